@@ -1,0 +1,5 @@
+import { registerRootComponent } from 'expo';
+
+import AppWrapper from './src/shell/AppWrapper';
+
+registerRootComponent(AppWrapper);

@@ -1,0 +1,21 @@
+// Every platform adapter is replaced by its test double in src/platform/testDoubles/; tests import
+// the same double from there to read what was stored, logged or shown.
+jest.mock('./src/platform/deviceStore', () =>
+  jest.requireActual('./src/platform/testDoubles/deviceStore'),
+);
+jest.mock('./src/platform/errorLog', () =>
+  jest.requireActual('./src/platform/testDoubles/errorLog'),
+);
+jest.mock('./src/platform/alerts', () => jest.requireActual('./src/platform/testDoubles/alerts'));
+jest.mock('./src/platform/sessionToken', () =>
+  jest.requireActual('./src/platform/testDoubles/sessionToken'),
+);
+
+// Libraries whose native parts do not exist under jest.
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);

@@ -1,0 +1,106 @@
+import { sendsCookies } from '../platform/http';
+import { sessionToken } from '../platform/sessionToken';
+import { apiBaseUrl } from './config';
+import type {
+  AccountReply,
+  Artist,
+  Beat,
+  BookingRequest,
+  Id,
+  Order,
+  OrderRequest,
+  OutcomeReply,
+  PortfolioItem,
+  Product,
+  Service,
+  StudioSettings,
+  User,
+} from './types';
+import { uploadImage } from './upload';
+
+type Method = 'GET' | 'POST' | 'DELETE';
+
+let onSessionEnded: (() => void) | undefined;
+
+/** Registers what happens when the back end says the session is gone (a 401 reply). */
+export function setSessionEndedHandler(handler: (() => void) | undefined): void {
+  onSessionEnded = handler;
+}
+
+function query(name: string, value: unknown): string {
+  return `?${name}=${encodeURIComponent(String(value))}`;
+}
+
+async function request<T>(method: Method, path: string, body?: unknown): Promise<T> {
+  const headers: Record<string, string> = {};
+  if (method === 'POST') headers['Content-Type'] = 'application/json';
+  const token = await sessionToken.get();
+  if (token) headers.Authorization = `Bearer ${token}`;
+
+  const response = await fetch(apiBaseUrl + path, {
+    method,
+    headers,
+    body: method === 'POST' ? JSON.stringify(body) : undefined,
+    credentials: sendsCookies ? 'include' : undefined,
+  });
+  // A refusal stated in JSON is handed back whatever the status; a body that is not JSON fails.
+  const decoded = JSON.parse(await response.text()) as T;
+  if (response.status === 401 && !path.startsWith('/api/auth/')) onSessionEnded?.();
+  return decoded;
+}
+
+// The session token comes with sign-in and sign-up; it is kept by the platform, never handed on.
+async function signIn(path: string, body: unknown): Promise<AccountReply> {
+  const reply = await request<AccountReply & { token?: unknown }>('POST', path, body);
+  if (reply && typeof reply === 'object' && !Array.isArray(reply)) {
+    const { token, ...rest } = reply;
+    if (typeof token === 'string' && token !== '') await sessionToken.set(token);
+    return rest;
+  }
+  return reply;
+}
+
+function hasArtistId(artistId: unknown): boolean {
+  return !(artistId === undefined || artistId === null || artistId === '' || artistId === 0);
+}
+
+export const api = {
+  getServices: () => request<Service[]>('GET', '/api/services'),
+  getBookings: () => request<unknown>('GET', '/api/bookings'),
+  createBooking: (booking: BookingRequest) => request<unknown>('POST', '/api/bookings', booking),
+  getProducts: () => request<Product[]>('GET', '/api/products'),
+  getSettings: () => request<StudioSettings>('GET', '/api/settings'),
+  createOrder: (order: OrderRequest) => request<OutcomeReply>('POST', '/api/orders', order),
+  getOrders: (userId: Id | undefined) =>
+    request<Order[]>('GET', `/api/orders${query('userId', userId)}`),
+  getPortfolio: () => request<PortfolioItem[]>('GET', '/api/portfolio'),
+  getArtists: () => request<Artist[]>('GET', '/api/artists'),
+  login: (email: string, password: string) =>
+    signIn('/api/auth/login', { email, password, isMobile: true }),
+  signup: (name: string, email: string, password: string) =>
+    signIn('/api/auth/signup', { name, email, password }),
+  /** Ends the session at the back end and forgets the token on the device. */
+  logout: async (): Promise<void> => {
+    try {
+      await request<unknown>('POST', '/api/auth/logout', {});
+    } finally {
+      await sessionToken.clear();
+    }
+  },
+  getProfile: (id: Id | undefined) =>
+    request<AccountReply>('GET', `/api/profile${query('id', id)}`),
+  updateProfile: (profile: User) => request<AccountReply>('POST', '/api/profile', profile),
+  getBeats: (artistId?: Id | null) =>
+    request<Beat[]>(
+      'GET',
+      hasArtistId(artistId) ? `/api/beats${query('artistId', artistId)}` : '/api/beats',
+    ),
+  createBeat: (beat: Record<string, unknown>) => request<Beat>('POST', '/api/beats', beat),
+  deleteBeat: (id: Id) => request<unknown>('DELETE', `/api/beats${query('id', id)}`),
+  getArtistProjects: (artistId: Id | undefined) =>
+    request<PortfolioItem[]>('GET', `/api/portfolio${query('artistId', artistId)}`),
+  createProject: (project: Record<string, unknown>) =>
+    request<PortfolioItem>('POST', '/api/portfolio', project),
+  deleteProject: (id: Id) => request<unknown>('DELETE', `/api/portfolio${query('id', id)}`),
+  uploadImage,
+};

@@ -1,0 +1,40 @@
+/** An amount as the app shows it: "NPR " and the amount. */
+export function formatMoney(amount: unknown): string {
+  return `NPR ${formatAmount(amount)}`;
+}
+
+/** A JSON number as its shortest round-tripping decimal text; a text unchanged. */
+export function formatAmount(amount: unknown): string {
+  if (typeof amount === 'number') return numberText(amount);
+  if (typeof amount === 'string') return amount;
+  if (amount === undefined || amount === null) return '';
+  return String(amount);
+}
+
+// String(n) is the shortest round-trip form but switches to exponent notation for very large or
+// very small values; money must never read "1e+21".
+function numberText(n: number): string {
+  if (!Number.isFinite(n)) return String(n);
+  const text = String(n);
+  if (!/e/i.test(text)) return text;
+  const [mantissa, exponentText] = text.split(/e/i);
+  const exponent = Number(exponentText);
+  const negative = mantissa.startsWith('-');
+  const digits = mantissa.replace('-', '').replace('.', '');
+  const pointAt = (mantissa.replace('-', '').indexOf('.') + 1 || digits.length + 1) - 1 + exponent;
+  let out: string;
+  if (pointAt <= 0) out = `0.${'0'.repeat(-pointAt)}${digits}`;
+  else if (pointAt >= digits.length) out = digits + '0'.repeat(pointAt - digits.length);
+  else out = `${digits.slice(0, pointAt)}.${digits.slice(pointAt)}`;
+  return negative ? `-${out}` : out;
+}
+
+/** The numeric value of an amount for computing totals; a numeric text counts by its value. */
+export function amountValue(amount: unknown): number {
+  if (typeof amount === 'number') return Number.isFinite(amount) ? amount : 0;
+  if (typeof amount === 'string' && amount.trim() !== '') {
+    const n = Number(amount);
+    return Number.isFinite(n) ? n : 0;
+  }
+  return 0;
+}

@@ -1,0 +1,111 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+
+import type { CartLine, Id, Product } from '../api/types';
+import { deviceStore } from '../platform/deviceStore';
+import { logError } from '../platform/errorLog';
+import {
+  decodeStoredCart,
+  totalItemsOf,
+  totalPriceOf,
+  withoutProduct,
+  withProductAdded,
+  withQuantityChanged,
+} from './cartLines';
+
+const CART_KEY = 'velmora_cart';
+
+type CartChange = (cart: CartLine[]) => CartLine[];
+
+export type CartStore = {
+  cart: CartLine[];
+  totalItems: number;
+  totalPrice: number;
+  addToCart: (product: Product) => void;
+  removeFromCart: (id: Id) => void;
+  updateQuantity: (id: Id, delta: number) => void;
+  clearCart: () => void;
+};
+
+const CartContext = createContext<CartStore | null>(null);
+
+export function CartProvider({ children }: { children: ReactNode }) {
+  const [cart, setCart] = useState<CartLine[]>([]);
+  // The cart each operation works on, current even between renders, so quick calls each count.
+  const current = useRef<CartLine[]>([]);
+  // Changes made before the stored cart has been read; replayed on top of it when it arrives.
+  const beforeLoad = useRef<CartChange[] | null>([]);
+
+  const saveCart = useCallback((next: CartLine[]) => {
+    current.current = next;
+    setCart(next);
+    deviceStore.setItem(CART_KEY, JSON.stringify(next)).catch((error: unknown) => {
+      logError('Failed to save cart', error);
+    });
+  }, []);
+
+  const change = useCallback(
+    (apply: CartChange) => {
+      const pending = beforeLoad.current;
+      if (pending) {
+        // Show the change at once but do not write yet: that would wipe the stored cart.
+        pending.push(apply);
+        current.current = apply(current.current);
+        setCart(current.current);
+        return;
+      }
+      saveCart(apply(current.current));
+    },
+    [saveCart],
+  );
+
+  useEffect(() => {
+    const loadCart = async () => {
+      let loaded: CartLine[] = [];
+      try {
+        const stored = await deviceStore.getItem(CART_KEY);
+        if (stored) loaded = decodeStoredCart(stored);
+      } catch (error) {
+        logError('Failed to load cart', error);
+      }
+      const pending = beforeLoad.current ?? [];
+      beforeLoad.current = null;
+      if (pending.length > 0) {
+        saveCart(pending.reduce((cartSoFar, apply) => apply(cartSoFar), loaded));
+      } else {
+        current.current = loaded;
+        setCart(loaded);
+      }
+    };
+    loadCart();
+  }, [saveCart]);
+
+  const store = useMemo<CartStore>(
+    () => ({
+      cart,
+      totalItems: totalItemsOf(cart),
+      totalPrice: totalPriceOf(cart),
+      addToCart: (product) => change((lines) => withProductAdded(lines, product)),
+      removeFromCart: (id) => change((lines) => withoutProduct(lines, id)),
+      updateQuantity: (id, delta) => change((lines) => withQuantityChanged(lines, id, delta)),
+      clearCart: () => change(() => []),
+    }),
+    [cart, change],
+  );
+
+  return <CartContext.Provider value={store}>{children}</CartContext.Provider>;
+}
+
+export function useCart(): CartStore {
+  const store = useContext(CartContext);
+  if (!store) throw new Error('useCart must be used inside CartProvider');
+  return store;
+}

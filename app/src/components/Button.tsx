@@ -1,0 +1,51 @@
+import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+
+import { theme } from '../theme/theme';
+
+type ButtonProps = {
+  title: string;
+  onPress: () => void;
+  type?: string;
+  style?: StyleProp<ViewStyle>;
+};
+
+export function Button({ title, onPress, type = 'primary', style }: ButtonProps) {
+  const primary = type === 'primary';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.body,
+        primary ? styles.primaryBody : styles.secondaryBody,
+        style,
+        pressed && styles.pressed,
+      ]}
+    >
+      {/* The caller's style reaches the body only; the label keeps its own look. */}
+      <Text style={[styles.label, primary ? styles.primaryLabel : styles.secondaryLabel]}>
+        {title}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: {
+    paddingVertical: theme.spacing.md,
+    paddingHorizontal: theme.spacing.lg,
+    borderRadius: theme.borderRadius.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  primaryBody: { backgroundColor: theme.colors.primary },
+  secondaryBody: {
+    backgroundColor: 'transparent',
+    borderWidth: 1,
+    borderColor: theme.colors.border,
+  },
+  pressed: { opacity: 0.7 },
+  label: { fontSize: 16, fontWeight: 'bold' },
+  primaryLabel: { color: '#000' },
+  secondaryLabel: { color: theme.colors.text },
+});

@@ -1,0 +1,20 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { User } from '../api/types';
+import { theme } from '../theme/theme';
+
+export function LoginScreen(_props: {
+  onLogin: (user: User) => void;
+  onNavigateToSignup: () => void;
+}) {
+  return (
+    <View style={styles.screen}>
+      <Text style={styles.title}>LoginScreen</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.colors.background, justifyContent: 'center' },
+  title: { color: theme.colors.text, textAlign: 'center' },
+});

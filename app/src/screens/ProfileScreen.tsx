@@ -1,0 +1,21 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { User } from '../api/types';
+import { theme } from '../theme/theme';
+
+export function ProfileScreen(_props: {
+  user: User;
+  onLogout: () => void;
+  onUpdateUser: (user: User) => void;
+}) {
+  return (
+    <View style={styles.screen}>
+      <Text style={styles.title}>ProfileScreen</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.colors.background, justifyContent: 'center' },
+  title: { color: theme.colors.text, textAlign: 'center' },
+});

@@ -1,0 +1,20 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { User } from '../api/types';
+import { theme } from '../theme/theme';
+
+export function SignupScreen(_props: {
+  onSignup: (user: User) => void;
+  onNavigateToLogin: () => void;
+}) {
+  return (
+    <View style={styles.screen}>
+      <Text style={styles.title}>SignupScreen</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.colors.background, justifyContent: 'center' },
+  title: { color: theme.colors.text, textAlign: 'center' },
+});

@@ -1,0 +1,177 @@
+import { StatusBar } from 'expo-status-bar';
+import { Calendar, House, Image, ShoppingBag, User as UserIcon } from 'lucide-react-native';
+import { useCallback, useEffect, useState, type ComponentType } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { api, setSessionEndedHandler } from '../api/client';
+import type { User } from '../api/types';
+import { deviceStore } from '../platform/deviceStore';
+import { logError } from '../platform/errorLog';
+import { BookingScreen } from '../screens/BookingScreen';
+import { CartScreen } from '../screens/CartScreen';
+import { HomeScreen } from '../screens/HomeScreen';
+import { LandingScreen } from '../screens/LandingScreen';
+import { LoginScreen } from '../screens/LoginScreen';
+import { PortfolioScreen } from '../screens/PortfolioScreen';
+import { ProfileScreen } from '../screens/ProfileScreen';
+import { SignupScreen } from '../screens/SignupScreen';
+import { StoreScreen } from '../screens/StoreScreen';
+import { theme } from '../theme/theme';
+import type { AuthView, ScreenKey } from './screens';
+import { TabItem } from './TabItem';
+
+const USER_KEY = 'user';
+
+type IconComponent = ComponentType<{ color?: string; size?: number }>;
+
+const TABS: { label: string; Icon: IconComponent; key: ScreenKey }[] = [
+  { label: 'Home', Icon: House, key: 'home' },
+  { label: 'Book', Icon: Calendar, key: 'booking' },
+  { label: 'Work', Icon: Image, key: 'portfolio' },
+  { label: 'Store', Icon: ShoppingBag, key: 'store' },
+  { label: 'Me', Icon: UserIcon, key: 'profile' },
+];
+
+export function App() {
+  const [user, setUser] = useState<User | null>(null);
+  const [screenKey, setScreenKey] = useState<string>('home');
+  const [authView, setAuthView] = useState<AuthView>('landing');
+  const [initialising, setInitialising] = useState(true);
+
+  useEffect(() => {
+    const loadPersistedUser = async () => {
+      try {
+        const stored = await deviceStore.getItem(USER_KEY);
+        if (stored) setUser(JSON.parse(stored) as User | null);
+      } catch (error) {
+        logError('Persistence Error:', error);
+      } finally {
+        setInitialising(false);
+      }
+    };
+    loadPersistedUser();
+  }, []);
+
+  const handleLogin = useCallback(async (signedIn: User) => {
+    setUser(signedIn);
+    try {
+      await deviceStore.setItem(USER_KEY, JSON.stringify(signedIn));
+    } catch (error) {
+      logError('Storage Error:', error);
+    }
+  }, []);
+
+  const forgetUser = useCallback(async () => {
+    setUser(null);
+    try {
+      await deviceStore.removeItem(USER_KEY);
+      setAuthView('landing');
+    } catch (error) {
+      logError('Logout Error:', error);
+    }
+  }, []);
+
+  const handleLogout = useCallback(async () => {
+    // Revoking the session is best effort: the token is forgotten on the device either way.
+    api.logout().catch(() => undefined);
+    await forgetUser();
+  }, [forgetUser]);
+
+  // A 401 from the back end means the session is gone (expired or revoked elsewhere).
+  useEffect(() => {
+    setSessionEndedHandler(() => {
+      forgetUser();
+    });
+    return () => setSessionEndedHandler(undefined);
+  }, [forgetUser]);
+
+  if (initialising) {
+    return (
+      <View style={styles.loading}>
+        <Text style={styles.loadingText}>Loading Velmora...</Text>
+      </View>
+    );
+  }
+
+  if (!user) {
+    if (authView === 'landing') {
+      return (
+        <LandingScreen
+          onNavigateToLogin={() => setAuthView('login')}
+          onNavigateToSignup={() => setAuthView('signup')}
+        />
+      );
+    }
+    return (
+      <SafeAreaView style={styles.frame}>
+        <StatusBar style="light" />
+        {authView === 'signup' ? (
+          <SignupScreen onSignup={handleLogin} onNavigateToLogin={() => setAuthView('login')} />
+        ) : (
+          <LoginScreen onLogin={handleLogin} onNavigateToSignup={() => setAuthView('signup')} />
+        )}
+      </SafeAreaView>
+    );
+  }
+
+  const renderScreen = () => {
+    switch (screenKey) {
+      case 'booking':
+        return <BookingScreen onBack={() => setScreenKey('home')} user={user} />;
+      case 'portfolio':
+        return <PortfolioScreen />;
+      case 'store':
+        return <StoreScreen onNavigateToCart={() => setScreenKey('cart')} />;
+      case 'cart':
+        return <CartScreen onBack={() => setScreenKey('store')} user={user} />;
+      case 'profile':
+        return <ProfileScreen user={user} onLogout={handleLogout} onUpdateUser={handleLogin} />;
+      default:
+        return <HomeScreen onNavigate={setScreenKey} user={user} />;
+    }
+  };
+
+  return (
+    <SafeAreaView style={styles.frame}>
+      <StatusBar style="light" />
+      <View style={styles.screen}>{renderScreen()}</View>
+      <View style={styles.tabBar} accessibilityRole="tablist">
+        {TABS.map(({ label, Icon, key }) => {
+          const active = screenKey === key;
+          return (
+            <TabItem
+              key={key}
+              label={label}
+              active={active}
+              onPress={() => setScreenKey(key)}
+              icon={
+                <Icon color={active ? theme.colors.primary : theme.colors.secondary} size={24} />
+              }
+            />
+          );
+        })}
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: {
+    flex: 1,
+    backgroundColor: theme.colors.background,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  loadingText: { color: theme.colors.primary, fontWeight: 'bold' },
+  frame: { flex: 1, backgroundColor: theme.colors.background },
+  screen: { flex: 1 },
+  tabBar: {
+    height: 70,
+    flexDirection: 'row',
+    backgroundColor: '#0a0a0a',
+    borderTopWidth: 1,
+    borderTopColor: theme.colors.border,
+    paddingBottom: 10,
+  },
+});
