@@ -1,0 +1,105 @@
+import type {} from '@fastify/cookie';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Config } from '../config.js';
+import { deleteSession, findSessionUser, insertSession } from '../db/sessions.js';
+import type { Db } from '../db/schema.js';
+import type { UserRow } from '../db/users.js';
+import { forbidden, unauthorized } from '../errors.js';
+import { hashToken, newSessionToken } from './tokens.js';
+
+export const SESSION_COOKIE = 'velmora_session';
+
+const STATE_CHANGING = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
+
+export interface Session {
+  user: UserRow;
+  tokenHash: string;
+}
+
+function presentedToken(
+  request: FastifyRequest,
+): { token: string; via: 'bearer' | 'cookie' } | null {
+  const header = request.headers.authorization;
+  if (header?.startsWith('Bearer ')) {
+    const token = header.slice(7).trim();
+    if (token) return { token, via: 'bearer' };
+  }
+  const cookie = request.cookies?.[SESSION_COOKIE];
+  return cookie ? { token: cookie, via: 'cookie' } : null;
+}
+
+export function createSessions(db: Db, config: Config) {
+  const allowedOrigins = new Set([new URL(config.publicUrl).origin, ...config.corsOrigins]);
+
+  /** A cookie rides along on cross-site requests too, so a state change must come from us. */
+  function sameOriginOrAllowed(request: FastifyRequest): boolean {
+    const origin = request.headers.origin;
+    if (!origin) return false;
+    if (allowedOrigins.has(origin)) return true;
+    const host = request.headers.host;
+    return host !== undefined && (origin === `http://${host}` || origin === `https://${host}`);
+  }
+
+  async function lookup(request: FastifyRequest): Promise<Session | null> {
+    const presented = presentedToken(request);
+    if (!presented) return null;
+    if (presented.via === 'cookie' && STATE_CHANGING.has(request.method)) {
+      if (!sameOriginOrAllowed(request))
+        throw forbidden('This request came from an unknown origin.');
+    }
+    const tokenHash = hashToken(presented.token);
+    const user = await findSessionUser(db, tokenHash);
+    return user ? { user, tokenHash } : null;
+  }
+
+  return {
+    lookup,
+    async require(request: FastifyRequest): Promise<Session> {
+      const session = await lookup(request);
+      if (!session) throw unauthorized();
+      return session;
+    },
+    async start(reply: FastifyReply, userId: number): Promise<string> {
+      const token = newSessionToken();
+      const expires = new Date(Date.now() + config.sessionDays * 86_400_000);
+      await insertSession(db, hashToken(token), userId, expires.toISOString());
+      reply.setCookie(SESSION_COOKIE, token, {
+        httpOnly: true,
+        secure: true,
+        sameSite: 'lax',
+        path: '/',
+        expires,
+      });
+      return token;
+    },
+    async end(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+      const session = await lookup(request);
+      if (session) await deleteSession(db, session.tokenHash);
+      reply.clearCookie(SESSION_COOKIE, {
+        path: '/',
+        httpOnly: true,
+        secure: true,
+        sameSite: 'lax',
+      });
+    },
+  };
+}
+
+export type Sessions = ReturnType<typeof createSessions>;
+
+/** Ids arrive as numbers or numeric texts; anything else is nobody's id. */
+export function idFrom(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0 ? value : null;
+  if (typeof value === 'string' && /^[1-9][0-9]{0,15}$/.test(value)) {
+    const n = Number(value);
+    return Number.isSafeInteger(n) ? n : null;
+  }
+  return null;
+}
+
+/** The session user, refusing a named id that is not theirs; a missing id means "mine". */
+export function ownId(session: Session, named: unknown): number {
+  if (named === undefined || named === null || named === '') return session.user.id;
+  if (idFrom(named) !== session.user.id) throw forbidden();
+  return session.user.id;
+}

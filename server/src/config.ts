@@ -1,0 +1,67 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export type SqliteSynchronous = 'FULL' | 'NORMAL';
+
+export interface Config {
+  port: number;
+  host: string;
+  publicUrl: string;
+  dataDir: string;
+  mediaDir: string;
+  webDir: string;
+  databaseUrl: string | undefined;
+  /** PostgreSQL schema to work in; tests use a fresh one per run. */
+  databaseSchema: string | undefined;
+  sqliteSynchronous: SqliteSynchronous;
+  smtpUrl: string | undefined;
+  mailFrom: string;
+  corsOrigins: string[];
+  mediaStandIn: boolean;
+  demoPassword: string | undefined;
+  seedDemo: boolean;
+  authRateLimit: { max: number; windowMs: number };
+  sessionDays: number;
+  logLevel: string;
+}
+
+export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+
+function intFrom(value: string | undefined, fallback: number): number {
+  const n = Number(value);
+  return value !== undefined && value !== '' && Number.isInteger(n) && n >= 0 ? n : fallback;
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  const port = intFrom(env.PORT, 3000);
+  const dataDir = path.resolve(repoRoot, env.VELMORA_DATA_DIR ?? 'data');
+  const databaseUrl = env.DATABASE_URL || undefined;
+  const realMediaHost = Boolean(env.CLOUDINARY_URL);
+  const synchronous = (env.SQLITE_SYNCHRONOUS ?? 'FULL').toUpperCase();
+  return {
+    port,
+    host: env.HOST ?? '127.0.0.1',
+    publicUrl: (env.PUBLIC_URL ?? `http://localhost:${port}`).replace(/\/+$/, ''),
+    dataDir,
+    mediaDir: path.join(dataDir, 'media'),
+    webDir: path.resolve(repoRoot, env.VELMORA_WEB_DIR ?? 'app/dist'),
+    databaseUrl,
+    databaseSchema: env.DATABASE_SCHEMA || undefined,
+    sqliteSynchronous: synchronous === 'NORMAL' ? 'NORMAL' : 'FULL',
+    smtpUrl: env.SMTP_URL || undefined,
+    mailFrom: env.MAIL_FROM ?? 'Velmora Studios <no-reply@velmora.local>',
+    corsOrigins: (env.CORS_ORIGINS ?? 'http://localhost:8081,http://localhost:19006')
+      .split(',')
+      .map((o) => o.trim())
+      .filter(Boolean),
+    mediaStandIn: env.MEDIA_STANDIN ? env.MEDIA_STANDIN !== '0' : !realMediaHost,
+    demoPassword: env.VELMORA_DEMO_PASSWORD || undefined,
+    seedDemo: env.VELMORA_SEED !== '0',
+    authRateLimit: {
+      max: intFrom(env.AUTH_RATE_LIMIT, 20),
+      windowMs: intFrom(env.AUTH_RATE_WINDOW_MS, 60_000),
+    },
+    sessionDays: intFrom(env.SESSION_DAYS, 30),
+    logLevel: env.LOG_LEVEL ?? 'info',
+  };
+}

@@ -1,0 +1,14 @@
+import type { Sessions } from './auth/session.js';
+import type { Config } from './config.js';
+import type { DbHandle } from './db/connection.js';
+import type { Db } from './db/schema.js';
+import type { Mailer } from './mail/mailer.js';
+
+/** What every route module needs; built once per app. */
+export interface Ctx {
+  config: Config;
+  handle: DbHandle;
+  db: Db;
+  sessions: Sessions;
+  mailer: Mailer;
+}

@@ -1,0 +1,137 @@
+import type { Selectable } from 'kysely';
+import { nowIso } from '../errors.js';
+import type { Db, OrderItemsTable, OrdersTable } from './schema.js';
+
+export type OrderRow = Selectable<OrdersTable>;
+export type OrderItemRow = Selectable<OrderItemsTable>;
+export type OrderWithItems = OrderRow & { items: OrderItemRow[] };
+
+export const ORDER_STATUSES = ['pending', 'confirmed', 'shipped', 'delivered'] as const;
+export type OrderStatus = (typeof ORDER_STATUSES)[number];
+
+export interface OrderLineInput {
+  productId: number;
+  quantity: number;
+}
+
+export interface OrderInput {
+  userId: number;
+  name: string;
+  email: string;
+  phone: string;
+  shippingAddress: string;
+  paymentMethod: string;
+  lines: OrderLineInput[];
+}
+
+export type PlaceOrderResult =
+  | { ok: true; order: OrderWithItems }
+  | { ok: false; reason: 'unknown-product'; productId: number }
+  | { ok: false; reason: 'total-mismatch'; computedPaisa: number };
+
+/**
+ * Prices every line from the products table and stores the order with its lines in one
+ * transaction; `expectedTotalPaisa` must match the computed total or nothing is stored.
+ */
+export function placeOrder(
+  db: Db,
+  input: OrderInput,
+  expectedTotalPaisa: number,
+): Promise<PlaceOrderResult> {
+  return db.transaction().execute(async (trx) => {
+    const ids = [...new Set(input.lines.map((l) => l.productId))];
+    const products = await trx
+      .selectFrom('products')
+      .select(['id', 'name', 'price_paisa'])
+      .where('id', 'in', ids)
+      .execute();
+    const byId = new Map(products.map((p) => [p.id, p]));
+    let total = 0;
+    for (const line of input.lines) {
+      const product = byId.get(line.productId);
+      if (!product) return { ok: false, reason: 'unknown-product', productId: line.productId };
+      total += product.price_paisa * line.quantity;
+    }
+    if (total !== expectedTotalPaisa) {
+      return { ok: false, reason: 'total-mismatch', computedPaisa: total };
+    }
+    const order = await trx
+      .insertInto('orders')
+      .values({
+        user_id: input.userId,
+        name: input.name,
+        email: input.email,
+        phone: input.phone,
+        shipping_address: input.shippingAddress,
+        payment_method: input.paymentMethod,
+        total_paisa: total,
+        status: 'pending',
+        created_at: nowIso(),
+      })
+      .returningAll()
+      .executeTakeFirstOrThrow();
+    const items = await trx
+      .insertInto('order_items')
+      .values(
+        input.lines.map((line) => {
+          const product = byId.get(line.productId)!;
+          return {
+            order_id: order.id,
+            product_id: product.id,
+            product_name: product.name,
+            quantity: line.quantity,
+            price_paisa: product.price_paisa,
+          };
+        }),
+      )
+      .returningAll()
+      .execute();
+    return { ok: true, order: { ...order, items } };
+  });
+}
+
+async function withItems(db: Db, orders: OrderRow[]): Promise<OrderWithItems[]> {
+  if (orders.length === 0) return [];
+  const items = await db
+    .selectFrom('order_items')
+    .selectAll()
+    .where(
+      'order_id',
+      'in',
+      orders.map((o) => o.id),
+    )
+    .orderBy('id')
+    .execute();
+  const grouped = new Map<number, OrderItemRow[]>();
+  for (const item of items) {
+    const list = grouped.get(item.order_id) ?? [];
+    list.push(item);
+    grouped.set(item.order_id, list);
+  }
+  return orders.map((o) => ({ ...o, items: grouped.get(o.id) ?? [] }));
+}
+
+export async function listUserOrders(db: Db, userId: number): Promise<OrderWithItems[]> {
+  const orders = await db
+    .selectFrom('orders')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .orderBy('id', 'desc')
+    .execute();
+  return withItems(db, orders);
+}
+
+export async function listAllOrders(db: Db, status?: string): Promise<OrderWithItems[]> {
+  let q = db.selectFrom('orders').selectAll();
+  if (status) q = q.where('status', '=', status);
+  return withItems(db, await q.orderBy('id', 'desc').limit(200).execute());
+}
+
+export function setOrderStatus(db: Db, id: number, status: OrderStatus) {
+  return db
+    .updateTable('orders')
+    .set({ status })
+    .where('id', '=', id)
+    .returningAll()
+    .executeTakeFirst();
+}

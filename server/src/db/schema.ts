@@ -1,0 +1,127 @@
+import type { Generated, Kysely } from 'kysely';
+
+export interface UsersTable {
+  id: Generated<number>;
+  name: string;
+  email: string;
+  /** Lower-cased e-mail; unique, so e-mails match case-insensitively. */
+  email_key: string;
+  password_hash: string;
+  phone: string;
+  address: string;
+  bio: string;
+  avatar_url: string | null;
+  social_links: string;
+  role: string;
+  spotlight: number | null;
+  created_at: string;
+}
+
+export interface SessionsTable {
+  token_hash: string;
+  user_id: number;
+  expires_at: string;
+  created_at: string;
+}
+
+export interface ServicesTable {
+  id: Generated<number>;
+  name: string;
+  price_paisa: number;
+  description: string;
+}
+
+export interface ProductsTable {
+  id: Generated<number>;
+  name: string;
+  price_paisa: number;
+  image_url: string;
+  description: string;
+  category: string;
+}
+
+export interface BookingsTable {
+  id: Generated<number>;
+  user_id: number;
+  service_id: number;
+  date_time: string;
+  notes: string;
+  status: string;
+  created_at: string;
+}
+
+export interface OrdersTable {
+  id: Generated<number>;
+  user_id: number;
+  name: string;
+  email: string;
+  phone: string;
+  shipping_address: string;
+  payment_method: string;
+  total_paisa: number;
+  status: string;
+  created_at: string;
+}
+
+export interface OrderItemsTable {
+  id: Generated<number>;
+  order_id: number;
+  product_id: number;
+  product_name: string;
+  quantity: number;
+  price_paisa: number;
+}
+
+export interface PortfolioTable {
+  id: Generated<number>;
+  title: string;
+  category: string;
+  thumbnail_url: string;
+  url: string;
+  artist_id: number | null;
+  status: string;
+  created_at: string;
+}
+
+export interface BeatsTable {
+  id: Generated<number>;
+  artist_id: number;
+  title: string;
+  bpm: string;
+  musical_key: string;
+  genre: string;
+  price_paisa: number;
+  audio_url: string;
+  image_url: string;
+  status: string;
+  created_at: string;
+}
+
+export interface SettingsTable {
+  key: string;
+  value: string;
+}
+
+export interface OutboxTable {
+  id: Generated<number>;
+  recipient: string;
+  subject: string;
+  body: string;
+  created_at: string;
+}
+
+export interface Database {
+  users: UsersTable;
+  sessions: SessionsTable;
+  services: ServicesTable;
+  products: ProductsTable;
+  bookings: BookingsTable;
+  orders: OrdersTable;
+  order_items: OrderItemsTable;
+  portfolio: PortfolioTable;
+  beats: BeatsTable;
+  settings: SettingsTable;
+  outbox: OutboxTable;
+}
+
+export type Db = Kysely<Database>;

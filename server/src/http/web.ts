@@ -1,0 +1,73 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+import type { Config } from '../config.js';
+
+const API_PREFIXES = ['/api/', '/media/', '/v1_1/', '/health'];
+
+function contentSecurityPolicy(config: Config): string {
+  const publicOrigin = new URL(config.publicUrl).origin;
+  const dev = 'http://localhost:* http://127.0.0.1:*';
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob: https: ${dev}`,
+    `media-src 'self' data: blob: https: ${dev}`,
+    "font-src 'self' data:",
+    `connect-src 'self' ${publicOrigin} blob: data: https: ${dev}`,
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+export function installSecurityHeaders(app: FastifyInstance, config: Config) {
+  const csp = contentSecurityPolicy(config);
+  app.addHook('onSend', async (_req, reply) => {
+    reply.header('Content-Security-Policy', csp);
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Referrer-Policy', 'strict-origin-when-cross-origin');
+    reply.header('X-Frame-Options', 'DENY');
+  });
+}
+
+/** Media always; the exported web app when present, with index.html for browser navigations. */
+export async function registerStatic(app: FastifyInstance, config: Config) {
+  await app.register(fastifyStatic, {
+    root: config.mediaDir,
+    prefix: '/media/',
+    decorateReply: false,
+    index: false,
+    dotfiles: 'deny',
+  });
+
+  const indexFile = path.join(config.webDir, 'index.html');
+  const hasWeb = fs.existsSync(indexFile);
+  if (hasWeb) {
+    await app.register(fastifyStatic, {
+      root: config.webDir,
+      prefix: '/',
+      decorateReply: false,
+      wildcard: false,
+      index: ['index.html'],
+      dotfiles: 'deny',
+    });
+  }
+
+  app.setNotFoundHandler(async (req, reply) => {
+    const url = req.url.split('?')[0]!;
+    const browserPage =
+      hasWeb &&
+      (req.method === 'GET' || req.method === 'HEAD') &&
+      !API_PREFIXES.some((p) => url.startsWith(p)) &&
+      (req.headers.accept ?? '').includes('text/html');
+    if (browserPage) {
+      const html = await fs.promises.readFile(indexFile).catch(() => null);
+      if (html) return reply.type('text/html; charset=utf-8').send(html);
+    }
+    return reply.status(404).send({ success: false, error: 'Not found.' });
+  });
+}

@@ -1,0 +1,57 @@
+import type { Mail } from '../db/outbox.js';
+import type { OrderWithItems } from '../db/orders.js';
+import { toNpr } from '../money.js';
+
+export function orderConfirmation(order: OrderWithItems, studioName: string): Mail {
+  const lines = order.items.map(
+    (i) => `  ${i.quantity} x ${i.product_name} @ NPR ${toNpr(i.price_paisa)}`,
+  );
+  return {
+    to: order.email,
+    subject: `${studioName}: order #${String(order.id).padStart(4, '0')} received`,
+    text: [
+      `Hello ${order.name},`,
+      '',
+      `Thank you for your order. We have received it and will confirm it shortly.`,
+      '',
+      ...lines,
+      `Total: NPR ${toNpr(order.total_paisa)}`,
+      `Payment: ${order.payment_method}`,
+      `Delivery to: ${order.shipping_address}`,
+      '',
+      studioName,
+    ].join('\n'),
+  };
+}
+
+export function bookingDecision(
+  booking: { id: number; name: string; email: string; service_name: string; date_time: string },
+  approved: boolean,
+  studioName: string,
+): Mail {
+  return {
+    to: booking.email,
+    subject: `${studioName}: your ${booking.service_name} session is ${approved ? 'approved' : 'declined'}`,
+    text: [
+      `Hello ${booking.name},`,
+      '',
+      approved
+        ? `Your ${booking.service_name} session on ${booking.date_time} is approved. See you at the studio!`
+        : `We are sorry: we cannot take your ${booking.service_name} session on ${booking.date_time}. Please pick another time.`,
+      '',
+      studioName,
+    ].join('\n'),
+  };
+}
+
+export function orderStatusChange(
+  order: { id: number; name: string; email: string },
+  status: string,
+  studioName: string,
+): Mail {
+  return {
+    to: order.email,
+    subject: `${studioName}: order #${String(order.id).padStart(4, '0')} is ${status}`,
+    text: [`Hello ${order.name},`, '', `Your order is now ${status}.`, '', studioName].join('\n'),
+  };
+}

@@ -1,0 +1,65 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { Ctx } from '../context.js';
+import { listProducts, listServices } from '../db/catalog.js';
+import { readSettings } from '../db/settings.js';
+import { spotlightArtists } from '../db/users.js';
+import { toNpr } from '../money.js';
+
+export const SETTINGS_KEYS = [
+  'studio_name',
+  'studio_tagline',
+  'studio_logo_url',
+  'theme_audio_url',
+  'payment_esewa',
+  'payment_khalti',
+  'payment_cod',
+] as const;
+
+const ABSOLUTE_KEYS = new Set<string>(['studio_logo_url', 'theme_audio_url']);
+
+/** Public reads: services, products, settings and the artist spotlight. */
+export function catalogRoutes(ctx: Ctx): FastifyPluginAsyncTypebox {
+  const absolute = (value: string) =>
+    value.startsWith('/') ? `${ctx.config.publicUrl}${value}` : value;
+
+  return async (app) => {
+    app.get('/api/services', async () =>
+      (await listServices(ctx.db)).map((s) => ({
+        id: s.id,
+        name: s.name,
+        price: toNpr(s.price_paisa),
+        description: s.description,
+      })),
+    );
+
+    app.get('/api/products', async () =>
+      (await listProducts(ctx.db)).map((p) => ({
+        id: p.id,
+        name: p.name,
+        price: toNpr(p.price_paisa),
+        imageUrl: p.image_url,
+        description: p.description,
+        category: p.category,
+      })),
+    );
+
+    app.get('/api/settings', async () => {
+      const stored = await readSettings(ctx.db);
+      const settings: Record<string, string> = {};
+      for (const key of SETTINGS_KEYS) {
+        const value = stored[key];
+        if (value !== undefined) settings[key] = ABSOLUTE_KEYS.has(key) ? absolute(value) : value;
+      }
+      return settings;
+    });
+
+    app.get('/api/artists', async () =>
+      (await spotlightArtists(ctx.db)).map((a) => ({
+        id: a.id,
+        name: a.name,
+        avatarUrl: a.avatar_url,
+        bookingCount: a.booking_count,
+      })),
+    );
+  };
+}
