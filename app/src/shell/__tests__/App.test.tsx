@@ -1,13 +1,36 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { api } from '../../api/client';
 import { deviceStoreMock } from '../../platform/testDoubles/deviceStore';
 import { errorLogMock } from '../../platform/testDoubles/errorLog';
 import AppWrapper from '../AppWrapper';
+import { handedUser } from '../../testing/screenStandIns';
+
+// Screens are stood in for by their names with one button per callback the shell gives them.
+const standInFor = (name: string) => jest.requireActual('../../testing/screenStandIns').standIn(name);
+jest.mock('../../screens/HomeScreen', () => standInFor('HomeScreen'));
+jest.mock('../../screens/BookingScreen', () => standInFor('BookingScreen'));
+jest.mock('../../screens/PortfolioScreen', () => standInFor('PortfolioScreen'));
+jest.mock('../../screens/StoreScreen', () => standInFor('StoreScreen'));
+jest.mock('../../screens/CartScreen', () => standInFor('CartScreen'));
+jest.mock('../../screens/ProfileScreen', () => standInFor('ProfileScreen'));
+jest.mock('../../screens/LandingScreen', () => standInFor('LandingScreen'));
+jest.mock('../../screens/LoginScreen', () => standInFor('LoginScreen'));
+jest.mock('../../screens/SignupScreen', () => standInFor('SignupScreen'));
+
+const storedUser = { id: 7, name: 'Nova', role: 'client' };
 
 beforeEach(() => {
   deviceStoreMock.reset();
   errorLogMock.reset();
+  jest.spyOn(api, 'logout').mockResolvedValue(undefined);
 });
+
+async function startSignedIn() {
+  deviceStoreMock.data.set('user', JSON.stringify(storedUser));
+  render(<AppWrapper />);
+  await screen.findByText('HomeScreen');
+}
 
 describe('start-up', () => {
   it.each([
@@ -30,20 +53,84 @@ describe('start-up', () => {
     expect(deviceStoreMock.data.get('user')).toBe('{not json');
   });
 
-  it('opens Home for a stored user', async () => {
-    deviceStoreMock.data.set('user', JSON.stringify({ id: 7, name: 'Nova' }));
+  it('logs a failed read and shows the landing view', async () => {
+    deviceStoreMock.failNext('getItem', new Error('disk'));
     render(<AppWrapper />);
-    expect(await screen.findByText('HomeScreen')).toBeTruthy();
+    expect(await screen.findByText('LandingScreen')).toBeTruthy();
+    expect(errorLogMock.prefixes()).toContain('Persistence Error:');
   });
 });
 
-describe('tabs', () => {
-  it('switches screens by tab', async () => {
-    deviceStoreMock.data.set('user', JSON.stringify({ id: 7 }));
+describe('signing in and out', () => {
+  it('stores the whole record handed over and opens the signed-in frame', async () => {
     render(<AppWrapper />);
-    fireEvent.press(await screen.findByText('Store'));
-    expect(screen.getByText('StoreScreen')).toBeTruthy();
+    fireEvent.press(await screen.findByText('LandingScreen.onNavigateToLogin'));
+    fireEvent.press(screen.getByText('LoginScreen.onLogin'));
+    expect(await screen.findByText('HomeScreen')).toBeTruthy();
+    await waitFor(() =>
+      expect(JSON.parse(deviceStoreMock.data.get('user') ?? 'null')).toEqual(handedUser),
+    );
+  });
+
+  it('keeps the user in memory when the write fails', async () => {
+    deviceStoreMock.failNext('setItem', new Error('full'));
+    await startSignedIn();
     fireEvent.press(screen.getByText('Me'));
-    await waitFor(() => expect(screen.getByText('ProfileScreen')).toBeTruthy());
+    fireEvent.press(screen.getByText('ProfileScreen.onUpdateUser'));
+    await waitFor(() => expect(errorLogMock.prefixes()).toContain('Storage Error:'));
+    expect(screen.getByText('ProfileScreen')).toBeTruthy();
+  });
+
+  it('signs out to the landing view and opens "profile" again after the next sign-in', async () => {
+    await startSignedIn();
+    fireEvent.press(screen.getByText('Me'));
+    fireEvent.press(screen.getByText('ProfileScreen.onLogout'));
+    expect(await screen.findByText('LandingScreen')).toBeTruthy();
+    expect(deviceStoreMock.data.has('user')).toBe(false);
+    expect(api.logout).toHaveBeenCalledTimes(1);
+
+    fireEvent.press(screen.getByText('LandingScreen.onNavigateToLogin'));
+    fireEvent.press(screen.getByText('LoginScreen.onLogin'));
+    expect(await screen.findByText('ProfileScreen')).toBeTruthy();
+  });
+
+  it('keeps the last auth view when removing the stored user fails', async () => {
+    render(<AppWrapper />);
+    fireEvent.press(await screen.findByText('LandingScreen.onNavigateToLogin'));
+    fireEvent.press(screen.getByText('LoginScreen.onLogin'));
+    fireEvent.press(await screen.findByText('Me'));
+    deviceStoreMock.failNext('removeItem', new Error('locked'));
+    fireEvent.press(screen.getByText('ProfileScreen.onLogout'));
+    expect(await screen.findByText('LoginScreen')).toBeTruthy();
+    expect(errorLogMock.prefixes()).toContain('Logout Error:');
+  });
+});
+
+describe('screen switch', () => {
+  it('shows Home for an unknown screen key', async () => {
+    await startSignedIn();
+    fireEvent.press(screen.getByText('HomeScreen.onNavigate'));
+    expect(await screen.findByText('HomeScreen')).toBeTruthy();
+  });
+
+  it('highlights no tab on the cart screen', async () => {
+    await startSignedIn();
+    fireEvent.press(screen.getByText('Store'));
+    fireEvent.press(screen.getByText('StoreScreen.onNavigateToCart'));
+    expect(await screen.findByText('CartScreen')).toBeTruthy();
+    const selected = screen
+      .getAllByRole('tab')
+      .filter((tab) => tab.props.accessibilityState?.selected);
+    expect(selected).toHaveLength(0);
+  });
+
+  it('highlights the tab of the current screen', async () => {
+    await startSignedIn();
+    fireEvent.press(screen.getByText('Work'));
+    const selected = screen
+      .getAllByRole('tab')
+      .filter((tab) => tab.props.accessibilityState?.selected);
+    expect(selected).toHaveLength(1);
+    expect(screen.getByText('PortfolioScreen')).toBeTruthy();
   });
 });
