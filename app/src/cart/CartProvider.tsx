@@ -16,6 +16,7 @@ import {
   decodeStoredCart,
   totalItemsOf,
   totalPriceOf,
+  withoutOrdered,
   withoutProduct,
   withProductAdded,
   withQuantityChanged,
@@ -33,6 +34,8 @@ export type CartStore = {
   removeFromCart: (id: Id) => void;
   updateQuantity: (id: Id, delta: number) => void;
   clearCart: () => void;
+  /** Takes out what an order that went through held, keeping what was added since it was sent. */
+  removeOrdered: (ordered: CartLine[]) => void;
 };
 
 const CartContext = createContext<CartStore | null>(null);
@@ -43,6 +46,7 @@ export function CartProvider({ children }: { children: ReactNode }) {
   const current = useRef<CartLine[]>([]);
   // Changes made before the stored cart has been read; replayed on top of it when it arrives.
   const beforeLoad = useRef<CartChange[] | null>([]);
+  const loadStarted = useRef(false);
 
   const saveCart = useCallback((next: CartLine[]) => {
     current.current = next;
@@ -68,6 +72,9 @@ export function CartProvider({ children }: { children: ReactNode }) {
   );
 
   useEffect(() => {
+    // Once per store: a second load (a re-run effect) would drop changes made after the first.
+    if (loadStarted.current) return;
+    loadStarted.current = true;
     const loadCart = async () => {
       let loaded: CartLine[] = [];
       try {
@@ -97,6 +104,7 @@ export function CartProvider({ children }: { children: ReactNode }) {
       removeFromCart: (id) => change((lines) => withoutProduct(lines, id)),
       updateQuantity: (id, delta) => change((lines) => withQuantityChanged(lines, id, delta)),
       clearCart: () => change(() => []),
+      removeOrdered: (ordered) => change((lines) => withoutOrdered(lines, ordered)),
     }),
     [cart, change],
   );

@@ -22,6 +22,19 @@ export function withQuantityChanged(cart: CartLine[], id: Id, delta: number): Ca
   );
 }
 
+/**
+ * The cart after an order of `ordered` went through: each ordered line gives up the quantity that
+ * was ordered, and goes when nothing is left. Lines added or raised since the order was sent stay.
+ */
+export function withoutOrdered(cart: CartLine[], ordered: CartLine[]): CartLine[] {
+  return cart.flatMap((line) => {
+    const sent = ordered.find((orderedLine) => orderedLine.id === line.id);
+    if (!sent) return [line];
+    const left = line.quantity - sent.quantity;
+    return left > 0 ? [{ ...line, quantity: left }] : [];
+  });
+}
+
 export function totalItemsOf(cart: CartLine[]): number {
   return cart.reduce((sum, line) => sum + line.quantity, 0);
 }
