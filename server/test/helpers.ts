@@ -1,0 +1,124 @@
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance, InjectOptions } from 'fastify';
+import pg from 'pg';
+import { buildApp } from '../src/app.js';
+import { loadConfig, type Config } from '../src/config.js';
+
+export const DEMO_PASSWORD = 'demo-password-1';
+
+export interface TestApp {
+  app: FastifyInstance;
+  config: Config;
+  request(
+    opts: InjectOptions & { token?: string },
+  ): Promise<{ status: number; body: any; headers: Record<string, unknown> }>;
+  signup(name?: string): Promise<{ token: string; user: any }>;
+  close(): Promise<void>;
+}
+
+/** A fresh PostgreSQL schema per app when DATABASE_URL is set; SQLite in a temp folder otherwise. */
+export async function testEnv(extra: Record<string, string> = {}) {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-test-'));
+  const env: Record<string, string> = {
+    VELMORA_DATA_DIR: dataDir,
+    VELMORA_WEB_DIR: path.join(dataDir, 'no-web'),
+    VELMORA_DEMO_PASSWORD: DEMO_PASSWORD,
+    LOG_LEVEL: 'silent',
+    AUTH_RATE_LIMIT: '100000',
+    PORT: '0',
+    ...extra,
+  };
+  let dropSchema = async () => {};
+  if (process.env.DATABASE_URL) {
+    const schema = `t_${randomBytes(6).toString('hex')}`;
+    const client = new pg.Client({ connectionString: process.env.DATABASE_URL });
+    await client.connect();
+    await client.query(`CREATE SCHEMA ${schema}`);
+    await client.end();
+    env.DATABASE_URL = process.env.DATABASE_URL;
+    env.DATABASE_SCHEMA = schema;
+    dropSchema = async () => {
+      const c = new pg.Client({ connectionString: process.env.DATABASE_URL });
+      await c.connect();
+      await c.query(`DROP SCHEMA ${schema} CASCADE`);
+      await c.end();
+    };
+  }
+  return {
+    env,
+    dataDir,
+    async cleanup() {
+      await dropSchema();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+let counter = 0;
+
+export async function build(extra: Record<string, string> = {}): Promise<TestApp> {
+  const t = await testEnv(extra);
+  const config = loadConfig(t.env);
+  const app = await buildApp(config);
+  await app.ready();
+
+  const request: TestApp['request'] = async ({ token, ...opts }) => {
+    const res = await app.inject({
+      ...opts,
+      headers: { ...(token ? { authorization: `Bearer ${token}` } : {}), ...opts.headers },
+    });
+    let body: unknown;
+    try {
+      body = res.body === '' ? undefined : JSON.parse(res.body);
+    } catch {
+      body = res.body;
+    }
+    return { status: res.statusCode, body, headers: res.headers };
+  };
+
+  return {
+    app,
+    config,
+    request,
+    async signup(name = 'Artist') {
+      counter += 1;
+      const res = await request({
+        method: 'POST',
+        url: '/api/auth/signup',
+        payload: {
+          name,
+          email: `${name.toLowerCase()}${counter}@example.com`,
+          password: 'correct horse',
+        },
+      });
+      if (res.status !== 201) throw new Error(`signup failed: ${JSON.stringify(res.body)}`);
+      return { token: res.body.token, user: res.body.user };
+    },
+    async close() {
+      await app.close();
+      await t.cleanup();
+    },
+  };
+}
+
+export function orderFor(
+  user: { id: number; name: string; email: string },
+  items: { id: unknown; price: number; quantity: unknown }[],
+  extra: Record<string, unknown> = {},
+) {
+  const total = items.reduce((sum, i) => sum + i.price * (i.quantity as number), 0);
+  return {
+    userId: user.id,
+    name: user.name,
+    email: user.email,
+    totalAmount: total,
+    items: items.map((i) => ({ name: 'x', imageUrl: '/media/demo/tee.svg', ...i })),
+    paymentMethod: 'COD',
+    shippingAddress: 'Thamel, Kathmandu',
+    phone: '9800000000',
+    ...extra,
+  };
+}
