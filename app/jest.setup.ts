@@ -19,3 +19,6 @@ jest.mock(
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+jest.mock('./src/platform/filePart', () =>
+  jest.requireActual('./src/platform/testDoubles/filePart'),
+);

@@ -45,7 +45,10 @@ async function request<T>(method: Method, path: string, body?: unknown): Promise
   });
   // A refusal stated in JSON is handed back whatever the status; a body that is not JSON fails.
   const decoded = JSON.parse(await response.text()) as T;
-  if (response.status === 401 && !path.startsWith('/api/auth/')) onSessionEnded?.();
+  if (response.status === 401 && !path.startsWith('/api/auth/')) {
+    await sessionToken.clear().catch(() => undefined);
+    onSessionEnded?.();
+  }
   return decoded;
 }
 

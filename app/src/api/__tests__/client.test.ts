@@ -1,0 +1,203 @@
+import { sessionToken, sessionTokenMock } from '../../platform/testDoubles/sessionToken';
+import { api, setSessionEndedHandler } from '../client';
+import { apiBaseUrl } from '../config';
+
+type Sent = { url: string; method: string; headers: Record<string, string>; body?: string };
+
+const fetchMock = jest.fn();
+const sent = (): Sent[] =>
+  fetchMock.mock.calls.map(([url, init]) => ({
+    url,
+    method: init.method,
+    headers: init.headers,
+    body: init.body,
+  }));
+
+/** The back end's next answer: a status and the raw body text. */
+function answer(status: number, body: string) {
+  fetchMock.mockResolvedValueOnce({ status, text: () => Promise.resolve(body) });
+}
+
+beforeEach(() => {
+  fetchMock.mockReset();
+  global.fetch = fetchMock;
+  sessionTokenMock.reset();
+  setSessionEndedHandler(undefined);
+});
+
+const booking = { service_id: 2, user_id: 7, date_time: '2026-01-02T10:00:00.000Z', notes: '' };
+const order = {
+  userId: 7,
+  name: 'Nova',
+  email: 'n@x.io',
+  totalAmount: 10,
+  items: [{ id: 1, quantity: 1, extra: 'kept' }],
+  paymentMethod: 'COD' as const,
+  shippingAddress: 'Here',
+  phone: '1',
+};
+const profile = { id: 7, name: 'Nova', bio: 'b', unknownField: true };
+const beat = { title: 'T', artistId: 7, price: '5' };
+const project = { title: 'P', artistId: 7, url: 'https://v.example/1' };
+
+describe('requests', () => {
+  it.each<[string, () => Promise<unknown>, string, string, unknown]>([
+    ['getServices', () => api.getServices(), 'GET', '/api/services', undefined],
+    ['getBookings', () => api.getBookings(), 'GET', '/api/bookings', undefined],
+    ['createBooking', () => api.createBooking(booking), 'POST', '/api/bookings', booking],
+    ['getProducts', () => api.getProducts(), 'GET', '/api/products', undefined],
+    ['getSettings', () => api.getSettings(), 'GET', '/api/settings', undefined],
+    ['createOrder', () => api.createOrder(order), 'POST', '/api/orders', order],
+    ['getOrders', () => api.getOrders(7), 'GET', '/api/orders?userId=7', undefined],
+    ['getPortfolio', () => api.getPortfolio(), 'GET', '/api/portfolio', undefined],
+    ['getArtists', () => api.getArtists(), 'GET', '/api/artists', undefined],
+    [
+      'login',
+      () => api.login(' A@b.io ', 'pw'),
+      'POST',
+      '/api/auth/login',
+      { email: ' A@b.io ', password: 'pw', isMobile: true },
+    ],
+    [
+      'signup',
+      () => api.signup('Nova', 'n@x.io', 'pw'),
+      'POST',
+      '/api/auth/signup',
+      { name: 'Nova', email: 'n@x.io', password: 'pw' },
+    ],
+    ['logout', () => api.logout(), 'POST', '/api/auth/logout', {}],
+    ['getProfile', () => api.getProfile('u-7'), 'GET', '/api/profile?id=u-7', undefined],
+    ['updateProfile', () => api.updateProfile(profile), 'POST', '/api/profile', profile],
+    ['getBeats with an id', () => api.getBeats(7), 'GET', '/api/beats?artistId=7', undefined],
+    ['getBeats without', () => api.getBeats(), 'GET', '/api/beats', undefined],
+    ['getBeats with null', () => api.getBeats(null), 'GET', '/api/beats', undefined],
+    ['getBeats with ""', () => api.getBeats(''), 'GET', '/api/beats', undefined],
+    ['getBeats with 0', () => api.getBeats(0), 'GET', '/api/beats', undefined],
+    ['createBeat', () => api.createBeat(beat), 'POST', '/api/beats', beat],
+    ['deleteBeat', () => api.deleteBeat(3), 'DELETE', '/api/beats?id=3', undefined],
+    [
+      'getArtistProjects',
+      () => api.getArtistProjects(7),
+      'GET',
+      '/api/portfolio?artistId=7',
+      undefined,
+    ],
+    ['createProject', () => api.createProject(project), 'POST', '/api/portfolio', project],
+    ['deleteProject', () => api.deleteProject(4), 'DELETE', '/api/portfolio?id=4', undefined],
+  ])('%s sends %s %s', async (_name, call, method, path, body) => {
+    answer(200, '{"success":true}');
+    await call();
+    const [request] = sent();
+    expect(request.url).toBe(apiBaseUrl + path);
+    expect(request.method).toBe(method);
+    if (method === 'POST') {
+      expect(request.headers).toEqual({ 'Content-Type': 'application/json' });
+      // Compared as text, so the order of the fields counts.
+      expect(request.body).toBe(JSON.stringify(body));
+    } else {
+      expect(request.headers).toEqual({});
+      expect(request.body).toBeUndefined();
+    }
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['getOrders', () => api.getOrders('7&userId=8'), '/api/orders?userId=7%26userId%3D8'],
+    ['getProfile', () => api.getProfile('a b/c?'), '/api/profile?id=a%20b%2Fc%3F'],
+    ['deleteBeat', () => api.deleteBeat('1#x'), '/api/beats?id=1%23x'],
+  ])('%s percent-encodes its query value', async (_name, call, path) => {
+    answer(200, '[]');
+    await call();
+    expect(sent()[0].url).toBe(apiBaseUrl + path);
+  });
+
+  it('makes two requests for two identical calls', async () => {
+    answer(200, '[]');
+    answer(200, '[]');
+    await api.getProducts();
+    await api.getProducts();
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('replies', () => {
+  it.each([400, 404, 409, 500])('hands back a JSON refusal with status %i', async (status) => {
+    answer(status, '{"success":false,"error":"Nope"}');
+    await expect(api.createOrder(order)).resolves.toEqual({ success: false, error: 'Nope' });
+  });
+
+  it.each([
+    ['an empty body', ''],
+    ['an HTML page', '<!doctype html><h1>502 Bad Gateway</h1>'],
+  ])('fails on %s', async (_case, body) => {
+    answer(200, body);
+    await expect(api.deleteBeat(3)).rejects.toThrow(SyntaxError);
+  });
+
+  it('fails when the request cannot be made', async () => {
+    fetchMock.mockRejectedValueOnce(new TypeError('Network request failed'));
+    await expect(api.getServices()).rejects.toThrow('Network request failed');
+  });
+});
+
+describe('session', () => {
+  const user = { id: 7, name: 'Nova', role: 'client' };
+
+  it.each([
+    ['login', () => api.login('n@x.io', 'pw')],
+    ['signup', () => api.signup('Nova', 'n@x.io', 'pw')],
+  ])('%s keeps the token on the device and hands back the reply without it', async (_n, call) => {
+    answer(200, JSON.stringify({ success: true, user, token: 'secret-token' }));
+    await expect(call()).resolves.toEqual({ success: true, user });
+    expect(sessionTokenMock.current()).toBe('secret-token');
+  });
+
+  it('keeps no token from a refused sign-in', async () => {
+    answer(401, '{"success":false,"error":"Invalid email or password"}');
+    await expect(api.login('n@x.io', 'bad')).resolves.toEqual({
+      success: false,
+      error: 'Invalid email or password',
+    });
+    expect(sessionToken.set).not.toHaveBeenCalled();
+  });
+
+  it('sends the kept token on every request', async () => {
+    await sessionToken.set('secret-token');
+    answer(200, '[]');
+    answer(200, '{}');
+    await api.getProducts();
+    await api.createBeat(beat);
+    expect(sent().map((request) => request.headers.Authorization)).toEqual([
+      'Bearer secret-token',
+      'Bearer secret-token',
+    ]);
+  });
+
+  it('forgets the token on logout, also when the back end cannot be reached', async () => {
+    await sessionToken.set('secret-token');
+    fetchMock.mockRejectedValueOnce(new TypeError('offline'));
+    await expect(api.logout()).rejects.toThrow('offline');
+    expect(sessionTokenMock.current()).toBeNull();
+  });
+
+  it('ends the session on a 401 and still hands the reply back', async () => {
+    const ended = jest.fn();
+    setSessionEndedHandler(ended);
+    await sessionToken.set('stale');
+    answer(401, '{"success":false,"error":"Please sign in again"}');
+    await expect(api.getOrders(7)).resolves.toEqual({
+      success: false,
+      error: 'Please sign in again',
+    });
+    expect(ended).toHaveBeenCalledTimes(1);
+    expect(sessionTokenMock.current()).toBeNull();
+  });
+
+  it('does not treat a refused sign-in as an ended session', async () => {
+    const ended = jest.fn();
+    setSessionEndedHandler(ended);
+    answer(401, '{"success":false,"error":"Invalid email or password"}');
+    await api.login('n@x.io', 'bad');
+    expect(ended).not.toHaveBeenCalled();
+  });
+});
