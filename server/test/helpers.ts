@@ -6,6 +6,8 @@ import type { FastifyInstance, InjectOptions } from 'fastify';
 import pg from 'pg';
 import { buildApp } from '../src/app.js';
 import { loadConfig, type Config } from '../src/config.js';
+import { openDatabase } from '../src/db/connection.js';
+import type { Db } from '../src/db/schema.js';
 
 export const DEMO_PASSWORD = 'demo-password-1';
 
@@ -121,4 +123,14 @@ export function orderFor(
     phone: '9800000000',
     ...extra,
   };
+}
+
+/** A second connection to the app's database, for looking behind the API. */
+export async function withDb<T>(config: Config, fn: (db: Db) => Promise<T>): Promise<T> {
+  const handle = openDatabase(config);
+  try {
+    return await fn(handle.db);
+  } finally {
+    await handle.db.destroy();
+  }
 }

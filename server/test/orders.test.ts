@@ -1,0 +1,153 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { writeSetting } from '../src/db/settings.js';
+import { listOutbox } from '../src/db/outbox.js';
+import { build, orderFor, withDb, type TestApp } from './helpers.js';
+
+describe('orders', () => {
+  let t: TestApp;
+  let buyer: { token: string; user: any };
+  let products: { id: number; name: string; price: number }[];
+
+  before(async () => {
+    t = await build();
+    buyer = await t.signup('Buyer');
+    products = (await t.request({ method: 'GET', url: '/api/products' })).body;
+  });
+  after(() => t.close());
+
+  const place = (payload: object) =>
+    t.request({ method: 'POST', url: '/api/orders', token: buyer.token, payload });
+
+  it('prices from the database, stores lines, and lists newest first', async () => {
+    const [tee, , cap] = products;
+    const first = await place(orderFor(buyer.user, [{ ...tee!, quantity: 2 }]));
+    assert.equal(first.status, 201, JSON.stringify(first.body));
+    // 999.5 NPR caps: exact to the paisa, not by floating luck.
+    const second = await place(
+      orderFor(buyer.user, [
+        { ...cap!, quantity: 3 },
+        { ...tee!, quantity: 1 },
+      ]),
+    );
+    assert.equal(second.body.success, true);
+    assert.equal(second.body.order.totalAmount, cap!.price * 3 + tee!.price);
+    assert.equal(second.body.order.status, 'pending');
+
+    const list = (
+      await t.request({
+        method: 'GET',
+        url: `/api/orders?userId=${buyer.user.id}`,
+        token: buyer.token,
+      })
+    ).body;
+    assert.deepEqual(
+      list.map((o: any) => o.id),
+      [second.body.order.id, first.body.order.id],
+    );
+    assert.deepEqual(
+      list[0].items.map((i: any) => [i.productName, i.quantity, i.price]),
+      [
+        [cap!.name, 3, cap!.price],
+        [tee!.name, 1, tee!.price],
+      ],
+    );
+    assert.ok(!Number.isNaN(Date.parse(list[0].createdAt)));
+  });
+
+  it('sends the confirmation e-mail to the outbox', async () => {
+    const [tee] = products;
+    const res = await place(orderFor(buyer.user, [{ ...tee!, quantity: 1 }]));
+    const mail = await withDb(t.config, (db) => listOutbox(db, 1));
+    assert.equal(mail[0]!.recipient, buyer.user.email);
+    assert.match(mail[0]!.subject, new RegExp(`#${String(res.body.order.id).padStart(4, '0')}`));
+  });
+
+  const refusals: [string, (p: any) => object, number, RegExp][] = [
+    [
+      'a differing total',
+      (p) => ({ ...p, totalAmount: p.totalAmount - 0.01 }),
+      409,
+      /prices in your cart have changed/,
+    ],
+    [
+      'an unknown product',
+      (p) => ({ ...p, items: [{ ...p.items[0], id: 99999 }] }),
+      400,
+      /no longer available/,
+    ],
+    [
+      'a product id of the wrong kind',
+      (p) => ({ ...p, items: [{ ...p.items[0], id: 'tee' }] }),
+      400,
+      /no longer available/,
+    ],
+    [
+      'a zero quantity',
+      (p) => ({ ...p, items: [{ ...p.items[0], quantity: 0 }], totalAmount: 0 }),
+      400,
+      /whole number/,
+    ],
+    [
+      'a negative quantity',
+      (p) => ({ ...p, items: [{ ...p.items[0], quantity: -1 }] }),
+      400,
+      /whole number/,
+    ],
+    [
+      'a fractional quantity',
+      (p) => ({ ...p, items: [{ ...p.items[0], quantity: 1.5 }] }),
+      400,
+      /whole number/,
+    ],
+    [
+      'a quantity as text',
+      (p) => ({ ...p, items: [{ ...p.items[0], quantity: '1' }] }),
+      400,
+      /wrong type/,
+    ],
+    [
+      'a disabled payment method',
+      (p) => ({ ...p, paymentMethod: 'Khalti' }),
+      400,
+      /payment method is not available/,
+    ],
+    [
+      'an unknown payment method',
+      (p) => ({ ...p, paymentMethod: 'Bitcoin' }),
+      400,
+      /payment method is not available/,
+    ],
+    ['an empty cart', (p) => ({ ...p, items: [], totalAmount: 0 }), 400, /cart is empty/],
+    ['a missing address', (p) => ({ ...p, shippingAddress: '  ' }), 400, /fill in all details/],
+    [
+      'a total given with sub-paisa digits',
+      (p) => ({ ...p, totalAmount: p.totalAmount + 0.001 }),
+      400,
+      /not a valid amount/,
+    ],
+  ];
+
+  for (const [label, mutate, status, message] of refusals) {
+    it(`refuses ${label} and stores nothing`, async () => {
+      const before = (await t.request({ method: 'GET', url: '/api/orders', token: buyer.token }))
+        .body.length;
+      const res = await place(mutate(orderFor(buyer.user, [{ ...products[0]!, quantity: 1 }])));
+      assert.equal(res.status, status, JSON.stringify(res.body));
+      assert.equal(res.body.success, false);
+      assert.match(res.body.error, message);
+      const afterCount = (
+        await t.request({ method: 'GET', url: '/api/orders', token: buyer.token })
+      ).body.length;
+      assert.equal(afterCount, before);
+    });
+  }
+
+  it('follows the payment flags as the studio sets them', async () => {
+    await withDb(t.config, (db) => writeSetting(db, 'payment_khalti', 'true'));
+    const res = await place(
+      orderFor(buyer.user, [{ ...products[0]!, quantity: 1 }], { paymentMethod: 'Khalti' }),
+    );
+    assert.equal(res.body.success, true);
+  });
+});
