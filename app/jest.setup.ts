@@ -19,6 +19,13 @@ jest.mock(
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+jest.mock('./src/platform/audio', () => jest.requireActual('./src/platform/testDoubles/audio'));
+jest.mock('./src/platform/dateTimePicker', () =>
+  jest.requireActual('./src/platform/testDoubles/dateTimePicker'),
+);
+jest.mock('./src/platform/linkOpener', () =>
+  jest.requireActual('./src/platform/testDoubles/linkOpener'),
+);
 jest.mock('./src/platform/filePart', () =>
   jest.requireActual('./src/platform/testDoubles/filePart'),
 );

@@ -1,17 +1,521 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { ChevronRight, Music, Star, Users, Volume2, VolumeX } from 'lucide-react-native';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
-import type { User } from '../api/types';
+import { api } from '../api/client';
+import { formatMoney } from '../api/money';
+import type { Artist, PortfolioItem, Product, StudioSettings, User } from '../api/types';
+import { loadLoopingSound, setForegroundAudioMode, type LoopingSound } from '../platform/audio';
+import { logError } from '../platform/errorLog';
+import { windowWidth } from '../platform/windowSize';
+import { localMediaBaseUrl, mediaUrl } from '../theme/mediaUrl';
+import { merchPicture, portfolioPicture, studioPicture } from '../theme/pictures';
 import { theme } from '../theme/theme';
 
-export function HomeScreen(_props: { onNavigate: (key: string) => void; user: User }) {
+type HomeData = {
+  portfolio: PortfolioItem[];
+  products: Product[];
+  artists: Artist[];
+  settings: StudioSettings | null;
+  loading: boolean;
+};
+
+type HomeScreenProps = { onNavigate: (key: string) => void; user: User };
+
+const wideCardWidth = windowWidth - 48;
+const PORTFOLIO_CARD_WIDTH = 220;
+
+function firstOf<T>(reply: unknown, count: number): T[] {
+  if (!Array.isArray(reply)) throw new TypeError('The back end did not send a list');
+  return reply.slice(0, count) as T[];
+}
+
+function text(value: unknown, fallback: string): string {
+  return typeof value === 'string' && value !== '' ? value : fallback;
+}
+
+function themeAudioAddress(settings: StudioSettings | null): string | undefined {
+  const address = settings?.theme_audio_url;
+  return typeof address === 'string' && address.startsWith('http') ? address : undefined;
+}
+
+export function HomeScreen({ onNavigate }: HomeScreenProps) {
+  const [data, setData] = useState<HomeData>({
+    portfolio: [],
+    products: [],
+    artists: [],
+    settings: null,
+    loading: true,
+  });
+  const [playing, setPlaying] = useState(false);
+  const [audioAddress, setAudioAddress] = useState<string>();
+  const soundRef = useRef<LoopingSound | undefined>(undefined);
+
+  useEffect(() => {
+    let open = true;
+
+    const initAudio = async (address: string) => {
+      try {
+        await setForegroundAudioMode();
+        const sound = await loadLoopingSound(address);
+        // Loaded after the screen was left: release it at once so nothing plays behind other screens.
+        if (!open) {
+          sound.unload().catch(() => undefined);
+          return;
+        }
+        soundRef.current = sound;
+        setPlaying(true);
+      } catch (error) {
+        logError('Failed to load audio:', error);
+      }
+    };
+
+    const loadHomeData = async () => {
+      try {
+        const [portfolio, products, artists, settings] = await Promise.all([
+          api.getPortfolio(),
+          api.getProducts(),
+          api.getArtists(),
+          api.getSettings(),
+        ]);
+        if (!open) return;
+        setData({
+          portfolio: firstOf<PortfolioItem>(portfolio, 5),
+          products: firstOf<Product>(products, 4),
+          artists: firstOf<Artist>(artists, 5),
+          settings,
+          loading: false,
+        });
+        const address = themeAudioAddress(settings);
+        if (address) {
+          setAudioAddress(address);
+          initAudio(address);
+        }
+      } catch (error) {
+        logError(error);
+        if (open) setData((current) => ({ ...current, loading: false }));
+      }
+    };
+
+    loadHomeData();
+    return () => {
+      open = false;
+      soundRef.current?.unload().catch(() => undefined);
+      soundRef.current = undefined;
+    };
+  }, []);
+
+  // The flag follows the player: it changes only once the pause or play has gone through.
+  const toggleAudio = async () => {
+    const sound = soundRef.current;
+    if (!sound) return;
+    try {
+      if (playing) {
+        await sound.pause();
+        setPlaying(false);
+      } else {
+        await sound.play();
+        setPlaying(true);
+      }
+    } catch (error) {
+      logError('Failed to toggle audio:', error);
+    }
+  };
+
+  if (data.loading) {
+    return (
+      <View style={styles.loading}>
+        <ActivityIndicator size="large" color={theme.colors.primary} />
+      </View>
+    );
+  }
+
+  const { portfolio, products, artists, settings } = data;
+  const logoUrl = text(settings?.studio_logo_url, '');
+  const singlePortfolioItem = portfolio.length === 1;
+
   return (
-    <View style={styles.screen}>
-      <Text style={styles.title}>HomeScreen</Text>
+    <ScrollView style={styles.screen} showsVerticalScrollIndicator={false}>
+      <View style={styles.header}>
+        <View style={styles.brand}>
+          {logoUrl ? (
+            <Image
+              testID="studio-logo"
+              source={{ uri: logoUrl }}
+              style={styles.logo}
+              resizeMode="contain"
+            />
+          ) : null}
+          <Text style={styles.tagline}>{text(settings?.studio_tagline, 'Welcome to')}</Text>
+          <Text style={styles.studioName}>{text(settings?.studio_name, 'Velmora')}</Text>
+        </View>
+        <View style={styles.headerButtons}>
+          {audioAddress ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={playing ? 'Mute theme music' : 'Play theme music'}
+              onPress={toggleAudio}
+              style={styles.iconButton}
+            >
+              {playing ? (
+                <Volume2 testID="audio-on" color={theme.colors.primary} size={22} />
+              ) : (
+                <VolumeX testID="audio-off" color="#666" size={22} />
+              )}
+            </Pressable>
+          ) : null}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Profile"
+            onPress={() => onNavigate('profile')}
+            style={styles.iconButton}
+          >
+            <Users color={theme.colors.text} size={22} />
+          </Pressable>
+        </View>
+      </View>
+
+      <Pressable
+        accessibilityRole="button"
+        testID="hero-card"
+        onPress={() => onNavigate('booking')}
+        style={styles.hero}
+      >
+        <Image
+          source={{ uri: studioPicture({ width: 800, crop: true }) }}
+          style={styles.heroPicture}
+        />
+        <View style={styles.heroContent}>
+          <View style={styles.heroBadge}>
+            <Star color="#000" fill="#000" size={12} />
+            <Text style={styles.heroBadgeText}>Premium Studio</Text>
+          </View>
+          <Text style={styles.heroTitle}>Master Your Sound</Text>
+          <Text style={styles.heroLine}>
+            Book professional recording sessions with top-tier gear.
+          </Text>
+          <View style={styles.heroPill}>
+            <Text style={styles.heroPillText}>Schedule Session</Text>
+            <ChevronRight color="#000" size={16} />
+          </View>
+        </View>
+      </Pressable>
+
+      <Section title="Studio Portfolio" link="View Works" onLink={() => onNavigate('portfolio')}>
+        {portfolio.length > 0 ? (
+          <ScrollView
+            testID="portfolio-strip"
+            horizontal
+            scrollEnabled={!singlePortfolioItem}
+            showsHorizontalScrollIndicator={false}
+            contentContainerStyle={styles.strip}
+          >
+            {portfolio.map((item) => (
+              <Pressable
+                key={String(item.id)}
+                testID="portfolio-card"
+                onPress={() => onNavigate('portfolio')}
+                style={[
+                  styles.portfolioCard,
+                  { width: singlePortfolioItem ? wideCardWidth : PORTFOLIO_CARD_WIDTH },
+                ]}
+              >
+                <Image
+                  source={{
+                    uri:
+                      mediaUrl(item.thumbnailUrl, localMediaBaseUrl) ??
+                      portfolioPicture({ width: 400, crop: true }),
+                  }}
+                  style={styles.portfolioPicture}
+                />
+                <Text style={styles.portfolioCategory}>{text(item.category, 'Production')}</Text>
+                <Text style={styles.cardTitle} numberOfLines={1}>
+                  {item.title}
+                </Text>
+              </Pressable>
+            ))}
+          </ScrollView>
+        ) : null}
+      </Section>
+
+      <Section title="Latest Merch" link="Shop All" onLink={() => onNavigate('store')}>
+        {products.map((product) => (
+          <Pressable
+            key={String(product.id)}
+            testID="merch-card"
+            onPress={() => onNavigate('store')}
+            style={styles.merchCard}
+          >
+            <Image
+              source={{
+                uri:
+                  mediaUrl(product.imageUrl, localMediaBaseUrl) ??
+                  merchPicture({ width: 400, crop: true }),
+              }}
+              style={styles.merchPicture}
+            />
+            <View style={styles.newDrop}>
+              <Text style={styles.newDropText}>NEW DROP</Text>
+            </View>
+            <View style={styles.merchRow}>
+              <Text style={styles.merchName}>{product.name}</Text>
+              <Text style={styles.merchPrice}>{formatMoney(product.price)}</Text>
+            </View>
+          </Pressable>
+        ))}
+      </Section>
+
+      <Section title="Artist Spotlight" link="Leaderboard" onLink={() => undefined}>
+        <ScrollView
+          testID="artist-strip"
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.strip}
+        >
+          {artists.map((artist, index) => {
+            const avatarUrl = mediaUrl(artist.avatarUrl, localMediaBaseUrl);
+            return (
+              <Pressable
+                key={String(artist.id)}
+                testID="artist-card"
+                onPress={() => undefined}
+                style={styles.artistCard}
+              >
+                <View>
+                  {avatarUrl ? (
+                    <Image source={{ uri: avatarUrl }} style={styles.avatar} />
+                  ) : (
+                    <View testID="avatar-placeholder" style={[styles.avatar, styles.avatarEmpty]}>
+                      <Music color={theme.colors.primary} size={36} />
+                    </View>
+                  )}
+                  <View style={styles.rank}>
+                    <Text style={styles.rankText}>{`#${index + 1}`}</Text>
+                  </View>
+                </View>
+                <Text style={styles.artistName} numberOfLines={1}>
+                  {artist.name}
+                </Text>
+                <Text style={styles.artistCount}>{`${artist.bookingCount ?? ''} Sessions`}</Text>
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+      </Section>
+    </ScrollView>
+  );
+}
+
+function Section({
+  title,
+  link,
+  onLink,
+  children,
+}: {
+  title: string;
+  link: string;
+  onLink: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <View style={styles.section}>
+      <View style={styles.sectionHeader}>
+        <Text style={styles.sectionTitle}>{title}</Text>
+        <Pressable accessibilityRole="link" onPress={onLink} hitSlop={8}>
+          <Text style={styles.sectionLink}>{link}</Text>
+        </Pressable>
+      </View>
+      {children}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: theme.colors.background, justifyContent: 'center' },
-  title: { color: theme.colors.text, textAlign: 'center' },
+  loading: {
+    flex: 1,
+    backgroundColor: theme.colors.background,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  screen: { flex: 1, backgroundColor: theme.colors.background },
+  header: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: 24,
+    paddingTop: 20,
+    paddingBottom: 16,
+  },
+  brand: { flex: 1 },
+  logo: { width: 120, height: 40, marginBottom: 8 },
+  tagline: {
+    color: theme.colors.secondary,
+    fontSize: 12,
+    letterSpacing: 1,
+    textTransform: 'uppercase',
+  },
+  studioName: { color: '#fff', fontSize: 28, fontWeight: '900', marginTop: 2 },
+  headerButtons: { flexDirection: 'row', gap: 10 },
+  iconButton: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: '#111',
+    borderWidth: 1,
+    borderColor: '#222',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  hero: {
+    height: 260,
+    marginHorizontal: 24,
+    borderRadius: 24,
+    overflow: 'hidden',
+    backgroundColor: '#111',
+    justifyContent: 'flex-end',
+  },
+  heroPicture: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, opacity: 0.6 },
+  heroContent: { padding: 20 },
+  heroBadge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: 4,
+    backgroundColor: theme.colors.primary,
+    borderRadius: 6,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    marginBottom: 10,
+  },
+  heroBadgeText: { color: '#000', fontSize: 10, fontWeight: '900', textTransform: 'uppercase' },
+  heroTitle: {
+    color: '#fff',
+    fontSize: 26,
+    fontWeight: '900',
+    textTransform: 'uppercase',
+  },
+  heroLine: { color: '#ddd', fontSize: 14, marginTop: 4, marginBottom: 14 },
+  heroPill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: 4,
+    backgroundColor: theme.colors.primary,
+    borderRadius: 999,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  heroPillText: { color: '#000', fontSize: 13, fontWeight: '800' },
+  section: { marginTop: 32, paddingHorizontal: 24 },
+  sectionHeader: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginBottom: 16,
+  },
+  sectionTitle: { color: '#fff', fontSize: 20, fontWeight: '800' },
+  sectionLink: {
+    color: theme.colors.primary,
+    fontSize: 12,
+    fontWeight: '700',
+    textTransform: 'uppercase',
+  },
+  strip: { gap: 16 },
+  portfolioCard: {
+    backgroundColor: '#0a0a0a',
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: '#222',
+    overflow: 'hidden',
+  },
+  portfolioPicture: { width: '100%', height: 140, backgroundColor: '#1a1a1a' },
+  portfolioCategory: {
+    color: theme.colors.primary,
+    fontSize: 10,
+    fontWeight: '800',
+    letterSpacing: 1,
+    textTransform: 'uppercase',
+    marginTop: 12,
+    marginHorizontal: 12,
+  },
+  cardTitle: {
+    color: '#fff',
+    fontSize: 16,
+    fontWeight: '700',
+    marginTop: 4,
+    marginBottom: 14,
+    marginHorizontal: 12,
+  },
+  merchCard: {
+    backgroundColor: '#0a0a0a',
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: '#222',
+    overflow: 'hidden',
+    marginBottom: 16,
+  },
+  merchPicture: { width: '100%', height: 200, backgroundColor: '#1a1a1a' },
+  newDrop: {
+    position: 'absolute',
+    top: 12,
+    right: 12,
+    backgroundColor: theme.colors.primary,
+    borderRadius: 6,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+  },
+  newDropText: { color: '#000', fontSize: 10, fontWeight: '900' },
+  merchRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    gap: 12,
+    padding: 14,
+  },
+  merchName: { color: '#fff', fontSize: 16, fontWeight: '700', flexShrink: 1 },
+  merchPrice: { color: theme.colors.primary, fontSize: 16, fontWeight: '800' },
+  artistCard: {
+    width: wideCardWidth,
+    alignItems: 'center',
+    backgroundColor: '#0a0a0a',
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: '#222',
+    paddingVertical: 24,
+    paddingHorizontal: 16,
+    marginBottom: 40,
+  },
+  avatar: { width: 100, height: 100, borderRadius: 50 },
+  avatarEmpty: {
+    borderRadius: 20,
+    backgroundColor: '#1a1a1a',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  rank: {
+    position: 'absolute',
+    top: -4,
+    left: -4,
+    backgroundColor: theme.colors.primary,
+    borderRadius: 12,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+  },
+  rankText: { color: '#000', fontSize: 12, fontWeight: '900' },
+  artistName: { color: '#fff', fontSize: 18, fontWeight: '800', marginTop: 14 },
+  artistCount: {
+    color: theme.colors.secondary,
+    fontSize: 12,
+    letterSpacing: 1,
+    textTransform: 'uppercase',
+    marginTop: 4,
+  },
 });

@@ -1,0 +1,83 @@
+// A scripted audio player: every operation can be held open or made to fail, one call at a time.
+import type { LoopingSound } from '../audio';
+
+type Operation = 'mode' | 'load' | 'pause' | 'play' | 'unload';
+
+type Pending = { operation: Operation; finish: () => void };
+
+const failures: Record<Operation, unknown[]> = {
+  mode: [],
+  load: [],
+  pause: [],
+  play: [],
+  unload: [],
+};
+const held = new Set<Operation>();
+let pending: Pending[] = [];
+
+function step(operation: Operation, apply: () => void = () => undefined): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const finish = () => {
+      const failure = failures[operation].shift();
+      if (failure !== undefined) reject(failure);
+      else {
+        apply();
+        resolve();
+      }
+    };
+    if (held.has(operation)) pending.push({ operation, finish });
+    else Promise.resolve().then(finish);
+  });
+}
+
+export type FakeSound = LoopingSound & { address: string; playing: boolean; unloaded: boolean };
+
+const sounds: FakeSound[] = [];
+
+export const setForegroundAudioMode = jest.fn(() => step('mode'));
+
+export const loadLoopingSound = jest.fn(async (address: string): Promise<LoopingSound> => {
+  await step('load');
+  const sound: FakeSound = {
+    address,
+    playing: true,
+    unloaded: false,
+    pause: jest.fn(() => step('pause', () => (sound.playing = false))),
+    play: jest.fn(() => step('play', () => (sound.playing = true))),
+    unload: jest.fn(() =>
+      step('unload', () => {
+        sound.playing = false;
+        sound.unloaded = true;
+      }),
+    ),
+  };
+  sounds.push(sound);
+  return sound;
+});
+
+export const audioMock = {
+  /** Every sound loaded so far, oldest first. */
+  sounds,
+  /** Makes the next call of `operation` fail with `error`. */
+  failNext(operation: Operation, error: unknown) {
+    failures[operation].push(error);
+  },
+  /** Keeps calls of `operation` open until `release` is called. */
+  hold(operation: Operation) {
+    held.add(operation);
+  },
+  release(operation: Operation) {
+    held.delete(operation);
+    const released = pending.filter((call) => call.operation === operation);
+    pending = pending.filter((call) => call.operation !== operation);
+    released.forEach((call) => call.finish());
+  },
+  reset() {
+    sounds.length = 0;
+    pending = [];
+    held.clear();
+    (Object.keys(failures) as Operation[]).forEach((op) => (failures[op].length = 0));
+    setForegroundAudioMode.mockClear();
+    loadLoopingSound.mockClear();
+  },
+};
