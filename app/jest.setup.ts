@@ -19,6 +19,12 @@ jest.mock(
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+jest.mock('./src/platform/imagePicker', () =>
+  jest.requireActual('./src/platform/testDoubles/imagePicker'),
+);
+jest.mock('./src/platform/documentPicker', () =>
+  jest.requireActual('./src/platform/testDoubles/documentPicker'),
+);
 jest.mock('./src/platform/audio', () => jest.requireActual('./src/platform/testDoubles/audio'));
 jest.mock('./src/platform/dateTimePicker', () =>
   jest.requireActual('./src/platform/testDoubles/dateTimePicker'),

@@ -1,21 +1,259 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { LogOut, Save } from 'lucide-react-native';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { User } from '../api/types';
+import { api } from '../api/client';
+import type { Order, SocialLinks, User } from '../api/types';
+import { SuccessModal } from '../components/SuccessModal';
+import { showAlert } from '../platform/alerts';
+import { logError } from '../platform/errorLog';
+import { pickLibraryImage } from '../platform/imagePicker';
 import { theme } from '../theme/theme';
+import { AddSheet } from './profile/AddSheet';
+import { AvatarControl } from './profile/AvatarControl';
+import { BeatsView } from './profile/BeatsView';
+import { IdentityView } from './profile/IdentityView';
+import { InnerTabBar, type InnerTab } from './profile/InnerTabBar';
+import {
+  buildProfileForm,
+  fieldText,
+  reloadedProfileForm,
+  saveBody,
+  type ProfileForm,
+} from './profile/profileForm';
+import { ProjectsView } from './profile/ProjectsView';
+import { useArtistWorkspace } from './profile/useArtistWorkspace';
+import { useMounted } from './profile/useMounted';
 
-export function ProfileScreen(_props: {
+type ProfileScreenProps = {
   user: User;
   onLogout: () => void;
   onUpdateUser: (user: User) => void;
-}) {
+};
+
+type Notice = { visible: boolean; title: string; message: string };
+
+export function ProfileScreen({ user, onLogout, onUpdateUser }: ProfileScreenProps) {
+  const isMounted = useMounted();
+  // Built once: a new `user` after a save must not overwrite what is being edited.
+  const [form, setForm] = useState<ProfileForm>(() => buildProfileForm(user));
+  const [orders, setOrders] = useState<Order[]>([]);
+  const [busy, setBusy] = useState(false);
+  const [innerTab, setInnerTab] = useState<InnerTab>('profile');
+  const [notice, setNotice] = useState<Notice>({ visible: false, title: '', message: '' });
+
+  const setBusyWhileShown = (value: boolean) => {
+    if (isMounted()) setBusy(value);
+  };
+  const showNotice = (title: string, message: string) => {
+    if (isMounted()) setNotice({ visible: true, title, message });
+  };
+
+  const workspace = useArtistWorkspace({
+    artistId: user.id,
+    isMounted,
+    setBusy: setBusyWhileShown,
+    showNotice,
+  });
+  const isClient = user.role === 'client';
+
+  const fetchProfile = async () => {
+    try {
+      const reply = await api.getProfile(user.id);
+      if (reply.success !== true) return;
+      if (typeof reply.user !== 'object' || reply.user === null) {
+        throw new Error('Profile reply without a user');
+      }
+      const reloaded = reloadedProfileForm(reply.user);
+      if (isMounted()) setForm(reloaded);
+    } catch (error) {
+      logError('Fetch error:', error);
+    }
+  };
+
+  const fetchOrders = async () => {
+    try {
+      const reply: unknown = await api.getOrders(user.id);
+      if (isMounted()) setOrders(Array.isArray(reply) ? reply : []);
+    } catch (error) {
+      logError('Failed to fetch orders:', error);
+    }
+  };
+
+  useEffect(() => {
+    fetchProfile();
+    fetchOrders();
+    if (isClient) workspace.fetchArtistContent();
+    // The opening loads run once per visit; the screen is created anew for every visit.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const uploadImage = async (uri: string) => {
+    setBusy(true);
+    try {
+      const result = await api.uploadImage(uri);
+      if (result.success && isMounted()) {
+        setForm((current) => ({ ...current, avatarUrl: result.url }));
+        showNotice('Visual Updated!', 'Your new artist avatar has been uploaded successfully.');
+      }
+    } catch {
+      showAlert('Error', 'Image upload failed');
+    } finally {
+      setBusyWhileShown(false);
+    }
+  };
+
+  const pickImage = async () => {
+    let uri: string;
+    try {
+      const picked = await pickLibraryImage([1, 1]);
+      if (picked.cancelled) return;
+      uri = picked.assets[0].uri;
+    } catch {
+      return;
+    }
+    await uploadImage(uri);
+  };
+
+  const handleSave = async () => {
+    setBusy(true);
+    try {
+      const reply = await api.updateProfile(saveBody(user.id, form));
+      if (reply.success === true) {
+        showNotice('Profile Synced!', 'Your artist portfolio and details have been updated.');
+        // A success without the saved user would sign the user out of the shell.
+        if (typeof reply.user === 'object' && reply.user !== null) onUpdateUser(reply.user);
+      }
+    } catch {
+      showAlert('Error', 'Update failed');
+    } finally {
+      setBusyWhileShown(false);
+    }
+  };
+
+  const changeMember = (member: string, text: string) =>
+    setForm((current) => ({ ...current, [member]: text }));
+  const changeLink = (member: keyof SocialLinks & string, text: string) =>
+    setForm((current) => ({ ...current, socialLinks: { ...current.socialLinks, [member]: text } }));
+
+  const tab: InnerTab = isClient ? innerTab : 'profile';
+  const { sheet } = workspace;
+
   return (
     <View style={styles.screen}>
-      <Text style={styles.title}>ProfileScreen</Text>
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.header}>
+          <AvatarControl avatarUrl={form.avatarUrl} onPress={pickImage} />
+          <Text style={styles.name}>{fieldText(form.name)}</Text>
+          <Text style={styles.email}>{fieldText(form.email)}</Text>
+        </View>
+
+        {isClient ? <InnerTabBar current={tab} onSelect={setInnerTab} /> : null}
+
+        {tab === 'profile' ? (
+          <>
+            <IdentityView
+              form={form}
+              orders={orders}
+              onChangeMember={changeMember}
+              onChangeLink={changeLink}
+            />
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Save Changes"
+              accessibilityState={{ disabled: busy, busy }}
+              disabled={busy}
+              onPress={handleSave}
+              style={({ pressed }) => [styles.save, pressed && styles.pressed]}
+            >
+              {busy ? (
+                <ActivityIndicator color="#000" />
+              ) : (
+                <>
+                  <Save color="#000" size={20} />
+                  <Text style={styles.saveText}>Save Changes</Text>
+                </>
+              )}
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              onPress={onLogout}
+              style={({ pressed }) => [styles.logout, pressed && styles.pressed]}
+            >
+              <LogOut color="#fff" size={20} />
+              <Text style={styles.logoutText}>Logout</Text>
+            </Pressable>
+          </>
+        ) : tab === 'beats' ? (
+          <BeatsView
+            beats={workspace.beats}
+            onDeploy={workspace.openBeatSheet}
+            onDelete={workspace.deleteBeat}
+          />
+        ) : (
+          <ProjectsView
+            projects={workspace.projects}
+            onAdd={workspace.openProjectSheet}
+            onDelete={workspace.deleteProject}
+            onViewSource={workspace.viewSource}
+          />
+        )}
+      </ScrollView>
+
+      <AddSheet
+        visible={sheet.visible}
+        mode={sheet.mode}
+        entry={sheet.entry}
+        openCount={sheet.openCount}
+        blocked={busy || sheet.uploading}
+        onClose={sheet.close}
+        onChange={sheet.change}
+        onPickMedia={sheet.pickMedia}
+        onSubmit={sheet.submit}
+      />
+      <SuccessModal
+        visible={notice.visible}
+        title={notice.title}
+        message={notice.message}
+        onConfirm={() => setNotice((current) => ({ ...current, visible: false }))}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: theme.colors.background, justifyContent: 'center' },
-  title: { color: theme.colors.text, textAlign: 'center' },
+  screen: { flex: 1, backgroundColor: theme.colors.background },
+  content: { padding: theme.spacing.lg, paddingBottom: 48 },
+  header: { alignItems: 'center', marginBottom: theme.spacing.lg, gap: 6 },
+  name: { color: '#fff', fontSize: 26, fontWeight: '900', marginTop: 12, textAlign: 'center' },
+  email: { color: theme.colors.secondary, fontSize: 14, textAlign: 'center' },
+  save: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+    height: 56,
+    borderRadius: 14,
+    backgroundColor: theme.colors.primary,
+    marginBottom: 12,
+  },
+  saveText: {
+    color: '#000',
+    fontSize: 15,
+    fontWeight: '900',
+    letterSpacing: 1.5,
+    textTransform: 'uppercase',
+  },
+  logout: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+    height: 56,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: '#333',
+  },
+  logoutText: { color: '#fff', fontSize: 15, fontWeight: '700' },
+  pressed: { opacity: 0.8 },
 });

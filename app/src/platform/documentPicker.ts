@@ -1,0 +1,27 @@
+import * as DocumentPicker from 'expo-document-picker';
+
+import type { PickResult } from './pickedFile';
+
+export type { PickedFile, PickResult } from './pickedFile';
+
+/**
+ * Opens the system's document picker for one file matching `type` (e.g. "audio/*"), copied into
+ * the app's cache so that it can be read for the upload. In a browser this is the file chooser.
+ */
+export async function pickDocument(type: string): Promise<PickResult> {
+  const result = await DocumentPicker.getDocumentAsync({
+    type,
+    copyToCacheDirectory: true,
+    // The upload reads the file from its address; a base64 copy in memory would go unused.
+    base64: false,
+  });
+  if (result.canceled || !result.assets || result.assets.length === 0) return { cancelled: true };
+  return {
+    cancelled: false,
+    assets: result.assets.map((asset) => ({
+      uri: asset.uri,
+      name: asset.name,
+      mimeType: asset.mimeType ?? undefined,
+    })),
+  };
+}

@@ -1,0 +1,58 @@
+import { act, render } from '@testing-library/react-native';
+
+import { api } from '../../api/client';
+import type { User } from '../../api/types';
+import { alertsMock } from '../../platform/testDoubles/alerts';
+import { documentPickerMock } from '../../platform/testDoubles/documentPicker';
+import { errorLogMock } from '../../platform/testDoubles/errorLog';
+import { imagePickerMock } from '../../platform/testDoubles/imagePicker';
+import { ProfileScreen } from '../ProfileScreen';
+
+/** Lets pending replies complete. */
+export const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+
+/** A reply the test hands over (or refuses) when it chooses. */
+export function deferred<T>() {
+  let resolve: (value: T) => void = () => undefined;
+  let reject: (error: unknown) => void = () => undefined;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+export const artist: User = {
+  id: 7,
+  name: 'Nova',
+  email: 'nova@example.com',
+  phone: '9800000001',
+  address: 'Kathmandu',
+  bio: 'Lo-fi from the valley',
+  avatarUrl: null,
+  socialLinks: { github: 'nova', twitter: '', instagram: 'nova.beats' },
+  role: 'client',
+};
+
+/** Every back-end call answers as for a new account unless a test says otherwise. */
+export function resetProfileDoubles() {
+  alertsMock.reset();
+  errorLogMock.reset();
+  imagePickerMock.reset();
+  documentPickerMock.reset();
+  jest.restoreAllMocks();
+  jest.spyOn(api, 'getProfile').mockResolvedValue({ success: false });
+  jest.spyOn(api, 'getOrders').mockResolvedValue([]);
+  jest.spyOn(api, 'getBeats').mockResolvedValue([]);
+  jest.spyOn(api, 'getArtistProjects').mockResolvedValue([]);
+}
+
+export async function openProfile(user: User = artist) {
+  const onLogout = jest.fn();
+  const onUpdateUser = jest.fn();
+  const rendered = render(
+    <ProfileScreen user={user} onLogout={onLogout} onUpdateUser={onUpdateUser} />,
+  );
+  await settle();
+  return { ...rendered, onLogout, onUpdateUser };
+}

@@ -1,0 +1,306 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { api } from '../../api/client';
+import type { Order, User } from '../../api/types';
+import { alertsMock } from '../../platform/testDoubles/alerts';
+import { errorLogMock } from '../../platform/testDoubles/errorLog';
+import { imagePickerMock, pickLibraryImage } from '../../platform/testDoubles/imagePicker';
+import { localMediaBaseUrl } from '../../theme/mediaUrl';
+import { artist, deferred, openProfile, resetProfileDoubles, settle } from './ProfileHarness';
+
+beforeEach(resetProfileDoubles);
+
+const fieldValue = (label: string) => screen.getByLabelText(label).props.value;
+const avatarAddress = () => screen.getByTestId('avatar-picture').props.source.uri;
+const saveButton = () => screen.getByLabelText('Save Changes');
+
+describe('the form built from the user', () => {
+  it.each([
+    ['as JSON text', '{"github":"gh","twitter":"tw","instagram":"ig"}', ['gh', 'tw', 'ig']],
+    ['as an object', { github: 'gh', twitter: '', instagram: 'ig' }, ['gh', '', 'ig']],
+    ['absent', undefined, ['', '', '']],
+    ['as text that is not JSON', '{broken', ['', '', '']],
+  ])('shows social links given %s', async (_case, socialLinks, shown) => {
+    await openProfile({ ...artist, socialLinks });
+    expect([fieldValue('Github'), fieldValue('Twitter'), fieldValue('Instagram')]).toEqual(shown);
+    expect(screen.getByLabelText('Github').props.placeholder).toBe('Enter github');
+  });
+
+  it.each([
+    ['absent', undefined, undefined],
+    ['empty', '', undefined],
+    ['relative', '/media/uploads/nova.jpg', `${localMediaBaseUrl}/media/uploads/nova.jpg`],
+    ['absolute', 'https://cdn.example.com/nova.jpg', 'https://cdn.example.com/nova.jpg'],
+  ])('draws an avatarUrl that is %s', async (_case, avatarUrl, address) => {
+    await openProfile({ ...artist, avatarUrl });
+    if (address === undefined) {
+      expect(screen.getByTestId('avatar-placeholder')).toBeTruthy();
+      expect(screen.queryByTestId('avatar-picture')).toBeNull();
+    } else {
+      expect(avatarAddress()).toBe(address);
+    }
+  });
+
+  it('fills missing texts with empty ones and lets the header follow the stage name', async () => {
+    await openProfile({ id: 3, name: null, email: 'a@b.c', role: 'client' } as unknown as User);
+    expect([fieldValue('Stage Name'), fieldValue('Phone'), fieldValue('Base / Location')]).toEqual([
+      '',
+      '',
+      '',
+    ]);
+    fireEvent.changeText(screen.getByLabelText('Stage Name'), 'MC Nova');
+    expect(screen.getByText('MC Nova')).toBeTruthy();
+    expect(screen.getByText('a@b.c')).toBeTruthy();
+  });
+});
+
+describe('the profile reload', () => {
+  it('replaces the form, typed values included, with the reply and its parsed links', async () => {
+    const reply = deferred<{ success: boolean; user: User }>();
+    jest.spyOn(api, 'getProfile').mockReturnValue(reply.promise);
+    await openProfile();
+    fireEvent.changeText(screen.getByLabelText('Phone'), '111');
+    await act(async () =>
+      reply.resolve({
+        success: true,
+        user: { id: 7, name: 'Nova X', email: 'nova@example.com', socialLinks: '{"github":"nx"}' },
+      }),
+    );
+    expect(api.getProfile).toHaveBeenCalledWith(7);
+    expect(fieldValue('Stage Name')).toBe('Nova X');
+    expect(fieldValue('Phone')).toBe('');
+    expect(fieldValue('Github')).toBe('nx');
+    expect(fieldValue('Twitter')).toBe('');
+  });
+
+  it.each([
+    ['success false', () => Promise.resolve({ success: false, user: { name: 'Other' } }), []],
+    ['no user', () => Promise.resolve({ success: true }), ['Fetch error:']],
+    [
+      'links that are not JSON',
+      () => Promise.resolve({ success: true, user: { name: 'Other', socialLinks: '{' } }),
+      ['Fetch error:'],
+    ],
+    ['a failed call', () => Promise.reject(new Error('offline')), ['Fetch error:']],
+  ])('keeps the form on a reply with %s', async (_case, answer, logged) => {
+    jest.spyOn(api, 'getProfile').mockImplementation(answer as never);
+    await openProfile();
+    expect(fieldValue('Stage Name')).toBe('Nova');
+    expect(fieldValue('Github')).toBe('nova');
+    expect(errorLogMock.prefixes()).toEqual(logged);
+  });
+});
+
+describe('order history', () => {
+  const orders: Order[] = [
+    {
+      id: 7,
+      status: 'delivered',
+      totalAmount: 1500,
+      createdAt: '2026-03-01T10:00:00Z',
+      items: [{ quantity: 2, productName: 'Studio Tee' }, { quantity: 1 }],
+    },
+    { id: 12345, status: 'pending', totalAmount: '800.00', items: [] },
+    { status: '', totalAmount: 5 },
+  ];
+
+  const badgeBorder = (text: string) =>
+    StyleSheet.flatten(screen.getByText(text).parent?.parent?.props.style).borderColor;
+
+  it('draws one card per order with its number, badge, lines, total and date', async () => {
+    jest.spyOn(api, 'getOrders').mockResolvedValue(orders);
+    await openProfile();
+    expect(api.getOrders).toHaveBeenCalledWith(7);
+    expect(screen.getByText('Order #0007')).toBeTruthy();
+    expect(screen.getByText('Order #12345')).toBeTruthy();
+    expect(screen.getByText('Order #')).toBeTruthy();
+    expect(badgeBorder('delivered')).toBe('#10b981');
+    expect(badgeBorder('pending')).toBe('#facc15');
+    expect(screen.getByText('2x Studio Tee')).toBeTruthy();
+    expect(screen.getByText('1x Unknown Product')).toBeTruthy();
+    expect(screen.getAllByText(/x /)).toHaveLength(2);
+    expect(screen.getByText('NPR 1500')).toBeTruthy();
+    expect(screen.getByText('NPR 800.00')).toBeTruthy();
+    expect(screen.getByText(new Date('2026-03-01T10:00:00Z').toLocaleDateString())).toBeTruthy();
+    expect(screen.queryByText('No merch orders yet.')).toBeNull();
+  });
+
+  it.each([
+    ['not an array', () => Promise.resolve({ error: 'nope' }), []],
+    ['a failed call', () => Promise.reject(new Error('offline')), ['Failed to fetch orders:']],
+  ])('shows the empty card for a reply that is %s', async (_case, answer, logged) => {
+    jest.spyOn(api, 'getOrders').mockImplementation(answer as never);
+    await openProfile();
+    expect(screen.getByText('No merch orders yet.')).toBeTruthy();
+    expect(errorLogMock.prefixes()).toEqual(logged);
+  });
+});
+
+describe('saving', () => {
+  it('sends id first and then the form in its order, as edited', async () => {
+    jest.spyOn(api, 'updateProfile').mockResolvedValue({ success: false });
+    await openProfile();
+    fireEvent.changeText(screen.getByLabelText('Stage Name'), 'MC Nova');
+    fireEvent.changeText(screen.getByLabelText('Artist Bio'), 'New story');
+    fireEvent.changeText(screen.getByLabelText('Twitter'), '@nova');
+    fireEvent.press(saveButton());
+    await settle();
+    const body = jest.mocked(api.updateProfile).mock.calls[0][0];
+    expect(Object.keys(body)).toEqual([
+      'id',
+      'name',
+      'email',
+      'phone',
+      'address',
+      'bio',
+      'avatarUrl',
+      'socialLinks',
+    ]);
+    expect(body).toEqual({
+      id: 7,
+      name: 'MC Nova',
+      email: 'nova@example.com',
+      phone: '9800000001',
+      address: 'Kathmandu',
+      bio: 'New story',
+      avatarUrl: null,
+      socialLinks: { github: 'nova', twitter: '@nova', instagram: 'nova.beats' },
+    });
+  });
+
+  it('after a reload sends every member of the reloaded user, its own id in first place', async () => {
+    jest.spyOn(api, 'getProfile').mockResolvedValue({
+      success: true,
+      user: { role: 'client', name: 'Nova', id: '7', socialLinks: { github: 'g' } },
+    });
+    jest.spyOn(api, 'updateProfile').mockResolvedValue({ success: false });
+    await openProfile();
+    fireEvent.press(saveButton());
+    await settle();
+    const body = jest.mocked(api.updateProfile).mock.calls[0][0];
+    expect(Object.entries(body)).toEqual([
+      ['id', '7'],
+      ['role', 'client'],
+      ['name', 'Nova'],
+      ['socialLinks', { github: 'g' }],
+    ]);
+  });
+
+  it('blocks "Save Changes" with a spinner while the save runs, then confirms it', async () => {
+    const reply = deferred<{ success: boolean; user: User }>();
+    jest.spyOn(api, 'updateProfile').mockReturnValue(reply.promise);
+    const { onUpdateUser } = await openProfile();
+    fireEvent.press(saveButton());
+    expect(saveButton()).toBeDisabled();
+    expect(screen.queryByText('Save Changes')).toBeNull();
+    fireEvent.press(saveButton());
+    expect(api.updateProfile).toHaveBeenCalledTimes(1);
+    const saved = { ...artist, name: 'Saved' };
+    await act(async () => reply.resolve({ success: true, user: saved }));
+    expect(screen.getByText('Profile Synced!')).toBeTruthy();
+    expect(screen.getByText('Your artist portfolio and details have been updated.')).toBeTruthy();
+    expect(onUpdateUser).toHaveBeenCalledWith(saved);
+    expect(saveButton()).toBeEnabled();
+    fireEvent.press(screen.getByText('Great'));
+    expect(screen.queryByText('Profile Synced!')).toBeNull();
+  });
+
+  it.each([
+    ['success false', () => Promise.resolve({ success: false, error: 'x' }), []],
+    ['a failed call', () => Promise.reject(new Error('offline')), [['Error', 'Update failed']]],
+  ])(
+    'on a save with %s shows only what is due and enables the button',
+    async (_c, answer, shown) => {
+      jest.spyOn(api, 'updateProfile').mockImplementation(answer as never);
+      const { onUpdateUser } = await openProfile();
+      fireEvent.press(saveButton());
+      await settle();
+      expect(alertsMock.shown()).toEqual(shown);
+      expect(screen.queryByText('Profile Synced!')).toBeNull();
+      expect(onUpdateUser).not.toHaveBeenCalled();
+      expect(saveButton()).toBeEnabled();
+    },
+  );
+
+  it('still hands the saved user to the app when the screen was left meanwhile', async () => {
+    const reply = deferred<{ success: boolean; user: User }>();
+    jest.spyOn(api, 'updateProfile').mockReturnValue(reply.promise);
+    const { onUpdateUser, unmount } = await openProfile();
+    fireEvent.press(saveButton());
+    unmount();
+    await act(async () => reply.resolve({ success: true, user: artist }));
+    expect(onUpdateUser).toHaveBeenCalledWith(artist);
+  });
+
+  it('logs out at once', async () => {
+    const { onLogout } = await openProfile();
+    fireEvent.press(screen.getByText('Logout'));
+    expect(onLogout).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the avatar', () => {
+  const picked = { uri: 'file:///cache/avatar.jpg' };
+
+  it('uploads the picked square picture and shows it at once, unsaved', async () => {
+    jest.spyOn(api, 'uploadImage').mockResolvedValue({ success: true, url: 'https://m/a.jpg' });
+    jest.spyOn(api, 'updateProfile');
+    imagePickerMock.choose(picked);
+    await openProfile();
+    fireEvent.press(screen.getByLabelText('Change avatar'));
+    await settle();
+    expect(pickLibraryImage).toHaveBeenCalledWith([1, 1]);
+    expect(api.uploadImage).toHaveBeenCalledWith(picked.uri);
+    expect(avatarAddress()).toBe('https://m/a.jpg');
+    expect(screen.getByText('Visual Updated!')).toBeTruthy();
+    expect(api.updateProfile).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the picker is cancelled', () => imagePickerMock.cancel(), { success: true, url: 'u' }, []],
+    ['the picker fails', () => imagePickerMock.fail(new Error('denied')), undefined, []],
+    ['the upload is refused', () => imagePickerMock.choose(picked), { success: false }, []],
+    [
+      'the upload fails',
+      () => imagePickerMock.choose(picked),
+      new Error('fetch'),
+      [['Error', 'Image upload failed']],
+    ],
+  ])('changes nothing when %s', async (_case, pick, outcome, shown) => {
+    const upload = jest.spyOn(api, 'uploadImage');
+    if (outcome instanceof Error) upload.mockRejectedValue(outcome);
+    else upload.mockResolvedValue(outcome as never);
+    pick();
+    await openProfile();
+    fireEvent.press(screen.getByLabelText('Change avatar'));
+    await settle();
+    expect(screen.getByTestId('avatar-placeholder')).toBeTruthy();
+    expect(screen.queryByText('Visual Updated!')).toBeNull();
+    expect(alertsMock.shown()).toEqual(shown);
+    expect(saveButton()).toBeEnabled();
+  });
+});
+
+describe('the role gate', () => {
+  it('gives a client the inner tabs and loads the artist content', async () => {
+    await openProfile();
+    expect(screen.getByText('Identity')).toBeTruthy();
+    fireEvent.press(screen.getByText('Projects'));
+    expect(screen.getByText('Portfolio Hub')).toBeTruthy();
+    expect(screen.queryByText('Save Changes')).toBeNull();
+    expect(api.getBeats).toHaveBeenCalledWith(7);
+  });
+
+  it.each([['artist'], ['admin'], [undefined]])(
+    'shows only the Identity view for the role %s and asks for no artist content',
+    async (role) => {
+      await openProfile({ ...artist, role });
+      expect(screen.queryByText('Identity')).toBeNull();
+      expect(screen.queryByText('Beats')).toBeNull();
+      expect(screen.getByText('Essential Info')).toBeTruthy();
+      expect(api.getBeats).not.toHaveBeenCalled();
+      expect(api.getArtistProjects).not.toHaveBeenCalled();
+    },
+  );
+});

@@ -1,0 +1,213 @@
+import { Activity, Camera, X } from 'lucide-react-native';
+import {
+  ActivityIndicator,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+} from 'react-native';
+
+import { theme } from '../../theme/theme';
+import type { NewEntry, SheetMode } from './workspaceEntry';
+
+type AddSheetProps = {
+  visible: boolean;
+  mode: SheetMode | undefined;
+  entry: NewEntry;
+  /** Changes with every opening, so that the fields start empty each time. */
+  openCount: number;
+  blocked: boolean;
+  onClose: () => void;
+  onChange: (member: string, text: string) => void;
+  onPickMedia: () => void;
+  onSubmit: () => void;
+};
+
+type Field = { label: string; member: string; keyboard: KeyboardTypeOptions; placeholder: string };
+
+const TITLE: Field = {
+  label: 'Title',
+  member: 'title',
+  keyboard: 'default',
+  placeholder: 'e.g. Neon Nights',
+};
+const BPM: Field = { label: 'BPM', member: 'bpm', keyboard: 'numeric', placeholder: '140' };
+const KEY: Field = { label: 'Key', member: 'key', keyboard: 'default', placeholder: 'Am' };
+const BEAT_FIELDS: Field[] = [
+  { label: 'Genre', member: 'genre', keyboard: 'default', placeholder: 'Trap / Lo-fi' },
+  { label: 'Price (NPR)', member: 'price', keyboard: 'numeric', placeholder: '5000' },
+];
+const URL_FIELD: Field = {
+  label: 'External URL (YouTube)',
+  member: 'url',
+  keyboard: 'default',
+  placeholder: 'https://youtube.com/...',
+};
+
+export function AddSheet(props: AddSheetProps) {
+  const { visible, mode, entry, openCount, blocked, onClose, onChange, onPickMedia, onSubmit } =
+    props;
+  const beat = mode === 'beat';
+  const field = (spec: Field, style?: object) => (
+    <View key={spec.member} style={[styles.field, style]}>
+      <Text style={styles.label}>{spec.label}</Text>
+      <TextInput
+        accessibilityLabel={spec.label}
+        style={styles.input}
+        keyboardType={spec.keyboard}
+        placeholder={spec.placeholder}
+        placeholderTextColor="#444"
+        onChangeText={(text) => onChange(spec.member, text)}
+      />
+    </View>
+  );
+  const attached = beat ? Boolean(entry.audioUrl) : Boolean(entry.thumbnailUrl);
+  const MediaIcon = beat ? Activity : Camera;
+  const mediaText = beat
+    ? attached
+      ? 'Audio Synced'
+      : 'Sync Master Audio'
+    : attached
+      ? 'Visual Attached'
+      : 'Attach Cover Art';
+
+  return (
+    <Modal visible={visible} transparent animationType="slide" statusBarTranslucent>
+      <View style={styles.backdrop}>
+        <View style={styles.panel} key={openCount}>
+          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+            <View style={styles.header}>
+              <Text style={styles.title}>{beat ? 'Deploy New Signal' : 'Archive New Project'}</Text>
+              <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose}>
+                <X color="#fff" size={24} />
+              </Pressable>
+            </View>
+
+            {field(TITLE)}
+            {beat ? (
+              <>
+                <View style={styles.pair}>
+                  {field(BPM, styles.half)}
+                  {field(KEY, styles.half)}
+                </View>
+                {BEAT_FIELDS.map((spec) => field(spec))}
+              </>
+            ) : (
+              field(URL_FIELD)
+            )}
+
+            <Pressable
+              accessibilityRole="button"
+              onPress={onPickMedia}
+              style={({ pressed }) => [styles.media, pressed && styles.pressed]}
+            >
+              <MediaIcon color={attached ? theme.colors.primary : '#fff'} size={20} />
+              <Text style={styles.mediaText}>{mediaText}</Text>
+            </Pressable>
+
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={beat ? 'Deploy Signal' : 'Sync Project'}
+              accessibilityState={{ disabled: blocked, busy: blocked }}
+              disabled={blocked}
+              onPress={onSubmit}
+              style={({ pressed }) => [styles.submit, pressed && styles.pressed]}
+            >
+              {blocked ? (
+                <ActivityIndicator color="#000" />
+              ) : (
+                <Text style={styles.submitText}>{beat ? 'Deploy Signal' : 'Sync Project'}</Text>
+              )}
+            </Pressable>
+          </ScrollView>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.8)', justifyContent: 'flex-end' },
+  panel: {
+    maxHeight: '90%',
+    backgroundColor: '#0a0a0a',
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+    borderWidth: 1,
+    borderColor: '#222',
+  },
+  content: { padding: theme.spacing.lg, paddingBottom: 40 },
+  header: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginBottom: theme.spacing.lg,
+  },
+  title: {
+    color: '#fff',
+    fontSize: 20,
+    fontWeight: '900',
+    letterSpacing: 0.5,
+    textTransform: 'uppercase',
+  },
+  field: { marginBottom: theme.spacing.md },
+  pair: { flexDirection: 'row', gap: 12 },
+  half: { flex: 1 },
+  label: {
+    color: '#666',
+    fontSize: 11,
+    fontWeight: '700',
+    letterSpacing: 1,
+    textTransform: 'uppercase',
+    marginBottom: 6,
+  },
+  input: {
+    backgroundColor: '#151515',
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: '#222',
+    color: '#fff',
+    fontSize: 16,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+  },
+  media: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+    borderWidth: 1,
+    borderStyle: 'dashed',
+    borderColor: '#333',
+    borderRadius: 12,
+    paddingVertical: 18,
+    marginVertical: theme.spacing.sm,
+  },
+  mediaText: {
+    color: '#fff',
+    fontSize: 13,
+    fontWeight: '800',
+    letterSpacing: 1,
+    textTransform: 'uppercase',
+  },
+  submit: {
+    height: 56,
+    borderRadius: 14,
+    backgroundColor: theme.colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: theme.spacing.md,
+  },
+  pressed: { opacity: 0.8 },
+  submitText: {
+    color: '#000',
+    fontSize: 15,
+    fontWeight: '900',
+    letterSpacing: 1.5,
+    textTransform: 'uppercase',
+  },
+});

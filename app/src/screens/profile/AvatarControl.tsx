@@ -1,0 +1,56 @@
+import { Camera, User } from 'lucide-react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { localMediaBaseUrl, mediaUrl } from '../../theme/mediaUrl';
+import { theme } from '../../theme/theme';
+
+type AvatarControlProps = { avatarUrl: unknown; onPress: () => void };
+
+export function AvatarControl({ avatarUrl, onPress }: AvatarControlProps) {
+  const address = mediaUrl(avatarUrl, localMediaBaseUrl);
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel="Change avatar" onPress={onPress}>
+      {address ? (
+        <Image
+          testID="avatar-picture"
+          source={{ uri: address }}
+          style={[styles.circle, styles.picture]}
+        />
+      ) : (
+        <View testID="avatar-placeholder" style={[styles.circle, styles.placeholder]}>
+          <User color="#666" size={48} />
+        </View>
+      )}
+      <View style={styles.badge}>
+        <Camera color="#000" size={16} />
+      </View>
+    </Pressable>
+  );
+}
+
+const SIZE = 110;
+
+const styles = StyleSheet.create({
+  circle: { width: SIZE, height: SIZE, borderRadius: SIZE / 2 },
+  picture: { borderWidth: 3, borderColor: theme.colors.primary },
+  placeholder: {
+    backgroundColor: '#1a1a1a',
+    borderWidth: 3,
+    borderColor: theme.colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badge: {
+    position: 'absolute',
+    right: 2,
+    bottom: 2,
+    width: 34,
+    height: 34,
+    borderRadius: 17,
+    backgroundColor: theme.colors.primary,
+    borderWidth: 3,
+    borderColor: theme.colors.background,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

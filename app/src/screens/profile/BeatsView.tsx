@@ -1,0 +1,72 @@
+import { Music } from 'lucide-react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { formatMoney } from '../../api/money';
+import type { Beat, Id } from '../../api/types';
+import { studioPicture } from '../../theme/pictures';
+import { theme } from '../../theme/theme';
+import { DeleteControl } from './DeleteControl';
+import { sectionStyles } from './sectionStyles';
+import { StatusBadge } from './StatusBadge';
+import { WorkspaceHeader } from './WorkspaceHeader';
+
+type BeatsViewProps = { beats: Beat[]; onDeploy: () => void; onDelete: (id: Id) => void };
+
+function shown(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+export function BeatsView({ beats, onDeploy, onDelete }: BeatsViewProps) {
+  return (
+    <View style={sectionStyles.section}>
+      <WorkspaceHeader title="Beat Forge" action="Deploy" onPress={onDeploy} />
+      {beats.length === 0 ? (
+        <View style={sectionStyles.emptyCard}>
+          <Music color="#444" size={32} />
+          <Text style={sectionStyles.emptyText}>No beats deployed yet.</Text>
+        </View>
+      ) : (
+        beats.map((beat, index) => (
+          <View key={`${String(beat.id)}-${index}`} style={styles.card}>
+            <Image
+              source={{ uri: beat.imageUrl ? beat.imageUrl : studioPicture({ width: 200 }) }}
+              style={styles.picture}
+              resizeMode="cover"
+            />
+            <View style={styles.body}>
+              <Text style={styles.title} numberOfLines={1}>
+                {shown(beat.title)}
+              </Text>
+              <View style={styles.row}>
+                <Text style={styles.meta}>{`${shown(beat.bpm)} BPM • ${shown(beat.key)}`}</Text>
+                <Text style={styles.price}>{formatMoney(beat.price)}</Text>
+              </View>
+              <StatusBadge status={beat.status} good={beat.status === 'approved'} />
+            </View>
+            <DeleteControl label="Delete beat" onPress={() => onDelete(beat.id)} />
+          </View>
+        ))
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#111',
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: '#222',
+    padding: 12,
+    marginBottom: 12,
+    gap: 12,
+  },
+  picture: { width: 60, height: 60, borderRadius: 10, backgroundColor: '#1a1a1a' },
+  body: { flex: 1, gap: 6 },
+  title: { color: '#fff', fontSize: 16, fontWeight: 'bold' },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  meta: { color: '#666', fontSize: 12 },
+  price: { color: theme.colors.primary, fontSize: 13, fontWeight: '800' },
+});

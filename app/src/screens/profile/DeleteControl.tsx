@@ -1,0 +1,21 @@
+import { Trash2 } from 'lucide-react-native';
+import { Pressable, StyleSheet } from 'react-native';
+
+export function DeleteControl({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      hitSlop={8}
+      style={({ pressed }) => [styles.control, pressed && styles.pressed]}
+    >
+      <Trash2 color="#f44336" size={20} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  control: { padding: 8 },
+  pressed: { opacity: 0.6 },
+});

@@ -1,0 +1,111 @@
+import { Camera, Code, MapPin, Phone, Send, ShoppingBag, User } from 'lucide-react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+
+import type { Order, SocialLinks } from '../../api/types';
+import { theme } from '../../theme/theme';
+import { InputGroup } from './InputGroup';
+import { OrderCard } from './OrderCard';
+import { fieldText, type ProfileForm } from './profileForm';
+import { sectionStyles } from './sectionStyles';
+
+type IdentityViewProps = {
+  form: ProfileForm;
+  orders: Order[];
+  onChangeMember: (member: string, text: string) => void;
+  onChangeLink: (member: keyof SocialLinks & string, text: string) => void;
+};
+
+const ICON = { color: theme.colors.secondary, size: 14 };
+
+const ESSENTIALS = [
+  { label: 'Stage Name', Icon: User, member: 'name' },
+  { label: 'Phone', Icon: Phone, member: 'phone' },
+  { label: 'Base / Location', Icon: MapPin, member: 'address' },
+] as const;
+
+const LINKS = [
+  { label: 'Github', Icon: Code, member: 'github' },
+  { label: 'Twitter', Icon: Send, member: 'twitter' },
+  { label: 'Instagram', Icon: Camera, member: 'instagram' },
+] as const;
+
+export function IdentityView({ form, orders, onChangeMember, onChangeLink }: IdentityViewProps) {
+  return (
+    <View>
+      <View style={sectionStyles.section}>
+        <Text style={sectionStyles.title}>Essential Info</Text>
+        <View style={sectionStyles.card}>
+          {ESSENTIALS.map(({ label, Icon, member }, index) => (
+            <InputGroup
+              key={member}
+              icon={<Icon {...ICON} />}
+              label={label}
+              value={fieldText(form[member])}
+              onChange={(text) => onChangeMember(member, text)}
+              divided={index > 0}
+            />
+          ))}
+        </View>
+      </View>
+
+      <View style={sectionStyles.section}>
+        <Text style={sectionStyles.title}>Order History</Text>
+        {orders.length === 0 ? (
+          <View style={sectionStyles.emptyCard}>
+            <ShoppingBag color="#444" size={32} />
+            <Text style={sectionStyles.emptyText}>No merch orders yet.</Text>
+          </View>
+        ) : (
+          orders.map((order, index) => (
+            <OrderCard key={`${String(order.id)}-${index}`} order={order} />
+          ))
+        )}
+      </View>
+
+      <View style={sectionStyles.section}>
+        <Text style={sectionStyles.title}>Artist Bio</Text>
+        <TextInput
+          accessibilityLabel="Artist Bio"
+          style={styles.bio}
+          value={fieldText(form.bio)}
+          onChangeText={(text) => onChangeMember('bio', text)}
+          placeholder="Tell your story..."
+          placeholderTextColor="#666"
+          multiline
+          numberOfLines={4}
+          textAlignVertical="top"
+        />
+      </View>
+
+      <View style={sectionStyles.section}>
+        <Text style={sectionStyles.title}>Social Links</Text>
+        <View style={sectionStyles.card}>
+          {LINKS.map(({ label, Icon, member }, index) => (
+            <InputGroup
+              key={member}
+              icon={<Icon {...ICON} />}
+              label={label}
+              value={fieldText(form.socialLinks[member])}
+              onChange={(text) => onChangeLink(member, text)}
+              divided={index > 0}
+            />
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bio: {
+    backgroundColor: '#111',
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: '#222',
+    color: '#fff',
+    fontSize: 15,
+    lineHeight: 22,
+    padding: theme.spacing.md,
+    minHeight: 4 * 22 + 2 * theme.spacing.md,
+  },
+});

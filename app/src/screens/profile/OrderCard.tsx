@@ -1,0 +1,50 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { formatMoney } from '../../api/money';
+import type { Order } from '../../api/types';
+import { theme } from '../../theme/theme';
+import { orderDate, orderLineText, orderNumber } from './orderFormat';
+import { StatusBadge } from './StatusBadge';
+
+export function OrderCard({ order }: { order: Order }) {
+  const lines = Array.isArray(order.items) ? order.items : [];
+  return (
+    <View style={styles.card}>
+      <View style={styles.row}>
+        <Text style={styles.number}>{orderNumber(order.id)}</Text>
+        <StatusBadge status={order.status} good={order.status === 'delivered'} />
+      </View>
+      {lines.length > 0 ? (
+        <View style={styles.items}>
+          {lines.map((line, index) => (
+            <Text key={index} style={styles.item}>
+              {orderLineText(line)}
+            </Text>
+          ))}
+        </View>
+      ) : null}
+      <View style={styles.row}>
+        <Text style={styles.total}>{formatMoney(order.totalAmount)}</Text>
+        <Text style={styles.date}>{orderDate(order.createdAt)}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: '#111',
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: '#222',
+    padding: theme.spacing.md,
+    marginBottom: 12,
+    gap: 12,
+  },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  number: { color: '#fff', fontSize: 16, fontWeight: '800' },
+  items: { backgroundColor: '#1a1a1a', borderRadius: 10, padding: 12, gap: 4 },
+  item: { color: theme.colors.secondary, fontSize: 13 },
+  total: { color: theme.colors.primary, fontSize: 15, fontWeight: '800' },
+  date: { color: '#666', fontSize: 12 },
+});

@@ -1,0 +1,88 @@
+import { Disc, ExternalLink } from 'lucide-react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Id, PortfolioItem } from '../../api/types';
+import { studioPicture } from '../../theme/pictures';
+import { theme } from '../../theme/theme';
+import { DeleteControl } from './DeleteControl';
+import { sectionStyles } from './sectionStyles';
+import { WorkspaceHeader } from './WorkspaceHeader';
+
+type ProjectsViewProps = {
+  projects: PortfolioItem[];
+  onAdd: () => void;
+  onDelete: (id: Id) => void;
+  onViewSource: (project: PortfolioItem) => void;
+};
+
+export function ProjectsView({ projects, onAdd, onDelete, onViewSource }: ProjectsViewProps) {
+  return (
+    <View style={sectionStyles.section}>
+      <WorkspaceHeader title="Portfolio Hub" action="Add" onPress={onAdd} />
+      {projects.length === 0 ? (
+        <View style={sectionStyles.emptyCard}>
+          <Disc color="#444" size={32} />
+          <Text style={sectionStyles.emptyText}>No projects archived.</Text>
+        </View>
+      ) : (
+        projects.map((project, index) => (
+          <View key={`${String(project.id)}-${index}`} style={styles.card}>
+            <Image
+              source={{
+                uri: project.thumbnailUrl ? project.thumbnailUrl : studioPicture({ width: 200 }),
+              }}
+              style={styles.picture}
+              resizeMode="cover"
+            />
+            <View style={styles.body}>
+              <Text style={styles.title} numberOfLines={1}>
+                {project.title ?? ''}
+              </Text>
+              <Text style={styles.category}>{project.category ?? ''}</Text>
+              <Pressable
+                accessibilityRole="link"
+                onPress={() => onViewSource(project)}
+                style={styles.link}
+              >
+                <Text style={styles.linkText}>View Source</Text>
+                <ExternalLink color={theme.colors.primary} size={12} />
+              </Pressable>
+            </View>
+            <DeleteControl label="Delete project" onPress={() => onDelete(project.id)} />
+          </View>
+        ))
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#111',
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: '#222',
+    padding: 12,
+    marginBottom: 12,
+    gap: 12,
+  },
+  picture: { width: 96, height: 54, borderRadius: 10, backgroundColor: '#1a1a1a' },
+  body: { flex: 1, gap: 4 },
+  title: { color: '#fff', fontSize: 16, fontWeight: 'bold' },
+  category: {
+    color: theme.colors.secondary,
+    fontSize: 11,
+    fontWeight: '700',
+    letterSpacing: 1,
+    textTransform: 'uppercase',
+  },
+  link: { flexDirection: 'row', alignItems: 'center', gap: 4, alignSelf: 'flex-start' },
+  linkText: {
+    color: theme.colors.primary,
+    fontSize: 11,
+    fontWeight: '800',
+    textTransform: 'uppercase',
+  },
+});

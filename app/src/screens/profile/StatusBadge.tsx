@@ -1,0 +1,29 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+type StatusBadgeProps = { status: unknown; good: boolean };
+
+// Green for a finished state (a delivered order, an approved beat), yellow for anything else.
+export function StatusBadge({ status, good }: StatusBadgeProps) {
+  return (
+    <View style={[styles.badge, good ? styles.green : styles.yellow]}>
+      <Text style={[styles.text, good ? styles.greenText : styles.yellowText]}>
+        {status === undefined || status === null ? '' : String(status)}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  badge: {
+    alignSelf: 'flex-start',
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    borderRadius: 6,
+    borderWidth: 1,
+  },
+  green: { borderColor: '#10b981', backgroundColor: '#10b98120' },
+  yellow: { borderColor: '#facc15', backgroundColor: '#facc1520' },
+  text: { fontSize: 10, fontWeight: '800', letterSpacing: 0.5, textTransform: 'uppercase' },
+  greenText: { color: '#10b981' },
+  yellowText: { color: '#facc15' },
+});

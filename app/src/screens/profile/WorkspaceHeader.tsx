@@ -1,0 +1,45 @@
+import { Plus } from 'lucide-react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { theme } from '../../theme/theme';
+import { sectionStyles } from './sectionStyles';
+
+type WorkspaceHeaderProps = { title: string; action: string; onPress: () => void };
+
+export function WorkspaceHeader({ title, action, onPress }: WorkspaceHeaderProps) {
+  return (
+    <View style={styles.row}>
+      <Text style={[sectionStyles.title, styles.title]}>{title}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={action}
+        onPress={onPress}
+        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      >
+        <Plus color="#000" size={14} strokeWidth={3} />
+        <Text style={styles.buttonText}>{action}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginBottom: 12,
+  },
+  title: { marginBottom: 0 },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    backgroundColor: theme.colors.primary,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
+  pressed: { opacity: 0.8 },
+  buttonText: { color: '#000', fontSize: 11, fontWeight: '900', textTransform: 'uppercase' },
+});

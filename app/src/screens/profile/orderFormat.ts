@@ -1,0 +1,19 @@
+import type { OrderLine } from '../../api/types';
+
+/** "Order #" and the id filled with zeros to four characters; longer ids unchanged. */
+export function orderNumber(id: unknown): string {
+  if (id === undefined || id === null || id === '') return 'Order #';
+  return `Order #${String(id).padStart(4, '0')}`;
+}
+
+export function orderLineText(line: OrderLine): string {
+  const name = line.productName ? line.productName : 'Unknown Product';
+  return `${line.quantity ?? ''}x ${name}`;
+}
+
+/** The day an order was placed, in the device's locale; nothing for a missing or bad date. */
+export function orderDate(createdAt: unknown): string {
+  if (typeof createdAt !== 'string' && typeof createdAt !== 'number') return '';
+  const date = new Date(createdAt);
+  return Number.isNaN(date.getTime()) ? '' : date.toLocaleDateString();
+}

@@ -1,0 +1,35 @@
+import { StyleSheet } from 'react-native';
+
+import { theme } from '../../theme/theme';
+
+// Looks shared by the Identity view and the two workspace views.
+export const sectionStyles = StyleSheet.create({
+  section: { marginBottom: 28 },
+  title: {
+    color: theme.colors.secondary,
+    fontSize: 12,
+    fontWeight: '800',
+    letterSpacing: 1.5,
+    textTransform: 'uppercase',
+    marginBottom: 12,
+  },
+  card: {
+    backgroundColor: '#111',
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: '#222',
+    paddingHorizontal: theme.spacing.md,
+    paddingVertical: 4,
+  },
+  emptyCard: {
+    backgroundColor: '#111',
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: '#222',
+    borderStyle: 'dashed',
+    paddingVertical: 32,
+    alignItems: 'center',
+    gap: 10,
+  },
+  emptyText: { color: '#666', fontSize: 14 },
+});

@@ -1,0 +1,189 @@
+import { useCallback, useState } from 'react';
+
+import { api } from '../../api/client';
+import type { Beat, Id, PortfolioItem } from '../../api/types';
+import { showAlert } from '../../platform/alerts';
+import { pickDocument } from '../../platform/documentPicker';
+import { logError } from '../../platform/errorLog';
+import { pickLibraryImage } from '../../platform/imagePicker';
+import {
+  BEAT_REQUIRED,
+  isCreated,
+  lacksRequired,
+  PROJECT_REQUIRED,
+  startingEntry,
+  type NewEntry,
+  type SheetMode,
+} from './workspaceEntry';
+
+type WorkspaceInputs = {
+  artistId: Id | undefined;
+  isMounted: () => boolean;
+  setBusy: (busy: boolean) => void;
+  showNotice: (title: string, message: string) => void;
+};
+
+/** The artist's own beats and projects, and the add sheet that publishes new ones. */
+export function useArtistWorkspace({ artistId, isMounted, setBusy, showNotice }: WorkspaceInputs) {
+  const [beats, setBeats] = useState<Beat[]>([]);
+  const [projects, setProjects] = useState<PortfolioItem[]>([]);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [sheetMode, setSheetMode] = useState<SheetMode | undefined>(undefined);
+  const [entry, setEntry] = useState<NewEntry>({});
+  const [uploading, setUploading] = useState(false);
+  const [openCount, setOpenCount] = useState(0);
+
+  const whileShown =
+    <T>(set: (value: T) => void) =>
+    (value: T) => {
+      if (isMounted()) set(value);
+    };
+  const setMember = (member: string, value: string) => {
+    if (isMounted()) setEntry((current) => ({ ...current, [member]: value }));
+  };
+
+  // Beats first, then projects; both lists are set together once both replies are in, so of
+  // overlapping reloads the one that ends last wins.
+  const fetchArtistContent = useCallback(async () => {
+    try {
+      const beatReply: unknown = await api.getBeats(artistId);
+      const projectReply: unknown = await api.getArtistProjects(artistId);
+      if (!isMounted()) return;
+      setBeats(Array.isArray(beatReply) ? beatReply : []);
+      setProjects(Array.isArray(projectReply) ? projectReply : []);
+    } catch (error) {
+      logError('Failed to fetch artist content:', error);
+    }
+  }, [artistId, isMounted]);
+
+  const openSheet = (mode: SheetMode) => {
+    setSheetMode(mode);
+    setEntry(startingEntry(mode));
+    setOpenCount((count) => count + 1);
+    setSheetOpen(true);
+  };
+
+  const pickAudio = async (member: string) => {
+    try {
+      const picked = await pickDocument('audio/*');
+      if (picked.cancelled) return;
+      const file = picked.assets[0];
+      whileShown(setUploading)(true);
+      // Name and type go along so that audio is uploaded as audio, also from a browser.
+      const result = await api.uploadImage(file.uri, { mimeType: file.mimeType, name: file.name });
+      if (result.success) setMember(member, result.url);
+      whileShown(setUploading)(false);
+    } catch {
+      showAlert('Error', 'Audio selection failed');
+      whileShown(setUploading)(false);
+    }
+  };
+
+  const pickProjectImage = async () => {
+    let uri: string;
+    try {
+      const picked = await pickLibraryImage([16, 9]);
+      if (picked.cancelled) return;
+      uri = picked.assets[0].uri;
+    } catch {
+      return;
+    }
+    whileShown(setUploading)(true);
+    try {
+      const result = await api.uploadImage(uri);
+      if (result.success) setMember('thumbnailUrl', result.url);
+    } catch {
+      // Cover art is optional; without it the project goes up with the placeholder picture.
+    } finally {
+      whileShown(setUploading)(false);
+    }
+  };
+
+  const create = async (
+    required: string[],
+    send: (record: Record<string, unknown>) => Promise<Beat | PortfolioItem>,
+    notice: [string, string],
+    failure: string,
+  ) => {
+    if (lacksRequired(entry, required)) {
+      showAlert('Error', 'Please fill all required fields');
+      return;
+    }
+    setBusy(true);
+    try {
+      const reply = await send({ ...entry, artistId });
+      if (isCreated(reply) && isMounted()) {
+        showNotice(...notice);
+        setSheetOpen(false);
+        fetchArtistContent();
+      }
+    } catch {
+      showAlert('Error', failure);
+    } finally {
+      if (isMounted()) setBusy(false);
+    }
+  };
+
+  const handleAddBeat = () =>
+    create(
+      BEAT_REQUIRED,
+      api.createBeat,
+      ['Beat Deployed!', 'Your signal has been archived and is pending verification.'],
+      'Beat deployment failed',
+    );
+
+  const handleAddProject = () =>
+    create(
+      PROJECT_REQUIRED,
+      api.createProject,
+      ['Project Published!', 'Your portfolio has been synchronized across the hub.'],
+      'Project publication failed',
+    );
+
+  const confirmDelete = (message: string, action: string, remove: () => Promise<unknown>) => {
+    showAlert('Confirm', message, [
+      { text: 'Cancel', style: 'cancel' },
+      {
+        text: action,
+        style: 'destructive',
+        onPress: async () => {
+          try {
+            await remove();
+          } catch {
+            return;
+          }
+          if (isMounted()) fetchArtistContent();
+        },
+      },
+    ]);
+  };
+
+  const deleteBeat = (id: Id) =>
+    confirmDelete('Delete this beat deployment?', 'Delete', () => api.deleteBeat(id));
+  const deleteProject = (id: Id) =>
+    confirmDelete('Remove this portfolio project?', 'Remove', () => api.deleteProject(id));
+
+  const viewSource = (project: PortfolioItem) => showAlert('External Link', project.url);
+
+  return {
+    beats,
+    projects,
+    fetchArtistContent,
+    openBeatSheet: () => openSheet('beat'),
+    openProjectSheet: () => openSheet('project'),
+    deleteBeat,
+    deleteProject,
+    viewSource,
+    sheet: {
+      visible: sheetOpen,
+      mode: sheetMode,
+      entry,
+      openCount,
+      uploading,
+      close: () => setSheetOpen(false),
+      change: (member: string, text: string) => setMember(member, text),
+      pickMedia: () => (sheetMode === 'beat' ? pickAudio('audioUrl') : pickProjectImage()),
+      submit: () => (sheetMode === 'beat' ? handleAddBeat() : handleAddProject()),
+    },
+  };
+}

@@ -1,0 +1,23 @@
+export type SheetMode = 'beat' | 'project';
+
+/** What the add sheet composes: texts as typed and the addresses of uploaded media. */
+export type NewEntry = Record<string, string>;
+
+export const BEAT_REQUIRED = ['title', 'price', 'audioUrl'];
+export const PROJECT_REQUIRED = ['title', 'url'];
+
+export function startingEntry(mode: SheetMode): NewEntry {
+  return mode === 'beat' ? { status: 'pending' } : { category: 'Music Video' };
+}
+
+/** An absent member counts as missing, and so does one typed in and then erased. */
+export function lacksRequired(entry: NewEntry, required: string[]): boolean {
+  return required.some((member) => !entry[member]);
+}
+
+/** A creation counts as done when the back end hands back the new record's id. */
+export function isCreated(reply: unknown): boolean {
+  if (typeof reply !== 'object' || reply === null) return false;
+  const { id } = reply as { id?: unknown };
+  return id !== undefined && id !== null && id !== '' && id !== 0;
+}
