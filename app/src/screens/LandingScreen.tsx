@@ -1,19 +1,113 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Music } from 'lucide-react-native';
+import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { studioPicture } from '../theme/pictures';
 import { theme } from '../theme/theme';
 
-export function LandingScreen(_props: {
+const background = { uri: studioPicture({ width: 800 }) };
+
+export function LandingScreen({
+  onNavigateToLogin,
+  onNavigateToSignup,
+}: {
   onNavigateToLogin: () => void;
   onNavigateToSignup: () => void;
 }) {
   return (
     <View style={styles.screen}>
-      <Text style={styles.title}>LandingScreen</Text>
+      <ImageBackground
+        source={background}
+        resizeMode="cover"
+        style={styles.picture}
+        imageStyle={styles.pictureImage}
+      >
+        <View style={styles.veil}>
+          <View style={styles.top}>
+            <View style={styles.badge}>
+              <Music color={theme.colors.primary} size={50} strokeWidth={3} />
+            </View>
+            <Text style={styles.brand}>VELMORA</Text>
+            <Text style={styles.tagline}>The Future of Sound Management</Text>
+          </View>
+
+          <View style={styles.bottom}>
+            <Text style={styles.headline}>Your Studio, Your Rules.</Text>
+            <Text style={styles.pitch}>
+              Join the elite community of artists. Book sessions, showcase your work, and grab
+              exclusive gear.
+            </Text>
+            <Pressable
+              accessibilityRole="button"
+              onPress={onNavigateToSignup}
+              style={({ pressed }) => [styles.joinButton, pressed && styles.pressed]}
+            >
+              <Text style={styles.joinLabel}>Join the Family</Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              onPress={onNavigateToLogin}
+              style={({ pressed }) => [styles.loginButton, pressed && styles.pressed]}
+            >
+              <Text style={styles.loginLabel}>Already a Member? Login</Text>
+            </Pressable>
+          </View>
+        </View>
+      </ImageBackground>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: theme.colors.background, justifyContent: 'center' },
-  title: { color: theme.colors.text, textAlign: 'center' },
+  screen: { flex: 1, backgroundColor: '#000' },
+  picture: { flex: 1 },
+  pictureImage: { opacity: 0.4 },
+  veil: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.6)',
+    padding: 30,
+    justifyContent: 'space-between',
+  },
+  top: { alignItems: 'center', marginTop: 100 },
+  badge: {
+    width: 100,
+    height: 100,
+    borderRadius: 50,
+    backgroundColor: '#000',
+    borderWidth: 2,
+    borderColor: theme.colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 20,
+  },
+  brand: { color: '#fff', fontSize: 42, fontWeight: '900', letterSpacing: -2 },
+  tagline: {
+    color: theme.colors.primary,
+    fontSize: 12,
+    fontWeight: '800',
+    letterSpacing: 2,
+    marginTop: 5,
+  },
+  bottom: { marginBottom: 50 },
+  headline: { color: '#fff', fontSize: 28, fontWeight: '900', marginBottom: 10 },
+  pitch: { color: theme.colors.secondary, fontSize: 16, lineHeight: 24, marginBottom: 40 },
+  joinButton: {
+    height: 70,
+    borderRadius: 20,
+    backgroundColor: theme.colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  joinLabel: { color: '#000', fontSize: 18, fontWeight: '900', textTransform: 'uppercase' },
+  loginButton: {
+    height: 70,
+    marginTop: 15,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: '#333',
+    backgroundColor: 'rgba(255,255,255,0.05)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  loginLabel: { color: '#fff', fontSize: 14, fontWeight: 'bold' },
+  pressed: { opacity: 0.8 },
 });

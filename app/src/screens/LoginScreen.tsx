@@ -1,20 +1,96 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Lock, Mail } from 'lucide-react-native';
+import { useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
+import { api } from '../api/client';
 import type { User } from '../api/types';
+import {
+  AuthDecoration,
+  AuthField,
+  AuthHeader,
+  AuthSubmitButton,
+  AuthSwitchLink,
+} from '../components/AuthControls';
+import { useMountedRef } from '../components/useMountedRef';
+import { showAlert } from '../platform/alerts';
 import { theme } from '../theme/theme';
 
-export function LoginScreen(_props: {
+export function LoginScreen({
+  onLogin,
+  onNavigateToSignup,
+}: {
   onLogin: (user: User) => void;
   onNavigateToSignup: () => void;
 }) {
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [loading, setLoading] = useState(false);
+  // Guards a second tap that lands before the disabled button is drawn.
+  const running = useRef(false);
+  const mounted = useMountedRef();
+
+  const handleLogin = async () => {
+    if (!email || !password) {
+      showAlert('Error', 'Please fill in all fields');
+      return;
+    }
+    if (running.current) return;
+    running.current = true;
+    setLoading(true);
+    try {
+      const reply = await api.login(email, password);
+      // A reply that arrives after the screen was left still signs in or shows its alert.
+      if (reply?.success) onLogin(reply.user as User);
+      else showAlert('Login Failed', reply?.error || 'Invalid credentials');
+    } catch {
+      showAlert('Error', 'Connection failed');
+    } finally {
+      running.current = false;
+      if (mounted.current) setLoading(false);
+    }
+  };
+
   return (
     <View style={styles.screen}>
-      <Text style={styles.title}>LoginScreen</Text>
+      <AuthDecoration style={styles.decoration} />
+      <AuthHeader title="Artist Login" subtitle="Welcome back to Velmora" />
+      <View style={styles.form}>
+        <AuthField
+          Icon={Mail}
+          placeholder="Email Address"
+          value={email}
+          onChangeText={setEmail}
+          keyboardType="email-address"
+          autoCapitalize="none"
+        />
+        <AuthField
+          Icon={Lock}
+          placeholder="Password"
+          value={password}
+          onChangeText={setPassword}
+          secureTextEntry
+        />
+        <AuthSubmitButton title="Sign In" busy={loading} onPress={handleLogin} />
+      </View>
+      <AuthSwitchLink
+        lead="Don't have an account? "
+        link="Sign Up"
+        onPress={onNavigateToSignup}
+        style={styles.switchLink}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: theme.colors.background, justifyContent: 'center' },
-  title: { color: theme.colors.text, textAlign: 'center' },
+  screen: {
+    flex: 1,
+    backgroundColor: theme.colors.background,
+    justifyContent: 'center',
+    padding: 30,
+    overflow: 'hidden',
+  },
+  decoration: { top: -100, right: -100 },
+  form: { marginTop: 50, gap: 20 },
+  switchLink: { marginTop: 15 },
 });

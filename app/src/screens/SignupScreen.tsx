@@ -1,20 +1,114 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Lock, Mail, User as UserIcon } from 'lucide-react-native';
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { api } from '../api/client';
 import type { User } from '../api/types';
+import {
+  AuthDecoration,
+  AuthField,
+  AuthHeader,
+  AuthSubmitButton,
+  AuthSwitchLink,
+} from '../components/AuthControls';
+import { SuccessModal } from '../components/SuccessModal';
+import { useMountedRef } from '../components/useMountedRef';
+import { showAlert } from '../platform/alerts';
 import { theme } from '../theme/theme';
 
-export function SignupScreen(_props: {
+export function SignupScreen({
+  onSignup,
+  onNavigateToLogin,
+}: {
   onSignup: (user: User) => void;
   onNavigateToLogin: () => void;
 }) {
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [loading, setLoading] = useState(false);
+  const [showSuccess, setShowSuccess] = useState(false);
+  const [newUser, setNewUser] = useState<User | undefined>(undefined);
+  // Guards a second tap that lands before the disabled button is drawn.
+  const running = useRef(false);
+  const mounted = useMountedRef();
+
+  const handleSignup = async () => {
+    if (!name || !email || !password) {
+      showAlert('Error', 'Please fill in all fields');
+      return;
+    }
+    if (running.current) return;
+    running.current = true;
+    setLoading(true);
+    try {
+      const reply = await api.signup(name, email, password);
+      if (reply?.success) {
+        // A screen that was left shows no notice: the account exists and can sign in later.
+        if (mounted.current) {
+          setNewUser(reply.user);
+          setShowSuccess(true);
+        }
+      } else {
+        showAlert('Signup Failed', reply?.error || 'Something went wrong');
+      }
+    } catch {
+      showAlert('Error', 'Connection failed');
+    } finally {
+      running.current = false;
+      if (mounted.current) setLoading(false);
+    }
+  };
+
   return (
     <View style={styles.screen}>
-      <Text style={styles.title}>SignupScreen</Text>
+      <AuthDecoration style={styles.decoration} />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <AuthHeader title="Join the Crew" subtitle="Create your Velmora Artist Account" />
+        <View style={styles.form}>
+          <AuthField
+            Icon={UserIcon}
+            placeholder="Stage Name / Full Name"
+            value={name}
+            onChangeText={setName}
+          />
+          <AuthField
+            Icon={Mail}
+            placeholder="Email Address"
+            value={email}
+            onChangeText={setEmail}
+            keyboardType="email-address"
+            autoCapitalize="none"
+          />
+          <AuthField
+            Icon={Lock}
+            placeholder="Create Password"
+            value={password}
+            onChangeText={setPassword}
+            secureTextEntry
+          />
+          <AuthSubmitButton title="Create Account" busy={loading} onPress={handleSignup} />
+          <AuthSwitchLink lead="Already a member? " link="Login" onPress={onNavigateToLogin} />
+        </View>
+      </ScrollView>
+      <SuccessModal
+        visible={showSuccess}
+        title="Welcome Home!"
+        message="Your artist account has been created successfully. Welcome to the Velmora family."
+        onConfirm={() => onSignup(newUser as User)}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: theme.colors.background, justifyContent: 'center' },
-  title: { color: theme.colors.text, textAlign: 'center' },
+  screen: { flex: 1, backgroundColor: theme.colors.background, overflow: 'hidden' },
+  decoration: { bottom: -100, left: -100 },
+  content: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    paddingHorizontal: 30,
+    paddingVertical: 60,
+  },
+  form: { marginTop: 40, gap: 20 },
 });

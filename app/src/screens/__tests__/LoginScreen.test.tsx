@@ -1,0 +1,146 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { api } from '../../api/client';
+import type { AccountReply } from '../../api/types';
+import { alertsMock } from '../../platform/testDoubles/alerts';
+import { LoginScreen } from '../LoginScreen';
+
+const user = { id: 7, name: 'Nova', email: 'n@x.io', role: 'client' };
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+function renderLogin() {
+  const props = { onLogin: jest.fn(), onNavigateToSignup: jest.fn() };
+  const view = render(<LoginScreen {...props} />);
+  return { ...props, ...view };
+}
+
+function fill(emailText: string, passwordText: string) {
+  fireEvent.changeText(screen.getByPlaceholderText('Email Address'), emailText);
+  fireEvent.changeText(screen.getByPlaceholderText('Password'), passwordText);
+}
+
+const signIn = () => fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
+
+let login: jest.SpyInstance;
+
+beforeEach(() => {
+  alertsMock.reset();
+  login = jest.spyOn(api, 'login');
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('LoginScreen', () => {
+  it('signs in with the texts as typed and hands the user on', async () => {
+    login.mockResolvedValue({ success: true, user });
+    const { onLogin } = renderLogin();
+    fill('  N@X.io ', ' pw ');
+    signIn();
+    await waitFor(() => expect(onLogin).toHaveBeenCalledWith(user));
+    expect(login).toHaveBeenCalledWith('  N@X.io ', ' pw ');
+    expect(alertsMock.shown()).toEqual([]);
+  });
+
+  it.each([
+    ['', ''],
+    ['n@x.io', ''],
+    ['', 'pw'],
+  ])('stops on an empty field (%j, %j) on every tap', (emailText, passwordText) => {
+    renderLogin();
+    fill(emailText, passwordText);
+    signIn();
+    signIn();
+    expect(login).not.toHaveBeenCalled();
+    expect(alertsMock.shown()).toEqual([
+      ['Error', 'Please fill in all fields'],
+      ['Error', 'Please fill in all fields'],
+    ]);
+  });
+
+  it.each<[string, () => Promise<AccountReply>, [string, string]]>([
+    [
+      'a refusal with a text',
+      () => Promise.resolve({ success: false, error: 'Invalid email or password' }),
+      ['Login Failed', 'Invalid email or password'],
+    ],
+    [
+      'a refusal without a text',
+      () => Promise.resolve({ success: false }),
+      ['Login Failed', 'Invalid credentials'],
+    ],
+    [
+      'a refusal with a null text',
+      () => Promise.resolve({ error: null }),
+      ['Login Failed', 'Invalid credentials'],
+    ],
+    [
+      'a refusal with an empty text',
+      () => Promise.resolve({ success: false, error: '' }),
+      ['Login Failed', 'Invalid credentials'],
+    ],
+    [
+      'a failed call',
+      () => Promise.reject(new SyntaxError('not JSON')),
+      ['Error', 'Connection failed'],
+    ],
+  ])('shows %s and keeps the fields', async (_case, reply, alert) => {
+    login.mockImplementation(reply);
+    const { onLogin } = renderLogin();
+    fill('n@x.io', 'pw');
+    signIn();
+    await waitFor(() => expect(alertsMock.shown()).toEqual([alert]));
+    expect(onLogin).not.toHaveBeenCalled();
+    expect(screen.getByPlaceholderText('Email Address').props.value).toBe('n@x.io');
+    expect(screen.getByRole('button', { name: 'Sign In' })).toBeEnabled();
+  });
+
+  it('shows a spinner and ignores taps while busy; the link stays live', async () => {
+    const reply = deferred<AccountReply>();
+    login.mockReturnValue(reply.promise);
+    const { onNavigateToSignup } = renderLogin();
+    fill('n@x.io', 'pw');
+    signIn();
+    const button = screen.getByRole('button', { name: 'Sign In' });
+    expect(button).toBeDisabled();
+    expect(screen.queryByText('Sign In')).toBeNull();
+    fireEvent.press(button);
+    expect(login).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByText('Sign Up'));
+    expect(onNavigateToSignup).toHaveBeenCalledTimes(1);
+    await act(async () => reply.resolve({ success: false }));
+    expect(screen.getByText('Sign In')).toBeTruthy();
+  });
+
+  it.each<[string, (r: ReturnType<typeof deferred<AccountReply>>) => void, string[][]]>([
+    ['a sign-in', (r) => r.resolve({ success: true, user }), []],
+    ['a refusal', (r) => r.resolve({ success: false, error: 'No' }), [['Login Failed', 'No']]],
+    ['a failure', (r) => r.reject(new TypeError('offline')), [['Error', 'Connection failed']]],
+  ])('still carries out %s that arrives after the screen was left', async (_c, settle, alerts) => {
+    const reply = deferred<AccountReply>();
+    login.mockReturnValue(reply.promise);
+    const errors = jest.spyOn(console, 'error');
+    const { onLogin, unmount } = renderLogin();
+    fill('n@x.io', 'pw');
+    signIn();
+    unmount();
+    await act(async () => settle(reply));
+    expect(onLogin).toHaveBeenCalledTimes(alerts.length === 0 ? 1 : 0);
+    expect(alertsMock.shown()).toEqual(alerts);
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  it('starts with empty fields', () => {
+    renderLogin();
+    expect(screen.getByPlaceholderText('Email Address').props.value).toBe('');
+    expect(screen.getByPlaceholderText('Password').props.secureTextEntry).toBe(true);
+  });
+});
