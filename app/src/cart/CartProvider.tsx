@@ -95,18 +95,22 @@ export function CartProvider({ children }: { children: ReactNode }) {
     loadCart();
   }, [saveCart]);
 
-  const store = useMemo<CartStore>(
+  // The operations never change, so lists of cards that take them need not redraw per change.
+  const operations = useMemo(
     () => ({
-      cart,
-      totalItems: totalItemsOf(cart),
-      totalPrice: totalPriceOf(cart),
-      addToCart: (product) => change((lines) => withProductAdded(lines, product)),
-      removeFromCart: (id) => change((lines) => withoutProduct(lines, id)),
-      updateQuantity: (id, delta) => change((lines) => withQuantityChanged(lines, id, delta)),
+      addToCart: (product: Product) => change((lines) => withProductAdded(lines, product)),
+      removeFromCart: (id: Id) => change((lines) => withoutProduct(lines, id)),
+      updateQuantity: (id: Id, delta: number) =>
+        change((lines) => withQuantityChanged(lines, id, delta)),
       clearCart: () => change(() => []),
-      removeOrdered: (ordered) => change((lines) => withoutOrdered(lines, ordered)),
+      removeOrdered: (ordered: CartLine[]) => change((lines) => withoutOrdered(lines, ordered)),
     }),
-    [cart, change],
+    [change],
+  );
+
+  const store = useMemo<CartStore>(
+    () => ({ cart, totalItems: totalItemsOf(cart), totalPrice: totalPriceOf(cart), ...operations }),
+    [cart, operations],
   );
 
   return <CartContext.Provider value={store}>{children}</CartContext.Provider>;

@@ -1,16 +1,240 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { ShoppingCart, Tag } from 'lucide-react-native';
+import { memo, useCallback, useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+} from 'react-native';
 
+import { api } from '../api/client';
+import { formatAmount, formatMoney } from '../api/money';
+import type { Product, StudioSettings } from '../api/types';
+import { useCart } from '../cart/CartProvider';
+import { logError } from '../platform/errorLog';
+import { windowWidth } from '../platform/windowSize';
+import { localMediaBaseUrl, mediaUrl } from '../theme/mediaUrl';
+import { merchPicture } from '../theme/pictures';
 import { theme } from '../theme/theme';
 
-export function StoreScreen(_props: { onNavigateToCart: () => void }) {
+const GRID_MARGIN = 12;
+const CARD_MARGIN = 6;
+const CARD_WIDTH = (windowWidth - 48) / 2;
+const PICTURE_HEIGHT = 180;
+const INFO_HEIGHT = 64;
+// Every row has the same height, so the list can place rows without measuring them.
+const ROW_HEIGHT = PICTURE_HEIGHT + INFO_HEIGHT + 2 * CARD_MARGIN;
+
+const placeholder = merchPicture({ width: 400 });
+
+type StoreScreenProps = { onNavigateToCart: () => void };
+
+export function StoreScreen({ onNavigateToCart }: StoreScreenProps) {
+  const { totalItems, addToCart } = useCart();
+  const [products, setProducts] = useState<Product[]>([]);
+  const [settings, setSettings] = useState<StudioSettings | null>(null);
+  const [loading, setLoading] = useState(true);
+
+  useEffect(() => {
+    let shown = true;
+    const loadData = async () => {
+      try {
+        const [productsReply, settingsReply] = await Promise.all([
+          api.getProducts(),
+          api.getSettings(),
+        ]);
+        if (!shown) return;
+        setProducts(Array.isArray(productsReply) ? productsReply : []);
+        setSettings(settingsReply);
+      } catch (error) {
+        logError(error);
+      } finally {
+        if (shown) setLoading(false);
+      }
+    };
+    loadData();
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  const renderProduct = useCallback<ListRenderItem<Product>>(
+    ({ item }) => <ProductCard product={item} onAdd={addToCart} />,
+    [addToCart],
+  );
+
+  if (loading) {
+    return (
+      <View style={styles.loading}>
+        <ActivityIndicator size="large" color={theme.colors.primary} />
+      </View>
+    );
+  }
+
+  const studioName = settings?.studio_name;
+  const subtitle = typeof studioName === 'string' && studioName !== '' ? studioName : 'Velmora';
+
   return (
     <View style={styles.screen}>
-      <Text style={styles.title}>StoreScreen</Text>
+      <View style={styles.header}>
+        <View style={styles.headings}>
+          <Text style={styles.subtitle}>{subtitle}</Text>
+          <Text style={styles.title}>Official Merch</Text>
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Cart"
+          onPress={onNavigateToCart}
+          style={({ pressed }) => [styles.cartButton, pressed && styles.pressed]}
+        >
+          <ShoppingCart color="#000" size={24} />
+          {totalItems > 0 && (
+            <View style={styles.badge} testID="cart-badge">
+              <Text style={styles.badgeText}>{formatAmount(totalItems)}</Text>
+            </View>
+          )}
+        </Pressable>
+      </View>
+      <FlatList
+        testID="product-grid"
+        data={products}
+        numColumns={2}
+        keyExtractor={keyOf}
+        renderItem={renderProduct}
+        getItemLayout={rowLayout}
+        initialNumToRender={6}
+        windowSize={7}
+        showsVerticalScrollIndicator={false}
+        contentContainerStyle={styles.grid}
+        ListEmptyComponent={<Text style={styles.empty}>No merch available yet.</Text>}
+      />
     </View>
   );
 }
 
+const keyOf = (product: Product) => String(product.id);
+
+// With two columns the list's items are rows.
+const rowLayout = (_rows: ArrayLike<Product> | null | undefined, index: number) => ({
+  length: ROW_HEIGHT,
+  offset: ROW_HEIGHT * index,
+  index,
+});
+
+type ProductCardProps = { product: Product; onAdd: (product: Product) => void };
+
+const ProductCard = memo(function ProductCard({ product, onAdd }: ProductCardProps) {
+  const picture = mediaUrl(product.imageUrl, localMediaBaseUrl) ?? placeholder;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      testID={`product-${String(product.id)}`}
+      onPress={() => onAdd(product)}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      <View>
+        <Image source={{ uri: picture }} style={styles.picture} resizeMode="cover" />
+        <View style={styles.priceTag}>
+          <Text style={styles.priceText}>{formatMoney(product.price)}</Text>
+        </View>
+      </View>
+      <View style={styles.info}>
+        <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+          {product.name}
+        </Text>
+        <View style={styles.addRow}>
+          <Tag color={theme.colors.secondary} size={12} />
+          <Text style={styles.addText}>Add to Cart</Text>
+        </View>
+      </View>
+    </Pressable>
+  );
+});
+
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: theme.colors.background, justifyContent: 'center' },
-  title: { color: theme.colors.text, textAlign: 'center' },
+  loading: {
+    flex: 1,
+    backgroundColor: theme.colors.background,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  screen: { flex: 1, backgroundColor: theme.colors.background },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 18,
+    paddingTop: 20,
+    paddingBottom: 14,
+  },
+  headings: { flex: 1, marginRight: theme.spacing.md },
+  subtitle: {
+    color: theme.colors.secondary,
+    fontSize: 12,
+    fontWeight: '900',
+    letterSpacing: 3,
+    textTransform: 'uppercase',
+  },
+  title: { color: '#fff', fontSize: 30, fontWeight: '900', marginTop: 2 },
+  cartButton: {
+    width: 50,
+    height: 50,
+    borderRadius: 15,
+    backgroundColor: theme.colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badge: {
+    position: 'absolute',
+    top: -6,
+    right: -6,
+    minWidth: 22,
+    height: 22,
+    borderRadius: 11,
+    paddingHorizontal: 5,
+    backgroundColor: '#ef4444',
+    borderWidth: 2,
+    borderColor: theme.colors.background,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: '#fff', fontSize: 11, fontWeight: 'bold' },
+  grid: { paddingHorizontal: GRID_MARGIN, paddingBottom: theme.spacing.lg },
+  empty: { color: '#666', fontSize: 16, textAlign: 'center', marginTop: 100 },
+  card: {
+    width: CARD_WIDTH,
+    height: PICTURE_HEIGHT + INFO_HEIGHT,
+    margin: CARD_MARGIN,
+    borderRadius: 16,
+    backgroundColor: '#111',
+    overflow: 'hidden',
+  },
+  pressed: { opacity: 0.8 },
+  picture: { width: '100%', height: PICTURE_HEIGHT, backgroundColor: '#1a1a1a' },
+  priceTag: {
+    position: 'absolute',
+    left: 8,
+    bottom: 8,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    borderRadius: 6,
+    backgroundColor: '#000',
+  },
+  priceText: { color: theme.colors.primary, fontSize: 12, fontWeight: 'bold' },
+  info: { height: INFO_HEIGHT, paddingHorizontal: 12, paddingVertical: 12 },
+  name: { color: '#fff', fontSize: 14, fontWeight: 'bold', lineHeight: 20 },
+  addRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
+  addText: {
+    color: theme.colors.secondary,
+    fontSize: 10,
+    fontWeight: '600',
+    lineHeight: 14,
+    marginLeft: 4,
+    letterSpacing: 1,
+    textTransform: 'uppercase',
+  },
 });

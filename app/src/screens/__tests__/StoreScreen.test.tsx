@@ -1,0 +1,160 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { Image, StyleSheet } from 'react-native';
+
+import { api } from '../../api/client';
+import type { Product } from '../../api/types';
+import { deviceStoreMock } from '../../platform/testDoubles/deviceStore';
+import { errorLogMock } from '../../platform/testDoubles/errorLog';
+import { windowWidth } from '../../platform/windowSize';
+import { localMediaBaseUrl } from '../../theme/mediaUrl';
+import { merchPicture } from '../../theme/pictures';
+import { StoreScreen } from '../StoreScreen';
+import { renderWithCart, settle, storedCart } from './renderWithCart';
+
+const tee: Product = { id: 1, name: 'Studio Tee', price: 1500, imageUrl: '/media/tee.jpg' };
+const cap: Product = { id: '2', name: 'Cap', price: '800.00', extra: { colour: 'black' } };
+
+const products = (count: number): Product[] =>
+  Array.from({ length: count }, (_, i) => ({ id: i + 1, name: `Item ${i + 1}`, price: 100 }));
+
+beforeEach(() => {
+  deviceStoreMock.reset();
+  errorLogMock.reset();
+  jest.spyOn(api, 'getProducts').mockResolvedValue([tee, cap]);
+  jest.spyOn(api, 'getSettings').mockResolvedValue({ studio_name: 'Nova Sound' });
+});
+
+const openStore = (onNavigateToCart = jest.fn()) =>
+  renderWithCart(<StoreScreen onNavigateToCart={onNavigateToCart} />);
+
+type Element = ReturnType<typeof screen.getByTestId>;
+
+// The nearest native view holding an element: a card's row in the grid.
+function hostParent(element: Element): Element | null {
+  let parent = element.parent;
+  while (parent && typeof parent.type !== 'string') parent = parent.parent;
+  return parent;
+}
+
+const badge = () => screen.queryByTestId('cart-badge');
+const pictureOf = (productId: string | number) =>
+  screen.getByTestId(`product-${productId}`).findByType(Image).props.source.uri;
+
+it('shows only a spinner until both replies are in, then the header and the cards', async () => {
+  let answer: (value: Product[]) => void = () => undefined;
+  jest.spyOn(api, 'getProducts').mockReturnValue(new Promise((resolve) => (answer = resolve)));
+  await openStore();
+  expect(screen.queryByText('Official Merch')).toBeNull();
+  answer([tee]);
+  await settle();
+  expect(screen.getByText('Nova Sound')).toBeTruthy();
+  expect(screen.getByText('Official Merch')).toBeTruthy();
+  expect(screen.getByText('Studio Tee')).toBeTruthy();
+  expect(screen.getByText('NPR 1500')).toBeTruthy();
+  expect(screen.getAllByText('Add to Cart')).toHaveLength(1);
+});
+
+it.each([
+  ['without studio_name', {}],
+  ['with an empty studio_name', { studio_name: '' }],
+  ['that are null', null],
+])('uses the subtitle "Velmora" for settings %s', async (_case, settings) => {
+  jest.spyOn(api, 'getSettings').mockResolvedValue(settings as never);
+  await openStore();
+  expect(screen.getByText('Velmora')).toBeTruthy();
+});
+
+it.each([
+  ['an empty list', []],
+  ['an error object instead of a list', { error: 'Database down' }],
+])('shows "No merch available yet." for %s', async (_case, reply) => {
+  jest.spyOn(api, 'getProducts').mockResolvedValue(reply as never);
+  await openStore();
+  expect(screen.getByText('No merch available yet.')).toBeTruthy();
+  expect(screen.getByText('Official Merch')).toBeTruthy();
+});
+
+it.each([
+  ['settings', 'getSettings' as const],
+  ['products', 'getProducts' as const],
+])('drops both replies when the %s request fails and logs the error alone', async (_c, failing) => {
+  const error = new Error('offline');
+  jest.spyOn(api, failing).mockRejectedValue(error);
+  await openStore();
+  expect(screen.getByText('No merch available yet.')).toBeTruthy();
+  expect(screen.getByText('Velmora')).toBeTruthy();
+  expect(screen.queryByText('Studio Tee')).toBeNull();
+  expect(errorLogMock.lines).toEqual([[error]]);
+});
+
+it('lays five products out in rows of two, the last card alone at the left, all one width', async () => {
+  jest.spyOn(api, 'getProducts').mockResolvedValue(products(5));
+  await openStore();
+  const cards = [1, 2, 3, 4, 5].map((id) => screen.getByTestId(`product-${id}`));
+  const rows = cards.map(hostParent);
+  // Compared by identity: printing a tree on failure would be enormous.
+  expect([rows[0] === rows[1], rows[2] === rows[3], rows[3] === rows[4]]).toEqual([
+    true,
+    true,
+    false,
+  ]);
+  expect(new Set(rows).size).toBe(3);
+  expect(rows[4]?.children).toHaveLength(1);
+  for (const card of cards) {
+    const style = StyleSheet.flatten(card.props.style);
+    expect(style.width).toBe((windowWidth - 48) / 2);
+    expect(style.margin).toBe(6);
+  }
+});
+
+it('shows a relative picture from the local media base and the placeholder without one', async () => {
+  await openStore();
+  expect(pictureOf(1)).toBe(`${localMediaBaseUrl}/media/tee.jpg`);
+  expect(pictureOf(2)).toBe(merchPicture({ width: 400 }));
+});
+
+it('writes a text price unchanged on the price tag', async () => {
+  await openStore();
+  expect(screen.getByText('NPR 800.00')).toBeTruthy();
+});
+
+describe('taps on cards', () => {
+  it('count each: three on one product give 3, one on another 4', async () => {
+    await openStore();
+    expect(badge()).toBeNull();
+    fireEvent.press(screen.getByText('Studio Tee'));
+    expect(badge()).toHaveTextContent('1');
+    fireEvent.press(screen.getByText('Studio Tee'));
+    fireEvent.press(screen.getByText('Studio Tee'));
+    expect(badge()).toHaveTextContent('3');
+    fireEvent.press(screen.getByText('Cap'));
+    expect(badge()).toHaveTextContent('4');
+    await settle();
+    expect(storedCart()).toEqual([
+      { ...tee, quantity: 3 },
+      { ...cap, quantity: 1 },
+    ]);
+  });
+
+  it('add the record exactly as received, with fields the card does not show', async () => {
+    await openStore();
+    fireEvent.press(screen.getByText('Cap'));
+    await settle();
+    expect(storedCart()).toEqual([
+      { id: '2', name: 'Cap', price: '800.00', extra: { colour: 'black' }, quantity: 1 },
+    ]);
+  });
+});
+
+it.each([12, 345])('shows the whole count of a cart holding %i items', async (quantity) => {
+  deviceStoreMock.data.set('velmora_cart', JSON.stringify([{ ...tee, quantity }]));
+  await openStore();
+  expect(badge()).toHaveTextContent(String(quantity));
+});
+
+it('opens the cart from the cart button', async () => {
+  const onNavigateToCart = jest.fn();
+  await openStore(onNavigateToCart);
+  fireEvent.press(screen.getByLabelText('Cart'));
+  expect(onNavigateToCart).toHaveBeenCalledTimes(1);
+});
