@@ -89,12 +89,18 @@ export function setRole(db: Db, id: number, role: 'client' | 'staff') {
   return db.updateTable('users').set({ role }).where('id', '=', id).execute();
 }
 
+/** Puts an artist at a spotlight position, moving those at or after it one down; null removes. */
 export function setSpotlight(db: Db, id: number, position: number | null) {
-  return db
-    .updateTable('users')
-    .set({ spotlight: position })
-    .where('id', '=', id)
-    .executeTakeFirst();
+  return db.transaction().execute(async (trx) => {
+    await trx.updateTable('users').set({ spotlight: null }).where('id', '=', id).execute();
+    if (position === null) return;
+    await trx
+      .updateTable('users')
+      .set((eb) => ({ spotlight: eb('spotlight', '+', 1) }))
+      .where('spotlight', '>=', position)
+      .execute();
+    await trx.updateTable('users').set({ spotlight: position }).where('id', '=', id).execute();
+  });
 }
 
 export interface SpotlightArtist {

@@ -1,0 +1,16 @@
+import { loadConfig } from '../config.js';
+import { openDatabase } from '../db/connection.js';
+import { migrate } from '../db/migrations.js';
+import { AdminError, runCommand } from './commands.js';
+
+const config = loadConfig();
+const handle = openDatabase(config);
+try {
+  await migrate(handle.db as never, handle.dialect);
+  await runCommand(process.argv.slice(2), handle, config, (line) => console.log(line));
+} catch (err) {
+  console.error(err instanceof AdminError ? err.message : err);
+  process.exitCode = 1;
+} finally {
+  await handle.db.destroy();
+}

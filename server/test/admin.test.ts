@@ -1,0 +1,128 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { AdminError, runCommand } from '../src/admin/commands.js';
+import { openDatabase } from '../src/db/connection.js';
+import { listOutbox } from '../src/db/outbox.js';
+import { build, orderFor, withDb, type TestApp } from './helpers.js';
+
+describe('admin command', () => {
+  let t: TestApp;
+  let artist: { token: string; user: any };
+  before(async () => {
+    t = await build();
+    artist = await t.signup('Approved');
+  });
+  after(() => t.close());
+
+  const admin = async (...argv: string[]) => {
+    const lines: string[] = [];
+    const handle = openDatabase(t.config);
+    try {
+      await runCommand(argv, handle, t.config, (l) => lines.push(l));
+    } finally {
+      await handle.db.destroy();
+    }
+    return lines.join('\n');
+  };
+  const post = (url: string, payload: object) =>
+    t.request({ method: 'POST', url, payload, token: artist.token });
+
+  it('creates a staff account that can see all bookings', async () => {
+    process.env.VELMORA_ADMIN_PASSWORD = 'staff-password';
+    try {
+      assert.match(
+        await admin('staff', 'create', 'desk@velmora.local', 'Front', 'Desk'),
+        /Created staff account/,
+      );
+    } finally {
+      delete process.env.VELMORA_ADMIN_PASSWORD;
+    }
+    const login = await t.request({
+      method: 'POST',
+      url: '/api/auth/login',
+      payload: { email: 'desk@velmora.local', password: 'staff-password', isMobile: true },
+    });
+    assert.equal(login.body.user.role, 'staff');
+    const list = await t.request({ method: 'GET', url: '/api/bookings', token: login.body.token });
+    assert.equal(list.status, 200);
+    assert.ok(Array.isArray(list.body));
+  });
+
+  it('approves a booking and e-mails the artist', async () => {
+    const booking = await post('/api/bookings', {
+      service_id: 1,
+      user_id: artist.user.id,
+      date_time: '2027-03-01T12:00:00.000Z',
+      notes: '',
+    });
+    assert.match(
+      await admin('bookings', 'list', 'pending'),
+      new RegExp(`#${booking.body.booking.id} pending`),
+    );
+    assert.match(await admin('bookings', 'approve', String(booking.body.booking.id)), /approved/);
+    const [mail] = await withDb(t.config, (db) => listOutbox(db, 1));
+    assert.equal(mail!.recipient, artist.user.email);
+    assert.match(mail!.subject, /approved/);
+  });
+
+  it('publishes beats and projects only once approved', async () => {
+    const beat = await post('/api/beats', {
+      title: 'Gate',
+      price: '100',
+      audioUrl: 'https://a/b.mp3',
+    });
+    const project = await post('/api/portfolio', { title: 'Clip', url: 'https://v/x' });
+    const publicBeats = async () =>
+      (await t.request({ method: 'GET', url: '/api/beats' })).body.map((b: any) => b.id);
+    const studio = async () =>
+      (await t.request({ method: 'GET', url: '/api/portfolio' })).body.map((w: any) => w.id);
+    assert.ok(!(await publicBeats()).includes(beat.body.id));
+    assert.ok(!(await studio()).includes(project.body.id));
+    await admin('beats', 'approve', String(beat.body.id));
+    await admin('projects', 'approve', String(project.body.id));
+    assert.ok((await publicBeats()).includes(beat.body.id));
+    assert.ok((await studio()).includes(project.body.id));
+  });
+
+  it('moves orders through their statuses and refuses unknown ones', async () => {
+    const placed = await post(
+      '/api/orders',
+      orderFor(artist.user, [{ id: 1, price: 1500, quantity: 1 }]),
+    );
+    const id = String(placed.body.order.id);
+    await admin('orders', 'status', id, 'shipped');
+    const [order] = (await t.request({ method: 'GET', url: '/api/orders', token: artist.token }))
+      .body;
+    assert.equal(order.status, 'shipped');
+    await assert.rejects(admin('orders', 'status', id, 'lost'), AdminError);
+  });
+
+  it('edits settings, imports the catalogue and orders the spotlight', async () => {
+    await admin('settings', 'set', 'studio_name', 'Velmora', 'Records');
+    await assert.rejects(admin('settings', 'set', 'payment_cod', 'yes'), AdminError);
+    assert.equal(
+      (await t.request({ method: 'GET', url: '/api/settings' })).body.studio_name,
+      'Velmora Records',
+    );
+
+    const file = path.join(t.config.dataDir, 'import.json');
+    fs.writeFileSync(
+      file,
+      JSON.stringify({
+        services: [{ name: 'Podcast', price: 2500 }],
+        products: [{ name: 'Sticker', price: '99.5', imageUrl: '/media/demo/tee.svg' }],
+        portfolio: [{ title: 'New Work', category: 'Single' }],
+      }),
+    );
+    assert.match(await admin('import', file), /1 services, 1 products, 1 portfolio/);
+    const products = (await t.request({ method: 'GET', url: '/api/products' })).body;
+    assert.ok(products.some((p: any) => p.name === 'Sticker' && p.price === 99.5));
+
+    await admin('spotlight', 'set', String(artist.user.id), '1');
+    const [first] = (await t.request({ method: 'GET', url: '/api/artists' })).body;
+    assert.equal(first.id, artist.user.id);
+    assert.match(await admin('outbox', 'list'), /to /);
+  });
+});
