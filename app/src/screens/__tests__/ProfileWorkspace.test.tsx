@@ -1,0 +1,376 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Image, StyleSheet } from 'react-native';
+
+import { api } from '../../api/client';
+import type { Beat, PortfolioItem } from '../../api/types';
+import { alertsMock } from '../../platform/testDoubles/alerts';
+import { documentPickerMock, pickDocument } from '../../platform/testDoubles/documentPicker';
+import { errorLogMock } from '../../platform/testDoubles/errorLog';
+import { imagePickerMock, pickLibraryImage } from '../../platform/testDoubles/imagePicker';
+import { studioPicture } from '../../theme/pictures';
+import { deferred, openProfile, resetProfileDoubles, settle } from './ProfileHarness';
+
+beforeEach(resetProfileDoubles);
+
+const beat: Beat = {
+  id: 11,
+  title: 'Neon Nights',
+  bpm: 140,
+  key: 'Am',
+  price: 5000,
+  status: 'approved',
+  imageUrl: '/media/neon.jpg',
+};
+const bareBeat: Beat = { id: 12, title: 'Draft', price: '2500', status: 'pending' };
+const project: PortfolioItem = {
+  id: 21,
+  title: 'Valley Video',
+  category: 'Music Video',
+  url: 'https://youtube.com/watch?v=1',
+};
+
+async function openTab(tab: 'Beats' | 'Projects') {
+  const opened = await openProfile();
+  fireEvent.press(screen.getByText(tab));
+  return opened;
+}
+
+const type = (label: string, text: string) =>
+  fireEvent.changeText(screen.getByLabelText(label), text);
+const submit = (label: string) => fireEvent.press(screen.getByLabelText(label));
+const audio = { uri: 'file:///cache/master.wav', name: 'master.wav', mimeType: 'audio/wav' };
+
+async function syncAudio(url = 'https://m/master.wav') {
+  jest.spyOn(api, 'uploadImage').mockResolvedValue({ success: true, url });
+  documentPickerMock.choose(audio);
+  fireEvent.press(screen.getByText('Sync Master Audio'));
+  await settle();
+}
+
+describe('loading the artist content', () => {
+  it('asks for the projects only once the beats are in, then sets both lists', async () => {
+    const beats = deferred<Beat[]>();
+    jest.spyOn(api, 'getBeats').mockReturnValue(beats.promise);
+    jest.spyOn(api, 'getArtistProjects').mockResolvedValue([project]);
+    await openTab('Beats');
+    expect(api.getBeats).toHaveBeenCalledWith(7);
+    expect(api.getArtistProjects).not.toHaveBeenCalled();
+    await act(async () => beats.resolve([beat]));
+    expect(api.getArtistProjects).toHaveBeenCalledWith(7);
+    expect(screen.getByText('Neon Nights')).toBeTruthy();
+    fireEvent.press(screen.getByText('Projects'));
+    expect(screen.getByText('Valley Video')).toBeTruthy();
+  });
+
+  it('keeps both lists when the second read fails, even with the beats already in', async () => {
+    jest.spyOn(api, 'getBeats').mockResolvedValue([beat]);
+    jest.spyOn(api, 'getArtistProjects').mockRejectedValue(new Error('offline'));
+    await openTab('Beats');
+    expect(screen.getByText('No beats deployed yet.')).toBeTruthy();
+    expect(errorLogMock.prefixes()).toEqual(['Failed to fetch artist content:']);
+  });
+
+  it('treats replies that are not arrays as empty lists', async () => {
+    jest.spyOn(api, 'getBeats').mockResolvedValue({ error: 'x' } as never);
+    jest.spyOn(api, 'getArtistProjects').mockResolvedValue(null as never);
+    await openTab('Projects');
+    expect(screen.getByText('No projects archived.')).toBeTruthy();
+    expect(errorLogMock.lines).toEqual([]);
+  });
+});
+
+describe('beat cards', () => {
+  const badgeBorder = (text: string) =>
+    StyleSheet.flatten(screen.getByText(text).parent?.parent?.props.style).borderColor;
+
+  it('draws the picture as stored or the placeholder, the figures and the status badge', async () => {
+    jest.spyOn(api, 'getBeats').mockResolvedValue([beat, bareBeat]);
+    await openTab('Beats');
+    const pictures = screen.UNSAFE_getAllByType(Image).map((image) => image.props.source.uri);
+    expect(pictures).toEqual(['/media/neon.jpg', studioPicture({ width: 200 })]);
+    expect(screen.getByText('140 BPM • Am')).toBeTruthy();
+    expect(screen.getByText(' BPM • ')).toBeTruthy();
+    expect(screen.getByText('NPR 5000')).toBeTruthy();
+    expect(screen.getByText('NPR 2500')).toBeTruthy();
+    expect(badgeBorder('approved')).toBe('#10b981');
+    expect(badgeBorder('pending')).toBe('#facc15');
+  });
+
+  it('shows a project link in an alert and opens nothing', async () => {
+    jest.spyOn(api, 'getArtistProjects').mockResolvedValue([project, { id: 22, title: 'No link' }]);
+    await openTab('Projects');
+    screen.getAllByText('View Source').forEach((link) => fireEvent.press(link));
+    expect(alertsMock.shown()).toEqual([
+      ['External Link', project.url],
+      ['External Link', undefined],
+    ]);
+  });
+});
+
+describe('the add sheet', () => {
+  it('opens with empty fields and a fresh entry after being closed', async () => {
+    await openTab('Beats');
+    fireEvent.press(screen.getByText('Deploy'));
+    expect(screen.getByText('Deploy New Signal')).toBeTruthy();
+    type('Title', 'Half done');
+    await syncAudio();
+    expect(screen.getByText('Audio Synced')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Close'));
+    expect(screen.queryByText('Deploy New Signal')).toBeNull();
+    fireEvent.press(screen.getByText('Deploy'));
+    expect(screen.getByLabelText('Title').props.value).toBeUndefined();
+    expect(screen.getByText('Sync Master Audio')).toBeTruthy();
+    expect(screen.getByLabelText('BPM').props.keyboardType).toBe('numeric');
+    expect(screen.getByLabelText('Price (NPR)').props.placeholder).toBe('5000');
+  });
+
+  it.each([
+    ['title and price without audio', { Title: 'T', 'Price (NPR)': '10' }, false],
+    ['a price typed and then erased', { Title: 'T', 'Price (NPR)': '' }, true],
+    ['no title', { 'Price (NPR)': '10' }, true],
+  ])('refuses a beat with %s', async (_case, typed, withAudio) => {
+    const create = jest.spyOn(api, 'createBeat');
+    await openTab('Beats');
+    fireEvent.press(screen.getByText('Deploy'));
+    if (typed['Price (NPR)'] === '') type('Price (NPR)', '99');
+    Object.entries(typed).forEach(([label, text]) => type(label, text));
+    if (withAudio) await syncAudio();
+    submit('Deploy Signal');
+    expect(alertsMock.shown()).toEqual([['Error', 'Please fill all required fields']]);
+    expect(create).not.toHaveBeenCalled();
+    expect(screen.getByText('Deploy New Signal')).toBeTruthy();
+  });
+
+  it.each([
+    ['no title', { 'External URL (YouTube)': 'https://youtube.com/x' }],
+    ['no url', { Title: 'Clip' }],
+  ])('refuses a project with %s', async (_case, typed) => {
+    const create = jest.spyOn(api, 'createProject');
+    await openTab('Projects');
+    fireEvent.press(screen.getByText('Add'));
+    Object.entries(typed).forEach(([label, text]) => type(label, text));
+    submit('Sync Project');
+    expect(alertsMock.shown()).toEqual([['Error', 'Please fill all required fields']]);
+    expect(create).not.toHaveBeenCalled();
+  });
+
+  it('deploys a beat of the typed texts in typing order, a price of "0" included', async () => {
+    const create = jest.spyOn(api, 'createBeat').mockResolvedValue({ ...bareBeat, id: 99 });
+    await openTab('Beats');
+    jest.spyOn(api, 'getBeats').mockResolvedValue([{ ...bareBeat, id: 99, title: 'Zero' }]);
+    fireEvent.press(screen.getByText('Deploy'));
+    type('Title', 'Zero');
+    type('Price (NPR)', '0');
+    await syncAudio();
+    type('Key', 'Cm');
+    submit('Deploy Signal');
+    await settle();
+    expect(api.uploadImage).toHaveBeenCalledWith(audio.uri, {
+      mimeType: audio.mimeType,
+      name: audio.name,
+    });
+    expect(pickDocument).toHaveBeenCalledWith('audio/*');
+    expect(Object.entries(create.mock.calls[0][0])).toEqual([
+      ['status', 'pending'],
+      ['title', 'Zero'],
+      ['price', '0'],
+      ['audioUrl', 'https://m/master.wav'],
+      ['key', 'Cm'],
+      ['artistId', 7],
+    ]);
+    expect(screen.getByText('Beat Deployed!')).toBeTruthy();
+    expect(
+      screen.getByText('Your signal has been archived and is pending verification.'),
+    ).toBeTruthy();
+    expect(screen.queryByText('Deploy New Signal')).toBeNull();
+    expect(api.getBeats).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('Zero')).toBeTruthy();
+  });
+
+  it('publishes a project with its cover art and the fixed category', async () => {
+    const create = jest.spyOn(api, 'createProject').mockResolvedValue({ ...project, id: 'p9' });
+    jest.spyOn(api, 'uploadImage').mockResolvedValue({ success: true, url: 'https://m/cover.jpg' });
+    imagePickerMock.choose({ uri: 'blob:cover' });
+    await openTab('Projects');
+    fireEvent.press(screen.getByText('Add'));
+    expect(screen.getByLabelText('External URL (YouTube)').props.placeholder).toBe(
+      'https://youtube.com/...',
+    );
+    type('Title', 'Clip');
+    fireEvent.press(screen.getByText('Attach Cover Art'));
+    await settle();
+    expect(pickLibraryImage).toHaveBeenCalledWith([16, 9]);
+    expect(api.uploadImage).toHaveBeenCalledWith('blob:cover');
+    expect(screen.getByText('Visual Attached')).toBeTruthy();
+    type('External URL (YouTube)', 'https://youtube.com/x');
+    submit('Sync Project');
+    await settle();
+    expect(create.mock.calls[0][0]).toEqual({
+      category: 'Music Video',
+      title: 'Clip',
+      thumbnailUrl: 'https://m/cover.jpg',
+      url: 'https://youtube.com/x',
+      artistId: 7,
+    });
+    expect(screen.getByText('Project Published!')).toBeTruthy();
+    expect(screen.getByText('Your portfolio has been synchronized across the hub.')).toBeTruthy();
+  });
+
+  it.each([
+    ['no id', () => Promise.resolve({ error: 'refused' }), []],
+    ['an id of 0', () => Promise.resolve({ id: 0 }), []],
+    ['an empty id', () => Promise.resolve({ id: '' }), []],
+    ['a failed call', () => Promise.reject(new Error('x')), [['Error', 'Beat deployment failed']]],
+  ])('keeps the sheet open on a creation reply with %s', async (_case, answer, shown) => {
+    jest.spyOn(api, 'createBeat').mockImplementation(answer as never);
+    await openTab('Beats');
+    fireEvent.press(screen.getByText('Deploy'));
+    type('Title', 'T');
+    type('Price (NPR)', '1');
+    await syncAudio();
+    submit('Deploy Signal');
+    await settle();
+    expect(alertsMock.shown()).toEqual(shown);
+    expect(screen.getByText('Deploy New Signal')).toBeTruthy();
+    expect(screen.getByLabelText('Deploy Signal')).toBeEnabled();
+    expect(screen.queryByText('Beat Deployed!')).toBeNull();
+    expect(api.getBeats).toHaveBeenCalledTimes(1);
+  });
+
+  it('holds the submit button while an upload runs, keeping what is typed meanwhile', async () => {
+    const upload = deferred<{ success: true; url: string }>();
+    jest.spyOn(api, 'uploadImage').mockReturnValue(upload.promise);
+    documentPickerMock.choose(audio);
+    await openTab('Beats');
+    fireEvent.press(screen.getByText('Deploy'));
+    fireEvent.press(screen.getByText('Sync Master Audio'));
+    await settle();
+    expect(screen.getByLabelText('Deploy Signal')).toBeDisabled();
+    type('Title', 'Typed meanwhile');
+    type('Price (NPR)', '5');
+    await act(async () => upload.resolve({ success: true, url: 'https://m/a.wav' }));
+    expect(screen.getByLabelText('Deploy Signal')).toBeEnabled();
+    const create = jest.spyOn(api, 'createBeat').mockResolvedValue({ id: 1 } as never);
+    submit('Deploy Signal');
+    await settle();
+    expect(create.mock.calls[0][0]).toMatchObject({
+      title: 'Typed meanwhile',
+      audioUrl: 'https://m/a.wav',
+    });
+  });
+
+  it.each([
+    ['a cancelled picker', () => documentPickerMock.cancel(), { success: true, url: 'u' }, []],
+    [
+      'a refused upload',
+      () => documentPickerMock.choose(audio),
+      { success: false, error: 'no' },
+      [],
+    ],
+    [
+      'a failing picker',
+      () => documentPickerMock.fail(new Error('io')),
+      undefined,
+      [['Error', 'Audio selection failed']],
+    ],
+    [
+      'a failing upload',
+      () => documentPickerMock.choose(audio),
+      new Error('net'),
+      [['Error', 'Audio selection failed']],
+    ],
+  ])('leaves the beat without audio after %s', async (_case, pick, outcome, shown) => {
+    const upload = jest.spyOn(api, 'uploadImage');
+    if (outcome instanceof Error) upload.mockRejectedValue(outcome);
+    else upload.mockResolvedValue(outcome as never);
+    pick();
+    await openTab('Beats');
+    fireEvent.press(screen.getByText('Deploy'));
+    fireEvent.press(screen.getByText('Sync Master Audio'));
+    await settle();
+    expect(screen.getByText('Sync Master Audio')).toBeTruthy();
+    expect(screen.getByLabelText('Deploy Signal')).toBeEnabled();
+    expect(alertsMock.shown()).toEqual(shown);
+  });
+
+  it.each([
+    ['cancelled', () => imagePickerMock.cancel()],
+    ['failing', () => imagePickerMock.fail(new Error('denied'))],
+  ])('shows nothing when the cover picker is %s', async (_case, pick) => {
+    const upload = jest.spyOn(api, 'uploadImage');
+    pick();
+    await openTab('Projects');
+    fireEvent.press(screen.getByText('Add'));
+    fireEvent.press(screen.getByText('Attach Cover Art'));
+    await settle();
+    expect(upload).not.toHaveBeenCalled();
+    expect(screen.getByText('Attach Cover Art')).toBeTruthy();
+    expect(screen.getByLabelText('Sync Project')).toBeEnabled();
+    expect(alertsMock.shown()).toEqual([]);
+  });
+});
+
+describe('deleting', () => {
+  it.each([
+    ['beat', 'Beats', beat, 'Delete this beat deployment?', 'Delete', 'deleteBeat'],
+    ['project', 'Projects', project, 'Remove this portfolio project?', 'Remove', 'deleteProject'],
+  ] as const)('asks before deleting a %s and reloads after any reply', async (...row) => {
+    const [, tab, record, message, action, call] = row;
+    jest.spyOn(api, 'getBeats').mockResolvedValue([beat]);
+    jest.spyOn(api, 'getArtistProjects').mockResolvedValue([project]);
+    const remove = jest.spyOn(api, call).mockResolvedValue({ success: false });
+    await openTab(tab);
+    fireEvent.press(screen.getByLabelText(`Delete ${row[0]}`));
+    expect(alertsMock.open()[0]).toMatchObject({
+      title: 'Confirm',
+      message,
+      buttons: [
+        { text: 'Cancel', style: 'cancel' },
+        { text: action, style: 'destructive' },
+      ],
+    });
+    act(() => alertsMock.press('Cancel'));
+    await settle();
+    expect(remove).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByLabelText(`Delete ${row[0]}`));
+    act(() => alertsMock.press(action));
+    await settle();
+    expect(remove).toHaveBeenCalledWith(record.id);
+    expect(api.getBeats).toHaveBeenCalledTimes(2);
+    expect(api.getArtistProjects).toHaveBeenCalledTimes(2);
+  });
+
+  it('does not reload after a delete request that fails', async () => {
+    jest.spyOn(api, 'getBeats').mockResolvedValue([beat]);
+    jest.spyOn(api, 'deleteBeat').mockRejectedValue(new Error('offline'));
+    await openTab('Beats');
+    fireEvent.press(screen.getByLabelText('Delete beat'));
+    act(() => alertsMock.press('Delete'));
+    await settle();
+    expect(api.getBeats).toHaveBeenCalledTimes(1);
+    expect(alertsMock.open()).toEqual([]);
+  });
+});
+
+it('keeps the lists of the reload that ends last when reloads overlap', async () => {
+  const first = deferred<Beat[]>();
+  const second = deferred<Beat[]>();
+  jest.spyOn(api, 'getBeats').mockResolvedValueOnce([beat]);
+  await openTab('Beats');
+  jest
+    .spyOn(api, 'getBeats')
+    .mockReturnValueOnce(first.promise)
+    .mockReturnValueOnce(second.promise);
+  jest.spyOn(api, 'deleteBeat').mockResolvedValue({});
+  fireEvent.press(screen.getByLabelText('Delete beat'));
+  act(() => alertsMock.press('Delete'));
+  await settle();
+  fireEvent.press(screen.getByLabelText('Delete beat'));
+  act(() => alertsMock.press('Delete'));
+  await settle();
+  await act(async () => second.resolve([{ ...beat, title: 'From the second' }]));
+  expect(screen.getByText('From the second')).toBeTruthy();
+  await act(async () => first.resolve([{ ...beat, title: 'From the first' }]));
+  expect(screen.getByText('From the first')).toBeTruthy();
+  expect(screen.queryByText('From the second')).toBeNull();
+});
