@@ -1,16 +1,193 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { CirclePlay, Music, Search } from 'lucide-react-native';
+import { useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
+import { api } from '../api/client';
+import type { PortfolioItem, StudioSettings } from '../api/types';
+import { logError } from '../platform/errorLog';
+import { localMediaBaseUrl, mediaUrl } from '../theme/mediaUrl';
+import { portfolioPicture } from '../theme/pictures';
 import { theme } from '../theme/theme';
 
+function text(value: unknown, fallback: string): string {
+  return typeof value === 'string' && value !== '' ? value : fallback;
+}
+
+// The list expects an array of item records; anything else shows as an empty portfolio.
+function asItems(reply: unknown): PortfolioItem[] {
+  if (!Array.isArray(reply)) return [];
+  return reply.filter((item) => typeof item === 'object' && item !== null);
+}
+
+function itemKey(item: PortfolioItem, index: number): string {
+  return item.id === undefined || item.id === null ? `item-${index}` : String(item.id);
+}
+
 export function PortfolioScreen() {
+  const [items, setItems] = useState<PortfolioItem[]>([]);
+  const [settings, setSettings] = useState<StudioSettings | null>(null);
+  const [loading, setLoading] = useState(true);
+
+  useEffect(() => {
+    let open = true;
+    const loadData = async () => {
+      try {
+        const [portfolio, studio] = await Promise.all([api.getPortfolio(), api.getSettings()]);
+        if (!open) return;
+        setItems(asItems(portfolio));
+        setSettings(studio);
+      } catch (error) {
+        logError(error);
+      } finally {
+        if (open) setLoading(false);
+      }
+    };
+    loadData();
+    return () => {
+      open = false;
+    };
+  }, []);
+
+  if (loading) {
+    return (
+      <View style={styles.loading}>
+        <ActivityIndicator size="large" color={theme.colors.primary} />
+      </View>
+    );
+  }
+
+  const studioLine = `${text(settings?.studio_name, 'Velmora Studios')} • ${new Date().getFullYear()}`;
+
   return (
     <View style={styles.screen}>
-      <Text style={styles.title}>PortfolioScreen</Text>
+      <View style={styles.header}>
+        <View>
+          <Text style={styles.studioName}>{text(settings?.studio_name, 'Velmora')}</Text>
+          <Text style={styles.title}>Studio Works</Text>
+        </View>
+        <Pressable accessibilityRole="button" accessibilityLabel="Search" style={styles.search}>
+          <Search color={theme.colors.primary} size={20} />
+        </Pressable>
+      </View>
+      <FlatList
+        testID="portfolio-list"
+        data={items}
+        keyExtractor={itemKey}
+        renderItem={({ item }) => <WorkCard item={item} studioLine={studioLine} />}
+        showsVerticalScrollIndicator={false}
+        contentContainerStyle={styles.listContent}
+        initialNumToRender={4}
+        maxToRenderPerBatch={6}
+        windowSize={7}
+        ListEmptyComponent={
+          <View style={styles.empty}>
+            <Music color="#333" size={64} />
+            <Text style={styles.emptyText}>No portfolio items yet.</Text>
+          </View>
+        }
+      />
     </View>
   );
 }
 
+function WorkCard({ item, studioLine }: { item: PortfolioItem; studioLine: string }) {
+  const picture =
+    mediaUrl(item.thumbnailUrl, localMediaBaseUrl) ?? portfolioPicture({ width: 800 });
+  return (
+    <View testID="work-card" style={styles.card}>
+      <View style={styles.pictureArea}>
+        <Image source={{ uri: picture }} style={styles.picture} />
+        <View style={styles.veil} />
+        <View style={styles.badge}>
+          <Text style={styles.badgeText}>{text(item.category, 'Production')}</Text>
+        </View>
+        <View style={styles.play}>
+          <CirclePlay color={theme.colors.primary} size={48} />
+        </View>
+      </View>
+      <View style={styles.cardBody}>
+        <Text style={styles.cardTitle}>{item.title}</Text>
+        <Text style={styles.cardLine}>{studioLine}</Text>
+      </View>
+    </View>
+  );
+}
+
+const fill = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 } as const;
+
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: theme.colors.background, justifyContent: 'center' },
-  title: { color: theme.colors.text, textAlign: 'center' },
+  loading: {
+    flex: 1,
+    backgroundColor: theme.colors.background,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  screen: { flex: 1, backgroundColor: theme.colors.background },
+  header: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: 24,
+    paddingTop: 20,
+    paddingBottom: 20,
+  },
+  studioName: {
+    color: theme.colors.secondary,
+    fontSize: 12,
+    letterSpacing: 1,
+    textTransform: 'uppercase',
+  },
+  title: { color: '#fff', fontSize: 28, fontWeight: '900', marginTop: 2 },
+  search: {
+    width: 44,
+    height: 44,
+    borderRadius: 12,
+    backgroundColor: '#111',
+    borderWidth: 1,
+    borderColor: '#222',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  listContent: { paddingHorizontal: 24, paddingBottom: 100 },
+  card: {
+    backgroundColor: '#0a0a0a',
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: '#222',
+    overflow: 'hidden',
+    marginBottom: 24,
+  },
+  pictureArea: { height: 220, backgroundColor: '#151515' },
+  picture: { ...fill, opacity: 0.8 },
+  veil: { ...fill, backgroundColor: 'rgba(0,0,0,0.2)' },
+  badge: {
+    position: 'absolute',
+    top: 16,
+    left: 16,
+    backgroundColor: 'rgba(0,0,0,0.6)',
+    borderRadius: 8,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+  },
+  badgeText: {
+    color: theme.colors.primary,
+    fontSize: 10,
+    fontWeight: '800',
+    letterSpacing: 1,
+    textTransform: 'uppercase',
+  },
+  play: { ...fill, alignItems: 'center', justifyContent: 'center' },
+  cardBody: { padding: 20 },
+  cardTitle: { color: '#fff', fontSize: 20, fontWeight: '800' },
+  cardLine: { color: theme.colors.secondary, fontSize: 13, marginTop: 6 },
+  empty: { alignItems: 'center', paddingTop: 80 },
+  emptyText: { color: theme.colors.secondary, fontSize: 16, marginTop: 16 },
 });

@@ -1,0 +1,117 @@
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { Image } from 'react-native';
+
+import { api } from '../../api/client';
+import type { PortfolioItem, StudioSettings } from '../../api/types';
+import { errorLogMock } from '../../platform/testDoubles/errorLog';
+import { localMediaBaseUrl } from '../../theme/mediaUrl';
+import { portfolioPicture } from '../../theme/pictures';
+import { PortfolioScreen } from '../PortfolioScreen';
+
+const work = (id: number, extra: Partial<PortfolioItem> = {}): PortfolioItem => ({
+  id,
+  title: `Work ${id}`,
+  category: 'Mastering',
+  thumbnailUrl: `https://cdn.test/w${id}.jpg`,
+  ...extra,
+});
+
+beforeEach(() => errorLogMock.reset());
+
+async function renderPortfolio(portfolio: unknown, settings: StudioSettings = {}) {
+  jest.spyOn(api, 'getPortfolio').mockResolvedValue(portfolio as PortfolioItem[]);
+  jest.spyOn(api, 'getSettings').mockResolvedValue(settings);
+  render(<PortfolioScreen />);
+  await screen.findByText('Studio Works');
+}
+
+// The list is virtualised: measure the drawn cards and scroll on until every card is drawn.
+async function scrollThroughList(count: number) {
+  const list = screen.getByTestId('portfolio-list');
+  const CARD = 300;
+  fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } } });
+  for (let drawn = 0; drawn < count;) {
+    const cards = screen.getAllByTestId('work-card');
+    cards.forEach((card, index) =>
+      fireEvent(card, 'layout', {
+        nativeEvent: { layout: { x: 0, y: index * CARD, width: 390, height: CARD } },
+      }),
+    );
+    fireEvent(list, 'contentSizeChange', 390, cards.length * CARD);
+    fireEvent.scroll(list, {
+      nativeEvent: {
+        contentOffset: { x: 0, y: Math.max(0, cards.length * CARD - 800) },
+        contentSize: { width: 390, height: cards.length * CARD },
+        layoutMeasurement: { width: 390, height: 800 },
+      },
+    });
+    await waitFor(() => expect(screen.getAllByTestId('work-card').length).toBeGreaterThan(drawn));
+    drawn = screen.getAllByTestId('work-card').length;
+  }
+}
+
+const cardTitles = () =>
+  screen.getAllByTestId('work-card').map((card) => within(card).getByText(/^Work/).props.children);
+
+it('shows every item in reply order with the studio line and the current year', async () => {
+  const year = new Date().getFullYear();
+  await renderPortfolio(
+    Array.from({ length: 12 }, (_, index) => work(12 - index)),
+    { studio_name: 'Nightowl' },
+  );
+  await scrollThroughList(12);
+
+  expect(cardTitles()).toEqual(Array.from({ length: 12 }, (_, index) => `Work ${12 - index}`));
+  expect(screen.getByText('Nightowl')).toBeTruthy();
+  expect(screen.getAllByText(`Nightowl • ${year}`)).toHaveLength(12);
+  expect(screen.getAllByText('Mastering')).toHaveLength(12);
+});
+
+it('fills in missing fields and forms picture addresses', async () => {
+  await renderPortfolio([
+    work(1, { category: undefined, thumbnailUrl: '/media/w1.jpg' }),
+    work(2, { category: '', thumbnailUrl: undefined }),
+  ]);
+
+  expect(screen.getByText('Velmora')).toBeTruthy();
+  expect(screen.getAllByText(`Velmora Studios • ${new Date().getFullYear()}`)).toHaveLength(2);
+  expect(screen.getAllByText('Production')).toHaveLength(2);
+  expect(
+    screen.UNSAFE_getAllByType(Image).map((image) => (image.props.source as { uri: string }).uri),
+  ).toEqual([`${localMediaBaseUrl}/media/w1.jpg`, portfolioPicture({ width: 800 })]);
+});
+
+it('follows the device clock for the year on the cards', async () => {
+  jest.useFakeTimers({ now: new Date('2031-06-01T12:00:00Z'), doNotFake: ['nextTick'] });
+  try {
+    await renderPortfolio([work(1)], { studio_name: 'Nightowl' });
+    expect(screen.getByText('Nightowl • 2031')).toBeTruthy();
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
+it.each<[string, unknown]>([
+  ['an empty reply', []],
+  ['a reply that is not a list', { success: false, error: 'Not signed in' }],
+])('shows the empty view for %s', async (_, reply) => {
+  await renderPortfolio(reply);
+  expect(screen.getByText('No portfolio items yet.')).toBeTruthy();
+  expect(screen.queryByTestId('work-card')).toBeNull();
+  expect(errorLogMock.lines).toEqual([]);
+});
+
+it.each<[string, () => void]>([
+  ['the settings', () => jest.spyOn(api, 'getSettings').mockRejectedValue(new Error('offline'))],
+  ['the portfolio', () => jest.spyOn(api, 'getPortfolio').mockRejectedValue(new Error('offline'))],
+])('logs a failed load of %s alone and shows the fallbacks', async (_, breakIt) => {
+  jest.spyOn(api, 'getPortfolio').mockResolvedValue([work(1)]);
+  jest.spyOn(api, 'getSettings').mockResolvedValue({ studio_name: 'Nightowl' });
+  breakIt();
+  render(<PortfolioScreen />);
+  await screen.findByText('Studio Works');
+
+  expect(errorLogMock.lines).toEqual([[new Error('offline')]]);
+  expect(screen.getByText('Velmora')).toBeTruthy();
+  expect(screen.getByText('No portfolio items yet.')).toBeTruthy();
+});
