@@ -1,17 +1,293 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { MessageCircle } from 'lucide-react-native';
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 
-import type { User } from '../api/types';
+import { api } from '../api/client';
+import { whatsAppNumber } from '../api/config';
+import { formatMoney } from '../api/money';
+import type { BookingRequest, Id, Service, User } from '../api/types';
+import { Button } from '../components/Button';
+import { SuccessModal } from '../components/SuccessModal';
+import { showAlert } from '../platform/alerts';
+import { DateTimePickerDialog, type PickerMode } from '../platform/dateTimePicker';
+import { logError } from '../platform/errorLog';
+import { openLink } from '../platform/linkOpener';
 import { theme } from '../theme/theme';
 
-export function BookingScreen(_props: { onBack: () => void; user: User }) {
+type BookingScreenProps = { onBack: () => void; user: User };
+
+const FAILED = 'Failed to send booking request.';
+
+function bookingUserId(user: User | null | undefined): Id {
+  const id = user?.id;
+  return id === undefined || id === null || id === '' || id === 0 ? 'guest-user' : id;
+}
+
+// A reply that states a refusal (success false, or an error text) is not a booking.
+function refusalOf(reply: unknown): string | undefined {
+  if (typeof reply !== 'object' || reply === null) return undefined;
+  const { success, error } = reply as { success?: unknown; error?: unknown };
+  const hasError = error !== undefined && error !== null && error !== false && error !== '';
+  if (success !== false && !hasError) return undefined;
+  return typeof error === 'string' && error !== '' ? error : FAILED;
+}
+
+export function BookingScreen({ onBack, user }: BookingScreenProps) {
+  const [services, setServices] = useState<Service[]>([]);
+  const [selectedService, setSelectedService] = useState<Service | null>(null);
+  const [notes, setNotes] = useState('');
+  const [moment, setMoment] = useState(() => new Date());
+  const [pickerMode, setPickerMode] = useState<PickerMode>('date');
+  const [pickerShown, setPickerShown] = useState(false);
+  const [loading, setLoading] = useState(true);
+  const [busy, setBusy] = useState(false);
+  const [successShown, setSuccessShown] = useState(false);
+  const openRef = useRef(true);
+
+  useEffect(() => {
+    openRef.current = true;
+    const loadServices = async () => {
+      try {
+        const reply = await api.getServices();
+        if (openRef.current) setServices(Array.isArray(reply) ? reply : []);
+      } catch (error) {
+        logError(error);
+      } finally {
+        if (openRef.current) setLoading(false);
+      }
+    };
+    loadServices();
+    return () => {
+      openRef.current = false;
+    };
+  }, []);
+
+  const showMode = (mode: PickerMode) => {
+    setPickerShown(true);
+    setPickerMode(mode);
+  };
+
+  const handleBook = async () => {
+    if (!selectedService) {
+      showAlert('Selection Required', 'Please select a service.');
+      return;
+    }
+    setBusy(true);
+    const booking: BookingRequest = {
+      service_id: selectedService.id,
+      user_id: bookingUserId(user),
+      date_time: moment.toISOString(),
+      notes,
+    };
+    try {
+      const refusal = refusalOf(await api.createBooking(booking));
+      // Alerts outlive the screen; the notice belongs to it.
+      if (refusal !== undefined) showAlert('Error', refusal);
+      else if (openRef.current) setSuccessShown(true);
+    } catch {
+      showAlert('Error', FAILED);
+    } finally {
+      if (openRef.current) setBusy(false);
+    }
+  };
+
+  if (loading) {
+    return (
+      <View style={styles.loading}>
+        <ActivityIndicator size="large" color={theme.colors.primary} />
+      </View>
+    );
+  }
+
   return (
     <View style={styles.screen}>
-      <Text style={styles.title}>BookingScreen</Text>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Pressable accessibilityRole="button" onPress={onBack} style={styles.back} hitSlop={8}>
+          <Text style={styles.backText}>← Back</Text>
+        </Pressable>
+        <Text style={styles.title}>Book a Session</Text>
+
+        <Text style={styles.label}>Select Service</Text>
+        <View style={styles.services}>
+          {services.map((service) => {
+            const selected = selectedService !== null && service.id === selectedService.id;
+            return (
+              <Pressable
+                key={String(service.id)}
+                testID="service-option"
+                accessibilityRole="button"
+                accessibilityState={{ selected }}
+                onPress={() => setSelectedService(service)}
+                style={[styles.option, selected && styles.optionSelected]}
+              >
+                <Text style={styles.optionName}>{service.name}</Text>
+                <Text style={styles.optionPrice}>{formatMoney(service.price)}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+
+        <Text style={styles.label}>Select Date & Time</Text>
+        <View style={styles.moment}>
+          <Pressable
+            accessibilityRole="button"
+            testID="date-button"
+            onPress={() => showMode('date')}
+            style={styles.momentButton}
+          >
+            <Text style={styles.momentText}>{moment.toLocaleDateString()}</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            testID="time-button"
+            onPress={() => showMode('time')}
+            style={styles.momentButton}
+          >
+            <Text style={styles.momentText}>
+              {moment.toLocaleTimeString([], { hour: '2-digit', minute: '2-digit' })}
+            </Text>
+          </Pressable>
+        </View>
+
+        <Text style={styles.label}>Notes / Requirements</Text>
+        <TextInput
+          style={styles.notes}
+          multiline
+          numberOfLines={4}
+          textAlignVertical="top"
+          placeholder="Tell us about your project..."
+          placeholderTextColor={theme.colors.secondary}
+          value={notes}
+          onChangeText={setNotes}
+        />
+
+        <Button
+          title={busy ? 'Processing...' : 'Confirm Booking'}
+          onPress={handleBook}
+          style={styles.confirm}
+        />
+
+        <Text style={styles.whatsAppLine}>You can also message us directly on WhatsApp:</Text>
+        <Pressable
+          accessibilityRole="link"
+          onPress={() => {
+            openLink(`https://wa.me/${whatsAppNumber}`).catch(() => undefined);
+          }}
+          style={styles.whatsApp}
+        >
+          <MessageCircle color="#000" size={18} />
+          <Text style={styles.whatsAppText}>Message on WhatsApp</Text>
+        </Pressable>
+      </ScrollView>
+
+      {pickerShown ? (
+        <DateTimePickerDialog
+          mode={pickerMode}
+          value={moment}
+          onDismiss={() => setPickerShown(false)}
+          onPick={(picked) => {
+            setPickerShown(false);
+            if (picked) setMoment(picked);
+          }}
+        />
+      ) : null}
+
+      <SuccessModal
+        visible={successShown}
+        title="Session Requested!"
+        message="Your booking request has been sent to the studio. We will notify you via email once it is approved."
+        onConfirm={() => {
+          setSuccessShown(false);
+          onBack();
+        }}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: theme.colors.background, justifyContent: 'center' },
-  title: { color: theme.colors.text, textAlign: 'center' },
+  loading: {
+    flex: 1,
+    backgroundColor: theme.colors.background,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  screen: { flex: 1, backgroundColor: theme.colors.background },
+  content: { padding: theme.spacing.lg, paddingBottom: 60 },
+  back: { alignSelf: 'flex-start', marginBottom: theme.spacing.lg },
+  backText: { color: theme.colors.primary, fontSize: 16, fontWeight: '600' },
+  title: { color: '#fff', fontSize: 32, fontWeight: '900', marginBottom: theme.spacing.xl },
+  label: {
+    color: theme.colors.secondary,
+    fontSize: 12,
+    fontWeight: '700',
+    letterSpacing: 1,
+    textTransform: 'uppercase',
+    marginBottom: theme.spacing.md,
+  },
+  services: { gap: theme.spacing.sm, marginBottom: theme.spacing.xl },
+  option: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    gap: theme.spacing.md,
+    padding: theme.spacing.md,
+    borderRadius: theme.borderRadius.md,
+    borderWidth: 1,
+    borderColor: theme.colors.border,
+    backgroundColor: theme.colors.card,
+  },
+  optionSelected: { borderColor: theme.colors.primary, backgroundColor: '#1e1b0c' },
+  optionName: { color: '#fff', fontSize: 16, fontWeight: '600', flexShrink: 1 },
+  optionPrice: { color: theme.colors.primary, fontSize: 16, fontWeight: '700' },
+  moment: { flexDirection: 'row', gap: theme.spacing.md, marginBottom: theme.spacing.xl },
+  momentButton: {
+    flex: 1,
+    alignItems: 'center',
+    padding: theme.spacing.md,
+    borderRadius: theme.borderRadius.md,
+    borderWidth: 1,
+    borderColor: theme.colors.border,
+    backgroundColor: theme.colors.card,
+  },
+  momentText: { color: '#fff', fontSize: 16 },
+  notes: {
+    minHeight: 110,
+    padding: theme.spacing.md,
+    borderRadius: theme.borderRadius.md,
+    borderWidth: 1,
+    borderColor: theme.colors.border,
+    backgroundColor: theme.colors.card,
+    color: '#fff',
+    fontSize: 16,
+    marginBottom: theme.spacing.xl,
+  },
+  confirm: { backgroundColor: theme.colors.primary, borderRadius: 12 },
+  whatsAppLine: {
+    color: theme.colors.secondary,
+    fontSize: 12,
+    textAlign: 'center',
+    marginTop: theme.spacing.xl,
+    marginBottom: theme.spacing.md,
+  },
+  whatsApp: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'center',
+    gap: theme.spacing.sm,
+    backgroundColor: theme.colors.primary,
+    borderRadius: 999,
+    paddingVertical: 12,
+    paddingHorizontal: 24,
+  },
+  whatsAppText: { color: '#000', fontSize: 15, fontWeight: '800' },
 });

@@ -1,0 +1,243 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { api } from '../../api/client';
+import { whatsAppNumber } from '../../api/config';
+import type { BookingRequest, Service, User } from '../../api/types';
+import { alertsMock } from '../../platform/testDoubles/alerts';
+import { dateTimePickerMock } from '../../platform/testDoubles/dateTimePicker';
+import { errorLogMock } from '../../platform/testDoubles/errorLog';
+import { linkOpenerMock } from '../../platform/testDoubles/linkOpener';
+import { BookingScreen } from '../BookingScreen';
+
+const services: Service[] = [
+  { id: 1, name: 'Recording', price: 2500 },
+  { id: 'mix-2', name: 'Mixing', price: '4000.50' },
+];
+const OPENED_AT = new Date('2026-03-04T05:06:07.089Z');
+const onBack = jest.fn();
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: OPENED_AT });
+  alertsMock.reset();
+  errorLogMock.reset();
+  linkOpenerMock.reset();
+  dateTimePickerMock.reset();
+  onBack.mockClear();
+  jest.spyOn(api, 'getServices').mockResolvedValue(services);
+});
+
+afterEach(() => jest.useRealTimers());
+
+async function renderBooking(user: User = { id: 42, name: 'Nova' }) {
+  render(<BookingScreen onBack={onBack} user={user} />);
+  await screen.findByText('Book a Session');
+}
+
+function stubBooking(reply: unknown = { success: true, id: 9 }) {
+  return jest.spyOn(api, 'createBooking').mockClear().mockResolvedValue(reply);
+}
+
+async function confirm() {
+  await act(async () => fireEvent.press(screen.getByText('Confirm Booking')));
+}
+
+const sentBooking = (spy: ReturnType<typeof stubBooking>): BookingRequest => spy.mock.calls[0][0];
+const dateText = (moment: Date) => moment.toLocaleDateString();
+const timeText = (moment: Date) =>
+  moment.toLocaleTimeString([], { hour: '2-digit', minute: '2-digit' });
+
+describe('the request', () => {
+  it('sends the selected service, the user, the moment of opening in UTC and empty notes', async () => {
+    const createBooking = stubBooking();
+    await renderBooking();
+    jest.setSystemTime(new Date('2026-03-05T00:00:00Z'));
+    fireEvent.press(screen.getByText('Mixing'));
+    await confirm();
+
+    const booking = sentBooking(createBooking);
+    expect(Object.keys(booking)).toEqual(['service_id', 'user_id', 'date_time', 'notes']);
+    expect(booking).toEqual({
+      service_id: 'mix-2',
+      user_id: 42,
+      date_time: '2026-03-04T05:06:07.089Z',
+      notes: '',
+    });
+  });
+
+  it('sends the notes as typed', async () => {
+    const createBooking = stubBooking();
+    await renderBooking();
+    fireEvent.press(screen.getByText('Recording'));
+    fireEvent.changeText(
+      screen.getByPlaceholderText('Tell us about your project...'),
+      '  two vocals ',
+    );
+    await confirm();
+    expect(sentBooking(createBooking).notes).toBe('  two vocals ');
+  });
+
+  it.each<[string, User, string | number]>([
+    ['a numeric id', { id: 42 }, 42],
+    ['a text id', { id: 'u-7' }, 'u-7'],
+    ['no id', { name: 'Nova' }, 'guest-user'],
+    ['an empty id', { id: '' }, 'guest-user'],
+    ['id zero', { id: 0 }, 'guest-user'],
+  ])('sends user_id for a user with %s', async (_, user, expected) => {
+    const createBooking = stubBooking();
+    await renderBooking(user);
+    fireEvent.press(screen.getByText('Recording'));
+    await confirm();
+    expect(sentBooking(createBooking).user_id).toBe(expected);
+  });
+
+  it('asks for a service first and sends nothing', async () => {
+    const createBooking = stubBooking();
+    await renderBooking();
+    await confirm();
+    expect(alertsMock.shown()).toEqual([['Selection Required', 'Please select a service.']]);
+    expect(createBooking).not.toHaveBeenCalled();
+  });
+});
+
+describe('the form', () => {
+  it('highlights the last service tapped, by id', async () => {
+    await renderBooking();
+    const [recording, mixing] = screen.getAllByTestId('service-option');
+    const highlighted = { backgroundColor: '#1e1b0c', borderColor: '#facc15' };
+
+    expect(recording).not.toHaveStyle(highlighted);
+    fireEvent.press(screen.getByText('Recording'));
+    expect(recording).toHaveStyle(highlighted);
+    fireEvent.press(screen.getByText('Mixing'));
+    expect(mixing).toHaveStyle(highlighted);
+    expect(recording).toHaveStyle({ backgroundColor: '#111827', borderColor: '#374151' });
+    fireEvent.press(screen.getByText('Mixing'));
+    expect(mixing).toHaveStyle(highlighted);
+    expect(screen.getByText('NPR 4000.50')).toBeTruthy();
+  });
+
+  it('shows the moment of opening in the device locale', async () => {
+    await renderBooking();
+    expect(screen.getByTestId('date-button')).toHaveTextContent(dateText(OPENED_AT));
+    expect(screen.getByTestId('time-button')).toHaveTextContent(timeText(OPENED_AT));
+  });
+
+  it.each(['date', 'time'] as const)(
+    'leaves the moment as it was when the %s dialog is dismissed',
+    async (mode) => {
+      await renderBooking();
+      fireEvent.press(screen.getByTestId(`${mode}-button`));
+      expect(dateTimePickerMock.current()).toMatchObject({ mode, value: OPENED_AT });
+
+      dateTimePickerMock.dismiss();
+      expect(screen.queryByTestId('date-time-picker')).toBeNull();
+      expect(screen.getByTestId('date-button')).toHaveTextContent(dateText(OPENED_AT));
+      expect(screen.getByTestId('time-button')).toHaveTextContent(timeText(OPENED_AT));
+    },
+  );
+
+  it('takes the picked value whole and sends it', async () => {
+    const createBooking = stubBooking();
+    await renderBooking();
+    const picked = new Date(OPENED_AT.getTime());
+    picked.setFullYear(2026, 6, 21);
+
+    fireEvent.press(screen.getByTestId('date-button'));
+    dateTimePickerMock.pick(picked);
+    expect(screen.queryByTestId('date-time-picker')).toBeNull();
+    expect(screen.getByTestId('date-button')).toHaveTextContent(dateText(picked));
+    expect(screen.getByTestId('time-button')).toHaveTextContent(timeText(OPENED_AT));
+
+    fireEvent.press(screen.getByTestId('time-button'));
+    expect(dateTimePickerMock.current()).toMatchObject({ mode: 'time', value: picked });
+    dateTimePickerMock.pick(undefined);
+    expect(screen.getByTestId('date-button')).toHaveTextContent(dateText(picked));
+
+    fireEvent.press(screen.getByText('Recording'));
+    await confirm();
+    expect(sentBooking(createBooking).date_time).toBe(picked.toISOString());
+  });
+
+  it('opens the WhatsApp chat with the studio', async () => {
+    await renderBooking();
+    fireEvent.press(screen.getByText('Message on WhatsApp'));
+    expect(linkOpenerMock.opened()).toEqual([`https://wa.me/${whatsAppNumber}`]);
+  });
+
+  it('goes back at any time', async () => {
+    await renderBooking();
+    fireEvent.press(screen.getByText('← Back'));
+    expect(onBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('logs a failed load of the services alone and shows the form without services', async () => {
+    const failure = new Error('offline');
+    jest.spyOn(api, 'getServices').mockRejectedValue(failure);
+    await renderBooking();
+    expect(errorLogMock.lines).toEqual([[failure]]);
+    expect(screen.queryByTestId('service-option')).toBeNull();
+    await confirm();
+    expect(alertsMock.shown()).toEqual([['Selection Required', 'Please select a service.']]);
+  });
+});
+
+describe('the outcome', () => {
+  it('shows "Processing..." while the request is out, then the notice whose button goes home', async () => {
+    let answer: (reply: unknown) => void = () => undefined;
+    jest.spyOn(api, 'createBooking').mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    await renderBooking();
+    fireEvent.press(screen.getByText('Recording'));
+    fireEvent.press(screen.getByText('Confirm Booking'));
+    expect(screen.getByText('Processing...')).toBeTruthy();
+
+    await act(async () => answer({ success: true, id: 5 }));
+    expect(screen.getByText('Confirm Booking')).toBeTruthy();
+    expect(screen.getByText('Session Requested!')).toBeTruthy();
+    fireEvent.press(screen.getByText('Great'));
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Session Requested!')).toBeNull();
+  });
+
+  it.each<[string, unknown, string]>([
+    [
+      'success false with an error',
+      { success: false, error: 'That slot is taken.' },
+      'That slot is taken.',
+    ],
+    ['an error only', { error: 'Not signed in' }, 'Not signed in'],
+    ['success false alone', { success: false }, 'Failed to send booking request.'],
+  ])('reports a refusal (%s) and keeps the form', async (_, reply, message) => {
+    stubBooking(reply);
+    await renderBooking();
+    fireEvent.press(screen.getByText('Mixing'));
+    fireEvent.changeText(screen.getByPlaceholderText('Tell us about your project...'), 'Hook');
+    await confirm();
+
+    expect(alertsMock.shown()).toEqual([['Error', message]]);
+    expect(screen.queryByText('Session Requested!')).toBeNull();
+    expect(screen.getByDisplayValue('Hook')).toBeTruthy();
+    expect(screen.getAllByTestId('service-option')[1]).toHaveStyle({ backgroundColor: '#1e1b0c' });
+    expect(screen.getByText('Confirm Booking')).toBeTruthy();
+  });
+
+  it('reports a request that fails outright and keeps the form', async () => {
+    jest.spyOn(api, 'createBooking').mockRejectedValue(new SyntaxError('Unexpected token <'));
+    await renderBooking();
+    fireEvent.press(screen.getByText('Recording'));
+    await confirm();
+    expect(alertsMock.shown()).toEqual([['Error', 'Failed to send booking request.']]);
+    expect(screen.getAllByTestId('service-option')[0]).toHaveStyle({ backgroundColor: '#1e1b0c' });
+    expect(screen.getByText('Confirm Booking')).toBeTruthy();
+  });
+
+  it('still alerts a failure that arrives after the screen was left', async () => {
+    let fail: (error: Error) => void = () => undefined;
+    jest.spyOn(api, 'createBooking').mockReturnValue(new Promise((_, reject) => (fail = reject)));
+    await renderBooking();
+    fireEvent.press(screen.getByText('Recording'));
+    fireEvent.press(screen.getByText('Confirm Booking'));
+    screen.unmount();
+    await act(async () => fail(new Error('timeout')));
+    expect(alertsMock.shown()).toEqual([['Error', 'Failed to send booking request.']]);
+  });
+});
