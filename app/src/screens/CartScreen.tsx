@@ -1,17 +1,468 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { ArrowLeft, CircleCheck, Minus, Plus, Trash2 } from 'lucide-react-native';
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+} from 'react-native';
 
-import type { User } from '../api/types';
+import { api } from '../api/client';
+import { formatAmount, formatMoney } from '../api/money';
+import type { CartLine, OrderRequest, PaymentMethod, StudioSettings, User } from '../api/types';
+import { useCart } from '../cart/CartProvider';
+import {
+  cashOnlySettings,
+  checkoutSettings,
+  offers,
+  paymentOptions,
+  preselectedMethod,
+} from '../cart/paymentChoices';
+import { Button } from '../components/Button';
+import { showAlert } from '../platform/alerts';
+import { logError } from '../platform/errorLog';
+import { mediaUrl, siteMediaBaseUrl } from '../theme/mediaUrl';
+import { cartPicture } from '../theme/pictures';
 import { theme } from '../theme/theme';
 
-export function CartScreen(_props: { onBack: () => void; user: User }) {
+const placeholder = cartPicture({ width: 200 });
+
+type CartScreenProps = { onBack: () => void; user: User };
+
+export function CartScreen({ onBack, user }: CartScreenProps) {
+  const { cart, totalItems, totalPrice, updateQuantity, removeFromCart, removeOrdered } = useCart();
+  const [settings, setSettings] = useState<StudioSettings | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [name, setName] = useState(user.name ?? '');
+  const [email, setEmail] = useState(user.email ?? '');
+  const [shippingAddress, setShippingAddress] = useState(user.address ?? '');
+  const [phone, setPhone] = useState(user.phone ?? '');
+  const [paymentMethod, setPaymentMethod] = useState<PaymentMethod | ''>('');
+  const [busy, setBusy] = useState(false);
+  const [orderPlaced, setOrderPlaced] = useState(false);
+  // Replies can outlive the screen: they still reach the cart store and alerts, never its state.
+  const shown = useRef(true);
+  // Stops a second tap that lands before the busy look has been drawn.
+  const ordering = useRef(false);
+
+  useEffect(() => {
+    shown.current = true;
+    const loadSettings = async () => {
+      let usable: StudioSettings;
+      try {
+        const reply = await api.getSettings();
+        const checked = checkoutSettings(reply);
+        if (!checked) throw new Error(`Settings reply is not an object: ${JSON.stringify(reply)}`);
+        usable = checked;
+      } catch (error) {
+        if (!shown.current) return;
+        logError(error);
+        usable = cashOnlySettings;
+      }
+      if (!shown.current) return;
+      setSettings(usable);
+      setPaymentMethod(preselectedMethod(usable));
+      setLoading(false);
+    };
+    loadSettings();
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const handleCheckout = async () => {
+    if (ordering.current) return;
+    if (!name || !email || !shippingAddress || !phone || !paymentMethod) {
+      showAlert('Error', 'Please fill in all details and select a payment method.');
+      return;
+    }
+    ordering.current = true;
+    setBusy(true);
+    const order: OrderRequest = {
+      userId: user.id,
+      name,
+      email,
+      totalAmount: totalPrice,
+      items: cart,
+      paymentMethod,
+      shippingAddress,
+      phone,
+    };
+    try {
+      const reply = await api.createOrder(order);
+      if (reply === null) throw new Error('Order reply is null');
+      if (reply.success === true) {
+        if (shown.current) setOrderPlaced(true);
+        removeOrdered(order.items);
+      } else {
+        const refusal = typeof reply.error === 'string' && reply.error !== '' ? reply.error : '';
+        showAlert('Error', refusal || 'Failed to place order.');
+      }
+    } catch (error) {
+      logError(error);
+      showAlert('Error', 'An error occurred during checkout.');
+    } finally {
+      ordering.current = false;
+      if (shown.current) setBusy(false);
+    }
+  };
+
+  if (orderPlaced) {
+    return (
+      <View style={styles.placed}>
+        <CircleCheck color={theme.colors.primary} size={96} strokeWidth={1.75} />
+        <Text style={styles.placedTitle}>Order Placed!</Text>
+        <Text style={styles.placedText}>
+          Your merch is secured. We&apos;ve sent a confirmation email.
+        </Text>
+        <Button title="Return to Store" onPress={onBack} style={styles.placedButton} />
+      </View>
+    );
+  }
+
   return (
     <View style={styles.screen}>
-      <Text style={styles.title}>CartScreen</Text>
+      <View style={styles.header}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={onBack}
+          style={({ pressed }) => [styles.backButton, pressed && styles.pressed]}
+        >
+          <ArrowLeft color="#fff" size={22} />
+        </Pressable>
+        <Text style={styles.title}>Your Cart</Text>
+        <View style={styles.headerSpacer} />
+      </View>
+
+      {cart.length === 0 ? (
+        <View style={styles.empty}>
+          <Text style={styles.emptyText}>Your cart is empty.</Text>
+          <Button title="Start Shopping" onPress={onBack} style={styles.emptyButton} />
+        </View>
+      ) : (
+        <ScrollView
+          showsVerticalScrollIndicator={false}
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+        >
+          {cart.map((line) => (
+            <CartLineRow
+              key={String(line.id)}
+              line={line}
+              onLower={() => updateQuantity(line.id, -1)}
+              onRaise={() => updateQuantity(line.id, 1)}
+              onRemove={() => removeFromCart(line.id)}
+            />
+          ))}
+
+          <Text style={styles.sectionTitle}>Delivery Details</Text>
+          <Field placeholder="Full Name" value={name} onChange={setName} />
+          <Field
+            placeholder="Email Address"
+            value={email}
+            onChange={setEmail}
+            keyboardType="email-address"
+            noCapitals
+          />
+          <Field
+            placeholder="Delivery Address"
+            value={shippingAddress}
+            onChange={setShippingAddress}
+          />
+          <Field
+            placeholder="Phone Number"
+            value={phone}
+            onChange={setPhone}
+            keyboardType="phone-pad"
+          />
+
+          <Text style={styles.sectionTitle}>Payment Method</Text>
+          {loading ? (
+            <ActivityIndicator
+              testID="payment-loading"
+              size="small"
+              color={theme.colors.primary}
+              style={styles.paymentSpinner}
+            />
+          ) : (
+            <View style={styles.paymentRow}>
+              {paymentOptions
+                .filter((option) => offers(settings, option))
+                .map((option) => {
+                  const selected = option.method === paymentMethod;
+                  return (
+                    <Pressable
+                      key={option.method}
+                      accessibilityRole="button"
+                      accessibilityState={{ selected }}
+                      onPress={() => setPaymentMethod(option.method)}
+                      style={[styles.payment, selected && styles.paymentSelected]}
+                    >
+                      <Text style={[styles.paymentText, selected && styles.paymentTextSelected]}>
+                        {option.label}
+                      </Text>
+                    </Pressable>
+                  );
+                })}
+            </View>
+          )}
+
+          <View style={styles.summary}>
+            <View style={styles.summaryRow}>
+              <Text style={styles.summaryLabel}>Subtotal ({formatAmount(totalItems)} items)</Text>
+              <Text style={styles.summaryValue}>{formatMoney(totalPrice)}</Text>
+            </View>
+            <View style={styles.summaryRow}>
+              <Text style={styles.summaryLabel}>Shipping</Text>
+              <Text style={styles.summaryValue}>Calculated at next step</Text>
+            </View>
+            <View style={styles.rule} />
+            <View style={styles.summaryRow}>
+              <Text style={styles.totalLabel}>Total</Text>
+              <Text style={styles.totalValue}>{formatMoney(totalPrice)}</Text>
+            </View>
+          </View>
+
+          <Pressable
+            accessibilityRole="button"
+            testID="checkout-button"
+            accessibilityState={{ busy, disabled: busy }}
+            disabled={busy}
+            onPress={handleCheckout}
+            style={({ pressed }) => [styles.checkout, pressed && styles.pressed]}
+          >
+            {busy ? (
+              <ActivityIndicator testID="checkout-busy" color="#000" />
+            ) : (
+              <Text style={styles.checkoutText}>Checkout • {formatMoney(totalPrice)}</Text>
+            )}
+          </Pressable>
+        </ScrollView>
+      )}
     </View>
   );
 }
 
+type CartLineRowProps = {
+  line: CartLine;
+  onLower: () => void;
+  onRaise: () => void;
+  onRemove: () => void;
+};
+
+function CartLineRow({ line, onLower, onRaise, onRemove }: CartLineRowProps) {
+  const picture = mediaUrl(line.imageUrl, siteMediaBaseUrl) ?? placeholder;
+  const label = String(line.name ?? '');
+  return (
+    <View style={styles.line} testID={`cart-line-${String(line.id)}`}>
+      <Image source={{ uri: picture }} style={styles.linePicture} resizeMode="cover" />
+      <View style={styles.lineInfo}>
+        <Text style={styles.lineName} numberOfLines={1} ellipsizeMode="tail">
+          {line.name}
+        </Text>
+        <Text style={styles.linePrice}>{formatMoney(line.price)}</Text>
+        <View style={styles.quantityRow}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Decrease ${label}`}
+            onPress={onLower}
+            style={styles.quantityButton}
+          >
+            <Minus color="#fff" size={14} />
+          </Pressable>
+          <Text style={styles.quantity} testID={`quantity-${String(line.id)}`}>
+            {formatAmount(line.quantity)}
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Increase ${label}`}
+            onPress={onRaise}
+            style={styles.quantityButton}
+          >
+            <Plus color="#fff" size={14} />
+          </Pressable>
+        </View>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Remove ${label}`}
+        onPress={onRemove}
+        style={styles.deleteButton}
+      >
+        <Trash2 color="#ef4444" size={20} />
+      </Pressable>
+    </View>
+  );
+}
+
+type FieldProps = {
+  placeholder: string;
+  value: string;
+  onChange: (text: string) => void;
+  keyboardType?: KeyboardTypeOptions;
+  noCapitals?: boolean;
+};
+
+function Field({ placeholder, value, onChange, keyboardType, noCapitals }: FieldProps) {
+  return (
+    <TextInput
+      style={styles.input}
+      placeholder={placeholder}
+      placeholderTextColor="#666"
+      value={value}
+      onChangeText={onChange}
+      keyboardType={keyboardType}
+      autoCapitalize={noCapitals ? 'none' : undefined}
+    />
+  );
+}
+
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: theme.colors.background, justifyContent: 'center' },
-  title: { color: theme.colors.text, textAlign: 'center' },
+  screen: { flex: 1, backgroundColor: theme.colors.background },
+  pressed: { opacity: 0.8 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 20,
+    paddingTop: 16,
+    paddingBottom: 12,
+  },
+  backButton: {
+    width: 40,
+    height: 40,
+    borderRadius: 12,
+    backgroundColor: '#1a1a1a',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { color: '#fff', fontSize: 20, fontWeight: '900' },
+  headerSpacer: { width: 40 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  emptyText: { color: theme.colors.secondary, fontSize: 18, marginBottom: 20 },
+  emptyButton: { minWidth: 200 },
+  content: { paddingHorizontal: 20, paddingBottom: 40 },
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#111',
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: '#222',
+    padding: 12,
+    marginBottom: 12,
+  },
+  linePicture: { width: 80, height: 80, borderRadius: 12, backgroundColor: '#1a1a1a' },
+  lineInfo: { flex: 1, marginLeft: 14 },
+  lineName: { color: '#fff', fontSize: 16, fontWeight: 'bold' },
+  linePrice: { color: theme.colors.primary, fontSize: 14, fontWeight: 'bold', marginVertical: 4 },
+  quantityRow: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  quantityButton: {
+    width: 28,
+    height: 28,
+    borderRadius: 8,
+    backgroundColor: '#222',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  quantity: {
+    color: '#fff',
+    fontSize: 16,
+    fontWeight: 'bold',
+    minWidth: 36,
+    textAlign: 'center',
+  },
+  deleteButton: { padding: 10 },
+  sectionTitle: {
+    color: theme.colors.secondary,
+    fontSize: 12,
+    fontWeight: '900',
+    letterSpacing: 1.5,
+    textTransform: 'uppercase',
+    marginTop: 24,
+    marginBottom: 12,
+  },
+  input: {
+    backgroundColor: '#111',
+    borderWidth: 1,
+    borderColor: '#222',
+    borderRadius: theme.borderRadius.md,
+    color: '#fff',
+    fontSize: 16,
+    padding: theme.spacing.md,
+    marginBottom: 12,
+  },
+  paymentSpinner: { alignSelf: 'flex-start', marginVertical: 12 },
+  paymentRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+  payment: {
+    flex: 1,
+    minWidth: '30%',
+    paddingVertical: 14,
+    paddingHorizontal: 6,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: '#333',
+    backgroundColor: '#111',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  paymentSelected: { backgroundColor: theme.colors.primary, borderColor: theme.colors.primary },
+  paymentText: { color: theme.colors.secondary, fontSize: 13, fontWeight: '600' },
+  paymentTextSelected: { color: '#000', fontWeight: '900' },
+  summary: {
+    backgroundColor: '#111',
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: '#222',
+    padding: 20,
+    marginTop: 24,
+  },
+  summaryRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginVertical: 4,
+  },
+  summaryLabel: { color: theme.colors.secondary, fontSize: 14 },
+  summaryValue: { color: '#fff', fontSize: 14, fontWeight: '600' },
+  rule: { height: 1, backgroundColor: '#222', marginVertical: 10 },
+  totalLabel: { color: '#fff', fontSize: 18, fontWeight: 'bold' },
+  totalValue: { color: theme.colors.primary, fontSize: 22, fontWeight: '900' },
+  checkout: {
+    height: 60,
+    borderRadius: 16,
+    backgroundColor: theme.colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 24,
+  },
+  checkoutText: {
+    color: '#000',
+    fontSize: 16,
+    fontWeight: '900',
+    letterSpacing: 1,
+    textTransform: 'uppercase',
+  },
+  placed: {
+    flex: 1,
+    backgroundColor: theme.colors.background,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 30,
+  },
+  placedTitle: { color: '#fff', fontSize: 30, fontWeight: '900', marginTop: 24 },
+  placedText: {
+    color: theme.colors.secondary,
+    fontSize: 16,
+    lineHeight: 24,
+    textAlign: 'center',
+    marginTop: 12,
+  },
+  placedButton: { marginTop: 32, minWidth: 220 },
 });

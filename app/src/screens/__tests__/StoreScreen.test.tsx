@@ -9,7 +9,7 @@ import { windowWidth } from '../../platform/windowSize';
 import { localMediaBaseUrl } from '../../theme/mediaUrl';
 import { merchPicture } from '../../theme/pictures';
 import { StoreScreen } from '../StoreScreen';
-import { renderWithCart, settle, storedCart } from './renderWithCart';
+import { renderWithCart, settle, storedCart } from '../../testing/renderWithCart';
 
 const tee: Product = { id: 1, name: 'Studio Tee', price: 1500, imageUrl: '/media/tee.jpg' };
 const cap: Product = { id: '2', name: 'Cap', price: '800.00', extra: { colour: 'black' } };

@@ -1,0 +1,335 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import { Image } from 'react-native';
+
+import { api } from '../../api/client';
+import type { CartLine, OrderRequest, OutcomeReply, User } from '../../api/types';
+import { alertsMock } from '../../platform/testDoubles/alerts';
+import { deviceStoreMock } from '../../platform/testDoubles/deviceStore';
+import { errorLogMock } from '../../platform/testDoubles/errorLog';
+import { cartPicture } from '../../theme/pictures';
+import { CartScreen } from '../CartScreen';
+import { renderWithCart, settle, storedCart } from '../../testing/renderWithCart';
+
+jest.mock('../../api/config', () => ({
+  ...jest.requireActual('../../api/config'),
+  siteMediaBaseUrl: 'https://studio.example',
+}));
+
+const user: User = {
+  id: 7,
+  name: 'Nova',
+  email: 'nova@example.com',
+  address: 'Jhamsikhel, Lalitpur',
+  phone: '9800000000',
+};
+const tee: CartLine = { id: 1, name: 'Studio Tee', price: 1500, imageUrl: '/tee.jpg', quantity: 2 };
+const cap: CartLine = { id: 'c2', name: 'Cap', price: '800', quantity: 1, colour: 'black' };
+
+const cod = { payment_cod: 'true' };
+
+beforeEach(() => {
+  deviceStoreMock.reset();
+  errorLogMock.reset();
+  alertsMock.reset();
+  jest.spyOn(api, 'getSettings').mockClear().mockResolvedValue(cod);
+  jest.spyOn(api, 'createOrder').mockClear().mockResolvedValue({ success: true });
+});
+
+const openCart = (cart: CartLine[] = [tee, cap], onBack = jest.fn(), who: User = user) =>
+  renderWithCart(<CartScreen onBack={onBack} user={who} />, cart);
+
+const checkout = () => fireEvent.press(screen.getByText(/^Checkout • NPR/));
+const sentOrder = (): OrderRequest => jest.mocked(api.createOrder).mock.calls[0][0];
+const paymentLabels = () =>
+  ['eSewa', 'Khalti', 'Cash on Delivery'].filter((label) => screen.queryByText(label));
+const selectedPayment = () =>
+  screen
+    .queryAllByRole('button', { selected: true })
+    .map((button) => within(button).queryAllByText(/.+/)[0]?.props.children);
+
+function deferred<T>() {
+  let resolve: (value: T) => void = () => undefined;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+describe('cart lines', () => {
+  it('shows each line with its picture, unit price and quantity, and the totals', async () => {
+    await openCart();
+    expect(screen.getByText('Studio Tee')).toBeTruthy();
+    expect(screen.getByText('NPR 1500')).toBeTruthy();
+    expect(screen.getByTestId('quantity-1')).toHaveTextContent('2');
+    expect(screen.getByText('NPR 800')).toBeTruthy();
+    const pictures = screen.UNSAFE_getAllByType(Image).map((image) => image.props.source.uri);
+    expect(pictures).toEqual(['https://studio.example/tee.jpg', cartPicture({ width: 200 })]);
+    expect(screen.getByText('Subtotal (3 items)')).toBeTruthy();
+    expect(screen.getByText('Calculated at next step')).toBeTruthy();
+    expect(screen.getAllByText('NPR 3800')).toHaveLength(2);
+    expect(screen.getByText('Checkout • NPR 3800')).toBeTruthy();
+  });
+
+  it('keeps " items)" for a single item and writes decimal totals in full', async () => {
+    await openCart([{ id: 5, name: 'Pin', price: 99.5, quantity: 1 }]);
+    expect(screen.getByText('Subtotal (1 items)')).toBeTruthy();
+    expect(screen.getByText('Checkout • NPR 99.5')).toBeTruthy();
+  });
+
+  it('raises and lowers quantities, never below 1', async () => {
+    await openCart();
+    fireEvent.press(screen.getByLabelText('Increase Cap'));
+    expect(screen.getByTestId('quantity-c2')).toHaveTextContent('2');
+    fireEvent.press(screen.getByLabelText('Decrease Cap'));
+    fireEvent.press(screen.getByLabelText('Decrease Cap'));
+    expect(screen.getByTestId('quantity-c2')).toHaveTextContent('1');
+    expect(screen.getByText('Subtotal (3 items)')).toBeTruthy();
+  });
+
+  it('removes a line at once, and the last one leaves the empty view', async () => {
+    const onBack = jest.fn();
+    await openCart(undefined, onBack);
+    fireEvent.press(screen.getByLabelText('Remove Studio Tee'));
+    expect(screen.queryByText('Studio Tee')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Remove Cap'));
+    expect(screen.getByText('Your cart is empty.')).toBeTruthy();
+    fireEvent.press(screen.getByText('Start Shopping'));
+    expect(onBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the empty view for an empty cart and still asks for the settings', async () => {
+    await openCart([]);
+    expect(screen.getByText('Your cart is empty.')).toBeTruthy();
+    expect(screen.queryByText('Delivery Details')).toBeNull();
+    expect(api.getSettings).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('delivery details', () => {
+  it('start from the user with the right keyboards', async () => {
+    await openCart();
+    const field = (placeholder: string) => screen.getByPlaceholderText(placeholder).props;
+    expect(field('Full Name')).toMatchObject({ value: 'Nova' });
+    expect(field('Email Address')).toMatchObject({
+      value: 'nova@example.com',
+      keyboardType: 'email-address',
+      autoCapitalize: 'none',
+    });
+    expect(field('Delivery Address')).toMatchObject({ value: 'Jhamsikhel, Lalitpur' });
+    expect(field('Phone Number')).toMatchObject({ value: '9800000000', keyboardType: 'phone-pad' });
+  });
+
+  it('must all be filled in: a user without phone stops at the alert until it is', async () => {
+    await openCart(undefined, undefined, { ...user, phone: undefined });
+    checkout();
+    expect(alertsMock.shown()).toEqual([
+      ['Error', 'Please fill in all details and select a payment method.'],
+    ]);
+    expect(api.createOrder).not.toHaveBeenCalled();
+    fireEvent.changeText(screen.getByPlaceholderText('Phone Number'), '   ');
+    checkout();
+    await settle();
+    expect(sentOrder().phone).toBe('   ');
+  });
+});
+
+describe('payment methods', () => {
+  it.each([
+    ['no payment key', {}, ['Cash on Delivery'], 'Cash on Delivery'],
+    [
+      'all three "true"',
+      { payment_esewa: 'true', payment_khalti: 'true', payment_cod: 'true' },
+      ['eSewa', 'Khalti', 'Cash on Delivery'],
+      'eSewa',
+    ],
+    [
+      'Khalti and COD "true"',
+      { payment_khalti: 'true', payment_cod: 'true' },
+      ['Khalti', 'Cash on Delivery'],
+      'Khalti',
+    ],
+    ['only eSewa, not the text "true"', { payment_esewa: 'yes' }, [], undefined],
+    ['a JSON true', { payment_esewa: true, payment_cod: 'false' }, [], undefined],
+    ['a failed request', new Error('offline'), ['Cash on Delivery'], 'Cash on Delivery'],
+    ['a null reply', null, ['Cash on Delivery'], 'Cash on Delivery'],
+    ['a number reply', 42, ['Cash on Delivery'], 'Cash on Delivery'],
+    ['a text reply', 'ok', ['Cash on Delivery'], 'Cash on Delivery'],
+    ['a boolean reply', true, ['Cash on Delivery'], 'Cash on Delivery'],
+  ])('settings with %s', async (_case, reply, shownLabels, selected) => {
+    if (reply instanceof Error) jest.spyOn(api, 'getSettings').mockRejectedValue(reply);
+    else jest.spyOn(api, 'getSettings').mockResolvedValue(reply as never);
+    await openCart();
+    expect(paymentLabels()).toEqual(shownLabels);
+    expect(selectedPayment()).toEqual(selected ? [selected] : []);
+    const failed = reply === null || typeof reply !== 'object' || reply instanceof Error;
+    expect(errorLogMock.lines).toHaveLength(failed ? 1 : 0);
+    if (reply instanceof Error) expect(errorLogMock.lines).toEqual([[reply]]);
+  });
+
+  it('without a selection, every checkout ends at the completeness alert', async () => {
+    jest.spyOn(api, 'getSettings').mockResolvedValue({ payment_esewa: 'false' });
+    await openCart();
+    checkout();
+    expect(alertsMock.shown()).toEqual([
+      ['Error', 'Please fill in all details and select a payment method.'],
+    ]);
+  });
+
+  it('show a spinner while loading, when checkout gives the completeness alert', async () => {
+    jest.spyOn(api, 'getSettings').mockReturnValue(deferred<never>().promise);
+    await openCart();
+    expect(screen.getByTestId('payment-loading')).toBeTruthy();
+    checkout();
+    expect(alertsMock.shown()).toHaveLength(1);
+    expect(api.createOrder).not.toHaveBeenCalled();
+  });
+
+  it('change with a tap', async () => {
+    jest
+      .spyOn(api, 'getSettings')
+      .mockResolvedValue({ payment_khalti: 'true', payment_cod: 'true' });
+    await openCart();
+    fireEvent.press(screen.getByText('Cash on Delivery'));
+    expect(selectedPayment()).toEqual(['Cash on Delivery']);
+    checkout();
+    await settle();
+    expect(sentOrder().paymentMethod).toBe('COD');
+  });
+});
+
+describe('checkout', () => {
+  it('sends the whole cart with its total, the fields in order', async () => {
+    await openCart();
+    checkout();
+    await settle();
+    const order = sentOrder();
+    expect(Object.keys(order)).toEqual([
+      'userId',
+      'name',
+      'email',
+      'totalAmount',
+      'items',
+      'paymentMethod',
+      'shippingAddress',
+      'phone',
+    ]);
+    expect(order).toEqual({
+      userId: 7,
+      name: 'Nova',
+      email: 'nova@example.com',
+      totalAmount: 3800,
+      items: [tee, cap],
+      paymentMethod: 'COD',
+      shippingAddress: 'Jhamsikhel, Lalitpur',
+      phone: '9800000000',
+    });
+  });
+
+  it('shows the placed-order view and empties the cart on success', async () => {
+    const onBack = jest.fn();
+    await openCart(undefined, onBack);
+    checkout();
+    await settle();
+    expect(screen.getByText('Order Placed!')).toBeTruthy();
+    expect(
+      screen.getByText("Your merch is secured. We've sent a confirmation email."),
+    ).toBeTruthy();
+    expect(screen.queryByText('Your Cart')).toBeNull();
+    expect(storedCart()).toEqual([]);
+    fireEvent.press(screen.getByText('Return to Store'));
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(alertsMock.shown()).toEqual([]);
+  });
+
+  it.each([
+    [
+      'with an error text',
+      { success: false, error: 'The prices in your cart have changed.' },
+      'The prices in your cart have changed.',
+    ],
+    ['without an error', { success: false }, 'Failed to place order.'],
+    ['with an empty error', { success: false, error: '' }, 'Failed to place order.'],
+    ['with no success at all', { error: 'Unauthorised' }, 'Unauthorised'],
+  ])('shows a refusal %s and keeps cart and form', async (_case, reply, message) => {
+    jest.spyOn(api, 'createOrder').mockResolvedValue(reply as OutcomeReply);
+    await openCart();
+    fireEvent.changeText(screen.getByPlaceholderText('Full Name'), 'Nova K');
+    checkout();
+    await settle();
+    expect(alertsMock.shown()).toEqual([['Error', message]]);
+    expect(errorLogMock.lines).toEqual([]);
+    expect(screen.getByText('Studio Tee')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Full Name').props.value).toBe('Nova K');
+    expect(storedCart()).toEqual([tee, cap]);
+    expect(screen.getByText('Checkout • NPR 3800')).toBeTruthy();
+  });
+
+  it.each([
+    ['a failed request', () => Promise.reject(new Error('offline'))],
+    ['a null reply', () => Promise.resolve(null)],
+  ])('alerts and logs the error alone after %s', async (_case, reply) => {
+    jest.spyOn(api, 'createOrder').mockImplementation(reply as never);
+    await openCart();
+    checkout();
+    await settle();
+    expect(alertsMock.shown()).toEqual([['Error', 'An error occurred during checkout.']]);
+    expect(errorLogMock.lines).toHaveLength(1);
+    expect(errorLogMock.lines[0]).toHaveLength(1);
+    expect(storedCart()).toEqual([tee, cap]);
+  });
+
+  it('shows a spinner and ignores taps while the order is out', async () => {
+    const reply = deferred<OutcomeReply>();
+    jest.spyOn(api, 'createOrder').mockReturnValue(reply.promise);
+    await openCart();
+    checkout();
+    expect(screen.getByTestId('checkout-busy')).toBeTruthy();
+    expect(screen.getByTestId('checkout-button')).toBeDisabled();
+    expect(api.createOrder).toHaveBeenCalledTimes(1);
+    reply.resolve({ success: false });
+    await settle();
+    expect(screen.getByText('Checkout • NPR 3800')).toBeTruthy();
+  });
+
+  it('empties after success only what was ordered, keeping what came in meanwhile', async () => {
+    const reply = deferred<OutcomeReply>();
+    jest.spyOn(api, 'createOrder').mockReturnValue(reply.promise);
+    await openCart();
+    checkout();
+    fireEvent.press(screen.getByLabelText('Increase Studio Tee'));
+    reply.resolve({ success: true });
+    await settle();
+    expect(storedCart()).toEqual([{ ...tee, quantity: 1 }]);
+  });
+
+  it('still empties the cart and shows alerts for replies after the screen was left', async () => {
+    const reply = deferred<OutcomeReply>();
+    jest.spyOn(api, 'createOrder').mockReturnValue(reply.promise);
+    const { leave } = await openCart();
+    checkout();
+    leave();
+    reply.resolve({ success: true });
+    await settle();
+    expect(storedCart()).toEqual([]);
+    expect(screen.queryByText('Order Placed!')).toBeNull();
+  });
+
+  it('still alerts for a refusal after the screen was left', async () => {
+    const reply = deferred<OutcomeReply>();
+    jest.spyOn(api, 'createOrder').mockReturnValue(reply.promise);
+    const { leave } = await openCart();
+    checkout();
+    leave();
+    reply.resolve({ success: false, error: 'Out of stock' });
+    await settle();
+    expect(alertsMock.shown()).toEqual([['Error', 'Out of stock']]);
+  });
+});
+
+it('drops a settings reply that comes after the screen was left', async () => {
+  const reply = deferred<never>();
+  jest.spyOn(api, 'getSettings').mockReturnValue(reply.promise);
+  const { leave } = await openCart();
+  leave();
+  reply.resolve(null as never);
+  await settle();
+  expect(errorLogMock.lines).toEqual([]);
+});
