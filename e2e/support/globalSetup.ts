@@ -1,0 +1,25 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { freePort, startServer } from './server';
+import { publishStudio, serverEnv } from './studio';
+import { exportWebBuild } from './webBuild';
+
+/**
+ * Once per run: the web build exported for a free port in 3300-3399, and the real back end on
+ * that port with a fresh data folder. The returned function stops it and removes the data.
+ */
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  const port = await freePort(3300, 3399);
+  const url = `http://localhost:${port}`;
+  const webDir = exportWebBuild(url);
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-e2e-data-'));
+  const demoPassword = 'demo-pass-e2e-1';
+  const server = await startServer(serverEnv({ port, dataDir, webDir, demoPassword }), url);
+  publishStudio({ url, dataDir, webDir, demoPassword });
+  return async () => {
+    await server.stop();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  };
+}

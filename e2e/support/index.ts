@@ -1,0 +1,22 @@
+export { runAdmin } from './admin';
+export {
+  apiRequest,
+  logInByApi,
+  newArtist,
+  signUpByApi,
+  type Account,
+  type ApiReply,
+  type Credentials,
+} from './backend';
+export { expect, test } from './fixtures';
+export { studio } from './studio';
+export {
+  alertDialog,
+  dismissAlert,
+  expectAlert,
+  logInThroughUi,
+  signUpThroughUi,
+  submitLogin,
+  submitSignup,
+  tabBar,
+} from './ui';

@@ -1,0 +1,52 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+import type { Credentials } from './backend';
+
+/** The signed-in frame's tab bar. */
+export const tabBar = (page: Page): Locator => page.getByRole('tablist');
+
+/** The newest alert dialog (drawn by the web build's alert host). */
+export const alertDialog = (page: Page): Locator => page.getByRole('alert').last();
+
+export async function expectAlert(page: Page, title: string, message?: string): Promise<void> {
+  const alert = alertDialog(page);
+  await expect(alert.getByText(title, { exact: true })).toBeVisible();
+  if (message !== undefined) await expect(alert.getByText(message, { exact: true })).toBeVisible();
+}
+
+export async function dismissAlert(page: Page, button = 'OK'): Promise<void> {
+  await alertDialog(page).getByRole('button', { name: button, exact: true }).click();
+}
+
+/** Fills the sign-up form, which must be on screen, and taps "Create Account". */
+export async function submitSignup(page: Page, artist: Credentials): Promise<void> {
+  await page.getByPlaceholder('Stage Name / Full Name').fill(artist.name);
+  await page.getByPlaceholder('Email Address').fill(artist.email);
+  await page.getByPlaceholder('Create Password').fill(artist.password);
+  await page.getByRole('button', { name: 'Create Account' }).click();
+}
+
+/** From the landing view: signs a new artist up through the UI and ends in the signed-in frame. */
+export async function signUpThroughUi(page: Page, artist: Credentials): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Join the Family' }).click();
+  await submitSignup(page, artist);
+  await expect(page.getByText('Welcome Home!')).toBeVisible();
+  await page.getByRole('button', { name: 'Great' }).click();
+  await expect(tabBar(page)).toBeVisible();
+}
+
+/** Fills the login form, which must be on screen, and taps "Sign In". */
+export async function submitLogin(page: Page, email: string, password: string): Promise<void> {
+  await page.getByPlaceholder('Email Address').fill(email);
+  await page.getByPlaceholder('Password').fill(password);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+}
+
+/** From the landing view: signs an existing artist in through the UI. */
+export async function logInThroughUi(page: Page, email: string, password: string): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Already a Member? Login' }).click();
+  await submitLogin(page, email, password);
+  await expect(tabBar(page)).toBeVisible();
+}
