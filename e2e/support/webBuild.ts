@@ -55,6 +55,11 @@ export function exportWebBuild(origin: string): string {
   }
 
   fs.rmSync(outDir, { recursive: true, force: true });
+  // Metro's transform cache is keyed without the EXPO_PUBLIC_* values it inlines, so a shared
+  // cache would hand back another build's addresses. This build's values stay fixed per origin,
+  // so it keeps a cache of its own (Metro keeps it under the temp folder).
+  const cacheRoot = `${outDir}-tmp`;
+  fs.mkdirSync(cacheRoot, { recursive: true });
   const result = spawnSync(
     path.join(repoRoot, 'node_modules/.bin/expo'),
     ['export', '--platform', 'web', '--output-dir', outDir],
@@ -69,10 +74,16 @@ export function exportWebBuild(origin: string): string {
         EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
         EXPO_UNSTABLE_TREE_SHAKING: '1',
         CI: '1',
+        TMPDIR: cacheRoot,
       },
     },
   );
   if (result.status !== 0) throw new Error(`The web export failed (exit ${result.status}).`);
+  const bundles = path.join(outDir, '_expo/static/js/web');
+  const baked = fs
+    .readdirSync(bundles)
+    .some((file) => fs.readFileSync(path.join(bundles, file), 'utf8').includes(origin));
+  if (!baked) throw new Error(`The web export does not carry the studio's address ${origin}.`);
   fs.writeFileSync(stampFile, JSON.stringify({ sourcesTime, settings }));
   return outDir;
 }

@@ -16,7 +16,12 @@ test('a new artist signs up, lands in the app and stays signed in after a reload
   page,
 }) => {
   const artist = newArtist('signup');
+  // The export points its pictures at this studio: the landing's background comes from it.
+  const background = page.waitForResponse(
+    (response) => response.url().includes('/media/placeholders/studio.svg') && response.ok(),
+  );
   await page.goto('/');
+  await background;
   await expect(page.getByText('VELMORA', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Join the Family' }).click();
   await page.getByPlaceholder('Stage Name / Full Name').fill(artist.name);
