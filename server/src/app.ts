@@ -8,6 +8,7 @@ import type { Config } from './config.js';
 import type { Ctx } from './context.js';
 import { openDatabase } from './db/connection.js';
 import { migrate } from './db/migrations.js';
+import { createOrderPlacer } from './db/orders.js';
 import { seedDemo } from './db/seed.js';
 import { deleteExpiredSessions } from './db/sessions.js';
 import { installErrorHandler } from './http/errors.js';
@@ -64,6 +65,7 @@ export async function buildApp(
     db: handle.db,
     sessions: createSessions(handle.db, config),
     mailer: createMailer(handle.db, config),
+    placeOrder: createOrderPlacer(handle.db, handle.dialect),
   };
   app.addHook('onClose', async () => {
     await handle.db.destroy();

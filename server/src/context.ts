@@ -1,6 +1,7 @@
 import type { Sessions } from './auth/session.js';
 import type { Config } from './config.js';
 import type { DbHandle } from './db/connection.js';
+import type { PlaceOrder } from './db/orders.js';
 import type { Db } from './db/schema.js';
 import type { Mailer } from './mail/mailer.js';
 
@@ -11,4 +12,5 @@ export interface Ctx {
   db: Db;
   sessions: Sessions;
   mailer: Mailer;
+  placeOrder: PlaceOrder;
 }

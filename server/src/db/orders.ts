@@ -29,65 +29,119 @@ export type PlaceOrderResult =
   | { ok: false; reason: 'unknown-product'; productId: number }
   | { ok: false; reason: 'total-mismatch'; computedPaisa: number };
 
+/** Runs inside the order's transaction once the order is stored (e.g. queueing its e-mail). */
+export type WithinOrder = (order: OrderWithItems, trx: Db) => Promise<void>;
+
 /**
- * Prices every line from the products table and stores the order with its lines in one
- * transaction; `expectedTotalPaisa` must match the computed total or nothing is stored.
+ * Prices every line from the products table and stores the order with its lines inside the
+ * given transaction; `expectedTotalPaisa` must match the computed total or nothing is stored.
  */
-export function placeOrder(
-  db: Db,
+async function placeOrderIn(
+  trx: Db,
   input: OrderInput,
   expectedTotalPaisa: number,
+  within?: WithinOrder,
 ): Promise<PlaceOrderResult> {
-  return db.transaction().execute(async (trx) => {
-    const ids = [...new Set(input.lines.map((l) => l.productId))];
-    const products = await trx
-      .selectFrom('products')
-      .select(['id', 'name', 'price_paisa'])
-      .where('id', 'in', ids)
-      .execute();
-    const byId = new Map(products.map((p) => [p.id, p]));
-    let total = 0;
-    for (const line of input.lines) {
-      const product = byId.get(line.productId);
-      if (!product) return { ok: false, reason: 'unknown-product', productId: line.productId };
-      total += product.price_paisa * line.quantity;
+  const ids = [...new Set(input.lines.map((l) => l.productId))];
+  const products = await trx
+    .selectFrom('products')
+    .select(['id', 'name', 'price_paisa'])
+    .where('id', 'in', ids)
+    .execute();
+  const byId = new Map(products.map((p) => [p.id, p]));
+  let total = 0;
+  for (const line of input.lines) {
+    const product = byId.get(line.productId);
+    if (!product) return { ok: false, reason: 'unknown-product', productId: line.productId };
+    total += product.price_paisa * line.quantity;
+  }
+  if (total !== expectedTotalPaisa) {
+    return { ok: false, reason: 'total-mismatch', computedPaisa: total };
+  }
+  const row = await trx
+    .insertInto('orders')
+    .values({
+      user_id: input.userId,
+      name: input.name,
+      email: input.email,
+      phone: input.phone,
+      shipping_address: input.shippingAddress,
+      payment_method: input.paymentMethod,
+      total_paisa: total,
+      status: 'pending',
+      created_at: nowIso(),
+    })
+    .returningAll()
+    .executeTakeFirstOrThrow();
+  const items = await trx
+    .insertInto('order_items')
+    .values(
+      input.lines.map((line) => {
+        const product = byId.get(line.productId)!;
+        return {
+          order_id: row.id,
+          product_id: product.id,
+          product_name: product.name,
+          quantity: line.quantity,
+          price_paisa: product.price_paisa,
+        };
+      }),
+    )
+    .returningAll()
+    .execute();
+  const order = { ...row, items };
+  await within?.(order, trx);
+  return { ok: true, order };
+}
+
+export type PlaceOrder = (
+  input: OrderInput,
+  expectedTotalPaisa: number,
+  within?: WithinOrder,
+) => Promise<PlaceOrderResult>;
+
+interface Job {
+  args: Parameters<PlaceOrder>;
+  resolve: (r: PlaceOrderResult) => void;
+  reject: (e: unknown) => void;
+}
+
+/**
+ * One transaction per order. On SQLite, orders that arrive together share one transaction and
+ * so one commit (group commit): with synchronous=FULL every commit waits for the disk, and a
+ * reply is only sent once the commit holding its order is done.
+ */
+export function createOrderPlacer(db: Db, dialect: 'sqlite' | 'postgres'): PlaceOrder {
+  const alone: PlaceOrder = (input, expected, within) =>
+    db.transaction().execute((trx) => placeOrderIn(trx, input, expected, within));
+  if (dialect !== 'sqlite') return alone;
+
+  let queue: Job[] = [];
+  let scheduled = false;
+  const flush = async () => {
+    const jobs = queue;
+    queue = [];
+    scheduled = false;
+    try {
+      const results = await db.transaction().execute(async (trx) => {
+        const out: PlaceOrderResult[] = [];
+        for (const job of jobs) out.push(await placeOrderIn(trx, ...job.args));
+        return out;
+      });
+      jobs.forEach((job, i) => job.resolve(results[i]!));
+    } catch {
+      // One failing order must not sink the others: give each its own transaction.
+      for (const job of jobs) alone(...job.args).then(job.resolve, job.reject);
     }
-    if (total !== expectedTotalPaisa) {
-      return { ok: false, reason: 'total-mismatch', computedPaisa: total };
-    }
-    const order = await trx
-      .insertInto('orders')
-      .values({
-        user_id: input.userId,
-        name: input.name,
-        email: input.email,
-        phone: input.phone,
-        shipping_address: input.shippingAddress,
-        payment_method: input.paymentMethod,
-        total_paisa: total,
-        status: 'pending',
-        created_at: nowIso(),
-      })
-      .returningAll()
-      .executeTakeFirstOrThrow();
-    const items = await trx
-      .insertInto('order_items')
-      .values(
-        input.lines.map((line) => {
-          const product = byId.get(line.productId)!;
-          return {
-            order_id: order.id,
-            product_id: product.id,
-            product_name: product.name,
-            quantity: line.quantity,
-            price_paisa: product.price_paisa,
-          };
-        }),
-      )
-      .returningAll()
-      .execute();
-    return { ok: true, order: { ...order, items } };
-  });
+  };
+  return (...args) =>
+    new Promise((resolve, reject) => {
+      queue.push({ args, resolve, reject });
+      if (!scheduled) {
+        scheduled = true;
+        setImmediate(flush);
+      }
+    });
 }
 
 async function withItems(db: Db, orders: OrderRow[]): Promise<OrderWithItems[]> {

@@ -4,7 +4,9 @@ import { insertOutbox, type Mail } from '../db/outbox.js';
 import type { Db } from '../db/schema.js';
 
 export interface Mailer {
-  send(mail: Mail): Promise<void>;
+  /** True when mail is a database row, so it can join the transaction that caused it. */
+  readonly transactional: boolean;
+  send(mail: Mail, db?: Db): Promise<void>;
 }
 
 /** SMTP when configured; otherwise mail lands in the outbox table for the admin command. */
@@ -12,6 +14,7 @@ export function createMailer(db: Db, config: Config): Mailer {
   if (config.smtpUrl) {
     const transport = nodemailer.createTransport(config.smtpUrl);
     return {
+      transactional: false,
       async send(mail) {
         await transport.sendMail({
           from: config.mailFrom,
@@ -23,8 +26,9 @@ export function createMailer(db: Db, config: Config): Mailer {
     };
   }
   return {
-    async send(mail) {
-      await insertOutbox(db, mail);
+    transactional: true,
+    async send(mail, within = db) {
+      await insertOutbox(within, mail);
     },
   };
 }

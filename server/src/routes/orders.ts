@@ -1,7 +1,7 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { idFrom, ownId } from '../auth/session.js';
 import type { Ctx } from '../context.js';
-import { listUserOrders, placeOrder } from '../db/orders.js';
+import { listUserOrders, type OrderWithItems } from '../db/orders.js';
 import { readSettings } from '../db/settings.js';
 import { badRequest, HttpError } from '../errors.js';
 import { orderConfirmation } from '../mail/messages.js';
@@ -74,20 +74,25 @@ export function orderRoutes(ctx: Ctx): FastifyPluginAsyncTypebox {
       const expected = toPaisa(b.totalAmount);
       if (expected === null) throw badRequest('The order total is not a valid amount.');
 
-      const result = await placeOrder(
-        ctx.db,
+      const confirmation = (order: OrderWithItems) =>
+        orderConfirmation(order, settings.studio_name ?? 'Velmora');
+      const result = await ctx.placeOrder(
         { userId, name, email, shippingAddress, phone, paymentMethod: b.paymentMethod, lines },
         expected,
+        ctx.mailer.transactional
+          ? (order, trx) => ctx.mailer.send(confirmation(order), trx)
+          : undefined,
       );
       if (!result.ok) {
         throw result.reason === 'unknown-product'
           ? unavailable()
           : new HttpError(409, 'The prices in your cart have changed. Please review your cart.');
       }
-      try {
-        await ctx.mailer.send(orderConfirmation(result.order, settings.studio_name ?? 'Velmora'));
-      } catch (err) {
-        req.log.error({ err, orderId: result.order.id }, 'order confirmation mail failed');
+      if (!ctx.mailer.transactional) {
+        // The order stands even if the mail server is down; the failure is logged for the studio.
+        await ctx.mailer.send(confirmation(result.order)).catch((err: unknown) => {
+          req.log.error({ err, orderId: result.order.id }, 'order confirmation mail failed');
+        });
       }
       return reply.status(201).send({ success: true, order: publicOrder(result.order) });
     });
