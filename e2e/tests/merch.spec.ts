@@ -1,0 +1,104 @@
+import type { Page } from '@playwright/test';
+
+import {
+  apiRequest,
+  expect,
+  logInByApi,
+  newArtist,
+  runAdmin,
+  signUpThroughUi,
+  tabBar,
+  test,
+} from '../support';
+
+const cartButton = (page: Page) => page.getByRole('button', { name: 'Cart', exact: true });
+const badge = (page: Page) => page.getByTestId('cart-badge');
+const cartLine = (page: Page, name: string) =>
+  page.getByTestId(/^cart-line-/).filter({ hasText: name });
+const quantityOf = (page: Page, name: string) => cartLine(page, name).getByTestId(/^quantity-/);
+
+async function openStore(page: Page) {
+  await tabBar(page).getByRole('tab', { name: 'Store', exact: true }).click();
+  await expect(page.getByText('Official Merch')).toBeVisible();
+}
+
+test('an artist fills the cart in the store, keeps it over a reload and orders with cash on delivery', async ({
+  page,
+}) => {
+  const artist = newArtist('merch');
+  await signUpThroughUi(page, artist);
+  await openStore(page);
+  await expect(page.getByText('Velmora Studios', { exact: true })).toBeVisible();
+  await expect(badge(page)).toHaveCount(0);
+
+  const tee = page.getByRole('button').filter({ hasText: 'Velmora Studio Tee' });
+  for (const count of ['1', '2', '3']) {
+    await tee.click();
+    await expect(badge(page)).toHaveText(count);
+  }
+  await page.getByRole('button').filter({ hasText: 'Snapback Cap' }).click();
+  await expect(badge(page)).toHaveText('4');
+
+  await cartButton(page).click();
+  await expect(page.getByText('Your Cart')).toBeVisible();
+  await expect(quantityOf(page, 'Velmora Studio Tee')).toHaveText('3');
+  await expect(quantityOf(page, 'Snapback Cap')).toHaveText('1');
+  await expect(page.getByText('Subtotal (4 items)')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Increase Snapback Cap' }).click();
+  await expect(quantityOf(page, 'Snapback Cap')).toHaveText('2');
+  await page.getByRole('button', { name: 'Decrease Snapback Cap' }).click();
+  await page.getByRole('button', { name: 'Decrease Snapback Cap' }).click();
+  await expect(quantityOf(page, 'Snapback Cap')).toHaveText('1');
+  await page.getByRole('button', { name: 'Remove Snapback Cap' }).click();
+  await expect(cartLine(page, 'Snapback Cap')).toHaveCount(0);
+  await expect(page.getByText('Checkout • NPR 4500')).toBeVisible();
+
+  // The cart lives on the device: a reload starts the app again with the same cart.
+  await page.reload();
+  await openStore(page);
+  await expect(badge(page)).toHaveText('3');
+  await cartButton(page).click();
+  await expect(quantityOf(page, 'Velmora Studio Tee')).toHaveText('3');
+
+  await expect(page.getByPlaceholder('Full Name')).toHaveValue(artist.name);
+  await expect(page.getByPlaceholder('Email Address')).toHaveValue(artist.email);
+  await page.getByPlaceholder('Delivery Address').fill('Jhamsikhel, Lalitpur');
+  await page.getByPlaceholder('Phone Number').fill('9800000000');
+  await page.getByRole('button', { name: 'Cash on Delivery' }).click();
+  await page.getByText('Checkout • NPR 4500').click();
+
+  await expect(page.getByText('Order Placed!')).toBeVisible();
+  await expect(
+    page.getByText("Your merch is secured. We've sent a confirmation email."),
+  ).toBeVisible();
+  await page.getByRole('button', { name: 'Return to Store' }).click();
+  await expect(page.getByText('Official Merch')).toBeVisible();
+  await expect(badge(page)).toHaveCount(0);
+  expect(await page.evaluate(() => window.localStorage.getItem('velmora_cart'))).toBe('[]');
+
+  // The back end keeps the order with the total it worked out, and mails the confirmation.
+  const { user, token } = await logInByApi(artist.email, artist.password);
+  const orders = await apiRequest<Record<string, unknown>[]>(
+    'GET',
+    `/api/orders?userId=${user.id}`,
+    {
+      token,
+    },
+  );
+  expect(orders.body).toEqual([
+    expect.objectContaining({
+      totalAmount: 4500,
+      paymentMethod: 'COD',
+      shippingAddress: 'Jhamsikhel, Lalitpur',
+      phone: '9800000000',
+      items: [
+        expect.objectContaining({ productName: 'Velmora Studio Tee', quantity: 3, price: 1500 }),
+      ],
+    }),
+  ]);
+  const outbox = runAdmin('outbox list');
+  const mail = outbox.split(/^(?=#\d+ )/m).find((entry) => entry.includes(`to ${artist.email}:`));
+  expect(mail).toContain('3 x Velmora Studio Tee');
+  expect(mail).toContain('Total: NPR 4500');
+});
