@@ -1,5 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -41,6 +42,8 @@ interface Figures {
 }
 
 async function load(name: string, opts: autocannon.Options): Promise<Figures> {
+  // A short warm-up first, so the figures are of optimised code, not of the JIT's first pass.
+  await autocannon({ connections: 100, pipelining: 10, ...opts, duration: 1 });
   const r = await autocannon({ connections: 100, pipelining: 10, duration, ...opts });
   return {
     name,
@@ -51,6 +54,27 @@ async function load(name: string, opts: autocannon.Options): Promise<Figures> {
     timeouts: r.timeouts,
     non2xx: r.non2xx,
   };
+}
+
+/** Sequential requests on one kept-alive connection, timed to the microsecond. */
+async function probe(url: string, count: number): Promise<{ p50: number; p99: number }> {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+  const times: number[] = [];
+  for (let i = 0; i < count; i++) {
+    const started = performance.now();
+    await new Promise<void>((resolve, reject) => {
+      http
+        .get(url, { agent }, (res) => {
+          res.resume();
+          res.once('end', resolve);
+        })
+        .once('error', reject);
+    });
+    times.push(performance.now() - started);
+  }
+  agent.destroy();
+  times.sort((a, b) => a - b);
+  return { p50: times[Math.floor(count * 0.5)]!, p99: times[Math.floor(count * 0.99)]! };
 }
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-'));
@@ -118,22 +142,33 @@ try {
     }),
   ];
 
-  const idle = await load('/health idle', { url: `${base}/health`, connections: 1, pipelining: 1 });
-  const [busy] = await Promise.all([
-    load('/health during sign-ins', { url: `${base}/health`, connections: 1, pipelining: 1 }),
-    load('POST /api/auth/login', {
-      url: `${base}/api/auth/login`,
-      method: 'POST',
-      headers: json,
-      connections: 16,
-      pipelining: 1,
-      body: JSON.stringify({
-        email: 'reader@bench.local',
-        password: 'bench-password',
-        isMobile: true,
-      }),
-    }),
-  ]);
+  const idle = await probe(`${base}/health`, 3000);
+  const logins = spawn(
+    process.execPath,
+    [
+      path.join(serverDir, '../node_modules/autocannon/autocannon.js'),
+      '--json',
+      '-c',
+      '16',
+      '-d',
+      String(duration),
+      '-m',
+      'POST',
+      '-H',
+      'content-type=application/json',
+      '-b',
+      JSON.stringify({ email: 'reader@bench.local', password: 'bench-password', isMobile: true }),
+      `${base}/api/auth/login`,
+    ],
+    { stdio: ['ignore', 'pipe', 'ignore'] },
+  );
+  let loginOut = '';
+  logins.stdout.on('data', (c: Buffer) => (loginOut += c.toString()));
+  const loginsDone = new Promise((r) => logins.once('exit', r));
+  await new Promise((r) => setTimeout(r, 500));
+  const busy = await probe(`${base}/health`, 3000);
+  await loginsDone;
+  const loginRate = (JSON.parse(loginOut) as autocannon.Result).requests.average;
 
   const row = (f: Figures, ref: Figures) =>
     `${f.name.padEnd(28)} ${f.rps.toFixed(0).padStart(8)} ${String(f.p50).padStart(6)} ${String(f.p99).padStart(6)}` +
@@ -147,9 +182,11 @@ try {
   );
   console.log(row(bare, bare));
   for (const r of runs) console.log(row(r, bare));
-  console.log(`\n/health p99 against its idle p99 (ratio columns are to the idle run):`);
-  console.log(row(idle, idle));
-  console.log(row(busy, idle));
+  console.log(
+    `\n/health, one request at a time: idle p50 ${idle.p50.toFixed(2)} ms, p99 ${idle.p99.toFixed(2)} ms; ` +
+      `during ${loginRate.toFixed(0)} sign-ins/s p50 ${busy.p50.toFixed(2)} ms, p99 ${busy.p99.toFixed(2)} ms ` +
+      `(p99 ratio ${(busy.p99 / idle.p99).toFixed(2)})`,
+  );
 } finally {
   hello.kill('SIGTERM');
   studio.kill('SIGTERM');

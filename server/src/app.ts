@@ -26,6 +26,8 @@ import { profileRoutes } from './routes/profile.js';
 export interface BuildOptions {
   /** Told the generated demo artist password, once, when the demo studio is first seeded. */
   onDemoPassword?: (password: string) => void;
+  /** Where log lines go (standard output when not given). */
+  logStream?: { write(line: string): void };
 }
 
 const REDACT = [
@@ -53,7 +55,11 @@ export async function buildApp(
     logger:
       config.logLevel === 'silent'
         ? false
-        : { level: config.logLevel, redact: { paths: REDACT, censor: '[redacted]' } },
+        : {
+            level: config.logLevel,
+            redact: { paths: REDACT, censor: '[redacted]' },
+            ...(options.logStream && { stream: options.logStream }),
+          },
     bodyLimit: 1024 * 1024,
     requestTimeout: 30_000,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: true } },
