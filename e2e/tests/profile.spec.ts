@@ -3,7 +3,9 @@ import type { Page } from '@playwright/test';
 import {
   alertDialog,
   apiRequest,
+  dismissAlert,
   expect,
+  expectAlert,
   logInThroughUi,
   newArtist,
   runAdmin,
@@ -172,7 +174,13 @@ test('an artist deploys a beat with its audio, sees it approved, and deletes it'
 
   await page.getByRole('button', { name: 'Deploy', exact: true }).click();
   await expect(page.getByText('Deploy New Signal')).toBeVisible();
+  // Alerts raised while the sheet is open show above it.
   await page.getByLabel('Title').fill('Valley Nights');
+  await page.getByRole('button', { name: 'Deploy Signal' }).click();
+  await expectAlert(page, 'Error', 'Please fill all required fields');
+  await dismissAlert(page);
+  await expect(alertDialog(page)).toHaveCount(0);
+  await expect(page.getByText('Deploy New Signal')).toBeVisible();
   await page.getByLabel('BPM').fill('92');
   await page.getByLabel('Key').fill('Dm');
   await page.getByLabel('Genre').fill('Boom Bap');

@@ -89,7 +89,7 @@ export function ProfileScreen({ user, onLogout, onUpdateUser }: ProfileScreenPro
   }, []);
 
   const uploadImage = async (uri: string) => {
-    setBusy(true);
+    setBusyWhileShown(true);
     try {
       const result = await api.uploadImage(uri);
       if (result.success && isMounted()) {
