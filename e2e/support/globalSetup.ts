@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { freePort, startServer } from './server';
+import { reservePort, startServer } from './server';
 import { publishStudio, serverEnv } from './studio';
 import { exportWebBuild } from './webBuild';
 
@@ -11,15 +11,24 @@ import { exportWebBuild } from './webBuild';
  * that port with a fresh data folder. The returned function stops it and removes the data.
  */
 export default async function globalSetup(): Promise<() => Promise<void>> {
-  const port = await freePort(3300, 3399);
-  const url = `http://localhost:${port}`;
-  const webDir = exportWebBuild(url);
+  const { port, release } = await reservePort(3300, 3399);
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-e2e-data-'));
-  const demoPassword = 'demo-pass-e2e-1';
-  const server = await startServer(serverEnv({ port, dataDir, webDir, demoPassword }), url);
-  publishStudio({ url, dataDir, webDir, demoPassword });
-  return async () => {
-    await server.stop();
+  const cleanUp = () => {
     fs.rmSync(dataDir, { recursive: true, force: true });
+    release();
   };
+  try {
+    const url = `http://localhost:${port}`;
+    const webDir = exportWebBuild(url);
+    const demoPassword = 'demo-pass-e2e-1';
+    const server = await startServer(serverEnv({ port, dataDir, webDir, demoPassword }));
+    publishStudio({ url, dataDir, webDir, demoPassword });
+    return async () => {
+      await server.stop();
+      cleanUp();
+    };
+  } catch (error) {
+    cleanUp();
+    throw error;
+  }
 }
