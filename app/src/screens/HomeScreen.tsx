@@ -216,6 +216,7 @@ export function HomeScreen({ onNavigate }: HomeScreenProps) {
             horizontal
             scrollEnabled={!singlePortfolioItem}
             showsHorizontalScrollIndicator={false}
+            style={styles.stripFrame}
             contentContainerStyle={styles.strip}
           >
             {portfolio.map((item) => (
@@ -278,6 +279,7 @@ export function HomeScreen({ onNavigate }: HomeScreenProps) {
           testID="artist-strip"
           horizontal
           showsHorizontalScrollIndicator={false}
+          style={styles.stripFrame}
           contentContainerStyle={styles.strip}
         >
           {artists.map((artist, index) => {
@@ -428,7 +430,9 @@ const styles = StyleSheet.create({
     fontWeight: '700',
     textTransform: 'uppercase',
   },
-  strip: { gap: 16 },
+  // Strips run to the window's edges; their cards start in line with the page.
+  stripFrame: { marginHorizontal: -24 },
+  strip: { gap: 16, paddingHorizontal: 24 },
   portfolioCard: {
     backgroundColor: '#0a0a0a',
     borderRadius: 16,

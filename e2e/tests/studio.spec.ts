@@ -1,0 +1,135 @@
+import type { Page } from '@playwright/test';
+
+import {
+  apiRequest,
+  dismissAlert,
+  expect,
+  expectAlert,
+  logInThroughUi,
+  newArtist,
+  runAdmin,
+  signUpByApi,
+  tabBar,
+  test,
+  type Account,
+} from '../support';
+
+type Named = { id: number; name: string };
+type Work = { id: number; title: string };
+type Settings = { studio_name: string; studio_tagline: string };
+
+async function signedInArtist(page: Page, prefix: string): Promise<Account> {
+  const artist = newArtist(prefix);
+  const account = await signUpByApi(artist);
+  await logInThroughUi(page, artist.email, artist.password);
+  return account;
+}
+
+const confirmButton = (page: Page) => page.getByRole('button', { name: 'Confirm Booking' });
+
+test('Home shows the studio, and a session booked from the hero reaches the studio as pending', async ({
+  page,
+}) => {
+  const account = await signedInArtist(page, 'booking');
+  const { body: settings } = await apiRequest<Settings>('GET', '/api/settings');
+  const { body: services } = await apiRequest<Named[]>('GET', '/api/services', {
+    token: account.token,
+  });
+  expect(settings.studio_name).toBe('Velmora Studios');
+
+  await expect(page.getByText(settings.studio_name, { exact: true })).toBeVisible();
+  await expect(page.getByText(settings.studio_tagline, { exact: true })).toBeVisible();
+  for (const section of ['Studio Portfolio', 'Latest Merch', 'Artist Spotlight']) {
+    await expect(page.getByText(section, { exact: true })).toBeVisible();
+  }
+  await expect(page.getByText('#1', { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: /theme music/ })).toBeVisible();
+
+  await page.getByText('Master Your Sound').click();
+  await expect(page.getByText('Book a Session', { exact: true })).toBeVisible();
+  const service = services[1];
+  const notes = `Two vocal takes ${account.user.id}`;
+  await page.getByText(service.name, { exact: true }).click();
+  await page.getByPlaceholder('Tell us about your project...').fill(notes);
+  await confirmButton(page).click();
+
+  await expect(page.getByText('Session Requested!')).toBeVisible();
+  await page.getByRole('button', { name: 'Great' }).click();
+  await expect(page.getByText('Master Your Sound')).toBeVisible();
+
+  const pending = runAdmin('bookings', 'list', 'pending')
+    .split('\n')
+    .filter((line) => line.includes(notes));
+  expect(pending).toHaveLength(1);
+  expect(pending[0]).toMatch(/^#\d+ pending /);
+  expect(pending[0]).toContain(service.name);
+  expect(pending[0]).toContain(String(account.user.email));
+});
+
+test('a date picked in the dialog is the one the studio receives', async ({ page }) => {
+  const account = await signedInArtist(page, 'picker');
+  await tabBar(page).getByRole('tab', { name: 'Book' }).click();
+  const notes = `Picked date ${account.user.id}`;
+  const dateButton = page.getByTestId('date-button');
+  const shownBefore = await dateButton.innerText();
+
+  await dateButton.click();
+  await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+  await expect(dateButton).toHaveText(shownBefore);
+
+  await dateButton.click();
+  await page.getByLabel('Date').fill('2027-02-14');
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+  const expected = await page.evaluate(() => new Date(2027, 1, 14).toLocaleDateString());
+  await expect(dateButton).toHaveText(expected);
+
+  await page.getByText('Mastering (per song)', { exact: true }).click();
+  await page.getByPlaceholder('Tell us about your project...').fill(notes);
+  await confirmButton(page).click();
+  await expect(page.getByText('Session Requested!')).toBeVisible();
+
+  const line = runAdmin('bookings', 'list', 'pending')
+    .split('\n')
+    .find((entry) => entry.includes(notes));
+  // The day is sent in UTC, so near midnight it may read one day either side.
+  expect(line).toMatch(/ 2027-02-1[345]T/);
+});
+
+test('a booking the back end refuses shows its reason and keeps the form', async ({ page }) => {
+  const account = await signedInArtist(page, 'refused');
+  const notes = `Not my booking ${account.user.id}`;
+  const other = await signUpByApi(newArtist('other'));
+  // A stored user that is not the session's account: the back end refuses to book for it.
+  await page.evaluate((id) => {
+    const stored = JSON.parse(window.localStorage.getItem('user') ?? '{}') as object;
+    window.localStorage.setItem('user', JSON.stringify({ ...stored, id }));
+  }, other.user.id);
+  await page.reload();
+  await tabBar(page).getByRole('tab', { name: 'Book' }).click();
+  await page.getByText('Recording Session (2 hours)', { exact: true }).click();
+  await page.getByPlaceholder('Tell us about your project...').fill(notes);
+  await confirmButton(page).click();
+
+  await expectAlert(page, 'Error', 'You are not allowed to do that.');
+  await dismissAlert(page);
+  await expect(page.getByText('Session Requested!')).toHaveCount(0);
+  await expect(page.getByPlaceholder('Tell us about your project...')).toHaveValue(notes);
+  expect(runAdmin('bookings', 'list')).not.toContain(notes);
+});
+
+test('Portfolio shows every published work', async ({ page }) => {
+  const account = await signedInArtist(page, 'portfolio');
+  const { body: works } = await apiRequest<Work[]>('GET', '/api/portfolio', {
+    token: account.token,
+  });
+  expect(works.length).toBeGreaterThanOrEqual(4);
+
+  await tabBar(page).getByRole('tab', { name: 'Work' }).click();
+  await expect(page.getByText('Studio Works', { exact: true })).toBeVisible();
+  await expect(page.getByText('Velmora Studios', { exact: true })).toBeVisible();
+  for (const work of works) {
+    const title = page.getByText(work.title, { exact: true });
+    await title.scrollIntoViewIfNeeded();
+    await expect(title).toBeVisible();
+  }
+});
