@@ -6,6 +6,7 @@ import {
   logInByApi,
   newArtist,
   signUpByApi,
+  signUpThroughUi,
   submitSignup,
   submitLogin,
   tabBar,
@@ -94,4 +95,14 @@ test('signing up twice with one e-mail shows the refusal', async ({ page }) => {
   await page.getByRole('button', { name: 'Join the Family' }).click();
   await submitSignup(page, artist);
   await expectAlert(page, 'Signup Failed', 'An account with this email already exists');
+});
+
+test('a session that ended at the back end signs the artist out to the landing view', async ({
+  page,
+}) => {
+  await signUpThroughUi(page, newArtist('ended'));
+  await page.context().clearCookies();
+  await tabBar(page).getByRole('tab', { name: 'Me', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Join the Family' })).toBeVisible();
+  expect(await page.evaluate(() => window.localStorage.getItem('user'))).toBeNull();
 });
