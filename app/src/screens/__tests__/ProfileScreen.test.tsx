@@ -7,7 +7,13 @@ import { alertsMock } from '../../platform/testDoubles/alerts';
 import { errorLogMock } from '../../platform/testDoubles/errorLog';
 import { imagePickerMock, pickLibraryImage } from '../../platform/testDoubles/imagePicker';
 import { localMediaBaseUrl } from '../../theme/mediaUrl';
-import { artist, deferred, openProfile, resetProfileDoubles, settle } from './ProfileHarness';
+import {
+  artist,
+  deferred,
+  openProfile,
+  resetProfileDoubles,
+  settle,
+} from '../../testing/profileHarness';
 
 beforeEach(resetProfileDoubles);
 

@@ -8,7 +8,7 @@ import { documentPickerMock, pickDocument } from '../../platform/testDoubles/doc
 import { errorLogMock } from '../../platform/testDoubles/errorLog';
 import { imagePickerMock, pickLibraryImage } from '../../platform/testDoubles/imagePicker';
 import { studioPicture } from '../../theme/pictures';
-import { deferred, openProfile, resetProfileDoubles, settle } from './ProfileHarness';
+import { deferred, openProfile, resetProfileDoubles, settle } from '../../testing/profileHarness';
 
 beforeEach(resetProfileDoubles);
 
@@ -39,6 +39,11 @@ const type = (label: string, text: string) =>
   fireEvent.changeText(screen.getByLabelText(label), text);
 const submit = (label: string) => fireEvent.press(screen.getByLabelText(label));
 const audio = { uri: 'file:///cache/master.wav', name: 'master.wav', mimeType: 'audio/wav' };
+
+/** Closes the open alerts, which hide the sheet from queries while they show over it. */
+function dismissAlerts() {
+  act(() => alertsMock.open().forEach(() => alertsMock.press('OK')));
+}
 
 async function syncAudio(url = 'https://m/master.wav') {
   jest.spyOn(api, 'uploadImage').mockResolvedValue({ success: true, url });
@@ -138,6 +143,7 @@ describe('the add sheet', () => {
     submit('Deploy Signal');
     expect(alertsMock.shown()).toEqual([['Error', 'Please fill all required fields']]);
     expect(create).not.toHaveBeenCalled();
+    dismissAlerts();
     expect(screen.getByText('Deploy New Signal')).toBeTruthy();
   });
 
@@ -231,6 +237,7 @@ describe('the add sheet', () => {
     submit('Deploy Signal');
     await settle();
     expect(alertsMock.shown()).toEqual(shown);
+    dismissAlerts();
     expect(screen.getByText('Deploy New Signal')).toBeTruthy();
     expect(screen.getByLabelText('Deploy Signal')).toBeEnabled();
     expect(screen.queryByText('Beat Deployed!')).toBeNull();
@@ -288,9 +295,10 @@ describe('the add sheet', () => {
     fireEvent.press(screen.getByText('Deploy'));
     fireEvent.press(screen.getByText('Sync Master Audio'));
     await settle();
+    expect(alertsMock.shown()).toEqual(shown);
+    dismissAlerts();
     expect(screen.getByText('Sync Master Audio')).toBeTruthy();
     expect(screen.getByLabelText('Deploy Signal')).toBeEnabled();
-    expect(alertsMock.shown()).toEqual(shown);
   });
 
   it.each([

@@ -1,12 +1,12 @@
 import { act, render } from '@testing-library/react-native';
 
-import { api } from '../../api/client';
-import type { User } from '../../api/types';
-import { alertsMock } from '../../platform/testDoubles/alerts';
-import { documentPickerMock } from '../../platform/testDoubles/documentPicker';
-import { errorLogMock } from '../../platform/testDoubles/errorLog';
-import { imagePickerMock } from '../../platform/testDoubles/imagePicker';
-import { ProfileScreen } from '../ProfileScreen';
+import { api } from '../api/client';
+import type { User } from '../api/types';
+import { alertsMock } from '../platform/testDoubles/alerts';
+import { documentPickerMock } from '../platform/testDoubles/documentPicker';
+import { errorLogMock } from '../platform/testDoubles/errorLog';
+import { imagePickerMock } from '../platform/testDoubles/imagePicker';
+import { ProfileScreen } from '../screens/ProfileScreen';
 
 /** Lets pending replies complete. */
 export const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
