@@ -66,6 +66,47 @@ test('Home shows the studio, and a session booked from the hero reaches the stud
   expect(pending[0]).toContain(String(account.user.email));
 });
 
+// Keeps every media element the page starts, so the test can ask whether any is still heard.
+function trackMedia() {
+  const started: HTMLMediaElement[] = [];
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+    if (!started.includes(this)) started.push(this);
+    return play.call(this);
+  };
+  (window as unknown as { heard: () => string[] }).heard = () =>
+    started
+      .filter((media) => !media.paused)
+      .map((media) => `${media.currentSrc}${media.loop ? ' (looping)' : ''}`);
+}
+
+const heard = (page: Page) =>
+  page.evaluate(() => (window as unknown as { heard: () => string[] }).heard());
+
+test('the theme music loops on Home, follows the toggle and stops when Home is left', async ({
+  page,
+}) => {
+  await page.addInitScript(trackMedia);
+  await signedInArtist(page, 'music');
+  const { body: settings } = await apiRequest<{ theme_audio_url: string }>('GET', '/api/settings');
+
+  await expect(page.getByRole('button', { name: 'Mute theme music' })).toBeVisible();
+  await expect.poll(() => heard(page)).toEqual([`${settings.theme_audio_url} (looping)`]);
+
+  await page.getByRole('button', { name: 'Mute theme music' }).click();
+  await expect(page.getByRole('button', { name: 'Play theme music' })).toBeVisible();
+  expect(await heard(page)).toEqual([]);
+  await page.getByRole('button', { name: 'Play theme music' }).click();
+  await expect(page.getByRole('button', { name: 'Mute theme music' })).toBeVisible();
+  expect(await heard(page)).toHaveLength(1);
+
+  await tabBar(page).getByRole('tab', { name: 'Store' }).click();
+  await expect.poll(() => heard(page)).toEqual([]);
+  await tabBar(page).getByRole('tab', { name: 'Home' }).click();
+  await expect(page.getByRole('button', { name: 'Mute theme music' })).toBeVisible();
+  await expect.poll(() => heard(page)).toHaveLength(1);
+});
+
 test('a date picked in the dialog is the one the studio receives', async ({ page }) => {
   const account = await signedInArtist(page, 'picker');
   await tabBar(page).getByRole('tab', { name: 'Book' }).click();
