@@ -5,11 +5,11 @@ import { after, before, describe, it } from 'node:test';
 import { AdminError, runCommand } from '../src/admin/commands.js';
 import { openDatabase } from '../src/db/connection.js';
 import { listOutbox } from '../src/db/outbox.js';
-import { build, orderFor, withDb, type TestApp } from './helpers.js';
+import { build, orderFor, withDb, type TestApp, type Json } from './helpers.js';
 
 describe('admin command', () => {
   let t: TestApp;
-  let artist: { token: string; user: any };
+  let artist: { token: string; user: Json };
   before(async () => {
     t = await build();
     artist = await t.signup('Approved');
@@ -75,9 +75,9 @@ describe('admin command', () => {
     });
     const project = await post('/api/portfolio', { title: 'Clip', url: 'https://v/x' });
     const publicBeats = async () =>
-      (await t.request({ method: 'GET', url: '/api/beats' })).body.map((b: any) => b.id);
+      (await t.request({ method: 'GET', url: '/api/beats' })).body.map((b: Json) => b.id);
     const studio = async () =>
-      (await t.request({ method: 'GET', url: '/api/portfolio' })).body.map((w: any) => w.id);
+      (await t.request({ method: 'GET', url: '/api/portfolio' })).body.map((w: Json) => w.id);
     assert.ok(!(await publicBeats()).includes(beat.body.id));
     assert.ok(!(await studio()).includes(project.body.id));
     await admin('beats', 'approve', String(beat.body.id));
@@ -118,7 +118,7 @@ describe('admin command', () => {
     );
     assert.match(await admin('import', file), /1 services, 1 products, 1 portfolio/);
     const products = (await t.request({ method: 'GET', url: '/api/products' })).body;
-    assert.ok(products.some((p: any) => p.name === 'Sticker' && p.price === 99.5));
+    assert.ok(products.some((p: Json) => p.name === 'Sticker' && p.price === 99.5));
 
     await admin('spotlight', 'set', String(artist.user.id), '1');
     const [first] = (await t.request({ method: 'GET', url: '/api/artists' })).body;

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { build, orderFor, type TestApp } from './helpers.js';
+import { build, orderFor, type TestApp, type Json } from './helpers.js';
 
 type Req = {
   method: 'GET' | 'POST' | 'DELETE';
@@ -12,7 +12,7 @@ type Req = {
 
 describe('bad inputs', () => {
   let t: TestApp;
-  let s: { token: string; user: any };
+  let s: { token: string; user: Json };
   before(async () => {
     t = await build();
     s = await t.signup('Tester');

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { build, DEMO_PASSWORD, type TestApp } from './helpers.js';
+import { build, DEMO_PASSWORD, type TestApp, type Json } from './helpers.js';
 
 const USER_KEYS = [
   'address',
@@ -188,7 +188,7 @@ describe('route contracts', () => {
     for (const s of services) assert.equal(typeof s.price, 'number');
     const products = (await t.request({ method: 'GET', url: '/api/products' })).body;
     assert.ok(
-      products.every((p: any) => typeof p.price === 'number' && p.imageUrl.startsWith('/media/')),
+      products.every((p: Json) => typeof p.price === 'number' && p.imageUrl.startsWith('/media/')),
     );
     const settings = (await t.request({ method: 'GET', url: '/api/settings' })).body;
     assert.equal(settings.studio_name, 'Velmora Studios');
@@ -201,13 +201,13 @@ describe('route contracts', () => {
     const artists = (await t.request({ method: 'GET', url: '/api/artists' })).body;
     assert.ok(artists.length >= 5);
     assert.deepEqual(Object.keys(artists[0]).sort(), ['avatarUrl', 'bookingCount', 'id', 'name']);
-    const counts = artists.map((a: any) => a.bookingCount);
+    const counts = artists.map((a: Json) => a.bookingCount);
     assert.deepEqual(
       counts,
       [...counts].sort((x: number, y: number) => y - x),
     );
     const works = (await t.request({ method: 'GET', url: '/api/portfolio' })).body;
-    assert.ok(works.length >= 4 && works.every((w: any) => typeof w.title === 'string'));
+    assert.ok(works.length >= 4 && works.every((w: Json) => typeof w.title === 'string'));
   });
 
   it('books a session as pending and counts it for the artist', async () => {
@@ -275,11 +275,11 @@ describe('route contracts', () => {
       await t.request({ method: 'GET', url: `/api/beats?artistId=${a.user.id}`, token: a.token })
     ).body;
     assert.deepEqual(
-      own.map((b: any) => b.id),
+      own.map((b: Json) => b.id),
       [created.body.id],
     );
     const all = (await t.request({ method: 'GET', url: '/api/beats' })).body;
-    assert.ok(all.length > 0 && all.every((b: any) => b.status === 'approved'));
+    assert.ok(all.length > 0 && all.every((b: Json) => b.status === 'approved'));
     const missing = await t.request({
       method: 'POST',
       url: '/api/beats',
@@ -313,7 +313,7 @@ describe('route contracts', () => {
     assert.equal(created.body.artistId, a.user.id);
     assert.equal(created.body.status, 'pending');
     const studio = (await t.request({ method: 'GET', url: '/api/portfolio' })).body;
-    assert.ok(!studio.some((w: any) => w.id === created.body.id));
+    assert.ok(!studio.some((w: Json) => w.id === created.body.id));
     const own = (
       await t.request({
         method: 'GET',
@@ -322,7 +322,7 @@ describe('route contracts', () => {
       })
     ).body;
     assert.deepEqual(
-      own.map((w: any) => w.id),
+      own.map((w: Json) => w.id),
       [created.body.id],
     );
     const js = await t.request({

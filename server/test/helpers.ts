@@ -11,13 +11,17 @@ import type { Db } from '../src/db/schema.js';
 
 export const DEMO_PASSWORD = 'demo-password-1';
 
+/** A decoded reply body: tests read its fields freely and assert what they find. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Json = any;
+
 export interface TestApp {
   app: FastifyInstance;
   config: Config;
   request(
     opts: InjectOptions & { token?: string },
-  ): Promise<{ status: number; body: any; headers: Record<string, unknown> }>;
-  signup(name?: string): Promise<{ token: string; user: any }>;
+  ): Promise<{ status: number; body: Json; headers: Record<string, unknown> }>;
+  signup(name?: string): Promise<{ token: string; user: Json }>;
   close(): Promise<void>;
 }
 

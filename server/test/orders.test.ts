@@ -2,11 +2,11 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { writeSetting } from '../src/db/settings.js';
 import { listOutbox } from '../src/db/outbox.js';
-import { build, orderFor, withDb, type TestApp } from './helpers.js';
+import { build, orderFor, withDb, type TestApp, type Json } from './helpers.js';
 
 describe('orders', () => {
   let t: TestApp;
-  let buyer: { token: string; user: any };
+  let buyer: { token: string; user: Json };
   let products: { id: number; name: string; price: number }[];
 
   before(async () => {
@@ -42,11 +42,11 @@ describe('orders', () => {
       })
     ).body;
     assert.deepEqual(
-      list.map((o: any) => o.id),
+      list.map((o: Json) => o.id),
       [second.body.order.id, first.body.order.id],
     );
     assert.deepEqual(
-      list[0].items.map((i: any) => [i.productName, i.quantity, i.price]),
+      list[0].items.map((i: Json) => [i.productName, i.quantity, i.price]),
       [
         [cap!.name, 3, cap!.price],
         [tee!.name, 1, tee!.price],
@@ -63,7 +63,7 @@ describe('orders', () => {
     assert.match(mail[0]!.subject, new RegExp(`#${String(res.body.order.id).padStart(4, '0')}`));
   });
 
-  const refusals: [string, (p: any) => object, number, RegExp][] = [
+  const refusals: [string, (p: Json) => object, number, RegExp][] = [
     [
       'a differing total',
       (p) => ({ ...p, totalAmount: p.totalAmount - 0.01 }),
