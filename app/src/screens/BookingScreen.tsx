@@ -1,4 +1,3 @@
-import { MessageCircle } from 'lucide-react-native';
 import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -183,7 +182,6 @@ export function BookingScreen({ onBack, user }: BookingScreenProps) {
           }}
           style={styles.whatsApp}
         >
-          <MessageCircle color="#000" size={18} />
           <Text style={styles.whatsAppText}>Message on WhatsApp</Text>
         </Pressable>
       </ScrollView>
@@ -279,11 +277,8 @@ const styles = StyleSheet.create({
     marginBottom: theme.spacing.md,
   },
   whatsApp: {
-    flexDirection: 'row',
     alignItems: 'center',
-    justifyContent: 'center',
     alignSelf: 'center',
-    gap: theme.spacing.sm,
     backgroundColor: theme.colors.primary,
     borderRadius: 999,
     paddingVertical: 12,

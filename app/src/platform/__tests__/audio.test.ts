@@ -1,0 +1,107 @@
+import type { AudioStatus } from 'expo-audio';
+
+import type * as Audio from '../audio';
+
+type Listener = (status: Partial<AudioStatus>) => void;
+
+// A stand-in for expo-audio's player: play() and pause() return at once, the state arrives later.
+class FakePlayer {
+  loop = false;
+  playing = false;
+  currentStatus = { playing: false };
+  listeners = new Set<Listener>();
+  play = jest.fn(() => (this.playing = true));
+  pause = jest.fn(() => (this.playing = false));
+  remove = jest.fn();
+  addListener(_event: string, listener: Listener) {
+    this.listeners.add(listener);
+    return { remove: () => this.listeners.delete(listener) };
+  }
+  report(status: Partial<AudioStatus>) {
+    if (status.playing !== undefined) this.currentStatus = { playing: status.playing };
+    this.listeners.forEach((listener) => listener(status));
+  }
+}
+
+let mockPlayer: FakePlayer;
+jest.mock('expo-audio', () => ({
+  createAudioPlayer: jest.fn(() => mockPlayer),
+  setAudioModeAsync: jest.fn(() => Promise.resolve()),
+}));
+
+const { loadLoopingSound, setForegroundAudioMode } = jest.requireActual<typeof Audio>('../audio');
+const expoAudio = jest.requireMock<{ createAudioPlayer: jest.Mock; setAudioModeAsync: jest.Mock }>(
+  'expo-audio',
+);
+
+const settled = async <T>(promise: Promise<T>) => {
+  let outcome = 'pending';
+  promise.then(
+    () => (outcome = 'resolved'),
+    () => (outcome = 'rejected'),
+  );
+  await new Promise((resolve) => setImmediate(resolve));
+  return outcome;
+};
+
+beforeEach(() => {
+  mockPlayer = new FakePlayer();
+  expoAudio.createAudioPlayer.mockClear();
+});
+
+it('asks for a mode that does not play in the background', async () => {
+  await setForegroundAudioMode();
+  expect(expoAudio.setAudioModeAsync).toHaveBeenCalledWith(
+    expect.objectContaining({ shouldPlayInBackground: false }),
+  );
+});
+
+it('loads the address looping and resolves once the player reports that it plays', async () => {
+  const loading = loadLoopingSound('https://media.test/theme.mp3');
+  expect(expoAudio.createAudioPlayer).toHaveBeenCalledWith('https://media.test/theme.mp3');
+  expect(mockPlayer.loop).toBe(true);
+  expect(mockPlayer.play).toHaveBeenCalled();
+  mockPlayer.report({ isLoaded: true, playing: false });
+  expect(await settled(loading)).toBe('pending');
+  mockPlayer.report({ playing: true });
+  expect(await settled(loading)).toBe('resolved');
+});
+
+it('rejects and releases the player when loading reports an error', async () => {
+  const loading = loadLoopingSound('https://media.test/missing.mp3');
+  mockPlayer.report({ isLoaded: false, playing: false, error: 'Playback error (code 4)' });
+  await expect(loading).rejects.toThrow('Playback error (code 4)');
+  expect(mockPlayer.remove).toHaveBeenCalled();
+});
+
+it('rejects and releases the player when playback never starts', async () => {
+  jest.useFakeTimers();
+  try {
+    const loading = loadLoopingSound('https://media.test/stalled.mp3');
+    jest.advanceTimersByTime(15000);
+    await expect(loading).rejects.toThrow('Audio did not start');
+    expect(mockPlayer.remove).toHaveBeenCalled();
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
+it('completes pause and play only when the player reports the new state, and unloads', async () => {
+  const loading = loadLoopingSound('https://media.test/theme.mp3');
+  mockPlayer.report({ playing: true });
+  const sound = await loading;
+
+  const pausing = sound.pause();
+  expect(mockPlayer.pause).toHaveBeenCalled();
+  expect(await settled(pausing)).toBe('pending');
+  mockPlayer.report({ playing: false });
+  expect(await settled(pausing)).toBe('resolved');
+
+  const playing = sound.play();
+  expect(await settled(playing)).toBe('pending');
+  mockPlayer.report({ playing: true });
+  expect(await settled(playing)).toBe('resolved');
+
+  await sound.unload();
+  expect(mockPlayer.remove).toHaveBeenCalled();
+});
