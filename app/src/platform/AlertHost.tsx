@@ -1,11 +1,12 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '../theme/theme';
 import { alertStore, type AlertButton, type ShownAlert } from './alertStore';
 
-// Draws the newest open alert over everything. Native builds use the system dialog instead, so
-// there the queue stays empty and this draws nothing.
+// Draws the newest open alert over everything, sheets and notices included: its own modal layer
+// opens after theirs, so it lies on top. Native builds use the system dialog instead, so there the
+// queue stays empty and this draws nothing.
 export function AlertHost() {
   const [alerts, setAlerts] = useState<readonly ShownAlert[]>(alertStore.current());
   useEffect(() => alertStore.subscribe(setAlerts), []);
@@ -14,24 +15,26 @@ export function AlertHost() {
   if (!alert) return null;
 
   return (
-    <View style={styles.veil} accessibilityViewIsModal>
-      <View style={styles.card} accessibilityRole="alert">
-        <Text style={styles.title}>{alert.title}</Text>
-        {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
-        <View style={styles.buttons}>
-          {alert.buttons.map((button, index) => (
-            <Pressable
-              key={`${button.text}-${index}`}
-              accessibilityRole="button"
-              onPress={() => alertStore.press(alert.id, button)}
-              style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-            >
-              <Text style={[styles.buttonText, buttonTextStyle(button)]}>{button.text}</Text>
-            </Pressable>
-          ))}
+    <Modal visible transparent animationType="none" onRequestClose={() => undefined}>
+      <View style={styles.veil} accessibilityViewIsModal>
+        <View style={styles.card} accessibilityRole="alert">
+          <Text style={styles.title}>{alert.title}</Text>
+          {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
+          <View style={styles.buttons}>
+            {alert.buttons.map((button, index) => (
+              <Pressable
+                key={`${button.text}-${index}`}
+                accessibilityRole="button"
+                onPress={() => alertStore.press(alert.id, button)}
+                style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+              >
+                <Text style={[styles.buttonText, buttonTextStyle(button)]}>{button.text}</Text>
+              </Pressable>
+            ))}
+          </View>
         </View>
       </View>
-    </View>
+    </Modal>
   );
 }
 

@@ -11,7 +11,6 @@ import {
   type KeyboardTypeOptions,
 } from 'react-native';
 
-import { AlertHost } from '../../platform/AlertHost';
 import { theme } from '../../theme/theme';
 import type { NewEntry, SheetMode } from './workspaceEntry';
 
@@ -127,9 +126,6 @@ export function AddSheet(props: AddSheetProps) {
           </ScrollView>
         </View>
       </View>
-      {/* The web build draws alerts in the page, which this sheet covers; the ones raised while it
-          is open must show above it. Native alerts are system dialogs and draw nothing here. */}
-      <AlertHost />
     </Modal>
   );
 }
