@@ -1,31 +1,14 @@
 import { spawnSync } from 'node:child_process';
-import fs from 'node:fs';
 import path from 'node:path';
 import { loadConfig, repoRoot } from './config.js';
 import { main } from './main.js';
+import { webBuildIsStale } from './web-build.js';
 
 const appDir = path.join(repoRoot, 'app');
-
-function newestMtime(target: string): number {
-  if (!fs.existsSync(target)) return 0;
-  const stat = fs.statSync(target);
-  if (!stat.isDirectory()) return stat.mtimeMs;
-  return fs
-    .readdirSync(target)
-    .reduce((max, entry) => Math.max(max, newestMtime(path.join(target, entry))), stat.mtimeMs);
-}
-
-/** The export is stale when any app source is newer than the exported index page. */
-function webBuildIsStale(webDir: string): boolean {
-  const built = path.join(webDir, 'index.html');
-  if (!fs.existsSync(built)) return true;
-  const sources = ['src', 'index.ts', 'app.json'].map((p) => newestMtime(path.join(appDir, p)));
-  return Math.max(...sources) > fs.statSync(built).mtimeMs;
-}
-
 const config = loadConfig();
-const defaultWebDir = path.join(appDir, 'dist');
-if (config.webDir === defaultWebDir && webBuildIsStale(config.webDir)) {
+
+// Only the default export folder is ours to rebuild; a configured one is served as it is.
+if (config.webDir === path.join(appDir, 'dist') && webBuildIsStale(appDir, config.webDir)) {
   console.log('Exporting the web build (app/dist)…');
   const result = spawnSync('npm', ['run', 'export:web', '-w', 'app'], {
     cwd: repoRoot,

@@ -221,3 +221,27 @@ describe('bad inputs', () => {
     assert.equal(prefix.body.success, false);
   });
 });
+
+describe('sign-in rate limit', () => {
+  it('answers repeated sign-ins from one address with a readable 429', async () => {
+    const t = await build({ AUTH_RATE_LIMIT: '2' });
+    try {
+      const attempt = () =>
+        t.request({
+          method: 'POST',
+          url: '/api/auth/login',
+          payload: { email: 'who@example.com', password: 'whatever1', isMobile: true },
+        });
+      await attempt();
+      await attempt();
+      const limited = await attempt();
+      assert.equal(limited.status, 429);
+      assert.deepEqual(limited.body, {
+        success: false,
+        error: 'Too many attempts. Please wait a minute and try again.',
+      });
+    } finally {
+      await t.close();
+    }
+  });
+});
