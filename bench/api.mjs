@@ -1,0 +1,92 @@
+import net from 'node:net';
+import { freePort } from './lib/ports.mjs';
+import { repoRoot } from './lib/paths.mjs';
+import { run } from './lib/proc.mjs';
+import { row } from './lib/rows.mjs';
+import { ratio } from './lib/stats.mjs';
+import { fmt } from './lib/table.mjs';
+
+const ROW =
+  /^(.+?)\s+(\d+(?:\.\d+)?)\s+(\d+(?:\.\d+)?)\s+(\d+(?:\.\d+)?)\s+[\d.]+\s+[\d.]+\s+(\d+)\/(\d+)\/(\d+)\s*$/;
+
+function portIsFree(port) {
+  return new Promise((resolve) => {
+    const probe = net.createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen({ port, host: '127.0.0.1', exclusive: true }, () =>
+      probe.close(() => resolve(true)),
+    );
+  });
+}
+
+/** The back end's own benchmark takes two neighbouring ports: the hello-world and the studio. */
+async function portPair() {
+  for (let tries = 0; tries < 50; tries++) {
+    const port = await freePort();
+    if (port < 3799 && (await portIsFree(port + 1))) {
+      await freePort(port + 1, port + 1);
+      return port;
+    }
+  }
+  throw new Error('No two free neighbouring ports in 3700-3799');
+}
+
+/**
+ * Runs the back end's benchmark (`npm run bench -w server`) and reads its table: one row per load,
+ * { name, rps, p50, p99, errors, timeouts, non2xx }.
+ */
+export async function serverBench({ databaseUrl } = {}) {
+  const port = await portPair();
+  const output = await run('npm', ['run', 'bench', '-w', 'server'], {
+    cwd: repoRoot,
+    env: { BENCH_PORT: String(port), DATABASE_URL: databaseUrl ?? '' },
+    timeoutMs: 280_000,
+  });
+  const rows = [];
+  for (const line of output.split('\n')) {
+    const m = ROW.exec(line.trim());
+    if (!m) continue;
+    rows.push({
+      name: m[1].trim(),
+      rps: Number(m[2]),
+      p50: Number(m[3]),
+      p99: Number(m[4]),
+      errors: Number(m[5]),
+      timeouts: Number(m[6]),
+      non2xx: Number(m[7]),
+    });
+  }
+  if (rows.length === 0)
+    throw new Error(`No figures in the back end's benchmark output:\n${output.slice(-2000)}`);
+  return rows;
+}
+
+/** Back-end rows: each API load against the bare Fastify hello-world of the same run. */
+export async function apiRows(label, { databaseUrl } = {}) {
+  const figures = await serverBench({ databaseUrl });
+  const bare = figures.find((f) => f.name.startsWith('bare'));
+  const rows = [];
+  if (bare)
+    rows.push(
+      row(`${label} bare Fastify hello`, `${fmt.n(bare.rps)} req/s`, '', NaN, `p99 ${bare.p99} ms`),
+    );
+  for (const f of figures.filter((x) => /^(GET|POST) \/api\//.test(x.name))) {
+    const errors = f.errors + f.timeouts + f.non2xx;
+    rows.push(
+      row(
+        `${label} ${f.name}`,
+        `${fmt.n(f.rps)} req/s`,
+        bare ? `${fmt.n(bare.rps)} req/s` : '',
+        ratio(f.rps, bare?.rps),
+        errors ? `${errors} errors/timeouts/non-2xx` : '',
+      ),
+      row(
+        `${label} ${f.name} p99`,
+        `${f.p99} ms`,
+        bare ? `${bare.p99} ms` : '',
+        ratio(f.p99, Math.max(bare?.p99 ?? NaN, 1)),
+      ),
+    );
+  }
+  return rows;
+}
