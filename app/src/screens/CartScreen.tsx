@@ -404,7 +404,7 @@ const styles = StyleSheet.create({
     flex: 1,
     minWidth: '30%',
     paddingVertical: 14,
-    paddingHorizontal: 6,
+    paddingHorizontal: 4,
     borderRadius: 12,
     borderWidth: 1,
     borderColor: '#333',
@@ -413,7 +413,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   paymentSelected: { backgroundColor: theme.colors.primary, borderColor: theme.colors.primary },
-  paymentText: { color: theme.colors.secondary, fontSize: 13, fontWeight: '600' },
+  paymentText: {
+    color: theme.colors.secondary,
+    fontSize: 13,
+    fontWeight: '600',
+    textAlign: 'center',
+  },
   paymentTextSelected: { color: '#000', fontWeight: '900' },
   summary: {
     backgroundColor: '#111',
