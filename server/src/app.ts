@@ -43,7 +43,7 @@ export async function buildApp(
   options: BuildOptions = {},
 ): Promise<FastifyInstance> {
   const handle = openDatabase(config);
-  await migrate(handle.db as never, handle.dialect);
+  await migrate(handle.db, handle.dialect, config.databaseSchema);
   ensureDemoAssets(config.mediaDir);
   if (config.seedDemo) {
     const generated = await seedDemo(handle.db, config.demoPassword);

@@ -103,8 +103,8 @@ describe('web build, CORS and logs', () => {
       assert.ok(log.includes('/api/orders'), 'requests are logged');
       assert.ok(!log.includes(password));
       assert.ok(!log.includes(token));
-    } finally {
       await app.close();
+    } finally {
       await env.cleanup();
     }
   });

@@ -6,7 +6,7 @@ import { AdminError, runCommand } from './commands.js';
 const config = loadConfig();
 const handle = openDatabase(config);
 try {
-  await migrate(handle.db as never, handle.dialect);
+  await migrate(handle.db, handle.dialect, config.databaseSchema);
   await runCommand(process.argv.slice(2), handle, config, (line) => console.log(line));
 } catch (err) {
   console.error(err instanceof AdminError ? err.message : err);

@@ -1,7 +1,8 @@
 import { Migrator, type CreateTableBuilder, type Kysely, type Migration } from 'kysely';
 import type { DialectName } from './connection.js';
+import type { Database } from './schema.js';
 
-type AnyDb = Kysely<unknown>;
+type AnyDb = Kysely<Database>;
 
 function migrations(dialect: DialectName): Record<string, Migration> {
   const withId = <T extends string>(t: CreateTableBuilder<T, never>) =>
@@ -160,10 +161,15 @@ function migrations(dialect: DialectName): Record<string, Migration> {
   };
 }
 
-export async function migrate(db: AnyDb, dialect: DialectName): Promise<void> {
+/**
+ * On PostgreSQL the migration tables are named with their schema: Kysely looks for them across
+ * all schemas, and would otherwise take another schema's tables for its own.
+ */
+export async function migrate(db: AnyDb, dialect: DialectName, schema?: string): Promise<void> {
   const migrator = new Migrator({
     db,
     provider: { getMigrations: async () => migrations(dialect) },
+    ...(dialect === 'postgres' && { migrationTableSchema: schema ?? 'public' }),
   });
   const { error } = await migrator.migrateToLatest();
   if (error) throw error instanceof Error ? error : new Error(String(error));
