@@ -7,14 +7,18 @@ import {
 
 /** A sound whose operations complete once the player reports the new state. */
 export type LoopingSound = {
+  /** Whether the player is playing right now. */
+  readonly playing: boolean;
   pause(): Promise<void>;
   play(): Promise<void>;
   unload(): Promise<void>;
 };
 
-// How long a start or pause may take before it counts as failed (a stalled stream, or a
-// browser that refuses to start sound on its own).
+// How long loading, a start or a pause may take before it counts as failed (a stalled stream).
 const SETTLE_MS = 15000;
+// How long a loaded sound may take to start. A browser refuses to start sound before the user has
+// touched the page; the sound then stays loaded but silent, and the toggle can start it.
+const START_GRACE_MS = 2000;
 
 /** Playback stops when the app goes to the background. */
 export function setForegroundAudioMode(): Promise<void> {
@@ -47,17 +51,46 @@ async function settle(player: AudioPlayer, playing: boolean): Promise<void> {
   await settled;
 }
 
-/** Loads the address and starts it looping; resolves once it is heard. */
+// Resolves true once the player plays, false when it has loaded but not started within the grace.
+function untilStarted(player: AudioPlayer): Promise<boolean> {
+  return new Promise((resolve, reject) => {
+    let grace: ReturnType<typeof setTimeout> | undefined;
+    const finish = (outcome: () => void) => {
+      clearTimeout(timer);
+      clearTimeout(grace);
+      subscription.remove();
+      outcome();
+    };
+    const timer = setTimeout(
+      () => finish(() => reject(new Error('Audio did not start'))),
+      SETTLE_MS,
+    );
+    const subscription = player.addListener('playbackStatusUpdate', (status: AudioStatus) => {
+      if (status.error) finish(() => reject(new Error(status.error ?? 'Playback error')));
+      else if (status.playing) finish(() => resolve(true));
+      else if (status.isLoaded && grace === undefined) {
+        grace = setTimeout(() => finish(() => resolve(false)), START_GRACE_MS);
+      }
+    });
+  });
+}
+
+/** Loads the address and starts it looping; resolves once it is heard or loaded but held back. */
 export async function loadLoopingSound(address: string): Promise<LoopingSound> {
   const player = createAudioPlayer(address);
   try {
     player.loop = true;
-    await settle(player, true);
+    const started = untilStarted(player);
+    player.play();
+    await started;
   } catch (error) {
     player.remove();
     throw error;
   }
   return {
+    get playing() {
+      return player.currentStatus.playing;
+    },
     pause: () => settle(player, false),
     play: () => settle(player, true),
     unload: async () => player.remove(),

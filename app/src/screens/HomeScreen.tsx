@@ -72,7 +72,7 @@ export function HomeScreen({ onNavigate }: HomeScreenProps) {
           return;
         }
         soundRef.current = sound;
-        setPlaying(true);
+        setPlaying(sound.playing);
       } catch (error) {
         logError('Failed to load audio:', error);
       }

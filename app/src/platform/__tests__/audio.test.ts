@@ -86,10 +86,25 @@ it('rejects and releases the player when playback never starts', async () => {
   }
 });
 
+it('resolves with a silent sound when it loads but the platform holds playback back', async () => {
+  jest.useFakeTimers();
+  try {
+    const loading = loadLoopingSound('https://media.test/theme.mp3');
+    mockPlayer.report({ isLoaded: true, playing: false });
+    jest.advanceTimersByTime(2000);
+    const sound = await loading;
+    expect(sound.playing).toBe(false);
+    expect(mockPlayer.remove).not.toHaveBeenCalled();
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
 it('completes pause and play only when the player reports the new state, and unloads', async () => {
   const loading = loadLoopingSound('https://media.test/theme.mp3');
   mockPlayer.report({ playing: true });
   const sound = await loading;
+  expect(sound.playing).toBe(true);
 
   const pausing = sound.pause();
   expect(mockPlayer.pause).toHaveBeenCalled();

@@ -33,6 +33,7 @@ function step(operation: Operation, apply: () => void = () => undefined): Promis
 export type FakeSound = LoopingSound & { address: string; playing: boolean; unloaded: boolean };
 
 const sounds: FakeSound[] = [];
+let startSilently = false;
 
 export const setForegroundAudioMode = jest.fn(() => step('mode'));
 
@@ -40,7 +41,7 @@ export const loadLoopingSound = jest.fn(async (address: string): Promise<Looping
   await step('load');
   const sound: FakeSound = {
     address,
-    playing: true,
+    playing: !startSilently,
     unloaded: false,
     pause: jest.fn(() => step('pause', () => (sound.playing = false))),
     play: jest.fn(() => step('play', () => (sound.playing = true))),
@@ -58,6 +59,10 @@ export const loadLoopingSound = jest.fn(async (address: string): Promise<Looping
 export const audioMock = {
   /** Every sound loaded so far, oldest first. */
   sounds,
+  /** Loaded sounds stay silent, as when a browser refuses to start sound on its own. */
+  startSilently() {
+    startSilently = true;
+  },
   /** Makes the next call of `operation` fail with `error`. */
   failNext(operation: Operation, error: unknown) {
     failures[operation].push(error);
@@ -74,6 +79,7 @@ export const audioMock = {
   },
   reset() {
     sounds.length = 0;
+    startSilently = false;
     pending = [];
     held.clear();
     (Object.keys(failures) as Operation[]).forEach((op) => (failures[op].length = 0));

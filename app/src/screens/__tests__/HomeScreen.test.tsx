@@ -235,6 +235,16 @@ describe('theme music', () => {
     expect(sound.playing).toBe(true);
   });
 
+  it('keeps the muted icon for a sound held back by the platform, and starts it on a tap', async () => {
+    audioMock.startSilently();
+    await withMusic();
+    await act(async () => undefined);
+    expect(screen.getByTestId('audio-off')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Play theme music'));
+    await screen.findByTestId('audio-on');
+    expect(audioMock.sounds[0].playing).toBe(true);
+  });
+
   it.each<['pause' | 'play', string]>([
     ['pause', 'audio-on'],
     ['play', 'audio-off'],
