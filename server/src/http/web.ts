@@ -3,6 +3,7 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import type { Config } from '../config.js';
+import { precompressWebBuild } from './precompress.js';
 
 const API_PREFIXES = ['/api/', '/media/', '/v1_1/', '/health'];
 
@@ -51,6 +52,7 @@ export async function registerStatic(app: FastifyInstance, config: Config) {
   const indexFile = path.join(config.webDir, 'index.html');
   const hasWeb = fs.existsSync(indexFile);
   if (hasWeb) {
+    await precompressWebBuild(config.webDir);
     await app.register(fastifyStatic, {
       root: config.webDir,
       prefix: '/',
@@ -58,6 +60,7 @@ export async function registerStatic(app: FastifyInstance, config: Config) {
       wildcard: false,
       index: ['index.html'],
       dotfiles: 'deny',
+      preCompressed: true,
     });
   }
 
