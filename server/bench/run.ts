@@ -10,6 +10,8 @@ const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..
 const basePort = Number(process.env.BENCH_PORT ?? 3150);
 const duration = Number(process.env.BENCH_SECONDS ?? 5);
 const synchronous = (process.env.SQLITE_SYNCHRONOUS ?? 'FULL').toUpperCase();
+const connections = Number(process.env.BENCH_CONNECTIONS ?? 100);
+const pipelining = Number(process.env.BENCH_PIPELINING ?? 10);
 
 function start(
   script: string,
@@ -43,8 +45,8 @@ interface Figures {
 
 async function load(name: string, opts: autocannon.Options): Promise<Figures> {
   // A short warm-up first, so the figures are of optimised code, not of the JIT's first pass.
-  await autocannon({ connections: 100, pipelining: 10, ...opts, duration: 1 });
-  const r = await autocannon({ connections: 100, pipelining: 10, duration, ...opts });
+  await autocannon({ connections, pipelining, ...opts, duration: 1 });
+  const r = await autocannon({ connections, pipelining, duration, ...opts });
   return {
     name,
     rps: r.requests.average,
@@ -175,7 +177,8 @@ try {
     `  ${(f.rps / ref.rps).toFixed(2).padStart(5)}  ${(f.p99 / Math.max(ref.p99, 1)).toFixed(2).padStart(5)}` +
     `  ${f.errors}/${f.timeouts}/${f.non2xx}`;
   console.log(
-    `\nLoopback, ${duration} s per run, ${os.cpus().length} cores, SQLite synchronous=${synchronous}`,
+    `\nLoopback, ${connections} connections, pipelining ${pipelining}, ${duration} s per run, ` +
+      `${os.cpus().length} cores, SQLite synchronous=${synchronous}`,
   );
   console.log(
     `${'run'.padEnd(28)} ${'req/s'.padStart(8)} ${'p50ms'.padStart(6)} ${'p99ms'.padStart(6)}  rps/b  p99/b  err/timeout/non2xx`,

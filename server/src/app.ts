@@ -9,6 +9,7 @@ import type { Ctx } from './context.js';
 import { openDatabase } from './db/connection.js';
 import { migrate } from './db/migrations.js';
 import { createOrderPlacer } from './db/orders.js';
+import { createReadCache } from './db/read-cache.js';
 import { seedDemo } from './db/seed.js';
 import { deleteExpiredSessions } from './db/sessions.js';
 import { installErrorHandler } from './http/errors.js';
@@ -72,6 +73,7 @@ export async function buildApp(
     sessions: createSessions(handle.db, config),
     mailer: createMailer(handle.db, config),
     placeOrder: createOrderPlacer(handle.db, handle.dialect),
+    cached: createReadCache(handle),
   };
   app.addHook('onClose', async () => {
     await handle.db.destroy();

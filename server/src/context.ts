@@ -2,6 +2,7 @@ import type { Sessions } from './auth/session.js';
 import type { Config } from './config.js';
 import type { DbHandle } from './db/connection.js';
 import type { PlaceOrder } from './db/orders.js';
+import type { ReadCache } from './db/read-cache.js';
 import type { Db } from './db/schema.js';
 import type { Mailer } from './mail/mailer.js';
 
@@ -13,4 +14,5 @@ export interface Ctx {
   sessions: Sessions;
   mailer: Mailer;
   placeOrder: PlaceOrder;
+  cached: ReadCache;
 }

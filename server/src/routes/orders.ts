@@ -66,7 +66,7 @@ export function orderRoutes(ctx: Ctx): FastifyPluginAsyncTypebox {
         if (productId === null) throw unavailable();
         return { productId, quantity: item.quantity };
       });
-      const settings = await readSettings(ctx.db);
+      const settings = await ctx.cached('settings', () => readSettings(ctx.db));
       const flag = PAYMENT_SETTING[b.paymentMethod];
       if (!flag || settings[flag] !== 'true') {
         throw badRequest('This payment method is not available. Please choose another one.');
