@@ -54,6 +54,11 @@ describe('bad inputs', () => {
       /at most 128/,
     ],
     [
+      'a NUL character in a name',
+      () => signup({ name: 'a\u0000b', email: 'nul@b.co', password: 'password1' }),
+      400,
+    ],
+    [
       'a huge name',
       () => signup({ name: 'x'.repeat(20_000), email: 'h@b.co', password: 'password1' }),
       400,
@@ -173,6 +178,21 @@ describe('bad inputs', () => {
       'delete with an id that is no number',
       () => ({ method: 'DELETE', url: '/api/beats?id=abc', auth: true }),
       404,
+    ],
+    [
+      'an id beyond the id range',
+      () => ({ method: 'DELETE', url: '/api/portfolio?id=99999999999', auth: true }),
+      404,
+    ],
+    [
+      'a service id beyond the id range',
+      () => ({
+        method: 'POST',
+        url: '/api/bookings',
+        auth: true,
+        payload: { service_id: 2 ** 40, date_time: '2027-01-01T10:00:00Z' },
+      }),
+      400,
     ],
     [
       'artist id that is no number',

@@ -87,14 +87,18 @@ export function createSessions(db: Db, config: Config) {
 
 export type Sessions = ReturnType<typeof createSessions>;
 
+/** Ids are positive 32-bit integers (the id columns' range on both databases). */
+const MAX_ID = 2 ** 31 - 1;
+
 /** Ids arrive as numbers or numeric texts; anything else is nobody's id. */
 export function idFrom(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0 ? value : null;
-  if (typeof value === 'string' && /^[1-9][0-9]{0,15}$/.test(value)) {
-    const n = Number(value);
-    return Number.isSafeInteger(n) ? n : null;
-  }
-  return null;
+  const n =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && /^[1-9][0-9]{0,9}$/.test(value)
+        ? Number(value)
+        : NaN;
+  return Number.isInteger(n) && n > 0 && n <= MAX_ID ? n : null;
 }
 
 /** The session user, refusing a named id that is not theirs; a missing id means "mine". */
