@@ -62,8 +62,8 @@ describe('random JSON to every route', () => {
       'constructor',
     );
     const body = fc.oneof(
-      fc.jsonValue(),
-      fc.dictionary(fields, fc.jsonValue(), { maxKeys: 8 }),
+      fc.jsonValue({ stringUnit: 'binary' }),
+      fc.dictionary(fields, fc.jsonValue({ stringUnit: 'binary' }), { maxKeys: 8 }),
       fc.record({
         items: fc.array(fc.dictionary(fields, fc.jsonValue(), { maxKeys: 4 }), { maxLength: 4 }),
       }),
@@ -72,7 +72,12 @@ describe('random JSON to every route', () => {
       fc.asyncProperty(
         fc.constantFrom(...ROUTES),
         body,
-        fc.option(fc.tuple(fc.constantFrom(...QUERY_KEYS), fc.string({ maxLength: 12 }))),
+        fc.option(
+          fc.tuple(
+            fc.constantFrom(...QUERY_KEYS),
+            fc.oneof(fc.string({ maxLength: 12, unit: 'binary' }), fc.bigInt().map(String)),
+          ),
+        ),
         fc.boolean(),
         async ([method, path], payload, query, signedIn) => {
           const url = query ? `${path}?${query[0]}=${encodeURIComponent(query[1])}` : path;
