@@ -7,7 +7,8 @@ import AppWrapper from '../AppWrapper';
 import { handedUser } from '../../testing/screenStandIns';
 
 // Screens are stood in for by their names with one button per callback the shell gives them.
-const standInFor = (name: string) => jest.requireActual('../../testing/screenStandIns').standIn(name);
+const standInFor = (name: string) =>
+  jest.requireActual('../../testing/screenStandIns').standIn(name);
 jest.mock('../../screens/HomeScreen', () => standInFor('HomeScreen'));
 jest.mock('../../screens/BookingScreen', () => standInFor('BookingScreen'));
 jest.mock('../../screens/PortfolioScreen', () => standInFor('PortfolioScreen'));
