@@ -68,7 +68,6 @@ export async function buildApp(
 
   const ctx: Ctx = {
     config,
-    handle,
     db: handle.db,
     sessions: createSessions(handle.db, config),
     mailer: createMailer(handle.db, config),

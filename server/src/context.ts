@@ -1,6 +1,5 @@
 import type { Sessions } from './auth/session.js';
 import type { Config } from './config.js';
-import type { DbHandle } from './db/connection.js';
 import type { PlaceOrder } from './db/orders.js';
 import type { ReadCache } from './db/read-cache.js';
 import type { Db } from './db/schema.js';
@@ -9,7 +8,6 @@ import type { Mailer } from './mail/mailer.js';
 /** What every route module needs; built once per app. */
 export interface Ctx {
   config: Config;
-  handle: DbHandle;
   db: Db;
   sessions: Sessions;
   mailer: Mailer;

@@ -48,16 +48,16 @@ const REQUIRED = 'Please fill all required fields';
 const isNone = (v: string | undefined) => v === undefined || v === '' || v === 'null' || v === '0';
 
 /** Loads an owned record by the `id` query value, refusing anyone but its owner. */
-async function ownedRecord<T extends { artist_id: number | null }>(
+async function ownedRecord<T extends { id: number; artist_id: number | null }>(
   session: Session,
   rawId: string | undefined,
   find: (id: number) => Promise<T | undefined>,
-): Promise<T & { id: number }> {
+): Promise<T> {
   const id = idFrom(rawId);
   const record = id === null ? undefined : await find(id);
-  if (!record || id === null) throw notFound('That item does not exist.');
+  if (!record) throw notFound('That item does not exist.');
   if (record.artist_id !== session.user.id) throw forbidden();
-  return { ...record, id };
+  return record;
 }
 
 export function contentRoutes(ctx: Ctx): FastifyPluginAsyncTypebox {
