@@ -1,4 +1,6 @@
+import { randomBytes } from 'node:crypto';
 import net from 'node:net';
+import pg from 'pg';
 import { freePort } from './lib/ports.mjs';
 import { repoRoot } from './lib/paths.mjs';
 import { run } from './lib/proc.mjs';
@@ -31,17 +33,43 @@ async function portPair() {
   throw new Error('No two free neighbouring ports in 3700-3799');
 }
 
+/** A PostgreSQL schema of the run's own, so that its orders and sessions leave no trace. */
+async function freshSchema(databaseUrl) {
+  const name = `bench_${randomBytes(6).toString('hex')}`;
+  const query = async (sql) => {
+    const client = new pg.Client({ connectionString: databaseUrl });
+    await client.connect();
+    try {
+      await client.query(sql);
+    } finally {
+      await client.end();
+    }
+  };
+  await query(`CREATE SCHEMA ${name}`);
+  return { name, drop: () => query(`DROP SCHEMA ${name} CASCADE`) };
+}
+
 /**
  * Runs the back end's benchmark (`npm run bench -w server`) and reads its table: one row per load,
  * { name, rps, p50, p99, errors, timeouts, non2xx }.
  */
 export async function serverBench({ databaseUrl } = {}) {
   const port = await portPair();
-  const output = await run('npm', ['run', 'bench', '-w', 'server'], {
-    cwd: repoRoot,
-    env: { BENCH_PORT: String(port), DATABASE_URL: databaseUrl ?? '' },
-    timeoutMs: 280_000,
-  });
+  const schema = databaseUrl ? await freshSchema(databaseUrl) : undefined;
+  let output;
+  try {
+    output = await run('npm', ['run', 'bench', '-w', 'server'], {
+      cwd: repoRoot,
+      env: {
+        BENCH_PORT: String(port),
+        DATABASE_URL: databaseUrl ?? '',
+        DATABASE_SCHEMA: schema?.name ?? '',
+      },
+      timeoutMs: 280_000,
+    });
+  } finally {
+    await schema?.drop();
+  }
   const rows = [];
   for (const line of output.split('\n')) {
     const m = ROW.exec(line.trim());

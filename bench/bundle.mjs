@@ -7,6 +7,11 @@ import { ratio } from './lib/stats.mjs';
 import { fmt } from './lib/table.mjs';
 
 const gzipSize = (buffer) => zlib.gzipSync(buffer).length;
+// As the back end sends it: brotli at its highest quality.
+const brotliSize = (buffer) =>
+  zlib.brotliCompressSync(buffer, {
+    params: { [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY },
+  }).length;
 
 function jsFiles(dir) {
   return fs
@@ -27,13 +32,17 @@ function sizes(files) {
   return files.reduce(
     (sum, file) => {
       const buffer = fs.readFileSync(file);
-      return { raw: sum.raw + buffer.length, gzip: sum.gzip + gzipSize(buffer) };
+      return {
+        raw: sum.raw + buffer.length,
+        gzip: sum.gzip + gzipSize(buffer),
+        brotli: sum.brotli + brotliSize(buffer),
+      };
     },
-    { raw: 0, gzip: 0 },
+    { raw: 0, gzip: 0, brotli: 0 },
   );
 }
 
-/** Sizes of the JS at start and of all JS in a web export (bytes, raw and gzipped). */
+/** Sizes of the JS at start and of all JS in a web export (bytes: raw, gzipped, brotli). */
 export function measureBundle(webDir) {
   const start = startScripts(webDir);
   return { start: sizes(start), all: sizes(jsFiles(webDir)), startFiles: start };
@@ -91,6 +100,12 @@ export async function bundleRows(app, blank) {
       fmt.kb(peer.start.raw),
       ratio(mine.start.raw, peer.start.raw),
       '',
+    ),
+    row(
+      'JS at start, brotli (as served)',
+      fmt.kb(mine.start.brotli),
+      fmt.kb(peer.start.brotli),
+      ratio(mine.start.brotli, peer.start.brotli),
     ),
     row(
       'all JS of the export, gzipped',

@@ -159,7 +159,7 @@ export async function listRows(browser, { appUrl, signedIn, runs, growCatalogue,
       fmt.ms(homeBig.ms),
       fmt.ms(homeDemo?.ms),
       ratio(homeBig.ms, homeDemo?.ms),
-      'peer: Home with the demo data',
+      `peer: Home with the demo data; API ${fmt.kb(homeBig.apiBytes)} against ${fmt.kb(homeDemo?.apiBytes)}`,
     ),
   );
   return rows;

@@ -13,10 +13,14 @@ async function coldStart(browser, url, target, { storageState, heap = false } = 
     page.on('requestfinished', (request) => {
       if (new URL(request.url()).pathname.startsWith('/api/')) apiCalls.push(request);
     });
+    const apiBytes = async () => {
+      const sizes = await Promise.all(apiCalls.map((r) => r.sizes()));
+      return sizes.reduce((sum, s) => sum + s.responseBodySize + s.responseHeadersSize, 0);
+    };
     await page.goto(url, { waitUntil: 'commit' });
     const ms = await paintedAt(page, target);
     const bytes = heap ? await usedHeap(page) : NaN;
-    return { ms, heap: bytes, apiCalls: apiCalls.length };
+    return { ms, heap: bytes, apiCalls: apiCalls.length, apiBytes: await apiBytes() };
   } finally {
     await context.close();
   }
@@ -31,6 +35,7 @@ export async function medianStart(browser, url, target, runs, options = {}) {
     ms: median(results.map((r) => r.ms)),
     heap: median(results.map((r) => r.heap)),
     apiCalls: median(results.map((r) => r.apiCalls)),
+    apiBytes: median(results.map((r) => r.apiBytes)),
     all: results.map((r) => Math.round(r.ms)),
   };
 }
@@ -56,7 +61,7 @@ export async function startupRows(browser, { appUrl, blankUrl, signedIn, runs })
       fmt.ms(home.ms),
       fmt.ms(blank.ms),
       ratio(home.ms, blank.ms),
-      `${home.apiCalls} API calls; runs ${home.all.join('/')}`,
+      `${home.apiCalls} API calls, ${fmt.kb(home.apiBytes)}; runs ${home.all.join('/')}`,
     ),
     row(
       'JS heap after Home (after GC)',
