@@ -13,6 +13,7 @@ import { createReadCache } from './db/read-cache.js';
 import { seedDemo } from './db/seed.js';
 import { deleteExpiredSessions } from './db/sessions.js';
 import { installErrorHandler } from './http/errors.js';
+import { installReplyCompression } from './http/compress.js';
 import { installSecurityHeaders, registerStatic } from './http/web.js';
 import { createMailer } from './mail/mailer.js';
 import { ensureDemoAssets } from './media/assets.js';
@@ -80,6 +81,7 @@ export async function buildApp(
 
   installErrorHandler(app);
   installSecurityHeaders(app, config);
+  installReplyCompression(app);
   await app.register(cookie);
   await app.register(cors, {
     origin: config.corsOrigins,
