@@ -18,6 +18,7 @@ import { STUDIO_NAME } from './views.mjs';
 const SECTIONS = ['bundle', 'startup', 'lists', 'lighthouse', 'api'];
 
 const log = (message) => process.stderr.write(`[bench] ${message}\n`);
+const firstLine = (error) => String(error?.message ?? error).split('\n')[0];
 
 /** The build-time settings that point every picture of the export at the benchmark's own back end. */
 function mediaSettings(origin) {
@@ -45,7 +46,7 @@ async function section(rows, name, measure) {
     rows.push({
       figure: name,
       value: 'failed',
-      note: String(error.message ?? error).split('\n')[0],
+      note: firstLine(error),
     });
     return undefined;
   }
@@ -123,6 +124,10 @@ export async function main(argv) {
         runs: Number(values.runs),
         lighthouseRuns: Number(values['lighthouse-runs']),
         cleanups,
+      }).catch((error) => {
+        // The export or a back end did not come up: the back-end figures can still be taken.
+        log(`web build failed: ${error.stack ?? error}`);
+        rows.push({ figure: 'web build', value: 'failed', note: firstLine(error) });
       });
     }
     for (const cleanup of cleanups.splice(0)) await cleanup().catch((e) => log(`cleanup: ${e}`));
