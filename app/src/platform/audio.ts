@@ -78,21 +78,29 @@ function untilStarted(player: AudioPlayer): Promise<boolean> {
 /** Loads the address and starts it looping; resolves once it is heard or loaded but held back. */
 export async function loadLoopingSound(address: string): Promise<LoopingSound> {
   const player = createAudioPlayer(address);
+  let playing: boolean;
   try {
     player.loop = true;
     const started = untilStarted(player);
     player.play();
-    await started;
+    playing = await started;
   } catch (error) {
     player.remove();
     throw error;
   }
+  // Kept here: the web player's own status reads "not playing" until the first sound has played.
   return {
     get playing() {
-      return player.currentStatus.playing;
+      return playing;
     },
-    pause: () => settle(player, false),
-    play: () => settle(player, true),
+    pause: async () => {
+      await settle(player, false);
+      playing = false;
+    },
+    play: async () => {
+      await settle(player, true);
+      playing = true;
+    },
     unload: async () => player.remove(),
   };
 }

@@ -111,6 +111,7 @@ it('completes pause and play only when the player reports the new state, and unl
   expect(await settled(pausing)).toBe('pending');
   mockPlayer.report({ playing: false });
   expect(await settled(pausing)).toBe('resolved');
+  expect(sound.playing).toBe(false);
 
   const playing = sound.play();
   expect(await settled(playing)).toBe('pending');
