@@ -35,16 +35,27 @@ function scrollToEnd({ lastText, step, maxSteps, maxMs }) {
   const el = scrollers.sort(
     (a, b) => b.scrollHeight - b.clientHeight - (a.scrollHeight - a.clientHeight),
   )[0];
-  if (!el) return Promise.resolve({ ms: NaN, frames: 0, longestFrame: NaN, reachedEnd: false });
+  if (!el) {
+    return Promise.resolve({
+      ms: NaN,
+      frames: 0,
+      longestFrame: NaN,
+      droppedFrames: NaN,
+      reachedEnd: false,
+    });
+  }
   return new Promise((resolve) => {
     const begin = performance.now();
     let last = begin;
     let frames = 0;
     let longestFrame = 0;
+    let droppedFrames = 0;
     let atEndFrames = 0;
     const tick = (now) => {
       frames++;
       longestFrame = Math.max(longestFrame, now - last);
+      // Longer than two frames at 60 Hz: at least one frame was missed.
+      if (now - last > 34) droppedFrames++;
       last = now;
       const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
       atEndFrames = atEnd ? atEndFrames + 1 : 0;
@@ -55,6 +66,7 @@ function scrollToEnd({ lastText, step, maxSteps, maxMs }) {
           ms: now - begin,
           frames,
           longestFrame,
+          droppedFrames,
           reachedEnd: document.body.textContent.includes(lastText),
         });
         return;
@@ -104,6 +116,7 @@ export async function measureLists(
         scrollMs: median(scrolls.map((s) => s.ms)),
         longestFrame: median(scrolls.map((s) => s.longestFrame)),
         frames: median(scrolls.map((s) => s.frames)),
+        droppedFrames: median(scrolls.map((s) => s.droppedFrames)),
         reachedEnd: scrolls.length > 0 && scrolls.every((s) => s.reachedEnd),
       };
     }
@@ -147,7 +160,7 @@ export async function listRows(browser, { appUrl, signedIn, runs, growCatalogue,
         fmt.ms(b.scrollMs),
         '',
         NaN,
-        `${b.frames} frames, longest ${fmt.ms(b.longestFrame)}` +
+        `${b.frames} frames, ${b.droppedFrames} over 34 ms, longest ${fmt.ms(b.longestFrame)}` +
           (b.reachedEnd ? '' : ', last row NOT reached'),
       ),
     );
