@@ -52,9 +52,13 @@ export async function precompressWebBuild(webDir: string): Promise<void> {
     if (stale.length === 0) continue;
     const data = await fs.promises.readFile(file);
     for (const { ext, encode } of stale) {
+      // Written aside and renamed, so a server starting beside this one never sends half a file.
+      const partial = `${file}${ext}.${process.pid}.tmp`;
       try {
-        await fs.promises.writeFile(file + ext, await encode(data));
+        await fs.promises.writeFile(partial, await encode(data));
+        await fs.promises.rename(partial, file + ext);
       } catch {
+        await fs.promises.rm(partial, { force: true });
         return;
       }
     }
