@@ -1,13 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { api } from '../api/client';
 import { whatsAppNumber } from '../api/config';
@@ -20,6 +12,7 @@ import { DateTimePickerDialog, type PickerMode } from '../platform/dateTimePicke
 import { logError } from '../platform/errorLog';
 import { openLink } from '../platform/linkOpener';
 import { theme } from '../theme/theme';
+import { LoadingView } from '../components/LoadingView';
 
 type BookingScreenProps = { onBack: () => void; user: User };
 
@@ -99,11 +92,7 @@ export function BookingScreen({ onBack, user }: BookingScreenProps) {
   };
 
   if (loading) {
-    return (
-      <View style={styles.loading}>
-        <ActivityIndicator size="large" color={theme.colors.primary} />
-      </View>
-    );
+    return <LoadingView />;
   }
 
   return (
@@ -212,12 +201,6 @@ export function BookingScreen({ onBack, user }: BookingScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  loading: {
-    flex: 1,
-    backgroundColor: theme.colors.background,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   screen: { flex: 1, backgroundColor: theme.colors.background },
   content: { padding: theme.spacing.lg, paddingBottom: 60 },
   back: { alignSelf: 'flex-start', marginBottom: theme.spacing.lg },

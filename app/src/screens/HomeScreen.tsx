@@ -1,14 +1,6 @@
 import { ChevronRight, Music, Star, Users, Volume2, VolumeX } from 'lucide-react-native';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '../api/client';
 import { formatMoney } from '../api/money';
@@ -19,6 +11,7 @@ import { windowWidth } from '../platform/windowSize';
 import { localMediaBaseUrl, mediaUrl } from '../theme/mediaUrl';
 import { merchPicture, portfolioPicture, studioPicture } from '../theme/pictures';
 import { theme } from '../theme/theme';
+import { LoadingView } from '../components/LoadingView';
 
 type HomeData = {
   portfolio: PortfolioItem[];
@@ -131,11 +124,7 @@ export function HomeScreen({ onNavigate }: HomeScreenProps) {
   };
 
   if (data.loading) {
-    return (
-      <View style={styles.loading}>
-        <ActivityIndicator size="large" color={theme.colors.primary} />
-      </View>
-    );
+    return <LoadingView />;
   }
 
   const { portfolio, products, artists, settings } = data;
@@ -341,12 +330,6 @@ function Section({
 }
 
 const styles = StyleSheet.create({
-  loading: {
-    flex: 1,
-    backgroundColor: theme.colors.background,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   screen: { flex: 1, backgroundColor: theme.colors.background },
   header: {
     flexDirection: 'row',

@@ -1,14 +1,6 @@
 import { CirclePlay, Music, Search } from 'lucide-react-native';
 import { useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '../api/client';
 import type { PortfolioItem, StudioSettings } from '../api/types';
@@ -16,6 +8,7 @@ import { logError } from '../platform/errorLog';
 import { localMediaBaseUrl, mediaUrl } from '../theme/mediaUrl';
 import { portfolioPicture } from '../theme/pictures';
 import { theme } from '../theme/theme';
+import { LoadingView } from '../components/LoadingView';
 
 function text(value: unknown, fallback: string): string {
   return typeof value === 'string' && value !== '' ? value : fallback;
@@ -57,11 +50,7 @@ export function PortfolioScreen() {
   }, []);
 
   if (loading) {
-    return (
-      <View style={styles.loading}>
-        <ActivityIndicator size="large" color={theme.colors.primary} />
-      </View>
-    );
+    return <LoadingView />;
   }
 
   const studioLine = `${text(settings?.studio_name, 'Velmora Studios')} • ${new Date().getFullYear()}`;
@@ -124,12 +113,6 @@ function WorkCard({ item, studioLine }: { item: PortfolioItem; studioLine: strin
 const fill = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 } as const;
 
 const styles = StyleSheet.create({
-  loading: {
-    flex: 1,
-    backgroundColor: theme.colors.background,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   screen: { flex: 1, backgroundColor: theme.colors.background },
   header: {
     flexDirection: 'row',

@@ -1,7 +1,6 @@
 import { ShoppingCart, Tag } from 'lucide-react-native';
 import { memo, useCallback, useEffect, useState } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   Image,
   Pressable,
@@ -20,6 +19,7 @@ import { windowWidth } from '../platform/windowSize';
 import { localMediaBaseUrl, mediaUrl } from '../theme/mediaUrl';
 import { merchPicture } from '../theme/pictures';
 import { theme } from '../theme/theme';
+import { LoadingView } from '../components/LoadingView';
 
 const GRID_MARGIN = 12;
 const CARD_MARGIN = 6;
@@ -68,11 +68,7 @@ export function StoreScreen({ onNavigateToCart }: StoreScreenProps) {
   );
 
   if (loading) {
-    return (
-      <View style={styles.loading}>
-        <ActivityIndicator size="large" color={theme.colors.primary} />
-      </View>
-    );
+    return <LoadingView />;
   }
 
   const studioName = settings?.studio_name;
@@ -156,12 +152,6 @@ const ProductCard = memo(function ProductCard({ product, onAdd }: ProductCardPro
 });
 
 const styles = StyleSheet.create({
-  loading: {
-    flex: 1,
-    backgroundColor: theme.colors.background,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   screen: { flex: 1, backgroundColor: theme.colors.background },
   header: {
     flexDirection: 'row',
