@@ -27,14 +27,14 @@ export function BeatsView({ beats, onDeploy, onDelete }: BeatsViewProps) {
         </View>
       ) : (
         beats.map((beat, index) => (
-          <View key={`${String(beat.id)}-${index}`} style={styles.card}>
+          <View key={`${String(beat.id)}-${index}`} style={sectionStyles.entryCard}>
             <Image
               source={{ uri: beat.imageUrl ? beat.imageUrl : studioPicture({ width: 200 }) }}
               style={styles.picture}
               resizeMode="cover"
             />
             <View style={styles.body}>
-              <Text style={styles.title} numberOfLines={1}>
+              <Text style={sectionStyles.entryTitle} numberOfLines={1}>
                 {shown(beat.title)}
               </Text>
               <View style={styles.row}>
@@ -52,20 +52,8 @@ export function BeatsView({ beats, onDeploy, onDelete }: BeatsViewProps) {
 }
 
 const styles = StyleSheet.create({
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: '#111',
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: '#222',
-    padding: 12,
-    marginBottom: 12,
-    gap: 12,
-  },
   picture: { width: 60, height: 60, borderRadius: 10, backgroundColor: '#1a1a1a' },
   body: { flex: 1, gap: 6 },
-  title: { color: '#fff', fontSize: 16, fontWeight: 'bold' },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   meta: { color: '#666', fontSize: 12 },
   price: { color: theme.colors.primary, fontSize: 13, fontWeight: '800' },

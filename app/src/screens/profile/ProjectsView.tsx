@@ -26,7 +26,7 @@ export function ProjectsView({ projects, onAdd, onDelete, onViewSource }: Projec
         </View>
       ) : (
         projects.map((project, index) => (
-          <View key={`${String(project.id)}-${index}`} style={styles.card}>
+          <View key={`${String(project.id)}-${index}`} style={sectionStyles.entryCard}>
             <Image
               source={{
                 uri: project.thumbnailUrl ? project.thumbnailUrl : studioPicture({ width: 200 }),
@@ -35,7 +35,7 @@ export function ProjectsView({ projects, onAdd, onDelete, onViewSource }: Projec
               resizeMode="cover"
             />
             <View style={styles.body}>
-              <Text style={styles.title} numberOfLines={1}>
+              <Text style={sectionStyles.entryTitle} numberOfLines={1}>
                 {project.title ?? ''}
               </Text>
               <Text style={styles.category}>{project.category ?? ''}</Text>
@@ -57,20 +57,8 @@ export function ProjectsView({ projects, onAdd, onDelete, onViewSource }: Projec
 }
 
 const styles = StyleSheet.create({
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: '#111',
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: '#222',
-    padding: 12,
-    marginBottom: 12,
-    gap: 12,
-  },
   picture: { width: 96, height: 54, borderRadius: 10, backgroundColor: '#1a1a1a' },
   body: { flex: 1, gap: 4 },
-  title: { color: '#fff', fontSize: 16, fontWeight: 'bold' },
   category: {
     color: theme.colors.secondary,
     fontSize: 11,

@@ -32,4 +32,17 @@ export const sectionStyles = StyleSheet.create({
     gap: 10,
   },
   emptyText: { color: '#666', fontSize: 14 },
+  // A beat's or a project's card: picture, texts, delete control in one row.
+  entryCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#111',
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: '#222',
+    padding: 12,
+    marginBottom: 12,
+    gap: 12,
+  },
+  entryTitle: { color: '#fff', fontSize: 16, fontWeight: 'bold' },
 });
