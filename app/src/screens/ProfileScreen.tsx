@@ -23,7 +23,7 @@ import {
 } from './profile/profileForm';
 import { ProjectsView } from './profile/ProjectsView';
 import { useArtistWorkspace } from './profile/useArtistWorkspace';
-import { useMounted } from './profile/useMounted';
+import { useMounted } from '../components/useMounted';
 
 type ProfileScreenProps = {
   user: User;

@@ -12,7 +12,7 @@ import {
   AuthSwitchLink,
 } from '../components/AuthControls';
 import { SuccessModal } from '../components/SuccessModal';
-import { useMountedRef } from '../components/useMountedRef';
+import { useMounted } from '../components/useMounted';
 import { showAlert } from '../platform/alerts';
 import { theme } from '../theme/theme';
 
@@ -31,7 +31,7 @@ export function SignupScreen({
   const [newUser, setNewUser] = useState<User | undefined>(undefined);
   // Guards a second tap that lands before the disabled button is drawn.
   const running = useRef(false);
-  const mounted = useMountedRef();
+  const isMounted = useMounted();
 
   const handleSignup = async () => {
     if (!name || !email || !password) {
@@ -45,7 +45,7 @@ export function SignupScreen({
       const reply = await api.signup(name, email, password);
       if (reply?.success) {
         // A screen that was left shows no notice: the account exists and can sign in later.
-        if (mounted.current) {
+        if (isMounted()) {
           setNewUser(reply.user);
           setShowSuccess(true);
         }
@@ -56,7 +56,7 @@ export function SignupScreen({
       showAlert('Error', 'Connection failed');
     } finally {
       running.current = false;
-      if (mounted.current) setLoading(false);
+      if (isMounted()) setLoading(false);
     }
   };
 
