@@ -22,6 +22,8 @@ const beat: Beat = {
   imageUrl: '/media/neon.jpg',
 };
 const bareBeat: Beat = { id: 12, title: 'Draft', price: '2500', status: 'pending' };
+// A card without a picture asks the photo service for a small, cropped copy.
+const entryPlaceholder = studioPicture({ width: 200, quality: 80, crop: true });
 const project: PortfolioItem = {
   id: 21,
   title: 'Valley Video',
@@ -92,7 +94,7 @@ describe('beat cards', () => {
     jest.spyOn(api, 'getBeats').mockResolvedValue([beat, bareBeat]);
     await openTab('Beats');
     const pictures = screen.UNSAFE_getAllByType(Image).map((image) => image.props.source.uri);
-    expect(pictures).toEqual(['/media/neon.jpg', studioPicture({ width: 200 })]);
+    expect(pictures).toEqual(['/media/neon.jpg', entryPlaceholder]);
     expect(screen.getByText('140 BPM • Am')).toBeTruthy();
     expect(screen.getByText(' BPM • ')).toBeTruthy();
     expect(screen.getByText('NPR 5000')).toBeTruthy();
@@ -101,9 +103,11 @@ describe('beat cards', () => {
     expect(badgeBorder('pending')).toBe('#facc15');
   });
 
-  it('shows a project link in an alert and opens nothing', async () => {
+  it('draws the placeholder picture, and shows a project link in an alert opening nothing', async () => {
     jest.spyOn(api, 'getArtistProjects').mockResolvedValue([project, { id: 22, title: 'No link' }]);
     await openTab('Projects');
+    const pictures = screen.UNSAFE_getAllByType(Image).map((image) => image.props.source.uri);
+    expect(pictures).toEqual([entryPlaceholder, entryPlaceholder]);
     screen.getAllByText('View Source').forEach((link) => fireEvent.press(link));
     expect(alertsMock.shown()).toEqual([
       ['External Link', project.url],

@@ -3,10 +3,9 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { formatMoney } from '../../api/money';
 import type { Beat, Id } from '../../api/types';
-import { studioPicture } from '../../theme/pictures';
 import { theme } from '../../theme/theme';
 import { DeleteControl } from './DeleteControl';
-import { sectionStyles } from './sectionStyles';
+import { entryPlaceholderPicture, sectionStyles } from './sectionStyles';
 import { StatusBadge } from './StatusBadge';
 import { WorkspaceHeader } from './WorkspaceHeader';
 
@@ -29,7 +28,7 @@ export function BeatsView({ beats, onDeploy, onDelete }: BeatsViewProps) {
         beats.map((beat, index) => (
           <View key={`${String(beat.id)}-${index}`} style={sectionStyles.entryCard}>
             <Image
-              source={{ uri: beat.imageUrl ? beat.imageUrl : studioPicture({ width: 200 }) }}
+              source={{ uri: beat.imageUrl ? beat.imageUrl : entryPlaceholderPicture }}
               style={styles.picture}
               resizeMode="cover"
             />

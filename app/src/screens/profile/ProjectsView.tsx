@@ -2,10 +2,9 @@ import { Disc, ExternalLink } from 'lucide-react-native';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Id, PortfolioItem } from '../../api/types';
-import { studioPicture } from '../../theme/pictures';
 import { theme } from '../../theme/theme';
 import { DeleteControl } from './DeleteControl';
-import { sectionStyles } from './sectionStyles';
+import { entryPlaceholderPicture, sectionStyles } from './sectionStyles';
 import { WorkspaceHeader } from './WorkspaceHeader';
 
 type ProjectsViewProps = {
@@ -29,7 +28,7 @@ export function ProjectsView({ projects, onAdd, onDelete, onViewSource }: Projec
           <View key={`${String(project.id)}-${index}`} style={sectionStyles.entryCard}>
             <Image
               source={{
-                uri: project.thumbnailUrl ? project.thumbnailUrl : studioPicture({ width: 200 }),
+                uri: project.thumbnailUrl ? project.thumbnailUrl : entryPlaceholderPicture,
               }}
               style={styles.picture}
               resizeMode="cover"

@@ -1,6 +1,10 @@
 import { StyleSheet } from 'react-native';
 
+import { studioPicture } from '../../theme/pictures';
 import { theme } from '../../theme/theme';
+
+/** What a beat or project card shows when its record has no picture of its own. */
+export const entryPlaceholderPicture = studioPicture({ width: 200, quality: 80, crop: true });
 
 // Looks shared by the Identity view and the two workspace views.
 export const sectionStyles = StyleSheet.create({
