@@ -40,7 +40,7 @@ export function LoginScreen({
     try {
       const reply = await api.login(email, password);
       // A reply that arrives after the screen was left still signs in or shows its alert.
-      if (reply?.success) onLogin(reply.user as User);
+      if (reply?.success === true) onLogin(reply.user as User);
       else showAlert('Login Failed', reply?.error || 'Invalid credentials');
     } catch {
       showAlert('Error', 'Connection failed');

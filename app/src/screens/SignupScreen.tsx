@@ -43,7 +43,7 @@ export function SignupScreen({
     setLoading(true);
     try {
       const reply = await api.signup(name, email, password);
-      if (reply?.success) {
+      if (reply?.success === true) {
         // A screen that was left shows no notice: the account exists and can sign in later.
         if (isMounted()) {
           setNewUser(reply.user);

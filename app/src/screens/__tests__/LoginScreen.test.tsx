@@ -88,6 +88,11 @@ describe('LoginScreen', () => {
       ['Login Failed', 'Invalid credentials'],
     ],
     [
+      'a success that is not JSON true',
+      () => Promise.resolve({ success: 'true', user } as unknown as AccountReply),
+      ['Login Failed', 'Invalid credentials'],
+    ],
+    [
       'a failed call',
       () => Promise.reject(new SyntaxError('not JSON')),
       ['Error', 'Connection failed'],

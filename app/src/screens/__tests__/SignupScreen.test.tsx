@@ -72,6 +72,11 @@ describe('SignupScreen', () => {
       ['Signup Failed', 'Something went wrong'],
     ],
     [
+      'a success that is not JSON true',
+      () => Promise.resolve({ success: 1, user } as unknown as AccountReply),
+      ['Signup Failed', 'Something went wrong'],
+    ],
+    [
       'a failed call',
       () => Promise.reject(new TypeError('offline')),
       ['Error', 'Connection failed'],
