@@ -12,6 +12,9 @@ const duration = Number(process.env.BENCH_SECONDS ?? 5);
 const synchronous = (process.env.SQLITE_SYNCHRONOUS ?? 'FULL').toUpperCase();
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 100);
 const pipelining = Number(process.env.BENCH_PIPELINING ?? 10);
+// Durability is a SQLite setting; on PostgreSQL the server's own commit settings apply.
+const database = process.env.DATABASE_URL ? 'PostgreSQL' : `SQLite synchronous=${synchronous}`;
+const orderLabel = process.env.DATABASE_URL ? 'PostgreSQL' : synchronous;
 
 function start(
   script: string,
@@ -136,7 +139,7 @@ try {
       url: `${base}/api/orders?userId=${reader.user.id}`,
       headers: { authorization: `Bearer ${reader.token}` },
     }),
-    await load(`POST /api/orders (${synchronous})`, {
+    await load(`POST /api/orders (${orderLabel})`, {
       url: `${base}/api/orders`,
       method: 'POST',
       headers: { ...json, authorization: `Bearer ${writer.token}` },
@@ -178,7 +181,7 @@ try {
     `  ${f.errors}/${f.timeouts}/${f.non2xx}`;
   console.log(
     `\nLoopback, ${connections} connections, pipelining ${pipelining}, ${duration} s per run, ` +
-      `${os.cpus().length} cores, SQLite synchronous=${synchronous}`,
+      `${os.cpus().length} cores, ${database}`,
   );
   console.log(
     `${'run'.padEnd(28)} ${'req/s'.padStart(8)} ${'p50ms'.padStart(6)} ${'p99ms'.padStart(6)}  rps/b  p99/b  err/timeout/non2xx`,

@@ -5,7 +5,7 @@ import { Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
 import type { Config } from '../config.js';
 import type { Database } from './schema.js';
-import { FairSqliteDialect } from './sqlite-dialect.js';
+import { RoutingSqliteDialect } from './sqlite-dialect.js';
 
 export type DialectName = 'sqlite' | 'postgres';
 
@@ -33,7 +33,10 @@ function openPostgres(url: string, schema: string | undefined): DbHandle {
 }
 
 /** Kysely prepares every query afresh; keeping the statements per SQL text saves most of a read. */
-function reusingStatements(sqlite: SqliteDatabase.Database) {
+function reusingStatements(
+  sqlite: SqliteDatabase.Database,
+  close: () => void = () => sqlite.close(),
+) {
   const statements = new Map<string, SqliteDatabase.Statement>();
   return {
     prepare(text: string) {
@@ -45,7 +48,7 @@ function reusingStatements(sqlite: SqliteDatabase.Database) {
       }
       return statement;
     },
-    close: () => sqlite.close(),
+    close,
     get inTransaction() {
       return sqlite.inTransaction;
     },
@@ -54,14 +57,25 @@ function reusingStatements(sqlite: SqliteDatabase.Database) {
 
 function openSqlite(config: Config): DbHandle {
   fs.mkdirSync(config.dataDir, { recursive: true });
-  const sqlite = new SqliteDatabase(path.join(config.dataDir, 'velmora.sqlite'));
+  const file = path.join(config.dataDir, 'velmora.sqlite');
+  const sqlite = new SqliteDatabase(file);
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma(`synchronous = ${config.sqliteSynchronous}`);
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
+  // Opened after the writer has put the file in WAL mode, so it reads without blocking writes.
+  const reader = new SqliteDatabase(file, { readonly: true });
+  reader.pragma('busy_timeout = 5000');
+  const closeBoth = () => {
+    reader.close();
+    sqlite.close();
+  };
   return {
     db: new Kysely<Database>({
-      dialect: new FairSqliteDialect({ database: reusingStatements(sqlite) }),
+      dialect: new RoutingSqliteDialect(
+        { database: reusingStatements(sqlite, closeBoth) },
+        reusingStatements(reader),
+      ),
     }),
     dialect: 'sqlite',
     sqlite,

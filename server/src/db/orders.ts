@@ -165,14 +165,50 @@ async function withItems(db: Db, orders: OrderRow[]): Promise<OrderWithItems[]> 
   return orders.map((o) => ({ ...o, items: grouped.get(o.id) ?? [] }));
 }
 
+/** A user's orders, newest first, with their lines: one statement, one trip to the database. */
 export async function listUserOrders(db: Db, userId: number): Promise<OrderWithItems[]> {
-  const orders = await db
-    .selectFrom('orders')
-    .selectAll()
-    .where('user_id', '=', userId)
-    .orderBy('id', 'desc')
+  const rows = await db
+    .selectFrom('orders as o')
+    .leftJoin('order_items as i', 'i.order_id', 'o.id')
+    .selectAll('o')
+    .select([
+      'i.id as item_id',
+      'i.product_id as item_product_id',
+      'i.product_name as item_product_name',
+      'i.quantity as item_quantity',
+      'i.price_paisa as item_price_paisa',
+    ])
+    .where('o.user_id', '=', userId)
+    .orderBy('o.id', 'desc')
+    .orderBy('i.id')
     .execute();
-  return withItems(db, orders);
+  const orders: OrderWithItems[] = [];
+  for (const r of rows) {
+    const {
+      item_id,
+      item_product_id,
+      item_product_name,
+      item_quantity,
+      item_price_paisa,
+      ...order
+    } = r;
+    let current = orders[orders.length - 1];
+    if (current?.id !== order.id) {
+      current = { ...order, items: [] };
+      orders.push(current);
+    }
+    if (item_id !== null) {
+      current.items.push({
+        id: item_id,
+        order_id: order.id,
+        product_id: item_product_id!,
+        product_name: item_product_name!,
+        quantity: item_quantity!,
+        price_paisa: item_price_paisa!,
+      });
+    }
+  }
+  return orders;
 }
 
 export async function listAllOrders(db: Db, status?: string): Promise<OrderWithItems[]> {

@@ -1,57 +1,140 @@
 import {
+  SelectQueryNode,
   SqliteDialect,
+  type CompiledQuery,
   type DatabaseConnection,
   type Driver,
+  type QueryResult,
   type TransactionSettings,
 } from 'kysely';
 
+/** What a reading connection must offer: better-sqlite3's prepare, as a statement source. */
+export interface StatementSource {
+  prepare(sql: string): { reader: boolean; all(params: readonly unknown[]): unknown[] };
+}
+
 /**
- * Kysely's SQLite driver wakes every waiter on each release, so under load the single
- * connection goes to whoever runs first and the rest spin: tail latency explodes. This hands
- * the connection over strictly first come, first served, one waiter at a time.
+ * The single writing connection, handed over strictly first come, first served, one waiter at a
+ * time (Kysely's own mutex wakes every waiter on each release, so under load the rest spin and
+ * tail latency explodes).
  */
-class FairDriver implements Driver {
+class WriterLock {
   private readonly waiting: (() => void)[] = [];
   private busy = false;
 
-  constructor(private readonly inner: Driver) {}
-
-  init() {
-    return this.inner.init();
-  }
-
-  async acquireConnection(): Promise<DatabaseConnection> {
+  async lock(): Promise<void> {
     if (this.busy) await new Promise<void>((resolve) => this.waiting.push(resolve));
     this.busy = true;
-    return this.inner.acquireConnection();
   }
 
-  async releaseConnection(connection: DatabaseConnection): Promise<void> {
-    await this.inner.releaseConnection(connection);
+  unlock(): void {
     const next = this.waiting.shift();
     if (next) next();
     else this.busy = false;
   }
+}
 
-  beginTransaction(connection: DatabaseConnection, settings: TransactionSettings) {
-    return this.inner.beginTransaction(connection, settings);
+/**
+ * One request's connection. A SELECT outside a transaction runs at once on the reading
+ * connection: better-sqlite3 is synchronous and WAL gives it the last committed state, so it
+ * need not wait behind every other request's writes. Everything else runs on the writer, which
+ * a transaction holds from begin to release.
+ */
+class RoutingConnection implements DatabaseConnection {
+  holdsWriter = false;
+
+  constructor(
+    private readonly driver: RoutingDriver,
+    private readonly reads: StatementSource,
+  ) {}
+
+  async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
+    if (!this.holdsWriter && SelectQueryNode.is(query.query)) {
+      const statement = this.reads.prepare(query.sql);
+      if (statement.reader) return { rows: statement.all(query.parameters) as R[] };
+    }
+    if (this.holdsWriter) return this.driver.writer.executeQuery<R>(query);
+    return this.driver.withWriter((writer) => writer.executeQuery<R>(query));
   }
 
-  commitTransaction(connection: DatabaseConnection) {
-    return this.inner.commitTransaction(connection);
-  }
-
-  rollbackTransaction(connection: DatabaseConnection) {
-    return this.inner.rollbackTransaction(connection);
-  }
-
-  destroy() {
-    return this.inner.destroy();
+  streamQuery<R>(query: CompiledQuery, chunkSize?: number): AsyncIterableIterator<QueryResult<R>> {
+    if (!this.holdsWriter) throw new Error('Streaming is only supported inside a transaction');
+    return this.driver.writer.streamQuery<R>(query, chunkSize);
   }
 }
 
-export class FairSqliteDialect extends SqliteDialect {
+class RoutingDriver implements Driver {
+  private readonly lockState = new WriterLock();
+  private writerConnection: DatabaseConnection | null = null;
+
+  constructor(
+    private readonly inner: Driver,
+    private readonly reads: StatementSource,
+  ) {}
+
+  get writer(): DatabaseConnection {
+    if (!this.writerConnection) throw new Error('The SQLite driver is not initialised');
+    return this.writerConnection;
+  }
+
+  async init() {
+    await this.inner.init();
+    // The inner driver has one connection; it stays acquired for good and the lock guards it.
+    this.writerConnection = await this.inner.acquireConnection();
+  }
+
+  async withWriter<T>(run: (writer: DatabaseConnection) => Promise<T>): Promise<T> {
+    await this.lockState.lock();
+    try {
+      return await run(this.writer);
+    } finally {
+      this.lockState.unlock();
+    }
+  }
+
+  acquireConnection(): Promise<DatabaseConnection> {
+    return Promise.resolve(new RoutingConnection(this, this.reads));
+  }
+
+  async releaseConnection(connection: DatabaseConnection): Promise<void> {
+    const routed = connection as RoutingConnection;
+    if (routed.holdsWriter) {
+      routed.holdsWriter = false;
+      this.lockState.unlock();
+    }
+  }
+
+  async beginTransaction(connection: DatabaseConnection, settings: TransactionSettings) {
+    const routed = connection as RoutingConnection;
+    await this.lockState.lock();
+    routed.holdsWriter = true;
+    await this.inner.beginTransaction(this.writer, settings);
+  }
+
+  commitTransaction() {
+    return this.inner.commitTransaction(this.writer);
+  }
+
+  rollbackTransaction() {
+    return this.inner.rollbackTransaction(this.writer);
+  }
+
+  async destroy() {
+    if (this.writerConnection) await this.inner.releaseConnection(this.writerConnection);
+    await this.inner.destroy();
+  }
+}
+
+/** SQLite with one writing connection and a second, read-only one for plain SELECTs. */
+export class RoutingSqliteDialect extends SqliteDialect {
+  constructor(
+    config: ConstructorParameters<typeof SqliteDialect>[0],
+    private readonly reads: StatementSource,
+  ) {
+    super(config);
+  }
+
   createDriver(): Driver {
-    return new FairDriver(super.createDriver());
+    return new RoutingDriver(super.createDriver(), this.reads);
   }
 }
