@@ -1,5 +1,6 @@
-import type { Selectable } from 'kysely';
+import type { Insertable, Selectable } from 'kysely';
 import { nowIso } from '../errors.js';
+import { compiledOnce } from './compiled.js';
 import type { Db, OrderItemsTable, OrdersTable } from './schema.js';
 
 export type OrderRow = Selectable<OrdersTable>;
@@ -32,6 +33,18 @@ export type PlaceOrderResult =
 /** Runs inside the order's transaction once the order is stored (e.g. queueing its e-mail). */
 export type WithinOrder = (order: OrderWithItems, trx: Db) => Promise<void>;
 
+const pricedProducts = compiledOnce((db: Db, ids: number[]) =>
+  db.selectFrom('products').select(['id', 'name', 'price_paisa']).where('id', 'in', ids),
+);
+
+const insertOrder = compiledOnce((db: Db, values: Insertable<OrdersTable>) =>
+  db.insertInto('orders').values(values).returningAll(),
+);
+
+const insertOrderItems = compiledOnce((db: Db, rows: Insertable<OrderItemsTable>[]) =>
+  db.insertInto('order_items').values(rows).returningAll(),
+);
+
 /**
  * Prices every line from the products table and stores the order with its lines inside the
  * given transaction; `expectedTotalPaisa` must match the computed total or nothing is stored.
@@ -42,12 +55,7 @@ async function placeOrderIn(
   expectedTotalPaisa: number,
   within?: WithinOrder,
 ): Promise<PlaceOrderResult> {
-  const ids = [...new Set(input.lines.map((l) => l.productId))];
-  const products = await trx
-    .selectFrom('products')
-    .select(['id', 'name', 'price_paisa'])
-    .where('id', 'in', ids)
-    .execute();
+  const products = await pricedProducts(trx, [...new Set(input.lines.map((l) => l.productId))]);
   const byId = new Map(products.map((p) => [p.id, p]));
   let total = 0;
   for (const line of input.lines) {
@@ -58,37 +66,31 @@ async function placeOrderIn(
   if (total !== expectedTotalPaisa) {
     return { ok: false, reason: 'total-mismatch', computedPaisa: total };
   }
-  const row = await trx
-    .insertInto('orders')
-    .values({
-      user_id: input.userId,
-      name: input.name,
-      email: input.email,
-      phone: input.phone,
-      shipping_address: input.shippingAddress,
-      payment_method: input.paymentMethod,
-      total_paisa: total,
-      status: 'pending',
-      created_at: nowIso(),
-    })
-    .returningAll()
-    .executeTakeFirstOrThrow();
-  const items = await trx
-    .insertInto('order_items')
-    .values(
-      input.lines.map((line) => {
-        const product = byId.get(line.productId)!;
-        return {
-          order_id: row.id,
-          product_id: product.id,
-          product_name: product.name,
-          quantity: line.quantity,
-          price_paisa: product.price_paisa,
-        };
-      }),
-    )
-    .returningAll()
-    .execute();
+  const [row] = await insertOrder(trx, {
+    user_id: input.userId,
+    name: input.name,
+    email: input.email,
+    phone: input.phone,
+    shipping_address: input.shippingAddress,
+    payment_method: input.paymentMethod,
+    total_paisa: total,
+    status: 'pending',
+    created_at: nowIso(),
+  });
+  if (!row) throw new Error('The order was not stored');
+  const items = await insertOrderItems(
+    trx,
+    input.lines.map((line) => {
+      const product = byId.get(line.productId)!;
+      return {
+        order_id: row.id,
+        product_id: product.id,
+        product_name: product.name,
+        quantity: line.quantity,
+        price_paisa: product.price_paisa,
+      };
+    }),
+  );
   const order = { ...row, items };
   await within?.(order, trx);
   return { ok: true, order };
@@ -165,9 +167,8 @@ async function withItems(db: Db, orders: OrderRow[]): Promise<OrderWithItems[]> 
   return orders.map((o) => ({ ...o, items: grouped.get(o.id) ?? [] }));
 }
 
-/** A user's orders, newest first, with their lines: one statement, one trip to the database. */
-export async function listUserOrders(db: Db, userId: number): Promise<OrderWithItems[]> {
-  const rows = await db
+const userOrderRows = compiledOnce((db: Db, userId: number) =>
+  db
     .selectFrom('orders as o')
     .leftJoin('order_items as i', 'i.order_id', 'o.id')
     .selectAll('o')
@@ -180,31 +181,38 @@ export async function listUserOrders(db: Db, userId: number): Promise<OrderWithI
     ])
     .where('o.user_id', '=', userId)
     .orderBy('o.id', 'desc')
-    .orderBy('i.id')
-    .execute();
+    .orderBy('i.id'),
+);
+
+/** A user's orders, newest first, with their lines: one statement, one trip to the database. */
+export async function listUserOrders(db: Db, userId: number): Promise<OrderWithItems[]> {
   const orders: OrderWithItems[] = [];
-  for (const r of rows) {
-    const {
-      item_id,
-      item_product_id,
-      item_product_name,
-      item_quantity,
-      item_price_paisa,
-      ...order
-    } = r;
+  for (const r of await userOrderRows(db, userId)) {
     let current = orders[orders.length - 1];
-    if (current?.id !== order.id) {
-      current = { ...order, items: [] };
+    if (current?.id !== r.id) {
+      current = {
+        id: r.id,
+        user_id: r.user_id,
+        name: r.name,
+        email: r.email,
+        phone: r.phone,
+        shipping_address: r.shipping_address,
+        payment_method: r.payment_method,
+        total_paisa: r.total_paisa,
+        status: r.status,
+        created_at: r.created_at,
+        items: [],
+      };
       orders.push(current);
     }
-    if (item_id !== null) {
+    if (r.item_id !== null) {
       current.items.push({
-        id: item_id,
-        order_id: order.id,
-        product_id: item_product_id!,
-        product_name: item_product_name!,
-        quantity: item_quantity!,
-        price_paisa: item_price_paisa!,
+        id: r.item_id,
+        order_id: r.id,
+        product_id: r.item_product_id!,
+        product_name: r.item_product_name!,
+        quantity: r.item_quantity!,
+        price_paisa: r.item_price_paisa!,
       });
     }
   }

@@ -1,4 +1,5 @@
 import { nowIso } from '../errors.js';
+import { compiledOnce } from './compiled.js';
 import type { Db } from './schema.js';
 
 export interface Mail {
@@ -7,11 +8,13 @@ export interface Mail {
   text: string;
 }
 
-export function insertOutbox(db: Db, mail: Mail) {
-  return db
-    .insertInto('outbox')
-    .values({ recipient: mail.to, subject: mail.subject, body: mail.text, created_at: nowIso() })
-    .execute();
+const insertRow = compiledOnce(
+  (db: Db, recipient: string, subject: string, body: string, at: string) =>
+    db.insertInto('outbox').values({ recipient, subject, body, created_at: at }),
+);
+
+export async function insertOutbox(db: Db, mail: Mail): Promise<void> {
+  await insertRow(db, mail.to, mail.subject, mail.text, nowIso());
 }
 
 export function listOutbox(db: Db, limit = 50) {

@@ -11,10 +11,12 @@ export type ReadCache = <T>(key: string, load: () => Promise<T>) => Promise<T>;
 export function createReadCache(handle: DbHandle): ReadCache {
   const sqlite = handle.sqlite;
   if (!sqlite) return (_key, load) => load();
+  // Prepared once: `pragma()` would prepare the statement again on every request.
+  const dataVersion = sqlite.prepare('PRAGMA data_version').pluck();
   const entries = new Map<string, Promise<unknown>>();
   let version: unknown;
   return <T>(key: string, load: () => Promise<T>) => {
-    const current = sqlite.pragma('data_version', { simple: true });
+    const current = dataVersion.get();
     if (current !== version) {
       version = current;
       entries.clear();

@@ -1,4 +1,5 @@
 import { nowIso } from '../errors.js';
+import { compiledOnce } from './compiled.js';
 import type { Db } from './schema.js';
 import type { UserRow } from './users.js';
 
@@ -9,15 +10,18 @@ export function insertSession(db: Db, tokenHash: string, userId: number, expires
     .execute();
 }
 
-/** The account behind an unexpired session. ISO texts of one format compare as times. */
-export function findSessionUser(db: Db, tokenHash: string): Promise<UserRow | undefined> {
-  return db
+const sessionUser = compiledOnce((db: Db, tokenHash: string, now: string) =>
+  db
     .selectFrom('sessions as s')
     .innerJoin('users as u', 'u.id', 's.user_id')
     .selectAll('u')
     .where('s.token_hash', '=', tokenHash)
-    .where('s.expires_at', '>', nowIso())
-    .executeTakeFirst();
+    .where('s.expires_at', '>', now),
+);
+
+/** The account behind an unexpired session. ISO texts of one format compare as times. */
+export async function findSessionUser(db: Db, tokenHash: string): Promise<UserRow | undefined> {
+  return (await sessionUser(db, tokenHash, nowIso()))[0];
 }
 
 export function deleteSession(db: Db, tokenHash: string) {
