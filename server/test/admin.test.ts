@@ -100,6 +100,9 @@ describe('admin command', () => {
   });
 
   it('edits settings, imports the catalogue and orders the spotlight', async () => {
+    // Read first, so what follows must get past the server's read cache.
+    await t.request({ method: 'GET', url: '/api/settings' });
+    await t.request({ method: 'GET', url: '/api/products' });
     await admin('settings', 'set', 'studio_name', 'Velmora', 'Records');
     await assert.rejects(admin('settings', 'set', 'payment_cod', 'yes'), AdminError);
     assert.equal(

@@ -1,8 +1,11 @@
-import { Migrator, type CreateTableBuilder, type Kysely, type Migration } from 'kysely';
+import { Migrator, sql, type CreateTableBuilder, type Kysely, type Migration } from 'kysely';
 import type { DialectName } from './connection.js';
 import type { Database } from './schema.js';
 
 type AnyDb = Kysely<Database>;
+
+/** The tables behind the read cache's entries. */
+export const READ_CACHED_TABLES = ['services', 'products', 'settings'] as const;
 
 function migrations(dialect: DialectName): Record<string, Migration> {
   const withId = <T extends string>(t: CreateTableBuilder<T, never>) =>
@@ -156,6 +159,30 @@ function migrations(dialect: DialectName): Record<string, Migration> {
           .addColumn('body', 'text', (c) => c.notNull())
           .addColumn('created_at', 'text', (c) => c.notNull())
           .execute();
+      },
+    },
+    // PostgreSQL has no data_version: a counter that every change to the cached tables moves
+    // lets the read cache check cheaply, whoever wrote (the admin command, another instance).
+    '002_read_version': {
+      async up(db: AnyDb) {
+        if (dialect !== 'postgres') return;
+        await sql`create table read_version (id integer primary key, version bigint not null)`.execute(
+          db,
+        );
+        await sql`insert into read_version (id, version) values (1, 0)`.execute(db);
+        await sql`
+          create function bump_read_version() returns trigger language plpgsql
+          set search_path from current as $$
+          begin
+            update read_version set version = version + 1 where id = 1;
+            return null;
+          end $$`.execute(db);
+        for (const table of READ_CACHED_TABLES) {
+          await sql`
+            create trigger ${sql.raw(`${table}_read_version`)}
+            after insert or update or delete or truncate on ${sql.table(table)}
+            for each statement execute function bump_read_version()`.execute(db);
+        }
       },
     },
   };

@@ -1,22 +1,25 @@
+import { sql } from 'kysely';
 import type { DbHandle } from './connection.js';
 
 export type ReadCache = <T>(key: string, load: () => Promise<T>) => Promise<T>;
 
 /**
- * Keeps studio-wide reads (services, products, settings) in memory on SQLite. These change only
- * through the admin command or the seed, i.e. through other connections, and SQLite's
- * `data_version` moves whenever another connection commits, so a cached value is never stale.
- * Callers must not change what they get. PostgreSQL reads go to the database every time.
+ * Keeps studio-wide reads (services, products, settings) in memory until their data may have
+ * changed. These change only through the admin command or the seed, i.e. through other
+ * connections. On SQLite `data_version` moves whenever another connection commits; on
+ * PostgreSQL triggers move the `read_version` counter on every change to those tables. Each
+ * read checks the version first, and an entry is always loaded after its version was seen,
+ * so a cached value is never older than the data the request could see. Callers must not
+ * change what they get.
  */
 export function createReadCache(handle: DbHandle): ReadCache {
-  const sqlite = handle.sqlite;
-  if (!sqlite) return (_key, load) => load();
-  // Prepared once: `pragma()` would prepare the statement again on every request.
-  const dataVersion = sqlite.prepare('PRAGMA data_version').pluck();
+  const currentVersion = versionOf(handle);
   const entries = new Map<string, Promise<unknown>>();
   let version: unknown;
-  return <T>(key: string, load: () => Promise<T>) => {
-    const current = dataVersion.get();
+  return async <T>(key: string, load: () => Promise<T>) => {
+    const current = await currentVersion();
+    // Without a version to compare (the counter row gone), nothing can be kept.
+    if (current === undefined) return load();
     if (current !== version) {
       version = current;
       entries.clear();
@@ -29,4 +32,15 @@ export function createReadCache(handle: DbHandle): ReadCache {
     }
     return entry;
   };
+}
+
+function versionOf(handle: DbHandle): () => unknown {
+  const sqlite = handle.sqlite;
+  if (sqlite) {
+    // Prepared once: `pragma()` would prepare the statement again on every request.
+    const dataVersion = sqlite.prepare('PRAGMA data_version').pluck();
+    return () => dataVersion.get();
+  }
+  const query = sql<{ version: number }>`select version from read_version where id = 1`;
+  return async () => (await query.execute(handle.db)).rows[0]?.version;
 }
