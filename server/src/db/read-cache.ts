@@ -16,8 +16,7 @@ export function createReadCache(handle: DbHandle): ReadCache {
   const currentVersion = versionOf(handle);
   const entries = new Map<string, Promise<unknown>>();
   let version: unknown;
-  return async <T>(key: string, load: () => Promise<T>) => {
-    const current = await currentVersion();
+  const lookup = <T>(current: unknown, key: string, load: () => Promise<T>): Promise<T> => {
     // Without a version to compare (the counter row gone), nothing can be kept.
     if (current === undefined) return load();
     if (current !== version) {
@@ -31,6 +30,13 @@ export function createReadCache(handle: DbHandle): ReadCache {
       entry.catch(() => entries.delete(key));
     }
     return entry;
+  };
+  // SQLite answers at once; only PostgreSQL's check needs a round trip.
+  return <T>(key: string, load: () => Promise<T>) => {
+    const current = currentVersion();
+    return current instanceof Promise
+      ? current.then((v) => lookup(v, key, load))
+      : lookup(current, key, load);
   };
 }
 
