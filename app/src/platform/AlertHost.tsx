@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '../theme/theme';
 import { alertStore, type AlertButton, type ShownAlert } from './alertStore';
+import { dialogLook } from './dialogLook';
 
 // Draws the newest open alert over everything, sheets and notices included: its own modal layer
 // opens after theirs, so it lies on top. Native builds use the system dialog instead, so there the
@@ -16,9 +17,9 @@ export function AlertHost() {
 
   return (
     <Modal visible transparent animationType="none" onRequestClose={() => undefined}>
-      <View style={styles.veil} accessibilityViewIsModal>
-        <View style={styles.card} accessibilityRole="alert">
-          <Text style={styles.title}>{alert.title}</Text>
+      <View style={dialogLook.veil} accessibilityViewIsModal>
+        <View style={[dialogLook.card, styles.card]} accessibilityRole="alert">
+          <Text style={[dialogLook.title, styles.title]}>{alert.title}</Text>
           {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
           <View style={styles.buttons}>
             {alert.buttons.map((button, index) => (
@@ -45,35 +46,8 @@ function buttonTextStyle(button: AlertButton) {
 }
 
 const styles = StyleSheet.create({
-  veil: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: 'rgba(0,0,0,0.7)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 30,
-    zIndex: 1000,
-  },
-  card: {
-    width: '100%',
-    maxWidth: 340,
-    backgroundColor: '#1a1a1a',
-    borderRadius: 14,
-    borderWidth: 1,
-    borderColor: '#333',
-    paddingTop: 20,
-    overflow: 'hidden',
-  },
-  title: {
-    color: '#fff',
-    fontSize: 17,
-    fontWeight: '700',
-    textAlign: 'center',
-    paddingHorizontal: 20,
-  },
+  card: { paddingTop: 20, overflow: 'hidden' },
+  title: { paddingHorizontal: 20 },
   message: {
     color: theme.colors.secondary,
     fontSize: 14,

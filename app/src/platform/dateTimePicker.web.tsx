@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '../theme/theme';
 import type { DateTimePickerDialogProps } from './dateTimePicker';
+import { dialogLook } from './dialogLook';
 
 export type { DateTimePickerDialogProps, PickerMode } from './dateTimePicker';
 
@@ -37,10 +38,12 @@ export function DateTimePickerDialog({
 
   return (
     <Modal visible transparent animationType="fade" onRequestClose={onDismiss}>
-      <View style={styles.veil}>
+      <View style={dialogLook.veil}>
         <Pressable style={StyleSheet.absoluteFill} onPress={onDismiss} accessibilityLabel="Close" />
-        <View style={styles.card}>
-          <Text style={styles.title}>{mode === 'date' ? 'Choose a date' : 'Choose a time'}</Text>
+        <View style={[dialogLook.card, styles.card]}>
+          <Text style={dialogLook.title}>
+            {mode === 'date' ? 'Choose a date' : 'Choose a time'}
+          </Text>
           <input
             type={mode}
             value={text}
@@ -83,23 +86,7 @@ const inputStyle = {
 };
 
 const styles = StyleSheet.create({
-  veil: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.7)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 30,
-  },
-  card: {
-    width: '100%',
-    maxWidth: 340,
-    backgroundColor: '#1a1a1a',
-    borderRadius: 14,
-    borderWidth: 1,
-    borderColor: '#333',
-    padding: 20,
-  },
-  title: { color: '#fff', fontSize: 17, fontWeight: '700', textAlign: 'center' },
+  card: { padding: 20 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20, gap: 8 },
   button: { paddingVertical: 10, paddingHorizontal: 16 },
   cancel: { color: theme.colors.secondary, fontSize: 16, fontWeight: '600' },

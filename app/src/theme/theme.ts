@@ -22,5 +22,3 @@ export const theme = {
     xl: 20,
   },
 } as const;
-
-export type Theme = typeof theme;
