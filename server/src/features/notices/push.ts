@@ -22,7 +22,7 @@ export function expoPushSender(accessToken: string | undefined): PushSender | nu
   const expo = new Expo({ accessToken });
   return {
     async send(tokens, notice) {
-      const dead = tokens.filter((t) => !Expo.isExpoPushToken(t));
+      const dead: string[] = tokens.filter((t) => !Expo.isExpoPushToken(t));
       const messages: ExpoPushMessage[] = tokens
         .filter((t) => Expo.isExpoPushToken(t))
         .map((to) => ({
