@@ -1,5 +1,5 @@
-import type { Mail } from '../db/outbox.js';
-import type { OrderWithItems } from '../db/orders.js';
+import type { Mail } from './outbox.js';
+import type { OrderWithItems } from '../features/orders/repository.js';
 import { toNpr } from '../money.js';
 
 export function orderConfirmation(order: OrderWithItems, studioName: string): Mail {
