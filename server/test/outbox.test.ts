@@ -10,6 +10,15 @@ import { deadSmtpUrl, startSmtpStandIn } from './smtp-standin.js';
 const FROM = 'Velmora Studios <no-reply@velmora.local>';
 const later = (minutes: number) => new Date(Date.now() + minutes * 60_000);
 
+/** One demo tee at the price the buyer was shown. */
+const placeTee = (t: TestApp, buyer: { token: string; user: Json }, price = 1500) =>
+  t.request({
+    method: 'POST',
+    url: '/api/orders',
+    token: buyer.token,
+    payload: orderFor(buyer.user, [{ id: 1, price, quantity: 1 }]),
+  });
+
 async function waitFor<T>(probe: () => Promise<T | undefined>, what: string): Promise<T> {
   for (let i = 0; i < 100; i += 1) {
     const value = await probe();
@@ -33,13 +42,7 @@ describe('mail through the outbox', () => {
     await t.close();
   });
 
-  const order = () =>
-    t.request({
-      method: 'POST',
-      url: '/api/orders',
-      token: buyer.token,
-      payload: orderFor(buyer.user, [{ id: 1, price: 1500, quantity: 1 }]),
-    });
+  const order = (price = 1500) => placeTee(t, buyer, price);
   const unsent = async () => (await listOutbox(handle.db)).filter((m) => m.sent_at === null);
 
   it('keeps the order when SMTP is down and sends the mail once it is back', async () => {
@@ -73,13 +76,7 @@ describe('mail through the outbox', () => {
 
   it('queues nothing for a change that did not happen', async () => {
     const before = (await listOutbox(handle.db)).length;
-    const stale = await t.request({
-      method: 'POST',
-      url: '/api/orders',
-      token: buyer.token,
-      payload: orderFor(buyer.user, [{ id: 1, price: 1, quantity: 1 }]),
-    });
-    assert.equal(stale.status, 409);
+    assert.equal((await order(1)).status, 409, 'a price the shop no longer asks');
     await assert.rejects(
       handle.db.transaction().execute(async (trx) => {
         await queueMail(trx, { to: 'x@example.com', subject: 'rolled back', text: '' });
@@ -96,13 +93,7 @@ describe('the server sends its own mail when SMTP is configured', () => {
     const t: TestApp = await build({ SMTP_URL: smtp.url });
     try {
       const buyer = await t.signup('Smtp');
-      const placed = await t.request({
-        method: 'POST',
-        url: '/api/orders',
-        token: buyer.token,
-        payload: orderFor(buyer.user, [{ id: 1, price: 1500, quantity: 1 }]),
-      });
-      assert.equal(placed.status, 201);
+      assert.equal((await placeTee(t, buyer)).status, 201);
       const mail = await waitFor(async () => smtp.received[0], 'the confirmation');
       assert.match(mail.data, /Thank you for your order/);
       const row = await waitFor(

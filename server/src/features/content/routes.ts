@@ -1,10 +1,19 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { TSchema } from '@sinclair/typebox';
 import type { FastifyRequest } from 'fastify';
 import { sessionOf } from '../../auth/guards.js';
 import { idFrom, ownId } from '../../auth/session.js';
 import type { Ctx } from '../../context.js';
 import { notFound } from '../../errors.js';
-import { DecisionBody, Done, IdParams, IdQuery, StatusQuery, Success } from '../../http/schemas.js';
+import {
+  DecisionBody,
+  Done,
+  IdParams,
+  IdQuery,
+  StatusQuery,
+  Success,
+  type Decision,
+} from '../../http/schemas.js';
 import {
   ArtistQuery,
   Beat,
@@ -97,53 +106,64 @@ export function contentRoutes(ctx: Ctx): FastifyPluginAsyncTypebox {
   };
 }
 
+type App = Parameters<FastifyPluginAsyncTypebox>[0];
+
+/** The studio's review of what artists send in: the list by status, and the decision. */
+function reviewRoutes<Row>(
+  app: App,
+  review: {
+    path: string;
+    key: 'beat' | 'project';
+    item: TSchema;
+    list: (status?: string) => Promise<Row[]>;
+    decide: (id: number, status: Decision) => Promise<Row | undefined>;
+    present: (row: Row) => unknown;
+    missing: string;
+  },
+) {
+  app.get(
+    review.path,
+    { schema: { querystring: StatusQuery, response: { 200: Type.Array(review.item) } } },
+    async (req) => (await review.list(req.query.status)).map(review.present),
+  );
+  app.post(
+    `${review.path}/:id/decision`,
+    {
+      schema: {
+        params: IdParams,
+        body: DecisionBody,
+        response: { 200: Type.Object({ success: Success, [review.key]: review.item }) },
+      },
+    },
+    async (req) => {
+      const id = idFrom(req.params.id);
+      const row = id === null ? undefined : await review.decide(id, req.body.status);
+      if (!row) throw notFound(review.missing);
+      return { success: true, [review.key]: review.present(row) };
+    },
+  );
+}
+
 /** Staff only: the guard is the admin scope's hook. */
 export function contentAdminRoutes(ctx: Ctx): FastifyPluginAsyncTypebox {
   return async (app) => {
-    app.get(
-      '/api/admin/beats',
-      { schema: { querystring: StatusQuery, response: { 200: Type.Array(Beat) } } },
-      async (req) => (await beatsByStatus(ctx, req.query.status)).map(publicBeat),
-    );
-
-    app.post(
-      '/api/admin/beats/:id/decision',
-      {
-        schema: {
-          params: IdParams,
-          body: DecisionBody,
-          response: { 200: Type.Object({ success: Success, beat: Beat }) },
-        },
-      },
-      async (req) => {
-        const id = idFrom(req.params.id);
-        const beat = id === null ? undefined : await decideBeat(ctx, id, req.body.status);
-        if (!beat) throw notFound('No beat with that id.');
-        return { success: true as const, beat: publicBeat(beat) };
-      },
-    );
-
-    app.get(
-      '/api/admin/projects',
-      { schema: { querystring: StatusQuery, response: { 200: Type.Array(PortfolioItem) } } },
-      async (req) => (await projectsByStatus(ctx, req.query.status)).map(publicPortfolio),
-    );
-
-    app.post(
-      '/api/admin/projects/:id/decision',
-      {
-        schema: {
-          params: IdParams,
-          body: DecisionBody,
-          response: { 200: Type.Object({ success: Success, project: PortfolioItem }) },
-        },
-      },
-      async (req) => {
-        const id = idFrom(req.params.id);
-        const project = id === null ? undefined : await decideProject(ctx, id, req.body.status);
-        if (!project) throw notFound("No artist's project with that id.");
-        return { success: true as const, project: publicPortfolio(project) };
-      },
-    );
+    reviewRoutes(app, {
+      path: '/api/admin/beats',
+      key: 'beat',
+      item: Beat,
+      list: (status) => beatsByStatus(ctx, status),
+      decide: (id, status) => decideBeat(ctx, id, status),
+      present: publicBeat,
+      missing: 'No beat with that id.',
+    });
+    reviewRoutes(app, {
+      path: '/api/admin/projects',
+      key: 'project',
+      item: PortfolioItem,
+      list: (status) => projectsByStatus(ctx, status),
+      decide: (id, status) => decideProject(ctx, id, status),
+      present: publicPortfolio,
+      missing: "No artist's project with that id.",
+    });
   };
 }
