@@ -28,6 +28,9 @@ describe('studio routes under /api/admin', () => {
   });
   after(() => t.close());
 
+  const asStaff = (method: 'GET' | 'POST' | 'PUT', url: string, payload?: object) =>
+    t.request({ method, url, payload, token: staff.token });
+
   const routes = () => [
     { method: 'GET', url: '/api/admin/bookings?status=pending' },
     {
@@ -74,48 +77,44 @@ describe('studio routes under /api/admin', () => {
       assert.equal((await t.request({ ...bad, token: artist.token } as never)).status, 403);
       assert.equal((await t.request({ ...bad, token: staff.token } as never)).status, 400);
     }
-    const noSession = await t.request({ method: 'POST', url: '/api/orders', payload: { x: 1 } });
-    assert.equal(noSession.status, 401);
+    for (const url of [
+      '/api/orders',
+      '/api/bookings',
+      '/api/beats',
+      '/api/portfolio',
+      '/api/profile',
+    ]) {
+      const noSession = await t.request({ method: 'POST', url, payload: [1, 2, 3] });
+      assert.equal(noSession.status, 401, url);
+    }
   });
 
   it('decides, moves and mails through the same services as the admin command', async () => {
-    const declined = await t.request({
-      method: 'POST',
-      url: `/api/admin/bookings/${booking.id}/decision`,
-      payload: { status: 'declined', reason: 'Closed that day' },
-      token: staff.token,
+    const declined = await asStaff('POST', `/api/admin/bookings/${booking.id}/decision`, {
+      status: 'declined',
+      reason: 'Closed that day',
     });
     assert.equal(declined.body.booking.status, 'declined');
     assert.equal(declined.body.booking.user_email, artist.user.email);
     const [mail] = await withDb(t.config, (db) => listOutbox(db, 1));
     assert.match(mail!.subject, /declined/);
+    assert.match(mail!.body, /Closed that day/);
 
-    const listed = await t.request({
-      method: 'GET',
-      url: '/api/admin/orders?status=shipped',
-      token: staff.token,
-    });
+    const listed = await asStaff('GET', '/api/admin/orders?status=shipped');
     assert.deepEqual(
       listed.body.map((o: Json) => o.id),
       [order.id],
     );
-    const missing = await t.request({
-      method: 'POST',
-      url: '/api/admin/orders/999999/status',
-      payload: { status: 'shipped' },
-      token: staff.token,
-    });
+    const missing = await asStaff('POST', '/api/admin/orders/999999/status', { status: 'shipped' });
     assert.equal(missing.status, 404);
   });
 
   it('shows its own edits at once through the cached public lists', async () => {
     // Read first so the lists are cached, then edit through this same server.
     await t.request({ method: 'GET', url: '/api/settings' });
-    const edit = await t.request({
-      method: 'PUT',
-      url: '/api/admin/settings',
-      payload: { studio_name: 'Velmora Live', payment_cod: 'false' },
-      token: staff.token,
+    const edit = await asStaff('PUT', '/api/admin/settings', {
+      studio_name: 'Velmora Live',
+      payment_cod: 'false',
     });
     assert.equal(edit.body.settings.studio_name, 'Velmora Live');
     const settings = (await t.request({ method: 'GET', url: '/api/settings' })).body;
@@ -128,22 +127,14 @@ describe('studio routes under /api/admin', () => {
       token: artist.token,
     });
     assert.match(refused.body.error, /payment method is not available/);
-    const wrong = await t.request({
-      method: 'PUT',
-      url: '/api/admin/settings',
-      payload: { payment_cod: 'yes' },
-      token: staff.token,
-    });
+    const wrong = await asStaff('PUT', '/api/admin/settings', { payment_cod: 'yes' });
     assert.equal(wrong.status, 400);
   });
 
   it('sets the spotlight in the order given', async () => {
     const second = await t.signup('Second');
-    const res = await t.request({
-      method: 'PUT',
-      url: '/api/admin/spotlight',
-      payload: { order: [second.user.id, artist.user.id] },
-      token: staff.token,
+    const res = await asStaff('PUT', '/api/admin/spotlight', {
+      order: [second.user.id, artist.user.id],
     });
     assert.equal(res.status, 200);
     const artists = (await t.request({ method: 'GET', url: '/api/artists' })).body;
@@ -151,12 +142,7 @@ describe('studio routes under /api/admin', () => {
       artists.map((a: Json) => a.id),
       [second.user.id, artist.user.id],
     );
-    const staffInIt = await t.request({
-      method: 'PUT',
-      url: '/api/admin/spotlight',
-      payload: { order: [staff.user.id] },
-      token: staff.token,
-    });
+    const staffInIt = await asStaff('PUT', '/api/admin/spotlight', { order: [staff.user.id] });
     assert.equal(staffInIt.status, 400);
   });
 });

@@ -52,7 +52,8 @@ export function bookingAdminRoutes(ctx: Ctx): FastifyPluginAsyncTypebox {
       { schema: { params: IdParams, body: DecisionBody, response: { 200: StudioBookingReply } } },
       async (req) => {
         const id = idFrom(req.params.id);
-        const booking = id === null ? undefined : await decideBooking(ctx, id, req.body.status);
+        const booking =
+          id === null ? undefined : await decideBooking(ctx, id, req.body.status, req.body.reason);
         if (!booking) throw notFound('No booking with that id.');
         return { success: true as const, booking: studioBooking(booking) };
       },

@@ -21,8 +21,8 @@ export async function requestBooking(ctx: Ctx, userId: number, b: BookingRequest
 
 export const studioBookings = (ctx: Ctx, status?: string) => listBookings(ctx.db, status);
 
-/** Approves or declines a booking and tells the artist, in one transaction. */
-export async function decideBooking(ctx: Ctx, id: number, status: Decision) {
+/** Approves or declines a booking and tells the artist (with the studio's reason), in one transaction. */
+export async function decideBooking(ctx: Ctx, id: number, status: Decision, reason?: string) {
   const name = await studioName(ctx);
   return ctx.db.transaction().execute(async (trx) => {
     const booking = await setBookingStatus(trx, id, status);
@@ -33,6 +33,7 @@ export async function decideBooking(ctx: Ctx, id: number, status: Decision) {
         { ...booking, name: booking.user_name, email: booking.user_email },
         status === 'approved',
         name,
+        reason?.trim(),
       ),
     );
     return booking;
