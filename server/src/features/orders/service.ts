@@ -21,7 +21,7 @@ const PAYMENT_SETTING: Record<string, string> = {
   COD: 'payment_cod',
 };
 
-export const MAX_QUANTITY = 1000;
+const MAX_QUANTITY = 1000;
 
 const unavailable = () =>
   badRequest('A product in your cart is no longer available. Please review your cart.');

@@ -11,9 +11,9 @@ export const SETTINGS_KEYS = [
   'payment_khalti',
   'payment_cod',
 ] as const;
-export type SettingKey = (typeof SETTINGS_KEYS)[number];
+type SettingKey = (typeof SETTINGS_KEYS)[number];
 
-export const isSettingKey = (key: string): key is SettingKey =>
+const isSettingKey = (key: string): key is SettingKey =>
   (SETTINGS_KEYS as readonly string[]).includes(key);
 
 /** The stored settings through the read cache; callers must not change what they get. */
