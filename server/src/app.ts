@@ -14,6 +14,9 @@ import { accountAdminRoutes, accountRoutes } from './features/accounts/routes.js
 import { deleteExpiredSessions } from './features/accounts/repository.js';
 import { bookingAdminRoutes, bookingRoutes } from './features/bookings/routes.js';
 import { catalogRoutes } from './features/catalog/routes.js';
+import { createPushDispatcher } from './features/notices/dispatcher.js';
+import { expoPushSender } from './features/notices/push.js';
+import { noticeRoutes } from './features/notices/routes.js';
 import { contentAdminRoutes, contentRoutes } from './features/content/routes.js';
 import { orderAdminRoutes, orderRoutes } from './features/orders/routes.js';
 import { settingsAdminRoutes, settingsRoutes } from './features/settings/routes.js';
@@ -75,9 +78,19 @@ export async function buildApp(
           from: config.mailFrom,
           onError: (err, row) => app.log.warn({ err, outboxId: row?.id }, 'mail not sent yet'),
         });
-  app.addHook('onReady', async () => sender?.start());
+  const pushSender = expoPushSender(config.expoAccessToken);
+  const pusher =
+    pushSender &&
+    createPushDispatcher(handle.db, pushSender, {
+      onError: (err) => app.log.warn({ err }, 'push not sent'),
+    });
+  app.addHook('onReady', async () => {
+    sender?.start();
+    pusher?.start();
+  });
   app.addHook('onClose', async () => {
     await sender?.stop();
+    await pusher?.stop();
     await handle.db.destroy();
   });
 
@@ -105,6 +118,7 @@ export async function buildApp(
     bookingRoutes,
     orderRoutes,
     contentRoutes,
+    noticeRoutes,
   ]) {
     await app.register(routes(ctx));
   }

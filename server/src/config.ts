@@ -15,6 +15,8 @@ export interface Config {
   databaseSchema: string | undefined;
   sqliteSynchronous: SqliteSynchronous;
   smtpUrl: string | undefined;
+  /** Expo's push service is used only with an access token; without one, notices stay in the app. */
+  expoAccessToken: string | undefined;
   mailFrom: string;
   corsOrigins: string[];
   mediaStandIn: boolean;
@@ -49,6 +51,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     databaseSchema: env.DATABASE_SCHEMA || undefined,
     sqliteSynchronous: synchronous === 'NORMAL' ? 'NORMAL' : 'FULL',
     smtpUrl: env.SMTP_URL || undefined,
+    expoAccessToken: env.EXPO_ACCESS_TOKEN || undefined,
     mailFrom: env.MAIL_FROM ?? 'Velmora Studios <no-reply@velmora.local>',
     corsOrigins: (env.CORS_ORIGINS ?? 'http://localhost:8081,http://localhost:19006')
       .split(',')

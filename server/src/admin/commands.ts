@@ -11,7 +11,8 @@ import {
   placeInSpotlight,
   spotlight,
 } from '../features/accounts/service.js';
-import { decideBooking, studioBookings } from '../features/bookings/service.js';
+import { policyFromSettings, WEEKDAYS, type Weekday } from '../features/bookings/rules.js';
+import { cancelByStudio, decideBooking, studioBookings } from '../features/bookings/service.js';
 import { importCatalogue } from '../features/catalog/service.js';
 import {
   beatsByStatus,
@@ -29,9 +30,12 @@ export const USAGE = `Usage: npm run admin -- <command>
 
   staff create <email> <name>          create a staff account (or promote an existing one);
                                        password from VELMORA_ADMIN_PASSWORD, else generated and shown once
-  bookings list [status]               list bookings (pending, approved, declined)
+  bookings list [status]               list bookings (pending, approved, declined, cancelled)
   bookings approve <id>                approve a booking and e-mail the artist
-  bookings decline <id>                decline a booking and e-mail the artist
+  bookings decline <id> [reason]       decline a booking and e-mail the artist (with the reason)
+  bookings cancel <id>                 cancel a booking for the studio and e-mail the artist
+  hours show                           show the weekly opening hours
+  hours set <day> <HH:mm-HH:mm|closed> set one weekday's hours (mon, tue, wed, thu, fri, sat, sun)
   beats list [status]                  list beats (pending, approved)
   beats approve <id>                   mark a beat approved (it shows in the public beat list)
   projects list [status]               list artists' portfolio projects
@@ -98,9 +102,46 @@ async function run(ctx: Ctx, argv: string[], out: Out): Promise<void> {
     case 'bookings approve':
     case 'bookings decline': {
       const status = action === 'approve' ? 'approved' : 'declined';
-      const booking = await decideBooking(ctx, idArg(rest[0]), status);
+      const reason = rest.slice(1).join(' ');
+      const booking = await decideBooking(ctx, idArg(rest[0]), status, reason);
       if (!booking) throw new AdminError('No booking with that id.');
-      out(`Booking #${booking.id} ${booking.status}; ${booking.user_email} was told by e-mail.`);
+      out(
+        booking.status === status
+          ? `Booking #${booking.id} ${booking.status}; ${booking.user_email} was told by e-mail.`
+          : `Booking #${booking.id} is already ${booking.status}; nothing changed.`,
+      );
+      return;
+    }
+    case 'bookings cancel': {
+      const booking = await cancelByStudio(ctx, idArg(rest[0]));
+      if (!booking) throw new AdminError('No booking with that id.');
+      out(
+        booking.status === 'cancelled'
+          ? `Booking #${booking.id} cancelled; ${booking.user_email} was told by e-mail.`
+          : `Booking #${booking.id} is ${booking.status}; nothing changed.`,
+      );
+      return;
+    }
+    case 'hours show': {
+      const { hours, timeZone } = policyFromSettings(await allSettings(ctx));
+      out(`Opening hours (${timeZone}):`);
+      for (const day of WEEKDAYS) {
+        const h = hours[day];
+        out(`  ${day} ${h ? `${h.open}-${h.close}` : 'closed'}`);
+      }
+      return;
+    }
+    case 'hours set': {
+      const day = need(rest[0], 'weekday') as Weekday;
+      if (!WEEKDAYS.includes(day))
+        throw new AdminError(`The weekday is one of: ${WEEKDAYS.join(', ')}.`);
+      const span = need(rest[1], 'hours (HH:mm-HH:mm or closed)');
+      const clock = /^(\d{2}:\d{2})-(\d{2}:\d{2})$/.exec(span);
+      if (span !== 'closed' && !clock) throw new AdminError('Hours are HH:mm-HH:mm, or closed.');
+      const { hours } = policyFromSettings(await allSettings(ctx));
+      hours[day] = clock ? { open: clock[1]!, close: clock[2]! } : null;
+      await writeSettings(ctx, { opening_hours: JSON.stringify(hours) });
+      out(`${day} ${span}`);
       return;
     }
     case 'beats list':

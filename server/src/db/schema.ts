@@ -29,6 +29,8 @@ export interface ServicesTable {
   name: string;
   price_paisa: number;
   description: string;
+  /** Defaults to 60 where a service was added without one. */
+  duration_minutes: Generated<number>;
 }
 
 export interface ProductsTable {
@@ -47,7 +49,12 @@ export interface BookingsTable {
   date_time: string;
   notes: string;
   status: string;
+  /** The studio's reason for a decline, or the empty text. */
+  reason: string;
   created_at: string;
+  /** SHA-256 of the key in the session's short-lived calendar link. */
+  calendar_key_hash: string | null;
+  calendar_key_expires_at: string | null;
 }
 
 export interface OrdersTable {
@@ -112,6 +119,33 @@ export interface OutboxTable {
   sent_at: string | null;
   attempts: number;
   next_attempt_at: string;
+  /** JSON list of { filename, contentType, content }, or null. */
+  attachments: string | null;
+}
+
+export interface NotificationsTable {
+  id: Generated<number>;
+  user_id: number;
+  kind: string;
+  title: string;
+  body: string;
+  created_at: string;
+  /** Null while unread. */
+  read_at: string | null;
+  /** Null until the push dispatcher took it (for good when push is off). */
+  pushed_at: string | null;
+}
+
+export interface PushTokensTable {
+  token: string;
+  user_id: number;
+  created_at: string;
+}
+
+/** One row; approving a session takes its lock first. */
+export interface SessionCalendarTable {
+  id: number;
+  version: number;
 }
 
 export interface Database {
@@ -126,6 +160,9 @@ export interface Database {
   beats: BeatsTable;
   settings: SettingsTable;
   outbox: OutboxTable;
+  notifications: NotificationsTable;
+  push_tokens: PushTokensTable;
+  session_calendar: SessionCalendarTable;
 }
 
 export type Db = Kysely<Database>;

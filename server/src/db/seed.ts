@@ -6,6 +6,7 @@ import { insertPortfolioWorks } from '../features/content/repository.js';
 import type { Db } from './schema.js';
 import { writeSetting } from '../features/settings/repository.js';
 import { countUsers, insertUser } from '../features/accounts/repository.js';
+import { POLICY_SETTINGS } from '../features/bookings/rules.js';
 
 export const DEMO_SETTINGS: Record<string, string> = {
   studio_name: 'Velmora Studios',
@@ -15,6 +16,9 @@ export const DEMO_SETTINGS: Record<string, string> = {
   payment_esewa: 'true',
   payment_khalti: 'false',
   payment_cod: 'true',
+  studio_address: 'Jhamsikhel, Lalitpur',
+  studio_email: 'bookings@velmora.local',
+  ...POLICY_SETTINGS,
 };
 
 const SERVICES = [
@@ -22,21 +26,25 @@ const SERVICES = [
     name: 'Recording Session (2 hours)',
     price_paisa: 500_000,
     description: 'Tracking in the live room with an engineer.',
+    duration_minutes: 120,
   },
   {
     name: 'Mixing (per song)',
     price_paisa: 800_000,
     description: 'A full mix with two rounds of revisions.',
+    duration_minutes: 180,
   },
   {
     name: 'Mastering (per song)',
     price_paisa: 300_000,
     description: 'Loudness and polish for streaming.',
+    duration_minutes: 60,
   },
   {
     name: 'Music Video Shoot',
     price_paisa: 2_500_000,
-    description: 'A one-day shoot with a crew of three.',
+    description: 'A four-hour shoot with a crew of three.',
+    duration_minutes: 240,
   },
 ];
 
@@ -135,6 +143,7 @@ export async function seedDemo(db: Db, demoPassword: string | undefined): Promis
             date_time: new Date(Date.UTC(2026, 0, 1 + s * 7 + i, 10)).toISOString(),
             notes: '',
             status: 'approved',
+            reason: '',
             created_at: created,
           })
           .execute();

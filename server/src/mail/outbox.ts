@@ -4,25 +4,50 @@ import type { DialectName } from '../db/connection.js';
 import { compiledOnce } from '../db/compiled.js';
 import type { Db, OutboxTable } from '../db/schema.js';
 
+export interface MailAttachment {
+  filename: string;
+  contentType: string;
+  content: string;
+}
+
 export interface Mail {
   to: string;
   subject: string;
   text: string;
+  attachments?: MailAttachment[];
 }
 
 export type OutboxRow = Selectable<OutboxTable>;
 
 const insertRow = compiledOnce(
-  (db: Db, recipient: string, subject: string, body: string, at: string) =>
-    db
-      .insertInto('outbox')
-      .values({ recipient, subject, body, created_at: at, attempts: 0, next_attempt_at: at }),
+  (
+    db: Db,
+    recipient: string,
+    subject: string,
+    body: string,
+    attachments: string | null,
+    at: string,
+  ) =>
+    db.insertInto('outbox').values({
+      recipient,
+      subject,
+      body,
+      attachments,
+      created_at: at,
+      attempts: 0,
+      next_attempt_at: at,
+    }),
 );
 
 /** Queues a message; pass the transaction of the change it reports, so both stand or fall. */
 export async function queueMail(db: Db, mail: Mail): Promise<void> {
   const at = nowIso();
-  await insertRow(db, mail.to, mail.subject, mail.text, at);
+  const attachments = mail.attachments?.length ? JSON.stringify(mail.attachments) : null;
+  await insertRow(db, mail.to, mail.subject, mail.text, attachments, at);
+}
+
+export function attachmentsOf(row: OutboxRow): MailAttachment[] {
+  return row.attachments ? (JSON.parse(row.attachments) as MailAttachment[]) : [];
 }
 
 export function listOutbox(db: Db, limit = 50) {

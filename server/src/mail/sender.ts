@@ -1,10 +1,23 @@
 import { now } from '../clock.js';
 import type { DbHandle } from '../db/connection.js';
 import type { Db } from '../db/schema.js';
-import { claimDue, markFailed, markSent, type OutboxRow } from './outbox.js';
+import {
+  attachmentsOf,
+  claimDue,
+  markFailed,
+  markSent,
+  type MailAttachment,
+  type OutboxRow,
+} from './outbox.js';
 
 export interface MailTransport {
-  sendMail(message: { from: string; to: string; subject: string; text: string }): Promise<unknown>;
+  sendMail(message: {
+    from: string;
+    to: string;
+    subject: string;
+    text: string;
+    attachments?: MailAttachment[];
+  }): Promise<unknown>;
 }
 
 export interface SenderOptions {
@@ -41,6 +54,7 @@ export function createMailSender(
         to: row.recipient,
         subject: row.subject,
         text: row.body,
+        attachments: attachmentsOf(row),
       });
     } catch (err) {
       options.onError?.(err, row);

@@ -136,12 +136,12 @@ export interface SpotlightArtist {
   booking_count: number;
 }
 
-/** Client accounts the studio put in the spotlight, in its order; declined sessions do not count. */
+/** Client accounts the studio put in the spotlight, in its order, with their approved sessions. */
 export function spotlightArtists(db: Db): Promise<SpotlightArtist[]> {
   return db
     .selectFrom('users as u')
     .leftJoin('bookings as b', (j) =>
-      j.onRef('b.user_id', '=', 'u.id').on('b.status', '!=', 'declined'),
+      j.onRef('b.user_id', '=', 'u.id').on('b.status', '=', 'approved'),
     )
     .select(['u.id', 'u.name', 'u.avatar_url', 'u.spotlight'])
     .select(sql<number>`count(b.id)`.as('booking_count'))

@@ -3,16 +3,38 @@ import { sessionOf } from '../../auth/guards.js';
 import { idFrom, ownId } from '../../auth/session.js';
 import type { Ctx } from '../../context.js';
 import { notFound } from '../../errors.js';
-import { DecisionBody, IdParams, StatusQuery } from '../../http/schemas.js';
+import { DecisionBody, IdParams, PageQuery, pageOf, StatusQuery } from '../../http/schemas.js';
 import {
+  AvailabilityQuery,
+  AvailabilityReply,
   BookingBody,
   BookingReply,
+  CalendarLinkReply,
+  CalendarQuery,
+  MyBooking,
+  MyBookingReply,
+  myBooking,
   publicBooking,
   StudioBooking,
   StudioBookingReply,
   studioBooking,
 } from './schemas.js';
-import { decideBooking, requestBooking, studioBookings } from './service.js';
+import {
+  availability,
+  calendarFile,
+  calendarLink,
+  cancelOwnBooking,
+  decideBooking,
+  myBookings,
+  requestBooking,
+  studioBookings,
+} from './service.js';
+
+const bookingId = (raw: string): number => {
+  const id = idFrom(raw);
+  if (id === null) throw notFound('No booking with that id.');
+  return id;
+};
 
 export function bookingRoutes(ctx: Ctx): FastifyPluginAsyncTypebox {
   const { requireUser, staffOnly } = ctx.guards;
@@ -33,6 +55,70 @@ export function bookingRoutes(ctx: Ctx): FastifyPluginAsyncTypebox {
         const userId = ownId(sessionOf(req), req.body.user_id);
         const booking = await requestBooking(ctx, userId, req.body);
         return reply.status(201).send({ success: true, booking: publicBooking(booking) });
+      },
+    );
+
+    app.get(
+      '/api/availability',
+      {
+        onRequest: requireUser,
+        schema: { querystring: AvailabilityQuery, response: { 200: AvailabilityReply } },
+      },
+      async (req) => availability(ctx, req.query.service_id, req.query.date),
+    );
+
+    app.get(
+      '/api/bookings/mine',
+      {
+        onRequest: requireUser,
+        schema: { querystring: PageQuery, response: { 200: Type.Array(MyBooking) } },
+      },
+      async (req) =>
+        (await myBookings(ctx, sessionOf(req).user.id, pageOf(req.query))).map(myBooking),
+    );
+
+    app.post(
+      '/api/bookings/:id/cancel',
+      { onRequest: requireUser, schema: { params: IdParams, response: { 200: MyBookingReply } } },
+      async (req) => {
+        const booking = await cancelOwnBooking(
+          ctx,
+          sessionOf(req).user.id,
+          bookingId(req.params.id),
+        );
+        return { success: true as const, booking: myBooking(booking) };
+      },
+    );
+
+    app.post(
+      '/api/bookings/:id/calendar-link',
+      {
+        onRequest: requireUser,
+        schema: { params: IdParams, response: { 200: CalendarLinkReply } },
+      },
+      async (req) => ({
+        success: true as const,
+        url: await calendarLink(ctx, sessionOf(req).user.id, bookingId(req.params.id)),
+      }),
+    );
+
+    // Opened by calendars and browsers: a session where there is one, else the link's key.
+    app.get(
+      '/api/bookings/:id/calendar.ics',
+      { schema: { params: IdParams, querystring: CalendarQuery } },
+      async (req, reply) => {
+        const session = await ctx.sessions.lookup(req);
+        const file = await calendarFile(
+          ctx,
+          session && { id: session.user.id, role: session.user.role },
+          bookingId(req.params.id),
+          req.query.key,
+        );
+        return reply
+          .header('content-type', file.contentType)
+          .header('content-disposition', `attachment; filename="${file.filename}"`)
+          .header('cache-control', 'no-store')
+          .send(file.content);
       },
     );
   };

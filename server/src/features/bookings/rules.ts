@@ -110,25 +110,42 @@ function parseJson(value: string | undefined): unknown {
   }
 }
 
+const WHOLE_LIMITS: Record<string, [max: number, what: string]> = {
+  booking_lead_minutes: [60 * 24 * 30, 'The lead time is a whole number of minutes'],
+  booking_horizon_days: [366 * 2, 'The horizon is a whole number of days'],
+  booking_buffer_minutes: [600, 'The buffer is a whole number of minutes'],
+  cancel_window_hours: [24 * 30, 'The cancel window is a whole number of hours'],
+};
+
+const whole = (settings: Record<string, string | undefined>, key: string, fallback: number) =>
+  wholeNumber(settings[key], fallback, WHOLE_LIMITS[key]![0]);
+
 /** The policy from the settings record; a missing or malformed value falls back to its default. */
 export function policyFromSettings(settings: Record<string, string | undefined>): BookingPolicy {
   const zone = settings.time_zone;
   return {
     timeZone: zone && isTimeZone(zone) ? zone : DEFAULT_POLICY.timeZone,
     hours: parseWeeklyHours(parseJson(settings.opening_hours)) ?? DEFAULT_POLICY.hours,
-    leadMinutes: wholeNumber(
-      settings.booking_lead_minutes,
-      DEFAULT_POLICY.leadMinutes,
-      60 * 24 * 30,
-    ),
-    horizonDays: wholeNumber(settings.booking_horizon_days, DEFAULT_POLICY.horizonDays, 366 * 2),
-    bufferMinutes: wholeNumber(settings.booking_buffer_minutes, DEFAULT_POLICY.bufferMinutes, 600),
-    cancelWindowHours: wholeNumber(
-      settings.cancel_window_hours,
-      DEFAULT_POLICY.cancelWindowHours,
-      24 * 30,
-    ),
+    leadMinutes: whole(settings, 'booking_lead_minutes', DEFAULT_POLICY.leadMinutes),
+    horizonDays: whole(settings, 'booking_horizon_days', DEFAULT_POLICY.horizonDays),
+    bufferMinutes: whole(settings, 'booking_buffer_minutes', DEFAULT_POLICY.bufferMinutes),
+    cancelWindowHours: whole(settings, 'cancel_window_hours', DEFAULT_POLICY.cancelWindowHours),
   };
+}
+
+/** Why a stored booking setting would not be read as given, or null when it is fine. */
+export function policySettingRefusal(key: string, value: string): string | null {
+  if (key === 'time_zone') {
+    return isTimeZone(value) ? null : 'The time zone must be an IANA name such as Asia/Kathmandu.';
+  }
+  if (key === 'opening_hours') {
+    return parseWeeklyHours(parseJson(value)) === null
+      ? 'Opening hours are one entry per weekday (mon … sun): {"open":"HH:mm","close":"HH:mm"} with close after open, or null when closed.'
+      : null;
+  }
+  const limits = WHOLE_LIMITS[key];
+  if (!limits) return null;
+  return wholeNumber(value, -1, limits[0]) === -1 ? `${limits[1]} from 0 to ${limits[0]}.` : null;
 }
 
 /** An ISO 8601 date-time that names its offset (Z or ±hh:mm), as UTC ISO; null when it is not one. */

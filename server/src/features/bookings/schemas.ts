@@ -1,6 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { Id, IdLike, Moment, Success, text } from '../../http/schemas.js';
-import type { BookingRow } from './repository.js';
+import type { BookingRow, DetailedBooking } from './repository.js';
 
 export const BookingBody = Type.Object(
   {
@@ -49,4 +49,48 @@ export const studioBooking = (
   user_name: b.user_name,
   user_email: b.user_email,
   service_name: b.service_name,
+});
+
+export const AvailabilityQuery = Type.Object({
+  service_id: text(24),
+  date: text(10),
+});
+
+export const AvailabilityReply = Type.Object({
+  date: Type.String(),
+  time_zone: Type.String(),
+  slots: Type.Array(Type.Object({ start: Moment, label: Type.String() })),
+});
+
+/** A booking as its artist sees it in Sessions. */
+export const MyBooking = Type.Object({
+  id: Id,
+  service_id: Id,
+  service_name: Type.String(),
+  date_time: Moment,
+  duration_minutes: Type.Integer(),
+  status: Type.String(),
+  reason: Type.String(),
+  notes: Type.String(),
+  can_cancel: Type.Boolean(),
+  created_at: Moment,
+});
+
+export const MyBookingReply = Type.Object({ success: Success, booking: MyBooking });
+export const CalendarLinkReply = Type.Object({ success: Success, url: Type.String() });
+export const CalendarQuery = Type.Object({ key: Type.Optional(text(64)) });
+
+export const myBooking = (
+  b: DetailedBooking & { can_cancel: boolean },
+): Static<typeof MyBooking> => ({
+  id: b.id,
+  service_id: b.service_id,
+  service_name: b.service_name,
+  date_time: b.date_time,
+  duration_minutes: b.duration_minutes,
+  status: b.status,
+  reason: b.reason,
+  notes: b.notes,
+  can_cancel: b.can_cancel,
+  created_at: b.created_at,
 });

@@ -1,41 +1,292 @@
-import type { Ctx } from '../../context.js';
-import { badRequest } from '../../errors.js';
-import { bookingDecision } from '../../mail/messages.js';
-import { queueMail } from '../../mail/outbox.js';
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { DateTime } from 'luxon';
 import { idFrom } from '../../auth/session.js';
-import { findService } from '../catalog/repository.js';
+import { now } from '../../clock.js';
+import type { Ctx } from '../../context.js';
+import type { Db } from '../../db/schema.js';
+import { badRequest, forbidden, HttpError, notFound, unauthorized } from '../../errors.js';
 import type { Decision } from '../../http/schemas.js';
-import { studioName } from '../settings/service.js';
-import { insertBooking, listBookings, setBookingStatus } from './repository.js';
-import { parseMoment } from './moment.js';
+import {
+  bookingCancelledByArtist,
+  bookingCancelledByStudio,
+  bookingDecision,
+} from '../../mail/messages.js';
+import { queueMail, type MailAttachment } from '../../mail/outbox.js';
+import { findService } from '../catalog/repository.js';
+import { sessionNotice } from '../notices/messages.js';
+import { notify } from '../notices/service.js';
+import { cachedSettings } from '../settings/service.js';
+import { bookingCalendar, CALENDAR_TYPE, calendarFileName } from './calendar.js';
+import {
+  approvedSessions,
+  findBooking,
+  insertBooking,
+  listBookings,
+  listUserBookings,
+  lockCalendar,
+  moveBooking,
+  setCalendarKey,
+  type DetailedBooking,
+} from './repository.js';
+import {
+  cancelRefusal,
+  clashesWith,
+  freeSlots,
+  localLabel,
+  parseMoment,
+  policyFromSettings,
+  refusalFor,
+  studioDay,
+  type BookingPolicy,
+} from './rules.js';
 import type { BookingRequest } from './schemas.js';
 
-export async function requestBooking(ctx: Ctx, userId: number, b: BookingRequest) {
-  const serviceId = idFrom(b.service_id);
+/** Imported services run at most ten hours, so a day either side finds every possible clash. */
+const LONGEST_SESSION_MINUTES = 24 * 60;
+const CALENDAR_LINK_MINUTES = 15;
+
+const conflict = (message: string) => new HttpError(409, message);
+
+async function policyAndSettings(ctx: Ctx) {
+  const settings = await cachedSettings(ctx);
+  return { settings, policy: policyFromSettings(settings) };
+}
+
+/** Approved sessions that could overlap the span from `from` to `to`. */
+async function sessionsAround(db: Db, from: DateTime, to: DateTime, exceptId?: number) {
+  const rows = await approvedSessions(
+    db,
+    from.minus({ minutes: LONGEST_SESSION_MINUTES }).toUTC().toISO()!,
+    to.plus({ minutes: LONGEST_SESSION_MINUTES }).toUTC().toISO()!,
+    exceptId,
+  );
+  return rows.map((r) => ({ id: r.id, start: r.date_time, durationMinutes: r.duration_minutes }));
+}
+
+async function serviceFor(ctx: Ctx, serviceIdLike: number | string) {
+  const serviceId = idFrom(serviceIdLike);
   const service = serviceId === null ? undefined : await findService(ctx.db, serviceId);
   if (!service) throw badRequest('Please choose one of the studio services.');
+  return service;
+}
+
+/** The day's free start times for a service, the day read on the studio's clock. */
+export async function availability(ctx: Ctx, serviceIdLike: number | string, date: string) {
+  const { policy } = await policyAndSettings(ctx);
+  const service = await serviceFor(ctx, serviceIdLike);
+  const day = studioDay(policy, date);
+  if (!day) throw badRequest('Please choose a day as YYYY-MM-DD.');
+  const approved = await sessionsAround(ctx.db, day, day.endOf('day'));
+  const slots = freeSlots(policy, {
+    date,
+    durationMinutes: service.duration_minutes,
+    approved,
+    now: now(),
+  });
+  return { date, time_zone: policy.timeZone, slots };
+}
+
+/** Stores a request for a moment the studio can take; other pending requests may overlap it. */
+export async function requestBooking(ctx: Ctx, userId: number, b: BookingRequest) {
+  const service = await serviceFor(ctx, b.service_id);
   const dateTime = parseMoment(b.date_time);
   if (!dateTime) throw badRequest('Please choose a valid date and time.');
+  const { policy } = await policyAndSettings(ctx);
+  const start = DateTime.fromISO(dateTime);
+  const refusal = refusalFor(policy, {
+    start: dateTime,
+    durationMinutes: service.duration_minutes,
+    approved: await sessionsAround(ctx.db, start, start),
+    now: now(),
+  });
+  if (refusal) throw conflict(refusal);
   return insertBooking(ctx.db, { userId, serviceId: service.id, dateTime, notes: b.notes ?? '' });
 }
 
 export const studioBookings = (ctx: Ctx, status?: string) => listBookings(ctx.db, status);
 
-/** Approves or declines a booking and tells the artist (with the studio's reason), in one transaction. */
-export async function decideBooking(ctx: Ctx, id: number, status: Decision, reason?: string) {
-  const name = await studioName(ctx);
+const withCancelFlag = (policy: BookingPolicy, booking: DetailedBooking, at: Date) => ({
+  ...booking,
+  can_cancel:
+    cancelRefusal(policy, { status: booking.status, start: booking.date_time, now: at }) === null,
+});
+
+/** The artist's own bookings, newest first, each saying whether it may still be cancelled. */
+export async function myBookings(
+  ctx: Ctx,
+  userId: number,
+  page: { limit: number; before?: number },
+) {
+  const { policy } = await policyAndSettings(ctx);
+  const rows = await listUserBookings(ctx.db, userId, page);
+  const at = now();
+  return rows.map((row) => withCancelFlag(policy, row, at));
+}
+
+async function ownBooking(db: Db, userId: number, id: number): Promise<DetailedBooking> {
+  const booking = await findBooking(db, id);
+  if (!booking) throw notFound('No booking with that id.');
+  if (booking.user_id !== userId) throw forbidden();
+  return booking;
+}
+
+/** The artist calls a session off while it is pending, or approved and far enough away. */
+export async function cancelOwnBooking(ctx: Ctx, userId: number, id: number) {
+  const { policy, settings } = await policyAndSettings(ctx);
   return ctx.db.transaction().execute(async (trx) => {
-    const booking = await setBookingStatus(trx, id, status);
-    if (!booking) return undefined;
+    const booking = await ownBooking(trx, userId, id);
+    const at = now();
+    const refusal = cancelRefusal(policy, {
+      status: booking.status,
+      start: booking.date_time,
+      now: at,
+    });
+    if (refusal) throw conflict(refusal);
+    if (!(await moveBooking(trx, id, booking.status, 'cancelled'))) {
+      throw conflict('This booking changed meanwhile. Please look at it again.');
+    }
+    if (settings.studio_email) {
+      await queueMail(
+        trx,
+        bookingCancelledByArtist(booking, localLabel(policy, booking.date_time), {
+          name: settings.studio_name ?? 'Velmora',
+          email: settings.studio_email,
+        }),
+      );
+    }
+    return withCancelFlag(policy, { ...booking, status: 'cancelled' }, at);
+  });
+}
+
+/**
+ * Approves or declines a pending booking and tells the artist by mail and notice. An approval
+ * that would overlap an approved session is refused, naming it; a booking that is no longer
+ * pending is answered as it stands.
+ */
+export async function decideBooking(ctx: Ctx, id: number, status: Decision, reason = '') {
+  const { policy, settings } = await policyAndSettings(ctx);
+  return ctx.db.transaction().execute(async (trx) => {
+    if (status === 'approved') await lockCalendar(trx);
+    const booking = await findBooking(trx, id);
+    if (!booking || booking.status !== 'pending') return booking;
+    if (status === 'approved') {
+      const start = DateTime.fromISO(booking.date_time);
+      const [clash] = clashesWith(
+        { start: booking.date_time, durationMinutes: booking.duration_minutes },
+        await sessionsAround(trx, start, start, id),
+        policy.bufferMinutes,
+      );
+      if (clash) {
+        throw conflict(
+          `Booking #${booking.id} overlaps approved booking #${clash.id} at ${localLabel(policy, clash.start)}.`,
+        );
+      }
+    }
+    const kept = status === 'declined' ? reason.trim() : '';
+    await moveBooking(trx, id, 'pending', status, kept);
+    const decided = { ...booking, status, reason: kept };
+    const when = localLabel(policy, booking.date_time);
+    const studio = settings.studio_name ?? 'Velmora';
+    const event = status === 'approved' ? calendarAttachment(ctx, decided, settings) : undefined;
+    await queueMail(trx, bookingDecision(decided, when, studio, event));
+    await notify(
+      trx,
+      booking.user_id,
+      sessionNotice(status, { serviceName: booking.service_name, when, reason: kept }),
+    );
+    return decided;
+  });
+}
+
+/** The studio calls a session off; the artist hears of it by mail (with the update) and notice. */
+export async function cancelByStudio(ctx: Ctx, id: number) {
+  const { policy, settings } = await policyAndSettings(ctx);
+  return ctx.db.transaction().execute(async (trx) => {
+    const booking = await findBooking(trx, id);
+    if (!booking || booking.status === 'cancelled' || booking.status === 'declined') {
+      return booking;
+    }
+    await moveBooking(trx, id, booking.status, 'cancelled');
+    const cancelled = { ...booking, status: 'cancelled' };
+    const when = localLabel(policy, booking.date_time);
     await queueMail(
       trx,
-      bookingDecision(
-        { ...booking, name: booking.user_name, email: booking.user_email },
-        status === 'approved',
-        name,
-        reason?.trim(),
+      bookingCancelledByStudio(
+        cancelled,
+        when,
+        settings.studio_name ?? 'Velmora',
+        calendarAttachment(ctx, cancelled, settings),
       ),
     );
-    return booking;
+    await notify(
+      trx,
+      booking.user_id,
+      sessionNotice('cancelled', { serviceName: booking.service_name, when }),
+    );
+    return cancelled;
   });
+}
+
+function calendarAttachment(
+  ctx: Ctx,
+  booking: DetailedBooking,
+  settings: Record<string, string>,
+): MailAttachment {
+  const method = booking.status === 'cancelled' ? 'CANCEL' : 'PUBLISH';
+  return {
+    filename: calendarFileName(booking.id),
+    contentType: `${CALENDAR_TYPE}; method=${method}`,
+    content: bookingCalendar(
+      {
+        id: booking.id,
+        start: booking.date_time,
+        durationMinutes: booking.duration_minutes,
+        status: booking.status,
+        serviceName: booking.service_name,
+        notes: booking.notes,
+      },
+      {
+        name: settings.studio_name ?? 'Velmora',
+        address: settings.studio_address ?? '',
+        host: new URL(ctx.config.publicUrl).hostname,
+      },
+    ),
+  };
+}
+
+const hashKey = (key: string) => createHash('sha256').update(key).digest();
+
+/**
+ * A short-lived address of the session's .ics, for the phone's browser or calendar, which do not
+ * carry the app's session. Only the key's hash is stored; a new link replaces the last.
+ */
+export async function calendarLink(ctx: Ctx, userId: number, id: number): Promise<string> {
+  await ownBooking(ctx.db, userId, id);
+  const key = randomBytes(24).toString('base64url');
+  const expires = new Date(now().getTime() + CALENDAR_LINK_MINUTES * 60_000).toISOString();
+  await setCalendarKey(ctx.db, id, hashKey(key).toString('hex'), expires);
+  return `${ctx.config.publicUrl}/api/bookings/${id}/calendar.ics?key=${key}`;
+}
+
+function keyOpens(booking: DetailedBooking, key: string): boolean {
+  const { calendar_key_hash: stored, calendar_key_expires_at: expires } = booking;
+  if (!stored || !expires || expires <= now().toISOString()) return false;
+  return timingSafeEqual(hashKey(key), Buffer.from(stored, 'hex'));
+}
+
+/** The session's .ics for its owner, the studio's staff, or whoever holds a fresh link to it. */
+export async function calendarFile(
+  ctx: Ctx,
+  viewer: { id: number; role: string } | null,
+  id: number,
+  key: string | undefined,
+): Promise<MailAttachment> {
+  const booking = await findBooking(ctx.db, id);
+  if (viewer === null && key === undefined) throw unauthorized();
+  if (!booking) throw notFound('No booking with that id.');
+  const allowed =
+    (viewer !== null && (viewer.id === booking.user_id || viewer.role === 'staff')) ||
+    (key !== undefined && keyOpens(booking, key));
+  if (!allowed) throw forbidden();
+  return calendarAttachment(ctx, booking, await cachedSettings(ctx));
 }

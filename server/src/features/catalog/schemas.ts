@@ -8,6 +8,7 @@ export const Service = Type.Object({
   name: Type.String(),
   price: Npr,
   description: Type.String(),
+  duration_minutes: Type.Integer(),
 });
 
 export const Product = Type.Object({
@@ -24,6 +25,7 @@ export const publicService = (s: ServiceRow): Static<typeof Service> => ({
   name: s.name,
   price: toNpr(s.price_paisa),
   description: s.description,
+  duration_minutes: s.duration_minutes,
 });
 
 export const publicProduct = (p: ProductRow): Static<typeof Product> => ({

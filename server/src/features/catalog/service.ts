@@ -31,10 +31,21 @@ export async function importCatalogue(ctx: Ctx, data: Record<string, unknown>) {
     if (p === null) throw badRequest(`"price" must be an NPR amount: ${JSON.stringify(o)}`);
     return p;
   };
+  const minutes = (o: Entry) => {
+    const m = o.duration_minutes;
+    if (m === undefined) return undefined;
+    if (typeof m !== 'number' || !Number.isInteger(m) || m < 15 || m > 600) {
+      throw badRequest(
+        `"duration_minutes" must be whole minutes from 15 to 600: ${JSON.stringify(o)}`,
+      );
+    }
+    return m;
+  };
   const services = list('services').map((o) => ({
     name: str(o, 'name', true),
     price_paisa: price(o),
     description: str(o, 'description'),
+    duration_minutes: minutes(o),
   }));
   const products = list('products').map((o) => ({
     name: str(o, 'name', true),

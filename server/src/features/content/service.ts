@@ -22,6 +22,8 @@ import type { BeatRequest, ProjectRequest } from './schemas.js';
 const REQUIRED = 'Please fill all required fields';
 
 import type { Decision } from '../../http/schemas.js';
+import { workNotice } from '../notices/messages.js';
+import { notify } from '../notices/service.js';
 
 /** The studio portfolio, or (with an artist) that artist's own projects in every status. */
 export const listPortfolio = (ctx: Ctx, artistId?: number) =>
@@ -89,8 +91,18 @@ export async function removeBeat(ctx: Ctx, userId: number, id: number | null) {
 
 /** Publishes (or turns down) a beat; undefined when there is no such beat. */
 export const decideBeat = (ctx: Ctx, id: number, status: Decision) =>
-  setBeatStatus(ctx.db, id, status);
+  ctx.db.transaction().execute(async (trx) => {
+    const beat = await setBeatStatus(trx, id, status);
+    if (beat) await notify(trx, beat.artist_id, workNotice('beat', beat.title, status));
+    return beat;
+  });
 
 /** Publishes an artist's project in the studio portfolio (or turns it down). */
 export const decideProject = (ctx: Ctx, id: number, status: Decision) =>
-  setProjectStatus(ctx.db, id, status);
+  ctx.db.transaction().execute(async (trx) => {
+    const project = await setProjectStatus(trx, id, status);
+    if (project?.artist_id) {
+      await notify(trx, project.artist_id, workNotice('project', project.title, status));
+    }
+    return project;
+  });

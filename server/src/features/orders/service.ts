@@ -5,6 +5,8 @@ import { EMAIL_PATTERN } from '../../http/schemas.js';
 import { orderConfirmation, orderStatusChange } from '../../mail/messages.js';
 import { queueMail } from '../../mail/outbox.js';
 import { toPaisa } from '../../money.js';
+import { orderNotice } from '../notices/messages.js';
+import { notify } from '../notices/service.js';
 import { cachedSettings, studioName } from '../settings/service.js';
 import {
   loadOrder,
@@ -84,6 +86,7 @@ export async function moveOrder(
     const order = await setOrderStatus(trx, id, status);
     if (!order) return undefined;
     await queueMail(trx, orderStatusChange(order, status, name));
+    await notify(trx, order.user_id, orderNotice(order.id, status));
     return loadOrder(trx, id);
   });
 }

@@ -1,5 +1,6 @@
 import type { Ctx } from '../../context.js';
 import { badRequest } from '../../errors.js';
+import { POLICY_SETTINGS, policySettingRefusal } from '../bookings/rules.js';
 import { readSettings, writeSetting } from './repository.js';
 
 export const SETTINGS_KEYS = [
@@ -10,6 +11,9 @@ export const SETTINGS_KEYS = [
   'payment_esewa',
   'payment_khalti',
   'payment_cod',
+  'studio_address',
+  'studio_email',
+  ...(Object.keys(POLICY_SETTINGS) as (keyof typeof POLICY_SETTINGS)[]),
 ] as const;
 type SettingKey = (typeof SETTINGS_KEYS)[number];
 
@@ -25,7 +29,10 @@ export async function studioName(ctx: Ctx): Promise<string> {
   return (await cachedSettings(ctx)).studio_name ?? 'Velmora';
 }
 
-/** Writes any subset of the settings at once; payment switches take the text true or false. */
+/**
+ * Writes any subset of the settings at once; payment switches take the text true or false, the
+ * booking rules' settings what the rules can read.
+ */
 export async function writeSettings(
   ctx: Ctx,
   patch: Partial<Record<SettingKey, string>>,
@@ -38,6 +45,8 @@ export async function writeSettings(
     if (key.startsWith('payment_') && value !== 'true' && value !== 'false') {
       throw badRequest('Payment settings take the text true or false.');
     }
+    const refusal = policySettingRefusal(key, value);
+    if (refusal) throw badRequest(refusal);
   }
   await ctx.db.transaction().execute(async (trx) => {
     for (const [key, value] of entries) await writeSetting(trx, key, value);

@@ -1,0 +1,43 @@
+import { Expo } from 'expo-server-sdk';
+import { nowIso } from '../../clock.js';
+import type { Ctx } from '../../context.js';
+import type { Db } from '../../db/schema.js';
+import { badRequest } from '../../errors.js';
+import { countUnread, insertNotice, listNotices, markRead, savePushToken } from './repository.js';
+
+export type NoticeKind =
+  | 'booking_approved'
+  | 'booking_declined'
+  | 'booking_cancelled'
+  | 'beat_approved'
+  | 'beat_declined'
+  | 'project_approved'
+  | 'project_declined'
+  | 'order_status';
+
+export interface Notice {
+  kind: NoticeKind;
+  title: string;
+  body: string;
+}
+
+/**
+ * Leaves a notice for a user. Pass the transaction of the change it reports, so both stand or
+ * fall together; phones hear of it from the push dispatcher once it is committed.
+ */
+export async function notify(db: Db, userId: number, notice: Notice): Promise<void> {
+  await insertNotice(db, { userId, ...notice, at: nowIso() });
+}
+
+export const noticesOf = (ctx: Ctx, userId: number, page: { limit: number; before?: number }) =>
+  listNotices(ctx.db, userId, page);
+
+export const unreadCount = (ctx: Ctx, userId: number) => countUnread(ctx.db, userId);
+
+export const readNotices = (ctx: Ctx, userId: number, ids: number[]) =>
+  markRead(ctx.db, userId, ids, nowIso());
+
+export async function registerPushToken(ctx: Ctx, userId: number, token: string): Promise<void> {
+  if (!Expo.isExpoPushToken(token)) throw badRequest('That is not an Expo push token.');
+  await savePushToken(ctx.db, userId, token, nowIso());
+}
