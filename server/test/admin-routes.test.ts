@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { listOutbox } from '../src/mail/outbox.js';
-import { build, orderFor, withDb, type Json, type TestApp } from './helpers.js';
+import { build, orderFor, withDb, type Json, type TestApp, openMoment } from './helpers.js';
 
 describe('studio routes under /api/admin', () => {
   let t: TestApp;
@@ -18,8 +18,7 @@ describe('studio routes under /api/admin', () => {
     staff = await t.staff();
     const post = async (url: string, payload: object) =>
       (await t.request({ method: 'POST', url, payload, token: artist.token })).body;
-    booking = (await post('/api/bookings', { service_id: 1, date_time: '2027-05-01T10:00:00Z' }))
-      .booking;
+    booking = (await post('/api/bookings', { service_id: 1, date_time: openMoment() })).booking;
     beat = await post('/api/beats', { title: 'Loop', price: 50, audioUrl: 'https://a/l.mp3' });
     project = await post('/api/portfolio', { title: 'Video', url: 'https://v/1' });
     order = (
@@ -90,10 +89,25 @@ describe('studio routes under /api/admin', () => {
   });
 
   it('decides, moves and mails through the same services as the admin command', async () => {
-    const declined = await asStaff('POST', `/api/admin/bookings/${booking.id}/decision`, {
+    // The table above approved the first booking; a decided booking stays as it was decided.
+    const again = await asStaff('POST', `/api/admin/bookings/${booking.id}/decision`, {
       status: 'declined',
-      reason: 'Closed that day',
     });
+    assert.equal(again.body.booking.status, 'approved');
+    const fresh = await t.request({
+      method: 'POST',
+      url: '/api/bookings',
+      token: artist.token,
+      payload: { service_id: 1, date_time: openMoment(8) },
+    });
+    const declined = await asStaff(
+      'POST',
+      `/api/admin/bookings/${fresh.body.booking.id}/decision`,
+      {
+        status: 'declined',
+        reason: 'Closed that day',
+      },
+    );
     assert.equal(declined.body.booking.status, 'declined');
     assert.equal(declined.body.booking.user_email, artist.user.email);
     const [mail] = await withDb(t.config, (db) => listOutbox(db, 1));

@@ -5,7 +5,7 @@ import { after, before, describe, it } from 'node:test';
 import { AdminError, runCommand } from '../src/admin/commands.js';
 import { openDatabase } from '../src/db/connection.js';
 import { listOutbox } from '../src/mail/outbox.js';
-import { build, orderFor, withDb, type TestApp, type Json } from './helpers.js';
+import { build, orderFor, withDb, type TestApp, type Json, openMoment } from './helpers.js';
 
 describe('admin command', () => {
   let t: TestApp;
@@ -54,7 +54,7 @@ describe('admin command', () => {
     const booking = await post('/api/bookings', {
       service_id: 1,
       user_id: artist.user.id,
-      date_time: '2027-03-01T12:00:00.000Z',
+      date_time: openMoment(),
       notes: '',
     });
     assert.match(

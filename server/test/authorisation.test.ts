@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { build, orderFor, type TestApp } from './helpers.js';
+import { build, orderFor, type TestApp, openMoment } from './helpers.js';
 
 interface Actor {
   token: string;
@@ -59,7 +59,7 @@ describe('authorisation matrix', () => {
         payload: {
           service_id: 1,
           user_id: o.user.id,
-          date_time: '2027-02-01T09:00:00.000Z',
+          date_time: openMoment(),
           notes: '',
         },
       }),
@@ -119,7 +119,7 @@ describe('authorisation matrix', () => {
       payload: {
         service_id: 1,
         user_id: 'guest-user',
-        date_time: '2027-02-01T09:00:00.000Z',
+        date_time: openMoment(),
         notes: '',
       },
     });

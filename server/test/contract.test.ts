@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { build, DEMO_PASSWORD, type TestApp, type Json } from './helpers.js';
+import { build, DEMO_PASSWORD, type TestApp, type Json, openMoment } from './helpers.js';
 
 const USER_KEYS = [
   'address',
@@ -213,6 +213,7 @@ describe('route contracts', () => {
   it('books a session as pending and counts it for the artist', async () => {
     const a = await t.signup('Booker');
     const [service] = (await t.request({ method: 'GET', url: '/api/services' })).body;
+    const moment = openMoment();
     const res = await t.request({
       method: 'POST',
       url: '/api/bookings',
@@ -220,14 +221,14 @@ describe('route contracts', () => {
       payload: {
         service_id: service.id,
         user_id: a.user.id,
-        date_time: '2027-01-05T10:30:00.000Z',
+        date_time: moment,
         notes: 'Vocals',
       },
     });
     assert.equal(res.status, 201);
     assert.equal(res.body.success, true);
     assert.equal(res.body.booking.status, 'pending');
-    assert.equal(res.body.booking.date_time, '2027-01-05T10:30:00.000Z');
+    assert.equal(res.body.booking.date_time, moment);
     const bad = await t.request({
       method: 'POST',
       url: '/api/bookings',
@@ -235,7 +236,7 @@ describe('route contracts', () => {
       payload: {
         service_id: 99999,
         user_id: a.user.id,
-        date_time: '2027-01-05T10:30:00.000Z',
+        date_time: moment,
         notes: '',
       },
     });

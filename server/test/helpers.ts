@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
+import { DateTime } from 'luxon';
 import pg from 'pg';
 import { buildApp } from '../src/app.js';
 import { loadConfig, type Config } from '../src/config.js';
@@ -157,4 +158,11 @@ export async function withDb<T>(config: Config, fn: (db: Db) => Promise<T>): Pro
   } finally {
     await handle.db.destroy();
   }
+}
+
+/** Noon in Kathmandu some days ahead, moved off the closed Saturday: a time the demo studio takes. */
+export function openMoment(daysAhead = 7): string {
+  let day = DateTime.now().setZone('Asia/Kathmandu').plus({ days: daysAhead });
+  if (day.weekday === 6) day = day.plus({ days: 1 });
+  return day.set({ hour: 12, minute: 0, second: 0, millisecond: 0 }).toUTC().toISO()!;
 }
