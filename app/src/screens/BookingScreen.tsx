@@ -1,20 +1,22 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { api } from '../api/client';
 import { whatsAppNumber } from '../api/config';
 import { formatMoney } from '../api/money';
 import type { BookingRequest, Id, Service, User } from '../api/types';
+import { useRequest } from '../api/useRequest';
 import { Button } from '../components/Button';
 import { SuccessModal } from '../components/SuccessModal';
 import { showAlert } from '../platform/alerts';
 import { DateTimePickerDialog, type PickerMode } from '../platform/dateTimePicker';
-import { logError } from '../platform/errorLog';
 import { openLink } from '../platform/linkOpener';
 import { theme } from '../theme/theme';
 import { LoadingView } from '../components/LoadingView';
 
 type BookingScreenProps = { onBack: () => void; user: User };
+
+const noServices: Service[] = [];
 
 const FAILED = 'Failed to send booking request.';
 
@@ -33,35 +35,15 @@ function refusalOf(reply: unknown): string | undefined {
 }
 
 export function BookingScreen({ onBack, user }: BookingScreenProps) {
-  const [services, setServices] = useState<Service[]>([]);
+  const { loading, data, isShown } = useRequest(api.getServices);
+  const services = Array.isArray(data) ? data : noServices;
   const [selectedService, setSelectedService] = useState<Service | null>(null);
   const [notes, setNotes] = useState('');
   const [moment, setMoment] = useState(() => new Date());
   const [pickerMode, setPickerMode] = useState<PickerMode>('date');
   const [pickerShown, setPickerShown] = useState(false);
-  const [loading, setLoading] = useState(true);
   const [busy, setBusy] = useState(false);
   const [successShown, setSuccessShown] = useState(false);
-  const openRef = useRef(true);
-
-  useEffect(() => {
-    openRef.current = true;
-    const loadServices = async () => {
-      try {
-        const reply = await api.getServices();
-        if (openRef.current) setServices(Array.isArray(reply) ? reply : []);
-      } catch (error) {
-        logError(error);
-      } finally {
-        if (openRef.current) setLoading(false);
-      }
-    };
-    loadServices();
-    return () => {
-      openRef.current = false;
-    };
-  }, []);
-
   const showMode = (mode: PickerMode) => {
     setPickerShown(true);
     setPickerMode(mode);
@@ -83,11 +65,11 @@ export function BookingScreen({ onBack, user }: BookingScreenProps) {
       const refusal = refusalOf(await api.createBooking(booking));
       // Alerts outlive the screen; the notice belongs to it.
       if (refusal !== undefined) showAlert('Error', refusal);
-      else if (openRef.current) setSuccessShown(true);
+      else if (isShown()) setSuccessShown(true);
     } catch {
       showAlert('Error', FAILED);
     } finally {
-      if (openRef.current) setBusy(false);
+      if (isShown()) setBusy(false);
     }
   };
 

@@ -1,5 +1,5 @@
 import { ArrowLeft, CircleCheck, Minus, Plus, Trash2 } from 'lucide-react-native';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -15,6 +15,7 @@ import {
 import { api } from '../api/client';
 import { formatAmount, formatMoney } from '../api/money';
 import type { CartLine, OrderRequest, PaymentMethod, StudioSettings, User } from '../api/types';
+import { useRequest } from '../api/useRequest';
 import { useCart } from '../cart/CartProvider';
 import {
   cashOnlySettings,
@@ -34,10 +35,15 @@ const placeholder = cartPicture({ width: 200 });
 
 type CartScreenProps = { onBack: () => void; user: User };
 
+async function loadCheckoutSettings(): Promise<StudioSettings> {
+  const reply = await api.getSettings();
+  const checked = checkoutSettings(reply);
+  if (!checked) throw new Error(`Settings reply is not an object: ${JSON.stringify(reply)}`);
+  return checked;
+}
+
 export function CartScreen({ onBack, user }: CartScreenProps) {
   const { cart, totalItems, totalPrice, updateQuantity, removeFromCart, removeOrdered } = useCart();
-  const [settings, setSettings] = useState<StudioSettings | null>(null);
-  const [loading, setLoading] = useState(true);
   const [name, setName] = useState(user.name ?? '');
   const [email, setEmail] = useState(user.email ?? '');
   const [shippingAddress, setShippingAddress] = useState(user.address ?? '');
@@ -45,35 +51,15 @@ export function CartScreen({ onBack, user }: CartScreenProps) {
   const [paymentMethod, setPaymentMethod] = useState<PaymentMethod | ''>('');
   const [busy, setBusy] = useState(false);
   const [orderPlaced, setOrderPlaced] = useState(false);
-  // Replies can outlive the screen: they still reach the cart store and alerts, never its state.
-  const shown = useRef(true);
   // Stops a second tap that lands before the busy look has been drawn.
   const ordering = useRef(false);
-
-  useEffect(() => {
-    shown.current = true;
-    const loadSettings = async () => {
-      let usable: StudioSettings;
-      try {
-        const reply = await api.getSettings();
-        const checked = checkoutSettings(reply);
-        if (!checked) throw new Error(`Settings reply is not an object: ${JSON.stringify(reply)}`);
-        usable = checked;
-      } catch (error) {
-        if (!shown.current) return;
-        logError(error);
-        usable = cashOnlySettings;
-      }
-      if (!shown.current) return;
-      setSettings(usable);
-      setPaymentMethod(preselectedMethod(usable));
-      setLoading(false);
-    };
-    loadSettings();
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  // Replies can outlive the screen: they still reach the cart store and alerts, never its state.
+  const { loading, data, failure, isShown } = useRequest(loadCheckoutSettings, {
+    onData: (usable) => setPaymentMethod(preselectedMethod(usable)),
+    onFailure: () => setPaymentMethod(preselectedMethod(cashOnlySettings)),
+  });
+  // Settings that cannot be read leave cash on delivery as the one way to pay.
+  const settings = failure === undefined ? (data ?? null) : cashOnlySettings;
 
   const handleCheckout = async () => {
     if (ordering.current) return;
@@ -97,7 +83,7 @@ export function CartScreen({ onBack, user }: CartScreenProps) {
       const reply = await api.createOrder(order);
       if (reply === null) throw new Error('Order reply is null');
       if (reply.success === true) {
-        if (shown.current) setOrderPlaced(true);
+        if (isShown()) setOrderPlaced(true);
         removeOrdered(order.items);
       } else {
         const refusal = typeof reply.error === 'string' && reply.error !== '' ? reply.error : '';
@@ -108,7 +94,7 @@ export function CartScreen({ onBack, user }: CartScreenProps) {
       showAlert('Error', 'An error occurred during checkout.');
     } finally {
       ordering.current = false;
-      if (shown.current) setBusy(false);
+      if (isShown()) setBusy(false);
     }
   };
 

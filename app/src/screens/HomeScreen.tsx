@@ -12,14 +12,16 @@ import { localMediaBaseUrl, mediaUrl } from '../theme/mediaUrl';
 import { merchPicture, portfolioPicture, studioPicture } from '../theme/pictures';
 import { theme } from '../theme/theme';
 import { LoadingView } from '../components/LoadingView';
+import { useRequest } from '../api/useRequest';
 
 type HomeData = {
   portfolio: PortfolioItem[];
   products: Product[];
   artists: Artist[];
   settings: StudioSettings | null;
-  loading: boolean;
 };
+
+const noHomeData: HomeData = { portfolio: [], products: [], artists: [], settings: null };
 
 type HomeScreenProps = { onNavigate: (key: string) => void; user: User };
 
@@ -40,71 +42,59 @@ function themeAudioAddress(settings: StudioSettings | null): string | undefined 
   return typeof address === 'string' && address.startsWith('http') ? address : undefined;
 }
 
+async function loadHomeData(): Promise<HomeData> {
+  const [portfolio, products, artists, settings] = await Promise.all([
+    api.getPortfolio(),
+    api.getProducts(),
+    api.getArtists(),
+    api.getSettings(),
+  ]);
+  return {
+    portfolio: firstOf<PortfolioItem>(portfolio, 5),
+    products: firstOf<Product>(products, 4),
+    artists: firstOf<Artist>(artists, 5),
+    settings,
+  };
+}
+
 export function HomeScreen({ onNavigate }: HomeScreenProps) {
-  const [data, setData] = useState<HomeData>({
-    portfolio: [],
-    products: [],
-    artists: [],
-    settings: null,
-    loading: true,
-  });
   const [playing, setPlaying] = useState(false);
   const [audioAddress, setAudioAddress] = useState<string>();
   const soundRef = useRef<LoopingSound | undefined>(undefined);
 
-  useEffect(() => {
-    let open = true;
-
-    const initAudio = async (address: string) => {
-      try {
-        await setForegroundAudioMode();
-        const sound = await loadLoopingSound(address);
-        // Loaded after the screen was left: release it at once so nothing plays behind other screens.
-        if (!open) {
-          sound.unload().catch(() => undefined);
-          return;
-        }
-        soundRef.current = sound;
-        setPlaying(sound.playing);
-      } catch (error) {
-        logError('Failed to load audio:', error);
+  const initAudio = async (address: string) => {
+    try {
+      await setForegroundAudioMode();
+      const sound = await loadLoopingSound(address);
+      // Loaded after the screen was left: release it at once so nothing plays behind other screens.
+      if (!isShown()) {
+        sound.unload().catch(() => undefined);
+        return;
       }
-    };
+      soundRef.current = sound;
+      setPlaying(sound.playing);
+    } catch (error) {
+      logError('Failed to load audio:', error);
+    }
+  };
 
-    const loadHomeData = async () => {
-      try {
-        const [portfolio, products, artists, settings] = await Promise.all([
-          api.getPortfolio(),
-          api.getProducts(),
-          api.getArtists(),
-          api.getSettings(),
-        ]);
-        if (!open) return;
-        setData({
-          portfolio: firstOf<PortfolioItem>(portfolio, 5),
-          products: firstOf<Product>(products, 4),
-          artists: firstOf<Artist>(artists, 5),
-          settings,
-          loading: false,
-        });
-        const address = themeAudioAddress(settings);
-        if (address) {
-          setAudioAddress(address);
-          initAudio(address);
-        }
-      } catch (error) {
-        logError(error);
-        if (open) setData((current) => ({ ...current, loading: false }));
+  const { loading, data, isShown } = useRequest(loadHomeData, {
+    onData: ({ settings }) => {
+      const address = themeAudioAddress(settings);
+      if (address) {
+        setAudioAddress(address);
+        void initAudio(address);
       }
-    };
+    },
+  });
 
-    loadHomeData();
-    return () => {
-      open = false;
+  useEffect(
+    () => () => {
       soundRef.current?.unload().catch(() => undefined);
       soundRef.current = undefined;
-    };
-  }, []);
+    },
+    [],
+  );
 
   // The flag follows the player: it changes only once the pause or play has gone through.
   const toggleAudio = async () => {
@@ -123,11 +113,11 @@ export function HomeScreen({ onNavigate }: HomeScreenProps) {
     }
   };
 
-  if (data.loading) {
+  if (loading) {
     return <LoadingView />;
   }
 
-  const { portfolio, products, artists, settings } = data;
+  const { portfolio, products, artists, settings } = data ?? noHomeData;
   const logoUrl = text(settings?.studio_logo_url, '');
   const singlePortfolioItem = portfolio.length === 1;
 

@@ -11,7 +11,7 @@ import {
   AuthSubmitButton,
   AuthSwitchLink,
 } from '../components/AuthControls';
-import { useMounted } from '../components/useMounted';
+import { useShown } from '../api/useRequest';
 import { showAlert } from '../platform/alerts';
 import { theme } from '../theme/theme';
 
@@ -27,7 +27,7 @@ export function LoginScreen({
   const [loading, setLoading] = useState(false);
   // Guards a second tap that lands before the disabled button is drawn.
   const running = useRef(false);
-  const isMounted = useMounted();
+  const isShown = useShown();
 
   const handleLogin = async () => {
     if (!email || !password) {
@@ -46,7 +46,7 @@ export function LoginScreen({
       showAlert('Error', 'Connection failed');
     } finally {
       running.current = false;
-      if (isMounted()) setLoading(false);
+      if (isShown()) setLoading(false);
     }
   };
 

@@ -1,10 +1,9 @@
 import { CirclePlay, Music, Search } from 'lucide-react-native';
-import { useEffect, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '../api/client';
-import type { PortfolioItem, StudioSettings } from '../api/types';
-import { logError } from '../platform/errorLog';
+import type { PortfolioItem } from '../api/types';
+import { useRequest } from '../api/useRequest';
 import { localMediaBaseUrl, mediaUrl } from '../theme/mediaUrl';
 import { portfolioPicture } from '../theme/pictures';
 import { theme } from '../theme/theme';
@@ -25,29 +24,9 @@ function itemKey(item: PortfolioItem, index: number): string {
 }
 
 export function PortfolioScreen() {
-  const [items, setItems] = useState<PortfolioItem[]>([]);
-  const [settings, setSettings] = useState<StudioSettings | null>(null);
-  const [loading, setLoading] = useState(true);
-
-  useEffect(() => {
-    let open = true;
-    const loadData = async () => {
-      try {
-        const [portfolio, studio] = await Promise.all([api.getPortfolio(), api.getSettings()]);
-        if (!open) return;
-        setItems(asItems(portfolio));
-        setSettings(studio);
-      } catch (error) {
-        logError(error);
-      } finally {
-        if (open) setLoading(false);
-      }
-    };
-    loadData();
-    return () => {
-      open = false;
-    };
-  }, []);
+  const { loading, data } = useRequest(() => Promise.all([api.getPortfolio(), api.getSettings()]));
+  const items = asItems(data?.[0]);
+  const settings = data?.[1];
 
   if (loading) {
     return <LoadingView />;

@@ -1,12 +1,12 @@
 import { LogOut, Save } from 'lucide-react-native';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '../api/client';
-import type { Order, SocialLinks, User } from '../api/types';
+import type { Id, Order, SocialLinks, User } from '../api/types';
+import { useRequest } from '../api/useRequest';
 import { SuccessModal } from '../components/SuccessModal';
 import { showAlert } from '../platform/alerts';
-import { logError } from '../platform/errorLog';
 import { pickLibraryImage } from '../platform/imagePicker';
 import { theme } from '../theme/theme';
 import { AddSheet } from './profile/AddSheet';
@@ -23,7 +23,6 @@ import {
 } from './profile/profileForm';
 import { ProjectsView } from './profile/ProjectsView';
 import { useArtistWorkspace } from './profile/useArtistWorkspace';
-import { useMounted } from '../components/useMounted';
 
 type ProfileScreenProps = {
   user: User;
@@ -33,66 +32,56 @@ type ProfileScreenProps = {
 
 type Notice = { visible: boolean; title: string; message: string };
 
+const noOrders: Order[] = [];
+
+// The form as the back end now has it; a refusal leaves the form as it was built.
+async function loadProfileForm(id: Id | undefined): Promise<ProfileForm | undefined> {
+  const reply = await api.getProfile(id);
+  if (reply.success !== true) return undefined;
+  if (typeof reply.user !== 'object' || reply.user === null) {
+    throw new Error('Profile reply without a user');
+  }
+  return reloadedProfileForm(reply.user);
+}
+
 export function ProfileScreen({ user, onLogout, onUpdateUser }: ProfileScreenProps) {
-  const isMounted = useMounted();
   // Built once: a new `user` after a save must not overwrite what is being edited.
   const [form, setForm] = useState<ProfileForm>(() => buildProfileForm(user));
-  const [orders, setOrders] = useState<Order[]>([]);
+  const { isShown } = useRequest(() => loadProfileForm(user.id), {
+    logAs: 'Fetch error:',
+    onData: (reloaded) => {
+      if (reloaded) setForm(reloaded);
+    },
+  });
+  const ordersRequest = useRequest(() => api.getOrders(user.id), {
+    logAs: 'Failed to fetch orders:',
+  });
+  const orders = Array.isArray(ordersRequest.data) ? ordersRequest.data : noOrders;
   const [busy, setBusy] = useState(false);
   const [innerTab, setInnerTab] = useState<InnerTab>('profile');
   const [notice, setNotice] = useState<Notice>({ visible: false, title: '', message: '' });
 
   const setBusyWhileShown = (value: boolean) => {
-    if (isMounted()) setBusy(value);
+    if (isShown()) setBusy(value);
   };
   const showNotice = (title: string, message: string) => {
-    if (isMounted()) setNotice({ visible: true, title, message });
+    if (isShown()) setNotice({ visible: true, title, message });
   };
 
+  const isClient = user.role === 'client';
   const workspace = useArtistWorkspace({
     artistId: user.id,
-    isMounted,
+    loadsOnOpen: isClient,
+    isShown,
     setBusy: setBusyWhileShown,
     showNotice,
   });
-  const isClient = user.role === 'client';
-
-  const fetchProfile = async () => {
-    try {
-      const reply = await api.getProfile(user.id);
-      if (reply.success !== true) return;
-      if (typeof reply.user !== 'object' || reply.user === null) {
-        throw new Error('Profile reply without a user');
-      }
-      const reloaded = reloadedProfileForm(reply.user);
-      if (isMounted()) setForm(reloaded);
-    } catch (error) {
-      logError('Fetch error:', error);
-    }
-  };
-
-  const fetchOrders = async () => {
-    try {
-      const reply: unknown = await api.getOrders(user.id);
-      if (isMounted()) setOrders(Array.isArray(reply) ? reply : []);
-    } catch (error) {
-      logError('Failed to fetch orders:', error);
-    }
-  };
-
-  useEffect(() => {
-    fetchProfile();
-    fetchOrders();
-    if (isClient) workspace.fetchArtistContent();
-    // The opening loads run once per visit; the screen is created anew for every visit.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   const uploadImage = async (uri: string) => {
     setBusyWhileShown(true);
     try {
       const result = await api.uploadImage(uri);
-      if (result.success && isMounted()) {
+      if (result.success && isShown()) {
         setForm((current) => ({ ...current, avatarUrl: result.url }));
         showNotice('Visual Updated!', 'Your new artist avatar has been uploaded successfully.');
       }

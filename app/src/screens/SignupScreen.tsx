@@ -12,7 +12,7 @@ import {
   AuthSwitchLink,
 } from '../components/AuthControls';
 import { SuccessModal } from '../components/SuccessModal';
-import { useMounted } from '../components/useMounted';
+import { useShown } from '../api/useRequest';
 import { showAlert } from '../platform/alerts';
 import { theme } from '../theme/theme';
 
@@ -31,7 +31,7 @@ export function SignupScreen({
   const [newUser, setNewUser] = useState<User | undefined>(undefined);
   // Guards a second tap that lands before the disabled button is drawn.
   const running = useRef(false);
-  const isMounted = useMounted();
+  const isShown = useShown();
 
   const handleSignup = async () => {
     if (!name || !email || !password) {
@@ -45,7 +45,7 @@ export function SignupScreen({
       const reply = await api.signup(name, email, password);
       if (reply?.success === true) {
         // A screen that was left shows no notice: the account exists and can sign in later.
-        if (isMounted()) {
+        if (isShown()) {
           setNewUser(reply.user);
           setShowSuccess(true);
         }
@@ -56,7 +56,7 @@ export function SignupScreen({
       showAlert('Error', 'Connection failed');
     } finally {
       running.current = false;
-      if (isMounted()) setLoading(false);
+      if (isShown()) setLoading(false);
     }
   };
 

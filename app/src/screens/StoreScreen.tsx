@@ -1,5 +1,5 @@
 import { ShoppingCart, Tag } from 'lucide-react-native';
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback } from 'react';
 import {
   FlatList,
   Image,
@@ -12,9 +12,9 @@ import {
 
 import { api } from '../api/client';
 import { formatAmount, formatMoney } from '../api/money';
-import type { Product, StudioSettings } from '../api/types';
+import type { Product } from '../api/types';
+import { useRequest } from '../api/useRequest';
 import { useCart } from '../cart/CartProvider';
-import { logError } from '../platform/errorLog';
 import { windowWidth } from '../platform/windowSize';
 import { localMediaBaseUrl, mediaUrl } from '../theme/mediaUrl';
 import { merchPicture } from '../theme/pictures';
@@ -30,37 +30,16 @@ const INFO_HEIGHT = 64;
 const ROW_HEIGHT = PICTURE_HEIGHT + INFO_HEIGHT + 2 * CARD_MARGIN;
 
 const placeholder = merchPicture({ width: 400 });
+const noProducts: Product[] = [];
 
 type StoreScreenProps = { onNavigateToCart: () => void };
 
 export function StoreScreen({ onNavigateToCart }: StoreScreenProps) {
   const { totalItems, addToCart } = useCart();
-  const [products, setProducts] = useState<Product[]>([]);
-  const [settings, setSettings] = useState<StudioSettings | null>(null);
-  const [loading, setLoading] = useState(true);
-
-  useEffect(() => {
-    let shown = true;
-    const loadData = async () => {
-      try {
-        const [productsReply, settingsReply] = await Promise.all([
-          api.getProducts(),
-          api.getSettings(),
-        ]);
-        if (!shown) return;
-        setProducts(Array.isArray(productsReply) ? productsReply : []);
-        setSettings(settingsReply);
-      } catch (error) {
-        logError(error);
-      } finally {
-        if (shown) setLoading(false);
-      }
-    };
-    loadData();
-    return () => {
-      shown = false;
-    };
-  }, []);
+  const { loading, data } = useRequest(() => Promise.all([api.getProducts(), api.getSettings()]));
+  const listed = data?.[0];
+  const products = Array.isArray(listed) ? listed : noProducts;
+  const settings = data?.[1];
 
   const renderProduct = useCallback<ListRenderItem<Product>>(
     ({ item }) => <ProductCard product={item} onAdd={addToCart} />,
