@@ -13,6 +13,7 @@ import { merchPicture, portfolioPicture, studioPicture } from '../theme/pictures
 import { theme } from '../theme/theme';
 import { LoadingView } from '../components/LoadingView';
 import { useRequest } from '../api/useRequest';
+import type { ScreenKey } from '../shell/screens';
 
 type HomeData = {
   portfolio: PortfolioItem[];
@@ -23,7 +24,7 @@ type HomeData = {
 
 const noHomeData: HomeData = { portfolio: [], products: [], artists: [], settings: null };
 
-type HomeScreenProps = { onNavigate: (key: string) => void; user: User };
+type HomeScreenProps = { onNavigate: (key: ScreenKey) => void; user: User };
 
 const wideCardWidth = windowWidth - 48;
 const PORTFOLIO_CARD_WIDTH = 220;

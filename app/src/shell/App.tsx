@@ -35,7 +35,7 @@ const TABS: { label: string; Icon: IconComponent; key: ScreenKey }[] = [
 
 export function App() {
   const [user, setUser] = useState<User | null>(null);
-  const [screenKey, setScreenKey] = useState<string>('home');
+  const [screenKey, setScreenKey] = useState<ScreenKey>('home');
   const [authView, setAuthView] = useState<AuthView>('landing');
   const [initialising, setInitialising] = useState(true);
 
