@@ -141,7 +141,7 @@ export function BookingScreen({ onBack, user }: BookingScreenProps) {
 
         <Button
           title={busy ? 'Processing...' : 'Confirm Booking'}
-          onPress={handleBook}
+          onPress={() => void handleBook()}
           style={styles.confirm}
         />
 

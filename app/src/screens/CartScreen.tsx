@@ -220,7 +220,7 @@ export function CartScreen({ onBack, user }: CartScreenProps) {
             testID="checkout-button"
             accessibilityState={{ busy, disabled: busy }}
             disabled={busy}
-            onPress={handleCheckout}
+            onPress={() => void handleCheckout()}
             style={({ pressed }) => [styles.checkout, pressed && styles.pressed]}
           >
             {busy ? (

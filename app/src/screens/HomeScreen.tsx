@@ -142,7 +142,7 @@ export function HomeScreen({ onNavigate }: HomeScreenProps) {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={playing ? 'Mute theme music' : 'Play theme music'}
-              onPress={toggleAudio}
+              onPress={() => void toggleAudio()}
               style={styles.iconButton}
             >
               {playing ? (

@@ -70,7 +70,7 @@ export function LoginScreen({
           onChangeText={setPassword}
           secureTextEntry
         />
-        <AuthSubmitButton title="Sign In" busy={loading} onPress={handleLogin} />
+        <AuthSubmitButton title="Sign In" busy={loading} onPress={() => void handleLogin()} />
       </View>
       <AuthSwitchLink
         lead="Don't have an account? "

@@ -132,7 +132,7 @@ export function ProfileScreen({ user, onLogout, onUpdateUser }: ProfileScreenPro
     <View style={styles.screen}>
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.header}>
-          <AvatarControl avatarUrl={form.avatarUrl} onPress={pickImage} />
+          <AvatarControl avatarUrl={form.avatarUrl} onPress={() => void pickImage()} />
           <Text style={styles.name}>{fieldText(form.name)}</Text>
           <Text style={styles.email}>{fieldText(form.email)}</Text>
         </View>
@@ -152,7 +152,7 @@ export function ProfileScreen({ user, onLogout, onUpdateUser }: ProfileScreenPro
               accessibilityLabel="Save Changes"
               accessibilityState={{ disabled: busy, busy }}
               disabled={busy}
-              onPress={handleSave}
+              onPress={() => void handleSave()}
               style={({ pressed }) => [styles.save, pressed && styles.pressed]}
             >
               {busy ? (
@@ -197,8 +197,8 @@ export function ProfileScreen({ user, onLogout, onUpdateUser }: ProfileScreenPro
         blocked={busy || sheet.uploading}
         onClose={sheet.close}
         onChange={sheet.change}
-        onPickMedia={sheet.pickMedia}
-        onSubmit={sheet.submit}
+        onPickMedia={() => void sheet.pickMedia()}
+        onSubmit={() => void sheet.submit()}
       />
       <SuccessModal
         visible={notice.visible}

@@ -87,7 +87,11 @@ export function SignupScreen({
             onChangeText={setPassword}
             secureTextEntry
           />
-          <AuthSubmitButton title="Create Account" busy={loading} onPress={handleSignup} />
+          <AuthSubmitButton
+            title="Create Account"
+            busy={loading}
+            onPress={() => void handleSignup()}
+          />
           <AuthSwitchLink lead="Already a member? " link="Login" onPress={onNavigateToLogin} />
         </View>
       </ScrollView>

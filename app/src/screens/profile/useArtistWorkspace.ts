@@ -152,19 +152,20 @@ export function useArtistWorkspace({
     );
 
   const confirmDelete = (message: string, action: string, remove: () => Promise<unknown>) => {
+    const removeThenReload = async () => {
+      try {
+        await remove();
+      } catch {
+        return;
+      }
+      if (isShown()) void content.reload();
+    };
     showAlert('Confirm', message, [
       { text: 'Cancel', style: 'cancel' },
       {
         text: action,
         style: 'destructive',
-        onPress: async () => {
-          try {
-            await remove();
-          } catch {
-            return;
-          }
-          if (isShown()) void content.reload();
-        },
+        onPress: () => void removeThenReload(),
       },
     ]);
   };
