@@ -67,6 +67,20 @@ export default tseslint.config(
       ],
     },
   },
+  // Colours come from the theme, by name.
+  {
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/theme/**', '**/__tests__/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^(#[0-9a-fA-F]{3,8}|rgba?\\(.*\\))$/]',
+          message: 'Name the colour in app/src/theme/theme.ts.',
+        },
+      ],
+    },
+  },
   {
     files: ['**/*.js', '**/*.cjs'],
     languageOptions: { sourceType: 'commonjs', globals: { ...globals.node } },

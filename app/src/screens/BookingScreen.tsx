@@ -187,7 +187,12 @@ const styles = StyleSheet.create({
   content: { padding: theme.spacing.lg, paddingBottom: 60 },
   back: { alignSelf: 'flex-start', marginBottom: theme.spacing.lg },
   backText: { color: theme.colors.primary, fontSize: 16, fontWeight: '600' },
-  title: { color: '#fff', fontSize: 32, fontWeight: '900', marginBottom: theme.spacing.xl },
+  title: {
+    color: theme.colors.textStrong,
+    fontSize: 32,
+    fontWeight: '900',
+    marginBottom: theme.spacing.xl,
+  },
   label: {
     color: theme.colors.secondary,
     fontSize: 12,
@@ -208,8 +213,8 @@ const styles = StyleSheet.create({
     borderColor: theme.colors.border,
     backgroundColor: theme.colors.card,
   },
-  optionSelected: { borderColor: theme.colors.primary, backgroundColor: '#1e1b0c' },
-  optionName: { color: '#fff', fontSize: 16, fontWeight: '600', flexShrink: 1 },
+  optionSelected: { borderColor: theme.colors.primary, backgroundColor: theme.colors.selectedFill },
+  optionName: { color: theme.colors.textStrong, fontSize: 16, fontWeight: '600', flexShrink: 1 },
   optionPrice: { color: theme.colors.primary, fontSize: 16, fontWeight: '700' },
   moment: { flexDirection: 'row', gap: theme.spacing.md, marginBottom: theme.spacing.xl },
   momentButton: {
@@ -221,7 +226,7 @@ const styles = StyleSheet.create({
     borderColor: theme.colors.border,
     backgroundColor: theme.colors.card,
   },
-  momentText: { color: '#fff', fontSize: 16 },
+  momentText: { color: theme.colors.textStrong, fontSize: 16 },
   notes: {
     minHeight: 110,
     padding: theme.spacing.md,
@@ -229,7 +234,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: theme.colors.border,
     backgroundColor: theme.colors.card,
-    color: '#fff',
+    color: theme.colors.textStrong,
     fontSize: 16,
     marginBottom: theme.spacing.xl,
   },
@@ -249,5 +254,5 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     paddingHorizontal: 24,
   },
-  whatsAppText: { color: '#000', fontSize: 15, fontWeight: '800' },
+  whatsAppText: { color: theme.colors.onPrimary, fontSize: 15, fontWeight: '800' },
 });

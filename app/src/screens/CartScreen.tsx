@@ -120,7 +120,7 @@ export function CartScreen({ onBack, user }: CartScreenProps) {
           onPress={onBack}
           style={({ pressed }) => [styles.backButton, pressed && styles.pressed]}
         >
-          <ArrowLeft color="#fff" size={22} />
+          <ArrowLeft color={theme.colors.textStrong} size={22} />
         </Pressable>
         <Text style={styles.title}>Your Cart</Text>
         <View style={styles.headerSpacer} />
@@ -224,7 +224,7 @@ export function CartScreen({ onBack, user }: CartScreenProps) {
             style={({ pressed }) => [styles.checkout, pressed && styles.pressed]}
           >
             {busy ? (
-              <ActivityIndicator testID="checkout-busy" color="#000" />
+              <ActivityIndicator testID="checkout-busy" color={theme.colors.onPrimary} />
             ) : (
               <Text style={styles.checkoutText}>Checkout • {formatMoney(totalPrice)}</Text>
             )}
@@ -260,7 +260,7 @@ function CartLineRow({ line, onLower, onRaise, onRemove }: CartLineRowProps) {
             onPress={onLower}
             style={styles.quantityButton}
           >
-            <Minus color="#fff" size={14} />
+            <Minus color={theme.colors.textStrong} size={14} />
           </Pressable>
           <Text style={styles.quantity} testID={`quantity-${String(line.id)}`}>
             {formatAmount(line.quantity)}
@@ -271,7 +271,7 @@ function CartLineRow({ line, onLower, onRaise, onRemove }: CartLineRowProps) {
             onPress={onRaise}
             style={styles.quantityButton}
           >
-            <Plus color="#fff" size={14} />
+            <Plus color={theme.colors.textStrong} size={14} />
           </Pressable>
         </View>
       </View>
@@ -281,7 +281,7 @@ function CartLineRow({ line, onLower, onRaise, onRemove }: CartLineRowProps) {
         onPress={onRemove}
         style={styles.deleteButton}
       >
-        <Trash2 color="#ef4444" size={20} />
+        <Trash2 color={theme.colors.danger} size={20} />
       </Pressable>
     </View>
   );
@@ -300,7 +300,7 @@ function Field({ placeholder, value, onChange, keyboardType, noCapitals }: Field
     <TextInput
       style={styles.input}
       placeholder={placeholder}
-      placeholderTextColor="#666"
+      placeholderTextColor={theme.colors.textMuted}
       value={value}
       onChangeText={onChange}
       keyboardType={keyboardType}
@@ -324,11 +324,11 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: 12,
-    backgroundColor: '#1a1a1a',
+    backgroundColor: theme.colors.inset,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { color: '#fff', fontSize: 20, fontWeight: '900' },
+  title: { color: theme.colors.textStrong, fontSize: 20, fontWeight: '900' },
   headerSpacer: { width: 40 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
   emptyText: { color: theme.colors.secondary, fontSize: 18, marginBottom: 20 },
@@ -337,28 +337,28 @@ const styles = StyleSheet.create({
   line: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#111',
+    backgroundColor: theme.colors.surface,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: '#222',
+    borderColor: theme.colors.outline,
     padding: 12,
     marginBottom: 12,
   },
-  linePicture: { width: 80, height: 80, borderRadius: 12, backgroundColor: '#1a1a1a' },
+  linePicture: { width: 80, height: 80, borderRadius: 12, backgroundColor: theme.colors.inset },
   lineInfo: { flex: 1, marginLeft: 14 },
-  lineName: { color: '#fff', fontSize: 16, fontWeight: 'bold' },
+  lineName: { color: theme.colors.textStrong, fontSize: 16, fontWeight: 'bold' },
   linePrice: { color: theme.colors.primary, fontSize: 14, fontWeight: 'bold', marginVertical: 4 },
   quantityRow: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
   quantityButton: {
     width: 28,
     height: 28,
     borderRadius: 8,
-    backgroundColor: '#222',
+    backgroundColor: theme.colors.control,
     alignItems: 'center',
     justifyContent: 'center',
   },
   quantity: {
-    color: '#fff',
+    color: theme.colors.textStrong,
     fontSize: 16,
     fontWeight: 'bold',
     minWidth: 36,
@@ -375,11 +375,11 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   input: {
-    backgroundColor: '#111',
+    backgroundColor: theme.colors.surface,
     borderWidth: 1,
-    borderColor: '#222',
+    borderColor: theme.colors.outline,
     borderRadius: theme.borderRadius.md,
-    color: '#fff',
+    color: theme.colors.textStrong,
     fontSize: 16,
     padding: theme.spacing.md,
     marginBottom: 12,
@@ -393,8 +393,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: '#333',
-    backgroundColor: '#111',
+    borderColor: theme.colors.outlineStrong,
+    backgroundColor: theme.colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -405,12 +405,12 @@ const styles = StyleSheet.create({
     fontWeight: '600',
     textAlign: 'center',
   },
-  paymentTextSelected: { color: '#000', fontWeight: '900' },
+  paymentTextSelected: { color: theme.colors.onPrimary, fontWeight: '900' },
   summary: {
-    backgroundColor: '#111',
+    backgroundColor: theme.colors.surface,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: '#222',
+    borderColor: theme.colors.outline,
     padding: 20,
     marginTop: 24,
   },
@@ -421,9 +421,9 @@ const styles = StyleSheet.create({
     marginVertical: 4,
   },
   summaryLabel: { color: theme.colors.secondary, fontSize: 14 },
-  summaryValue: { color: '#fff', fontSize: 14, fontWeight: '600' },
-  rule: { height: 1, backgroundColor: '#222', marginVertical: 10 },
-  totalLabel: { color: '#fff', fontSize: 18, fontWeight: 'bold' },
+  summaryValue: { color: theme.colors.textStrong, fontSize: 14, fontWeight: '600' },
+  rule: { height: 1, backgroundColor: theme.colors.outline, marginVertical: 10 },
+  totalLabel: { color: theme.colors.textStrong, fontSize: 18, fontWeight: 'bold' },
   totalValue: { color: theme.colors.primary, fontSize: 22, fontWeight: '900' },
   checkout: {
     height: 60,
@@ -434,7 +434,7 @@ const styles = StyleSheet.create({
     marginTop: 24,
   },
   checkoutText: {
-    color: '#000',
+    color: theme.colors.onPrimary,
     fontSize: 16,
     fontWeight: '900',
     letterSpacing: 1,
@@ -447,7 +447,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 30,
   },
-  placedTitle: { color: '#fff', fontSize: 30, fontWeight: '900', marginTop: 24 },
+  placedTitle: { color: theme.colors.textStrong, fontSize: 30, fontWeight: '900', marginTop: 24 },
   placedText: {
     color: theme.colors.secondary,
     fontSize: 16,

@@ -148,7 +148,7 @@ export function HomeScreen({ onNavigate }: HomeScreenProps) {
               {playing ? (
                 <Volume2 testID="audio-on" color={theme.colors.primary} size={22} />
               ) : (
-                <VolumeX testID="audio-off" color="#666" size={22} />
+                <VolumeX testID="audio-off" color={theme.colors.textMuted} size={22} />
               )}
             </Pressable>
           ) : null}
@@ -175,7 +175,7 @@ export function HomeScreen({ onNavigate }: HomeScreenProps) {
         />
         <View style={styles.heroContent}>
           <View style={styles.heroBadge}>
-            <Star color="#000" fill="#000" size={12} />
+            <Star color={theme.colors.onPrimary} fill={theme.colors.onPrimary} size={12} />
             <Text style={styles.heroBadgeText}>Premium Studio</Text>
           </View>
           <Text style={styles.heroTitle}>Master Your Sound</Text>
@@ -184,7 +184,7 @@ export function HomeScreen({ onNavigate }: HomeScreenProps) {
           </Text>
           <View style={styles.heroPill}>
             <Text style={styles.heroPillText}>Schedule Session</Text>
-            <ChevronRight color="#000" size={16} />
+            <ChevronRight color={theme.colors.onPrimary} size={16} />
           </View>
         </View>
       </Pressable>
@@ -338,15 +338,15 @@ const styles = StyleSheet.create({
     letterSpacing: 1,
     textTransform: 'uppercase',
   },
-  studioName: { color: '#fff', fontSize: 28, fontWeight: '900', marginTop: 2 },
+  studioName: { color: theme.colors.textStrong, fontSize: 28, fontWeight: '900', marginTop: 2 },
   headerButtons: { flexDirection: 'row', gap: 10 },
   iconButton: {
     width: 44,
     height: 44,
     borderRadius: 22,
-    backgroundColor: '#111',
+    backgroundColor: theme.colors.surface,
     borderWidth: 1,
-    borderColor: '#222',
+    borderColor: theme.colors.outline,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -355,7 +355,7 @@ const styles = StyleSheet.create({
     marginHorizontal: 24,
     borderRadius: 24,
     overflow: 'hidden',
-    backgroundColor: '#111',
+    backgroundColor: theme.colors.surface,
     justifyContent: 'flex-end',
   },
   heroPicture: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, opacity: 0.6 },
@@ -371,14 +371,19 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
     marginBottom: 10,
   },
-  heroBadgeText: { color: '#000', fontSize: 10, fontWeight: '900', textTransform: 'uppercase' },
+  heroBadgeText: {
+    color: theme.colors.onPrimary,
+    fontSize: 10,
+    fontWeight: '900',
+    textTransform: 'uppercase',
+  },
   heroTitle: {
-    color: '#fff',
+    color: theme.colors.textStrong,
     fontSize: 26,
     fontWeight: '900',
     textTransform: 'uppercase',
   },
-  heroLine: { color: '#ddd', fontSize: 14, marginTop: 4, marginBottom: 14 },
+  heroLine: { color: theme.colors.textSoft, fontSize: 14, marginTop: 4, marginBottom: 14 },
   heroPill: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -389,7 +394,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 8,
   },
-  heroPillText: { color: '#000', fontSize: 13, fontWeight: '800' },
+  heroPillText: { color: theme.colors.onPrimary, fontSize: 13, fontWeight: '800' },
   section: { marginTop: 32, paddingHorizontal: 24 },
   sectionHeader: {
     flexDirection: 'row',
@@ -397,7 +402,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginBottom: 16,
   },
-  sectionTitle: { color: '#fff', fontSize: 20, fontWeight: '800' },
+  sectionTitle: { color: theme.colors.textStrong, fontSize: 20, fontWeight: '800' },
   sectionLink: {
     color: theme.colors.primary,
     fontSize: 12,
@@ -408,13 +413,13 @@ const styles = StyleSheet.create({
   stripFrame: { marginHorizontal: -24 },
   strip: { gap: 16, paddingHorizontal: 24 },
   portfolioCard: {
-    backgroundColor: '#0a0a0a',
+    backgroundColor: theme.colors.surfaceDeep,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: '#222',
+    borderColor: theme.colors.outline,
     overflow: 'hidden',
   },
-  portfolioPicture: { width: '100%', height: 140, backgroundColor: '#1a1a1a' },
+  portfolioPicture: { width: '100%', height: 140, backgroundColor: theme.colors.inset },
   portfolioCategory: {
     color: theme.colors.primary,
     fontSize: 10,
@@ -425,7 +430,7 @@ const styles = StyleSheet.create({
     marginHorizontal: 12,
   },
   cardTitle: {
-    color: '#fff',
+    color: theme.colors.textStrong,
     fontSize: 16,
     fontWeight: '700',
     marginTop: 4,
@@ -433,14 +438,14 @@ const styles = StyleSheet.create({
     marginHorizontal: 12,
   },
   merchCard: {
-    backgroundColor: '#0a0a0a',
+    backgroundColor: theme.colors.surfaceDeep,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: '#222',
+    borderColor: theme.colors.outline,
     overflow: 'hidden',
     marginBottom: 16,
   },
-  merchPicture: { width: '100%', height: 200, backgroundColor: '#1a1a1a' },
+  merchPicture: { width: '100%', height: 200, backgroundColor: theme.colors.inset },
   newDrop: {
     position: 'absolute',
     top: 12,
@@ -450,7 +455,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 4,
   },
-  newDropText: { color: '#000', fontSize: 10, fontWeight: '900' },
+  newDropText: { color: theme.colors.onPrimary, fontSize: 10, fontWeight: '900' },
   merchRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -458,15 +463,15 @@ const styles = StyleSheet.create({
     gap: 12,
     padding: 14,
   },
-  merchName: { color: '#fff', fontSize: 16, fontWeight: '700', flexShrink: 1 },
+  merchName: { color: theme.colors.textStrong, fontSize: 16, fontWeight: '700', flexShrink: 1 },
   merchPrice: { color: theme.colors.primary, fontSize: 16, fontWeight: '800' },
   artistCard: {
     width: wideCardWidth,
     alignItems: 'center',
-    backgroundColor: '#0a0a0a',
+    backgroundColor: theme.colors.surfaceDeep,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: '#222',
+    borderColor: theme.colors.outline,
     paddingVertical: 24,
     paddingHorizontal: 16,
     marginBottom: 40,
@@ -474,7 +479,7 @@ const styles = StyleSheet.create({
   avatar: { width: 100, height: 100, borderRadius: 50 },
   avatarEmpty: {
     borderRadius: 20,
-    backgroundColor: '#1a1a1a',
+    backgroundColor: theme.colors.inset,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -487,8 +492,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 3,
   },
-  rankText: { color: '#000', fontSize: 12, fontWeight: '900' },
-  artistName: { color: '#fff', fontSize: 18, fontWeight: '800', marginTop: 14 },
+  rankText: { color: theme.colors.onPrimary, fontSize: 12, fontWeight: '900' },
+  artistName: { color: theme.colors.textStrong, fontSize: 18, fontWeight: '800', marginTop: 14 },
   artistCount: {
     color: theme.colors.secondary,
     fontSize: 12,

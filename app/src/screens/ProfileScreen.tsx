@@ -156,10 +156,10 @@ export function ProfileScreen({ user, onLogout, onUpdateUser }: ProfileScreenPro
               style={({ pressed }) => [styles.save, pressed && styles.pressed]}
             >
               {busy ? (
-                <ActivityIndicator color="#000" />
+                <ActivityIndicator color={theme.colors.onPrimary} />
               ) : (
                 <>
-                  <Save color="#000" size={20} />
+                  <Save color={theme.colors.onPrimary} size={20} />
                   <Text style={styles.saveText}>Save Changes</Text>
                 </>
               )}
@@ -169,7 +169,7 @@ export function ProfileScreen({ user, onLogout, onUpdateUser }: ProfileScreenPro
               onPress={onLogout}
               style={({ pressed }) => [styles.logout, pressed && styles.pressed]}
             >
-              <LogOut color="#fff" size={20} />
+              <LogOut color={theme.colors.textStrong} size={20} />
               <Text style={styles.logoutText}>Logout</Text>
             </Pressable>
           </>
@@ -214,7 +214,13 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.colors.background },
   content: { padding: theme.spacing.lg, paddingBottom: 48 },
   header: { alignItems: 'center', marginBottom: theme.spacing.lg, gap: 6 },
-  name: { color: '#fff', fontSize: 26, fontWeight: '900', marginTop: 12, textAlign: 'center' },
+  name: {
+    color: theme.colors.textStrong,
+    fontSize: 26,
+    fontWeight: '900',
+    marginTop: 12,
+    textAlign: 'center',
+  },
   email: { color: theme.colors.secondary, fontSize: 14, textAlign: 'center' },
   save: {
     flexDirection: 'row',
@@ -227,7 +233,7 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   saveText: {
-    color: '#000',
+    color: theme.colors.onPrimary,
     fontSize: 15,
     fontWeight: '900',
     letterSpacing: 1.5,
@@ -241,8 +247,8 @@ const styles = StyleSheet.create({
     height: 56,
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: '#333',
+    borderColor: theme.colors.outlineStrong,
   },
-  logoutText: { color: '#fff', fontSize: 15, fontWeight: '700' },
+  logoutText: { color: theme.colors.textStrong, fontSize: 15, fontWeight: '700' },
   pressed: { opacity: 0.8 },
 });

@@ -168,7 +168,7 @@ const styles = StyleSheet.create({
   tabBar: {
     height: 70,
     flexDirection: 'row',
-    backgroundColor: '#0a0a0a',
+    backgroundColor: theme.colors.surfaceDeep,
     borderTopWidth: 1,
     borderTopColor: theme.colors.border,
     paddingBottom: 10,
