@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { api } from '../api/client';
+import { refusalText } from '../api/replies';
 import { whatsAppNumber } from '../api/config';
 import { formatMoney } from '../api/money';
 import type { BookingRequest, Id, Service, User } from '../api/types';
@@ -31,7 +32,7 @@ function refusalOf(reply: unknown): string | undefined {
   const { success, error } = reply as { success?: unknown; error?: unknown };
   const hasError = error !== undefined && error !== null && error !== false && error !== '';
   if (success !== false && !hasError) return undefined;
-  return typeof error === 'string' && error !== '' ? error : FAILED;
+  return refusalText(reply, FAILED);
 }
 
 export function BookingScreen({ onBack, user }: BookingScreenProps) {

@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 
 import { api } from '../api/client';
+import { refusalText, succeeded } from '../api/replies';
 import { formatAmount, formatMoney } from '../api/money';
 import type { CartLine, OrderRequest, PaymentMethod, StudioSettings, User } from '../api/types';
 import { useRequest } from '../api/useRequest';
@@ -82,12 +83,11 @@ export function CartScreen({ onBack, user }: CartScreenProps) {
     try {
       const reply = await api.createOrder(order);
       if (reply === null) throw new Error('Order reply is null');
-      if (reply.success === true) {
+      if (succeeded(reply)) {
         if (isShown()) setOrderPlaced(true);
         removeOrdered(order.items);
       } else {
-        const refusal = typeof reply.error === 'string' && reply.error !== '' ? reply.error : '';
-        showAlert('Error', refusal || 'Failed to place order.');
+        showAlert('Error', refusalText(reply, 'Failed to place order.'));
       }
     } catch (error) {
       logError(error);

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '../api/client';
+import { settingsIn } from '../api/replies';
 import { formatMoney } from '../api/money';
 import type { Artist, PortfolioItem, Product, StudioSettings, User } from '../api/types';
 import { loadLoopingSound, setForegroundAudioMode, type LoopingSound } from '../platform/audio';
@@ -54,7 +55,7 @@ async function loadHomeData(): Promise<HomeData> {
     portfolio: firstOf<PortfolioItem>(portfolio, 5),
     products: firstOf<Product>(products, 4),
     artists: firstOf<Artist>(artists, 5),
-    settings,
+    settings: settingsIn(settings) ?? null,
   };
 }
 

@@ -2,6 +2,7 @@ import { CirclePlay, Music, Search } from 'lucide-react-native';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '../api/client';
+import { settingsIn } from '../api/replies';
 import type { PortfolioItem } from '../api/types';
 import { useRequest } from '../api/useRequest';
 import { localMediaBaseUrl, mediaUrl } from '../theme/mediaUrl';
@@ -26,7 +27,7 @@ function itemKey(item: PortfolioItem, index: number): string {
 export function PortfolioScreen() {
   const { loading, data } = useRequest(() => Promise.all([api.getPortfolio(), api.getSettings()]));
   const items = asItems(data?.[0]);
-  const settings = data?.[1];
+  const settings = settingsIn(data?.[1]);
 
   if (loading) {
     return <LoadingView />;

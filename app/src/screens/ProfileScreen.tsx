@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '../api/client';
+import { succeeded } from '../api/replies';
 import type { Id, Order, SocialLinks, User } from '../api/types';
 import { useRequest } from '../api/useRequest';
 import { SuccessModal } from '../components/SuccessModal';
@@ -37,7 +38,7 @@ const noOrders: Order[] = [];
 // The form as the back end now has it; a refusal leaves the form as it was built.
 async function loadProfileForm(id: Id | undefined): Promise<ProfileForm | undefined> {
   const reply = await api.getProfile(id);
-  if (reply.success !== true) return undefined;
+  if (!succeeded(reply)) return undefined;
   if (typeof reply.user !== 'object' || reply.user === null) {
     throw new Error('Profile reply without a user');
   }
@@ -108,7 +109,7 @@ export function ProfileScreen({ user, onLogout, onUpdateUser }: ProfileScreenPro
     setBusy(true);
     try {
       const reply = await api.updateProfile(saveBody(user.id, form));
-      if (reply.success === true) {
+      if (succeeded(reply)) {
         showNotice('Profile Synced!', 'Your artist portfolio and details have been updated.');
         // A success without the saved user would sign the user out of the shell.
         if (typeof reply.user === 'object' && reply.user !== null) onUpdateUser(reply.user);

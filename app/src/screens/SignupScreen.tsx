@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { api } from '../api/client';
+import { refusalText, succeeded } from '../api/replies';
 import type { User } from '../api/types';
 import {
   AuthDecoration,
@@ -43,14 +44,14 @@ export function SignupScreen({
     setLoading(true);
     try {
       const reply = await api.signup(name, email, password);
-      if (reply?.success === true) {
+      if (succeeded(reply)) {
         // A screen that was left shows no notice: the account exists and can sign in later.
         if (isShown()) {
           setNewUser(reply.user);
           setShowSuccess(true);
         }
       } else {
-        showAlert('Signup Failed', reply?.error || 'Something went wrong');
+        showAlert('Signup Failed', refusalText(reply, 'Something went wrong'));
       }
     } catch {
       showAlert('Error', 'Connection failed');

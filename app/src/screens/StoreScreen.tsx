@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { api } from '../api/client';
+import { settingsIn } from '../api/replies';
 import { formatAmount, formatMoney } from '../api/money';
 import type { Product } from '../api/types';
 import { useRequest } from '../api/useRequest';
@@ -39,7 +40,7 @@ export function StoreScreen({ onNavigateToCart }: StoreScreenProps) {
   const { loading, data } = useRequest(() => Promise.all([api.getProducts(), api.getSettings()]));
   const listed = data?.[0];
   const products = Array.isArray(listed) ? listed : noProducts;
-  const settings = data?.[1];
+  const settings = settingsIn(data?.[1]);
 
   const renderProduct = useCallback<ListRenderItem<Product>>(
     ({ item }) => <ProductCard product={item} onAdd={addToCart} />,

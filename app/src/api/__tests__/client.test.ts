@@ -1,6 +1,8 @@
 import { sessionToken, sessionTokenMock } from '../../platform/testDoubles/sessionToken';
 import { api, setSessionEndedHandler } from '../client';
 import { apiBaseUrl } from '../config';
+import { loose } from '../../testing/loose';
+import type { CartLine } from '../types';
 
 type Sent = { url: string; method: string; headers: Record<string, string>; body?: string };
 
@@ -31,7 +33,7 @@ const order = {
   name: 'Nova',
   email: 'n@x.io',
   totalAmount: 10,
-  items: [{ id: 1, quantity: 1, extra: 'kept' }],
+  items: [loose<CartLine>({ id: 1, quantity: 1, extra: 'kept' })],
   paymentMethod: 'COD' as const,
   shippingAddress: 'Here',
   phone: '1',

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
 import { api } from '../../api/client';
-import type { Beat, Id, PortfolioItem } from '../../api/types';
+import type { Beat, Id, PortfolioItem, Reply } from '../../api/types';
 import { useRequest } from '../../api/useRequest';
 import { showAlert } from '../../platform/alerts';
 import { pickDocument } from '../../platform/documentPicker';
@@ -112,7 +112,7 @@ export function useArtistWorkspace({
 
   const create = async (
     required: string[],
-    send: (record: Record<string, unknown>) => Promise<Beat | PortfolioItem>,
+    send: (record: Record<string, unknown>) => Promise<Reply<Beat | PortfolioItem>>,
     notice: [string, string],
     failure: string,
   ) => {
