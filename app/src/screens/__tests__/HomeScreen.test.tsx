@@ -9,7 +9,7 @@ import { windowWidth } from '../../platform/windowSize';
 import { localMediaBaseUrl } from '../../theme/mediaUrl';
 import { merchPicture, portfolioPicture } from '../../theme/pictures';
 import { HomeScreen } from '../HomeScreen';
-import { loose } from '../../testing/loose';
+import { loose, portfolioWork } from '../../testing/loose';
 
 type Replies = {
   portfolio?: unknown;
@@ -19,13 +19,7 @@ type Replies = {
 };
 
 const work = (id: number, extra: Record<string, unknown> = {}) =>
-  loose<PortfolioItem>({
-    id,
-    title: `Work ${id}`,
-    category: 'Mixing',
-    thumbnailUrl: `https://cdn.test/w${id}.jpg`,
-    ...extra,
-  });
+  portfolioWork(id, 'Mixing', extra);
 const product = (id: number) =>
   loose<Product>({ id, name: `Tee ${id}`, price: 1500, imageUrl: 'https://cdn.test/p.jpg' });
 const artist = (id: number, extra: Partial<Artist> = {}): Artist => ({
