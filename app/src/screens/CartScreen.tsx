@@ -137,9 +137,9 @@ export function CartScreen({ onBack, user }: CartScreenProps) {
           contentContainerStyle={styles.content}
           keyboardShouldPersistTaps="handled"
         >
-          {cart.map((line) => (
+          {cart.map((line, index) => (
             <CartLineRow
-              key={String(line.id)}
+              key={`${String(line.id)}-${index}`}
               line={line}
               onLower={() => updateQuantity(line.id, -1)}
               onRaise={() => updateQuantity(line.id, 1)}

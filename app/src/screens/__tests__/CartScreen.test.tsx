@@ -105,6 +105,19 @@ describe('cart lines', () => {
     expect(onBack).toHaveBeenCalledTimes(1);
   });
 
+  it('keeps apart lines whose ids differ only in type, as 5 and "5"', async () => {
+    const warnings = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await openCart([
+      loose<CartLine>({ id: 5, name: 'Pin', price: 100, quantity: 1 }),
+      loose<CartLine>({ id: '5', name: 'Patch', price: 50, quantity: 1 }),
+    ]);
+    fireEvent.press(screen.getByLabelText('Remove Pin'));
+    expect(screen.queryByText('Pin')).toBeNull();
+    expect(screen.getByText('Patch')).toBeTruthy();
+    expect(warnings.mock.calls.flat().join(' ')).not.toMatch(/same key/);
+    warnings.mockRestore();
+  });
+
   it('shows the empty view for an empty cart and still asks for the settings', async () => {
     await openCart([]);
     expect(screen.getByText('Your cart is empty.')).toBeTruthy();
