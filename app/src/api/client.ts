@@ -36,6 +36,10 @@ function query(name: string, value: unknown): string {
   return `?${name}=${encodeURIComponent(String(value))}`;
 }
 
+async function isCurrentToken(token: string | null): Promise<boolean> {
+  return (await sessionToken.get().catch(() => token)) === token;
+}
+
 async function request<T>(method: Method, path: string, body?: unknown): Promise<Reply<T>> {
   const headers: Record<string, string> = {};
   if (method === 'POST') headers['Content-Type'] = 'application/json';
@@ -50,7 +54,8 @@ async function request<T>(method: Method, path: string, body?: unknown): Promise
   });
   // A refusal stated in JSON is handed back whatever the status; a body that is not JSON fails.
   const decoded = JSON.parse(await response.text()) as Reply<T>;
-  if (response.status === 401 && !path.startsWith('/api/auth/')) {
+  // Only the session this request carried has ended; a sign-in since then stored its own token.
+  if (response.status === 401 && !path.startsWith('/api/auth/') && (await isCurrentToken(token))) {
     await sessionToken.clear().catch(() => undefined);
     onSessionEnded?.();
   }

@@ -195,6 +195,22 @@ describe('session', () => {
     expect(sessionTokenMock.current()).toBeNull();
   });
 
+  it('on a 401 leaves alone a token that a newer sign-in stored meanwhile', async () => {
+    const ended = jest.fn();
+    setSessionEndedHandler(ended);
+    await sessionToken.set('stale');
+    let reply!: (value: unknown) => void;
+    fetchMock.mockReturnValueOnce(new Promise((resolve) => (reply = resolve)));
+    const orders = api.getOrders(7);
+    await Promise.resolve();
+    await sessionToken.set('fresh');
+    reply({ status: 401, text: () => Promise.resolve('{"success":false,"error":"Gone"}') });
+    await orders;
+    expect(sent()[0].headers.Authorization).toBe('Bearer stale');
+    expect(sessionTokenMock.current()).toBe('fresh');
+    expect(ended).not.toHaveBeenCalled();
+  });
+
   it('does not treat a refused sign-in as an ended session', async () => {
     const ended = jest.fn();
     setSessionEndedHandler(ended);
