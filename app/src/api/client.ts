@@ -5,6 +5,12 @@ import type {
   Account,
   AccountReply,
   Artist,
+  Availability,
+  CalendarLink,
+  Notice,
+  Session,
+  SessionCancelled,
+  UnreadCount,
   Beat,
   BookingCreated,
   BookingListing,
@@ -82,6 +88,24 @@ export const api = {
   getBookings: () => request<BookingListing[]>('GET', '/api/bookings'),
   createBooking: (booking: BookingRequest) =>
     request<BookingCreated>('POST', '/api/bookings', booking),
+  getAvailability: (serviceId: Id, date: string) =>
+    request<Availability>(
+      'GET',
+      `/api/availability${query('service_id', serviceId)}&date=${encodeURIComponent(date)}`,
+    ),
+  getMySessions: () => request<Session[]>('GET', '/api/bookings/mine'),
+  cancelSession: (id: Id) =>
+    request<SessionCancelled>('POST', `/api/bookings/${encodeURIComponent(String(id))}/cancel`, {}),
+  getSessionCalendarLink: (id: Id) =>
+    request<CalendarLink>(
+      'POST',
+      `/api/bookings/${encodeURIComponent(String(id))}/calendar-link`,
+      {},
+    ),
+  getNotices: () => request<Notice[]>('GET', '/api/notifications'),
+  getUnreadNotices: () => request<UnreadCount>('GET', '/api/notifications/unread'),
+  markNoticesRead: (ids: Id[]) => request<Done>('POST', '/api/notifications/read', { ids }),
+  registerPushToken: (token: string) => request<Done>('POST', '/api/push-tokens', { token }),
   getProducts: () => request<Product[]>('GET', '/api/products'),
   getSettings: () => request<StudioSettings>('GET', '/api/settings'),
   createOrder: (order: OrderRequest) => request<OrderPlaced>('POST', '/api/orders', order),

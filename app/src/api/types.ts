@@ -27,7 +27,13 @@ export type User = {
 /** A price in NPR: a JSON number from the back end; a cart kept from an older build may hold text. */
 export type Amount = number | string;
 
-export type Service = { id: Id; name: string; price: number; description: string };
+export type Service = {
+  id: Id;
+  name: string;
+  price: number;
+  description: string;
+  duration_minutes?: number;
+};
 
 export type BookingRequest = {
   service_id: Id;
@@ -52,6 +58,40 @@ export type BookingListing = Booking & {
   user_email: string;
   service_name: string;
 };
+
+/** A start time the studio can take a service at: a UTC instant and its label on the studio's clock. */
+export type AvailabilitySlot = { start: string; label: string };
+
+export type Availability = { date: string; time_zone: string; slots: AvailabilitySlot[] };
+
+/** One of the artist's own bookings, as the Sessions section lists it. */
+export type Session = {
+  id: Id;
+  service_id: Id;
+  service_name: string;
+  date_time: string;
+  duration_minutes: number;
+  status: string;
+  /** The studio's reason for a decline, or the empty text. */
+  reason: string;
+  notes: string;
+  can_cancel: boolean;
+};
+
+export type SessionCancelled = { success: true; booking: Session };
+
+export type CalendarLink = { success: true; url: string };
+
+export type Notice = {
+  id: Id;
+  kind: string;
+  title: string;
+  body: string;
+  created_at: string;
+  read: boolean;
+};
+
+export type UnreadCount = { count: number };
 
 export type Product = {
   id: Id;

@@ -1,0 +1,79 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { api } from '../../api/client';
+import type { Done, Notice, Reply } from '../../api/types';
+import { errorLogMock } from '../../platform/testDoubles/errorLog';
+import { NoticesScreen } from '../NoticesScreen';
+
+const notices: Notice[] = [
+  {
+    id: 7,
+    kind: 'booking_approved',
+    title: 'Booking approved',
+    body: 'Your Mastering session is confirmed.',
+    created_at: '2027-01-01T06:15:00.000Z',
+    read: false,
+  },
+  {
+    id: 3,
+    kind: 'order_status',
+    title: 'Order #0003 shipped',
+    body: 'Your order #0003 is now shipped.',
+    created_at: '2026-12-20T06:15:00.000Z',
+    read: true,
+  },
+];
+
+const onBack = jest.fn();
+
+beforeEach(() => {
+  errorLogMock.reset();
+  onBack.mockClear();
+});
+
+function stub(list: unknown, read: Promise<Reply<Done>> = Promise.resolve({ success: true })) {
+  jest
+    .spyOn(api, 'getNotices')
+    .mockClear()
+    .mockResolvedValue(list as Notice[]);
+  return jest.spyOn(api, 'markNoticesRead').mockClear().mockReturnValue(read);
+}
+
+describe('the notices list', () => {
+  it('shows every notice, newest first, and marks the unread ones read on opening', async () => {
+    const markRead = stub(notices);
+    render(<NoticesScreen onBack={onBack} />);
+    expect(await screen.findByText('Booking approved')).toBeTruthy();
+    expect(screen.getByText('Order #0003 shipped')).toBeTruthy();
+    expect(screen.getAllByTestId('notice-card')).toHaveLength(2);
+    // Still shown as new on this visit.
+    expect(screen.getAllByLabelText('New')).toHaveLength(1);
+    expect(markRead).toHaveBeenCalledTimes(1);
+    expect(markRead).toHaveBeenCalledWith([7]);
+  });
+
+  it.each<[string, unknown]>([
+    ['an empty list', []],
+    ['a reply that is not a list', { success: false, error: 'Please sign in first.' }],
+  ])('says there is nothing for %s and marks nothing', async (_name, reply) => {
+    const markRead = stub(reply);
+    render(<NoticesScreen onBack={onBack} />);
+    expect(await screen.findByText('Nothing new from the studio yet.')).toBeTruthy();
+    expect(markRead).not.toHaveBeenCalled();
+  });
+
+  it('logs a failed marking and keeps the list', async () => {
+    stub(notices, Promise.reject(new Error('offline')));
+    render(<NoticesScreen onBack={onBack} />);
+    expect(await screen.findByText('Booking approved')).toBeTruthy();
+    await act(async () => undefined);
+    expect(errorLogMock.lines).toEqual([['Failed to mark notices read:', new Error('offline')]]);
+  });
+
+  it('goes back', async () => {
+    stub([]);
+    render(<NoticesScreen onBack={onBack} />);
+    fireEvent.press(await screen.findByText('← Back'));
+    expect(onBack).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,145 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import { api } from '../../api/client';
+import type { Session } from '../../api/types';
+import { alertsMock } from '../../platform/testDoubles/alerts';
+import { errorLogMock } from '../../platform/testDoubles/errorLog';
+import { linkOpenerMock } from '../../platform/testDoubles/linkOpener';
+import { SessionsSection } from '../profile/SessionsSection';
+
+const session = (over: Partial<Session>): Session => ({
+  id: 1,
+  service_id: 2,
+  service_name: 'Mastering (per song)',
+  date_time: '2027-01-05T09:15:00.000Z',
+  duration_minutes: 60,
+  status: 'pending',
+  reason: '',
+  notes: '',
+  can_cancel: true,
+  ...over,
+});
+
+const SESSIONS: Session[] = [
+  session({ id: 4, status: 'approved', service_name: 'Recording Session (2 hours)' }),
+  session({ id: 3, status: 'pending', service_name: 'Mixing (per song)' }),
+  session({ id: 2, status: 'declined', reason: 'The engineer is away.', can_cancel: false }),
+  session({ id: 1, status: 'approved', service_name: 'Music Video Shoot', can_cancel: false }),
+];
+
+beforeEach(() => {
+  alertsMock.reset();
+  errorLogMock.reset();
+  linkOpenerMock.reset();
+  jest.spyOn(api, 'getMySessions').mockClear().mockResolvedValue(SESSIONS);
+});
+
+const card = (name: string) =>
+  screen.getAllByTestId('session-card').find((c) => within(c).queryByText(name) !== null)!;
+
+async function renderSessions() {
+  render(<SessionsSection />);
+  await screen.findByText('Mixing (per song)');
+}
+
+describe('the Sessions section', () => {
+  it('lists each session with its status, local date and time, and the reason of a decline', async () => {
+    await renderSessions();
+    expect(screen.getAllByTestId('session-card')).toHaveLength(4);
+    const moment = new Date('2027-01-05T09:15:00.000Z');
+    const shown = `${moment.toLocaleDateString()} · ${moment.toLocaleTimeString([], { hour: '2-digit', minute: '2-digit' })}`;
+    expect(within(card('Mixing (per song)')).getByText(shown)).toBeTruthy();
+    expect(within(card('Mixing (per song)')).getByText('pending')).toBeTruthy();
+    expect(within(card('Mastering (per song)')).getByText('declined')).toBeTruthy();
+    expect(within(card('Mastering (per song)')).getByText('The engineer is away.')).toBeTruthy();
+  });
+
+  it.each<[string, boolean, boolean]>([
+    ['Recording Session (2 hours)', true, true],
+    ['Mixing (per song)', true, true],
+    ['Music Video Shoot', false, true],
+    ['Mastering (per song)', false, false],
+  ])('%s: Cancel %p, Add to calendar %p', async (name, cancel, calendar) => {
+    await renderSessions();
+    const inCard = within(card(name));
+    expect(inCard.queryByText('Cancel') !== null).toBe(cancel);
+    expect(inCard.queryByText('Add to calendar') !== null).toBe(calendar);
+  });
+
+  it('shows an empty card when there are no sessions, or the reply is not a list', async () => {
+    for (const reply of [[], { success: false, error: 'Please sign in first.' }]) {
+      jest.spyOn(api, 'getMySessions').mockResolvedValue(reply as Session[]);
+      const view = render(<SessionsSection />);
+      expect(await screen.findByText('No sessions booked yet.')).toBeTruthy();
+      view.unmount();
+    }
+  });
+});
+
+describe('cancelling', () => {
+  it('asks first, and cancels and reloads only when confirmed', async () => {
+    const cancel = jest
+      .spyOn(api, 'cancelSession')
+      .mockClear()
+      .mockResolvedValue({ success: true, booking: session({ id: 3, status: 'cancelled' }) });
+    await renderSessions();
+    fireEvent.press(within(card('Mixing (per song)')).getByText('Cancel'));
+    expect(alertsMock.shown().at(-1)?.[0]).toBe('Cancel Session');
+    alertsMock.press('Keep');
+    expect(cancel).not.toHaveBeenCalled();
+
+    jest
+      .spyOn(api, 'getMySessions')
+      .mockResolvedValue(
+        SESSIONS.map((s) => (s.id === 3 ? { ...s, status: 'cancelled', can_cancel: false } : s)),
+      );
+    fireEvent.press(within(card('Mixing (per song)')).getByText('Cancel'));
+    await act(async () => alertsMock.press('Cancel Session'));
+    expect(cancel).toHaveBeenCalledWith(3);
+    expect(await within(card('Mixing (per song)')).findByText('cancelled')).toBeTruthy();
+    expect(within(card('Mixing (per song)')).queryByText('Cancel')).toBeNull();
+  });
+
+  it.each<[string, () => Promise<never> | Promise<{ success: false; error: string }>, string]>([
+    [
+      'a refusal',
+      () =>
+        Promise.resolve({
+          success: false,
+          error: 'An approved session can be cancelled only more than 24 hours before it starts.',
+        }),
+      'An approved session can be cancelled only more than 24 hours before it starts.',
+    ],
+    ['a failure', () => Promise.reject(new Error('offline')), 'Failed to cancel the session.'],
+  ])('shows %s in the Error alert and keeps the list', async (_name, reply, message) => {
+    jest.spyOn(api, 'cancelSession').mockImplementation(reply);
+    await renderSessions();
+    fireEvent.press(within(card('Recording Session (2 hours)')).getByText('Cancel'));
+    await act(async () => alertsMock.press('Cancel Session'));
+    expect(alertsMock.shown().at(-1)).toEqual(['Error', message]);
+    expect(within(card('Recording Session (2 hours)')).getByText('approved')).toBeTruthy();
+  });
+});
+
+describe('adding to the calendar', () => {
+  it('opens the session’s .ics through the link opener', async () => {
+    const url = 'https://studio.example/api/bookings/4/calendar.ics?key=k';
+    jest.spyOn(api, 'getSessionCalendarLink').mockResolvedValue({ success: true, url });
+    await renderSessions();
+    await act(async () =>
+      fireEvent.press(within(card('Recording Session (2 hours)')).getByText('Add to calendar')),
+    );
+    expect(api.getSessionCalendarLink).toHaveBeenCalledWith(4);
+    expect(linkOpenerMock.opened()).toEqual([url]);
+  });
+
+  it('says so when the link cannot be had', async () => {
+    jest.spyOn(api, 'getSessionCalendarLink').mockRejectedValue(new Error('offline'));
+    await renderSessions();
+    await act(async () =>
+      fireEvent.press(within(card('Recording Session (2 hours)')).getByText('Add to calendar')),
+    );
+    expect(alertsMock.shown().at(-1)).toEqual(['Error', 'Failed to open the calendar event.']);
+    expect(linkOpenerMock.opened()).toEqual([]);
+  });
+});

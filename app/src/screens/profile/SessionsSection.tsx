@@ -1,0 +1,135 @@
+import { CalendarPlus, CalendarX2 } from 'lucide-react-native';
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { api } from '../../api/client';
+import { refusalText, succeeded } from '../../api/replies';
+import type { Id, Session } from '../../api/types';
+import { useRequest } from '../../api/useRequest';
+import { showAlert } from '../../platform/alerts';
+import { logError } from '../../platform/errorLog';
+import { openLink } from '../../platform/linkOpener';
+import { theme } from '../../theme/theme';
+import { sessionMoment } from './sessionFormat';
+import { sectionStyles } from './sectionStyles';
+import { StatusBadge } from './StatusBadge';
+
+const noSessions: Session[] = [];
+const CANCEL_FAILED = 'Failed to cancel the session.';
+const CALENDAR_FAILED = 'Failed to open the calendar event.';
+
+/** The artist's booked sessions with what the studio made of them; loads itself. */
+export function SessionsSection() {
+  const { data, reload, isShown } = useRequest(api.getMySessions, {
+    logAs: 'Failed to fetch sessions:',
+  });
+  const sessions = Array.isArray(data) ? data : noSessions;
+  const [busyId, setBusyId] = useState<Id | null>(null);
+  const working = useRef(false);
+
+  const cancel = async (session: Session) => {
+    if (working.current) return;
+    working.current = true;
+    setBusyId(session.id);
+    try {
+      const reply = await api.cancelSession(session.id);
+      if (succeeded(reply)) await reload();
+      else showAlert('Error', refusalText(reply, CANCEL_FAILED));
+    } catch (error) {
+      logError('Failed to cancel session:', error);
+      showAlert('Error', CANCEL_FAILED);
+    } finally {
+      working.current = false;
+      if (isShown()) setBusyId(null);
+    }
+  };
+
+  const confirmCancel = (session: Session) =>
+    showAlert(
+      'Cancel Session',
+      `Cancel your ${session.service_name} session on ${sessionMoment(session.date_time)}?`,
+      [
+        { text: 'Keep', style: 'cancel' },
+        { text: 'Cancel Session', style: 'destructive', onPress: () => void cancel(session) },
+      ],
+    );
+
+  const addToCalendar = async (session: Session) => {
+    try {
+      const reply = await api.getSessionCalendarLink(session.id);
+      if (succeeded(reply)) await openLink(reply.url);
+      else showAlert('Error', refusalText(reply, CALENDAR_FAILED));
+    } catch (error) {
+      logError('Failed to open calendar event:', error);
+      showAlert('Error', CALENDAR_FAILED);
+    }
+  };
+
+  return (
+    <View style={sectionStyles.section}>
+      <Text style={sectionStyles.title}>Sessions</Text>
+      {sessions.length === 0 ? (
+        <View style={sectionStyles.emptyCard}>
+          <CalendarX2 color={theme.colors.iconDim} size={32} />
+          <Text style={sectionStyles.emptyText}>No sessions booked yet.</Text>
+        </View>
+      ) : (
+        sessions.map((session, index) => (
+          <View key={`${String(session.id)}-${index}`} style={styles.card} testID="session-card">
+            <View style={styles.row}>
+              <Text style={styles.service}>{session.service_name}</Text>
+              <StatusBadge status={session.status} good={session.status === 'approved'} />
+            </View>
+            <Text style={styles.moment}>{sessionMoment(session.date_time)}</Text>
+            {session.status === 'declined' && session.reason ? (
+              <Text style={styles.reason}>{session.reason}</Text>
+            ) : null}
+            {session.status === 'cancelled' || session.status === 'declined' ? null : (
+              <View style={styles.actions}>
+                <Pressable
+                  accessibilityRole="button"
+                  onPress={() => void addToCalendar(session)}
+                  style={({ pressed }) => [styles.action, pressed && styles.pressed]}
+                >
+                  <CalendarPlus color={theme.colors.primary} size={16} />
+                  <Text style={styles.actionText}>Add to calendar</Text>
+                </Pressable>
+                {session.can_cancel ? (
+                  <Pressable
+                    accessibilityRole="button"
+                    disabled={busyId === session.id}
+                    onPress={() => confirmCancel(session)}
+                    style={({ pressed }) => [styles.action, pressed && styles.pressed]}
+                  >
+                    <Text style={styles.cancelText}>Cancel</Text>
+                  </Pressable>
+                ) : null}
+              </View>
+            )}
+          </View>
+        ))
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: theme.colors.surface,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: theme.colors.outline,
+    padding: theme.spacing.md,
+    marginBottom: 12,
+    gap: 8,
+  },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 8 },
+  service: { color: theme.colors.textStrong, fontSize: 16, fontWeight: '800', flexShrink: 1 },
+  moment: { color: theme.colors.secondary, fontSize: 13 },
+  reason: { color: theme.colors.secondary, fontSize: 13, fontStyle: 'italic' },
+  actions: { flexDirection: 'row', gap: 12, marginTop: 4 },
+  action: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 6 },
+  pressed: { opacity: 0.6 },
+  actionText: { color: theme.colors.primary, fontSize: 13, fontWeight: '700' },
+  cancelText: { color: theme.colors.danger, fontSize: 13, fontWeight: '700' },
+});
