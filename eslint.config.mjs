@@ -11,6 +11,7 @@ const platformLibraries = [
   'expo-image-picker',
   'expo-document-picker',
   'expo-linking',
+  'expo-notifications',
   '@react-native-community/datetimepicker',
 ];
 

@@ -1,15 +1,24 @@
-import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 
 import { api } from '../api/client';
 import { refusalText } from '../api/replies';
 import { whatsAppNumber } from '../api/config';
 import { formatMoney } from '../api/money';
-import type { BookingRequest, Id, Service, User } from '../api/types';
+import type { AvailabilitySlot, BookingRequest, Id, Service, User } from '../api/types';
 import { useRequest } from '../api/useRequest';
 import { Button } from '../components/Button';
 import { SuccessModal } from '../components/SuccessModal';
 import { showAlert } from '../platform/alerts';
+import { logError } from '../platform/errorLog';
 import { DateTimePickerDialog, type PickerMode } from '../platform/dateTimePicker';
 import { openLink } from '../platform/linkOpener';
 import { theme } from '../theme/theme';
@@ -35,6 +44,75 @@ function refusalOf(reply: unknown): string | undefined {
   return refusalText(reply, FAILED);
 }
 
+/** The chosen moment's calendar day on this device, as the availability route takes it. */
+function dayOf(moment: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${moment.getFullYear()}-${pad(moment.getMonth() + 1)}-${pad(moment.getDate())}`;
+}
+
+/** The day's free start times for the service; undefined while they are being asked for. */
+function useFreeTimes(serviceId: Id | undefined, day: string): AvailabilitySlot[] | undefined {
+  const key = serviceId === undefined ? '' : `${String(serviceId)}|${day}`;
+  const [answer, setAnswer] = useState<{ key: string; slots: AvailabilitySlot[] }>();
+  useEffect(() => {
+    if (serviceId === undefined) return;
+    // Only the answer for the service and day now chosen is kept.
+    let current = true;
+    api
+      .getAvailability(serviceId, day)
+      .then((reply) => {
+        const slots = 'slots' in reply && Array.isArray(reply.slots) ? reply.slots : [];
+        if (current) setAnswer({ key, slots });
+      })
+      .catch((error: unknown) => {
+        logError('Failed to fetch free times:', error);
+        if (current) setAnswer({ key, slots: [] });
+      });
+    return () => {
+      current = false;
+    };
+  }, [serviceId, day, key]);
+  return answer?.key === key ? answer.slots : undefined;
+}
+
+type FreeTimesProps = {
+  slots: AvailabilitySlot[] | undefined;
+  moment: Date;
+  onPick: (start: Date) => void;
+};
+
+function FreeTimes({ slots, moment, onPick }: FreeTimesProps) {
+  return (
+    <View style={styles.freeTimes}>
+      <Text style={styles.label}>Free times</Text>
+      {slots === undefined ? (
+        <ActivityIndicator color={theme.colors.primary} style={styles.freeTimesWait} />
+      ) : slots.length === 0 ? (
+        <Text style={styles.noFreeTimes}>No free times on this day</Text>
+      ) : (
+        <View style={styles.chips}>
+          {slots.map((slot) => {
+            const start = new Date(slot.start);
+            const chosen = start.getTime() === moment.getTime();
+            return (
+              <Pressable
+                key={slot.start}
+                testID="free-time"
+                accessibilityRole="button"
+                accessibilityState={{ selected: chosen }}
+                onPress={() => onPick(start)}
+                style={[styles.chip, chosen && styles.chipChosen]}
+              >
+                <Text style={[styles.chipText, chosen && styles.chipTextChosen]}>{slot.label}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      )}
+    </View>
+  );
+}
+
 export function BookingScreen({ onBack, user }: BookingScreenProps) {
   const { loading, data, isShown } = useRequest(api.getServices);
   const services = Array.isArray(data) ? data : noServices;
@@ -45,6 +123,7 @@ export function BookingScreen({ onBack, user }: BookingScreenProps) {
   const [pickerShown, setPickerShown] = useState(false);
   const [busy, setBusy] = useState(false);
   const [successShown, setSuccessShown] = useState(false);
+  const freeTimes = useFreeTimes(selectedService?.id, dayOf(moment));
   const showMode = (mode: PickerMode) => {
     setPickerShown(true);
     setPickerMode(mode);
@@ -127,6 +206,9 @@ export function BookingScreen({ onBack, user }: BookingScreenProps) {
             </Text>
           </Pressable>
         </View>
+        {selectedService ? (
+          <FreeTimes slots={freeTimes} moment={moment} onPick={setMoment} />
+        ) : null}
 
         <Text style={styles.label}>Notes / Requirements</Text>
         <TextInput
@@ -228,6 +310,21 @@ const styles = StyleSheet.create({
     backgroundColor: theme.colors.card,
   },
   momentText: { color: theme.colors.textStrong, fontSize: 16 },
+  freeTimes: { marginTop: -theme.spacing.md, marginBottom: theme.spacing.xl },
+  freeTimesWait: { alignSelf: 'flex-start' },
+  noFreeTimes: { color: theme.colors.textMuted, fontSize: 14 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: theme.spacing.sm },
+  chip: {
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: theme.colors.border,
+    backgroundColor: theme.colors.card,
+  },
+  chipChosen: { borderColor: theme.colors.primary, backgroundColor: theme.colors.selectedFill },
+  chipText: { color: theme.colors.textStrong, fontSize: 14, fontWeight: '600' },
+  chipTextChosen: { color: theme.colors.primary },
   notes: {
     minHeight: 110,
     padding: theme.spacing.md,

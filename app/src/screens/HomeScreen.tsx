@@ -1,4 +1,4 @@
-import { ChevronRight, Music, Star, Users, Volume2, VolumeX } from 'lucide-react-native';
+import { Bell, ChevronRight, Music, Star, Users, Volume2, VolumeX } from 'lucide-react-native';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -153,6 +153,7 @@ export function HomeScreen({ onNavigate }: HomeScreenProps) {
               )}
             </Pressable>
           ) : null}
+          <NoticeBell onPress={() => onNavigate('notices')} />
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Profile"
@@ -321,6 +322,27 @@ function Section({
   );
 }
 
+/** The bell with the count of unread notices; the count is read when Home opens. */
+function NoticeBell({ onPress }: { onPress: () => void }) {
+  const { data } = useRequest(api.getUnreadNotices, { logAs: 'Failed to fetch notices:' });
+  const count = data && 'count' in data && typeof data.count === 'number' ? data.count : 0;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={count > 0 ? `Notices, ${count} unread` : 'Notices'}
+      onPress={onPress}
+      style={styles.iconButton}
+    >
+      <Bell color={theme.colors.text} size={22} />
+      {count > 0 ? (
+        <View style={styles.bellBadge}>
+          <Text style={styles.bellBadgeText}>{count > 99 ? '99+' : String(count)}</Text>
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.colors.background },
   header: {
@@ -351,6 +373,19 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  bellBadge: {
+    position: 'absolute',
+    top: -4,
+    right: -4,
+    minWidth: 20,
+    height: 20,
+    borderRadius: 10,
+    paddingHorizontal: 5,
+    backgroundColor: theme.colors.danger,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  bellBadgeText: { color: theme.colors.textStrong, fontSize: 11, fontWeight: '800' },
   hero: {
     height: 260,
     marginHorizontal: 24,

@@ -13,12 +13,14 @@ import { CartScreen } from '../screens/CartScreen';
 import { HomeScreen } from '../screens/HomeScreen';
 import { LandingScreen } from '../screens/LandingScreen';
 import { LoginScreen } from '../screens/LoginScreen';
+import { NoticesScreen } from '../screens/NoticesScreen';
 import { PortfolioScreen } from '../screens/PortfolioScreen';
 import { ProfileScreen } from '../screens/ProfileScreen';
 import { SignupScreen } from '../screens/SignupScreen';
 import { StoreScreen } from '../screens/StoreScreen';
 import { theme } from '../theme/theme';
 import type { AuthView, ScreenKey } from './screens';
+import { registerForPush } from './pushRegistration';
 import { TabItem } from './TabItem';
 
 const USER_KEY = 'user';
@@ -85,6 +87,12 @@ export function App() {
     return () => setSessionEndedHandler(undefined);
   }, [forgetUser]);
 
+  // Once per signed-in account on this device: the studio learns where to push its notices.
+  const signedInId = user?.id;
+  useEffect(() => {
+    if (signedInId !== undefined) void registerForPush();
+  }, [signedInId]);
+
   if (initialising) {
     return (
       <View style={styles.loading}>
@@ -126,6 +134,8 @@ export function App() {
         return <CartScreen onBack={() => setScreenKey('store')} user={user} />;
       case 'profile':
         return <ProfileScreen user={user} onLogout={handleLogout} onUpdateUser={handleLogin} />;
+      case 'notices':
+        return <NoticesScreen onBack={() => setScreenKey('home')} />;
       default:
         return <HomeScreen onNavigate={setScreenKey} user={user} />;
     }

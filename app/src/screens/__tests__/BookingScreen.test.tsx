@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { api } from '../../api/client';
 import { whatsAppNumber } from '../../api/config';
-import type { BookingRequest, Service, User } from '../../api/types';
+import type { AvailabilitySlot, BookingRequest, Service, User } from '../../api/types';
 import { alertsMock } from '../../platform/testDoubles/alerts';
 import { dateTimePickerMock } from '../../platform/testDoubles/dateTimePicker';
 import { errorLogMock } from '../../platform/testDoubles/errorLog';
@@ -25,7 +25,17 @@ beforeEach(() => {
   dateTimePickerMock.reset();
   onBack.mockClear();
   jest.spyOn(api, 'getServices').mockResolvedValue(services);
+  stubFreeTimes([]);
 });
+
+function stubFreeTimes(slots: AvailabilitySlot[]) {
+  return jest
+    .spyOn(api, 'getAvailability')
+    .mockClear()
+    .mockImplementation((_id, date) =>
+      Promise.resolve({ date, time_zone: 'Asia/Kathmandu', slots }),
+    );
+}
 
 afterEach(() => jest.useRealTimers());
 
@@ -182,6 +192,65 @@ describe('the form', () => {
     expect(screen.queryByTestId('service-option')).toBeNull();
     await confirm();
     expect(alertsMock.shown()).toEqual([['Selection Required', 'Please select a service.']]);
+  });
+});
+
+describe('free times', () => {
+  const SLOTS: AvailabilitySlot[] = [
+    { start: '2026-03-04T10:15:00.000Z', label: '4:00 PM' },
+    { start: '2026-03-04T12:45:00.000Z', label: '6:30 PM' },
+  ];
+  const localDay = (moment: Date) =>
+    `${moment.getFullYear()}-${String(moment.getMonth() + 1).padStart(2, '0')}-${String(moment.getDate()).padStart(2, '0')}`;
+
+  it('shows nothing before a service is chosen', async () => {
+    const asked = stubFreeTimes(SLOTS);
+    await renderBooking();
+    expect(screen.queryByText('Free times')).toBeNull();
+    expect(asked).not.toHaveBeenCalled();
+  });
+
+  it("asks for the chosen service's day and sets the time from a tapped chip", async () => {
+    const asked = stubFreeTimes(SLOTS);
+    const createBooking = stubBooking();
+    await renderBooking();
+    fireEvent.press(screen.getByText('Mixing'));
+    expect(await screen.findByText('6:30 PM')).toBeTruthy();
+    expect(screen.getByText('Free times')).toBeTruthy();
+    expect(asked).toHaveBeenLastCalledWith('mix-2', localDay(OPENED_AT));
+
+    fireEvent.press(screen.getByText('6:30 PM'));
+    const picked = new Date(SLOTS[1]!.start);
+    expect(screen.getByTestId('time-button')).toHaveTextContent(timeText(picked));
+    expect(screen.getAllByTestId('free-time')[1]).toHaveStyle({ backgroundColor: '#1e1b0c' });
+    await confirm();
+    expect(sentBooking(createBooking).date_time).toBe(SLOTS[1]!.start);
+  });
+
+  it('asks again for another day picked in the date dialog', async () => {
+    const asked = stubFreeTimes(SLOTS);
+    await renderBooking();
+    fireEvent.press(screen.getByText('Recording'));
+    await screen.findByText('4:00 PM');
+    fireEvent.press(screen.getByTestId('date-button'));
+    const later = new Date(OPENED_AT.getTime() + 3 * 86_400_000);
+    dateTimePickerMock.pick(later);
+    await screen.findByText('4:00 PM');
+    expect(asked).toHaveBeenLastCalledWith(1, localDay(later));
+  });
+
+  it('says when the day has no free times', async () => {
+    await renderBooking();
+    fireEvent.press(screen.getByText('Recording'));
+    expect(await screen.findByText('No free times on this day')).toBeTruthy();
+  });
+
+  it('logs a failed question and says there are no free times', async () => {
+    jest.spyOn(api, 'getAvailability').mockRejectedValue(new Error('offline'));
+    await renderBooking();
+    fireEvent.press(screen.getByText('Recording'));
+    expect(await screen.findByText('No free times on this day')).toBeTruthy();
+    expect(errorLogMock.lines).toEqual([['Failed to fetch free times:', new Error('offline')]]);
   });
 });
 

@@ -16,6 +16,7 @@ type Replies = {
   products?: unknown;
   artists?: unknown;
   settings?: StudioSettings;
+  unread?: number;
 };
 
 const work = (id: number, extra: Record<string, unknown> = {}) =>
@@ -43,7 +44,14 @@ beforeEach(() => {
   onNavigate.mockClear();
 });
 
-function stubBackEnd({ portfolio = [], products = [], artists = [], settings = {} }: Replies) {
+function stubBackEnd({
+  portfolio = [],
+  products = [],
+  artists = [],
+  settings = {},
+  unread = 0,
+}: Replies) {
+  jest.spyOn(api, 'getUnreadNotices').mockResolvedValue({ count: unread });
   jest.spyOn(api, 'getPortfolio').mockResolvedValue(portfolio as PortfolioItem[]);
   jest.spyOn(api, 'getProducts').mockResolvedValue(products as Product[]);
   jest.spyOn(api, 'getArtists').mockResolvedValue(artists as Artist[]);
@@ -176,6 +184,7 @@ describe('controls', () => {
     ['"Shop All"', 'store', () => fireEvent.press(screen.getByText('Shop All'))],
     ['a merch card', 'store', () => fireEvent.press(screen.getByTestId('merch-card'))],
     ['the profile button', 'profile', () => fireEvent.press(screen.getByLabelText('Profile'))],
+    ['the bell', 'notices', () => fireEvent.press(screen.getByLabelText('Notices'))],
     ['"Leaderboard"', 'nothing', () => fireEvent.press(screen.getByText('Leaderboard'))],
     ['an artist card', 'nothing', () => fireEvent.press(screen.getByTestId('artist-card'))],
   ])('%s leads to %s', async (_, target, tap) => {
@@ -183,6 +192,28 @@ describe('controls', () => {
     tap();
     if (target !== 'nothing') expect(onNavigate).toHaveBeenCalledWith(target);
     else expect(onNavigate).not.toHaveBeenCalled();
+  });
+});
+
+describe('the bell', () => {
+  it.each<[number, string, string | null]>([
+    [0, 'Notices', null],
+    [1, 'Notices, 1 unread', '1'],
+    [120, 'Notices, 120 unread', '99+'],
+  ])('with %p unread notices reads %p and shows %p', async (unread, label, badge) => {
+    await renderHome({ unread });
+    const bell = await screen.findByLabelText(label);
+    if (badge === null) expect(within(bell).queryByText(/\d/)).toBeNull();
+    else expect(within(bell).getByText(badge)).toBeTruthy();
+  });
+
+  it('shows no count, and logs, when the count cannot be read', async () => {
+    stubBackEnd({});
+    jest.spyOn(api, 'getUnreadNotices').mockRejectedValue(new Error('offline'));
+    render(<HomeScreen onNavigate={onNavigate} user={loose<User>({ id: 1 })} />);
+    expect(await screen.findByLabelText('Notices')).toBeTruthy();
+    await act(async () => undefined);
+    expect(errorLogMock.lines).toEqual([['Failed to fetch notices:', new Error('offline')]]);
   });
 });
 

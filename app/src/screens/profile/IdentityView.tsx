@@ -7,6 +7,7 @@ import { InputGroup } from './InputGroup';
 import { OrderCard } from './OrderCard';
 import { fieldText, type ProfileForm } from './profileForm';
 import { sectionStyles } from './sectionStyles';
+import { SessionsSection } from './SessionsSection';
 
 type IdentityViewProps = {
   form: ProfileForm;
@@ -47,6 +48,8 @@ export function IdentityView({ form, orders, onChangeMember, onChangeLink }: Ide
           ))}
         </View>
       </View>
+
+      <SessionsSection />
 
       <View style={sectionStyles.section}>
         <Text style={sectionStyles.title}>Order History</Text>

@@ -70,7 +70,7 @@ export function SessionsSection() {
       <Text style={sectionStyles.title}>Sessions</Text>
       {sessions.length === 0 ? (
         <View style={sectionStyles.emptyCard}>
-          <CalendarX2 color={theme.colors.iconDim} size={32} />
+          <CalendarX2 color={theme.colors.textFaint} size={32} />
           <Text style={sectionStyles.emptyText}>No sessions booked yet.</Text>
         </View>
       ) : (
