@@ -15,6 +15,8 @@ export {
   dismissAlert,
   expectAlert,
   logInThroughUi,
+  openDay,
+  pickFreeTime,
   signUpThroughUi,
   submitLogin,
   submitSignup,

@@ -50,3 +50,25 @@ export async function logInThroughUi(page: Page, email: string, password: string
   await submitLogin(page, email, password);
   await expect(tabBar(page)).toBeVisible();
 }
+
+/** A day (YYYY-MM-DD) some days ahead on which the demo studio is open: never a Saturday. */
+export function openDay(daysAhead: number): string {
+  const day = new Date(Date.now() + daysAhead * 86_400_000);
+  if (day.getUTCDay() === 6) day.setUTCDate(day.getUTCDate() + 1);
+  return day.toISOString().slice(0, 10);
+}
+
+/**
+ * On the booking screen with a service chosen: sets `day` in the date dialog, then taps one of
+ * that day's free times. Gives the tapped chip's label.
+ */
+export async function pickFreeTime(page: Page, day: string, index = 0): Promise<string> {
+  await page.getByTestId('date-button').click();
+  await page.getByLabel('Date').fill(day);
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+  const chip = page.getByTestId('free-time').nth(index);
+  await expect(chip).toBeVisible();
+  const label = await chip.innerText();
+  await chip.click();
+  return label;
+}

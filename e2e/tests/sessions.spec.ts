@@ -1,11 +1,13 @@
 import type { Page } from '@playwright/test';
 
 import {
-  apiRequest,
   alertDialog,
+  apiRequest,
   expect,
   logInThroughUi,
   newArtist,
+  openDay,
+  pickFreeTime,
   runAdmin,
   signUpByApi,
   tabBar,
@@ -26,13 +28,6 @@ async function signedInArtist(page: Page, prefix: string): Promise<Account> {
   return account;
 }
 
-/** A day in the studio's calendar, some days ahead and never a Saturday (the studio is closed). */
-function openDay(seed: number): string {
-  const day = new Date(Date.now() + (5 + (seed % 40)) * 86_400_000);
-  if (day.getUTCDay() === 6) day.setUTCDate(day.getUTCDate() + 1);
-  return day.toISOString().slice(0, 10);
-}
-
 function bookingIdOf(notes: string, status: string): string {
   const line = runAdmin('bookings', 'list', status)
     .split('\n')
@@ -49,21 +44,15 @@ test('an artist books a free time, the studio approves it, and Sessions and the 
   page,
 }) => {
   const account = await signedInArtist(page, 'sessions');
-  const day = openDay(account.user.id);
+  const day = openDay(5 + (account.user.id % 40));
   const notes = `Free time ${account.user.id}`;
 
   await tabBar(page).getByRole('tab', { name: 'Book' }).click();
   await page.getByText('Mastering (per song)', { exact: true }).click();
-  await page.getByTestId('date-button').click();
-  await page.getByLabel('Date').fill(day);
-  await page.getByRole('button', { name: 'OK', exact: true }).click();
-
+  const label = await pickFreeTime(page, day, 2);
   await expect(page.getByText('Free times', { exact: true })).toBeVisible();
-  const chips = page.getByTestId('free-time');
-  await expect(chips.first()).toBeVisible();
+  await page.getByTestId('free-time').nth(2).scrollIntoViewIfNeeded();
   await shot(page, 'booking-free-times');
-  const label = await chips.nth(2).innerText();
-  await chips.nth(2).click();
   await expect(page.getByTestId('time-button')).toHaveText(
     await page.evaluate((text) => {
       const [clock, half] = text.split(' ');
@@ -94,15 +83,16 @@ test('an artist books a free time, the studio approves it, and Sessions and the 
   const bell = page.getByRole('button', { name: 'Notices, 1 unread' });
   await expect(bell).toBeVisible();
   await expect(bell.getByText('1', { exact: true })).toBeVisible();
+  await shot(page, 'home-bell');
 
-  await tabBar(page).getByRole('tab', { name: 'Me' }).click();
+  await tabBar(page).getByRole('tab', { name: 'Me', exact: true }).click();
   const card = page.getByTestId('session-card').filter({ hasText: 'Mastering (per song)' });
   await expect(card.getByText('approved', { exact: true })).toBeVisible();
   await expect(card.getByRole('button', { name: 'Add to calendar' })).toBeVisible();
   await card.scrollIntoViewIfNeeded();
   await shot(page, 'profile-sessions');
 
-  await tabBar(page).getByRole('tab', { name: 'Home' }).click();
+  await tabBar(page).getByRole('tab', { name: 'Home', exact: true }).click();
   await page.getByRole('button', { name: 'Notices, 1 unread' }).click();
   await expect(page.getByText('Booking approved', { exact: true })).toBeVisible();
   await shot(page, 'notices');
@@ -114,7 +104,7 @@ test('an artist cancels a pending session from Sessions', async ({ page }) => {
   const account = await signedInArtist(page, 'cancel');
   const { body: services } = await apiRequest<Named[]>('GET', '/api/services');
   const service = services[0]!;
-  const day = openDay(account.user.id + 7);
+  const day = openDay(5 + ((account.user.id + 7) % 40));
   const { body: free } = await apiRequest<Availability>(
     'GET',
     `/api/availability?service_id=${service.id}&date=${day}`,
@@ -126,11 +116,11 @@ test('an artist cancels a pending session from Sessions', async ({ page }) => {
   });
   expect(booked.status).toBe(201);
 
-  await tabBar(page).getByRole('tab', { name: 'Me' }).click();
+  await tabBar(page).getByRole('tab', { name: 'Me', exact: true }).click();
   const card = page.getByTestId('session-card').filter({ hasText: service.name });
   await expect(card.getByText('pending', { exact: true })).toBeVisible();
   await card.getByRole('button', { name: 'Cancel', exact: true }).click();
-  await expect(alertDialog(page).getByText('Cancel Session', { exact: true })).toBeVisible();
+  await expect(alertDialog(page).getByText(`Cancel your ${service.name} session on`)).toBeVisible();
   await alertDialog(page).getByRole('button', { name: 'Cancel Session' }).click();
 
   await expect(card.getByText('cancelled', { exact: true })).toBeVisible();

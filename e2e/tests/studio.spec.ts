@@ -7,6 +7,8 @@ import {
   expectAlert,
   logInThroughUi,
   newArtist,
+  openDay,
+  pickFreeTime,
   runAdmin,
   signUpByApi,
   tabBar,
@@ -50,6 +52,7 @@ test('Home shows the studio, and a session booked from the hero reaches the stud
   const service = services[1];
   const notes = `Two vocal takes ${account.user.id}`;
   await page.getByText(service.name, { exact: true }).click();
+  await pickFreeTime(page, openDay(4));
   await page.getByPlaceholder('Tell us about your project...').fill(notes);
   await confirmButton(page).click();
 
@@ -118,13 +121,21 @@ test('a date picked in the dialog is the one the studio receives', async ({ page
   await page.getByRole('button', { name: 'Cancel', exact: true }).click();
   await expect(dateButton).toHaveText(shownBefore);
 
+  const day = openDay(12);
   await dateButton.click();
-  await page.getByLabel('Date').fill('2027-02-14');
+  await page.getByLabel('Date').fill(day);
   await page.getByRole('button', { name: 'OK', exact: true }).click();
-  const expected = await page.evaluate(() => new Date(2027, 1, 14).toLocaleDateString());
+  const [year, month, date] = day.split('-').map(Number);
+  const expected = await page.evaluate(
+    ([y, m, d]) => new Date(y!, m! - 1, d).toLocaleDateString(),
+    [year, month, date],
+  );
   await expect(dateButton).toHaveText(expected);
 
+  // The studio takes only its free times: one of the picked day's.
   await page.getByText('Mastering (per song)', { exact: true }).click();
+  await page.getByTestId('free-time').first().click();
+  await expect(dateButton).toHaveText(expected);
   await page.getByPlaceholder('Tell us about your project...').fill(notes);
   await confirmButton(page).click();
   await expect(page.getByText('Session Requested!')).toBeVisible();
@@ -132,8 +143,8 @@ test('a date picked in the dialog is the one the studio receives', async ({ page
   const line = runAdmin('bookings', 'list', 'pending')
     .split('\n')
     .find((entry) => entry.includes(notes));
-  // The day is sent in UTC, so near midnight it may read one day either side.
-  expect(line).toMatch(/ 2027-02-1[345]T/);
+  // The studio's day opens at 10:00 in Kathmandu, 04:15 UTC: the same date in UTC.
+  expect(line).toContain(` ${day}T`);
 });
 
 test('a booking the back end refuses shows its reason and keeps the form', async ({ page }) => {
