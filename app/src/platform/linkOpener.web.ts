@@ -3,6 +3,7 @@
  * the app's own page stays where it is.
  */
 export function openLink(url: string): Promise<unknown> {
-  const opened = window.open(url, '_blank', 'noopener,noreferrer');
-  return Promise.resolve(opened !== null);
+  // With noopener the browser hands back no handle to the new tab, so there is nothing to report.
+  window.open(url, '_blank', 'noopener,noreferrer');
+  return Promise.resolve();
 }
