@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '../api/client';
-import { succeeded } from '../api/replies';
+import { refusalText, succeeded } from '../api/replies';
 import type { Id, Order, SocialLinks, User } from '../api/types';
 import { useRequest } from '../api/useRequest';
 import { SuccessModal } from '../components/SuccessModal';
@@ -82,7 +82,8 @@ export function ProfileScreen({ user, onLogout, onUpdateUser }: ProfileScreenPro
     setBusyWhileShown(true);
     try {
       const result = await api.uploadImage(uri);
-      if (result.success && isShown()) {
+      if (!result.success) showAlert('Upload Failed', refusalText(result, 'Upload failed'));
+      else if (isShown()) {
         setForm((current) => ({ ...current, avatarUrl: result.url }));
         showNotice('Visual Updated!', 'Your new artist avatar has been uploaded successfully.');
       }

@@ -267,14 +267,19 @@ describe('the avatar', () => {
   it.each([
     ['the picker is cancelled', () => imagePickerMock.cancel(), { success: true, url: 'u' }, []],
     ['the picker fails', () => imagePickerMock.fail(new Error('denied')), undefined, []],
-    ['the upload is refused', () => imagePickerMock.choose(picked), { success: false }, []],
+    [
+      'the upload is refused',
+      () => imagePickerMock.choose(picked),
+      { success: false, error: 'File size too large.' },
+      [['Upload Failed', 'File size too large.']],
+    ],
     [
       'the upload fails',
       () => imagePickerMock.choose(picked),
       new Error('fetch'),
       [['Error', 'Image upload failed']],
     ],
-  ])('changes nothing when %s', async (_case, pick, outcome, shown) => {
+  ])('changes nothing but what is due when %s', async (_case, pick, outcome, shown) => {
     const upload = jest.spyOn(api, 'uploadImage');
     if (outcome instanceof Error) upload.mockRejectedValue(outcome);
     else upload.mockResolvedValue(outcome as never);

@@ -230,9 +230,9 @@ describe('the add sheet', () => {
   });
 
   it.each([
-    ['no id', () => Promise.resolve({ error: 'refused' }), []],
-    ['an id of 0', () => Promise.resolve({ id: 0 }), []],
-    ['an empty id', () => Promise.resolve({ id: '' }), []],
+    ['no id', () => Promise.resolve({ success: false, error: 'refused' }), [['Error', 'refused']]],
+    ['an id of 0', () => Promise.resolve({ id: 0 }), [['Error', 'Beat deployment failed']]],
+    ['an empty id', () => Promise.resolve({ id: '' }), [['Error', 'Beat deployment failed']]],
     ['a failed call', () => Promise.reject(new Error('x')), [['Error', 'Beat deployment failed']]],
   ])('keeps the sheet open on a creation reply with %s', async (_case, answer, shown) => {
     jest.spyOn(api, 'createBeat').mockImplementation(answer as never);
@@ -279,7 +279,7 @@ describe('the add sheet', () => {
       'a refused upload',
       () => documentPickerMock.choose(audio),
       { success: false, error: 'no' },
-      [],
+      [['Upload Failed', 'no']],
     ],
     [
       'a failing picker',

@@ -2,6 +2,7 @@ import { useState } from 'react';
 
 import { api } from '../../api/client';
 import type { Beat, Id, PortfolioItem, Reply } from '../../api/types';
+import { refusalText } from '../../api/replies';
 import { useRequest } from '../../api/useRequest';
 import { showAlert } from '../../platform/alerts';
 import { pickDocument } from '../../platform/documentPicker';
@@ -83,6 +84,7 @@ export function useArtistWorkspace({
       // Name and type go along so that audio is uploaded as audio, also from a browser.
       const result = await api.uploadImage(file.uri, { mimeType: file.mimeType, name: file.name });
       if (result.success) setMember(member, result.url);
+      else showAlert('Upload Failed', refusalText(result, 'Upload failed'));
       whileShown(setUploading)(false);
     } catch {
       showAlert('Error', 'Audio selection failed');
@@ -103,6 +105,7 @@ export function useArtistWorkspace({
     try {
       const result = await api.uploadImage(uri);
       if (result.success) setMember('thumbnailUrl', result.url);
+      else showAlert('Upload Failed', refusalText(result, 'Upload failed'));
     } catch {
       // Cover art is optional; without it the project goes up with the placeholder picture.
     } finally {
@@ -123,7 +126,8 @@ export function useArtistWorkspace({
     setBusy(true);
     try {
       const reply = await send({ ...entry, artistId });
-      if (isCreated(reply) && isShown()) {
+      if (!isCreated(reply)) showAlert('Error', refusalText(reply, failure));
+      else if (isShown()) {
         showNotice(...notice);
         setSheetOpen(false);
         void content.reload();
