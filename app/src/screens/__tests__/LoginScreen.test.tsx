@@ -94,6 +94,11 @@ describe('LoginScreen', () => {
       ['Login Failed', 'Invalid credentials'],
     ],
     [
+      'a success without the user',
+      () => Promise.resolve({ success: true }),
+      ['Login Failed', 'Invalid credentials'],
+    ],
+    [
       'a failed call',
       () => Promise.reject(new SyntaxError('not JSON')),
       ['Error', 'Connection failed'],

@@ -145,6 +145,16 @@ describe('order history', () => {
 });
 
 describe('saving', () => {
+  it('sends one save for two taps that land before the busy look is drawn', async () => {
+    const save = jest.spyOn(api, 'updateProfile').mockResolvedValue({ success: false } as never);
+    await openProfile();
+    await act(async () => {
+      fireEvent.press(saveButton());
+      fireEvent.press(saveButton());
+    });
+    expect(save).toHaveBeenCalledTimes(1);
+  });
+
   it('sends id first and then the form in its order, as edited', async () => {
     jest.spyOn(api, 'updateProfile').mockResolvedValue({ success: false } as never);
     await openProfile();

@@ -167,6 +167,20 @@ describe('the add sheet', () => {
     expect(create).not.toHaveBeenCalled();
   });
 
+  it('sends one beat for two taps that land before the busy look is drawn', async () => {
+    const create = jest.spyOn(api, 'createBeat').mockResolvedValue({ ...bareBeat, id: 99 });
+    await openTab('Beats');
+    fireEvent.press(screen.getByText('Deploy'));
+    type('Title', 'Twice');
+    type('Price (NPR)', '1');
+    await syncAudio();
+    await act(async () => {
+      submit('Deploy Signal');
+      submit('Deploy Signal');
+    });
+    expect(create).toHaveBeenCalledTimes(1);
+  });
+
   it('deploys a beat of the typed texts in typing order, a price of "0" included', async () => {
     const create = jest.spyOn(api, 'createBeat').mockResolvedValue({ ...bareBeat, id: 99 });
     await openTab('Beats');

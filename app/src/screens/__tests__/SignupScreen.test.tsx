@@ -78,6 +78,11 @@ describe('SignupScreen', () => {
       ['Signup Failed', 'Something went wrong'],
     ],
     [
+      'a success without the user',
+      () => Promise.resolve({ success: true, user: null }),
+      ['Signup Failed', 'Something went wrong'],
+    ],
+    [
       'a failed call',
       () => Promise.reject(new TypeError('offline')),
       ['Error', 'Connection failed'],

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 
 import { api } from '../../api/client';
 import type { Beat, Id, PortfolioItem, Reply } from '../../api/types';
@@ -58,6 +58,8 @@ export function useArtistWorkspace({
   const [entry, setEntry] = useState<NewEntry>({});
   const [uploading, setUploading] = useState(false);
   const [openCount, setOpenCount] = useState(0);
+  // Guards a second tap that lands before the disabled button is drawn.
+  const creating = useRef(false);
 
   const whileShown =
     <T>(set: (value: T) => void) =>
@@ -119,10 +121,12 @@ export function useArtistWorkspace({
     notice: [string, string],
     failure: string,
   ) => {
+    if (creating.current) return;
     if (lacksRequired(entry, required)) {
       showAlert('Error', 'Please fill all required fields');
       return;
     }
+    creating.current = true;
     setBusy(true);
     try {
       const reply = await send({ ...entry, artistId });
@@ -135,6 +139,7 @@ export function useArtistWorkspace({
     } catch {
       showAlert('Error', failure);
     } finally {
+      creating.current = false;
       if (isShown()) setBusy(false);
     }
   };
