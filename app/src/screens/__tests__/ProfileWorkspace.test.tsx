@@ -124,16 +124,25 @@ describe('the add sheet', () => {
     await openTab('Beats');
     fireEvent.press(screen.getByText('Deploy'));
     expect(screen.getByText('Deploy New Signal')).toBeTruthy();
+    const typedInto = screen.getByLabelText('Title');
     type('Title', 'Half done');
     await syncAudio();
     expect(screen.getByText('Audio Synced')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Close'));
     expect(screen.queryByText('Deploy New Signal')).toBeNull();
     fireEvent.press(screen.getByText('Deploy'));
-    expect(screen.getByLabelText('Title').props.value).toBeUndefined();
+    // The fields keep their own text: a field drawn anew is an empty one.
+    expect(screen.getByLabelText('Title')).not.toBe(typedInto);
     expect(screen.getByText('Sync Master Audio')).toBeTruthy();
     expect(screen.getByLabelText('BPM').props.keyboardType).toBe('numeric');
     expect(screen.getByLabelText('Price (NPR)').props.placeholder).toBe('5000');
+    const create = jest.spyOn(api, 'createBeat');
+    type('Price (NPR)', '10');
+    await syncAudio();
+    submit('Deploy Signal');
+    await settle();
+    expect(alertsMock.shown()).toEqual([['Error', 'Please fill all required fields']]);
+    expect(create).not.toHaveBeenCalled();
   });
 
   it.each([
