@@ -3,16 +3,7 @@ import { Text } from 'react-native';
 
 import { errorLogMock } from '../../platform/testDoubles/errorLog';
 import { useRequest, type Request, type RequestOptions } from '../useRequest';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '../../testing/deferred';
 
 let latest: Request<string>;
 
