@@ -6,18 +6,20 @@ const ACCESS_TOKEN = 'push-test-access-token';
 const LIVE = 'ExponentPushToken[live-phone]';
 const GONE = 'ExponentPushToken[uninstalled-phone]';
 
+let standIn: Awaited<ReturnType<typeof startPushStandIn>>;
+let push: typeof import('../src/features/notices/push.js');
+let helpers: typeof import('./helpers.js');
+
+before(async () => {
+  standIn = await startPushStandIn({ accessToken: ACCESS_TOKEN, unregistered: [GONE] });
+  // The SDK reads its base address once, when it loads: before anything imports it.
+  process.env.EXPO_BASE_URL = standIn.url;
+  push = await import('../src/features/notices/push.js');
+  helpers = await import('./helpers.js');
+});
+after(() => standIn.close());
+
 describe('push through expo-server-sdk to a stand-in of Expo', () => {
-  let standIn: Awaited<ReturnType<typeof startPushStandIn>>;
-  let push: typeof import('../src/features/notices/push.js');
-
-  before(async () => {
-    standIn = await startPushStandIn({ accessToken: ACCESS_TOKEN, unregistered: [GONE] });
-    // The SDK reads its base address once, when it loads.
-    process.env.EXPO_BASE_URL = standIn.url;
-    push = await import('../src/features/notices/push.js');
-  });
-  after(() => standIn.close());
-
   it('stays silent without an access token', () => {
     assert.equal(push.expoPushSender(undefined), null);
     assert.equal(push.expoPushSender(''), null);
@@ -69,5 +71,57 @@ describe('push through expo-server-sdk to a stand-in of Expo', () => {
       dead: [],
     });
     assert.equal(standIn.received.length, before);
+  });
+});
+
+describe('notices pushed by the back end', () => {
+  it('pushes a committed notice to the artist’s phones and forgets a phone that is gone', async () => {
+    const t = await helpers.build({ EXPO_ACCESS_TOKEN: ACCESS_TOKEN });
+    try {
+      const artist = await t.signup('Pushed');
+      const staff = await t.staff();
+      for (const token of [LIVE, GONE]) {
+        const res = await t.request({
+          method: 'POST',
+          url: '/api/push-tokens',
+          token: artist.token,
+          payload: { token },
+        });
+        assert.equal(res.status, 200);
+      }
+      const beat = await t.request({
+        method: 'POST',
+        url: '/api/beats',
+        token: artist.token,
+        payload: { title: 'Night Bus', price: 50, audioUrl: 'https://a/n.mp3' },
+      });
+      const before = standIn.received.length;
+      await t.request({
+        method: 'POST',
+        url: `/api/admin/beats/${beat.body.id}/decision`,
+        token: staff.token,
+        payload: { status: 'approved' },
+      });
+      for (let i = 0; i < 50 && standIn.received.length === before; i++) {
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+      const pushed = standIn.received.slice(before).flatMap((r) => r.messages);
+      assert.deepEqual(
+        pushed.map((m) => [m.to, m.title]),
+        [
+          [LIVE, 'Beat approved'],
+          [GONE, 'Beat approved'],
+        ],
+      );
+      const left = await helpers.withDb(t.config, (db) =>
+        db.selectFrom('push_tokens').select('token').execute(),
+      );
+      assert.deepEqual(
+        left.map((r) => r.token),
+        [LIVE],
+      );
+    } finally {
+      await t.close();
+    }
   });
 });

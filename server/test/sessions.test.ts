@@ -573,6 +573,22 @@ describe('sessions an artist can count on', () => {
       );
     });
 
+    it('counts only approved sessions in an artist’s booking count', async () => {
+      const put = await t.request({
+        method: 'PUT',
+        url: '/api/admin/spotlight',
+        token: staff.token,
+        payload: { order: [a.user.id] },
+      });
+      assert.equal(put.status, 200);
+      const mine = (await t.request({ method: 'GET', url: '/api/bookings/mine', token: a.token }))
+        .body as Json[];
+      const approved = mine.filter((x) => x.status === 'approved').length;
+      assert.ok(approved > 0 && approved < mine.length);
+      const artists = (await t.request({ method: 'GET', url: '/api/artists' })).body as Json[];
+      assert.equal(artists.find((x) => x.id === a.user.id).bookingCount, approved);
+    });
+
     it('stores a phone’s Expo push token and refuses anything else', async () => {
       const put = (token: string) =>
         t.request({ method: 'POST', url: '/api/push-tokens', token: a.token, payload: { token } });
