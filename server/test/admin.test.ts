@@ -67,6 +67,69 @@ describe('admin command', () => {
     assert.match(mail!.subject, /approved/);
   });
 
+  it('declines with a reason, cancels for the studio, and refuses an approval that clashes', async () => {
+    const book = async (daysAhead: number) =>
+      (await post('/api/bookings', { service_id: 1, date_time: openMoment(daysAhead) })).body
+        .booking.id as number;
+    const [declined, cancelled, first, clashing] = [
+      await book(9),
+      await book(10),
+      await book(11),
+      await book(11),
+    ];
+    assert.match(
+      await admin('bookings', 'decline', String(declined), 'Engineer', 'away'),
+      /declined/,
+    );
+    assert.match(
+      await admin('bookings', 'approve', String(declined)),
+      /already declined; nothing changed/,
+    );
+    assert.match(await admin('bookings', 'cancel', String(cancelled)), /cancelled/);
+    assert.match(await admin('bookings', 'approve', String(first)), /approved/);
+    await assert.rejects(
+      admin('bookings', 'approve', String(clashing)),
+      (err: Error) =>
+        err instanceof AdminError &&
+        new RegExp(`overlaps approved booking #${first}`).test(err.message),
+    );
+    const mine = (
+      await t.request({ method: 'GET', url: '/api/bookings/mine', token: artist.token })
+    ).body as Json[];
+    const status = (id: number) => mine.find((b) => b.id === id);
+    assert.deepEqual(
+      [declined, cancelled, first, clashing].map((id) => status(id).status),
+      ['declined', 'cancelled', 'approved', 'pending'],
+    );
+    assert.equal(status(declined).reason, 'Engineer away');
+    const notices = (
+      await t.request({ method: 'GET', url: '/api/notifications', token: artist.token })
+    ).body as Json[];
+    assert.ok(notices.some((n) => n.kind === 'booking_cancelled'));
+  });
+
+  it('shows and sets the opening hours a day at a time', async () => {
+    assert.match(
+      await admin('hours', 'show'),
+      /Opening hours \(Asia\/Kathmandu\):\n {2}mon 10:00-20:00[\s\S]* {2}sat closed/,
+    );
+    await admin('hours', 'set', 'sat', '11:00-15:30');
+    await admin('hours', 'set', 'mon', 'closed');
+    const shown = await admin('hours', 'show');
+    assert.match(shown, / {2}sat 11:00-15:30/);
+    assert.match(shown, / {2}mon closed/);
+    for (const bad of [
+      ['hours', 'set', 'someday', 'closed'],
+      ['hours', 'set', 'sun', '9-5'],
+      ['hours', 'set', 'sun', '18:00-09:00'],
+    ]) {
+      await assert.rejects(admin(...bad), AdminError, bad.join(' '));
+    }
+    await assert.rejects(admin('settings', 'set', 'time_zone', 'Mars/Olympus'), /IANA name/);
+    await admin('hours', 'set', 'sat', 'closed');
+    await admin('hours', 'set', 'mon', '10:00-20:00');
+  });
+
   it('publishes beats and projects only once approved', async () => {
     const beat = await post('/api/beats', {
       title: 'Gate',
