@@ -87,12 +87,36 @@ describe('authorisation matrix', () => {
       'delete project',
       (_o, _t, k) => ({ method: 'DELETE', url: `/api/portfolio?id=${k.project}` }),
     ],
+    [
+      'cancel a booking',
+      (_o, _t, k) => ({ method: 'POST', url: `/api/bookings/${k.booking}/cancel`, payload: {} }),
+    ],
+    [
+      'ask for a calendar link',
+      (_o, _t, k) => ({
+        method: 'POST',
+        url: `/api/bookings/${k.booking}/calendar-link`,
+        payload: {},
+      }),
+    ],
+    [
+      'download a calendar event',
+      (_o, _t, k) => ({ method: 'GET', url: `/api/bookings/${k.booking}/calendar.ics` }),
+    ],
   ];
 
   for (const [label, make] of rows) {
     it(`${label}: owner passes, another user gets 403, no session gets 401`, async () => {
       ids.beat = await fresh('beat');
       ids.project = await fresh('project');
+      ids.booking = (
+        await t.request({
+          method: 'POST',
+          url: '/api/bookings',
+          token: b.token,
+          payload: { service_id: 1, date_time: openMoment() },
+        })
+      ).body.booking.id;
       const req = make(b, t, ids);
       const none = await t.request(req);
       assert.equal(none.status, 401, JSON.stringify(none.body));

@@ -12,6 +12,12 @@ const ROUTES: [method: 'GET' | 'POST' | 'DELETE', path: string][] = [
   ['GET', '/api/services'],
   ['GET', '/api/bookings'],
   ['POST', '/api/bookings'],
+  ['GET', '/api/availability'],
+  ['GET', '/api/bookings/mine'],
+  ['POST', '/api/bookings/1/cancel'],
+  ['GET', '/api/notifications'],
+  ['POST', '/api/notifications/read'],
+  ['POST', '/api/push-tokens'],
   ['GET', '/api/products'],
   ['GET', '/api/settings'],
   ['POST', '/api/orders'],
@@ -25,7 +31,7 @@ const ROUTES: [method: 'GET' | 'POST' | 'DELETE', path: string][] = [
   ['DELETE', '/api/beats'],
 ];
 
-const QUERY_KEYS = ['id', 'userId', 'artistId'];
+const QUERY_KEYS = ['id', 'userId', 'artistId', 'service_id', 'date', 'limit', 'before'];
 
 describe('random JSON to every route', () => {
   let t: TestApp;
@@ -58,6 +64,8 @@ describe('random JSON to every route', () => {
       'socialLinks',
       'avatarUrl',
       'quantity',
+      'ids',
+      'token',
       '__proto__',
       'constructor',
     );
