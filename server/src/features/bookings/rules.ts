@@ -31,7 +31,7 @@ export interface Slot {
   label: string;
 }
 
-export const SLOT_STEP_MINUTES = 30;
+const SLOT_STEP_MINUTES = 30;
 
 const DEMO_DAY: DayHours = { open: '10:00', close: '20:00' };
 
@@ -185,7 +185,7 @@ function atClock(day: DateTime, clock: string): DateTime {
 }
 
 /** The opening and closing moments of a local day, or null when the studio is closed. */
-export function openingOn(policy: BookingPolicy, day: DateTime): Interval | null {
+function openingOn(policy: BookingPolicy, day: DateTime): Interval | null {
   const hours = policy.hours[weekdayOf(day)];
   return hours ? Interval.fromDateTimes(atClock(day, hours.open), atClock(day, hours.close)) : null;
 }
