@@ -35,3 +35,6 @@ jest.mock('./src/platform/linkOpener', () =>
 jest.mock('./src/platform/filePart', () =>
   jest.requireActual('./src/platform/testDoubles/filePart'),
 );
+jest.mock('./src/platform/browserSession', () =>
+  jest.requireActual('./src/platform/testDoubles/browserSession'),
+);

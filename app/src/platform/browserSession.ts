@@ -7,6 +7,9 @@ export interface BrowserRedirect {
   fields?: Record<string, string>;
 }
 
+/** Where the back end sends the payer afterwards: the phone app's own link. */
+export const sessionReturnTo = 'app' as const;
+
 /** The address the session came back on, or that the payer closed it first. */
 export type BrowserSessionResult = { type: 'returned'; url: string } | { type: 'closed' };
 

@@ -2,6 +2,9 @@ import type { BrowserRedirect, BrowserSessionResult } from './browserSession';
 
 export type { BrowserRedirect, BrowserSessionResult } from './browserSession';
 
+/** The web build is opened anew at its own address. */
+export const sessionReturnTo = 'web' as const;
+
 /**
  * On the web the page itself goes to the gateway (a form post where the gateway asks for one);
  * the way back is a page load of the app at its return address, so this never settles.

@@ -1,5 +1,7 @@
 import type { BrowserRedirect, BrowserSessionResult } from '../browserSession';
 
+export const sessionReturnTo = 'app' as const;
+
 let nextResult: BrowserSessionResult = { type: 'closed' };
 
 // Records the sessions opened and answers each with the result a test chose.
