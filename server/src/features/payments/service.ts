@@ -172,6 +172,8 @@ export function createPayments(deps: PaymentDeps) {
     source: string,
     ask: () => Promise<Verdict> = () => askGateway(attempt),
   ): Promise<string> {
+    // A replay of a settled payment needs no second word from the gateway.
+    if (attempt.status === 'paid') return backToApp(attempt.returnTo, 'paid', attempt.orderId);
     let status: PaymentStatus = 'unpaid';
     try {
       let verdict: Verdict;
