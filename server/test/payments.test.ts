@@ -155,6 +155,9 @@ describe('payments', () => {
 
   const logged = (msg: string, orderId: number) =>
     s.lines.filter((l) => l.msg === msg && l.orderId === orderId).length;
+  /** Error lines about an order (pino's level 50 and up): a double credit would be one. */
+  const errorsAbout = (orderId: number) =>
+    s.lines.filter((l) => l.level >= 50 && l.orderId === orderId).map((l) => l.msg);
 
   /** Starts a Khalti payment and presses a button on its page; answers the return address. */
   async function khaltiAt(id: number, label: 'Pay' | 'Cancel') {
@@ -320,6 +323,7 @@ describe('payments', () => {
       assert.equal(a.location, `${s.base}/?payment=paid&order=${id}`, provider);
       assert.equal(b.location, a.location, provider);
       assert.equal(logged('payment verified', id), 1, provider);
+      assert.deepEqual(errorsAbout(id), [], provider);
       const attempts = await withDb(s.config, (db) =>
         db.selectFrom('payment_attempts').select('status').where('order_id', '=', id).execute(),
       );

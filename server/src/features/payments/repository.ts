@@ -1,5 +1,5 @@
-import type { Generated, Kysely, Selectable } from 'kysely';
-import type { Database } from '../../db/schema.js';
+import type { Selectable } from 'kysely';
+import type { Db, PaymentAttemptsTable } from '../../db/schema.js';
 import type {
   AttemptStatus,
   NewAttempt,
@@ -10,27 +10,6 @@ import type {
   ReturnTo,
   Settled,
 } from './types.js';
-
-export interface PaymentAttemptsTable {
-  id: Generated<number>;
-  order_id: number;
-  provider: string;
-  reference: string;
-  amount_paisa: number;
-  return_to: string;
-  status: Generated<string>;
-  reason: string | null;
-  gateway_ref: string | null;
-  created_at: string;
-  checked_at: string | null;
-  settled_at: string | null;
-}
-
-type PaymentTables = {
-  payment_attempts: PaymentAttemptsTable;
-  orders: { payment_status: string };
-};
-type PaymentDb = Kysely<Database & PaymentTables>;
 
 const asAttempt = (row: Selectable<PaymentAttemptsTable>): PaymentAttempt => ({
   id: row.id,
@@ -51,10 +30,8 @@ const MOVES_FROM: Record<'paid' | 'failed', { attempt: string[]; order: string[]
   failed: { attempt: ['pending'], order: ['unpaid'] },
 };
 
-export function paymentStore(database: Kysely<Database>): PaymentStore {
-  const db: PaymentDb = database.withTables<PaymentTables>();
-
-  const orderStatus = async (trx: PaymentDb, orderId: number) => {
+export function paymentStore(db: Db): PaymentStore {
+  const orderStatus = async (trx: Db, orderId: number) => {
     const row = await trx
       .selectFrom('orders')
       .select('payment_status')

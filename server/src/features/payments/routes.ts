@@ -1,14 +1,15 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { sessionOf } from '../../auth/guards.js';
 import { idFrom } from '../../auth/session.js';
 import type { Ctx } from '../../context.js';
 import { notFound } from '../../errors.js';
+import { IdParams } from '../../http/schemas.js';
 import { relayPage } from './relay-page.js';
 import type { Payments } from './service.js';
 import { PROVIDERS } from './types.js';
 
 const Reference = Type.String({ minLength: 1, maxLength: 64, pattern: '^[A-Za-z0-9_-]+$' });
 
-const PayParams = Type.Object({ id: Type.String({ maxLength: 24 }) });
 const PayBody = Type.Object(
   { returnTo: Type.Optional(Type.Union([Type.Literal('web'), Type.Literal('app')])) },
   { additionalProperties: false },
@@ -37,9 +38,12 @@ export function paymentRoutes(ctx: Ctx, payments: Payments): FastifyPluginAsyncT
   return async (app) => {
     app.post(
       '/api/orders/:id/pay',
-      { schema: { params: PayParams, body: PayBody, response: { 200: PayReply } } },
+      {
+        onRequest: ctx.guards.requireUser,
+        schema: { params: IdParams, body: PayBody, response: { 200: PayReply } },
+      },
       async (req) => {
-        const session = await ctx.sessions.require(req);
+        const session = sessionOf(req);
         const orderId = idFrom(req.params.id);
         if (orderId === null) throw notFound('Order not found.');
         const started = await payments.start(session.user.id, orderId, req.body.returnTo ?? 'web');

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { now as clockNow } from '../../clock.js';
 import { HttpError, notFound } from '../../errors.js';
 import { esewaCheckoutForm, esewaStatus, readEsewaReturn, type FormRedirect } from './esewa.js';
 import { GatewayError } from './gateway-http.js';
@@ -40,7 +41,7 @@ const padded = (id: number) => String(id).padStart(4, '0');
 
 export function createPayments(deps: PaymentDeps) {
   const { settings, store, publicUrl, log } = deps;
-  const now = deps.now ?? Date.now;
+  const now = deps.now ?? (() => clockNow().getTime());
   const iso = (ms = now()) => new Date(ms).toISOString();
 
   const paths = {

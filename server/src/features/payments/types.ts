@@ -1,10 +1,17 @@
+import { Type } from '@sinclair/typebox';
 import type { Verdict } from './verify.js';
 
 export const PROVIDERS = ['eSewa', 'Khalti'] as const;
 export type Provider = (typeof PROVIDERS)[number];
 
+export const PAYMENT_STATUSES = ['unpaid', 'paid', 'failed', 'refunded', 'cod'] as const;
 /** An order's payment as the app sees it. */
-export type PaymentStatus = 'unpaid' | 'paid' | 'failed' | 'refunded' | 'cod';
+export type PaymentStatus = (typeof PAYMENT_STATUSES)[number];
+export const PaymentStatusSchema = Type.Union(PAYMENT_STATUSES.map((s) => Type.Literal(s)));
+
+/** eSewa and Khalti orders wait for their payment; any other method is cash on delivery. */
+export const initialPaymentStatus = (paymentMethod: string): PaymentStatus =>
+  (PROVIDERS as readonly string[]).includes(paymentMethod) ? 'unpaid' : 'cod';
 
 /** Where the payer is sent after the gateway: the web build, or the phone app's link. */
 export type ReturnTo = 'web' | 'app';
