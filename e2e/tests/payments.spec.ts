@@ -65,6 +65,7 @@ test('Khalti: pay on the test gateway, land on the notice, and the order is paid
 
   await expect(page).toHaveURL(/\/\?payment=paid&order=\d+$/);
   await expect(page.getByText('Payment received')).toBeVisible();
+  await screenshot(page, 'notice-paid');
   const [order] = await ordersOf(artist);
   expect(order).toMatchObject({ payment_status: 'paid' });
 
@@ -89,6 +90,7 @@ test('eSewa: Cancel leaves the order awaiting payment, and Pay now completes it'
   await expect(page).toHaveURL(/\/\?payment=failed&order=\d+$/);
   await expect(page.getByText('Payment not completed')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Pay with eSewa' })).toBeVisible();
+  await screenshot(page, 'notice-not-completed');
   const [order] = await ordersOf(artist);
   expect(order!.payment_status).not.toBe('paid');
 
