@@ -216,3 +216,55 @@ describe('payment clients against the test gateways', () => {
     });
   });
 });
+
+describe('payment settings', () => {
+  const real = {
+    ESEWA_PRODUCT_CODE: 'MERCHANT',
+    ESEWA_SECRET_KEY: 'esewa-secret',
+    ESEWA_BASE_URL: 'https://form.example/',
+    KHALTI_SECRET_KEY: 'khalti-secret',
+    KHALTI_BASE_URL: 'https://khalti.example',
+  };
+  const url = 'http://localhost:3000';
+
+  it('uses the real gateways when configured, the test gateways otherwise, none in production', () => {
+    const rows: [string, NodeJS.ProcessEnv, [boolean | null, boolean | null]][] = [
+      ['development', {}, [true, true]],
+      ['real settings', real, [false, false]],
+      ['production', { NODE_ENV: 'production' }, [null, null]],
+      [
+        'production, stand-ins asked for',
+        { NODE_ENV: 'production', PAYMENT_STANDIN: '1' },
+        [true, true],
+      ],
+      ['stand-ins turned off', { PAYMENT_STANDIN: '0' }, [null, null]],
+    ];
+    for (const [name, env, [esewa, khalti]] of rows) {
+      const s = loadPaymentSettings(env, url);
+      assert.deepEqual(
+        [s.esewa?.standIn ?? null, s.khalti?.standIn ?? null],
+        [esewa, khalti],
+        name,
+      );
+    }
+    const configured = loadPaymentSettings(real, url);
+    assert.equal(configured.esewa!.formBaseUrl, 'https://form.example');
+    assert.equal(configured.esewa!.statusBaseUrl, 'https://form.example');
+    assert.equal(
+      loadPaymentSettings({ ...real, ESEWA_STATUS_URL: 'https://status.example' }, url).esewa!
+        .statusBaseUrl,
+      'https://status.example',
+    );
+  });
+
+  it('refuses a secret key without the rest of its settings', () => {
+    assert.throws(() => loadPaymentSettings({ ESEWA_SECRET_KEY: 'x' }, url), /ESEWA_PRODUCT_CODE/);
+    assert.throws(() => loadPaymentSettings({ KHALTI_SECRET_KEY: 'x' }, url), /KHALTI_BASE_URL/);
+  });
+
+  it('signs the test gateways with a secret of their own on each start', () => {
+    const [a, b] = [loadPaymentSettings({}, url), loadPaymentSettings({}, url)];
+    assert.notEqual(a.esewa!.secretKey, b.esewa!.secretKey);
+    assert.notEqual(a.khalti!.secretKey, b.khalti!.secretKey);
+  });
+});

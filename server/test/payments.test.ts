@@ -5,7 +5,7 @@ import { buildApp } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
 import type { Payments } from '../src/features/payments/service.js';
 import type { PaymentStandIns } from '../src/features/payments/standins/index.js';
-import { orderFor, testEnv, withDb, type Json } from './helpers.js';
+import { build, orderFor, testEnv, withDb, type Json } from './helpers.js';
 
 const HOUR = 60 * 60_000;
 
@@ -371,5 +371,36 @@ describe('payments', () => {
     await s.payments.sweep();
     assert.equal(await paymentStatus(abandoned), 'failed');
     assert.equal((await s.payments.sweep()).checked, 0, 'settled attempts are not asked again');
+  });
+});
+
+describe('payments without a gateway', () => {
+  it('answers 503 in production when the gateway is not configured', async () => {
+    const t = await build({ NODE_ENV: 'production' });
+    try {
+      const { token, user } = await t.signup('Prod');
+      const products = (await t.request({ method: 'GET', url: '/api/products' })).body;
+      const placed = await t.request({
+        method: 'POST',
+        url: '/api/orders',
+        token,
+        payload: orderFor(user, [{ ...products[0], quantity: 1 }], { paymentMethod: 'eSewa' }),
+      });
+      const res = await t.request({
+        method: 'POST',
+        url: `/api/orders/${placed.body.order.id}/pay`,
+        token,
+        payload: {},
+      });
+      assert.equal(res.status, 503);
+      assert.match(res.body.error, /eSewa is not available/);
+      const standIn = await t.request({
+        method: 'GET',
+        url: '/standin/esewa/api/epay/transaction/status/',
+      });
+      assert.equal(standIn.status, 404);
+    } finally {
+      await t.close();
+    }
   });
 });
