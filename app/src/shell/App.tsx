@@ -156,12 +156,13 @@ export function App() {
       <View style={styles.screen}>{renderScreen()}</View>
       <View style={styles.tabBar} accessibilityRole="tablist">
         {TABS.map(({ label, Icon, key }) => {
-          const active = screenKey === key;
+          // No tab is current while the payment notice stands in for the screen.
+          const active = screenKey === key && !paymentReturn;
           return (
             <TabItem
               key={key}
               label={label}
-              active={active && !paymentReturn}
+              active={active}
               onPress={() => showScreen(key)}
               icon={
                 <Icon color={active ? theme.colors.primary : theme.colors.secondary} size={24} />

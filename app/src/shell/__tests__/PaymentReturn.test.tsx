@@ -55,6 +55,7 @@ describe('the way back from a gateway', () => {
     await start();
     expect(await screen.findByText('Notice for 12')).toBeTruthy();
     expect(screen.queryByText('HomeScreen')).toBeNull();
+    expect(screen.queryAllByRole('tab', { selected: true })).toHaveLength(0);
     fireEvent.press(screen.getByText('Notice for 12'));
     expect(screen.getByText('HomeScreen')).toBeTruthy();
   });
