@@ -31,6 +31,13 @@ const KhaltiReturnQuery = Type.Object(
 );
 const UuidParams = Type.Object({ uuid: Reference });
 
+/** The returns answer with a redirect to the app; no body. */
+const BackToApp = {
+  302: Type.Null({
+    description: 'Redirect to the app: /?payment=…&order=… or velmora://payment?…',
+  }),
+};
+
 // Each return makes the server ask a gateway: bounded per caller.
 const returnLimit = { rateLimit: { max: 60, timeWindow: 60_000 } };
 
@@ -53,26 +60,34 @@ export function paymentRoutes(ctx: Ctx, payments: Payments): FastifyPluginAsyncT
 
     app.get(
       '/api/payments/esewa/success/:uuid',
-      { schema: { params: UuidParams, querystring: EsewaReturnQuery }, config: returnLimit },
+      {
+        schema: { params: UuidParams, querystring: EsewaReturnQuery, response: BackToApp },
+        config: returnLimit,
+      },
       async (req, reply) =>
         reply.redirect(await payments.esewaSuccess(req.params.uuid, req.query.data), 302),
     );
 
     app.get(
       '/api/payments/esewa/failure/:uuid',
-      { schema: { params: UuidParams }, config: returnLimit },
+      { schema: { params: UuidParams, response: BackToApp }, config: returnLimit },
       async (req, reply) => reply.redirect(await payments.esewaFailure(req.params.uuid), 302),
     );
 
     app.get(
       '/api/payments/khalti/return',
-      { schema: { querystring: KhaltiReturnQuery }, config: returnLimit },
+      { schema: { querystring: KhaltiReturnQuery, response: BackToApp }, config: returnLimit },
       async (req, reply) => reply.redirect(await payments.khaltiReturn(req.query.pidx), 302),
     );
 
     app.get(
       '/api/payments/esewa/checkout/:uuid',
-      { schema: { params: UuidParams } },
+      {
+        schema: {
+          params: UuidParams,
+          response: { 200: Type.String({ description: 'An HTML page that posts the form' }) },
+        },
+      },
       async (req, reply) => {
         const form = await payments.esewaRelayForm(req.params.uuid);
         if (!form) throw notFound('This payment is no longer open.');
