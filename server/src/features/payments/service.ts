@@ -84,9 +84,8 @@ export function createPayments(deps: PaymentDeps) {
     if (!provider || order.paymentStatus === 'cod') {
       throw new HttpError(409, 'This order is paid cash on delivery.');
     }
-    if (order.paymentStatus === 'paid' || order.paymentStatus === 'refunded') {
-      throw new HttpError(409, 'This order is already paid.');
-    }
+    if (order.paymentStatus === 'paid') throw new HttpError(409, 'This order is already paid.');
+    if (order.paymentStatus === 'refunded') throw new HttpError(409, 'This order was refunded.');
     const suffix = randomBytes(6).toString('hex');
     const reference = `V${order.id}-${suffix}`;
     const startedAt = iso();
