@@ -39,3 +39,6 @@ jest.mock('./src/platform/filePart', () =>
 jest.mock('./src/platform/notifications', () =>
   jest.requireActual('./src/platform/testDoubles/notifications'),
 );
+jest.mock('./src/platform/browserSession', () =>
+  jest.requireActual('./src/platform/testDoubles/browserSession'),
+);
