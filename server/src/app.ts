@@ -14,6 +14,7 @@ import { seedDemo } from './db/seed.js';
 import { deleteExpiredSessions } from './db/sessions.js';
 import { installErrorHandler } from './http/errors.js';
 import { installReplyCompression } from './http/compress.js';
+import { installJsonLimits, JSON_BODY_LIMIT } from './http/json-limits.js';
 import { installSecurityHeaders, registerStatic } from './http/web.js';
 import { createMailer } from './mail/mailer.js';
 import { ensureDemoAssets } from './media/assets.js';
@@ -62,7 +63,7 @@ export async function buildApp(
             redact: { paths: REDACT, censor: '[redacted]' },
             ...(options.logStream && { stream: options.logStream }),
           },
-    bodyLimit: 1024 * 1024,
+    bodyLimit: JSON_BODY_LIMIT,
     requestTimeout: 30_000,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: true } },
   }).withTypeProvider<TypeBoxTypeProvider>();
@@ -80,6 +81,7 @@ export async function buildApp(
   });
 
   installErrorHandler(app);
+  installJsonLimits(app);
   installSecurityHeaders(app, config);
   installReplyCompression(app);
   await app.register(cookie);
