@@ -14,6 +14,8 @@ export interface Config {
   /** PostgreSQL schema to work in; tests use a fresh one per run. */
   databaseSchema: string | undefined;
   sqliteSynchronous: SqliteSynchronous;
+  /** How long a SQLite write waits for another process's write lock before answering 503. */
+  sqliteLockWaitMs: number;
   smtpUrl: string | undefined;
   mailFrom: string;
   corsOrigins: string[];
@@ -48,6 +50,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     databaseUrl,
     databaseSchema: env.DATABASE_SCHEMA || undefined,
     sqliteSynchronous: synchronous === 'NORMAL' ? 'NORMAL' : 'FULL',
+    sqliteLockWaitMs: intFrom(env.SQLITE_LOCK_WAIT_MS, 5000),
     smtpUrl: env.SMTP_URL || undefined,
     mailFrom: env.MAIL_FROM ?? 'Velmora Studios <no-reply@velmora.local>',
     corsOrigins: (env.CORS_ORIGINS ?? 'http://localhost:8081,http://localhost:19006')

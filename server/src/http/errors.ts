@@ -57,7 +57,8 @@ export function installErrorHandler(app: FastifyInstance) {
     }
     const status =
       typeof err.statusCode === 'number' && err.statusCode >= 400 ? err.statusCode : 500;
-    if (status >= 500) {
+    if (err instanceof HttpError) reply.headers(err.headers);
+    if (status >= 500 && !(err instanceof HttpError)) {
       req.log.error({ err }, 'request failed');
       return reply
         .status(500)
