@@ -83,7 +83,7 @@ export async function buildApp(
   installErrorHandler(app);
   installJsonLimits(app);
   installSecurityHeaders(app, config);
-  installReplyCompression(app);
+  await installReplyCompression(app);
   await app.register(cookie);
   await app.register(cors, {
     origin: config.corsOrigins,
