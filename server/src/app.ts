@@ -99,7 +99,7 @@ export async function buildApp(
   await app.register(bookingRoutes(ctx));
   await app.register(orderRoutes(ctx));
   await app.register(contentRoutes(ctx));
-  if (config.mediaStandIn) await registerMediaStandIn(app, config);
+  if (config.mediaStandIn) await registerMediaStandIn(app, ctx);
   await registerStatic(app, config);
 
   return app;

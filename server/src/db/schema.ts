@@ -110,6 +110,14 @@ export interface OutboxTable {
   created_at: string;
 }
 
+export interface MediaUploadsTable {
+  id: Generated<number>;
+  user_id: number;
+  public_id: string;
+  bytes: number;
+  created_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -122,6 +130,7 @@ export interface Database {
   beats: BeatsTable;
   settings: SettingsTable;
   outbox: OutboxTable;
+  media_uploads: MediaUploadsTable;
 }
 
 export type Db = Kysely<Database>;
