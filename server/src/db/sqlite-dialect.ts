@@ -87,9 +87,10 @@ class RoutingDriver implements Driver {
    * Runs a step that needs SQLite's write lock. The connection's busy timeout is zero, so a lock
    * held by another process fails the step at once instead of stalling the event loop; it is
    * retried on timers until the lock is had or the wait is over (then 503, try again later).
+   * The wait counts from when the caller first asked, its turn behind this process's other
+   * writes included.
    */
-  private async withFileLock<T>(step: () => Promise<T>): Promise<T> {
-    const deadline = Date.now() + this.lockWaitMs;
+  private async withFileLock<T>(step: () => Promise<T>, deadline: number): Promise<T> {
     for (let wait = 2; ; wait = Math.min(wait * 2, 50)) {
       try {
         return await step();
@@ -115,10 +116,11 @@ class RoutingDriver implements Driver {
   }
 
   async withWriter<T>(run: (writer: DatabaseConnection) => Promise<T>): Promise<T> {
+    const deadline = Date.now() + this.lockWaitMs;
     await this.lockState.lock();
     try {
       // A statement on its own commits alone, so one refused as busy changed nothing.
-      return await this.withFileLock(() => run(this.writer));
+      return await this.withFileLock(() => run(this.writer), deadline);
     } finally {
       this.lockState.unlock();
     }
@@ -139,9 +141,10 @@ class RoutingDriver implements Driver {
   /** IMMEDIATE takes the write lock up front: a transaction never fails halfway for want of it. */
   async beginTransaction(connection: DatabaseConnection) {
     const routed = connection as RoutingConnection;
+    const deadline = Date.now() + this.lockWaitMs;
     await this.lockState.lock();
     routed.holdsWriter = true;
-    await this.withFileLock(() => this.writer.executeQuery(BEGIN_IMMEDIATE));
+    await this.withFileLock(() => this.writer.executeQuery(BEGIN_IMMEDIATE), deadline);
   }
 
   commitTransaction() {
