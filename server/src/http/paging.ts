@@ -1,0 +1,81 @@
+import { Type } from '@sinclair/typebox';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { badRequest } from '../errors.js';
+
+/** The most rows one page of a growing list carries, and what a caller without `limit` gets. */
+export const MAX_PAGE_SIZE = 50;
+
+/** A sort key of the last row a page showed; the next page starts after it. */
+export type CursorKey = (string | number)[];
+
+/** Query fields of a paged list, to spread into its querystring schema. */
+export const PageQueryFields = {
+  limit: Type.Optional(Type.String({ pattern: '^[0-9]{1,4}$' })),
+  cursor: Type.Optional(Type.String({ maxLength: 200, pattern: '^[A-Za-z0-9_-]*$' })),
+};
+
+export interface PageRequest {
+  limit: number;
+  /** The key to start after; null for the first (newest) page. */
+  after: CursorKey | null;
+}
+
+export interface Page<T> {
+  rows: T[];
+  /** The cursor of the next page, or null on the last one. */
+  next: string | null;
+}
+
+export const encodeCursor = (key: CursorKey) =>
+  Buffer.from(JSON.stringify(key)).toString('base64url');
+
+function decodeCursor(cursor: string, arity: number): CursorKey {
+  let key: unknown;
+  try {
+    key = JSON.parse(Buffer.from(cursor, 'base64url').toString('utf8'));
+  } catch {
+    key = undefined;
+  }
+  const valid =
+    Array.isArray(key) &&
+    key.length === arity &&
+    key.every((part) => typeof part === 'string' || Number.isSafeInteger(part));
+  if (!valid) throw badRequest('The page cursor is not valid. Please start from the first page.');
+  return key as CursorKey;
+}
+
+/** What a list request asks for: at most MAX_PAGE_SIZE rows, after the cursor's key if any. */
+export function pageRequest(query: { limit?: string; cursor?: string }, keyArity = 1): PageRequest {
+  const asked = query.limit === undefined ? MAX_PAGE_SIZE : Number(query.limit);
+  if (asked < 1) throw badRequest('limit must be at least 1.');
+  return {
+    limit: Math.min(asked, MAX_PAGE_SIZE),
+    after: query.cursor ? decodeCursor(query.cursor, keyArity) : null,
+  };
+}
+
+/**
+ * One page out of rows fetched with `limit + 1`: the extra row only tells that there is more.
+ */
+export function pageOf<T>(
+  fetched: T[],
+  request: PageRequest,
+  keyOf: (row: T) => CursorKey,
+): Page<T> {
+  if (fetched.length <= request.limit) return { rows: fetched, next: null };
+  const rows = fetched.slice(0, request.limit);
+  return { rows, next: encodeCursor(keyOf(rows[rows.length - 1]!)) };
+}
+
+/**
+ * The rows go out as a plain array (what the app reads); the way on is a `Link` header with
+ * rel="next", as GitHub's and many other APIs page.
+ */
+export function sendPage<T>(request: FastifyRequest, reply: FastifyReply, page: Page<T>): T[] {
+  if (page.next) {
+    const url = new URL(request.url, 'http://origin.invalid');
+    url.searchParams.set('cursor', page.next);
+    reply.header('link', `<${url.pathname}${url.search}>; rel="next"`);
+  }
+  return page.rows;
+}
