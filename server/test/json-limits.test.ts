@@ -38,10 +38,16 @@ describe('JSON body limits', () => {
       /nested too deeply/,
     ],
     [
-      'deep arrays before any session check',
-      () => post('/api/profile', `{"bio":${nestedArray(20_000)}}`),
+      'deep arrays',
+      () => post('/api/profile', `{"bio":${nestedArray(20_000)}}`, s.token),
       400,
       /nested too deeply/,
+    ],
+    [
+      'a deep body without a session, unread',
+      () => post('/api/profile', `{"bio":${nestedArray(20_000)}}`),
+      401,
+      /sign in/,
     ],
     [
       'a body over 64 KiB',
@@ -51,7 +57,7 @@ describe('JSON body limits', () => {
     ],
     [
       'a 1 MB body of nested arrays',
-      () => post('/api/profile', nestedArray(500_000)),
+      () => post('/api/profile', nestedArray(500_000), s.token),
       413,
       /too large/,
     ],

@@ -5,6 +5,7 @@ import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import multipart, { type MultipartFile } from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { sessionOf } from '../auth/guards.js';
 import type { Ctx } from '../context.js';
 import { HttpError } from '../errors.js';
 import { sniff } from './sniff.js';
@@ -138,8 +139,9 @@ export async function registerMediaStandIn(app: FastifyInstance, ctx: Ctx) {
 
     scope.post<{ Params: { cloud: string; resource_type: string } }>(
       '/v1_1/:cloud/:resource_type/upload',
+      { onRequest: ctx.guards.requireUser },
       async (req, reply) => {
-        const { user } = await ctx.sessions.require(req);
+        const { user } = sessionOf(req);
         const resourceType = req.params.resource_type;
         if (resourceType !== 'image' && resourceType !== 'video') {
           return refuse(reply, 400, 'Invalid resource type. Use image or video.');
