@@ -23,6 +23,8 @@ export interface Config {
   demoPassword: string | undefined;
   seedDemo: boolean;
   authRateLimit: { max: number; windowMs: number };
+  /** Orders one account may place in a minute. */
+  ordersPerMinute: number;
   sessionDays: number;
   logLevel: string;
 }
@@ -60,6 +62,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     mediaStandIn: env.MEDIA_STANDIN ? env.MEDIA_STANDIN !== '0' : !realMediaHost,
     demoPassword: env.VELMORA_DEMO_PASSWORD || undefined,
     seedDemo: env.VELMORA_SEED !== '0',
+    ordersPerMinute: intFrom(env.ORDERS_PER_MINUTE, 5),
     authRateLimit: {
       max: intFrom(env.AUTH_RATE_LIMIT, 20),
       windowMs: intFrom(env.AUTH_RATE_WINDOW_MS, 60_000),

@@ -22,6 +22,8 @@ describe('paging', () => {
     ['a cursor of the wrong length', { cursor: encodeCursor([1, 2]) }],
     ['a cursor holding an object', { cursor: encodeCursor([{ id: 1 }] as never) }],
     ['a cursor holding a fraction', { cursor: encodeCursor([1.5]) }],
+    ['a cursor holding a text for an id', { cursor: encodeCursor(['5']) }],
+    ['a cursor holding a negative id', { cursor: encodeCursor([-1]) }],
   ];
   for (const [label, query] of refused) {
     it(`refuses ${label} with 400`, () => {

@@ -8,6 +8,14 @@ export const MAX_PAGE_SIZE = 50;
 /** A sort key of the last row a page showed; the next page starts after it. */
 export type CursorKey = (string | number)[];
 
+/** What each part of a list's sort key is: a row id, or a text such as a stored moment. */
+export type KeyKind = 'id' | 'text';
+
+const fits: Record<KeyKind, (part: unknown) => boolean> = {
+  id: (part) => Number.isSafeInteger(part) && (part as number) > 0,
+  text: (part) => typeof part === 'string' && part.length <= 100,
+};
+
 /** Query fields of a paged list, to spread into its querystring schema. */
 export const PageQueryFields = {
   limit: Type.Optional(Type.String({ pattern: '^[0-9]{1,4}$' })),
@@ -29,7 +37,7 @@ export interface Page<T> {
 export const encodeCursor = (key: CursorKey) =>
   Buffer.from(JSON.stringify(key)).toString('base64url');
 
-function decodeCursor(cursor: string, arity: number): CursorKey {
+function decodeCursor(cursor: string, kinds: readonly KeyKind[]): CursorKey {
   let key: unknown;
   try {
     key = JSON.parse(Buffer.from(cursor, 'base64url').toString('utf8'));
@@ -38,19 +46,25 @@ function decodeCursor(cursor: string, arity: number): CursorKey {
   }
   const valid =
     Array.isArray(key) &&
-    key.length === arity &&
-    key.every((part) => typeof part === 'string' || Number.isSafeInteger(part));
+    key.length === kinds.length &&
+    key.every((part, i) => fits[kinds[i]!](part));
   if (!valid) throw badRequest('The page cursor is not valid. Please start from the first page.');
   return key as CursorKey;
 }
 
-/** What a list request asks for: at most MAX_PAGE_SIZE rows, after the cursor's key if any. */
-export function pageRequest(query: { limit?: string; cursor?: string }, keyArity = 1): PageRequest {
+/**
+ * What a list request asks for: at most MAX_PAGE_SIZE rows, after the cursor's key if any. The
+ * key's kinds are the list's sort key (newest first by id unless told otherwise).
+ */
+export function pageRequest(
+  query: { limit?: string; cursor?: string },
+  keyKinds: readonly KeyKind[] = ['id'],
+): PageRequest {
   const asked = query.limit === undefined ? MAX_PAGE_SIZE : Number(query.limit);
   if (asked < 1) throw badRequest('limit must be at least 1.');
   return {
     limit: Math.min(asked, MAX_PAGE_SIZE),
-    after: query.cursor ? decodeCursor(query.cursor, keyArity) : null,
+    after: query.cursor ? decodeCursor(query.cursor, keyKinds) : null,
   };
 }
 
