@@ -269,23 +269,28 @@ async function deepBodies(pid: number) {
     await res.arrayBuffer();
     return res.status;
   };
-  const costOf = async (body: string, times: number) => {
+  const costOf = async (body: string, times: number, token?: string) => {
     const before = cpuMs(pid);
     let status = 0;
-    for (let i = 0; i < times; i++) status = await post(body);
+    for (let i = 0; i < times; i++) status = await post(body, token);
     return { perRequest: (cpuMs(pid) - before) / times, status };
   };
-  for (const size of [1024 * 1024, 48 * 1024]) {
-    const depth = Math.floor((size - 20) / 2);
-    const deep = `{"socialLinks":${'['.repeat(depth)}${']'.repeat(depth)}}`;
-    const flat = `{"bio":"${'a'.repeat(size - 12)}"}`;
-    const times = size > 100_000 ? 20 : 200;
-    const d = await costOf(deep, times);
-    const f = await costOf(flat, times);
-    console.log(
-      `${(size / 1024).toFixed(0)} KB body without a session: nested arrays ${d.perRequest.toFixed(2)} ms CPU (${d.status}), ` +
-        `flat ${f.perRequest.toFixed(2)} ms CPU (${f.status}), ratio ${(d.perRequest / Math.max(f.perRequest, 0.01)).toFixed(1)}`,
-    );
+  for (const [who, token] of [
+    ['without a session', undefined],
+    ['signed in', buyer.token],
+  ] as const) {
+    for (const size of [1024 * 1024, 48 * 1024]) {
+      const depth = Math.floor((size - 20) / 2);
+      const deep = `{"socialLinks":${'['.repeat(depth)}${']'.repeat(depth)}}`;
+      const flat = `{"bio":"${'a'.repeat(size - 12)}"}`;
+      const times = size > 100_000 ? 20 : 200;
+      const d = await costOf(deep, times, token);
+      const f = await costOf(flat, times, token);
+      console.log(
+        `${(size / 1024).toFixed(0)} KB body ${who}: nested arrays ${d.perRequest.toFixed(2)} ms CPU (${d.status}), ` +
+          `flat ${f.perRequest.toFixed(2)} ms CPU (${f.status}), ratio ${(d.perRequest / Math.max(f.perRequest, 0.01)).toFixed(1)}`,
+      );
+    }
   }
   const nested = `${'{"a":'.repeat(5000)}"x"${'}'.repeat(5000)}`;
   const status = await post(`{"socialLinks":${nested}}`, buyer.token);
