@@ -39,7 +39,7 @@ const MULTIPART_REFUSALS: Record<string, [number, string]> = {
  * failure (it has a syscall) as ours, and anything else the form parser threw (no boundary,
  * a body cut short, a broken part header) as the sender's.
  */
-function asRefusal(err: unknown): HttpError | unknown {
+function asRefusal(err: unknown): unknown {
   if (err instanceof HttpError) return err;
   const { code, syscall } = (err ?? {}) as { code?: string; syscall?: string };
   const known = code ? MULTIPART_REFUSALS[code] : undefined;
