@@ -1,6 +1,7 @@
 import { logError } from '../platform/errorLog';
 import { appendFilePart } from '../platform/filePart';
-import { isWebBuild, pageOrigin, sendsCookies } from '../platform/http';
+import { pageOrigin } from '../platform/hostAddress';
+import { isWebBuild, sendsCookies } from '../platform/http';
 import { sessionToken } from '../platform/sessionToken';
 import { apiBaseUrl, mediaApiBaseUrl, mediaCloudName, uploadPreset } from './config';
 import { fileNameOf, mimeTypeOf, resourceTypeOf } from './mediaFile';
@@ -20,7 +21,7 @@ type UploadSession = { authorization?: string; credentials?: RequestCredentials 
 /** Scheme, host and port of an absolute address; a relative one (the web's '') is the page's. */
 function originOf(base: string): string | undefined {
   const match = /^[a-z][a-z0-9+.-]*:\/\/[^/?#]+/i.exec(base);
-  return match ? match[0].toLowerCase() : pageOrigin;
+  return match ? match[0].toLowerCase() : pageOrigin();
 }
 
 /**

@@ -5,7 +5,3 @@ export const sendsCookies = Platform.OS === 'web';
 
 /** Whether the app runs inside a web browser, where a document exists. */
 export const isWebBuild = Platform.OS === 'web';
-
-/** The origin the web build was served from; relative addresses resolve against it. */
-export const pageOrigin: string | undefined =
-  typeof location === 'undefined' ? undefined : location.origin;

@@ -137,8 +137,6 @@ describe('the session', () => {
 
   it('goes to the stand-in from the web build as its cookie', async () => {
     jest.replaceProperty(http, 'sendsCookies', true);
-    jest.replaceProperty(http, 'pageOrigin', 'http://localhost:3000');
-    jest.replaceProperty(config, 'apiBaseUrl', '');
     await expect(sentWith()).resolves.toEqual({
       headers: { Accept: 'application/json' },
       credentials: 'include',
