@@ -17,6 +17,7 @@ async function storeOrders(t: TestApp, userId: number, count: number, createdAt:
           phone: '9800000000',
           shipping_address: 'Patan',
           payment_method: 'COD',
+          payment_status: 'cod',
           total_paisa: 150_000,
           status: 'pending',
           created_at: createdAt,

@@ -1,6 +1,7 @@
 import { now, nowIso } from '../../clock.js';
 import type { Db } from '../../db/schema.js';
 import { HttpError } from '../../errors.js';
+import { initialPaymentStatus } from '../payments/types.js';
 import { priceLines, type OrderLineInput } from './pricing.js';
 import {
   insertOrder,
@@ -63,6 +64,7 @@ async function placeOrderIn(
     total_paisa: priced.totalPaisa,
     status: 'pending',
     created_at: nowIso(),
+    payment_status: initialPaymentStatus(input.paymentMethod),
   });
   if (!row) throw new Error('The order was not stored');
   const items = await insertOrderItems(

@@ -2,6 +2,7 @@ import { Type, type Static } from '@sinclair/typebox';
 import { PageQueryFields } from '../../http/paging.js';
 import { Id, IdLike, Moment, Npr, Success, text } from '../../http/schemas.js';
 import { toNpr } from '../../money.js';
+import { PaymentStatusSchema, type PaymentStatus } from '../payments/types.js';
 import { ORDER_STATUSES, type OrderWithItems } from './repository.js';
 
 /** Distinct products in one order; a quantity carries the rest. */
@@ -38,6 +39,7 @@ export const Order = Type.Object({
   totalAmount: Npr,
   createdAt: Moment,
   paymentMethod: Type.String(),
+  payment_status: PaymentStatusSchema,
   shippingAddress: Type.String(),
   name: Type.String(),
   email: Type.String(),
@@ -63,6 +65,7 @@ export function publicOrder(o: OrderWithItems): Static<typeof Order> {
     totalAmount: toNpr(o.total_paisa),
     createdAt: o.created_at,
     paymentMethod: o.payment_method,
+    payment_status: o.payment_status as PaymentStatus,
     shippingAddress: o.shipping_address,
     name: o.name,
     email: o.email,
