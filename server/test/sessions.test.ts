@@ -322,19 +322,21 @@ describe('sessions an artist can count on', () => {
       assert.equal(res.body.find((x: Json) => x.id === soon.id).can_cancel, false);
     });
 
-    it('pages with a limit and the id to continue before', async () => {
-      const first = await t.request({
-        method: 'GET',
-        url: '/api/bookings/mine?limit=2',
-        token: a.token,
-      });
-      assert.equal(first.body.length, 2);
-      const next = await t.request({
-        method: 'GET',
-        url: `/api/bookings/mine?limit=2&before=${first.body[1].id}`,
-        token: a.token,
-      });
-      assert.ok(next.body.every((x: Json) => x.id < first.body[1].id));
+    it('pages with a limit and the next page’s address in the Link header', async () => {
+      const all = (await t.request({ method: 'GET', url: '/api/bookings/mine', token: a.token }))
+        .body as Json[];
+      const seen: number[] = [];
+      let url: string | undefined = '/api/bookings/mine?limit=2';
+      while (url) {
+        const res = await t.request({ method: 'GET', url, token: a.token });
+        assert.ok(res.body.length <= 2);
+        seen.push(...(res.body as Json[]).map((x) => x.id as number));
+        url = /^<([^>]+)>; rel="next"$/.exec(String(res.headers.link ?? ''))?.[1];
+      }
+      assert.deepEqual(
+        seen,
+        all.map((x) => x.id),
+      );
     });
 
     const cancel = (who: Actor, id: number) =>

@@ -150,6 +150,14 @@ export interface SessionCalendarTable {
   version: number;
 }
 
+export interface MediaUploadsTable {
+  id: Generated<number>;
+  user_id: number;
+  public_id: string;
+  bytes: number;
+  created_at: string;
+}
+
 /** One trip of a payer to a gateway; found again by the gateway's own reference. */
 export interface PaymentAttemptsTable {
   id: Generated<number>;
@@ -182,6 +190,7 @@ export interface Database {
   notifications: NotificationsTable;
   push_tokens: PushTokensTable;
   session_calendar: SessionCalendarTable;
+  media_uploads: MediaUploadsTable;
 }
 
 export type Db = Kysely<Database>;

@@ -32,16 +32,3 @@ export const DecisionBody = Type.Object(
   { additionalProperties: false },
 );
 export type Decision = Static<typeof DecisionBody>['status'];
-
-/** A page of a list that grows with use: at most `limit` (50) rows, older than the id `before`. */
-export const PageQuery = Type.Object({
-  limit: Type.Optional(Type.String({ pattern: '^[1-9][0-9]?$' })),
-  before: Type.Optional(Type.String({ pattern: '^[1-9][0-9]{0,15}$' })),
-});
-
-export const PAGE_LIMIT = 50;
-
-export function pageOf(query: Static<typeof PageQuery>): { limit: number; before?: number } {
-  const limit = query.limit === undefined ? PAGE_LIMIT : Math.min(Number(query.limit), PAGE_LIMIT);
-  return query.before === undefined ? { limit } : { limit, before: Number(query.before) };
-}

@@ -3,7 +3,8 @@ import { sessionOf } from '../../auth/guards.js';
 import { idFrom, ownId } from '../../auth/session.js';
 import type { Ctx } from '../../context.js';
 import { notFound } from '../../errors.js';
-import { DecisionBody, IdParams, PageQuery, pageOf, StatusQuery } from '../../http/schemas.js';
+import { pageRequest, PageQueryFields, sendPage } from '../../http/paging.js';
+import { DecisionBody, IdParams, StatusQuery } from '../../http/schemas.js';
 import {
   AvailabilityQuery,
   AvailabilityReply,
@@ -71,10 +72,15 @@ export function bookingRoutes(ctx: Ctx): FastifyPluginAsyncTypebox {
       '/api/bookings/mine',
       {
         onRequest: requireUser,
-        schema: { querystring: PageQuery, response: { 200: Type.Array(MyBooking) } },
+        schema: {
+          querystring: Type.Object(PageQueryFields),
+          response: { 200: Type.Array(MyBooking) },
+        },
       },
-      async (req) =>
-        (await myBookings(ctx, sessionOf(req).user.id, pageOf(req.query))).map(myBooking),
+      async (req, reply) => {
+        const page = await myBookings(ctx, sessionOf(req).user.id, pageRequest(req.query));
+        return sendPage(req, reply, page).map(myBooking);
+      },
     );
 
     app.post(

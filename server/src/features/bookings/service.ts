@@ -5,6 +5,7 @@ import { now } from '../../clock.js';
 import type { Ctx } from '../../context.js';
 import type { Db } from '../../db/schema.js';
 import { badRequest, forbidden, HttpError, notFound, unauthorized } from '../../errors.js';
+import { pageOf, type PageRequest } from '../../http/paging.js';
 import type { Decision } from '../../http/schemas.js';
 import {
   bookingCancelledByArtist,
@@ -111,16 +112,19 @@ const withCancelFlag = (policy: BookingPolicy, booking: DetailedBooking, at: Dat
     cancelRefusal(policy, { status: booking.status, start: booking.date_time, now: at }) === null,
 });
 
-/** The artist's own bookings, newest first, each saying whether it may still be cancelled. */
-export async function myBookings(
-  ctx: Ctx,
-  userId: number,
-  page: { limit: number; before?: number },
-) {
+/** A page of the artist's own bookings, newest first, each saying whether it may still be cancelled. */
+export async function myBookings(ctx: Ctx, userId: number, page: PageRequest) {
   const { policy } = await policyAndSettings(ctx);
-  const rows = await listUserBookings(ctx.db, userId, page);
+  const rows = await listUserBookings(ctx.db, userId, {
+    limit: page.limit + 1,
+    before: page.after?.[0] as number | undefined,
+  });
   const at = now();
-  return rows.map((row) => withCancelFlag(policy, row, at));
+  return pageOf(
+    rows.map((row) => withCancelFlag(policy, row, at)),
+    page,
+    (row) => [row.id],
+  );
 }
 
 async function ownBooking(db: Db, userId: number, id: number): Promise<DetailedBooking> {

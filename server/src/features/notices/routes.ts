@@ -1,7 +1,8 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { sessionOf } from '../../auth/guards.js';
 import type { Ctx } from '../../context.js';
-import { Done, PageQuery, pageOf } from '../../http/schemas.js';
+import { pageRequest, PageQueryFields, sendPage } from '../../http/paging.js';
+import { Done } from '../../http/schemas.js';
 import {
   Notice,
   PushTokenBody,
@@ -19,10 +20,15 @@ export function noticeRoutes(ctx: Ctx): FastifyPluginAsyncTypebox {
       '/api/notifications',
       {
         onRequest: requireUser,
-        schema: { querystring: PageQuery, response: { 200: Type.Array(Notice) } },
+        schema: {
+          querystring: Type.Object(PageQueryFields),
+          response: { 200: Type.Array(Notice) },
+        },
       },
-      async (req) =>
-        (await noticesOf(ctx, sessionOf(req).user.id, pageOf(req.query))).map(publicNotice),
+      async (req, reply) => {
+        const page = await noticesOf(ctx, sessionOf(req).user.id, pageRequest(req.query));
+        return sendPage(req, reply, page).map(publicNotice);
+      },
     );
 
     app.get(

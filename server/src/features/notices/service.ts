@@ -3,6 +3,7 @@ import { nowIso } from '../../clock.js';
 import type { Ctx } from '../../context.js';
 import type { Db } from '../../db/schema.js';
 import { badRequest } from '../../errors.js';
+import { pageOf, type PageRequest } from '../../http/paging.js';
 import { countUnread, insertNotice, listNotices, markRead, savePushToken } from './repository.js';
 
 export type NoticeKind =
@@ -29,8 +30,14 @@ export async function notify(db: Db, userId: number, notice: Notice): Promise<vo
   await insertNotice(db, { userId, ...notice, at: nowIso() });
 }
 
-export const noticesOf = (ctx: Ctx, userId: number, page: { limit: number; before?: number }) =>
-  listNotices(ctx.db, userId, page);
+/** A page of the user's notices, newest first. */
+export async function noticesOf(ctx: Ctx, userId: number, page: PageRequest) {
+  const rows = await listNotices(ctx.db, userId, {
+    limit: page.limit + 1,
+    before: page.after?.[0] as number | undefined,
+  });
+  return pageOf(rows, page, (row) => [row.id]);
+}
 
 export const unreadCount = (ctx: Ctx, userId: number) => countUnread(ctx.db, userId);
 
