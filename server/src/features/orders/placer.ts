@@ -2,6 +2,7 @@ import { nowIso } from '../../clock.js';
 import type { Db } from '../../db/schema.js';
 import { priceLines, type OrderLineInput } from './pricing.js';
 import { insertOrder, insertOrderItems, type OrderWithItems } from './repository.js';
+import { recordStockTaken, takeStock } from './stock.js';
 
 export interface OrderInput {
   userId: number;
@@ -14,14 +15,19 @@ export interface OrderInput {
 }
 
 export type PlaceOrderResult =
-  | { ok: true; order: OrderWithItems }
+  /** `countedStock`: the order took from a product's stock, so the product list changed. */
+  | { ok: true; order: OrderWithItems; countedStock: boolean }
   | { ok: false; reason: 'unknown-product'; productId: number }
-  | { ok: false; reason: 'total-mismatch'; computedPaisa: number };
+  | { ok: false; reason: 'total-mismatch'; computedPaisa: number }
+  | { ok: false; reason: 'out-of-stock'; productName: string; left: number };
 
 /** Runs inside the order's transaction once the order is stored (e.g. queueing its e-mail). */
 export type WithinOrder = (order: OrderWithItems, trx: Db) => Promise<void>;
 
-/** Stores the priced order with its lines inside the given transaction, or nothing. */
+/**
+ * Stores the priced order with its lines inside the given transaction, or nothing: a refusal
+ * leaves the transaction as it found it, so the other orders sharing it go on.
+ */
 async function placeOrderIn(
   trx: Db,
   input: OrderInput,
@@ -30,6 +36,8 @@ async function placeOrderIn(
 ): Promise<PlaceOrderResult> {
   const priced = await priceLines(trx, input.lines, expectedTotalPaisa);
   if (!priced.ok) return priced;
+  const stock = await takeStock(trx, priced.lines);
+  if (!stock.ok) return { reason: 'out-of-stock', ...stock };
   const [row] = await insertOrder(trx, {
     user_id: input.userId,
     name: input.name,
@@ -52,9 +60,10 @@ async function placeOrderIn(
       price_paisa: line.pricePaisa,
     })),
   );
+  await recordStockTaken(trx, row.id, priced.lines);
   const order = { ...row, items };
   await within?.(order, trx);
-  return { ok: true, order };
+  return { ok: true, order, countedStock: stock.counted };
 }
 
 export type PlaceOrder = (
