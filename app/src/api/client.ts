@@ -12,6 +12,7 @@ import type {
   Done,
   Id,
   Order,
+  OrderCancelled,
   OrderPlaced,
   OrderRequest,
   PortfolioItem,
@@ -85,6 +86,8 @@ export const api = {
   getProducts: () => request<Product[]>('GET', '/api/products'),
   getSettings: () => request<StudioSettings>('GET', '/api/settings'),
   createOrder: (order: OrderRequest) => request<OrderPlaced>('POST', '/api/orders', order),
+  cancelOrder: (id: Id) =>
+    request<OrderCancelled>('POST', `/api/orders/${encodeURIComponent(String(id))}/cancel`, {}),
   getOrders: (userId: Id | undefined) =>
     request<Order[]>('GET', `/api/orders${query('userId', userId)}`),
   getPortfolio: () => request<PortfolioItem[]>('GET', '/api/portfolio'),

@@ -60,6 +60,8 @@ export type Product = {
   imageUrl: string;
   description: string;
   category: string;
+  /** Pieces left; null (or absent, from an older cart) when the studio does not count them. */
+  stock?: number | null;
 };
 
 export type CartLine = Product & { quantity: number };
@@ -150,6 +152,8 @@ export type AccountReply = Reply<Account>;
 export type BookingCreated = { success: true; booking: Booking };
 
 export type OrderPlaced = { success: true; order: Order };
+
+export type OrderCancelled = { success: true; order: Order };
 
 /** A deletion or sign-out that went through. */
 export type Done = { success: true };
