@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatMoney } from '../../api/money';
 import type { Order } from '../../api/types';
@@ -6,13 +6,22 @@ import { theme } from '../../theme/theme';
 import { orderDate, orderLineText, orderNumber } from './orderFormat';
 import { StatusBadge } from './StatusBadge';
 
-export function OrderCard({ order }: { order: Order }) {
+type OrderCardProps = { order: Order; onCancel: () => void };
+
+export function OrderCard({ order, onCancel }: OrderCardProps) {
   const lines = Array.isArray(order.items) ? order.items : [];
+  const cancelled = order.status === 'cancelled';
   return (
     <View style={styles.card}>
       <View style={styles.row}>
         <Text style={styles.number}>{orderNumber(order.id)}</Text>
-        <StatusBadge status={order.status} good={order.status === 'delivered'} />
+        {cancelled ? (
+          <View style={styles.cancelled}>
+            <Text style={styles.cancelledText}>Cancelled</Text>
+          </View>
+        ) : (
+          <StatusBadge status={order.status} good={order.status === 'delivered'} />
+        )}
       </View>
       {lines.length > 0 ? (
         <View style={styles.items}>
@@ -27,6 +36,15 @@ export function OrderCard({ order }: { order: Order }) {
         <Text style={styles.total}>{formatMoney(order.totalAmount)}</Text>
         <Text style={styles.date}>{orderDate(order.createdAt)}</Text>
       </View>
+      {order.status === 'pending' ? (
+        <Pressable
+          accessibilityRole="button"
+          onPress={onCancel}
+          style={({ pressed }) => [styles.cancel, pressed && styles.pressed]}
+        >
+          <Text style={styles.cancelText}>Cancel order</Text>
+        </Pressable>
+      ) : null}
     </View>
   );
 }
@@ -47,4 +65,28 @@ const styles = StyleSheet.create({
   item: { color: theme.colors.secondary, fontSize: 13 },
   total: { color: theme.colors.primary, fontSize: 15, fontWeight: '800' },
   date: { color: theme.colors.textMuted, fontSize: 12 },
+  cancelled: {
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    borderRadius: 6,
+    borderWidth: 1,
+    borderColor: theme.colors.outlineStrong,
+    backgroundColor: theme.colors.inset,
+  },
+  cancelledText: {
+    color: theme.colors.textMuted,
+    fontSize: 10,
+    fontWeight: '800',
+    letterSpacing: 0.5,
+    textTransform: 'uppercase',
+  },
+  cancel: {
+    alignItems: 'center',
+    paddingVertical: 10,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: theme.colors.outlineStrong,
+  },
+  cancelText: { color: theme.colors.danger, fontSize: 13, fontWeight: '700' },
+  pressed: { opacity: 0.8 },
 });
