@@ -62,7 +62,10 @@ describe('stock', () => {
     }));
 
   it('carries stock on every product, null until the studio counts it', async () => {
-    assert.ok(products.every((p: Json) => p.stock === null));
+    assert.deepEqual(
+      products.map((p: Json) => p.stock),
+      products.map(() => null),
+    );
     assert.equal((await setStock(1, 7)).body.product.stock, 7);
     assert.equal(await stockOf(1), 7);
     await setStock(1, null);
@@ -164,7 +167,11 @@ describe('stock', () => {
       assert.equal(r.status, 409, JSON.stringify(r.body));
       assert.match(r.body.error, /Signal Hoodie is sold out\./);
     }
-    assert.ok(replies.slice(20).every((r) => r.status === 201));
+    assert.deepEqual(
+      replies.slice(20).map((r) => r.status),
+      [201, 201, 201, 201, 201],
+      'orders of an uncounted product in the same rush all go through',
+    );
     assert.equal(await stockOf(1), 0);
     const sold = await withDb(t.config, (db) =>
       db
