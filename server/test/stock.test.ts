@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import { AdminError, runCommand } from '../src/admin/commands.js';
 import { openDatabase } from '../src/db/connection.js';
 import { createOrderPlacer } from '../src/features/orders/placer.js';
+import { writeSetting } from '../src/features/settings/repository.js';
 import { build, orderFor, withDb, type Json, type TestApp } from './helpers.js';
 
 type Product = { id: number; name: string; price: number };
@@ -192,7 +193,11 @@ describe('stock', () => {
     await setStock(2, 3);
     const results = await withDb(t.config, async (db) => {
       // All placed in one tick: on SQLite they share one transaction and one commit.
-      const placeOrder = createOrderPlacer(db, t.config.databaseUrl ? 'postgres' : 'sqlite');
+      const placeOrder = createOrderPlacer(
+        db,
+        t.config.databaseUrl ? 'postgres' : 'sqlite',
+        t.config.ordersPerMinute,
+      );
       const input = (lines: Line[]) => ({
         userId: buyer.user.id,
         name: 'Buyer',
@@ -287,6 +292,37 @@ describe('stock', () => {
       await setStock(1, null);
       assert.equal((await cancel(id)).status, 200);
       assert.equal(await stockOf(1), null);
+    });
+
+    it('leaves a paid order to the studio, and takes no payment for a cancelled one', async () => {
+      const paid = await placedWith(3, 1);
+      await withDb(t.config, (db) =>
+        db.updateTable('orders').set({ payment_status: 'paid' }).where('id', '=', paid).execute(),
+      );
+      const refused = await cancel(paid);
+      assert.equal(refused.status, 409);
+      assert.equal(refused.body.error, 'This order is paid: please ask the studio to cancel it.');
+      assert.equal((await move(paid, 'cancelled')).body.order.status, 'cancelled');
+
+      await withDb(t.config, (db) => writeSetting(db, 'payment_esewa', 'true'));
+      const unpaid = await t.request({
+        method: 'POST',
+        url: '/api/orders',
+        token: buyer.token,
+        payload: orderFor(buyer.user, [{ ...products[1]!, quantity: 1 }], {
+          paymentMethod: 'eSewa',
+        }),
+      });
+      assert.equal(unpaid.status, 201, JSON.stringify(unpaid.body));
+      await cancel(unpaid.body.order.id);
+      const pay = await t.request({
+        method: 'POST',
+        url: `/api/orders/${unpaid.body.order.id}/pay`,
+        token: buyer.token,
+        payload: { returnTo: 'web' },
+      });
+      assert.equal(pay.status, 409, JSON.stringify(pay.body));
+      assert.equal(pay.body.error, 'This order was cancelled.');
     });
 
     it("refuses another buyer's order, a missing order and no session", async () => {

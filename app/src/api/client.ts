@@ -15,6 +15,7 @@ import type {
   OrderCancelled,
   OrderPlaced,
   OrderRequest,
+  PaymentStarted,
   PortfolioItem,
   Product,
   Reply,
@@ -88,6 +89,11 @@ export const api = {
   createOrder: (order: OrderRequest) => request<OrderPlaced>('POST', '/api/orders', order),
   cancelOrder: (id: Id) =>
     request<OrderCancelled>('POST', `/api/orders/${encodeURIComponent(String(id))}/cancel`, {}),
+  /** Starts a payment of one's own unpaid order; the gateway sends the payer back to `returnTo`. */
+  payOrder: (orderId: Id, returnTo: 'web' | 'app') =>
+    request<PaymentStarted>('POST', `/api/orders/${encodeURIComponent(String(orderId))}/pay`, {
+      returnTo,
+    }),
   getOrders: (userId: Id | undefined) =>
     request<Order[]>('GET', `/api/orders${query('userId', userId)}`),
   getPortfolio: () => request<PortfolioItem[]>('GET', '/api/portfolio'),

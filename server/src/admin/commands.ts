@@ -39,7 +39,7 @@ export const USAGE = `Usage: npm run admin -- <command>
   projects approve <id>                publish an artist's project in the studio portfolio
   products list                        list products with their price and stock
   products stock <id> <n|none>         set how many pieces are left (none: stop counting)
-  orders list [status]                 list orders with their lines
+  orders list [status]                 list orders with their lines and payment state
   orders status <id> <status>          move an order: ${ORDER_STATUSES.join(', ')}
   settings show                        show the studio settings
   settings set <key> <value>           change a setting (${SETTINGS_KEYS.join(', ')})
@@ -153,7 +153,7 @@ async function run(ctx: Ctx, argv: string[], out: Out): Promise<void> {
       for (const o of await listStudioOrders(ctx, rest[0])) {
         const lines = o.items.map((i) => `${i.quantity} x ${i.product_name}`).join(', ');
         out(
-          `#${o.id} ${o.status.padEnd(9)} ${o.created_at} NPR ${toNpr(o.total_paisa)} ${o.payment_method} — ${o.name} <${o.email}> — ${lines}`,
+          `#${o.id} ${o.status.padEnd(9)} ${o.created_at} NPR ${toNpr(o.total_paisa)} ${o.payment_method} (${o.payment_status}) — ${o.name} <${o.email}> — ${lines}`,
         );
       }
       return;

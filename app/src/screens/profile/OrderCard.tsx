@@ -2,17 +2,24 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatMoney } from '../../api/money';
 import type { Order } from '../../api/types';
+import { PayButton } from '../../components/PayButton';
 import { theme } from '../../theme/theme';
-import { orderDate, orderLineText, orderNumber } from './orderFormat';
+import { orderDate, orderLineText, orderNumber, paymentLabel } from './orderFormat';
 import { StatusBadge } from './StatusBadge';
 
-type OrderCardProps = { order: Order; onCancel: () => void };
+/** `onCancel`: offered on a pending, unpaid order when given. */
+type OrderCardProps = { order: Order; onCancel?: () => void };
 
 export function OrderCard({ order, onCancel }: OrderCardProps) {
   const lines = Array.isArray(order.items) ? order.items : [];
   const cancelled = order.status === 'cancelled';
+  const method = order.paymentMethod;
+  const payable =
+    !cancelled &&
+    (method === 'eSewa' || method === 'Khalti') &&
+    (order.payment_status === 'unpaid' || order.payment_status === 'failed');
   return (
-    <View style={styles.card}>
+    <View style={styles.card} testID={`order-${String(order.id)}`}>
       <View style={styles.row}>
         <Text style={styles.number}>{orderNumber(order.id)}</Text>
         {cancelled ? (
@@ -36,7 +43,15 @@ export function OrderCard({ order, onCancel }: OrderCardProps) {
         <Text style={styles.total}>{formatMoney(order.totalAmount)}</Text>
         <Text style={styles.date}>{orderDate(order.createdAt)}</Text>
       </View>
-      {order.status === 'pending' ? (
+      <View style={styles.row}>
+        <Text style={[styles.payment, order.payment_status === 'paid' && styles.paid]}>
+          {paymentLabel(order.payment_status)}
+        </Text>
+        {payable ? (
+          <PayButton orderId={order.id} provider={method} title="Pay now" compact />
+        ) : null}
+      </View>
+      {onCancel && order.status === 'pending' && order.payment_status !== 'paid' ? (
         <Pressable
           accessibilityRole="button"
           onPress={onCancel}
@@ -65,6 +80,8 @@ const styles = StyleSheet.create({
   item: { color: theme.colors.secondary, fontSize: 13 },
   total: { color: theme.colors.primary, fontSize: 15, fontWeight: '800' },
   date: { color: theme.colors.textMuted, fontSize: 12 },
+  payment: { color: theme.colors.secondary, fontSize: 13, fontWeight: '700' },
+  paid: { color: theme.colors.success },
   cancelled: {
     paddingHorizontal: 8,
     paddingVertical: 3,

@@ -1,6 +1,7 @@
 import { idFrom } from '../../auth/session.js';
 import type { Ctx } from '../../context.js';
 import { badRequest, forbidden, HttpError } from '../../errors.js';
+import { pageOf, type Page, type PageRequest } from '../../http/paging.js';
 import { EMAIL_PATTERN } from '../../http/schemas.js';
 import { orderConfirmation, orderStatusChange } from '../../mail/messages.js';
 import { queueMail } from '../../mail/outbox.js';
@@ -72,7 +73,13 @@ export async function placeOrder(
         throw unavailable();
       case 'out-of-stock':
         throw new HttpError(409, shortOfStock(result.productName, result.left));
-      default:
+      case 'too-many':
+        throw new HttpError(
+          429,
+          'You have placed several orders in the last minute. Please wait a minute and try again.',
+          { 'retry-after': '60' },
+        );
+      case 'total-mismatch':
         throw new HttpError(409, 'The prices in your cart have changed. Please review your cart.');
     }
   }
@@ -81,7 +88,17 @@ export async function placeOrder(
   return result.order;
 }
 
-export const listUserOrders = (ctx: Ctx, userId: number) => loadOrders(ctx.db, { userId });
+/** One page of a buyer's orders, newest first. */
+export async function listUserOrders(
+  ctx: Ctx,
+  userId: number,
+  page: PageRequest,
+): Promise<Page<OrderWithItems>> {
+  // The cursor's one part is an order id (pageRequest checked it).
+  const beforeId = page.after?.[0] as number | undefined;
+  const fetched = await loadOrders(ctx.db, { userId, limit: page.limit + 1, beforeId });
+  return pageOf(fetched, page, (order) => [order.id]);
+}
 
 export const listStudioOrders = (ctx: Ctx, status?: string) => loadOrders(ctx.db, { status });
 
@@ -130,11 +147,15 @@ export async function cancelOrder(
   return outcome.order;
 }
 
-/** Why a cancel changed nothing: no such order, someone else's, already cancelled, or too late. */
+/** Why a cancel changed nothing: no such order, someone else's, paid, already cancelled, or too late. */
 async function unchangedOrder(trx: Ctx['db'], id: number, buyerId: number | undefined) {
   const order = await loadOrder(trx, id);
   if (!order) return undefined;
   if (buyerId !== undefined && order.user_id !== buyerId) throw forbidden();
+  // Paid money goes back by the studio's hand, so the studio cancels a paid order.
+  if (order.status === 'pending' && order.payment_status === 'paid') {
+    throw new HttpError(409, 'This order is paid: please ask the studio to cancel it.');
+  }
   if (order.status !== 'cancelled') {
     throw new HttpError(409, 'Only a pending order can be cancelled.');
   }
