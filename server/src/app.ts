@@ -13,7 +13,7 @@ import { seedDemo } from './db/seed.js';
 import { accountAdminRoutes, accountRoutes } from './features/accounts/routes.js';
 import { deleteExpiredSessions } from './features/accounts/repository.js';
 import { bookingAdminRoutes, bookingRoutes } from './features/bookings/routes.js';
-import { catalogRoutes } from './features/catalog/routes.js';
+import { catalogAdminRoutes, catalogRoutes } from './features/catalog/routes.js';
 import { createPushDispatcher } from './features/notices/dispatcher.js';
 import { expoPushSender } from './features/notices/push.js';
 import { noticeRoutes } from './features/notices/routes.js';
@@ -140,6 +140,7 @@ export async function buildApp(
     admin.addHook('onRequest', ctx.guards.requireStaff);
     for (const routes of [
       accountAdminRoutes,
+      catalogAdminRoutes,
       settingsAdminRoutes,
       bookingAdminRoutes,
       orderAdminRoutes,
