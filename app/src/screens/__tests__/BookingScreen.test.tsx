@@ -128,6 +128,7 @@ describe('the form', () => {
     fireEvent.press(screen.getByText('Mixing'));
     expect(mixing).toHaveStyle(highlighted);
     expect(screen.getByText('NPR 4000.50')).toBeTruthy();
+    await screen.findByText('No free times on this day');
   });
 
   it('shows the moment of opening in the device locale', async () => {
