@@ -10,6 +10,13 @@ export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)
 export const appDir = path.join(repoRoot, 'app');
 const expo = path.join(repoRoot, 'node_modules/.bin/expo');
 
+// As the release builds bundle (eas.json sets the same): unused exports, most of the icon set
+// among them, are left out, which halves the Hermes bundle.
+export const TREE_SHAKING = {
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
+
 // What prebuild reads: the config, its plugins' assets, and package.json for the modules.
 const PREBUILD_INPUTS = ['app.json', 'app.config.js', 'package.json', 'index.ts', 'assets'];
 
@@ -58,7 +65,7 @@ export async function exportPhoneBundles(projectDir, outDir, platforms = ['andro
       fs.mkdirSync(cache, { recursive: true });
       await run(['export', '--platform', platform, '--output-dir', dir], {
         cwd: projectDir,
-        env: cleanEnv({ TMPDIR: cache }),
+        env: cleanEnv({ ...TREE_SHAKING, TMPDIR: cache }),
       });
       const bundleDir = path.join(dir, '_expo/static/js', platform);
       const bundles = fs.readdirSync(bundleDir).filter((f) => f.endsWith('.hbc'));
