@@ -17,6 +17,7 @@ import { refusalText, succeeded } from '../api/replies';
 import { formatAmount, formatMoney } from '../api/money';
 import type { CartLine, OrderRequest, PaymentMethod, StudioSettings, User } from '../api/types';
 import { useRequest } from '../api/useRequest';
+import { KeyboardAvoidingForm } from '../components/KeyboardAvoidingForm';
 import { useCart } from '../cart/CartProvider';
 import {
   cashOnlySettings,
@@ -112,7 +113,7 @@ export function CartScreen({ onBack, user }: CartScreenProps) {
   }
 
   return (
-    <View style={styles.screen}>
+    <KeyboardAvoidingForm style={styles.screen}>
       <View style={styles.header}>
         <Pressable
           accessibilityRole="button"
@@ -231,7 +232,7 @@ export function CartScreen({ onBack, user }: CartScreenProps) {
           </Pressable>
         </ScrollView>
       )}
-    </View>
+    </KeyboardAvoidingForm>
   );
 }
 
