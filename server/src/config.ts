@@ -4,6 +4,8 @@ import { fileURLToPath } from 'node:url';
 export type SqliteSynchronous = 'FULL' | 'NORMAL';
 
 export interface Config {
+  /** The phone app's signing identity, for the site files that let it open the site's links. */
+  appLinks: { androidCertFingerprints: string[]; appleTeamId: string | undefined };
   port: number;
   host: string;
   publicUrl: string;
@@ -39,6 +41,13 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const realMediaHost = Boolean(env.CLOUDINARY_URL);
   const synchronous = (env.SQLITE_SYNCHRONOUS ?? 'FULL').toUpperCase();
   return {
+    appLinks: {
+      androidCertFingerprints: (env.ANDROID_CERT_SHA256 ?? '')
+        .split(',')
+        .map((f) => f.trim().toUpperCase())
+        .filter(Boolean),
+      appleTeamId: env.APPLE_TEAM_ID || undefined,
+    },
     port,
     host: env.HOST ?? '127.0.0.1',
     publicUrl: (env.PUBLIC_URL ?? `http://localhost:${port}`).replace(/\/+$/, ''),
