@@ -1,6 +1,7 @@
 // The phone builds as far as a machine without the Android SDK or Xcode can take them: the
 // Hermes bundles `expo export` makes, and the native projects `expo prebuild` generates.
 import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -58,10 +59,9 @@ export async function exportPhoneBundles(projectDir, outDir, platforms = ['andro
   const files = await Promise.all(
     platforms.map(async (platform) => {
       const dir = path.join(outDir, platform);
-      const cache = path.join(
-        os.tmpdir(),
-        `velmora-metro-${path.basename(projectDir)}-${platform}`,
-      );
+      // One cache per project folder and platform, so two checkouts on one machine keep apart.
+      const project = createHash('sha256').update(projectDir).digest('hex').slice(0, 12);
+      const cache = path.join(os.tmpdir(), `velmora-metro-${project}-${platform}`);
       fs.mkdirSync(cache, { recursive: true });
       await run(['export', '--platform', platform, '--output-dir', dir], {
         cwd: projectDir,
