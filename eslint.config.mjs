@@ -12,6 +12,8 @@ const platformLibraries = [
   'expo-document-picker',
   'expo-linking',
   'expo-notifications',
+  'expo-splash-screen',
+  'expo-constants',
   '@react-native-community/datetimepicker',
 ];
 
@@ -60,7 +62,7 @@ export default tseslint.config(
             })),
             {
               name: 'react-native',
-              importNames: ['Alert', 'Linking'],
+              importNames: ['Alert', 'Linking', 'BackHandler'],
               message: 'Use the adapters in app/src/platform/.',
             },
           ],

@@ -11,6 +11,7 @@ import { openDatabase } from './db/connection.js';
 import { migrate } from './db/migrations.js';
 import { seedDemo } from './db/seed.js';
 import { accountAdminRoutes, accountRoutes } from './features/accounts/routes.js';
+import { appLinkRoutes } from './features/applinks/routes.js';
 import { deleteExpiredSessions } from './features/accounts/repository.js';
 import { bookingAdminRoutes, bookingRoutes } from './features/bookings/routes.js';
 import { catalogAdminRoutes, catalogRoutes } from './features/catalog/routes.js';
@@ -133,6 +134,7 @@ export async function buildApp(
     orderRoutes,
     contentRoutes,
     noticeRoutes,
+    appLinkRoutes,
   ]) {
     await app.register(routes(ctx));
   }

@@ -15,6 +15,9 @@ import { whatsAppNumber } from '../api/config';
 import { formatMoney } from '../api/money';
 import type { AvailabilitySlot, BookingRequest, Id, Service, User } from '../api/types';
 import { useRequest } from '../api/useRequest';
+import { isNetworkFailure } from '../api/networkError';
+import { ConnectionNotice } from '../components/ConnectionNotice';
+import { KeyboardAvoidingForm } from '../components/KeyboardAvoidingForm';
 import { Button } from '../components/Button';
 import { SuccessModal } from '../components/SuccessModal';
 import { showAlert } from '../platform/alerts';
@@ -114,7 +117,7 @@ function FreeTimes({ slots, moment, onPick }: FreeTimesProps) {
 }
 
 export function BookingScreen({ onBack, user }: BookingScreenProps) {
-  const { loading, data, isShown } = useRequest(api.getServices);
+  const { loading, data, failure, reload, isShown } = useRequest(api.getServices);
   const services = Array.isArray(data) ? data : noServices;
   const [selectedService, setSelectedService] = useState<Service | null>(null);
   const [notes, setNotes] = useState('');
@@ -156,9 +159,12 @@ export function BookingScreen({ onBack, user }: BookingScreenProps) {
   if (loading) {
     return <LoadingView />;
   }
+  if (data === undefined && isNetworkFailure(failure)) {
+    return <ConnectionNotice onRetry={reload} />;
+  }
 
   return (
-    <View style={styles.screen}>
+    <KeyboardAvoidingForm style={styles.screen}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Pressable accessibilityRole="button" onPress={onBack} style={styles.back} hitSlop={8}>
           <Text style={styles.backText}>← Back</Text>
@@ -261,7 +267,7 @@ export function BookingScreen({ onBack, user }: BookingScreenProps) {
           onBack();
         }}
       />
-    </View>
+    </KeyboardAvoidingForm>
   );
 }
 
