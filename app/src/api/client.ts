@@ -18,7 +18,7 @@ import type {
 } from './types';
 import { uploadImage } from './upload';
 
-type Method = 'GET' | 'POST' | 'DELETE';
+type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 let onSessionEnded: (() => void) | undefined;
 
@@ -31,16 +31,18 @@ function query(name: string, value: unknown): string {
   return `?${name}=${encodeURIComponent(String(value))}`;
 }
 
-async function request<T>(method: Method, path: string, body?: unknown): Promise<T> {
+/** One request to the back end: the decoded JSON reply whatever its status. */
+export async function request<T>(method: Method, path: string, body?: unknown): Promise<T> {
+  const sendsBody = method === 'POST' || method === 'PUT';
   const headers: Record<string, string> = {};
-  if (method === 'POST') headers['Content-Type'] = 'application/json';
+  if (sendsBody) headers['Content-Type'] = 'application/json';
   const token = await sessionToken.get();
   if (token) headers.Authorization = `Bearer ${token}`;
 
   const response = await fetch(apiBaseUrl + path, {
     method,
     headers,
-    body: method === 'POST' ? JSON.stringify(body) : undefined,
+    body: sendsBody ? JSON.stringify(body) : undefined,
     credentials: sendsCookies ? 'include' : undefined,
   });
   // A refusal stated in JSON is handed back whatever the status; a body that is not JSON fails.
