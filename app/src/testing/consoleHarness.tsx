@@ -1,0 +1,61 @@
+import { act, render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
+import { AlertHost } from '../platform/AlertHost';
+import { alertsMock } from '../platform/testDoubles/alerts';
+import { errorLogMock } from '../platform/testDoubles/errorLog';
+import { imagePickerMock } from '../platform/testDoubles/imagePicker';
+import { documentPickerMock } from '../platform/testDoubles/documentPicker';
+import { consoleApi } from '../console/consoleApi';
+import type { AdminBooking } from '../console/consoleTypes';
+
+/** Lets pending replies complete. */
+export const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+
+/** A reply the test hands over when it chooses. */
+export function deferred<T>() {
+  let resolve: (value: T) => void = () => undefined;
+  const promise = new Promise<T>((res) => {
+    resolve = res;
+  });
+  return { promise, resolve };
+}
+
+/** Every staff route answers with nothing waiting unless a test says otherwise. */
+export function resetConsoleDoubles() {
+  jest.restoreAllMocks();
+  alertsMock.reset();
+  errorLogMock.reset();
+  imagePickerMock.reset();
+  documentPickerMock.reset();
+  jest.spyOn(consoleApi, 'getSettings').mockResolvedValue({ time_zone: 'Asia/Kathmandu' });
+  jest.spyOn(consoleApi, 'getBookings').mockResolvedValue([]);
+  jest.spyOn(consoleApi, 'getBeats').mockResolvedValue([]);
+  jest.spyOn(consoleApi, 'getProjects').mockResolvedValue([]);
+  jest.spyOn(consoleApi, 'getOrders').mockResolvedValue([]);
+}
+
+/** Renders a console screen with the alert host, as the app draws it, once its loads landed. */
+export async function renderConsole(screen: ReactElement) {
+  const rendered = render(
+    <>
+      {screen}
+      <AlertHost />
+    </>,
+  );
+  await settle();
+  return rendered;
+}
+
+export const booking = (overrides: Partial<AdminBooking>): AdminBooking => ({
+  id: 1,
+  service_id: 2,
+  user_id: 7,
+  date_time: '2026-03-04T04:15:00.000Z',
+  notes: '',
+  status: 'pending',
+  user_name: 'Nova',
+  user_email: 'nova@example.com',
+  service_name: 'Recording',
+  ...overrides,
+});
