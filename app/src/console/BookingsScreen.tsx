@@ -11,7 +11,7 @@ import { groupBookings } from './bookingGroups';
 import { look } from './look';
 import { StatePill } from './StatePill';
 import { studioClock, studioDate } from './studioTime';
-import { Cell, EmptyCard, RecordRow, TableHead, type ColumnSpec } from './Table';
+import { Cell, EmptyCard, RecordList, RecordRow, type ColumnSpec } from './Table';
 import { listOf, useConsoleLoad } from './useConsoleLoad';
 import { useDecision } from './useDecision';
 
@@ -64,10 +64,7 @@ export function BookingsScreen() {
       {list.length === 0 ? (
         <EmptyCard text={empty} />
       ) : (
-        <>
-          <TableHead columns={COLUMNS} />
-          {list.map(row)}
-        </>
+        <RecordList columns={COLUMNS}>{list.map(row)}</RecordList>
       )}
     </>
   );

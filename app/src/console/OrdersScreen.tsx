@@ -15,7 +15,7 @@ import { look } from './look';
 import { movesFrom } from './orderMoves';
 import { StatePill } from './StatePill';
 import { studioDate } from './studioTime';
-import { Cell, EmptyCard, RecordRow, TableHead, type ColumnSpec } from './Table';
+import { Cell, EmptyCard, RecordList, RecordRow, type ColumnSpec } from './Table';
 import { listOf, useConsoleLoad } from './useConsoleLoad';
 
 type Filter = 'all' | OrderStatus;
@@ -79,8 +79,7 @@ function OrderList({ status }: { status?: OrderStatus }) {
   if (orders.length === 0) return <EmptyCard text="No orders here." />;
 
   return (
-    <View>
-      <TableHead columns={COLUMNS} />
+    <RecordList columns={COLUMNS}>
       {orders.map((order) => (
         <RecordRow key={String(order.id)} label={`Order ${orderNumber(order.id)}`}>
           <Cell flex={2}>
@@ -123,7 +122,7 @@ function OrderList({ status }: { status?: OrderStatus }) {
           </Cell>
         </RecordRow>
       ))}
-    </View>
+    </RecordList>
   );
 }
 

@@ -13,7 +13,7 @@ import { DecisionButtons } from './DecisionButtons';
 import { DeclineSheet } from './DeclineSheet';
 import { consoleColors, look } from './look';
 import { PlayButton } from './PlayButton';
-import { Cell, EmptyCard, RecordRow } from './Table';
+import { Cell, EmptyCard, RecordList, RecordRow } from './Table';
 import { listOf, useConsoleLoad } from './useConsoleLoad';
 import { useDecision } from './useDecision';
 
@@ -57,61 +57,65 @@ export function ReviewScreen() {
       {beats.length === 0 ? (
         <EmptyCard text="No beats waiting for review." />
       ) : (
-        beats.map((beat) => (
-          <RecordRow key={String(beat.id)} label={`Beat ${beat.title ?? ''}`}>
-            <Cell flex={4}>
-              <Entry
-                cover={beat.imageUrl}
-                title={beat.title}
-                artist={beat.artistName}
-                details={[
-                  `${beat.bpm ?? ''} BPM • ${beat.key ?? ''}`,
-                  beat.genre ? String(beat.genre) : '',
-                ]}
-              />
-            </Cell>
-            <Cell flex={1}>
-              <Text style={look.price}>{formatMoney(beat.price)}</Text>
-            </Cell>
-            <Cell flex={1}>
-              {beat.audioUrl ? (
-                <PlayButton address={beat.audioUrl} title={beat.title ?? ''} />
-              ) : null}
-            </Cell>
-            <Cell flex={3}>
-              <DecisionButtons
-                busy={beatDecision.busyId === beat.id}
-                onApprove={() => void beatDecision.run(beat.id, { status: 'approved' })}
-                onDecline={() => setDeclining({ kind: 'beat', id: beat.id })}
-              />
-            </Cell>
-          </RecordRow>
-        ))
+        <RecordList>
+          {beats.map((beat) => (
+            <RecordRow key={String(beat.id)} label={`Beat ${beat.title ?? ''}`}>
+              <Cell flex={4}>
+                <Entry
+                  cover={beat.imageUrl}
+                  title={beat.title}
+                  artist={beat.artistName}
+                  details={[
+                    `${beat.bpm ?? ''} BPM • ${beat.key ?? ''}`,
+                    beat.genre ? String(beat.genre) : '',
+                  ]}
+                />
+              </Cell>
+              <Cell flex={1}>
+                <Text style={look.price}>{formatMoney(beat.price)}</Text>
+              </Cell>
+              <Cell flex={1}>
+                {beat.audioUrl ? (
+                  <PlayButton address={beat.audioUrl} title={beat.title ?? ''} />
+                ) : null}
+              </Cell>
+              <Cell flex={3}>
+                <DecisionButtons
+                  busy={beatDecision.busyId === beat.id}
+                  onApprove={() => void beatDecision.run(beat.id, { status: 'approved' })}
+                  onDecline={() => setDeclining({ kind: 'beat', id: beat.id })}
+                />
+              </Cell>
+            </RecordRow>
+          ))}
+        </RecordList>
       )}
 
       <Text style={look.sectionTitle}>Projects waiting</Text>
       {projects.length === 0 ? (
         <EmptyCard text="No projects waiting for review." />
       ) : (
-        projects.map((project) => (
-          <RecordRow key={String(project.id)} label={`Project ${project.title ?? ''}`}>
-            <Cell flex={4}>
-              <Entry
-                cover={project.thumbnailUrl}
-                title={project.title}
-                artist={project.artistName}
-                details={[project.category ?? '', project.url ?? '']}
-              />
-            </Cell>
-            <Cell flex={5}>
-              <DecisionButtons
-                busy={projectDecision.busyId === project.id}
-                onApprove={() => void projectDecision.run(project.id, { status: 'approved' })}
-                onDecline={() => setDeclining({ kind: 'project', id: project.id })}
-              />
-            </Cell>
-          </RecordRow>
-        ))
+        <RecordList>
+          {projects.map((project) => (
+            <RecordRow key={String(project.id)} label={`Project ${project.title ?? ''}`}>
+              <Cell flex={4}>
+                <Entry
+                  cover={project.thumbnailUrl}
+                  title={project.title}
+                  artist={project.artistName}
+                  details={[project.category ?? '', project.url ?? '']}
+                />
+              </Cell>
+              <Cell flex={5}>
+                <DecisionButtons
+                  busy={projectDecision.busyId === project.id}
+                  onApprove={() => void projectDecision.run(project.id, { status: 'approved' })}
+                  onDecline={() => setDeclining({ kind: 'project', id: project.id })}
+                />
+              </Cell>
+            </RecordRow>
+          ))}
+        </RecordList>
       )}
 
       <DeclineSheet

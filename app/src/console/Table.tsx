@@ -16,6 +16,18 @@ export function RecordRow({ children, label }: { children: ReactNode; label?: st
   );
 }
 
+/** The records of one list: a bordered table on a wide window, a plain stack of cards on a phone. */
+export function RecordList({ columns, children }: { columns?: ColumnSpec[]; children: ReactNode }) {
+  const wide = useWideLayout();
+  if (!wide) return <View>{children}</View>;
+  return (
+    <View style={styles.table}>
+      {columns ? <TableHead columns={columns} /> : null}
+      {children}
+    </View>
+  );
+}
+
 /** One column of a record's row; stacked in the card on a phone. */
 export function Cell({ flex = 1, children }: { flex?: number; children: ReactNode }) {
   const wide = useWideLayout();
@@ -23,7 +35,7 @@ export function Cell({ flex = 1, children }: { flex?: number; children: ReactNod
 }
 
 /** The column headings, shown only where the records are drawn as a table. */
-export function TableHead({ columns }: { columns: ColumnSpec[] }) {
+function TableHead({ columns }: { columns: ColumnSpec[] }) {
   const wide = useWideLayout();
   if (!wide) return null;
   return (
@@ -59,10 +71,18 @@ const styles = StyleSheet.create({
   },
   cell: { minWidth: 0 },
   stacked: { marginBottom: 4 },
+  table: {
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: consoleColors.panelBorder,
+    overflow: 'hidden',
+    marginBottom: 12,
+  },
   head: {
     flexDirection: 'row',
+    backgroundColor: consoleColors.inset,
     paddingHorizontal: theme.spacing.md,
-    paddingBottom: theme.spacing.sm,
+    paddingVertical: 10,
     gap: theme.spacing.md,
   },
   headText: {

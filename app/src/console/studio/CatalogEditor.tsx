@@ -9,7 +9,7 @@ import { localMediaBaseUrl, mediaUrl } from '../../theme/mediaUrl';
 import type { Outcome } from '../consoleTypes';
 import { consoleColors, look } from '../look';
 import { Sheet, SheetField } from '../Sheet';
-import { Cell, EmptyCard, RecordRow } from '../Table';
+import { Cell, EmptyCard, RecordList, RecordRow } from '../Table';
 import { listOf, useConsoleLoad } from '../useConsoleLoad';
 import { bodyFrom, formFrom, type FieldSpec, type FormValues } from './catalogForms';
 import { MediaField } from './MediaField';
@@ -52,6 +52,10 @@ export function CatalogEditor<K extends string, T extends CatalogRecord>({
     const built = bodyFrom(editing.values, editing.start, spec.fields, isNew);
     if (!built.ok) {
       showAlert('Error', built.error);
+      return;
+    }
+    if (!isNew && Object.keys(built.body).length === 0) {
+      setEditing(undefined);
       return;
     }
     setSaving(true);
@@ -108,39 +112,41 @@ export function CatalogEditor<K extends string, T extends CatalogRecord>({
         <Button title={`Add ${spec.noun}`} onPress={() => open()} style={look.smallButton} />
       </View>
       {records.length === 0 ? <EmptyCard text={`No ${spec.noun}s yet.`} /> : null}
-      {records.map((record) => {
-        const picture = spec.picture
-          ? mediaUrl(spec.picture(record), localMediaBaseUrl)
-          : undefined;
-        return (
-          <RecordRow key={String(record.id)} label={`${spec.noun} ${spec.title(record)}`}>
-            <Cell flex={5}>
-              <View style={styles.entry}>
-                {spec.picture ? (
-                  <Image source={picture ? { uri: picture } : undefined} style={styles.picture} />
-                ) : null}
-                <View style={styles.texts}>
-                  <Text style={look.rowTitle}>{spec.title(record)}</Text>
-                  <Text style={look.detail} numberOfLines={2}>
-                    {spec.detail(record)}
-                  </Text>
+      <RecordList>
+        {records.map((record) => {
+          const picture = spec.picture
+            ? mediaUrl(spec.picture(record), localMediaBaseUrl)
+            : undefined;
+          return (
+            <RecordRow key={String(record.id)} label={`${spec.noun} ${spec.title(record)}`}>
+              <Cell flex={5}>
+                <View style={styles.entry}>
+                  {spec.picture ? (
+                    <Image source={picture ? { uri: picture } : undefined} style={styles.picture} />
+                  ) : null}
+                  <View style={styles.texts}>
+                    <Text style={look.rowTitle}>{spec.title(record)}</Text>
+                    <Text style={look.detail} numberOfLines={2}>
+                      {spec.detail(record)}
+                    </Text>
+                  </View>
                 </View>
-              </View>
-            </Cell>
-            <Cell flex={3}>
-              <View style={look.actions}>
-                <Button title="Edit" onPress={() => open(record)} style={look.smallButton} />
-                <Button
-                  title="Delete"
-                  type="secondary"
-                  onPress={() => remove(record)}
-                  style={look.smallButton}
-                />
-              </View>
-            </Cell>
-          </RecordRow>
-        );
-      })}
+              </Cell>
+              <Cell flex={3}>
+                <View style={look.actions}>
+                  <Button title="Edit" onPress={() => open(record)} style={look.smallButton} />
+                  <Button
+                    title="Delete"
+                    type="secondary"
+                    onPress={() => remove(record)}
+                    style={look.smallButton}
+                  />
+                </View>
+              </Cell>
+            </RecordRow>
+          );
+        })}
+      </RecordList>
 
       <Sheet
         visible={editing !== undefined}
