@@ -1,10 +1,15 @@
 import type {} from '@fastify/cookie';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { now } from '../clock.js';
 import type { Config } from '../config.js';
-import { deleteSession, findSessionUser, insertSession } from '../db/sessions.js';
 import type { Db } from '../db/schema.js';
-import type { UserRow } from '../db/users.js';
-import { forbidden, unauthorized } from '../errors.js';
+import { forbidden } from '../errors.js';
+import {
+  deleteSession,
+  findSessionUser,
+  insertSession,
+  type UserRow,
+} from '../features/accounts/repository.js';
 import { hashToken, newSessionToken } from './tokens.js';
 
 export const SESSION_COOKIE = 'velmora_session';
@@ -54,14 +59,9 @@ export function createSessions(db: Db, config: Config) {
 
   return {
     lookup,
-    async require(request: FastifyRequest): Promise<Session> {
-      const session = await lookup(request);
-      if (!session) throw unauthorized();
-      return session;
-    },
     async start(reply: FastifyReply, userId: number): Promise<string> {
       const token = newSessionToken();
-      const expires = new Date(Date.now() + config.sessionDays * 86_400_000);
+      const expires = new Date(now().getTime() + config.sessionDays * 86_400_000);
       await insertSession(db, hashToken(token), userId, expires.toISOString());
       reply.setCookie(SESSION_COOKIE, token, {
         httpOnly: true,

@@ -1,7 +1,7 @@
-import { sql } from 'kysely';
-import { nowIso } from '../errors.js';
-import type { Db, UsersTable } from './schema.js';
-import type { Selectable } from 'kysely';
+import { sql, type Selectable } from 'kysely';
+import { nowIso } from '../../clock.js';
+import { compiledOnce } from '../../db/compiled.js';
+import type { Db, UsersTable } from '../../db/schema.js';
 
 export type UserRow = Selectable<UsersTable>;
 
@@ -103,6 +103,31 @@ export function setSpotlight(db: Db, id: number, position: number | null) {
   });
 }
 
+/** The spotlight as given, first to last; every other client account leaves it. */
+export async function setSpotlightOrder(db: Db, ids: number[]) {
+  await db
+    .updateTable('users')
+    .set({ spotlight: null })
+    .where('spotlight', 'is not', null)
+    .execute();
+  for (const [i, id] of ids.entries()) {
+    await db
+      .updateTable('users')
+      .set({ spotlight: i + 1 })
+      .where('id', '=', id)
+      .execute();
+  }
+}
+
+export function listClientAccounts(db: Db) {
+  return db
+    .selectFrom('users')
+    .select(['id', 'name', 'email', 'spotlight'])
+    .where('role', '=', 'client')
+    .orderBy('id')
+    .execute();
+}
+
 export interface SpotlightArtist {
   id: number;
   name: string;
@@ -135,4 +160,33 @@ export function countUsers(db: Db) {
     .select(sql<number>`count(*)`.as('n'))
     .executeTakeFirstOrThrow()
     .then((r) => Number(r.n));
+}
+
+export function insertSession(db: Db, tokenHash: string, userId: number, expiresAt: string) {
+  return db
+    .insertInto('sessions')
+    .values({ token_hash: tokenHash, user_id: userId, expires_at: expiresAt, created_at: nowIso() })
+    .execute();
+}
+
+const sessionUser = compiledOnce((db: Db, tokenHash: string, now: string) =>
+  db
+    .selectFrom('sessions as s')
+    .innerJoin('users as u', 'u.id', 's.user_id')
+    .selectAll('u')
+    .where('s.token_hash', '=', tokenHash)
+    .where('s.expires_at', '>', now),
+);
+
+/** The account behind an unexpired session. ISO texts of one format compare as times. */
+export async function findSessionUser(db: Db, tokenHash: string): Promise<UserRow | undefined> {
+  return (await sessionUser(db, tokenHash, nowIso()))[0];
+}
+
+export function deleteSession(db: Db, tokenHash: string) {
+  return db.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute();
+}
+
+export function deleteExpiredSessions(db: Db) {
+  return db.deleteFrom('sessions').where('expires_at', '<=', nowIso()).execute();
 }

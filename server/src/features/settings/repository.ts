@@ -1,4 +1,4 @@
-import type { Db } from './schema.js';
+import type { Db } from '../../db/schema.js';
 
 export async function readSettings(db: Db): Promise<Record<string, string>> {
   const rows = await db.selectFrom('settings').selectAll().orderBy('key').execute();

@@ -1,6 +1,6 @@
-import type { Selectable } from 'kysely';
-import { nowIso } from '../errors.js';
-import type { BeatsTable, Db, PortfolioTable } from './schema.js';
+import type { Insertable, Selectable } from 'kysely';
+import { nowIso } from '../../clock.js';
+import type { BeatsTable, Db, PortfolioTable } from '../../db/schema.js';
 
 export type PortfolioRow = Selectable<PortfolioTable>;
 export type BeatRow = Selectable<BeatsTable>;
@@ -136,4 +136,8 @@ export function setBeatStatus(db: Db, id: number, status: string) {
     .where('id', '=', id)
     .returningAll()
     .executeTakeFirst();
+}
+
+export function insertPortfolioWorks(db: Db, rows: Insertable<PortfolioTable>[]) {
+  return rows.length ? db.insertInto('portfolio').values(rows).execute() : Promise.resolve();
 }

@@ -1,5 +1,5 @@
 import type { Insertable, Selectable } from 'kysely';
-import type { Db, PortfolioTable, ProductsTable, ServicesTable } from './schema.js';
+import type { Db, ProductsTable, ServicesTable } from '../../db/schema.js';
 
 export type ServiceRow = Selectable<ServicesTable>;
 export type ProductRow = Selectable<ProductsTable>;
@@ -22,8 +22,4 @@ export function insertServices(db: Db, rows: Insertable<ServicesTable>[]) {
 
 export function insertProducts(db: Db, rows: Insertable<ProductsTable>[]) {
   return rows.length ? db.insertInto('products').values(rows).execute() : Promise.resolve();
-}
-
-export function insertPortfolioWorks(db: Db, rows: Insertable<PortfolioTable>[]) {
-  return rows.length ? db.insertInto('portfolio').values(rows).execute() : Promise.resolve();
 }

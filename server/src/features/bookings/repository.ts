@@ -1,6 +1,6 @@
 import type { Selectable } from 'kysely';
-import { nowIso } from '../errors.js';
-import type { BookingsTable, Db } from './schema.js';
+import { nowIso } from '../../clock.js';
+import type { BookingsTable, Db } from '../../db/schema.js';
 
 export type BookingRow = Selectable<BookingsTable>;
 
@@ -22,30 +22,28 @@ export function insertBooking(
     .executeTakeFirstOrThrow();
 }
 
-export function listBookings(db: Db, status?: string) {
-  let q = db
+const withWhoAndWhat = (db: Db) =>
+  db
     .selectFrom('bookings as b')
     .innerJoin('users as u', 'u.id', 'b.user_id')
     .innerJoin('services as s', 's.id', 'b.service_id')
     .selectAll('b')
     .select(['u.name as user_name', 'u.email as user_email', 's.name as service_name']);
+
+export function listBookings(db: Db, status?: string) {
+  let q = withWhoAndWhat(db);
   if (status) q = q.where('b.status', '=', status);
   return q.orderBy('b.id', 'desc').execute();
 }
 
+/** Sets the status; the booking with who booked it and what, or undefined when there is none. */
 export async function setBookingStatus(db: Db, id: number, status: 'approved' | 'declined') {
-  const row = await db
+  const updated = await db
     .updateTable('bookings')
     .set({ status })
     .where('id', '=', id)
-    .returningAll()
+    .returning('id')
     .executeTakeFirst();
-  if (!row) return undefined;
-  const detail = await db
-    .selectFrom('users as u')
-    .innerJoin('services as s', (j) => j.on('s.id', '=', row.service_id))
-    .select(['u.name', 'u.email', 's.name as service_name'])
-    .where('u.id', '=', row.user_id)
-    .executeTakeFirstOrThrow();
-  return { ...row, ...detail };
+  if (!updated) return undefined;
+  return withWhoAndWhat(db).where('b.id', '=', id).executeTakeFirstOrThrow();
 }
