@@ -11,9 +11,10 @@ import { openDatabase } from './db/connection.js';
 import { migrate } from './db/migrations.js';
 import { seedDemo } from './db/seed.js';
 import { accountAdminRoutes, accountRoutes } from './features/accounts/routes.js';
+import { auditAdminRoutes } from './features/audit/routes.js';
 import { deleteExpiredSessions } from './features/accounts/repository.js';
 import { bookingAdminRoutes, bookingRoutes } from './features/bookings/routes.js';
-import { catalogRoutes } from './features/catalog/routes.js';
+import { catalogAdminRoutes, catalogRoutes } from './features/catalog/routes.js';
 import { contentAdminRoutes, contentRoutes } from './features/content/routes.js';
 import { orderAdminRoutes, orderRoutes } from './features/orders/routes.js';
 import { settingsAdminRoutes, settingsRoutes } from './features/settings/routes.js';
@@ -116,6 +117,8 @@ export async function buildApp(
       bookingAdminRoutes,
       orderAdminRoutes,
       contentAdminRoutes,
+      catalogAdminRoutes,
+      auditAdminRoutes,
     ]) {
       await admin.register(routes(ctx));
     }

@@ -29,6 +29,8 @@ export interface ServicesTable {
   name: string;
   price_paisa: number;
   description: string;
+  /** Set instead of deleting a service that bookings refer to. */
+  hidden_at: Generated<string | null>;
 }
 
 export interface ProductsTable {
@@ -38,6 +40,8 @@ export interface ProductsTable {
   image_url: string;
   description: string;
   category: string;
+  /** Set instead of deleting a product that orders refer to. */
+  hidden_at: Generated<string | null>;
 }
 
 export interface BookingsTable {
@@ -114,6 +118,19 @@ export interface OutboxTable {
   next_attempt_at: string;
 }
 
+export interface AuditTable {
+  id: Generated<number>;
+  /** The staff account that made the change; null for the admin command. */
+  actor_id: number | null;
+  actor_name: string;
+  action: string;
+  entity: string;
+  entity_id: string;
+  before_json: string | null;
+  after_json: string | null;
+  created_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -126,6 +143,7 @@ export interface Database {
   beats: BeatsTable;
   settings: SettingsTable;
   outbox: OutboxTable;
+  audit: AuditTable;
 }
 
 export type Db = Kysely<Database>;

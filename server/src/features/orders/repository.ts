@@ -6,7 +6,13 @@ export type OrderRow = Selectable<OrdersTable>;
 export type OrderItemRow = Selectable<OrderItemsTable>;
 export type OrderWithItems = OrderRow & { items: OrderItemRow[] };
 
-export const ORDER_STATUSES = ['pending', 'confirmed', 'shipped', 'delivered'] as const;
+export const ORDER_STATUSES = [
+  'pending',
+  'confirmed',
+  'shipped',
+  'delivered',
+  'cancelled',
+] as const;
 export type OrderStatus = (typeof ORDER_STATUSES)[number];
 
 export const insertOrder = compiledOnce((db: Db, values: Insertable<OrdersTable>) =>
@@ -96,11 +102,13 @@ export async function loadOrder(db: Db, id: number): Promise<OrderWithItems | un
   return grouped(await withLines(db).where('o.id', '=', id).execute())[0];
 }
 
-export function setOrderStatus(db: Db, id: number, status: OrderStatus) {
+/** Moves an order from the status it was read in; undefined when another move came first. */
+export function setOrderStatus(db: Db, id: number, from: string, status: OrderStatus) {
   return db
     .updateTable('orders')
     .set({ status })
     .where('id', '=', id)
+    .where('status', '=', from)
     .returningAll()
     .executeTakeFirst();
 }

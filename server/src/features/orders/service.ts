@@ -13,6 +13,7 @@ import {
   type OrderStatus,
   type OrderWithItems,
 } from './repository.js';
+import { canMove } from './moves.js';
 import type { OrderRequest } from './schemas.js';
 
 const PAYMENT_SETTING: Record<string, string> = {
@@ -71,9 +72,15 @@ export async function placeOrder(
 
 export const listUserOrders = (ctx: Ctx, userId: number) => loadOrders(ctx.db, { userId });
 
+export const orderById = (ctx: Ctx, id: number) => loadOrder(ctx.db, id);
+
 export const listStudioOrders = (ctx: Ctx, status?: string) => loadOrders(ctx.db, { status });
 
-/** Moves an order and tells the buyer, in one transaction; undefined when there is no such order. */
+/**
+ * Moves an order forward and tells the buyer, in one transaction; a move to where it already is
+ * answers it as it stands (no second mail), a move backwards is refused. Undefined when there is
+ * no such order.
+ */
 export async function moveOrder(
   ctx: Ctx,
   id: number,
@@ -81,9 +88,15 @@ export async function moveOrder(
 ): Promise<OrderWithItems | undefined> {
   const name = await studioName(ctx);
   return ctx.db.transaction().execute(async (trx) => {
-    const order = await setOrderStatus(trx, id, status);
-    if (!order) return undefined;
-    await queueMail(trx, orderStatusChange(order, status, name));
+    const order = await loadOrder(trx, id);
+    if (!order || order.status === status) return order;
+    if (!canMove(order.status, status)) {
+      throw new HttpError(409, `An order that is ${order.status} cannot be moved to ${status}.`);
+    }
+    const moved = await setOrderStatus(trx, id, order.status, status);
+    if (!moved)
+      throw new HttpError(409, 'The order was changed at the same moment. Please try again.');
+    await queueMail(trx, orderStatusChange(moved, status, name));
     return loadOrder(trx, id);
   });
 }
