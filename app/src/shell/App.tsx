@@ -35,7 +35,7 @@ const TABS: { label: string; Icon: IconComponent; key: ScreenKey }[] = [
 
 export function App() {
   const [user, setUser] = useState<User | null>(null);
-  const [screenKey, setScreenKey] = useState<string>('home');
+  const [screenKey, setScreenKey] = useState<ScreenKey>('home');
   const [authView, setAuthView] = useState<AuthView>('landing');
   const [initialising, setInitialising] = useState(true);
 
@@ -50,16 +50,15 @@ export function App() {
         setInitialising(false);
       }
     };
-    loadPersistedUser();
+    void loadPersistedUser();
   }, []);
 
-  const handleLogin = useCallback(async (signedIn: User) => {
+  // The screens change at once; the store write completes later.
+  const handleLogin = useCallback((signedIn: User) => {
     setUser(signedIn);
-    try {
-      await deviceStore.setItem(USER_KEY, JSON.stringify(signedIn));
-    } catch (error) {
-      logError('Storage Error:', error);
-    }
+    deviceStore
+      .setItem(USER_KEY, JSON.stringify(signedIn))
+      .catch((error: unknown) => logError('Storage Error:', error));
   }, []);
 
   const forgetUser = useCallback(async () => {
@@ -72,16 +71,16 @@ export function App() {
     }
   }, []);
 
-  const handleLogout = useCallback(async () => {
+  const handleLogout = useCallback(() => {
     // Revoking the session is best effort: the token is forgotten on the device either way.
     api.logout().catch(() => undefined);
-    await forgetUser();
+    void forgetUser();
   }, [forgetUser]);
 
   // A 401 from the back end means the session is gone (expired or revoked elsewhere).
   useEffect(() => {
     setSessionEndedHandler(() => {
-      forgetUser();
+      void forgetUser();
     });
     return () => setSessionEndedHandler(undefined);
   }, [forgetUser]);
@@ -169,7 +168,7 @@ const styles = StyleSheet.create({
   tabBar: {
     height: 70,
     flexDirection: 'row',
-    backgroundColor: '#0a0a0a',
+    backgroundColor: theme.colors.surfaceDeep,
     borderTopWidth: 1,
     borderTopColor: theme.colors.border,
     paddingBottom: 10,
