@@ -1,8 +1,10 @@
 import { useState } from 'react';
+
+import { useRequest } from '../api/useRequest';
 import { Text } from 'react-native';
 
 import type { Id } from '../api/types';
-import { consoleApi } from './consoleApi';
+import { consoleApi, listOf } from './consoleApi';
 import type { AdminBooking } from './consoleTypes';
 import { ConsoleFrame } from './ConsoleFrame';
 import { DecisionButtons } from './DecisionButtons';
@@ -10,9 +12,8 @@ import { DeclineSheet } from './DeclineSheet';
 import { groupBookings } from './bookingGroups';
 import { look } from './look';
 import { StatePill } from './StatePill';
-import { studioClock, studioDate } from './studioTime';
+import { studioClock, studioDate, timeZoneIn } from './studioTime';
 import { Cell, EmptyCard, RecordList, RecordRow, type ColumnSpec } from './Table';
-import { listOf, useConsoleLoad } from './useConsoleLoad';
 import { useDecision } from './useDecision';
 
 const COLUMNS: ColumnSpec[] = [
@@ -29,23 +30,25 @@ async function loadBookings() {
     consoleApi.getBookings(),
     consoleApi.getSettings(),
   ]);
-  return { bookings: listOf<AdminBooking>(bookings), timeZone: settings?.time_zone };
+  return { bookings: listOf(bookings), timeZone: timeZoneIn(settings) };
 }
 
 export function BookingsScreen() {
-  const { loading, data, replace } = useConsoleLoad(loadBookings);
+  const [bookings, setBookings] = useState<AdminBooking[]>([]);
+  const { loading, data } = useRequest(loadBookings, {
+    onData: (loaded) => setBookings(loaded.bookings),
+  });
   const [declining, setDeclining] = useState<AdminBooking>();
-  const { busyId, run } = useDecision(consoleApi.decideBooking, 'booking', (decided) =>
-    replace(
-      (current) =>
-        current && {
-          ...current,
-          bookings: current.bookings.map((b) => (b.id === decided.id ? decided : b)),
-        },
-    ),
+  const { busyId, run } = useDecision<'booking', AdminBooking>(
+    consoleApi.decideBooking,
+    'booking',
+    (decided) =>
+      setBookings((current) =>
+        current.map((b) => (b.id === decided.id ? { ...b, ...decided } : b)),
+      ),
   );
 
-  const groups = groupBookings(data?.bookings ?? [], new Date());
+  const groups = groupBookings(bookings, new Date());
   const timeZone = data?.timeZone;
 
   const row = (booking: AdminBooking) => (
@@ -54,7 +57,7 @@ export function BookingsScreen() {
       booking={booking}
       timeZone={timeZone}
       busy={busyId === booking.id}
-      onApprove={() => run(booking.id, { status: 'approved' })}
+      onApprove={() => void run(booking.id, { status: 'approved' })}
       onDecline={() => setDeclining(booking)}
     />
   );

@@ -14,7 +14,7 @@ import { ProfileScreen } from '../screens/ProfileScreen';
 import { TabItem } from '../shell/TabItem';
 import { theme } from '../theme/theme';
 import { BookingsScreen } from './BookingsScreen';
-import { consoleColors, useWideLayout } from './look';
+import { useWideLayout } from './look';
 import { OrdersScreen } from './OrdersScreen';
 import { ReviewScreen } from './ReviewScreen';
 import { StudioScreen } from './StudioScreen';
@@ -106,7 +106,7 @@ const styles = StyleSheet.create({
   tabBar: {
     height: 70,
     flexDirection: 'row',
-    backgroundColor: consoleColors.bar,
+    backgroundColor: theme.colors.surfaceDeep,
     borderTopWidth: 1,
     borderTopColor: theme.colors.border,
     paddingBottom: 10,
@@ -114,7 +114,7 @@ const styles = StyleSheet.create({
   wideFrame: { flex: 1, flexDirection: 'row', backgroundColor: theme.colors.background },
   rail: {
     width: 110,
-    backgroundColor: consoleColors.bar,
+    backgroundColor: theme.colors.surfaceDeep,
     borderRightWidth: 1,
     borderRightColor: theme.colors.border,
     paddingTop: 24,

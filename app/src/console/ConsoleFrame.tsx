@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { LoadingView } from '../components/LoadingView';
 import { theme } from '../theme/theme';
-import { consoleColors, useWideLayout } from './look';
+import { useWideLayout } from './look';
 
 type ConsoleFrameProps = {
   title: string;
@@ -52,5 +52,5 @@ const styles = StyleSheet.create({
     letterSpacing: 3,
     textTransform: 'uppercase',
   },
-  title: { color: consoleColors.title, fontSize: 30, fontWeight: '900', marginTop: 2 },
+  title: { color: theme.colors.textStrong, fontSize: 30, fontWeight: '900', marginTop: 2 },
 });

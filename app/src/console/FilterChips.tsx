@@ -1,7 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { theme } from '../theme/theme';
-import { consoleColors } from './look';
 
 type FilterChipsProps<K extends string> = {
   options: readonly { key: K; label: string }[];
@@ -46,8 +45,8 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     borderRadius: 20,
     borderWidth: 1,
-    borderColor: consoleColors.panelBorder,
-    backgroundColor: consoleColors.panel,
+    borderColor: theme.colors.outline,
+    backgroundColor: theme.colors.surface,
   },
   active: { backgroundColor: theme.colors.primary, borderColor: theme.colors.primary },
   label: {
@@ -57,5 +56,5 @@ const styles = StyleSheet.create({
     letterSpacing: 1,
     textTransform: 'uppercase',
   },
-  activeLabel: { color: consoleColors.onPrimary },
+  activeLabel: { color: theme.colors.onPrimary },
 });

@@ -3,11 +3,13 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../components/Button';
 import { formatMoney } from '../api/money';
+import { refusalText, succeeded } from '../api/replies';
+import { useRequest } from '../api/useRequest';
 import type { Id } from '../api/types';
 import { showAlert } from '../platform/alerts';
 import { logError } from '../platform/errorLog';
 import { theme } from '../theme/theme';
-import { consoleApi } from './consoleApi';
+import { consoleApi, listOf } from './consoleApi';
 import type { AdminOrder, OrderStatus } from './consoleTypes';
 import { ConsoleFrame } from './ConsoleFrame';
 import { FilterChips } from './FilterChips';
@@ -16,7 +18,6 @@ import { movesFrom } from './orderMoves';
 import { StatePill } from './StatePill';
 import { studioDate } from './studioTime';
 import { Cell, EmptyCard, RecordList, RecordRow, type ColumnSpec } from './Table';
-import { listOf, useConsoleLoad } from './useConsoleLoad';
 
 type Filter = 'all' | OrderStatus;
 
@@ -52,30 +53,29 @@ export function OrdersScreen() {
 }
 
 function OrderList({ status }: { status?: OrderStatus }) {
-  const { loading, data, replace } = useConsoleLoad(async () =>
-    listOf<AdminOrder>(await consoleApi.getOrders(status)),
-  );
+  const [orders, setOrders] = useState<AdminOrder[]>([]);
+  const { loading, isShown } = useRequest(async () => listOf(await consoleApi.getOrders(status)), {
+    onData: setOrders,
+  });
   const [busyId, setBusyId] = useState<Id>();
 
   const move = async (order: AdminOrder, to: OrderStatus) => {
     setBusyId(order.id);
     try {
       const reply = await consoleApi.moveOrder(order.id, to);
-      if (reply.success) {
-        replace((current) => current?.map((o) => (o.id === order.id ? reply.order : o)));
-      } else {
-        showAlert('Refused', reply.error);
+      if (!succeeded(reply)) showAlert('Refused', refusalText(reply, 'The studio refused that.'));
+      else if (isShown()) {
+        setOrders((current) => current.map((o) => (o.id === order.id ? reply.order : o)));
       }
     } catch (error) {
       logError('Order move failed:', error);
       showAlert('Error', 'The order could not be moved. Please try again.');
     } finally {
-      setBusyId(undefined);
+      if (isShown()) setBusyId(undefined);
     }
   };
 
   if (loading) return <Text style={look.detail}>Loading orders…</Text>;
-  const orders = data ?? [];
   if (orders.length === 0) return <EmptyCard text="No orders here." />;
 
   return (

@@ -6,7 +6,6 @@ import { showAlert } from '../platform/alerts';
 import { loadLoopingSound, setForegroundAudioMode, type LoopingSound } from '../platform/audio';
 import { logError } from '../platform/errorLog';
 import { theme } from '../theme/theme';
-import { consoleColors } from './look';
 
 /** Plays and pauses a beat's master audio; the sound is released when the row goes. */
 export function PlayButton({ address, title }: { address: string; title: string }) {
@@ -51,11 +50,11 @@ export function PlayButton({ address, title }: { address: string; title: string 
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
       {state === 'loading' ? (
-        <ActivityIndicator color={consoleColors.onPrimary} />
+        <ActivityIndicator color={theme.colors.onPrimary} />
       ) : state === 'playing' ? (
-        <Pause color={consoleColors.onPrimary} size={18} />
+        <Pause color={theme.colors.onPrimary} size={18} />
       ) : (
-        <Play color={consoleColors.onPrimary} size={18} />
+        <Play color={theme.colors.onPrimary} size={18} />
       )}
     </Pressable>
   );

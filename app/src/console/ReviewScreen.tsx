@@ -2,19 +2,19 @@ import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { formatMoney } from '../api/money';
+import { useRequest } from '../api/useRequest';
 import type { Id } from '../api/types';
 import { mediaUrl, localMediaBaseUrl } from '../theme/mediaUrl';
 import { studioPicture } from '../theme/pictures';
 import { theme } from '../theme/theme';
-import { consoleApi } from './consoleApi';
+import { consoleApi, listOf } from './consoleApi';
 import type { AdminBeat, AdminProject, Decision } from './consoleTypes';
 import { ConsoleFrame } from './ConsoleFrame';
 import { DecisionButtons } from './DecisionButtons';
 import { DeclineSheet } from './DeclineSheet';
-import { consoleColors, look } from './look';
+import { look } from './look';
 import { PlayButton } from './PlayButton';
 import { Cell, EmptyCard, RecordList, RecordRow } from './Table';
-import { listOf, useConsoleLoad } from './useConsoleLoad';
 import { useDecision } from './useDecision';
 
 const coverPlaceholder = studioPicture({ width: 200, quality: 80, crop: true });
@@ -24,7 +24,7 @@ async function loadWaiting() {
     consoleApi.getBeats('pending'),
     consoleApi.getProjects('pending'),
   ]);
-  return { beats: listOf<AdminBeat>(beats), projects: listOf<AdminProject>(projects) };
+  return { beats: listOf(beats), projects: listOf(projects) };
 }
 
 type Declining = { kind: 'beat' | 'project'; id: Id };
@@ -33,23 +33,24 @@ const withReason = (reason: string): Decision =>
   reason ? { status: 'declined', reason } : { status: 'declined' };
 
 export function ReviewScreen() {
-  const { loading, data, replace } = useConsoleLoad(loadWaiting);
+  const [beats, setBeats] = useState<AdminBeat[]>([]);
+  const [projects, setProjects] = useState<AdminProject[]>([]);
+  const { loading } = useRequest(loadWaiting, {
+    onData: (loaded) => {
+      setBeats(loaded.beats);
+      setProjects(loaded.projects);
+    },
+  });
   const [declining, setDeclining] = useState<Declining>();
   // A decided record leaves the waiting lists.
-  const beatDecision = useDecision(consoleApi.decideBeat, 'beat', (beat) =>
-    replace(
-      (current) => current && { ...current, beats: current.beats.filter((b) => b.id !== beat.id) },
-    ),
+  const beatDecision = useDecision<'beat', AdminBeat>(consoleApi.decideBeat, 'beat', (beat) =>
+    setBeats((current) => current.filter((b) => b.id !== beat.id)),
   );
-  const projectDecision = useDecision(consoleApi.decideProject, 'project', (project) =>
-    replace(
-      (current) =>
-        current && { ...current, projects: current.projects.filter((p) => p.id !== project.id) },
-    ),
+  const projectDecision = useDecision<'project', AdminProject>(
+    consoleApi.decideProject,
+    'project',
+    (project) => setProjects((current) => current.filter((p) => p.id !== project.id)),
   );
-
-  const beats = data?.beats ?? [];
-  const projects = data?.projects ?? [];
 
   return (
     <ConsoleFrame title="Review" loading={loading}>
@@ -161,7 +162,7 @@ function Entry({ cover, title, artist, details }: EntryProps) {
 
 const styles = StyleSheet.create({
   entry: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  cover: { width: 64, height: 64, borderRadius: 12, backgroundColor: consoleColors.inset },
+  cover: { width: 64, height: 64, borderRadius: 12, backgroundColor: theme.colors.inset },
   texts: { flex: 1 },
   artist: { color: theme.colors.primary, fontSize: 12, fontWeight: '700', marginTop: 2 },
 });

@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 
 import { theme } from '../theme/theme';
-import { consoleColors, useWideLayout } from './look';
+import { useWideLayout } from './look';
 
 type SheetProps = { visible: boolean; title: string; onClose: () => void; children: ReactNode };
 
@@ -27,7 +27,7 @@ export function Sheet({ visible, title, onClose, children }: SheetProps) {
             <View style={styles.header}>
               <Text style={styles.title}>{title}</Text>
               <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose}>
-                <X color={consoleColors.title} size={24} />
+                <X color={theme.colors.textStrong} size={24} />
               </Pressable>
             </View>
             {children}
@@ -62,22 +62,22 @@ export function SheetField(props: SheetFieldProps) {
         multiline={multiline}
         autoCapitalize="none"
         placeholder={placeholder}
-        placeholderTextColor={consoleColors.placeholder}
+        placeholderTextColor={theme.colors.textFaint}
       />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.8)', justifyContent: 'flex-end' },
+  backdrop: { flex: 1, backgroundColor: theme.colors.scrimSheet, justifyContent: 'flex-end' },
   centred: { justifyContent: 'center', alignItems: 'center' },
   panel: {
     maxHeight: '90%',
-    backgroundColor: consoleColors.bar,
+    backgroundColor: theme.colors.surfaceDeep,
     borderTopLeftRadius: 28,
     borderTopRightRadius: 28,
     borderWidth: 1,
-    borderColor: consoleColors.panelBorder,
+    borderColor: theme.colors.outline,
   },
   widePanel: { width: 560, borderRadius: 28 },
   content: { padding: theme.spacing.lg, paddingBottom: 40 },
@@ -88,7 +88,7 @@ const styles = StyleSheet.create({
     marginBottom: theme.spacing.lg,
   },
   title: {
-    color: consoleColors.title,
+    color: theme.colors.textStrong,
     fontSize: 20,
     fontWeight: '900',
     letterSpacing: 0.5,
@@ -97,7 +97,7 @@ const styles = StyleSheet.create({
   },
   field: { marginBottom: theme.spacing.md },
   label: {
-    color: consoleColors.faint,
+    color: theme.colors.textMuted,
     fontSize: 11,
     fontWeight: '700',
     letterSpacing: 1,
@@ -105,11 +105,11 @@ const styles = StyleSheet.create({
     marginBottom: 6,
   },
   input: {
-    backgroundColor: consoleColors.field,
+    backgroundColor: theme.colors.insetDeep,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: consoleColors.panelBorder,
-    color: consoleColors.title,
+    borderColor: theme.colors.outline,
+    color: theme.colors.textStrong,
     fontSize: 16,
     paddingHorizontal: 14,
     paddingVertical: 12,

@@ -1,6 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-
-import { consoleColors } from './look';
+import { theme } from '../theme/theme';
 
 const GOOD = new Set(['approved', 'delivered', 'published']);
 const BAD = new Set(['declined', 'cancelled']);
@@ -23,11 +22,11 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     borderWidth: 1,
   },
-  good: { borderColor: consoleColors.good, backgroundColor: consoleColors.goodFill },
-  bad: { borderColor: consoleColors.bad, backgroundColor: consoleColors.badFill },
-  waiting: { borderColor: consoleColors.waiting, backgroundColor: consoleColors.waitingFill },
+  good: { borderColor: theme.colors.success, backgroundColor: theme.colors.successTint },
+  bad: { borderColor: theme.colors.danger, backgroundColor: theme.colors.dangerTint },
+  waiting: { borderColor: theme.colors.primary, backgroundColor: theme.colors.primaryTint },
   text: { fontSize: 10, fontWeight: '800', letterSpacing: 0.5, textTransform: 'uppercase' },
-  goodText: { color: consoleColors.good },
-  badText: { color: consoleColors.bad },
-  waitingText: { color: consoleColors.waiting },
+  goodText: { color: theme.colors.success },
+  badText: { color: theme.colors.danger },
+  waitingText: { color: theme.colors.primary },
 });

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '../theme/theme';
-import { consoleColors, look, useWideLayout } from './look';
+import { look, useWideLayout } from './look';
 
 export type ColumnSpec = { label: string; flex: number };
 
@@ -62,9 +62,9 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: consoleColors.panel,
+    backgroundColor: theme.colors.surface,
     borderBottomWidth: 1,
-    borderColor: consoleColors.panelBorder,
+    borderColor: theme.colors.outline,
     paddingVertical: 14,
     paddingHorizontal: theme.spacing.md,
     gap: theme.spacing.md,
@@ -74,19 +74,19 @@ const styles = StyleSheet.create({
   table: {
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: consoleColors.panelBorder,
+    borderColor: theme.colors.outline,
     overflow: 'hidden',
     marginBottom: 12,
   },
   head: {
     flexDirection: 'row',
-    backgroundColor: consoleColors.inset,
+    backgroundColor: theme.colors.inset,
     paddingHorizontal: theme.spacing.md,
     paddingVertical: 10,
     gap: theme.spacing.md,
   },
   headText: {
-    color: consoleColors.faint,
+    color: theme.colors.textMuted,
     fontSize: 11,
     fontWeight: '800',
     letterSpacing: 1,

@@ -1,13 +1,12 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useRequest } from '../api/useRequest';
 import { theme } from '../theme/theme';
-import { consoleApi } from './consoleApi';
-import type { AdminBooking } from './consoleTypes';
+import { consoleApi, listOf } from './consoleApi';
 import { ConsoleFrame } from './ConsoleFrame';
-import { consoleColors, look, useWideLayout } from './look';
-import { studioClock, studioDate, studioDay } from './studioTime';
+import { look, useWideLayout } from './look';
+import { studioClock, studioDate, studioDay, timeZoneIn } from './studioTime';
 import { EmptyCard } from './Table';
-import { listOf, useConsoleLoad } from './useConsoleLoad';
 
 async function loadToday() {
   const [bookings, beats, projects, orders, approved, settings] = await Promise.all([
@@ -18,9 +17,9 @@ async function loadToday() {
     consoleApi.getBookings('approved'),
     consoleApi.getSettings(),
   ]);
-  const timeZone = settings?.time_zone;
+  const timeZone = timeZoneIn(settings);
   const today = studioDay(new Date(), timeZone);
-  const sessions = listOf<AdminBooking>(approved)
+  const sessions = listOf(approved)
     .filter((b) => studioDay(b.date_time, timeZone) === today)
     .sort((a, b) => new Date(a.date_time).getTime() - new Date(b.date_time).getTime());
   return {
@@ -36,7 +35,7 @@ async function loadToday() {
 }
 
 export function TodayScreen() {
-  const { loading, data } = useConsoleLoad(loadToday);
+  const { loading, data } = useRequest(loadToday);
   const wide = useWideLayout();
   const timeZone = data?.timeZone;
 
@@ -83,10 +82,10 @@ const styles = StyleSheet.create({
   count: {
     flexGrow: 1,
     flexBasis: '45%',
-    backgroundColor: consoleColors.panel,
+    backgroundColor: theme.colors.surface,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: consoleColors.panelBorder,
+    borderColor: theme.colors.outline,
     padding: theme.spacing.md,
   },
   wideCount: { flexBasis: '22%' },

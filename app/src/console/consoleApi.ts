@@ -1,5 +1,5 @@
 import { request } from '../api/client';
-import type { Id, StudioSettings } from '../api/types';
+import type { Id, Reply } from '../api/types';
 import type {
   AdminBeat,
   AdminBooking,
@@ -9,6 +9,7 @@ import type {
   AdminService,
   AdminWork,
   AuditEntry,
+  ConsoleSettings,
   Decision,
   OrderStatus,
   Outcome,
@@ -27,7 +28,8 @@ function editable<K extends string, T>(path: string) {
     create: (record: Partial<T>) => request<Outcome<K, T>>('POST', path, record),
     update: (id: Id, patch: Partial<T>) =>
       request<Outcome<K, T>>('PUT', `${path}/${at(id)}`, patch),
-    remove: (id: Id) => request<Outcome<'hidden', boolean>>('DELETE', `${path}/${at(id)}`),
+    remove: (id: Id) =>
+      request<Reply<{ success: true; hidden: boolean }>>('DELETE', `${path}/${at(id)}`),
   };
 }
 
@@ -62,11 +64,15 @@ export const consoleApi = {
   products: editable<'product', AdminProduct>(`${ADMIN}/products`),
   getPortfolio: () => request<AdminWork[]>('GET', '/api/portfolio'),
   portfolio: editable<'work', AdminWork>(`${ADMIN}/portfolio`),
-  getSettings: () => request<StudioSettings>('GET', '/api/settings'),
+  getSettings: () => request<ConsoleSettings>('GET', '/api/settings'),
   updateSettings: (patch: Record<string, string>) =>
-    request<Outcome<'settings', StudioSettings>>('PUT', `${ADMIN}/settings`, patch),
+    request<Outcome<'settings', ConsoleSettings>>('PUT', `${ADMIN}/settings`, patch),
   getArtists: () => request<SpotlightCandidate[]>('GET', `${ADMIN}/artists`),
   setSpotlight: (order: Id[]) =>
     request<Outcome<'artists', SpotlightCandidate[]>>('PUT', `${ADMIN}/spotlight`, { order }),
   getAudit: () => request<AuditEntry[]>('GET', `${ADMIN}/audit`),
 };
+
+/** A list reply as a list; a refusal as an empty one. */
+export const listOf = <T>(reply: Reply<T[]> | undefined): T[] =>
+  Array.isArray(reply) ? reply : [];

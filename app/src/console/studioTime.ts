@@ -46,3 +46,10 @@ export function studioClock(moment: string, timeZone?: unknown): string {
     minute: '2-digit',
   }).format(date);
 }
+
+/** The studio's time zone in a settings reply, where the back end keeps one. */
+export function timeZoneIn(settings: unknown): string | undefined {
+  if (typeof settings !== 'object' || settings === null) return undefined;
+  const zone = (settings as { time_zone?: unknown }).time_zone;
+  return typeof zone === 'string' && zone !== '' ? zone : undefined;
+}

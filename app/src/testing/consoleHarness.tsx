@@ -7,7 +7,8 @@ import { errorLogMock } from '../platform/testDoubles/errorLog';
 import { imagePickerMock } from '../platform/testDoubles/imagePicker';
 import { documentPickerMock } from '../platform/testDoubles/documentPicker';
 import { consoleApi } from '../console/consoleApi';
-import type { AdminBooking } from '../console/consoleTypes';
+import type { User } from '../api/types';
+import type { AdminBeat, AdminBooking, AdminOrder, AdminProject } from '../console/consoleTypes';
 
 /** Lets pending replies complete. */
 export const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
@@ -57,5 +58,60 @@ export const booking = (overrides: Partial<AdminBooking>): AdminBooking => ({
   user_name: 'Nova',
   user_email: 'nova@example.com',
   service_name: 'Recording',
+  created_at: '2026-03-01T00:00:00.000Z',
+  ...overrides,
+});
+
+export const staffUser: User = {
+  id: 1,
+  name: 'Desk',
+  email: 'desk@velmora.local',
+  phone: '',
+  address: '',
+  bio: '',
+  avatarUrl: null,
+  socialLinks: { github: '', twitter: '', instagram: '' },
+  role: 'staff',
+};
+
+export const order = (overrides: Partial<AdminOrder>): AdminOrder => ({
+  id: 3,
+  userId: 7,
+  status: 'pending',
+  name: 'Nova',
+  email: 'nova@example.com',
+  phone: '9800000001',
+  shippingAddress: 'Thamel',
+  paymentMethod: 'COD',
+  totalAmount: 3000,
+  createdAt: '2026-03-04T06:00:00.000Z',
+  items: [{ id: 1, productId: 5, quantity: 2, productName: 'Signal Tee', price: 1500 }],
+  ...overrides,
+});
+
+export const beat = (overrides: Partial<AdminBeat>): AdminBeat => ({
+  id: 11,
+  title: 'Neon Nights',
+  bpm: '140',
+  key: 'Am',
+  genre: 'Trap',
+  price: 5000,
+  audioUrl: 'https://media.example/neon.mp3',
+  imageUrl: '',
+  status: 'pending',
+  artistId: 7,
+  artistName: 'Nova',
+  ...overrides,
+});
+
+export const project = (overrides: Partial<AdminProject>): AdminProject => ({
+  id: 21,
+  title: 'Valley Video',
+  category: 'Music Video',
+  thumbnailUrl: '',
+  url: 'https://youtube.com/watch?v=1',
+  status: 'pending',
+  artistId: 8,
+  artistName: 'Maya',
   ...overrides,
 });

@@ -1,8 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { api } from '../../api/client';
-import type { User } from '../../api/types';
-import { renderConsole, resetConsoleDoubles, settle } from '../../testing/consoleHarness';
+import {
+  renderConsole,
+  resetConsoleDoubles,
+  settle,
+  staffUser as staff,
+} from '../../testing/consoleHarness';
 import ConsoleApp from '../ConsoleApp';
 import { useWideLayout } from '../look';
 
@@ -11,13 +15,12 @@ jest.mock('../look', () => ({
   useWideLayout: jest.fn(() => false),
 }));
 
-const staff: User = { id: 1, name: 'Desk', email: 'desk@velmora.local', role: 'staff' };
 const onLogout = jest.fn();
 
 beforeEach(() => {
   resetConsoleDoubles();
   onLogout.mockClear();
-  jest.spyOn(api, 'getProfile').mockResolvedValue({ success: false });
+  jest.spyOn(api, 'getProfile').mockResolvedValue({ success: false, error: 'Not now' });
   jest.spyOn(api, 'getOrders').mockResolvedValue([]);
 });
 

@@ -1,23 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { alertsMock } from '../../platform/testDoubles/alerts';
-import { renderConsole, resetConsoleDoubles, settle } from '../../testing/consoleHarness';
+import { order, renderConsole, resetConsoleDoubles, settle } from '../../testing/consoleHarness';
 import { consoleApi } from '../consoleApi';
-import type { AdminOrder } from '../consoleTypes';
 import { movesFrom } from '../orderMoves';
 import { OrdersScreen } from '../OrdersScreen';
-
-const order = (overrides: Partial<AdminOrder>): AdminOrder => ({
-  id: 3,
-  status: 'pending',
-  name: 'Nova',
-  email: 'nova@example.com',
-  paymentMethod: 'COD',
-  totalAmount: 3000,
-  createdAt: '2026-03-04T06:00:00.000Z',
-  items: [{ id: 1, quantity: 2, productName: 'Signal Tee' }],
-  ...overrides,
-});
 
 beforeEach(resetConsoleDoubles);
 

@@ -2,31 +2,19 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { alertsMock } from '../../platform/testDoubles/alerts';
 import { audioMock } from '../../platform/testDoubles/audio';
-import { renderConsole, resetConsoleDoubles, settle } from '../../testing/consoleHarness';
+import {
+  beat as beatOf,
+  project as projectOf,
+  renderConsole,
+  resetConsoleDoubles,
+  settle,
+} from '../../testing/consoleHarness';
 import { consoleApi } from '../consoleApi';
 import type { AdminBeat, AdminProject } from '../consoleTypes';
 import { ReviewScreen } from '../ReviewScreen';
 
-const beat: AdminBeat = {
-  id: 11,
-  title: 'Neon Nights',
-  bpm: '140',
-  key: 'Am',
-  genre: 'Trap',
-  price: 5000,
-  audioUrl: 'https://media.example/neon.mp3',
-  status: 'pending',
-  artistId: 7,
-  artistName: 'Nova',
-};
-const project: AdminProject = {
-  id: 21,
-  title: 'Valley Video',
-  category: 'Music Video',
-  url: 'https://youtube.com/watch?v=1',
-  status: 'pending',
-  artistName: 'Maya',
-};
+const beat = beatOf({});
+const project = projectOf({});
 
 beforeEach(() => {
   resetConsoleDoubles();

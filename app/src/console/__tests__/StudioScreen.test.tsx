@@ -93,7 +93,14 @@ describe('products', () => {
     jest
       .spyOn(api, 'uploadImage')
       .mockResolvedValue({ success: true, url: 'https://media.example/tee.jpg' });
-    const saved = { id: 6, name: 'Hoodie', price: 3500, imageUrl: 'https://media.example/tee.jpg' };
+    const saved = {
+      id: 6,
+      name: 'Hoodie',
+      price: 3500,
+      imageUrl: 'https://media.example/tee.jpg',
+      description: '',
+      category: '',
+    };
     const create = jest
       .spyOn(consoleApi.products, 'create')
       .mockResolvedValue({ success: true, product: saved });
@@ -197,9 +204,9 @@ describe('settings', () => {
 describe('spotlight', () => {
   it('saves the order as arranged', async () => {
     jest.spyOn(consoleApi, 'getArtists').mockResolvedValue([
-      { id: 1, name: 'Aarav', spotlight: 2 },
-      { id: 2, name: 'Maya', spotlight: 1 },
-      { id: 3, name: 'Kiran', spotlight: null },
+      { id: 1, name: 'Aarav', email: 'a@x.test', spotlight: 2 },
+      { id: 2, name: 'Maya', email: 'm@x.test', spotlight: 1 },
+      { id: 3, name: 'Kiran', email: 'k@x.test', spotlight: null },
     ]);
     const save = jest
       .spyOn(consoleApi, 'setSpotlight')

@@ -1,6 +1,12 @@
 import { screen, within } from '@testing-library/react-native';
 
-import { booking, renderConsole, resetConsoleDoubles } from '../../testing/consoleHarness';
+import {
+  beat,
+  booking,
+  order,
+  renderConsole,
+  resetConsoleDoubles,
+} from '../../testing/consoleHarness';
 import { consoleApi } from '../consoleApi';
 import { TodayScreen } from '../TodayScreen';
 
@@ -19,8 +25,8 @@ it('counts what waits, each from its own list', async () => {
     .mockImplementation(async (status) =>
       status === 'pending' ? [booking({ id: 1 }), booking({ id: 2 })] : [],
     );
-  jest.spyOn(consoleApi, 'getBeats').mockResolvedValue([{ id: 1 }]);
-  jest.spyOn(consoleApi, 'getOrders').mockResolvedValue([{ id: 1, status: 'pending' }]);
+  jest.spyOn(consoleApi, 'getBeats').mockResolvedValue([beat({})]);
+  jest.spyOn(consoleApi, 'getOrders').mockResolvedValue([order({})]);
   await renderConsole(<TodayScreen />);
   for (const label of [
     'Booking requests: 2',

@@ -2,17 +2,20 @@ import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../components/Button';
-import type { Id } from '../../api/types';
+import { refusalText, succeeded } from '../../api/replies';
+import type { Id, Reply } from '../../api/types';
+import { useRequest } from '../../api/useRequest';
 import { showAlert } from '../../platform/alerts';
 import { logError } from '../../platform/errorLog';
 import { localMediaBaseUrl, mediaUrl } from '../../theme/mediaUrl';
 import type { Outcome } from '../consoleTypes';
-import { consoleColors, look } from '../look';
+import { look } from '../look';
 import { Sheet, SheetField } from '../Sheet';
 import { Cell, EmptyCard, RecordList, RecordRow } from '../Table';
-import { listOf, useConsoleLoad } from '../useConsoleLoad';
+import { listOf } from '../consoleApi';
 import { bodyFrom, formFrom, type FieldSpec, type FormValues } from './catalogForms';
 import { MediaField } from './MediaField';
+import { theme } from '../../theme/theme';
 
 type CatalogRecord = { id: Id } & Record<string, unknown>;
 
@@ -20,10 +23,10 @@ export type CatalogSpec<K extends string, T extends CatalogRecord> = {
   /** One record's name, e.g. "product". */
   noun: K;
   fields: FieldSpec[];
-  load: () => Promise<T[]>;
+  load: () => Promise<Reply<T[]>>;
   create: (record: Partial<T>) => Promise<Outcome<K, T>>;
   update: (id: Id, patch: Partial<T>) => Promise<Outcome<K, T>>;
-  remove: (id: Id) => Promise<unknown>;
+  remove: (id: Id) => Promise<Reply<{ success: true; hidden: boolean }>>;
   title: (record: T) => string;
   detail: (record: T) => string;
   picture?: (record: T) => unknown;
@@ -37,7 +40,10 @@ export function CatalogEditor<K extends string, T extends CatalogRecord>({
 }: {
   spec: CatalogSpec<K, T>;
 }) {
-  const { loading, data, replace } = useConsoleLoad(async () => listOf<T>(await spec.load()));
+  const [records, setRecords] = useState<T[]>([]);
+  const { loading, isShown } = useRequest(async () => listOf(await spec.load()), {
+    onData: setRecords,
+  });
   const [editing, setEditing] = useState<Editing<T>>();
   const [saving, setSaving] = useState(false);
 
@@ -64,12 +70,13 @@ export function CatalogEditor<K extends string, T extends CatalogRecord>({
       const reply = editing.record
         ? await spec.update(editing.record.id, body)
         : await spec.create(body);
-      if (!reply.success) {
-        showAlert('Refused', reply.error);
+      if (!succeeded(reply)) {
+        showAlert('Refused', refusalText(reply, 'The studio refused that.'));
         return;
       }
+      if (!isShown()) return;
       const saved = (reply as { [key in K]: T })[spec.noun];
-      replace((current = []) =>
+      setRecords((current) =>
         isNew ? [...current, saved] : current.map((r) => (r.id === saved.id ? saved : r)),
       );
       setEditing(undefined);
@@ -77,7 +84,7 @@ export function CatalogEditor<K extends string, T extends CatalogRecord>({
       logError('Save failed:', error);
       showAlert('Error', 'The change could not be saved. Please try again.');
     } finally {
-      setSaving(false);
+      if (isShown()) setSaving(false);
     }
   };
 
@@ -91,9 +98,11 @@ export function CatalogEditor<K extends string, T extends CatalogRecord>({
           spec
             .remove(record.id)
             .then((reply) => {
-              if ((reply as { success?: boolean })?.success) {
-                replace((current) => current?.filter((r) => r.id !== record.id));
-              } else showAlert('Refused', String((reply as { error?: string })?.error ?? ''));
+              if (!succeeded(reply)) {
+                showAlert('Refused', refusalText(reply, 'The studio refused that.'));
+              } else if (isShown()) {
+                setRecords((current) => current.filter((r) => r.id !== record.id));
+              }
             })
             .catch((error: unknown) => {
               logError('Delete failed:', error);
@@ -104,7 +113,6 @@ export function CatalogEditor<K extends string, T extends CatalogRecord>({
     ]);
 
   if (loading) return <Text style={look.detail}>Loading…</Text>;
-  const records = data ?? [];
 
   return (
     <View>
@@ -191,6 +199,6 @@ export function CatalogEditor<K extends string, T extends CatalogRecord>({
 const styles = StyleSheet.create({
   toolbar: { flexDirection: 'row', justifyContent: 'flex-end', marginBottom: 12 },
   entry: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  picture: { width: 56, height: 56, borderRadius: 12, backgroundColor: consoleColors.inset },
+  picture: { width: 56, height: 56, borderRadius: 12, backgroundColor: theme.colors.inset },
   texts: { flex: 1 },
 });

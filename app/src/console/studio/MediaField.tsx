@@ -6,7 +6,6 @@ import { showAlert } from '../../platform/alerts';
 import { logError } from '../../platform/errorLog';
 import { localMediaBaseUrl, mediaUrl } from '../../theme/mediaUrl';
 import { theme } from '../../theme/theme';
-import { consoleColors } from '../look';
 import { chooseAndUpload, type MediaKind } from './mediaChoice';
 
 type MediaFieldProps = {
@@ -52,7 +51,7 @@ export function MediaField({ label, kind, value, onChange }: MediaFieldProps) {
           {uploading ? (
             <ActivityIndicator color={theme.colors.primary} />
           ) : (
-            <Icon color={value ? theme.colors.primary : consoleColors.title} size={20} />
+            <Icon color={value ? theme.colors.primary : theme.colors.textStrong} size={20} />
           )}
           <Text style={styles.uploadText}>
             {value
@@ -73,7 +72,7 @@ export function MediaField({ label, kind, value, onChange }: MediaFieldProps) {
 const styles = StyleSheet.create({
   field: { marginBottom: theme.spacing.md },
   label: {
-    color: consoleColors.faint,
+    color: theme.colors.textMuted,
     fontSize: 11,
     fontWeight: '700',
     letterSpacing: 1,
@@ -81,7 +80,7 @@ const styles = StyleSheet.create({
     marginBottom: 6,
   },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  preview: { width: 56, height: 56, borderRadius: 12, backgroundColor: consoleColors.inset },
+  preview: { width: 56, height: 56, borderRadius: 12, backgroundColor: theme.colors.inset },
   upload: {
     flex: 1,
     flexDirection: 'row',
@@ -90,17 +89,17 @@ const styles = StyleSheet.create({
     gap: 10,
     borderWidth: 1,
     borderStyle: 'dashed',
-    borderColor: '#333',
+    borderColor: theme.colors.outlineStrong,
     borderRadius: 12,
     paddingVertical: 16,
   },
   pressed: { opacity: 0.8 },
   uploadText: {
-    color: consoleColors.title,
+    color: theme.colors.textStrong,
     fontSize: 13,
     fontWeight: '800',
     letterSpacing: 1,
     textTransform: 'uppercase',
   },
-  address: { color: consoleColors.faint, fontSize: 11, marginTop: 6 },
+  address: { color: theme.colors.textMuted, fontSize: 11, marginTop: 6 },
 });

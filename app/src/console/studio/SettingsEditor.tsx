@@ -1,15 +1,16 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../components/Button';
 import { SuccessModal } from '../../components/SuccessModal';
+import { refusalText, succeeded } from '../../api/replies';
+import { useRequest } from '../../api/useRequest';
 import { showAlert } from '../../platform/alerts';
 import { logError } from '../../platform/errorLog';
 import { theme } from '../../theme/theme';
 import { consoleApi } from '../consoleApi';
-import { consoleColors, look } from '../look';
+import { look } from '../look';
 import { SheetField } from '../Sheet';
-import { useConsoleLoad } from '../useConsoleLoad';
 import { MediaField } from './MediaField';
 
 const TEXTS = [
@@ -42,18 +43,16 @@ const valuesOf = (settings: unknown): Values => {
 
 /** The studio's settings; a save sends only what changed. */
 export function SettingsEditor() {
-  const { loading, data } = useConsoleLoad(async () => valuesOf(await consoleApi.getSettings()));
   const [saved, setSaved] = useState<Values>({});
   const [values, setValues] = useState<Values>({});
   const [saving, setSaving] = useState(false);
   const [notice, setNotice] = useState(false);
-
-  useEffect(() => {
-    if (data) {
-      setSaved(data);
-      setValues(data);
-    }
-  }, [data]);
+  const { loading, isShown } = useRequest(async () => valuesOf(await consoleApi.getSettings()), {
+    onData: (loaded) => {
+      setSaved(loaded);
+      setValues(loaded);
+    },
+  });
 
   const set = (key: string) => (text: string) =>
     setValues((current) => ({ ...current, [key]: text }));
@@ -67,15 +66,16 @@ export function SettingsEditor() {
     setSaving(true);
     try {
       const reply = await consoleApi.updateSettings(patch);
-      if (reply.success) {
+      if (!succeeded(reply)) showAlert('Refused', refusalText(reply, 'The studio refused that.'));
+      else if (isShown()) {
         setSaved((current) => ({ ...current, ...patch }));
         setNotice(true);
-      } else showAlert('Refused', reply.error);
+      }
     } catch (error) {
       logError('Settings save failed:', error);
       showAlert('Error', 'The settings could not be saved.');
     } finally {
-      setSaving(false);
+      if (isShown()) setSaving(false);
     }
   };
 
@@ -128,7 +128,7 @@ export function SettingsEditor() {
 
 const styles = StyleSheet.create({
   label: {
-    color: consoleColors.faint,
+    color: theme.colors.textMuted,
     fontSize: 11,
     fontWeight: '700',
     letterSpacing: 1,
@@ -146,10 +146,10 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: consoleColors.panelBorder,
-    backgroundColor: consoleColors.field,
+    borderColor: theme.colors.outline,
+    backgroundColor: theme.colors.insetDeep,
   },
-  toggleOn: { borderColor: theme.colors.primary, backgroundColor: consoleColors.waitingFill },
+  toggleOn: { borderColor: theme.colors.primary, backgroundColor: theme.colors.primaryTint },
   toggleText: { color: theme.colors.secondary, fontWeight: '700' },
   toggleTextOn: { color: theme.colors.primary },
 });

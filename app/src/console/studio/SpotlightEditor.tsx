@@ -1,17 +1,18 @@
 import { ArrowDown, ArrowUp, X } from 'lucide-react-native';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../components/Button';
+import { refusalText, succeeded } from '../../api/replies';
 import type { Id } from '../../api/types';
+import { useRequest } from '../../api/useRequest';
 import { showAlert } from '../../platform/alerts';
 import { logError } from '../../platform/errorLog';
 import { theme } from '../../theme/theme';
-import { consoleApi } from '../consoleApi';
 import type { SpotlightCandidate } from '../consoleTypes';
-import { consoleColors, look } from '../look';
+import { look } from '../look';
 import { EmptyCard } from '../Table';
-import { listOf, useConsoleLoad } from '../useConsoleLoad';
+import { consoleApi, listOf } from '../consoleApi';
 
 const inOrder = (artists: SpotlightCandidate[]) =>
   artists
@@ -21,15 +22,11 @@ const inOrder = (artists: SpotlightCandidate[]) =>
 
 /** The artists of the Home spotlight, in order; the whole order is saved at once. */
 export function SpotlightEditor() {
-  const { loading, data } = useConsoleLoad(async () =>
-    listOf<SpotlightCandidate>(await consoleApi.getArtists()),
-  );
   const [order, setOrder] = useState<Id[]>([]);
   const [saving, setSaving] = useState(false);
-
-  useEffect(() => {
-    if (data) setOrder(inOrder(data));
-  }, [data]);
+  const { loading, data, isShown } = useRequest(async () => listOf(await consoleApi.getArtists()), {
+    onData: (artists) => setOrder(inOrder(artists)),
+  });
 
   const artists = data ?? [];
   const nameOf = (id: Id) => artists.find((a) => a.id === id)?.name ?? String(id);
@@ -46,13 +43,13 @@ export function SpotlightEditor() {
     setSaving(true);
     try {
       const reply = await consoleApi.setSpotlight(order);
-      if (reply.success) showAlert('Spotlight saved', 'Home shows the artists in this order.');
-      else showAlert('Refused', reply.error);
+      if (succeeded(reply)) showAlert('Spotlight saved', 'Home shows the artists in this order.');
+      else showAlert('Refused', refusalText(reply, 'The studio refused that.'));
     } catch (error) {
       logError('Spotlight save failed:', error);
       showAlert('Error', 'The spotlight could not be saved.');
     } finally {
-      setSaving(false);
+      if (isShown()) setSaving(false);
     }
   };
 
@@ -72,20 +69,20 @@ export function SpotlightEditor() {
             disabled={index === 0}
             onPress={() => shift(index, -1)}
           >
-            <ArrowUp color={consoleColors.title} size={18} />
+            <ArrowUp color={theme.colors.textStrong} size={18} />
           </IconButton>
           <IconButton
             label={`Move ${nameOf(id)} down`}
             disabled={index === order.length - 1}
             onPress={() => shift(index, 1)}
           >
-            <ArrowDown color={consoleColors.title} size={18} />
+            <ArrowDown color={theme.colors.textStrong} size={18} />
           </IconButton>
           <IconButton
             label={`Remove ${nameOf(id)}`}
             onPress={() => setOrder((c) => c.filter((x) => x !== id))}
           >
-            <X color={consoleColors.bad} size={18} />
+            <X color={theme.colors.danger} size={18} />
           </IconButton>
         </View>
       ))}
@@ -141,7 +138,7 @@ const styles = StyleSheet.create({
     width: 36,
     height: 36,
     borderRadius: 10,
-    backgroundColor: consoleColors.inset,
+    backgroundColor: theme.colors.inset,
     alignItems: 'center',
     justifyContent: 'center',
   },
