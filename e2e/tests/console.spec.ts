@@ -87,10 +87,11 @@ test('staff approve a booking an artist made, and the artist sees it approved', 
   await row.getByRole('button', { name: 'Approve' }).click();
   await expect(row.getByText('approved', { exact: true })).toBeVisible();
 
-  const mine = await apiRequest<{ notes: string; status: string }[]>('GET', '/api/bookings/mine', {
-    token: artist.account.token,
-  });
-  expect(mine.body.find((b) => b.notes === notes)?.status).toBe('approved');
+  // The artist is told: the approval mail names the session.
+  const told = runAdmin('outbox', 'list')
+    .split(/\n(?=#\d+ )/)
+    .filter((mail) => mail.includes(String(artist.account.user.email)));
+  expect(told.some((mail) => mail.includes(`your ${service.name} session is approved`))).toBe(true);
   await artist.close();
 });
 
@@ -193,7 +194,7 @@ test('staff move an order to shipped, forward only, and the buyer is e-mailed ea
   const buyer = await signUpByApi(newArtist('buyer'));
   const { body: products } = await apiRequest<Named[]>('GET', '/api/products');
   const product = products[0];
-  const placed = await apiRequest<{ id: number }>('POST', '/api/orders', {
+  const placed = await apiRequest<{ order: { id: number } }>('POST', '/api/orders', {
     token: buyer.token,
     body: {
       userId: buyer.user.id,
@@ -206,7 +207,7 @@ test('staff move an order to shipped, forward only, and the buyer is e-mailed ea
       phone: '9800000000',
     },
   });
-  const number = `#${String(placed.body.id).padStart(4, '0')}`;
+  const number = `#${String(placed.body.order.id).padStart(4, '0')}`;
 
   await openConsole(page, staff);
   await consoleTab(page, 'Orders');
@@ -220,8 +221,8 @@ test('staff move an order to shipped, forward only, and the buyer is e-mailed ea
   const orders = await apiRequest<{ id: number; status: string }[]>('GET', '/api/orders', {
     token: buyer.token,
   });
-  expect(orders.body.find((o) => o.id === placed.body.id)?.status).toBe('shipped');
-  const back = await apiRequest('POST', `/api/admin/orders/${placed.body.id}/status`, {
+  expect(orders.body.find((o) => o.id === placed.body.order.id)?.status).toBe('shipped');
+  const back = await apiRequest('POST', `/api/admin/orders/${placed.body.order.id}/status`, {
     token: await staffToken(staff),
     body: { status: 'confirmed' },
   });
@@ -251,6 +252,30 @@ for (const [label, viewport] of [
   test(`the console at ${viewport.width}×${viewport.height} wears the app's look`, async ({
     page,
   }) => {
+    // Something waiting in each list, so the screens show their rows.
+    const artist = await signUpByApi(newArtist(`look${viewport.width}`));
+    await apiRequest('POST', '/api/beats', {
+      token: artist.token,
+      body: {
+        title: `Look ${viewport.width}`,
+        bpm: '140',
+        key: 'Am',
+        genre: 'Trap',
+        price: '5000',
+        audioUrl: 'https://media.example/l.wav',
+        artistId: artist.user.id,
+      },
+    });
+    const [service] = await services(artist);
+    await apiRequest('POST', '/api/bookings', {
+      token: artist.token,
+      body: {
+        service_id: service.id,
+        user_id: artist.user.id,
+        date_time: new Date(Date.now() + 86_400_000).toISOString(),
+        notes: 'Two vocal takes',
+      },
+    });
     await page.setViewportSize(viewport);
     await openConsole(page, newStaff());
     for (const tab of ['Today', 'Bookings', 'Review', 'Orders', 'Studio', 'Me']) {

@@ -113,7 +113,7 @@ const styles = StyleSheet.create({
   },
   wideFrame: { flex: 1, flexDirection: 'row', backgroundColor: theme.colors.background },
   rail: {
-    width: 110,
+    width: 124,
     backgroundColor: theme.colors.surfaceDeep,
     borderRightWidth: 1,
     borderRightColor: theme.colors.border,
@@ -126,7 +126,7 @@ const styles = StyleSheet.create({
     color: theme.colors.primary,
     fontSize: 16,
     fontWeight: '900',
-    letterSpacing: 3,
+    letterSpacing: 2,
     textAlign: 'center',
   },
   brandSub: {
