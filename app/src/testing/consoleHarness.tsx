@@ -13,15 +13,6 @@ import type { AdminBeat, AdminBooking, AdminOrder, AdminProject } from '../conso
 /** Lets pending replies complete. */
 export const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
-/** A reply the test hands over when it chooses. */
-export function deferred<T>() {
-  let resolve: (value: T) => void = () => undefined;
-  const promise = new Promise<T>((res) => {
-    resolve = res;
-  });
-  return { promise, resolve };
-}
-
 /** Every staff route answers with nothing waiting unless a test says otherwise. */
 export function resetConsoleDoubles() {
   jest.restoreAllMocks();

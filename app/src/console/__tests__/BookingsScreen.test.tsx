@@ -1,16 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { alertsMock } from '../../platform/testDoubles/alerts';
+import { deferred } from '../../testing/deferred';
 import { BookingsScreen } from '../BookingsScreen';
 import { consoleApi } from '../consoleApi';
 import type { AdminBooking } from '../consoleTypes';
-import {
-  booking,
-  deferred,
-  renderConsole,
-  resetConsoleDoubles,
-  settle,
-} from '../../testing/consoleHarness';
+import { booking, renderConsole, resetConsoleDoubles, settle } from '../../testing/consoleHarness';
 
 const NOW = new Date('2026-03-04T06:00:00.000Z');
 
