@@ -5,11 +5,12 @@ import { consoleApi } from './consoleApi';
 import type { AdminProduct, AdminService, AdminWork } from './consoleTypes';
 import { ConsoleFrame } from './ConsoleFrame';
 import { FilterChips } from './FilterChips';
+import { ActivityList } from './studio/ActivityList';
 import { CatalogEditor, type CatalogSpec } from './studio/CatalogEditor';
 import { SettingsEditor } from './studio/SettingsEditor';
 import { SpotlightEditor } from './studio/SpotlightEditor';
 
-type Part = 'services' | 'products' | 'portfolio' | 'settings' | 'spotlight';
+type Part = 'services' | 'products' | 'portfolio' | 'settings' | 'spotlight' | 'activity';
 
 const PARTS: { key: Part; label: string }[] = [
   { key: 'services', label: 'Services' },
@@ -17,6 +18,7 @@ const PARTS: { key: Part; label: string }[] = [
   { key: 'portfolio', label: 'Portfolio' },
   { key: 'settings', label: 'Settings' },
   { key: 'spotlight', label: 'Spotlight' },
+  { key: 'activity', label: 'Activity' },
 ];
 
 const services: CatalogSpec<'service', AdminService> = {
@@ -83,6 +85,7 @@ export function StudioScreen() {
       {part === 'portfolio' ? <CatalogEditor key={part} spec={portfolio} /> : null}
       {part === 'settings' ? <SettingsEditor /> : null}
       {part === 'spotlight' ? <SpotlightEditor /> : null}
+      {part === 'activity' ? <ActivityList /> : null}
     </ConsoleFrame>
   );
 }

@@ -220,3 +220,27 @@ describe('spotlight', () => {
     expect(save).toHaveBeenCalledWith([1, 3]);
   });
 });
+
+describe('activity', () => {
+  it('lists the audit trail: what changed, who changed it and when', async () => {
+    jest.spyOn(consoleApi, 'getAudit').mockResolvedValue([
+      {
+        id: 9,
+        actorId: 1,
+        actorName: 'Desk',
+        action: 'decision: approved',
+        entity: 'booking',
+        entityId: '4',
+        before: { status: 'pending' },
+        after: { status: 'approved' },
+        createdAt: '2026-03-04T04:15:00.000Z',
+      },
+    ]);
+    await renderConsole(<StudioScreen />);
+    await press(screen.getByText('Activity'));
+    const row = within(screen.getByLabelText('Change 9'));
+    for (const text of ['booking #4', 'decision: approved', 'by Desk', '10:00 AM']) {
+      expect(row.getByText(text)).toBeTruthy();
+    }
+  });
+});
