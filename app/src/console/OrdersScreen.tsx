@@ -39,6 +39,12 @@ const COLUMNS: ColumnSpec[] = [
   { label: '', flex: 3 },
 ];
 
+// Cash on delivery says it all; a gateway payment also tells whether the money came.
+const paymentText = (order: AdminOrder) =>
+  order.payment_status && order.payment_status !== 'cod'
+    ? `${order.paymentMethod} • ${order.payment_status}`
+    : order.paymentMethod;
+
 const orderNumber = (id: Id) => `#${String(id).padStart(4, '0')}`;
 
 export function OrdersScreen() {
@@ -100,7 +106,7 @@ function OrderList({ status }: { status?: OrderStatus }) {
           </Cell>
           <Cell flex={2}>
             <Text style={look.price}>{formatMoney(order.totalAmount)}</Text>
-            <Text style={look.detail}>{order.paymentMethod ?? ''}</Text>
+            <Text style={look.detail}>{paymentText(order)}</Text>
           </Cell>
           <Cell flex={2}>
             <StatePill status={order.status} />

@@ -74,6 +74,7 @@ export const order = (overrides: Partial<AdminOrder>): AdminOrder => ({
   phone: '9800000001',
   shippingAddress: 'Thamel',
   paymentMethod: 'COD',
+  payment_status: 'cod',
   totalAmount: 3000,
   createdAt: '2026-03-04T06:00:00.000Z',
   items: [{ id: 1, productId: 5, quantity: 2, productName: 'Signal Tee', price: 1500 }],

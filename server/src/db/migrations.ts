@@ -1,4 +1,5 @@
 import { Migrator, sql, type CreateTableBuilder, type Kysely, type Migration } from 'kysely';
+import { paymentsMigration } from '../features/payments/migration.js';
 import type { DialectName } from './connection.js';
 import type { Database } from './schema.js';
 
@@ -229,6 +230,7 @@ function migrations(dialect: DialectName): Record<string, Migration> {
         await db.schema.alterTable('products').addColumn('hidden_at', 'text').execute();
       },
     },
+    '007_payments': paymentsMigration(dialect),
   };
 }
 

@@ -47,6 +47,18 @@ describe('the list', () => {
     }
   });
 
+  it.each([
+    ['COD', 'cod', 'COD'],
+    ['eSewa', 'paid', 'eSewa • paid'],
+    ['Khalti', 'unpaid', 'Khalti • unpaid'],
+  ] as const)('shows a %s order paid as "%s"', async (paymentMethod, payment_status, text) => {
+    jest
+      .spyOn(consoleApi, 'getOrders')
+      .mockResolvedValue([order({ paymentMethod, payment_status })]);
+    await renderConsole(<OrdersScreen />);
+    expect(within(screen.getByLabelText('Order #0003')).getByText(text)).toBeTruthy();
+  });
+
   it('asks the back end for one state when filtered', async () => {
     await renderConsole(<OrdersScreen />);
     expect(consoleApi.getOrders).toHaveBeenLastCalledWith(undefined);
