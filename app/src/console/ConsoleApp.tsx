@@ -55,7 +55,12 @@ export default function ConsoleApp({ user, onLogout, onUpdateUser }: ConsoleAppP
       case 'studio':
         return <StudioScreen />;
       case 'me':
-        return <ProfileScreen user={user} onLogout={onLogout} onUpdateUser={onUpdateUser} />;
+        // A form reads best at a phone's width, also on a desktop.
+        return (
+          <View style={[styles.screen, wide && styles.column]}>
+            <ProfileScreen user={user} onLogout={onLogout} onUpdateUser={onUpdateUser} />
+          </View>
+        );
       default:
         return <TodayScreen />;
     }
@@ -103,6 +108,7 @@ export default function ConsoleApp({ user, onLogout, onUpdateUser }: ConsoleAppP
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  column: { width: '100%', maxWidth: 720, alignSelf: 'center' },
   tabBar: {
     height: 70,
     flexDirection: 'row',
