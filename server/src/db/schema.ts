@@ -120,6 +120,14 @@ export interface OutboxTable {
   next_attempt_at: string;
 }
 
+export interface MediaUploadsTable {
+  id: Generated<number>;
+  user_id: number;
+  public_id: string;
+  bytes: number;
+  created_at: string;
+}
+
 export interface AuditTable {
   id: Generated<number>;
   /** The staff account that made the change; null for the admin command. */
@@ -162,6 +170,7 @@ export interface Database {
   beats: BeatsTable;
   settings: SettingsTable;
   outbox: OutboxTable;
+  media_uploads: MediaUploadsTable;
   audit: AuditTable;
 }
 
