@@ -127,11 +127,11 @@ export async function buildApp(
     admin.addHook('onRequest', ctx.guards.requireStaff);
     for (const routes of [
       accountAdminRoutes,
+      catalogAdminRoutes,
       settingsAdminRoutes,
       bookingAdminRoutes,
       orderAdminRoutes,
       contentAdminRoutes,
-      catalogAdminRoutes,
       auditAdminRoutes,
     ]) {
       await admin.register(routes(ctx));

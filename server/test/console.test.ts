@@ -98,6 +98,7 @@ describe('the studio console routes', () => {
       imageUrl: '/media/uploads/hoodie.png',
       description: '',
       category: 'Apparel',
+      stock: null,
     });
     const edited = await asStaff('PUT', `/api/admin/products/${id}`, { price: 3900 });
     assert.deepEqual(edited.body.product, { ...created.body.product, price: 3900 });

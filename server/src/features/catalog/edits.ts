@@ -42,6 +42,7 @@ function productColumns(b: ProductEdit) {
     ...(b.description !== undefined && { description: b.description.trim() }),
     ...(b.category !== undefined && { category: b.category.trim() }),
     ...(b.imageUrl !== undefined && { image_url: b.imageUrl.trim() }),
+    ...(b.stock !== undefined && { stock: b.stock }),
   };
 }
 
@@ -51,6 +52,11 @@ function required(b: { name?: string; price?: number | string }) {
     throw badRequest('A new entry needs a name and a price.');
   }
   return { name: nameOf(b.name), price_paisa: priceOf(b.price) };
+}
+
+function something<T extends object>(columns: T): T {
+  if (Object.keys(columns).length === 0) throw badRequest('Nothing to change.');
+  return columns;
 }
 
 // Every edit changes a list the read cache holds.
@@ -77,23 +83,16 @@ export const addProduct = (ctx: Ctx, b: ProductEdit) =>
       description: b.description?.trim() ?? '',
       category: b.category?.trim() ?? '',
       image_url: b.imageUrl?.trim() ?? '',
+      stock: b.stock ?? null,
     }),
   );
 
 /** Changes the given fields; undefined when there is no such (visible) service. */
-export const editService = (ctx: Ctx, id: number, b: ServiceEdit) => {
-  const columns = serviceColumns(b);
-  return Object.keys(columns).length === 0
-    ? findService(ctx.db, id)
-    : changing(ctx, updateService(ctx.db, id, columns));
-};
+export const editService = (ctx: Ctx, id: number, b: ServiceEdit) =>
+  changing(ctx, updateService(ctx.db, id, something(serviceColumns(b))));
 
-export const editProduct = (ctx: Ctx, id: number, b: ProductEdit) => {
-  const columns = productColumns(b);
-  return Object.keys(columns).length === 0
-    ? findProduct(ctx.db, id)
-    : changing(ctx, updateProduct(ctx.db, id, columns));
-};
+export const editProduct = (ctx: Ctx, id: number, b: ProductEdit) =>
+  changing(ctx, updateProduct(ctx.db, id, something(productColumns(b))));
 
 /**
  * Deletes an entry, or hides it when bookings or orders name it, so their history keeps it;

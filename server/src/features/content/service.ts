@@ -162,7 +162,8 @@ export function addWork(ctx: Ctx, b: WorkEdit) {
 
 export const editWork = (ctx: Ctx, id: number, b: WorkEdit) => {
   const columns = workColumns(b);
-  return Object.keys(columns).length === 0 ? findWork(ctx.db, id) : updateWork(ctx.db, id, columns);
+  if (Object.keys(columns).length === 0) throw badRequest('Nothing to change.');
+  return updateWork(ctx.db, id, columns);
 };
 
 /** Studio works have no history that names them: they are deleted. */

@@ -11,6 +11,8 @@ export interface PricedLine {
   productName: string;
   quantity: number;
   pricePaisa: number;
+  /** The product's stock as the order found it; null when it is not counted. */
+  stock: number | null;
 }
 
 export type Pricing =
@@ -21,7 +23,7 @@ export type Pricing =
 const pricedProducts = compiledOnce((db: Db, ids: number[]) =>
   db
     .selectFrom('products')
-    .select(['id', 'name', 'price_paisa'])
+    .select(['id', 'name', 'price_paisa', 'stock'])
     .where('id', 'in', ids)
     .where('hidden_at', 'is', null),
 );
@@ -48,6 +50,7 @@ export async function priceLines(
       productName: product.name,
       quantity: line.quantity,
       pricePaisa: product.price_paisa,
+      stock: product.stock,
     });
   }
   if (total !== expectedTotalPaisa) {

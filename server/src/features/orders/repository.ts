@@ -158,3 +158,26 @@ export function setOrderStatus(db: Db, id: number, from: string, status: OrderSt
     .returningAll()
     .executeTakeFirst();
 }
+
+/**
+ * Cancels an order that is not cancelled yet (of this buyer, still pending and not paid, when a
+ * buyer asks; not yet shipped, when the studio does); undefined when nothing changed. The
+ * condition is checked on the row as it is now, so of two cancels at once only one changes it.
+ */
+export function markCancelled(db: Db, id: number, buyerId?: number) {
+  let update = db
+    .updateTable('orders')
+    .set({ status: 'cancelled' })
+    .where('id', '=', id)
+    .where('status', '<>', 'cancelled');
+  if (buyerId !== undefined) {
+    update = update
+      .where('user_id', '=', buyerId)
+      .where('status', '=', 'pending')
+      .where('payment_status', '<>', 'paid');
+  } else {
+    // The studio cancels only what has not shipped.
+    update = update.where('status', 'in', ['pending', 'confirmed']);
+  }
+  return update.returningAll().executeTakeFirst();
+}
