@@ -47,6 +47,7 @@ const products: CatalogSpec<'product', AdminProduct> = {
     { member: 'price', label: 'Price (NPR)', kind: 'amount', required: true },
     { member: 'category', label: 'Category', kind: 'text' },
     { member: 'description', label: 'Description', kind: 'long text' },
+    { member: 'stock', label: 'Stock (empty: not counted)', kind: 'count' },
     { member: 'imageUrl', label: 'Picture', kind: 'picture' },
   ],
   load: () => consoleApi.getProducts(),
@@ -54,7 +55,15 @@ const products: CatalogSpec<'product', AdminProduct> = {
   update: (id, patch) => consoleApi.products.update(id, patch),
   remove: (id) => consoleApi.products.remove(id),
   title: (p) => p.name ?? '',
-  detail: (p) => [formatMoney(p.price), p.category, p.description].filter(Boolean).join(' • '),
+  detail: (p) =>
+    [
+      formatMoney(p.price),
+      p.category,
+      typeof p.stock === 'number' ? `${p.stock} left` : '',
+      p.description,
+    ]
+      .filter(Boolean)
+      .join(' • '),
   picture: (p) => p.imageUrl,
 };
 

@@ -120,6 +120,23 @@ describe('products', () => {
     expect(screen.queryByText('New product')).toBeNull();
   });
 
+  it('sets the stock, or stops counting it when the field is emptied', async () => {
+    const update = jest
+      .spyOn(consoleApi.products, 'update')
+      .mockResolvedValue({ success: true, product: { ...tee, stock: 12 } });
+    await openProducts();
+    await press(within(screen.getByLabelText('product Signal Tee')).getByText('Edit'));
+    fireEvent.changeText(screen.getByLabelText('Stock (empty: not counted)'), '12');
+    await press(screen.getByText('Save'));
+    expect(update).toHaveBeenLastCalledWith(5, { stock: 12 });
+    expect(screen.getByText('NPR 1500 • Apparel • 12 left • Black')).toBeTruthy();
+
+    await press(within(screen.getByLabelText('product Signal Tee')).getByText('Edit'));
+    fireEvent.changeText(screen.getByLabelText('Stock (empty: not counted)'), '');
+    await press(screen.getByText('Save'));
+    expect(update).toHaveBeenLastCalledWith(5, { stock: null });
+  });
+
   it('sends only the changed fields of an edit and shows the whole record it answers', async () => {
     const update = jest
       .spyOn(consoleApi.products, 'update')
