@@ -21,6 +21,10 @@ export interface Config {
   demoPassword: string | undefined;
   seedDemo: boolean;
   authRateLimit: { max: number; windowMs: number };
+  /** Orders, and booking requests, each per account and window. */
+  accountRateLimit: { max: number; windowMs: number };
+  /** Fastify's `trustProxy`: which proxies' X-Forwarded-For names the client. */
+  trustProxy: boolean | string[];
   sessionDays: number;
   logLevel: string;
 }
@@ -30,6 +34,17 @@ export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)
 function intFrom(value: string | undefined, fallback: number): number {
   const n = Number(value);
   return value !== undefined && value !== '' && Number.isInteger(n) && n >= 0 ? n : fallback;
+}
+
+/** `true` (every hop), or the proxies' addresses, CIDR ranges or `loopback` (comma-separated). */
+function trustProxyFrom(value: string | undefined): boolean | string[] {
+  const v = value?.trim() ?? '';
+  if (v === '' || v === 'false') return false;
+  if (v === 'true') return true;
+  return v
+    .split(',')
+    .map((a) => a.trim())
+    .filter(Boolean);
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
@@ -50,7 +65,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     sqliteSynchronous: synchronous === 'NORMAL' ? 'NORMAL' : 'FULL',
     smtpUrl: env.SMTP_URL || undefined,
     mailFrom: env.MAIL_FROM ?? 'Velmora Studios <no-reply@velmora.local>',
-    corsOrigins: (env.CORS_ORIGINS ?? 'http://localhost:8081,http://localhost:19006')
+    corsOrigins: (env.CORS_ORIGINS ?? '')
       .split(',')
       .map((o) => o.trim())
       .filter(Boolean),
@@ -61,6 +76,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       max: intFrom(env.AUTH_RATE_LIMIT, 20),
       windowMs: intFrom(env.AUTH_RATE_WINDOW_MS, 60_000),
     },
+    accountRateLimit: {
+      max: intFrom(env.ACCOUNT_RATE_LIMIT, 10),
+      windowMs: intFrom(env.ACCOUNT_RATE_WINDOW_MS, 60_000),
+    },
+    trustProxy: trustProxyFrom(env.TRUST_PROXY),
     sessionDays: intFrom(env.SESSION_DAYS, 30),
     logLevel: env.LOG_LEVEL ?? 'info',
   };

@@ -114,6 +114,24 @@ export interface OutboxTable {
   next_attempt_at: string;
 }
 
+export interface RateCountersTable {
+  key: string;
+  /** Start of the counting window, in milliseconds since the epoch. */
+  window_start: number;
+  hits: number;
+}
+
+export interface IdempotencyKeysTable {
+  user_id: number;
+  route: string;
+  key: string;
+  request_hash: string;
+  /** Null while the first request is still running. */
+  status: number | null;
+  body: string | null;
+  created_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -126,6 +144,8 @@ export interface Database {
   beats: BeatsTable;
   settings: SettingsTable;
   outbox: OutboxTable;
+  rate_counters: RateCountersTable;
+  idempotency_keys: IdempotencyKeysTable;
 }
 
 export type Db = Kysely<Database>;

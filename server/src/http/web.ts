@@ -3,7 +3,7 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import type { Config } from '../config.js';
-import { precompressWebBuild } from './precompress.js';
+import { mayComeCompressed, precompressWebBuild } from './precompress.js';
 
 const API_PREFIXES = ['/api/', '/media/', '/v1_1/', '/health'];
 
@@ -25,17 +25,25 @@ function contentSecurityPolicy(config: Config): string {
   ].join('; ');
 }
 
-export function installSecurityHeaders(app: FastifyInstance, config: Config) {
-  const csp = contentSecurityPolicy(config);
-  const headers = {
-    'content-security-policy': csp,
+export function securityHeaders(config: Config) {
+  return {
+    'content-security-policy': contentSecurityPolicy(config),
     'x-content-type-options': 'nosniff',
     'referrer-policy': 'strict-origin-when-cross-origin',
     'x-frame-options': 'DENY',
   };
+}
+
+export function installSecurityHeaders(app: FastifyInstance, config: Config) {
+  const headers = securityHeaders(config);
   app.addHook('onRequest', (_req, reply, done) => {
     reply.headers(headers);
     done();
+  });
+  // What a session sees is that person's alone: no browser or proxy cache may keep it.
+  app.addHook('onSend', (req, reply, payload, done) => {
+    if (req.session || req.url.startsWith('/api/auth/')) reply.header('cache-control', 'no-store');
+    done(null, payload);
   });
 }
 
@@ -61,6 +69,10 @@ export async function registerStatic(app: FastifyInstance, config: Config) {
       index: ['index.html'],
       dotfiles: 'deny',
       preCompressed: true,
+      // The same address answers brotli, gzip or plain: caches must key on what was accepted.
+      setHeaders: (res, file) => {
+        if (mayComeCompressed(file)) res.setHeader('vary', 'accept-encoding');
+      },
     });
   }
 

@@ -14,6 +14,8 @@ import {
 } from './schemas.js';
 import { listStudioOrders, listUserOrders, moveOrder, placeOrder } from './service.js';
 
+const TOO_MANY_ORDERS = 'You have placed many orders in a short time. Please wait a minute.';
+
 export function orderRoutes(ctx: Ctx): FastifyPluginAsyncTypebox {
   const { requireUser } = ctx.guards;
   return async (app) => {
@@ -29,12 +31,22 @@ export function orderRoutes(ctx: Ctx): FastifyPluginAsyncTypebox {
       },
     );
 
+    const idempotent = ctx.idempotency.hooks('orders');
     app.post(
       '/api/orders',
-      { onRequest: requireUser, schema: { body: OrderBody, response: { 201: OrderReply } } },
+      {
+        onRequest: requireUser,
+        preHandler: [
+          idempotent.preHandler,
+          ctx.limits.perAccount('orders', ctx.config.accountRateLimit, TOO_MANY_ORDERS),
+        ],
+        onSend: idempotent.onSend,
+        schema: { body: OrderBody, response: { 201: OrderReply } },
+      },
       async (req, reply) => {
-        const userId = ownId(sessionOf(req), req.body.userId);
-        const order = await placeOrder(ctx, userId, req.body);
+        const session = sessionOf(req);
+        const userId = ownId(session, req.body.userId);
+        const order = await placeOrder(ctx, userId, req.body, session.user);
         return reply.status(201).send({ success: true, order: publicOrder(order) });
       },
     );

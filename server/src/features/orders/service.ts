@@ -2,9 +2,10 @@ import { idFrom } from '../../auth/session.js';
 import type { Ctx } from '../../context.js';
 import { badRequest, HttpError } from '../../errors.js';
 import { EMAIL_PATTERN } from '../../http/schemas.js';
-import { orderConfirmation, orderStatusChange } from '../../mail/messages.js';
+import { orderConfirmation, orderStatusChange, type Recipient } from '../../mail/messages.js';
 import { queueMail } from '../../mail/outbox.js';
 import { toPaisa } from '../../money.js';
+import { findUserById } from '../accounts/repository.js';
 import { cachedSettings, studioName } from '../settings/service.js';
 import {
   loadOrder,
@@ -31,6 +32,7 @@ export async function placeOrder(
   ctx: Ctx,
   userId: number,
   b: OrderRequest,
+  account: Recipient,
 ): Promise<OrderWithItems> {
   const [name, email, shippingAddress, phone] = [b.name, b.email, b.shippingAddress, b.phone].map(
     (s) => s.trim(),
@@ -59,7 +61,8 @@ export async function placeOrder(
   const result = await ctx.placeOrder(
     { userId, name, email, shippingAddress, phone, paymentMethod: b.paymentMethod, lines },
     expected,
-    (order, trx) => queueMail(trx, orderConfirmation(order, settings.studio_name ?? 'Velmora')),
+    (order, trx) =>
+      queueMail(trx, orderConfirmation(order, settings.studio_name ?? 'Velmora', account)),
   );
   if (!result.ok) {
     throw result.reason === 'unknown-product'
@@ -83,7 +86,8 @@ export async function moveOrder(
   return ctx.db.transaction().execute(async (trx) => {
     const order = await setOrderStatus(trx, id, status);
     if (!order) return undefined;
-    await queueMail(trx, orderStatusChange(order, status, name));
+    const buyer = await findUserById(trx, order.user_id);
+    if (buyer) await queueMail(trx, orderStatusChange(order, status, name, buyer));
     return loadOrder(trx, id);
   });
 }
