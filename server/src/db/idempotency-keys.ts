@@ -34,7 +34,13 @@ export function findKey(db: Db, k: KeyOf): Promise<IdempotencyRow | undefined> {
 }
 
 /** Takes over a claim that is stale (`created_at` as read), for a new request; false if lost. */
-export async function reclaimKey(db: Db, k: KeyOf, seenAt: string, requestHash: string, at: string) {
+export async function reclaimKey(
+  db: Db,
+  k: KeyOf,
+  seenAt: string,
+  requestHash: string,
+  at: string,
+) {
   const result = await db
     .updateTable('idempotency_keys')
     .set({ request_hash: requestHash, status: null, body: null, created_at: at })

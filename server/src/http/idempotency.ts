@@ -1,5 +1,10 @@
 import { createHash } from 'node:crypto';
-import type { FastifyReply, FastifyRequest, onSendHookHandler, preHandlerHookHandler } from 'fastify';
+import type {
+  FastifyReply,
+  FastifyRequest,
+  onSendHookHandler,
+  preHandlerHookHandler,
+} from 'fastify';
 import { sessionOf } from '../auth/guards.js';
 import { now } from '../clock.js';
 import {
@@ -37,7 +42,9 @@ export function createIdempotency(db: Db) {
       throw badRequest('The Idempotency-Key header must be 1 to 255 visible characters.');
     }
     const k = { userId: sessionOf(req).user.id, route, key: header };
-    const hash = createHash('sha256').update(JSON.stringify(req.body ?? null)).digest('hex');
+    const hash = createHash('sha256')
+      .update(JSON.stringify(req.body ?? null))
+      .digest('hex');
     const at = now().toISOString();
     if (!(await claimKey(db, k, hash, at))) {
       const row = await findKey(db, k);

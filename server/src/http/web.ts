@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Config } from '../config.js';
 import { mayComeCompressed, precompressWebBuild } from './precompress.js';
 
@@ -47,6 +47,12 @@ export function installSecurityHeaders(app: FastifyInstance, config: Config) {
   });
 }
 
+function varyOnEncoding(reply: FastifyReply) {
+  const vary = String(reply.getHeader('vary') ?? '');
+  if (/(^|,)\s*accept-encoding\s*(,|$)/i.test(vary)) return;
+  reply.header('vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding');
+}
+
 /** Media always; the exported web app when present, with index.html for browser navigations. */
 export async function registerStatic(app: FastifyInstance, config: Config) {
   await app.register(fastifyStatic, {
@@ -61,18 +67,22 @@ export async function registerStatic(app: FastifyInstance, config: Config) {
   const hasWeb = fs.existsSync(indexFile);
   if (hasWeb) {
     await precompressWebBuild(config.webDir);
-    await app.register(fastifyStatic, {
-      root: config.webDir,
-      prefix: '/',
-      decorateReply: false,
-      wildcard: false,
-      index: ['index.html'],
-      dotfiles: 'deny',
-      preCompressed: true,
+    await app.register(async (web) => {
       // The same address answers brotli, gzip or plain: caches must key on what was accepted.
-      setHeaders: (res, file) => {
-        if (mayComeCompressed(file)) res.setHeader('vary', 'accept-encoding');
-      },
+      web.addHook('onSend', async (req, reply, payload) => {
+        const file = req.url.split('?')[0]!.replace(/\/$/, '/index.html');
+        if (mayComeCompressed(file)) varyOnEncoding(reply);
+        return payload;
+      });
+      await web.register(fastifyStatic, {
+        root: config.webDir,
+        prefix: '/',
+        decorateReply: false,
+        wildcard: false,
+        index: ['index.html'],
+        dotfiles: 'deny',
+        preCompressed: true,
+      });
     });
   }
 
