@@ -53,6 +53,12 @@ describe('demo product pictures', () => {
     }
   });
 
+  it('leave the studio background, which screens write over, without text', async () => {
+    const res = await t.app.inject({ method: 'GET', url: '/media/placeholders/studio.svg' });
+    assert.equal(res.statusCode, 200);
+    assert.ok(!res.body.includes('<text'));
+  });
+
   it('are redrawn over an older drawing in an existing data folder', async () => {
     const file = path.join(t.config.mediaDir, 'demo', 'tee.svg');
     const fresh = fs.readFileSync(file, 'utf8');

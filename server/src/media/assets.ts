@@ -15,7 +15,6 @@ const pictures: Entry[] = [
         height: 450,
         from: '#1f1f1f',
         to: '#3a3000',
-        label: 'Velmora Studio',
         motif: 'rings',
       }),
   ],

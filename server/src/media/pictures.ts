@@ -5,7 +5,8 @@ interface Picture {
   height: number;
   from: string;
   to: string;
-  label: string;
+  /** None for a background that screens write their own text over. */
+  label?: string;
   motif: 'rings' | 'bars' | 'wave' | 'disc' | 'tag';
   /**
    * `product`: a merch picture, which the store crops and overlays (the price tag bottom left,
@@ -48,7 +49,7 @@ function motif(p: Picture, { cx, cy, r }: Frame): string {
     case 'bars':
       return Array.from({ length: 9 }, (_, i) => {
         const swing = 0.15 + 0.5 * Math.abs(Math.sin(i * 1.7));
-        const bh = product ? r * 4 * swing : h * swing;
+        const bh = product ? r * 2.6 * swing : h * swing;
         const bw = product ? r / 5 : w / 20;
         const x0 = product ? cx - bw * 6.5 : w * 0.2;
         return `<rect x="${x0 + i * bw * 1.5}" y="${cy - bh / 2}" width="${bw}" height="${bh}" rx="${bw / 3}" fill="#FFD60A"/>`;
@@ -65,7 +66,7 @@ function motif(p: Picture, { cx, cy, r }: Frame): string {
     case 'disc':
       return `<circle cx="${cx}" cy="${cy}" r="${r * 1.2}" fill="#111"/><circle cx="${cx}" cy="${cy}" r="${r * 0.45}" fill="#FFD60A"/><circle cx="${cx}" cy="${cy}" r="${r * 0.08}" fill="#111"/>`;
     case 'tag':
-      return `<path d="M${cx - r} ${cy - r * 0.9} h${r * 2} l${r * 0.4} ${r * 0.9} l-${r * 0.4} ${r * 0.9} h-${r * 2} z" fill="#FFD60A" opacity="0.9"/>`;
+      return `<path d="M${cx - r * 1.2} ${cy - r * 0.9} h${r * 2} l${r * 0.4} ${r * 0.9} l-${r * 0.4} ${r * 0.9} h-${r * 2} z" fill="#FFD60A" opacity="0.9"/>`;
   }
 }
 
@@ -74,10 +75,13 @@ export function svgPicture(p: Picture): string {
   const product = p.layout === 'product';
   const fontSize = Math.round(side / (product ? 11 : 9));
   const baseline = product ? p.height * 0.7 : p.height - fontSize * 0.9;
+  const label = p.label
+    ? `<text x="50%" y="${baseline}" text-anchor="middle" font-family="Helvetica, Arial, sans-serif" font-weight="700" font-size="${fontSize}" fill="#ffffff">${escapeXml(p.label)}</text>`
+    : '';
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${p.width}" height="${p.height}" viewBox="0 0 ${p.width} ${p.height}">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${p.from}"/><stop offset="1" stop-color="${p.to}"/></linearGradient></defs>
 <rect width="100%" height="100%" fill="url(#g)"/>${motif(p, frameOf(p))}
-<text x="50%" y="${baseline}" text-anchor="middle" font-family="Helvetica, Arial, sans-serif" font-weight="700" font-size="${fontSize}" fill="#ffffff">${escapeXml(p.label)}</text>
+${label}
 </svg>
 `;
 }
