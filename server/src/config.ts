@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { loadPaymentSettings, type PaymentSettings } from './features/payments/settings.js';
 
 export type SqliteSynchronous = 'FULL' | 'NORMAL';
 
@@ -14,6 +15,8 @@ export interface Config {
   /** PostgreSQL schema to work in; tests use a fresh one per run. */
   databaseSchema: string | undefined;
   sqliteSynchronous: SqliteSynchronous;
+  /** How long a SQLite write waits for another process's write lock before answering 503. */
+  sqliteLockWaitMs: number;
   smtpUrl: string | undefined;
   mailFrom: string;
   corsOrigins: string[];
@@ -21,12 +24,16 @@ export interface Config {
   demoPassword: string | undefined;
   seedDemo: boolean;
   authRateLimit: { max: number; windowMs: number };
-  /** Orders, and booking requests, each per account and window. */
-  accountRateLimit: { max: number; windowMs: number };
+  /** Orders one account may place in a minute. */
+  ordersPerMinute: number;
+  /** Booking requests one account may send in a minute. */
+  bookingsPerMinute: number;
   /** Fastify's `trustProxy`: which proxies' X-Forwarded-For names the client. */
   trustProxy: boolean | string[];
   sessionDays: number;
   logLevel: string;
+  /** The payment gateways, real or stood in for; secret keys stay on the server. */
+  payments: PaymentSettings;
 }
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -53,16 +60,18 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const databaseUrl = env.DATABASE_URL || undefined;
   const realMediaHost = Boolean(env.CLOUDINARY_URL);
   const synchronous = (env.SQLITE_SYNCHRONOUS ?? 'FULL').toUpperCase();
+  const publicUrl = (env.PUBLIC_URL ?? `http://localhost:${port}`).replace(/\/+$/, '');
   return {
     port,
     host: env.HOST ?? '127.0.0.1',
-    publicUrl: (env.PUBLIC_URL ?? `http://localhost:${port}`).replace(/\/+$/, ''),
+    publicUrl,
     dataDir,
     mediaDir: path.join(dataDir, 'media'),
     webDir: path.resolve(repoRoot, env.VELMORA_WEB_DIR ?? 'app/dist'),
     databaseUrl,
     databaseSchema: env.DATABASE_SCHEMA || undefined,
     sqliteSynchronous: synchronous === 'NORMAL' ? 'NORMAL' : 'FULL',
+    sqliteLockWaitMs: intFrom(env.SQLITE_LOCK_WAIT_MS, 5000),
     smtpUrl: env.SMTP_URL || undefined,
     mailFrom: env.MAIL_FROM ?? 'Velmora Studios <no-reply@velmora.local>',
     corsOrigins: (env.CORS_ORIGINS ?? '')
@@ -72,16 +81,15 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     mediaStandIn: env.MEDIA_STANDIN ? env.MEDIA_STANDIN !== '0' : !realMediaHost,
     demoPassword: env.VELMORA_DEMO_PASSWORD || undefined,
     seedDemo: env.VELMORA_SEED !== '0',
+    ordersPerMinute: intFrom(env.ORDERS_PER_MINUTE, 5),
     authRateLimit: {
       max: intFrom(env.AUTH_RATE_LIMIT, 20),
       windowMs: intFrom(env.AUTH_RATE_WINDOW_MS, 60_000),
     },
-    accountRateLimit: {
-      max: intFrom(env.ACCOUNT_RATE_LIMIT, 10),
-      windowMs: intFrom(env.ACCOUNT_RATE_WINDOW_MS, 60_000),
-    },
+    bookingsPerMinute: intFrom(env.BOOKINGS_PER_MINUTE, 5),
     trustProxy: trustProxyFrom(env.TRUST_PROXY),
     sessionDays: intFrom(env.SESSION_DAYS, 30),
     logLevel: env.LOG_LEVEL ?? 'info',
+    payments: loadPaymentSettings(env, publicUrl),
   };
 }

@@ -27,7 +27,7 @@ export function createContext(handle: DbHandle, config: Config): Ctx {
     db: handle.db,
     sessions,
     guards: createGuards(sessions),
-    placeOrder: createOrderPlacer(handle.db, handle.dialect),
+    placeOrder: createOrderPlacer(handle.db, handle.dialect, config.ordersPerMinute),
     cached: createReadCache(handle),
     limits: createRateLimits(handle.db),
     idempotency: createIdempotency(handle.db),

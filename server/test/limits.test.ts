@@ -76,12 +76,12 @@ describe('sign-in limits', () => {
   }
 });
 
-describe('orders and bookings per account', () => {
+describe('account mail and bookings per account', () => {
   let t: TestApp;
   let buyer: { token: string; user: Json };
   let products: Json[];
   before(async () => {
-    t = await build({ ACCOUNT_RATE_LIMIT: '2' });
+    t = await build({ BOOKINGS_PER_MINUTE: '2' });
     buyer = await t.signup('Buyer');
     products = (await t.request({ method: 'GET', url: '/api/products' })).body;
   });
@@ -109,11 +109,7 @@ describe('orders and bookings per account', () => {
     assert.match(mail!.body, new RegExp(`^Hello ${buyer.user.name},`));
   });
 
-  it('refuses a burst of orders and of booking requests with 429', async () => {
-    assert.equal((await order()).status, 201);
-    const third = await order();
-    assert.equal(third.status, 429);
-    assert.ok(Number(third.headers['retry-after']) > 0);
+  it('refuses a burst of booking requests with 429', async () => {
     const book = () =>
       t.request({
         method: 'POST',
@@ -121,14 +117,16 @@ describe('orders and bookings per account', () => {
         token: buyer.token,
         payload: { service_id: 1, date_time: '2027-05-01T10:00:00.000Z', notes: '' },
       });
-    const statuses = [(await book()).status, (await book()).status, (await book()).status];
-    assert.deepEqual(statuses, [201, 201, 429]);
+    const statuses = [(await book()).status, (await book()).status];
+    const third = await book();
+    assert.deepEqual([...statuses, third.status], [201, 201, 429]);
+    assert.ok(Number(third.headers['retry-after']) > 0);
     const someoneElse = await t.signup('Other');
     const theirs = await t.request({
       method: 'POST',
-      url: '/api/orders',
+      url: '/api/bookings',
       token: someoneElse.token,
-      payload: orderFor(someoneElse.user, [{ ...products[0], quantity: 1 }]),
+      payload: { service_id: 1, date_time: '2027-05-01T10:00:00.000Z', notes: '' },
     });
     assert.equal(theirs.status, 201);
   });

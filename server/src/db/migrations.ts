@@ -1,4 +1,5 @@
 import { Migrator, sql, type CreateTableBuilder, type Kysely, type Migration } from 'kysely';
+import { paymentsMigration } from '../features/payments/migration.js';
 import type { DialectName } from './connection.js';
 import type { Database } from './schema.js';
 
@@ -209,8 +210,29 @@ function migrations(dialect: DialectName): Record<string, Migration> {
           .execute();
       },
     },
-    // Counters of the rate limits (sign-in per address and per account, orders and bookings
-    // per account), shared by every server process and kept across restarts.
+    // Who stored which upload at the media stand-in: the per-account rate and quota count these.
+    '004_media_uploads': {
+      async up(db: AnyDb) {
+        await db.schema
+          .createTable('media_uploads')
+          .$call(withId)
+          .addColumn('user_id', 'integer', (c) =>
+            c.notNull().references('users.id').onDelete('cascade'),
+          )
+          .addColumn('public_id', 'text', (c) => c.notNull())
+          .addColumn('bytes', 'bigint', (c) => c.notNull())
+          .addColumn('created_at', 'text', (c) => c.notNull())
+          .execute();
+        await db.schema
+          .createIndex('media_uploads_user_time')
+          .on('media_uploads')
+          .columns(['user_id', 'created_at'])
+          .execute();
+      },
+    },
+    '007_payments': paymentsMigration(dialect),
+    // Counters of the rate limits (sign-in per address and per account, booking requests per
+    // account), shared by every server process and kept across restarts.
     '010_rate_counters': {
       async up(db: AnyDb) {
         await db.schema

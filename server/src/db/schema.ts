@@ -61,6 +61,8 @@ export interface OrdersTable {
   total_paisa: number;
   status: string;
   created_at: string;
+  /** unpaid, paid, failed or refunded for eSewa and Khalti; cod for cash on delivery. */
+  payment_status: string;
 }
 
 export interface OrderItemsTable {
@@ -132,6 +134,30 @@ export interface IdempotencyKeysTable {
   created_at: string;
 }
 
+export interface MediaUploadsTable {
+  id: Generated<number>;
+  user_id: number;
+  public_id: string;
+  bytes: number;
+  created_at: string;
+}
+
+/** One trip of a payer to a gateway; found again by the gateway's own reference. */
+export interface PaymentAttemptsTable {
+  id: Generated<number>;
+  order_id: number;
+  provider: string;
+  reference: string;
+  amount_paisa: number;
+  return_to: string;
+  status: Generated<string>;
+  reason: string | null;
+  gateway_ref: string | null;
+  created_at: string;
+  checked_at: string | null;
+  settled_at: string | null;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -140,10 +166,12 @@ export interface Database {
   bookings: BookingsTable;
   orders: OrdersTable;
   order_items: OrderItemsTable;
+  payment_attempts: PaymentAttemptsTable;
   portfolio: PortfolioTable;
   beats: BeatsTable;
   settings: SettingsTable;
   outbox: OutboxTable;
+  media_uploads: MediaUploadsTable;
   rate_counters: RateCountersTable;
   idempotency_keys: IdempotencyKeysTable;
 }

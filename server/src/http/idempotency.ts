@@ -63,8 +63,9 @@ export function createIdempotency(db: Db) {
       const retaken =
         row && (expired || abandoned) && (await reclaimKey(db, k, row.created_at, hash, at));
       if (!retaken) {
-        reply.header('retry-after', '1');
-        throw new HttpError(409, 'This request is still being processed. Please try again.');
+        throw new HttpError(409, 'This request is still being processed. Please try again.', {
+          'retry-after': '1',
+        });
       }
     }
     claimed.set(req, k);

@@ -1,4 +1,4 @@
-import type { FastifyReply, preHandlerAsyncHookHandler } from 'fastify';
+import type { preHandlerAsyncHookHandler } from 'fastify';
 import { sessionOf } from '../auth/guards.js';
 import { now } from '../clock.js';
 import { countHit, deleteStaleCounters } from '../db/rate-counters.js';
@@ -17,14 +17,14 @@ export const TOO_MANY = 'Too many attempts. Please wait a minute and try again.'
  * shares the counts and a restart keeps them.
  */
 export function createRateLimits(db: Db) {
-  async function hit(reply: FastifyReply, key: string, limit: Limit, message = TOO_MANY) {
+  async function hit(key: string, limit: Limit, message = TOO_MANY) {
     const windowMs = Math.max(limit.windowMs, 1000);
     const at = now().getTime();
     const windowStart = at - (at % windowMs);
     const hits = await countHit(db, key, windowStart);
     if (hits <= limit.max) return;
-    reply.header('retry-after', String(Math.ceil((windowStart + windowMs - at) / 1000)));
-    throw new HttpError(429, message);
+    const retryAfter = String(Math.ceil((windowStart + windowMs - at) / 1000));
+    throw new HttpError(429, message, { 'retry-after': retryAfter });
   }
   return {
     /** Counts a hit for `key`; past the limit, a 429 with the seconds left in `Retry-After`. */
@@ -32,8 +32,8 @@ export function createRateLimits(db: Db) {
     /** A hook (after a session guard) that counts each request of the session's account. */
     perAccount:
       (name: string, limit: Limit, message = TOO_MANY): preHandlerAsyncHookHandler =>
-      async (req, reply) =>
-        hit(reply, `${name}:account:${sessionOf(req).user.id}`, limit, message),
+      async (req) =>
+        hit(`${name}:account:${sessionOf(req).user.id}`, limit, message),
     /** Drops counts older than a day: no window is that long. */
     sweep: () => deleteStaleCounters(db, now().getTime() - 86_400_000),
   };

@@ -32,12 +32,12 @@ export function accountRoutes(ctx: Ctx): FastifyPluginAsyncTypebox {
   const limit = ctx.config.authRateLimit;
   // Per client address (behind a proxy, the address TRUST_PROXY lets it name), before the body
   // is read; and per account, so one address cannot try many passwords on one account either.
-  const perAddress: onRequestAsyncHookHandler = async (req, reply) =>
-    ctx.limits.hit(reply, `auth:address:${req.ip}`, limit);
-  const perAccount: preHandlerAsyncHookHandler = async (req, reply) => {
+  const perAddress: onRequestAsyncHookHandler = async (req) =>
+    ctx.limits.hit(`auth:address:${req.ip}`, limit);
+  const perAccount: preHandlerAsyncHookHandler = async (req) => {
     const email = (req.body as { email?: unknown } | undefined)?.email;
     if (typeof email === 'string' && email.trim()) {
-      await ctx.limits.hit(reply, `auth:account:${emailKey(email)}`, limit);
+      await ctx.limits.hit(`auth:account:${emailKey(email)}`, limit);
     }
   };
 

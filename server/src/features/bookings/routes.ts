@@ -36,7 +36,11 @@ export function bookingRoutes(ctx: Ctx): FastifyPluginAsyncTypebox {
         onRequest: requireUser,
         preHandler: [
           idempotent.preHandler,
-          ctx.limits.perAccount('bookings', ctx.config.accountRateLimit, TOO_MANY_BOOKINGS),
+          ctx.limits.perAccount(
+            'bookings',
+            { max: ctx.config.bookingsPerMinute, windowMs: 60_000 },
+            TOO_MANY_BOOKINGS,
+          ),
         ],
         onSend: idempotent.onSend,
         schema: { body: BookingBody, response: { 201: BookingReply } },

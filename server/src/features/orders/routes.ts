@@ -3,6 +3,7 @@ import { sessionOf } from '../../auth/guards.js';
 import { idFrom, ownId } from '../../auth/session.js';
 import type { Ctx } from '../../context.js';
 import { notFound } from '../../errors.js';
+import { pageRequest, sendPage } from '../../http/paging.js';
 import { IdParams, StatusQuery } from '../../http/schemas.js';
 import {
   Order,
@@ -14,8 +15,6 @@ import {
 } from './schemas.js';
 import { listStudioOrders, listUserOrders, moveOrder, placeOrder } from './service.js';
 
-const TOO_MANY_ORDERS = 'You have placed many orders in a short time. Please wait a minute.';
-
 export function orderRoutes(ctx: Ctx): FastifyPluginAsyncTypebox {
   const { requireUser } = ctx.guards;
   return async (app) => {
@@ -25,9 +24,10 @@ export function orderRoutes(ctx: Ctx): FastifyPluginAsyncTypebox {
         onRequest: requireUser,
         schema: { querystring: OrdersQuery, response: { 200: Type.Array(Order) } },
       },
-      async (req) => {
+      async (req, reply) => {
         const userId = ownId(sessionOf(req), req.query.userId);
-        return (await listUserOrders(ctx, userId)).map(publicOrder);
+        const page = await listUserOrders(ctx, userId, pageRequest(req.query));
+        return sendPage(req, reply, page).map(publicOrder);
       },
     );
 
@@ -36,10 +36,7 @@ export function orderRoutes(ctx: Ctx): FastifyPluginAsyncTypebox {
       '/api/orders',
       {
         onRequest: requireUser,
-        preHandler: [
-          idempotent.preHandler,
-          ctx.limits.perAccount('orders', ctx.config.accountRateLimit, TOO_MANY_ORDERS),
-        ],
+        preHandler: idempotent.preHandler,
         onSend: idempotent.onSend,
         schema: { body: OrderBody, response: { 201: OrderReply } },
       },
