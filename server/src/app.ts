@@ -12,7 +12,7 @@ import { seedDemo } from './db/seed.js';
 import { accountAdminRoutes, accountRoutes } from './features/accounts/routes.js';
 import { deleteExpiredSessions } from './features/accounts/repository.js';
 import { bookingAdminRoutes, bookingRoutes } from './features/bookings/routes.js';
-import { catalogRoutes } from './features/catalog/routes.js';
+import { catalogAdminRoutes, catalogRoutes } from './features/catalog/routes.js';
 import { contentAdminRoutes, contentRoutes } from './features/content/routes.js';
 import { orderAdminRoutes, orderRoutes } from './features/orders/routes.js';
 import { paymentStore } from './features/payments/repository.js';
@@ -132,6 +132,7 @@ export async function buildApp(
     admin.addHook('onRequest', ctx.guards.requireStaff);
     for (const routes of [
       accountAdminRoutes,
+      catalogAdminRoutes,
       settingsAdminRoutes,
       bookingAdminRoutes,
       orderAdminRoutes,

@@ -15,6 +15,7 @@ import { AvatarControl } from './profile/AvatarControl';
 import { BeatsView } from './profile/BeatsView';
 import { IdentityView } from './profile/IdentityView';
 import { InnerTabBar, type InnerTab } from './profile/InnerTabBar';
+import { askToCancel } from './profile/orderCancel';
 import {
   buildProfileForm,
   fieldText,
@@ -151,6 +152,7 @@ export function ProfileScreen({ user, onLogout, onUpdateUser }: ProfileScreenPro
             <IdentityView
               form={form}
               orders={orders}
+              onCancelOrder={(order) => askToCancel(order, () => void ordersRequest.reload())}
               onChangeMember={changeMember}
               onChangeLink={changeLink}
             />
