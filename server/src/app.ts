@@ -10,6 +10,7 @@ import { openDatabase } from './db/connection.js';
 import { migrate } from './db/migrations.js';
 import { seedDemo } from './db/seed.js';
 import { accountAdminRoutes, accountRoutes } from './features/accounts/routes.js';
+import { appLinkRoutes } from './features/applinks/routes.js';
 import { deleteExpiredSessions } from './features/accounts/repository.js';
 import { bookingAdminRoutes, bookingRoutes } from './features/bookings/routes.js';
 import { catalogAdminRoutes, catalogRoutes } from './features/catalog/routes.js';
@@ -125,6 +126,7 @@ export async function buildApp(
     bookingRoutes,
     orderRoutes,
     contentRoutes,
+    appLinkRoutes,
   ]) {
     await app.register(routes(ctx));
   }
