@@ -106,7 +106,10 @@ describe('the generated Android project', () => {
     assert.match(gradle, /applicationId 'com.velmora.app'/);
     assert.match(gradle, new RegExp(`versionCode ${appJson.android.versionCode}\\b`));
     assert.match(gradle, new RegExp(`versionName "${appJson.version}"`));
-    assert.match(read('android/app/src/main/res/values/strings.xml'), />Velmora</);
+    const strings = read('android/app/src/main/res/values/strings.xml');
+    assert.match(strings, />Velmora</);
+    // expo-system-ui carries the dark interface style into the Android build.
+    assert.match(strings, /<string name="expo_system_ui_user_interface_style"[^>]*>dark<\/string>/);
     assert.match(
       read('android/app/src/main/res/values/colors.xml'),
       /<color name="splashscreen_background">#000000<\/color>/,
