@@ -3,9 +3,10 @@ import type { Ctx } from '../../context.js';
 import { badRequest, forbidden, HttpError } from '../../errors.js';
 import { pageOf, type Page, type PageRequest } from '../../http/paging.js';
 import { EMAIL_PATTERN } from '../../http/schemas.js';
-import { orderConfirmation, orderStatusChange } from '../../mail/messages.js';
+import { orderConfirmation, orderStatusChange, type Recipient } from '../../mail/messages.js';
 import { queueMail } from '../../mail/outbox.js';
 import { toPaisa } from '../../money.js';
+import { findUserById } from '../accounts/repository.js';
 import { cachedSettings, studioName } from '../settings/service.js';
 import {
   loadOrder,
@@ -38,6 +39,7 @@ export async function placeOrder(
   ctx: Ctx,
   userId: number,
   b: OrderRequest,
+  account: Recipient,
 ): Promise<OrderWithItems> {
   const [name, email, shippingAddress, phone] = [b.name, b.email, b.shippingAddress, b.phone].map(
     (s) => s.trim(),
@@ -66,7 +68,8 @@ export async function placeOrder(
   const result = await ctx.placeOrder(
     { userId, name, email, shippingAddress, phone, paymentMethod: b.paymentMethod, lines },
     expected,
-    (order, trx) => queueMail(trx, orderConfirmation(order, settings.studio_name ?? 'Velmora')),
+    (order, trx) =>
+      queueMail(trx, orderConfirmation(order, settings.studio_name ?? 'Velmora', account)),
   );
   if (!result.ok) {
     switch (result.reason) {
@@ -130,7 +133,8 @@ export async function moveOrder(
     const moved = await setOrderStatus(trx, id, current.status, status);
     if (!moved)
       throw new HttpError(409, 'The order was changed at the same moment. Please try again.');
-    await queueMail(trx, orderStatusChange(moved, status, name));
+    const buyer = await findUserById(trx, moved.user_id);
+    if (buyer) await queueMail(trx, orderStatusChange(moved, status, name, buyer));
     return loadOrder(trx, id);
   });
 }
@@ -151,7 +155,8 @@ export async function cancelOrder(
     const cancelled = await markCancelled(trx, id, buyerId);
     if (!cancelled) return { order: await unchangedOrder(trx, id, buyerId), returned: false };
     const returned = await returnStock(trx, id);
-    await queueMail(trx, orderStatusChange(cancelled, 'cancelled', name));
+    const buyer = await findUserById(trx, cancelled.user_id);
+    if (buyer) await queueMail(trx, orderStatusChange(cancelled, 'cancelled', name, buyer));
     return { order: await loadOrder(trx, id), returned };
   });
   if (outcome.returned) ctx.cached.changed();
