@@ -25,6 +25,7 @@ import { theme } from '../theme/theme';
 import { usePaymentReturn } from './paymentReturn';
 import type { AuthView, ScreenKey } from './screens';
 import { registerForPush } from './pushRegistration';
+import { StaffConsole } from './StaffConsole';
 import { TabItem } from './TabItem';
 
 const USER_KEY = 'user';
@@ -151,6 +152,16 @@ export function App() {
         ) : (
           <LoginScreen onLogin={handleLogin} onNavigateToSignup={() => setAuthView('signup')} />
         )}
+      </SafeAreaView>
+    );
+  }
+
+  // Studio staff get the console instead of the artist tabs.
+  if (user.role === 'staff') {
+    return (
+      <SafeAreaView style={styles.frame}>
+        <StatusBar style="light" />
+        <StaffConsole user={user} onLogout={handleLogout} onUpdateUser={handleLogin} />
       </SafeAreaView>
     );
   }

@@ -1,5 +1,5 @@
 import fs from 'node:fs';
-import { PASSWORD_MIN } from '../auth/passwords.js';
+import { passwordProblem } from '../auth/passwords.js';
 import { newPassword } from '../auth/tokens.js';
 import type { Config } from '../config.js';
 import { createContext, type Ctx } from '../context.js';
@@ -9,6 +9,7 @@ import {
   clientAccounts,
   createStaff,
   placeInSpotlight,
+  resetPassword,
   spotlight,
 } from '../features/accounts/service.js';
 import { policyFromSettings, WEEKDAYS, type Weekday } from '../features/bookings/rules.js';
@@ -22,15 +23,24 @@ import {
   projectsByStatus,
 } from '../features/content/service.js';
 import { ORDER_STATUSES, type OrderStatus } from '../features/orders/repository.js';
-import { listStudioOrders, moveOrder } from '../features/orders/service.js';
+import { listStudioOrders, moveOrder, orderById } from '../features/orders/service.js';
+import { publicOrder } from '../features/orders/schemas.js';
+import { ADMIN_COMMAND, audited, recordAudit } from '../features/audit/service.js';
+import { findStudioBooking } from '../features/bookings/repository.js';
+import { studioBooking } from '../features/bookings/schemas.js';
+import { findBeatForReview, findProjectForReview } from '../features/content/repository.js';
+import { studioBeat, studioProject } from '../features/content/schemas.js';
 import { allSettings, SETTINGS_KEYS, writeSettings } from '../features/settings/service.js';
 import { listOutbox } from '../mail/outbox.js';
 import { toNpr } from '../money.js';
+import { askSecrets } from './prompt.js';
 
 export const USAGE = `Usage: npm run admin -- <command>
 
   staff create <email> <name>          create a staff account (or promote an existing one);
                                        password from VELMORA_ADMIN_PASSWORD, else generated and shown once
+  users password <email>               set a new password on any account (asked twice, or taken from
+                                       VELMORA_ADMIN_PASSWORD) and sign it out everywhere
   bookings list [status]               list bookings (pending, approved, declined, cancelled)
   bookings approve <id>                approve a booking and e-mail the artist
   bookings decline <id> [reason]       decline a booking and e-mail the artist (with the reason)
@@ -44,7 +54,8 @@ export const USAGE = `Usage: npm run admin -- <command>
   products list                        list products with their price and stock
   products stock <id> <n|none>         set how many pieces are left (none: stop counting)
   orders list [status]                 list orders with their lines and payment state
-  orders status <id> <status>          move an order: ${ORDER_STATUSES.join(', ')}
+  orders status <id> <status>          move an order forward (${ORDER_STATUSES.join(', ')});
+                                       cancelled only before it ships; e-mails the buyer
   settings show                        show the studio settings
   settings set <key> <value>           change a setting (${SETTINGS_KEYS.join(', ')})
   import <file.json>                   add services, products and portfolio works from JSON:
@@ -56,6 +67,14 @@ export const USAGE = `Usage: npm run admin -- <command>
   spotlight clear <userId>             take an artist out of the spotlight`;
 
 export class AdminError extends Error {}
+
+/** `--help`, `-h` or `help`: print the usage and stop, without touching the database. */
+export const asksForHelp = (argv: string[]) => ['--help', '-h', 'help'].includes(argv[0] ?? '');
+
+/** Where a command gets what it must not take from its arguments (they end up in shell history). */
+export interface AdminInput {
+  askSecrets(questions: string[]): Promise<string[]>;
+}
 
 const need = (value: string | undefined, what: string): string => {
   if (!value) throw new AdminError(`Missing ${what}.\n\n${USAGE}`);
@@ -75,7 +94,7 @@ const stockText = (stock: number | null) =>
   stock === null ? 'stock not counted' : `${stock} left`;
 
 /** Parses one command, runs it through the same services the routes call, and prints. */
-async function run(ctx: Ctx, argv: string[], out: Out): Promise<void> {
+async function run(ctx: Ctx, argv: string[], out: Out, input: AdminInput): Promise<void> {
   const [group, action, ...rest] = argv;
 
   switch (`${group ?? ''} ${action ?? ''}`.trim()) {
@@ -83,11 +102,8 @@ async function run(ctx: Ctx, argv: string[], out: Out): Promise<void> {
       const email = need(rest[0], 'email');
       const name = need(rest.slice(1).join(' '), 'name');
       const chosen = process.env.VELMORA_ADMIN_PASSWORD;
-      if (chosen !== undefined && chosen.length < PASSWORD_MIN) {
-        throw new AdminError(
-          `VELMORA_ADMIN_PASSWORD must have at least ${PASSWORD_MIN} characters.`,
-        );
-      }
+      const problem = chosen === undefined ? null : passwordProblem(chosen);
+      if (problem) throw new AdminError(`VELMORA_ADMIN_PASSWORD: ${problem}`);
       const password = chosen ?? newPassword();
       const { user, created } = await createStaff(ctx, email, name, password);
       out(
@@ -96,6 +112,18 @@ async function run(ctx: Ctx, argv: string[], out: Out): Promise<void> {
           : `Account ${user.id} (${user.email}) is now staff.`,
       );
       if (!chosen) out(`Password (shown only now): ${password}`);
+      return;
+    }
+    case 'users password': {
+      const email = need(rest[0], 'email');
+      let password = process.env.VELMORA_ADMIN_PASSWORD;
+      if (password === undefined) {
+        const [first, again] = await input.askSecrets(['New password: ', 'Again: ']);
+        if (first !== again) throw new AdminError('The two passwords differ; nothing changed.');
+        password = first ?? '';
+      }
+      const user = await resetPassword(ctx, email, password);
+      out(`New password set for account ${user.id} (${user.email}); its sessions are signed out.`);
       return;
     }
     case 'bookings list':
@@ -108,8 +136,19 @@ async function run(ctx: Ctx, argv: string[], out: Out): Promise<void> {
     case 'bookings approve':
     case 'bookings decline': {
       const status = action === 'approve' ? 'approved' : 'declined';
+      const id = idArg(rest[0]);
       const reason = rest.slice(1).join(' ');
-      const booking = await decideBooking(ctx, idArg(rest[0]), status, reason);
+      const booking = await audited(
+        ctx,
+        ADMIN_COMMAND,
+        { action: `decision: ${status}`, entity: 'booking', entityId: id },
+        async () => {
+          const before = await findStudioBooking(ctx.db, id);
+          return before && studioBooking(before);
+        },
+        () => decideBooking(ctx, id, status, reason),
+        studioBooking,
+      );
       if (!booking) throw new AdminError('No booking with that id.');
       out(
         booking.status === status
@@ -158,7 +197,18 @@ async function run(ctx: Ctx, argv: string[], out: Out): Promise<void> {
       }
       return;
     case 'beats approve': {
-      const beat = await decideBeat(ctx, idArg(rest[0]), 'approved');
+      const id = idArg(rest[0]);
+      const beat = await audited(
+        ctx,
+        ADMIN_COMMAND,
+        { action: 'decision: approved', entity: 'beat', entityId: id },
+        async () => {
+          const before = await findBeatForReview(ctx.db, id);
+          return before && studioBeat(before);
+        },
+        () => decideBeat(ctx, id, 'approved'),
+        studioBeat,
+      );
       if (!beat) throw new AdminError('No beat with that id.');
       out(`Beat #${beat.id} "${beat.title}" approved.`);
       return;
@@ -169,7 +219,18 @@ async function run(ctx: Ctx, argv: string[], out: Out): Promise<void> {
       }
       return;
     case 'projects approve': {
-      const project = await decideProject(ctx, idArg(rest[0]), 'approved');
+      const id = idArg(rest[0]);
+      const project = await audited(
+        ctx,
+        ADMIN_COMMAND,
+        { action: 'decision: approved', entity: 'project', entityId: id },
+        async () => {
+          const before = await findProjectForReview(ctx.db, id);
+          return before && studioProject(before);
+        },
+        () => decideProject(ctx, id, 'approved'),
+        studioProject,
+      );
       if (!project) throw new AdminError("No artist's project with that id.");
       out(`Project #${project.id} "${project.title}" now shows in the studio portfolio.`);
       return;
@@ -203,7 +264,17 @@ async function run(ctx: Ctx, argv: string[], out: Out): Promise<void> {
       const status = need(rest[1], 'status') as OrderStatus;
       if (!ORDER_STATUSES.includes(status))
         throw new AdminError(`Status must be one of: ${ORDER_STATUSES.join(', ')}.`);
-      const order = await moveOrder(ctx, id, status);
+      const order = await audited(
+        ctx,
+        ADMIN_COMMAND,
+        { action: `status: ${status}`, entity: 'order', entityId: id },
+        async () => {
+          const before = await orderById(ctx, id);
+          return before && publicOrder(before);
+        },
+        () => moveOrder(ctx, id, status),
+        publicOrder,
+      );
       if (!order) throw new AdminError('No order with that id.');
       out(`Order #${order.id} is now ${status}.`);
       return;
@@ -214,7 +285,15 @@ async function run(ctx: Ctx, argv: string[], out: Out): Promise<void> {
     case 'settings set': {
       const key = need(rest[0], 'key');
       const value = rest.slice(1).join(' ');
+      const before = (await allSettings(ctx))[key] ?? null;
       await writeSettings(ctx, { [key]: value });
+      await recordAudit(ctx, ADMIN_COMMAND, {
+        action: 'update',
+        entity: 'settings',
+        entityId: key,
+        before: { [key]: before },
+        after: { [key]: value },
+      });
       out(`${key} = ${value}`);
       return;
     }
@@ -260,9 +339,10 @@ export async function runCommand(
   handle: DbHandle,
   config: Config,
   out: Out,
+  input: AdminInput = { askSecrets },
 ): Promise<void> {
   try {
-    await run(createContext(handle, config), argv, out);
+    await run(createContext(handle, config), argv, out, input);
   } catch (err) {
     // The services' refusals are sentences for a person; here they are the command's answer.
     throw err instanceof HttpError ? new AdminError(err.message) : err;

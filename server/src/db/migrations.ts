@@ -313,6 +313,26 @@ function migrations(dialect: DialectName): Record<string, Migration> {
           .execute();
       },
     },
+    // The studio console: who changed what and when, and catalogue entries that history still
+    // names (a booked service, an ordered product) are hidden from the lists instead of deleted.
+    '006_console_audit': {
+      async up(db: AnyDb) {
+        await db.schema
+          .createTable('audit')
+          .$call(withId)
+          .addColumn('actor_id', 'integer')
+          .addColumn('actor_name', 'text', (c) => c.notNull())
+          .addColumn('action', 'text', (c) => c.notNull())
+          .addColumn('entity', 'text', (c) => c.notNull())
+          .addColumn('entity_id', 'text', (c) => c.notNull())
+          .addColumn('before_json', 'text')
+          .addColumn('after_json', 'text')
+          .addColumn('created_at', 'text', (c) => c.notNull())
+          .execute();
+        await db.schema.alterTable('services').addColumn('hidden_at', 'text').execute();
+        await db.schema.alterTable('products').addColumn('hidden_at', 'text').execute();
+      },
+    },
     '007_payments': paymentsMigration(dialect),
     // Stock is counted only where the studio set it: null (every existing product) is "not
     // counted". What each order took is kept apart, so a cancel returns exactly that, once.
@@ -331,6 +351,41 @@ function migrations(dialect: DialectName): Record<string, Migration> {
           .createIndex('stock_takes_order')
           .on('stock_takes')
           .column('order_id')
+          .execute();
+      },
+    },
+    // Counters of the rate limits (sign-in per address and per account, booking requests per
+    // account), shared by every server process and kept across restarts.
+    '010_rate_counters': {
+      async up(db: AnyDb) {
+        await db.schema
+          .createTable('rate_counters')
+          .addColumn('key', 'text', (c) => c.primaryKey())
+          .addColumn('window_start', 'bigint', (c) => c.notNull())
+          .addColumn('hits', 'integer', (c) => c.notNull())
+          .execute();
+      },
+    },
+    // The first reply to a request sent with an Idempotency-Key, answered again to its repeats.
+    '010_idempotency_keys': {
+      async up(db: AnyDb) {
+        await db.schema
+          .createTable('idempotency_keys')
+          .addColumn('user_id', 'integer', (c) =>
+            c.notNull().references('users.id').onDelete('cascade'),
+          )
+          .addColumn('route', 'text', (c) => c.notNull())
+          .addColumn('key', 'text', (c) => c.notNull())
+          .addColumn('request_hash', 'text', (c) => c.notNull())
+          .addColumn('status', 'integer')
+          .addColumn('body', 'text')
+          .addColumn('created_at', 'text', (c) => c.notNull())
+          .addPrimaryKeyConstraint('idempotency_keys_pk', ['user_id', 'route', 'key'])
+          .execute();
+        await db.schema
+          .createIndex('idempotency_keys_created')
+          .on('idempotency_keys')
+          .column('created_at')
           .execute();
       },
     },

@@ -31,6 +31,8 @@ export interface ServicesTable {
   description: string;
   /** Defaults to 60 where a service was added without one. */
   duration_minutes: Generated<number>;
+  /** Set instead of deleting a service that bookings refer to. */
+  hidden_at: Generated<string | null>;
 }
 
 export interface ProductsTable {
@@ -40,6 +42,8 @@ export interface ProductsTable {
   image_url: string;
   description: string;
   category: string;
+  /** Set instead of deleting a product that orders refer to. */
+  hidden_at: Generated<string | null>;
   /** Pieces left to sell; null when the studio does not count this product. */
   stock: number | null;
 }
@@ -159,11 +163,42 @@ export interface SessionCalendarTable {
   version: number;
 }
 
+export interface RateCountersTable {
+  key: string;
+  /** Start of the counting window, in milliseconds since the epoch. */
+  window_start: number;
+  hits: number;
+}
+
+export interface IdempotencyKeysTable {
+  user_id: number;
+  route: string;
+  key: string;
+  request_hash: string;
+  /** Null while the first request is still running. */
+  status: number | null;
+  body: string | null;
+  created_at: string;
+}
+
 export interface MediaUploadsTable {
   id: Generated<number>;
   user_id: number;
   public_id: string;
   bytes: number;
+  created_at: string;
+}
+
+export interface AuditTable {
+  id: Generated<number>;
+  /** The staff account that made the change; null for the admin command. */
+  actor_id: number | null;
+  actor_name: string;
+  action: string;
+  entity: string;
+  entity_id: string;
+  before_json: string | null;
+  after_json: string | null;
   created_at: string;
 }
 
@@ -201,6 +236,9 @@ export interface Database {
   push_tokens: PushTokensTable;
   session_calendar: SessionCalendarTable;
   media_uploads: MediaUploadsTable;
+  rate_counters: RateCountersTable;
+  idempotency_keys: IdempotencyKeysTable;
+  audit: AuditTable;
 }
 
 export type Db = Kysely<Database>;

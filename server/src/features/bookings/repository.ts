@@ -54,6 +54,9 @@ export function findBooking(db: Db, id: number) {
   return withWhoAndWhat(db).where('b.id', '=', id).executeTakeFirst();
 }
 
+/** A booking with who booked it and what. */
+export const findStudioBooking = findBooking;
+
 /** A booking with who booked it and what, as the lists and the decisions hand it on. */
 export type DetailedBooking = NonNullable<Awaited<ReturnType<typeof findBooking>>>;
 

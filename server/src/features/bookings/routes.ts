@@ -5,6 +5,8 @@ import type { Ctx } from '../../context.js';
 import { notFound } from '../../errors.js';
 import { pageRequest, PageQueryFields, sendPage } from '../../http/paging.js';
 import { DecisionBody, IdParams, StatusQuery } from '../../http/schemas.js';
+import { audited, staffActor } from '../audit/service.js';
+import { findStudioBooking } from './repository.js';
 import {
   AvailabilityQuery,
   AvailabilityReply,
@@ -31,6 +33,9 @@ import {
   studioBookings,
 } from './service.js';
 
+const TOO_MANY_BOOKINGS =
+  'You have sent many booking requests in a short time. Please wait a minute.';
+
 const bookingId = (raw: string): number => {
   const id = idFrom(raw);
   if (id === null) throw notFound('No booking with that id.');
@@ -49,9 +54,22 @@ export function bookingRoutes(ctx: Ctx): FastifyPluginAsyncTypebox {
       async () => (await studioBookings(ctx)).map(studioBooking),
     );
 
+    const idempotent = ctx.idempotency.hooks('bookings');
     app.post(
       '/api/bookings',
-      { onRequest: requireUser, schema: { body: BookingBody, response: { 201: BookingReply } } },
+      {
+        onRequest: requireUser,
+        preHandler: [
+          idempotent.preHandler,
+          ctx.limits.perAccount(
+            'bookings',
+            { max: ctx.config.bookingsPerMinute, windowMs: 60_000 },
+            TOO_MANY_BOOKINGS,
+          ),
+        ],
+        onSend: idempotent.onSend,
+        schema: { body: BookingBody, response: { 201: BookingReply } },
+      },
       async (req, reply) => {
         const userId = ownId(sessionOf(req), req.body.user_id);
         const booking = await requestBooking(ctx, userId, req.body);
@@ -144,8 +162,21 @@ export function bookingAdminRoutes(ctx: Ctx): FastifyPluginAsyncTypebox {
       { schema: { params: IdParams, body: DecisionBody, response: { 200: StudioBookingReply } } },
       async (req) => {
         const id = idFrom(req.params.id);
+        const { status, reason } = req.body;
         const booking =
-          id === null ? undefined : await decideBooking(ctx, id, req.body.status, req.body.reason);
+          id === null
+            ? undefined
+            : await audited(
+                ctx,
+                staffActor(req),
+                { action: `decision: ${status}`, entity: 'booking', entityId: id },
+                async () => {
+                  const before = await findStudioBooking(ctx.db, id);
+                  return before && studioBooking(before);
+                },
+                () => decideBooking(ctx, id, status, reason),
+                studioBooking,
+              );
         if (!booking) throw notFound('No booking with that id.');
         return { success: true as const, booking: studioBooking(booking) };
       },

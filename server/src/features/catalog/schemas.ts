@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { Id, Npr, Nullable, Success } from '../../http/schemas.js';
+import { Id, Npr, Nullable, text } from '../../http/schemas.js';
 import { toNpr } from '../../money.js';
 import type { ProductRow, ServiceRow } from './repository.js';
 
@@ -31,8 +31,6 @@ export const ProductChangesBody = Type.Object(
 );
 export type ProductChanges = Static<typeof ProductChangesBody>;
 
-export const ProductReply = Type.Object({ success: Success, product: Product });
-
 export const publicService = (s: ServiceRow): Static<typeof Service> => ({
   id: s.id,
   name: s.name,
@@ -50,3 +48,33 @@ export const publicProduct = (p: ProductRow): Static<typeof Product> => ({
   category: p.category,
   stock: p.stock,
 });
+
+const Amount = Type.Union([Type.Number(), text(24)]);
+
+/** A service as staff edit it: any subset of its fields (a new one needs a name and a price). */
+export const ServiceBody = Type.Object(
+  {
+    name: Type.Optional(text(200)),
+    price: Type.Optional(Amount),
+    description: Type.Optional(text(2000)),
+    /** Whole minutes the session runs; null leaves it as it is. */
+    duration_minutes: Type.Optional(
+      Type.Union([Type.Integer({ minimum: 15, maximum: 600 }), Type.Null()]),
+    ),
+  },
+  { additionalProperties: false },
+);
+export type ServiceEdit = Static<typeof ServiceBody>;
+
+export const ProductBody = Type.Object(
+  {
+    name: Type.Optional(text(200)),
+    price: Type.Optional(Amount),
+    description: Type.Optional(text(2000)),
+    category: Type.Optional(text(100)),
+    imageUrl: Type.Optional(text(2048)),
+    stock: Type.Optional(Stock),
+  },
+  { additionalProperties: false },
+);
+export type ProductEdit = Static<typeof ProductBody>;

@@ -3,11 +3,12 @@ import type { Ctx } from '../../context.js';
 import { badRequest, forbidden, HttpError } from '../../errors.js';
 import { pageOf, type Page, type PageRequest } from '../../http/paging.js';
 import { EMAIL_PATTERN } from '../../http/schemas.js';
-import { orderConfirmation, orderStatusChange } from '../../mail/messages.js';
+import { orderConfirmation, orderStatusChange, type Recipient } from '../../mail/messages.js';
 import { queueMail } from '../../mail/outbox.js';
 import { toPaisa } from '../../money.js';
 import { orderNotice } from '../notices/messages.js';
 import { notify } from '../notices/service.js';
+import { findUserById } from '../accounts/repository.js';
 import { cachedSettings, studioName } from '../settings/service.js';
 import {
   loadOrder,
@@ -17,6 +18,7 @@ import {
   type OrderStatus,
   type OrderWithItems,
 } from './repository.js';
+import { canMove } from './moves.js';
 import type { OrderRequest } from './schemas.js';
 import { returnStock } from './stock.js';
 
@@ -39,6 +41,7 @@ export async function placeOrder(
   ctx: Ctx,
   userId: number,
   b: OrderRequest,
+  account: Recipient,
 ): Promise<OrderWithItems> {
   const [name, email, shippingAddress, phone] = [b.name, b.email, b.shippingAddress, b.phone].map(
     (s) => s.trim(),
@@ -67,7 +70,8 @@ export async function placeOrder(
   const result = await ctx.placeOrder(
     { userId, name, email, shippingAddress, phone, paymentMethod: b.paymentMethod, lines },
     expected,
-    (order, trx) => queueMail(trx, orderConfirmation(order, settings.studio_name ?? 'Velmora')),
+    (order, trx) =>
+      queueMail(trx, orderConfirmation(order, settings.studio_name ?? 'Velmora', account)),
   );
   if (!result.ok) {
     switch (result.reason) {
@@ -102,27 +106,38 @@ export async function listUserOrders(
   return pageOf(fetched, page, (order) => [order.id]);
 }
 
+export const orderById = (ctx: Ctx, id: number) => loadOrder(ctx.db, id);
+
 export const listStudioOrders = (ctx: Ctx, status?: string) => loadOrders(ctx.db, { status });
 
 /**
- * Moves an order and tells the buyer, in one transaction; undefined when there is no such order.
- * Cancelling goes through `cancelOrder`, and a cancelled order moves no further.
+ * Moves an order forward and tells the buyer, in one transaction; a move to where it already is
+ * answers it as it stands (no second mail), a move backwards is refused. Cancelling (only before
+ * it ships) goes through `cancelOrder`, which gives the stock back. Undefined when there is no
+ * such order.
  */
 export async function moveOrder(
   ctx: Ctx,
   id: number,
   status: OrderStatus,
 ): Promise<OrderWithItems | undefined> {
+  const current = await loadOrder(ctx.db, id);
+  if (!current || current.status === status) return current;
+  if (current.status === 'cancelled')
+    throw new HttpError(409, 'A cancelled order stays cancelled.');
+  if (!canMove(current.status, status)) {
+    throw new HttpError(409, `An order that is ${current.status} cannot be moved to ${status}.`);
+  }
   if (status === 'cancelled') return cancelOrder(ctx, id);
   const name = await studioName(ctx);
   return ctx.db.transaction().execute(async (trx) => {
-    const order = await setOrderStatus(trx, id, status);
-    if (!order) {
-      if (await loadOrder(trx, id)) throw new HttpError(409, 'A cancelled order stays cancelled.');
-      return undefined;
-    }
-    await queueMail(trx, orderStatusChange(order, status, name));
-    await notify(trx, order.user_id, orderNotice(order.id, status));
+    // Only from the state it was read in: of two moves at once, one wins.
+    const moved = await setOrderStatus(trx, id, current.status, status);
+    if (!moved)
+      throw new HttpError(409, 'The order was changed at the same moment. Please try again.');
+    const buyer = await findUserById(trx, moved.user_id);
+    if (buyer) await queueMail(trx, orderStatusChange(moved, status, name, buyer));
+    await notify(trx, moved.user_id, orderNotice(moved.id, status));
     return loadOrder(trx, id);
   });
 }
@@ -143,7 +158,8 @@ export async function cancelOrder(
     const cancelled = await markCancelled(trx, id, buyerId);
     if (!cancelled) return { order: await unchangedOrder(trx, id, buyerId), returned: false };
     const returned = await returnStock(trx, id);
-    await queueMail(trx, orderStatusChange(cancelled, 'cancelled', name));
+    const buyer = await findUserById(trx, cancelled.user_id);
+    if (buyer) await queueMail(trx, orderStatusChange(cancelled, 'cancelled', name, buyer));
     return { order: await loadOrder(trx, id), returned };
   });
   if (outcome.returned) ctx.cached.changed();
@@ -160,7 +176,12 @@ async function unchangedOrder(trx: Ctx['db'], id: number, buyerId: number | unde
     throw new HttpError(409, 'This order is paid: please ask the studio to cancel it.');
   }
   if (order.status !== 'cancelled') {
-    throw new HttpError(409, 'Only a pending order can be cancelled.');
+    throw new HttpError(
+      409,
+      buyerId === undefined
+        ? `An order that is ${order.status} cannot be moved to cancelled.`
+        : 'Only a pending order can be cancelled.',
+    );
   }
   return order;
 }

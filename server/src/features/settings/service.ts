@@ -14,6 +14,7 @@ export const SETTINGS_KEYS = [
   'studio_address',
   'studio_email',
   ...(Object.keys(POLICY_SETTINGS) as (keyof typeof POLICY_SETTINGS)[]),
+  'whatsapp_number',
 ] as const;
 type SettingKey = (typeof SETTINGS_KEYS)[number];
 
