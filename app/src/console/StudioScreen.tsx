@@ -7,6 +7,7 @@ import { ConsoleFrame } from './ConsoleFrame';
 import { FilterChips } from './FilterChips';
 import { ActivityList } from './studio/ActivityList';
 import { CatalogEditor, type CatalogSpec } from './studio/CatalogEditor';
+import { HoursEditor } from './studio/HoursEditor';
 import { SettingsEditor } from './studio/SettingsEditor';
 import { SpotlightEditor } from './studio/SpotlightEditor';
 
@@ -93,6 +94,7 @@ export function StudioScreen() {
       {part === 'products' ? <CatalogEditor key={part} spec={products} /> : null}
       {part === 'portfolio' ? <CatalogEditor key={part} spec={portfolio} /> : null}
       {part === 'settings' ? <SettingsEditor /> : null}
+      {part === 'settings' ? <HoursEditor /> : null}
       {part === 'spotlight' ? <SpotlightEditor /> : null}
       {part === 'activity' ? <ActivityList /> : null}
     </ConsoleFrame>
