@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import { AdminError, runCommand } from '../src/admin/commands.js';
 import { openDatabase } from '../src/db/connection.js';
 import { listOutbox } from '../src/mail/outbox.js';
-import { build, orderFor, withDb, type Json, type TestApp } from './helpers.js';
+import { build, openMoment, orderFor, withDb, type Json, type TestApp } from './helpers.js';
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
@@ -133,7 +133,7 @@ describe('the studio console routes', () => {
     const booked = await make('services');
     const booking = await asArtist('POST', '/api/bookings', {
       service_id: booked.id,
-      date_time: '2027-06-01T10:00:00Z',
+      date_time: openMoment(5),
     });
     assert.equal(booking.status, 201);
     const [spareProduct, spareService] = [await make('products'), await make('services')];
@@ -163,7 +163,7 @@ describe('the studio console routes', () => {
     assert.equal(reorder.status, 400);
     const rebook = await asArtist('POST', '/api/bookings', {
       service_id: booked.id,
-      date_time: '2027-06-02T10:00:00Z',
+      date_time: openMoment(7),
     });
     assert.equal(rebook.status, 400);
     const bookings = (await asStaff('GET', '/api/admin/bookings')).body;
@@ -212,7 +212,7 @@ describe('the studio console routes', () => {
       await asArtist('POST', '/api/portfolio', { title: 'Twice', url: 'https://v/twice' })
     ).body;
     const booking = (
-      await asArtist('POST', '/api/bookings', { service_id: 1, date_time: '2027-07-01T10:00:00Z' })
+      await asArtist('POST', '/api/bookings', { service_id: 1, date_time: openMoment(9) })
     ).body.booking;
     const before = (await mailsTo(artist.user.email)).length;
 
@@ -324,7 +324,7 @@ describe('the studio console routes', () => {
     await asStaff('PUT', `/api/admin/products/${product.id}`, { price: 120 });
     await asStaff('PUT', '/api/admin/settings', { studio_tagline: 'Audited tagline' });
     const booking = (
-      await asArtist('POST', '/api/bookings', { service_id: 1, date_time: '2027-08-01T10:00:00Z' })
+      await asArtist('POST', '/api/bookings', { service_id: 1, date_time: openMoment(11) })
     ).body.booking;
     const decision = `/api/admin/bookings/${booking.id}/decision`;
     await asStaff('POST', decision, { status: 'approved' });

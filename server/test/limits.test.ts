@@ -4,7 +4,15 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
 import { listOutbox } from '../src/mail/outbox.js';
-import { build, orderFor, testEnv, withDb, type Json, type TestApp } from './helpers.js';
+import {
+  build,
+  openMoment,
+  orderFor,
+  testEnv,
+  withDb,
+  type Json,
+  type TestApp,
+} from './helpers.js';
 
 const login = (app: FastifyInstance, email: string, headers: Record<string, string> = {}) =>
   app.inject({
@@ -115,7 +123,7 @@ describe('account mail and bookings per account', () => {
         method: 'POST',
         url: '/api/bookings',
         token: buyer.token,
-        payload: { service_id: 1, date_time: '2027-05-01T10:00:00.000Z', notes: '' },
+        payload: { service_id: 1, date_time: openMoment(5), notes: '' },
       });
     const statuses = [(await book()).status, (await book()).status];
     const third = await book();
@@ -126,7 +134,7 @@ describe('account mail and bookings per account', () => {
       method: 'POST',
       url: '/api/bookings',
       token: someoneElse.token,
-      payload: { service_id: 1, date_time: '2027-05-01T10:00:00.000Z', notes: '' },
+      payload: { service_id: 1, date_time: openMoment(5), notes: '' },
     });
     assert.equal(theirs.status, 201);
   });
@@ -190,7 +198,7 @@ describe('Idempotency-Key', () => {
   });
 
   it('answers a repeated booking request with the first reply', async () => {
-    const booking = { service_id: 1, date_time: '2027-06-01T10:00:00.000Z', notes: 'once' };
+    const booking = { service_id: 1, date_time: openMoment(7), notes: 'once' };
     const first = await post('/api/bookings', booking, 'booking-key');
     const again = await post('/api/bookings', booking, 'booking-key');
     assert.equal(first.status, 201);
