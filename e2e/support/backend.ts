@@ -56,3 +56,15 @@ export async function logInByApi(email: string, password: string): Promise<Accou
     await apiRequest('POST', '/api/auth/login', { body: { email, password, isMobile: true } }),
   );
 }
+
+/** The first free start time of a service on a day, asked of the back end as the app asks. */
+export async function freeStart(token: string, serviceId: number, day: string): Promise<string> {
+  const { body } = await apiRequest<{ slots?: { start: string }[] }>(
+    'GET',
+    `/api/availability?service_id=${serviceId}&date=${day}`,
+    { token },
+  );
+  const start = body.slots?.[0]?.start;
+  if (!start) throw new Error(`No free time for service ${serviceId} on ${day}`);
+  return start;
+}

@@ -1,6 +1,7 @@
 export { runAdmin } from './admin';
 export {
   apiRequest,
+  freeStart,
   logInByApi,
   newArtist,
   signUpByApi,

@@ -6,8 +6,11 @@ import type { Browser, Locator, Page } from '@playwright/test';
 import {
   apiRequest,
   expect,
+  freeStart,
   logInThroughUi,
   newArtist,
+  openDay,
+  pickFreeTime,
   runAdmin,
   signUpByApi,
   tabBar,
@@ -74,6 +77,7 @@ test('staff approve a booking an artist made, and the artist sees it approved', 
 
   await tabBar(artist.page).getByRole('tab', { name: 'Book', exact: true }).click();
   await artist.page.getByText(service.name, { exact: true }).click();
+  await pickFreeTime(artist.page, openDay(3));
   await artist.page.getByPlaceholder('Tell us about your project...').fill(notes);
   await artist.page.getByRole('button', { name: 'Confirm Booking' }).click();
   await expect(artist.page.getByText('Session Requested!')).toBeVisible();
@@ -108,7 +112,7 @@ test('staff decline a booking with a reason, which the artist is told', async ({
     body: {
       service_id: service.id,
       user_id: artist.account.user.id,
-      date_time: new Date(Date.now() + 3 * 86_400_000).toISOString(),
+      date_time: await freeStart(artist.account.token, service.id, openDay(4)),
       notes,
     },
   });
@@ -272,7 +276,7 @@ for (const [label, viewport] of [
       body: {
         service_id: service.id,
         user_id: artist.user.id,
-        date_time: new Date(Date.now() + 86_400_000).toISOString(),
+        date_time: await freeStart(artist.token, service.id, openDay(2)),
         notes: 'Two vocal takes',
       },
     });
