@@ -185,6 +185,20 @@ function migrations(dialect: DialectName): Record<string, Migration> {
         }
       },
     },
+    // One row per account at most: asking again replaces the link, using it deletes the row.
+    '008_password_resets': {
+      async up(db: AnyDb) {
+        await db.schema
+          .createTable('password_resets')
+          .addColumn('token_hash', 'text', (c) => c.primaryKey())
+          .addColumn('user_id', 'integer', (c) =>
+            c.notNull().unique().references('users.id').onDelete('cascade'),
+          )
+          .addColumn('expires_at', 'text', (c) => c.notNull())
+          .addColumn('created_at', 'text', (c) => c.notNull())
+          .execute();
+      },
+    },
   };
 }
 
