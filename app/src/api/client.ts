@@ -33,14 +33,14 @@ function query(name: string, value: unknown): string {
 
 async function request<T>(method: Method, path: string, body?: unknown): Promise<T> {
   const headers: Record<string, string> = {};
-  if (method === 'POST') headers['Content-Type'] = 'application/json';
+  if (body !== undefined) headers['Content-Type'] = 'application/json';
   const token = await sessionToken.get();
   if (token) headers.Authorization = `Bearer ${token}`;
 
   const response = await fetch(apiBaseUrl + path, {
     method,
     headers,
-    body: method === 'POST' ? JSON.stringify(body) : undefined,
+    body: body !== undefined ? JSON.stringify(body) : undefined,
     credentials: sendsCookies ? 'include' : undefined,
   });
   // A refusal stated in JSON is handed back whatever the status; a body that is not JSON fails.
@@ -60,6 +60,13 @@ async function signIn(path: string, body: unknown): Promise<AccountReply> {
     if (typeof token === 'string' && token !== '') await sessionToken.set(token);
     return rest;
   }
+  return reply;
+}
+
+/** Forgets the token once the back end has ended every session of the account. */
+async function endingEverySession(method: Method, path: string, body: unknown) {
+  const reply = await request<OutcomeReply>(method, path, body);
+  if (reply?.success === true) await sessionToken.clear();
   return reply;
 }
 
@@ -90,6 +97,18 @@ export const api = {
       await sessionToken.clear();
     }
   },
+  requestPasswordReset: (email: string) =>
+    request<OutcomeReply>('POST', '/api/auth/password-reset', { email }),
+  /** A successful reset signs in, so its reply carries a session token like a sign-in. */
+  confirmPasswordReset: (token: string, password: string) =>
+    signIn('/api/auth/password-reset/confirm', { token, password }),
+  changePassword: (currentPassword: string, newPassword: string) =>
+    request<OutcomeReply>('POST', '/api/auth/password', {
+      current_password: currentPassword,
+      new_password: newPassword,
+    }),
+  logoutAll: () => endingEverySession('POST', '/api/auth/logout-all', {}),
+  deleteAccount: (password: string) => endingEverySession('DELETE', '/api/account', { password }),
   getProfile: (id: Id | undefined) =>
     request<AccountReply>('GET', `/api/profile${query('id', id)}`),
   updateProfile: (profile: User) => request<AccountReply>('POST', '/api/profile', profile),
