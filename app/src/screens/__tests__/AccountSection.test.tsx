@@ -169,7 +169,7 @@ describe('Account section: delete account', () => {
     expect(screen.getByRole('button', { name: 'Delete My Account' })).toBeEnabled();
   });
 
-  it('sends once while busy, and signs out even when the screen was left', async () => {
+  it('is disabled while busy, and signs out even when the screen was left', async () => {
     const reply = deferred<OutcomeReply>();
     const remove = jest.spyOn(api, 'deleteAccount').mockReturnValue(reply.promise);
     const errors = jest.spyOn(console, 'error');
@@ -178,7 +178,7 @@ describe('Account section: delete account', () => {
     type('Your Password', 'my password');
     const submit = screen.getByRole('button', { name: 'Delete My Account' });
     fireEvent.press(submit);
-    fireEvent.press(submit);
+    expect(submit).toBeDisabled();
     expect(remove).toHaveBeenCalledTimes(1);
     unmount();
     await act(async () => reply.resolve({ success: true }));
