@@ -10,6 +10,7 @@ import { deviceStore } from '../platform/deviceStore';
 import { logError } from '../platform/errorLog';
 import { BookingScreen } from '../screens/BookingScreen';
 import { CartScreen } from '../screens/CartScreen';
+import { ForgotPasswordScreen } from '../screens/ForgotPasswordScreen';
 import { HomeScreen } from '../screens/HomeScreen';
 import { LandingScreen } from '../screens/LandingScreen';
 import { LoginScreen } from '../screens/LoginScreen';
@@ -108,8 +109,14 @@ export function App() {
         <StatusBar style="light" />
         {authView === 'signup' ? (
           <SignupScreen onSignup={handleLogin} onNavigateToLogin={() => setAuthView('login')} />
+        ) : authView === 'forgot' ? (
+          <ForgotPasswordScreen onNavigateToLogin={() => setAuthView('login')} />
         ) : (
-          <LoginScreen onLogin={handleLogin} onNavigateToSignup={() => setAuthView('signup')} />
+          <LoginScreen
+            onLogin={handleLogin}
+            onNavigateToSignup={() => setAuthView('signup')}
+            onForgotPassword={() => setAuthView('forgot')}
+          />
         )}
       </SafeAreaView>
     );

@@ -18,7 +18,7 @@ function deferred<T>() {
 }
 
 function renderLogin() {
-  const props = { onLogin: jest.fn(), onNavigateToSignup: jest.fn() };
+  const props = { onLogin: jest.fn(), onNavigateToSignup: jest.fn(), onForgotPassword: jest.fn() };
   const view = render(<LoginScreen {...props} />);
   return { ...props, ...view };
 }
@@ -141,6 +141,15 @@ describe('LoginScreen', () => {
     expect(onLogin).toHaveBeenCalledTimes(alerts.length === 0 ? 1 : 0);
     expect(alertsMock.shown()).toEqual(alerts);
     expect(errors).not.toHaveBeenCalled();
+  });
+
+  it('leads to the forgotten-password view, also while busy', () => {
+    login.mockReturnValue(new Promise(() => undefined));
+    const { onForgotPassword } = renderLogin();
+    fill('n@x.io', 'pw');
+    signIn();
+    fireEvent.press(screen.getByText('Forgot password?'));
+    expect(onForgotPassword).toHaveBeenCalledTimes(1);
   });
 
   it('starts with empty fields', () => {

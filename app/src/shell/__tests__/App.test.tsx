@@ -18,6 +18,7 @@ jest.mock('../../screens/ProfileScreen', () => standInFor('ProfileScreen'));
 jest.mock('../../screens/LandingScreen', () => standInFor('LandingScreen'));
 jest.mock('../../screens/LoginScreen', () => standInFor('LoginScreen'));
 jest.mock('../../screens/SignupScreen', () => standInFor('SignupScreen'));
+jest.mock('../../screens/ForgotPasswordScreen', () => standInFor('ForgotPasswordScreen'));
 
 const storedUser = { id: 7, name: 'Nova', role: 'client' };
 
@@ -93,6 +94,15 @@ describe('signing in and out', () => {
     fireEvent.press(screen.getByText('LandingScreen.onNavigateToLogin'));
     fireEvent.press(screen.getByText('LoginScreen.onLogin'));
     expect(await screen.findByText('ProfileScreen')).toBeTruthy();
+  });
+
+  it('goes from login to the forgotten-password view and back', async () => {
+    render(<AppWrapper />);
+    fireEvent.press(await screen.findByText('LandingScreen.onNavigateToLogin'));
+    fireEvent.press(screen.getByText('LoginScreen.onForgotPassword'));
+    expect(await screen.findByText('ForgotPasswordScreen')).toBeTruthy();
+    fireEvent.press(screen.getByText('ForgotPasswordScreen.onNavigateToLogin'));
+    expect(await screen.findByText('LoginScreen')).toBeTruthy();
   });
 
   it('keeps the last auth view when removing the stored user fails', async () => {
