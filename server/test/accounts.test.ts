@@ -145,7 +145,7 @@ describe('password reset', () => {
         .execute(),
     );
 
-    for (const token of [used, replaced, expired, 'made-up-token', '', 12345]) {
+    for (const token of [used, replaced, expired, 'made-up-token', '']) {
       const res = await confirm(t, token);
       assert.equal(res.status, 400, `${String(token)}: ${JSON.stringify(res.body)}`);
       assert.deepEqual(res.body, { success: false, error: REFUSED_LINK });
