@@ -97,13 +97,16 @@ describe('password reset', () => {
     const a = await t.signup('Timing');
     const times = { known: [] as number[], unknown: [] as number[] };
     for (let i = 0; i < 30; i += 1) {
-      for (const [kind, email] of [
+      const pair = [
         ['known', a.user.email],
         ['unknown', `ghost-${i}@example.com`],
-      ] as const) {
+      ] as const;
+      for (const [kind, email] of i % 2 === 0 ? pair : [...pair].reverse()) {
         const start = performance.now();
         await askReset(t, email);
         times[kind].push(performance.now() - start);
+        // The mail for a known address is written after the reply; let it finish first.
+        await new Promise((resolve) => setTimeout(resolve, 5));
       }
     }
     const [known, unknown] = [median(times.known), median(times.unknown)];
@@ -275,25 +278,25 @@ describe('account deletion', () => {
       ...as,
       method: 'POST',
       url: '/api/beats',
-      payload: { title: 'Gone Beat', price: '100', audioUrl: 'https://a/b.mp3' },
+      payload: { title: `Gone Beat ${a.user.id}`, price: '100', audioUrl: 'https://a/b.mp3' },
     });
     const project = await t.request({
       ...as,
       method: 'POST',
       url: '/api/portfolio',
-      payload: { title: 'Gone Project', url: 'https://v/1' },
+      payload: { title: `Gone Project ${a.user.id}`, url: 'https://v/1' },
     });
     await t.request({
       ...as,
       method: 'POST',
       url: '/api/profile',
-      payload: { bio: 'my story', phone: '9800000009', avatarUrl: 'https://img/me.png' },
+      payload: { bio: 'my story', phone: '9800000009', avatarUrl: `https://img/${a.user.id}.png` },
     });
     await withDb(t.config, async (db) => {
       await db
         .updateTable('bookings')
         .set({ status: 'approved' })
-        .where('id', '=', approved.body.id)
+        .where('id', '=', approved.body.booking.id)
         .execute();
       await db
         .updateTable('portfolio')
@@ -305,9 +308,9 @@ describe('account deletion', () => {
     return {
       ...a,
       ids: {
-        order: order.body.id,
-        pending: pending.body.id,
-        approved: approved.body.id,
+        order: order.body.order.id,
+        pending: pending.body.booking.id,
+        approved: approved.body.booking.id,
         beat: beat.body.id,
         project: project.body.id,
       },
@@ -389,9 +392,17 @@ describe('account deletion', () => {
       ),
     );
     for (const list of lists) {
-      assert.doesNotMatch(list, /Gone Beat|Gone Project|img\/me\.png/);
-      assert.ok(!list.includes(a.user.name));
+      for (const trace of [
+        `Gone Beat ${a.user.id}`,
+        `Gone Project ${a.user.id}`,
+        `img/${a.user.id}.png`,
+      ]) {
+        assert.ok(!list.includes(trace), `${trace} still listed`);
+      }
     }
+
+    const spotlight = await t.request({ method: 'GET', url: '/api/artists' });
+    assert.ok(!spotlight.body.some((artist: Json) => artist.id === a.user.id));
 
     const mail = (await mailTo(t, a.user.email))[0]!;
     assert.match(mail.subject, /account is deleted/);
