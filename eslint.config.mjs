@@ -26,6 +26,17 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
   },
+  // Type-aware checks for the app; the back end's node:test suites return promises by design.
+  {
+    files: ['app/**/*.{ts,tsx}'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
   {
     files: ['app/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
@@ -52,6 +63,20 @@ export default tseslint.config(
               message: 'Use the adapters in app/src/platform/.',
             },
           ],
+        },
+      ],
+    },
+  },
+  // Colours come from the theme, by name.
+  {
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/theme/**', '**/__tests__/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^(#[0-9a-fA-F]{3,8}|rgba?\\(.*\\))$/]',
+          message: 'Name the colour in app/src/theme/theme.ts.',
         },
       ],
     },

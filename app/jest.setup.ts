@@ -32,6 +32,7 @@ jest.mock('./src/platform/dateTimePicker', () =>
 jest.mock('./src/platform/linkOpener', () =>
   jest.requireActual('./src/platform/testDoubles/linkOpener'),
 );
+jest.mock('./src/platform/links', () => jest.requireActual('./src/platform/testDoubles/links'));
 jest.mock('./src/platform/filePart', () =>
   jest.requireActual('./src/platform/testDoubles/filePart'),
 );

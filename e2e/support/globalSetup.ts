@@ -7,8 +7,8 @@ import { publishStudio, serverEnv } from './studio';
 import { exportWebBuild } from './webBuild';
 
 /**
- * Once per run: the web build exported for a free port in 3300-3399, and the real back end on
- * that port with a fresh data folder. The returned function stops it and removes the data.
+ * Once per run: the web build exported, and the real back end serving it on a free port in
+ * 3300-3399 with a fresh data folder. The returned function stops it and removes the data.
  */
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const { port, release } = await reservePort(3300, 3399);
@@ -19,7 +19,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   };
   try {
     const url = `http://localhost:${port}`;
-    const webDir = exportWebBuild(url);
+    const webDir = exportWebBuild();
     const demoPassword = 'demo-pass-e2e-1';
     const server = await startServer(serverEnv({ port, dataDir, webDir, demoPassword }));
     publishStudio({ url, dataDir, webDir, demoPassword });

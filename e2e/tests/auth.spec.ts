@@ -7,6 +7,7 @@ import {
   newArtist,
   signUpByApi,
   signUpThroughUi,
+  studio,
   submitSignup,
   submitLogin,
   tabBar,
@@ -17,9 +18,10 @@ test('a new artist signs up, lands in the app and stays signed in after a reload
   page,
 }) => {
   const artist = newArtist('signup');
-  // The export points its pictures at this studio: the landing's background comes from it.
+  // The export names no address: the landing's background comes from the origin that served it.
   const background = page.waitForResponse(
-    (response) => response.url().includes('/media/placeholders/studio.svg') && response.ok(),
+    (response) =>
+      response.url().startsWith(`${studio().url}/media/placeholders/studio.svg`) && response.ok(),
   );
   await page.goto('/');
   await background;

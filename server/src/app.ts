@@ -2,28 +2,28 @@ import cookie from '@fastify/cookie';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import swagger from '@fastify/swagger';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { createSessions } from './auth/session.js';
+import nodemailer from 'nodemailer';
 import type { Config } from './config.js';
-import type { Ctx } from './context.js';
+import { createContext } from './context.js';
 import { openDatabase } from './db/connection.js';
 import { migrate } from './db/migrations.js';
-import { createOrderPlacer } from './db/orders.js';
-import { createReadCache } from './db/read-cache.js';
 import { seedDemo } from './db/seed.js';
-import { deleteExpiredSessions } from './db/sessions.js';
+import { accountAdminRoutes, accountRoutes } from './features/accounts/routes.js';
+import { selfServiceRoutes } from './features/accounts/self-service-routes.js';
+import { deleteExpiredSessions } from './features/accounts/repository.js';
+import { bookingAdminRoutes, bookingRoutes } from './features/bookings/routes.js';
+import { catalogRoutes } from './features/catalog/routes.js';
+import { contentAdminRoutes, contentRoutes } from './features/content/routes.js';
+import { orderAdminRoutes, orderRoutes } from './features/orders/routes.js';
+import { settingsAdminRoutes, settingsRoutes } from './features/settings/routes.js';
 import { installErrorHandler } from './http/errors.js';
 import { installReplyCompression } from './http/compress.js';
 import { installSecurityHeaders, registerStatic } from './http/web.js';
-import { createMailer } from './mail/mailer.js';
+import { createMailSender } from './mail/sender.js';
 import { ensureDemoAssets } from './media/assets.js';
 import { registerMediaStandIn } from './media/standin.js';
-import { authRoutes } from './routes/auth.js';
-import { bookingRoutes } from './routes/bookings.js';
-import { catalogRoutes } from './routes/catalog.js';
-import { contentRoutes } from './routes/content.js';
-import { orderRoutes } from './routes/orders.js';
-import { profileRoutes } from './routes/profile.js';
 
 export interface BuildOptions {
   /** Told the generated demo artist password, once, when the demo studio is first seeded. */
@@ -67,15 +67,18 @@ export async function buildApp(
     ajv: { customOptions: { coerceTypes: false, removeAdditional: true } },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
-  const ctx: Ctx = {
-    config,
-    db: handle.db,
-    sessions: createSessions(handle.db, config),
-    mailer: createMailer(handle.db, config),
-    placeOrder: createOrderPlacer(handle.db, handle.dialect),
-    cached: createReadCache(handle),
-  };
+  const ctx = createContext(handle, config);
+  // Without SMTP the outbox is where mail stays, for the admin command to show.
+  const sender =
+    config.smtpUrl === undefined
+      ? undefined
+      : createMailSender(handle, nodemailer.createTransport(config.smtpUrl), {
+          from: config.mailFrom,
+          onError: (err, row) => app.log.warn({ err, outboxId: row?.id }, 'mail not sent yet'),
+        });
+  app.addHook('onReady', async () => sender?.start());
   app.addHook('onClose', async () => {
+    await sender?.stop();
     await handle.db.destroy();
   });
 
@@ -86,17 +89,39 @@ export async function buildApp(
   await app.register(cors, {
     origin: config.corsOrigins,
     credentials: true,
-    methods: ['GET', 'POST', 'DELETE'],
+    methods: ['GET', 'POST', 'PUT', 'DELETE'],
   });
   await app.register(rateLimit, { global: false });
+  await app.register(swagger, {
+    openapi: { info: { title: 'Velmora studio API', version: '1.0.0' } },
+  });
+  app.decorateRequest('session', null);
 
   app.get('/health', async () => ({ status: 'ok' }));
-  await app.register(authRoutes(ctx));
-  await app.register(profileRoutes(ctx));
-  await app.register(catalogRoutes(ctx));
-  await app.register(bookingRoutes(ctx));
-  await app.register(orderRoutes(ctx));
-  await app.register(contentRoutes(ctx));
+  app.get('/api/openapi.json', { schema: { hide: true } }, async () => app.swagger());
+  for (const routes of [
+    accountRoutes,
+    selfServiceRoutes,
+    catalogRoutes,
+    settingsRoutes,
+    bookingRoutes,
+    orderRoutes,
+    contentRoutes,
+  ]) {
+    await app.register(routes(ctx));
+  }
+  await app.register(async (admin) => {
+    admin.addHook('onRequest', ctx.guards.requireStaff);
+    for (const routes of [
+      accountAdminRoutes,
+      settingsAdminRoutes,
+      bookingAdminRoutes,
+      orderAdminRoutes,
+      contentAdminRoutes,
+    ]) {
+      await admin.register(routes(ctx));
+    }
+  });
   if (config.mediaStandIn) await registerMediaStandIn(app, config);
   await registerStatic(app, config);
 

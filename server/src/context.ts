@@ -1,16 +1,29 @@
-import type { Sessions } from './auth/session.js';
+import { createGuards, type Guards } from './auth/guards.js';
+import { createSessions, type Sessions } from './auth/session.js';
 import type { Config } from './config.js';
-import type { PlaceOrder } from './db/orders.js';
-import type { ReadCache } from './db/read-cache.js';
+import type { DbHandle } from './db/connection.js';
+import { createReadCache, type ReadCache } from './db/read-cache.js';
 import type { Db } from './db/schema.js';
-import type { Mailer } from './mail/mailer.js';
+import { createOrderPlacer, type PlaceOrder } from './features/orders/placer.js';
 
-/** What every route module needs; built once per app. */
+/** What every service and route module needs; built once per app (and per admin command). */
 export interface Ctx {
   config: Config;
   db: Db;
   sessions: Sessions;
-  mailer: Mailer;
+  guards: Guards;
   placeOrder: PlaceOrder;
   cached: ReadCache;
+}
+
+export function createContext(handle: DbHandle, config: Config): Ctx {
+  const sessions = createSessions(handle.db, config);
+  return {
+    config,
+    db: handle.db,
+    sessions,
+    guards: createGuards(sessions),
+    placeOrder: createOrderPlacer(handle.db, handle.dialect),
+    cached: createReadCache(handle),
+  };
 }

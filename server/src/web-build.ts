@@ -14,6 +14,8 @@ function newestMtime(target: string): number {
 export function webBuildIsStale(appDir: string, webDir: string): boolean {
   const built = path.join(webDir, 'index.html');
   if (!fs.existsSync(built)) return true;
-  const sources = ['src', 'index.ts', 'app.json'].map((p) => newestMtime(path.join(appDir, p)));
+  const sources = ['src', 'index.ts', 'app.json', 'app.config.js', 'assets'].map((p) =>
+    newestMtime(path.join(appDir, p)),
+  );
   return Math.max(...sources) > fs.statSync(built).mtimeMs;
 }

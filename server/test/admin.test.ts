@@ -4,7 +4,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { AdminError, runCommand } from '../src/admin/commands.js';
 import { openDatabase } from '../src/db/connection.js';
-import { listOutbox } from '../src/db/outbox.js';
+import { listOutbox } from '../src/mail/outbox.js';
 import { build, orderFor, withDb, type TestApp, type Json } from './helpers.js';
 
 describe('admin command', () => {

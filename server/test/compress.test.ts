@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import zlib from 'node:zlib';
-import { insertProducts } from '../src/db/catalog.js';
+import { insertProducts } from '../src/features/catalog/repository.js';
 import { pickEncoding } from '../src/http/compress.js';
 import { build, withDb, type TestApp } from './helpers.js';
 

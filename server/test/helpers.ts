@@ -6,7 +6,9 @@ import type { FastifyInstance, InjectOptions } from 'fastify';
 import pg from 'pg';
 import { buildApp } from '../src/app.js';
 import { loadConfig, type Config } from '../src/config.js';
+import { createContext } from '../src/context.js';
 import { openDatabase } from '../src/db/connection.js';
+import { createStaff } from '../src/features/accounts/service.js';
 import type { Db } from '../src/db/schema.js';
 
 export const DEMO_PASSWORD = 'demo-password-1';
@@ -22,6 +24,8 @@ export interface TestApp {
     opts: InjectOptions & { token?: string },
   ): Promise<{ status: number; body: Json; headers: Record<string, unknown> }>;
   signup(name?: string): Promise<{ token: string; user: Json }>;
+  /** A studio staff account made as the admin command makes one, signed in. */
+  staff(): Promise<{ token: string; user: Json }>;
   close(): Promise<void>;
 }
 
@@ -101,6 +105,22 @@ export async function build(extra: Record<string, string> = {}): Promise<TestApp
         },
       });
       if (res.status !== 201) throw new Error(`signup failed: ${JSON.stringify(res.body)}`);
+      return { token: res.body.token, user: res.body.user };
+    },
+    async staff() {
+      counter += 1;
+      const email = `desk${counter}@velmora.local`;
+      const handle = openDatabase(config);
+      try {
+        await createStaff(createContext(handle, config), email, 'Front Desk', 'staff-password');
+      } finally {
+        await handle.db.destroy();
+      }
+      const res = await request({
+        method: 'POST',
+        url: '/api/auth/login',
+        payload: { email, password: 'staff-password' },
+      });
       return { token: res.body.token, user: res.body.user };
     },
     async close() {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { writeSetting } from '../src/db/settings.js';
-import { listOutbox } from '../src/db/outbox.js';
+import { writeSetting } from '../src/features/settings/repository.js';
+import { listOutbox } from '../src/mail/outbox.js';
 import { build, orderFor, withDb, type TestApp, type Json } from './helpers.js';
 
 describe('orders', () => {

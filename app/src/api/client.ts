@@ -1,20 +1,26 @@
 import { sendsCookies } from '../platform/http';
 import { sessionToken } from '../platform/sessionToken';
 import { apiBaseUrl } from './config';
+import { succeeded } from './replies';
 import type {
+  Account,
   AccountReply,
   Artist,
   Beat,
+  BookingCreated,
+  BookingListing,
   BookingRequest,
+  Done,
   Id,
   Order,
+  OrderPlaced,
   OrderRequest,
-  OutcomeReply,
   PortfolioItem,
   Product,
+  Reply,
   Service,
   StudioSettings,
-  User,
+  ProfileUpdate,
 } from './types';
 import { uploadImage } from './upload';
 
@@ -31,7 +37,11 @@ function query(name: string, value: unknown): string {
   return `?${name}=${encodeURIComponent(String(value))}`;
 }
 
-async function request<T>(method: Method, path: string, body?: unknown): Promise<T> {
+async function isCurrentToken(token: string | null): Promise<boolean> {
+  return (await sessionToken.get().catch(() => token)) === token;
+}
+
+async function request<T>(method: Method, path: string, body?: unknown): Promise<Reply<T>> {
   const headers: Record<string, string> = {};
   if (body !== undefined) headers['Content-Type'] = 'application/json';
   const token = await sessionToken.get();
@@ -44,8 +54,9 @@ async function request<T>(method: Method, path: string, body?: unknown): Promise
     credentials: sendsCookies ? 'include' : undefined,
   });
   // A refusal stated in JSON is handed back whatever the status; a body that is not JSON fails.
-  const decoded = JSON.parse(await response.text()) as T;
-  if (response.status === 401 && !path.startsWith('/api/auth/')) {
+  const decoded = JSON.parse(await response.text()) as Reply<T>;
+  // Only the session this request carried has ended; a sign-in since then stored its own token.
+  if (response.status === 401 && !path.startsWith('/api/auth/') && (await isCurrentToken(token))) {
     await sessionToken.clear().catch(() => undefined);
     onSessionEnded?.();
   }
@@ -54,9 +65,9 @@ async function request<T>(method: Method, path: string, body?: unknown): Promise
 
 // The session token comes with sign-in and sign-up; it is kept by the platform, never handed on.
 async function signIn(path: string, body: unknown): Promise<AccountReply> {
-  const reply = await request<AccountReply & { token?: unknown }>('POST', path, body);
+  const reply = await request<Account & { token?: unknown }>('POST', path, body);
   if (reply && typeof reply === 'object' && !Array.isArray(reply)) {
-    const { token, ...rest } = reply;
+    const { token, ...rest } = reply as typeof reply & { token?: unknown };
     if (typeof token === 'string' && token !== '') await sessionToken.set(token);
     return rest;
   }
@@ -65,8 +76,8 @@ async function signIn(path: string, body: unknown): Promise<AccountReply> {
 
 /** Forgets the token once the back end has ended every session of the account. */
 async function endingEverySession(method: Method, path: string, body: unknown) {
-  const reply = await request<OutcomeReply>(method, path, body);
-  if (reply?.success === true) await sessionToken.clear();
+  const reply = await request<Done>(method, path, body);
+  if (succeeded(reply)) await sessionToken.clear();
   return reply;
 }
 
@@ -76,11 +87,12 @@ function hasArtistId(artistId: unknown): boolean {
 
 export const api = {
   getServices: () => request<Service[]>('GET', '/api/services'),
-  getBookings: () => request<unknown>('GET', '/api/bookings'),
-  createBooking: (booking: BookingRequest) => request<unknown>('POST', '/api/bookings', booking),
+  getBookings: () => request<BookingListing[]>('GET', '/api/bookings'),
+  createBooking: (booking: BookingRequest) =>
+    request<BookingCreated>('POST', '/api/bookings', booking),
   getProducts: () => request<Product[]>('GET', '/api/products'),
   getSettings: () => request<StudioSettings>('GET', '/api/settings'),
-  createOrder: (order: OrderRequest) => request<OutcomeReply>('POST', '/api/orders', order),
+  createOrder: (order: OrderRequest) => request<OrderPlaced>('POST', '/api/orders', order),
   getOrders: (userId: Id | undefined) =>
     request<Order[]>('GET', `/api/orders${query('userId', userId)}`),
   getPortfolio: () => request<PortfolioItem[]>('GET', '/api/portfolio'),
@@ -92,37 +104,36 @@ export const api = {
   /** Ends the session at the back end and forgets the token on the device. */
   logout: async (): Promise<void> => {
     try {
-      await request<unknown>('POST', '/api/auth/logout', {});
+      await request<Done>('POST', '/api/auth/logout', {});
     } finally {
       await sessionToken.clear();
     }
   },
   requestPasswordReset: (email: string) =>
-    request<OutcomeReply>('POST', '/api/auth/password-reset', { email }),
+    request<Done>('POST', '/api/auth/password-reset', { email }),
   /** A successful reset signs in, so its reply carries a session token like a sign-in. */
   confirmPasswordReset: (token: string, password: string) =>
     signIn('/api/auth/password-reset/confirm', { token, password }),
   changePassword: (currentPassword: string, newPassword: string) =>
-    request<OutcomeReply>('POST', '/api/auth/password', {
+    request<Done>('POST', '/api/auth/password', {
       current_password: currentPassword,
       new_password: newPassword,
     }),
   logoutAll: () => endingEverySession('POST', '/api/auth/logout-all', {}),
   deleteAccount: (password: string) => endingEverySession('DELETE', '/api/account', { password }),
-  getProfile: (id: Id | undefined) =>
-    request<AccountReply>('GET', `/api/profile${query('id', id)}`),
-  updateProfile: (profile: User) => request<AccountReply>('POST', '/api/profile', profile),
+  getProfile: (id: Id | undefined) => request<Account>('GET', `/api/profile${query('id', id)}`),
+  updateProfile: (profile: ProfileUpdate) => request<Account>('POST', '/api/profile', profile),
   getBeats: (artistId?: Id | null) =>
     request<Beat[]>(
       'GET',
       hasArtistId(artistId) ? `/api/beats${query('artistId', artistId)}` : '/api/beats',
     ),
   createBeat: (beat: Record<string, unknown>) => request<Beat>('POST', '/api/beats', beat),
-  deleteBeat: (id: Id) => request<unknown>('DELETE', `/api/beats${query('id', id)}`),
+  deleteBeat: (id: Id) => request<Done>('DELETE', `/api/beats${query('id', id)}`),
   getArtistProjects: (artistId: Id | undefined) =>
     request<PortfolioItem[]>('GET', `/api/portfolio${query('artistId', artistId)}`),
   createProject: (project: Record<string, unknown>) =>
     request<PortfolioItem>('POST', '/api/portfolio', project),
-  deleteProject: (id: Id) => request<unknown>('DELETE', `/api/portfolio${query('id', id)}`),
+  deleteProject: (id: Id) => request<Done>('DELETE', `/api/portfolio${query('id', id)}`),
   uploadImage,
 };

@@ -1,25 +1,33 @@
-// Records exchanged with the studio back end. Ids are opaque: compared with === only.
+// Records exchanged with the studio back end, as its routes send them. Ids are opaque: compared
+// with === only, and sent back as they came.
 export type Id = number | string;
 
-type Open = { [field: string]: unknown };
+/** How every route states a refusal, with whatever status. */
+export type Refusal = { success: false; error: string };
 
-export type SocialLinks = { github?: string; twitter?: string; instagram?: string } & Open;
+/** What a route answers: its result, or a refusal. */
+export type Reply<T> = T | Refusal;
 
-export type User = Open & {
-  id?: Id;
-  name?: string;
-  email?: string;
-  phone?: string;
-  address?: string;
-  bio?: string;
-  avatarUrl?: string | null;
-  socialLinks?: SocialLinks | string | null;
-  role?: string;
+export type SocialLinks = { github: string; twitter: string; instagram: string };
+
+export type Role = 'client' | 'staff';
+
+export type User = {
+  id: Id;
+  name: string;
+  email: string;
+  phone: string;
+  address: string;
+  bio: string;
+  avatarUrl: string | null;
+  socialLinks: SocialLinks;
+  role: Role;
 };
 
+/** A price in NPR: a JSON number from the back end; a cart kept from an older build may hold text. */
 export type Amount = number | string;
 
-export type Service = Open & { id: Id; name?: string; price?: Amount };
+export type Service = { id: Id; name: string; price: number; description: string };
 
 export type BookingRequest = {
   service_id: Id;
@@ -28,7 +36,31 @@ export type BookingRequest = {
   notes: string;
 };
 
-export type Product = Open & { id: Id; name?: string; price?: Amount; imageUrl?: string };
+export type Booking = {
+  id: Id;
+  service_id: Id;
+  user_id: Id;
+  date_time: string;
+  notes: string;
+  status: string;
+  created_at: string;
+};
+
+/** A booking in the studio's list, with who asked and for what. */
+export type BookingListing = Booking & {
+  user_name: string;
+  user_email: string;
+  service_name: string;
+};
+
+export type Product = {
+  id: Id;
+  name: string;
+  price: Amount;
+  imageUrl: string;
+  description: string;
+  category: string;
+};
 
 export type CartLine = Product & { quantity: number };
 
@@ -45,55 +77,79 @@ export type OrderRequest = {
   phone: string;
 };
 
-export type OrderLine = Open & { id?: Id; quantity?: number; productName?: string };
-
-export type Order = Open & {
-  id?: Id;
-  status?: string;
-  items?: OrderLine[];
-  totalAmount?: Amount;
-  createdAt?: string;
-};
-
-export type PortfolioItem = Open & {
+export type OrderLine = {
   id: Id;
-  title?: string;
-  category?: string;
-  thumbnailUrl?: string;
-  url?: string;
-  artistId?: Id;
+  productId: Id;
+  productName: string;
+  quantity: number;
+  price: number;
 };
 
-export type Artist = Open & { id: Id; name?: string; avatarUrl?: string; bookingCount?: number };
-
-export type Beat = Open & {
+export type Order = {
   id: Id;
-  title?: string;
-  bpm?: string | number;
-  key?: string;
-  genre?: string;
-  price?: Amount;
-  audioUrl?: string;
-  imageUrl?: string;
-  status?: string;
-  artistId?: Id;
+  userId: Id;
+  status: string;
+  totalAmount: number;
+  createdAt: string;
+  paymentMethod: PaymentMethod;
+  shippingAddress: string;
+  name: string;
+  email: string;
+  phone: string;
+  items: OrderLine[];
 };
 
-export type StudioSettings = Open & {
+/** A studio work, or an artist's own project (which carries its artist and review status). */
+export type PortfolioItem = {
+  id: Id;
+  title: string;
+  category: string;
+  thumbnailUrl: string;
+  url: string;
+  artistId?: Id;
+  status?: string;
+};
+
+export type Artist = { id: Id; name: string; avatarUrl: string | null; bookingCount: number };
+
+export type Beat = {
+  id: Id;
+  title: string;
+  bpm: string;
+  key: string;
+  genre: string;
+  price: number;
+  audioUrl: string;
+  imageUrl: string;
+  status: string;
+  artistId: Id;
+};
+
+/** The studio's settings; a key the studio has not set is absent. Every value is a text. */
+export type StudioSettings = {
   studio_name?: string;
   studio_tagline?: string;
   studio_logo_url?: string;
   theme_audio_url?: string;
-  payment_esewa?: unknown;
-  payment_khalti?: unknown;
-  payment_cod?: unknown;
+  payment_esewa?: string;
+  payment_khalti?: string;
+  payment_cod?: string;
 };
 
 export type UploadResult =
   { success: true; url: string; public_id?: string } | { success: false; error: string };
 
-/** The reply of sign-in, sign-up and the profile operations. */
-export type AccountReply = Open & { success?: boolean; user?: User; error?: string | null };
+/** What a profile save sends: the user's id and the form's members, as edited. */
+export type ProfileUpdate = { id: Id | undefined } & Record<string, unknown>;
 
-/** A reply that states success or a refusal. */
-export type OutcomeReply = Open & { success?: boolean; error?: string | null };
+/** The account as sign-in, sign-up and the profile operations hand it back. */
+export type Account = { success: true; user: User };
+
+export type AccountReply = Reply<Account>;
+
+export type BookingCreated = { success: true; booking: Booking };
+
+export type OrderPlaced = { success: true; order: Order };
+
+/** A deletion or sign-out that went through. */
+export type Done = { success: true };

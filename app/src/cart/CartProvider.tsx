@@ -92,7 +92,7 @@ export function CartProvider({ children }: { children: ReactNode }) {
         setCart(loaded);
       }
     };
-    loadCart();
+    void loadCart();
   }, [saveCart]);
 
   // The operations never change, so lists of cards that take them need not redraw per change.

@@ -1,6 +1,6 @@
 import type { PaymentMethod, StudioSettings } from '../api/types';
 
-export type PaymentOption = { label: string; key: string; method: PaymentMethod };
+export type PaymentOption = { label: string; key: keyof StudioSettings; method: PaymentMethod };
 
 // In the order they are offered and preselected.
 export const paymentOptions: PaymentOption[] = [

@@ -41,7 +41,7 @@ export function AuthField({ Icon, ...input }: AuthFieldProps) {
   return (
     <View style={styles.field}>
       <Icon color={theme.colors.secondary} size={20} />
-      <TextInput {...input} style={styles.input} placeholderTextColor="#52525b" />
+      <TextInput {...input} style={styles.input} placeholderTextColor={theme.colors.placeholder} />
     </View>
   );
 }
@@ -64,7 +64,11 @@ export function AuthSubmitButton({
       onPress={onPress}
       style={({ pressed }) => [styles.submit, pressed && styles.pressed]}
     >
-      {busy ? <ActivityIndicator color="#000" /> : <Text style={styles.submitLabel}>{title}</Text>}
+      {busy ? (
+        <ActivityIndicator color={theme.colors.onPrimary} />
+      ) : (
+        <Text style={styles.submitLabel}>{title}</Text>
+      )}
     </Pressable>
   );
 }
@@ -106,15 +110,15 @@ const styles = StyleSheet.create({
     width: 80,
     height: 80,
     borderRadius: 40,
-    backgroundColor: '#111',
+    backgroundColor: theme.colors.surface,
     borderWidth: 1,
-    borderColor: '#333',
+    borderColor: theme.colors.outlineStrong,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 20,
   },
   title: {
-    color: '#fff',
+    color: theme.colors.textStrong,
     fontSize: 36,
     fontWeight: '900',
     textTransform: 'uppercase',
@@ -132,17 +136,17 @@ const styles = StyleSheet.create({
     height: 65,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#111',
+    backgroundColor: theme.colors.surface,
     borderRadius: 15,
     borderWidth: 1,
-    borderColor: '#222',
+    borderColor: theme.colors.outline,
     paddingHorizontal: 20,
   },
   input: {
     flex: 1,
     height: '100%',
     marginLeft: 15,
-    color: '#fff',
+    color: theme.colors.textStrong,
     fontSize: 16,
     fontWeight: '600',
   },
@@ -155,7 +159,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   submitLabel: {
-    color: '#000',
+    color: theme.colors.onPrimary,
     fontSize: 16,
     fontWeight: '900',
     letterSpacing: 2,

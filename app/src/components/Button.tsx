@@ -46,6 +46,6 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.7 },
   label: { fontSize: 16, fontWeight: 'bold' },
-  primaryLabel: { color: '#000' },
+  primaryLabel: { color: theme.colors.onPrimary },
   secondaryLabel: { color: theme.colors.text },
 });

@@ -60,19 +60,19 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     marginTop: 20,
     borderTopWidth: 1,
-    borderTopColor: '#333',
+    borderTopColor: theme.colors.outlineStrong,
   },
   button: {
     flex: 1,
     paddingVertical: 14,
     alignItems: 'center',
   },
-  pressed: { backgroundColor: '#222' },
+  pressed: { backgroundColor: theme.colors.control },
   buttonText: {
     color: theme.colors.primary,
     fontSize: 16,
     fontWeight: '600',
   },
   cancel: { color: theme.colors.secondary },
-  destructive: { color: '#ef4444', fontWeight: '700' },
+  destructive: { color: theme.colors.danger, fontWeight: '700' },
 });

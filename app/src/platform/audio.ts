@@ -5,6 +5,8 @@ import {
   type AudioStatus,
 } from 'expo-audio';
 
+import { catchRefusedStarts } from './refusedStarts';
+
 /** A sound whose operations complete once the player reports the new state. */
 export type LoopingSound = {
   /** Whether the player is playing right now. */
@@ -78,6 +80,7 @@ function untilStarted(player: AudioPlayer): Promise<boolean> {
 /** Loads the address and starts it looping; resolves once it is heard or loaded but held back. */
 export async function loadLoopingSound(address: string): Promise<LoopingSound> {
   const player = createAudioPlayer(address);
+  catchRefusedStarts(player);
   let playing: boolean;
   try {
     player.loop = true;

@@ -1,10 +1,11 @@
 import { StyleSheet } from 'react-native';
+import { theme } from '../theme/theme';
 
 // The look of the web build's own dialogs (alerts, the date-time picker), so they match.
 export const dialogLook = StyleSheet.create({
   veil: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.7)',
+    backgroundColor: theme.colors.scrimDialog,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 30,
@@ -12,10 +13,10 @@ export const dialogLook = StyleSheet.create({
   card: {
     width: '100%',
     maxWidth: 340,
-    backgroundColor: '#1a1a1a',
+    backgroundColor: theme.colors.inset,
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: '#333',
+    borderColor: theme.colors.outlineStrong,
   },
-  title: { color: '#fff', fontSize: 17, fontWeight: '700', textAlign: 'center' },
+  title: { color: theme.colors.textStrong, fontSize: 17, fontWeight: '700', textAlign: 'center' },
 });

@@ -1,20 +1,23 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { api } from '../api/client';
+import { refusalText } from '../api/replies';
 import { whatsAppNumber } from '../api/config';
 import { formatMoney } from '../api/money';
 import type { BookingRequest, Id, Service, User } from '../api/types';
+import { useRequest } from '../api/useRequest';
 import { Button } from '../components/Button';
 import { SuccessModal } from '../components/SuccessModal';
 import { showAlert } from '../platform/alerts';
 import { DateTimePickerDialog, type PickerMode } from '../platform/dateTimePicker';
-import { logError } from '../platform/errorLog';
 import { openLink } from '../platform/linkOpener';
 import { theme } from '../theme/theme';
 import { LoadingView } from '../components/LoadingView';
 
 type BookingScreenProps = { onBack: () => void; user: User };
+
+const noServices: Service[] = [];
 
 const FAILED = 'Failed to send booking request.';
 
@@ -29,39 +32,19 @@ function refusalOf(reply: unknown): string | undefined {
   const { success, error } = reply as { success?: unknown; error?: unknown };
   const hasError = error !== undefined && error !== null && error !== false && error !== '';
   if (success !== false && !hasError) return undefined;
-  return typeof error === 'string' && error !== '' ? error : FAILED;
+  return refusalText(reply, FAILED);
 }
 
 export function BookingScreen({ onBack, user }: BookingScreenProps) {
-  const [services, setServices] = useState<Service[]>([]);
+  const { loading, data, isShown } = useRequest(api.getServices);
+  const services = Array.isArray(data) ? data : noServices;
   const [selectedService, setSelectedService] = useState<Service | null>(null);
   const [notes, setNotes] = useState('');
   const [moment, setMoment] = useState(() => new Date());
   const [pickerMode, setPickerMode] = useState<PickerMode>('date');
   const [pickerShown, setPickerShown] = useState(false);
-  const [loading, setLoading] = useState(true);
   const [busy, setBusy] = useState(false);
   const [successShown, setSuccessShown] = useState(false);
-  const openRef = useRef(true);
-
-  useEffect(() => {
-    openRef.current = true;
-    const loadServices = async () => {
-      try {
-        const reply = await api.getServices();
-        if (openRef.current) setServices(Array.isArray(reply) ? reply : []);
-      } catch (error) {
-        logError(error);
-      } finally {
-        if (openRef.current) setLoading(false);
-      }
-    };
-    loadServices();
-    return () => {
-      openRef.current = false;
-    };
-  }, []);
-
   const showMode = (mode: PickerMode) => {
     setPickerShown(true);
     setPickerMode(mode);
@@ -83,11 +66,11 @@ export function BookingScreen({ onBack, user }: BookingScreenProps) {
       const refusal = refusalOf(await api.createBooking(booking));
       // Alerts outlive the screen; the notice belongs to it.
       if (refusal !== undefined) showAlert('Error', refusal);
-      else if (openRef.current) setSuccessShown(true);
+      else if (isShown()) setSuccessShown(true);
     } catch {
       showAlert('Error', FAILED);
     } finally {
-      if (openRef.current) setBusy(false);
+      if (isShown()) setBusy(false);
     }
   };
 
@@ -159,7 +142,7 @@ export function BookingScreen({ onBack, user }: BookingScreenProps) {
 
         <Button
           title={busy ? 'Processing...' : 'Confirm Booking'}
-          onPress={handleBook}
+          onPress={() => void handleBook()}
           style={styles.confirm}
         />
 
@@ -205,7 +188,12 @@ const styles = StyleSheet.create({
   content: { padding: theme.spacing.lg, paddingBottom: 60 },
   back: { alignSelf: 'flex-start', marginBottom: theme.spacing.lg },
   backText: { color: theme.colors.primary, fontSize: 16, fontWeight: '600' },
-  title: { color: '#fff', fontSize: 32, fontWeight: '900', marginBottom: theme.spacing.xl },
+  title: {
+    color: theme.colors.textStrong,
+    fontSize: 32,
+    fontWeight: '900',
+    marginBottom: theme.spacing.xl,
+  },
   label: {
     color: theme.colors.secondary,
     fontSize: 12,
@@ -226,8 +214,8 @@ const styles = StyleSheet.create({
     borderColor: theme.colors.border,
     backgroundColor: theme.colors.card,
   },
-  optionSelected: { borderColor: theme.colors.primary, backgroundColor: '#1e1b0c' },
-  optionName: { color: '#fff', fontSize: 16, fontWeight: '600', flexShrink: 1 },
+  optionSelected: { borderColor: theme.colors.primary, backgroundColor: theme.colors.selectedFill },
+  optionName: { color: theme.colors.textStrong, fontSize: 16, fontWeight: '600', flexShrink: 1 },
   optionPrice: { color: theme.colors.primary, fontSize: 16, fontWeight: '700' },
   moment: { flexDirection: 'row', gap: theme.spacing.md, marginBottom: theme.spacing.xl },
   momentButton: {
@@ -239,7 +227,7 @@ const styles = StyleSheet.create({
     borderColor: theme.colors.border,
     backgroundColor: theme.colors.card,
   },
-  momentText: { color: '#fff', fontSize: 16 },
+  momentText: { color: theme.colors.textStrong, fontSize: 16 },
   notes: {
     minHeight: 110,
     padding: theme.spacing.md,
@@ -247,7 +235,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: theme.colors.border,
     backgroundColor: theme.colors.card,
-    color: '#fff',
+    color: theme.colors.textStrong,
     fontSize: 16,
     marginBottom: theme.spacing.xl,
   },
@@ -267,5 +255,5 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     paddingHorizontal: 24,
   },
-  whatsAppText: { color: '#000', fontSize: 15, fontWeight: '800' },
+  whatsAppText: { color: theme.colors.onPrimary, fontSize: 15, fontWeight: '800' },
 });

@@ -1,5 +1,5 @@
 import { ArrowLeft, CircleCheck, Minus, Plus, Trash2 } from 'lucide-react-native';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -13,8 +13,10 @@ import {
 } from 'react-native';
 
 import { api } from '../api/client';
+import { refusalText, succeeded } from '../api/replies';
 import { formatAmount, formatMoney } from '../api/money';
 import type { CartLine, OrderRequest, PaymentMethod, StudioSettings, User } from '../api/types';
+import { useRequest } from '../api/useRequest';
 import { useCart } from '../cart/CartProvider';
 import {
   cashOnlySettings,
@@ -34,10 +36,15 @@ const placeholder = cartPicture({ width: 200 });
 
 type CartScreenProps = { onBack: () => void; user: User };
 
+async function loadCheckoutSettings(): Promise<StudioSettings> {
+  const reply = await api.getSettings();
+  const checked = checkoutSettings(reply);
+  if (!checked) throw new Error(`Settings reply is not an object: ${JSON.stringify(reply)}`);
+  return checked;
+}
+
 export function CartScreen({ onBack, user }: CartScreenProps) {
   const { cart, totalItems, totalPrice, updateQuantity, removeFromCart, removeOrdered } = useCart();
-  const [settings, setSettings] = useState<StudioSettings | null>(null);
-  const [loading, setLoading] = useState(true);
   const [name, setName] = useState(user.name ?? '');
   const [email, setEmail] = useState(user.email ?? '');
   const [shippingAddress, setShippingAddress] = useState(user.address ?? '');
@@ -45,35 +52,15 @@ export function CartScreen({ onBack, user }: CartScreenProps) {
   const [paymentMethod, setPaymentMethod] = useState<PaymentMethod | ''>('');
   const [busy, setBusy] = useState(false);
   const [orderPlaced, setOrderPlaced] = useState(false);
-  // Replies can outlive the screen: they still reach the cart store and alerts, never its state.
-  const shown = useRef(true);
   // Stops a second tap that lands before the busy look has been drawn.
   const ordering = useRef(false);
-
-  useEffect(() => {
-    shown.current = true;
-    const loadSettings = async () => {
-      let usable: StudioSettings;
-      try {
-        const reply = await api.getSettings();
-        const checked = checkoutSettings(reply);
-        if (!checked) throw new Error(`Settings reply is not an object: ${JSON.stringify(reply)}`);
-        usable = checked;
-      } catch (error) {
-        if (!shown.current) return;
-        logError(error);
-        usable = cashOnlySettings;
-      }
-      if (!shown.current) return;
-      setSettings(usable);
-      setPaymentMethod(preselectedMethod(usable));
-      setLoading(false);
-    };
-    loadSettings();
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  // Replies can outlive the screen: they still reach the cart store and alerts, never its state.
+  const { loading, data, failure, isShown } = useRequest(loadCheckoutSettings, {
+    onData: (usable) => setPaymentMethod(preselectedMethod(usable)),
+    onFailure: () => setPaymentMethod(preselectedMethod(cashOnlySettings)),
+  });
+  // Settings that cannot be read leave cash on delivery as the one way to pay.
+  const settings = failure === undefined ? (data ?? null) : cashOnlySettings;
 
   const handleCheckout = async () => {
     if (ordering.current) return;
@@ -96,19 +83,18 @@ export function CartScreen({ onBack, user }: CartScreenProps) {
     try {
       const reply = await api.createOrder(order);
       if (reply === null) throw new Error('Order reply is null');
-      if (reply.success === true) {
-        if (shown.current) setOrderPlaced(true);
+      if (succeeded(reply)) {
+        if (isShown()) setOrderPlaced(true);
         removeOrdered(order.items);
       } else {
-        const refusal = typeof reply.error === 'string' && reply.error !== '' ? reply.error : '';
-        showAlert('Error', refusal || 'Failed to place order.');
+        showAlert('Error', refusalText(reply, 'Failed to place order.'));
       }
     } catch (error) {
       logError(error);
       showAlert('Error', 'An error occurred during checkout.');
     } finally {
       ordering.current = false;
-      if (shown.current) setBusy(false);
+      if (isShown()) setBusy(false);
     }
   };
 
@@ -134,7 +120,7 @@ export function CartScreen({ onBack, user }: CartScreenProps) {
           onPress={onBack}
           style={({ pressed }) => [styles.backButton, pressed && styles.pressed]}
         >
-          <ArrowLeft color="#fff" size={22} />
+          <ArrowLeft color={theme.colors.textStrong} size={22} />
         </Pressable>
         <Text style={styles.title}>Your Cart</Text>
         <View style={styles.headerSpacer} />
@@ -151,9 +137,9 @@ export function CartScreen({ onBack, user }: CartScreenProps) {
           contentContainerStyle={styles.content}
           keyboardShouldPersistTaps="handled"
         >
-          {cart.map((line) => (
+          {cart.map((line, index) => (
             <CartLineRow
-              key={String(line.id)}
+              key={`${String(line.id)}-${index}`}
               line={line}
               onLower={() => updateQuantity(line.id, -1)}
               onRaise={() => updateQuantity(line.id, 1)}
@@ -234,11 +220,11 @@ export function CartScreen({ onBack, user }: CartScreenProps) {
             testID="checkout-button"
             accessibilityState={{ busy, disabled: busy }}
             disabled={busy}
-            onPress={handleCheckout}
+            onPress={() => void handleCheckout()}
             style={({ pressed }) => [styles.checkout, pressed && styles.pressed]}
           >
             {busy ? (
-              <ActivityIndicator testID="checkout-busy" color="#000" />
+              <ActivityIndicator testID="checkout-busy" color={theme.colors.onPrimary} />
             ) : (
               <Text style={styles.checkoutText}>Checkout • {formatMoney(totalPrice)}</Text>
             )}
@@ -274,7 +260,7 @@ function CartLineRow({ line, onLower, onRaise, onRemove }: CartLineRowProps) {
             onPress={onLower}
             style={styles.quantityButton}
           >
-            <Minus color="#fff" size={14} />
+            <Minus color={theme.colors.textStrong} size={14} />
           </Pressable>
           <Text style={styles.quantity} testID={`quantity-${String(line.id)}`}>
             {formatAmount(line.quantity)}
@@ -285,7 +271,7 @@ function CartLineRow({ line, onLower, onRaise, onRemove }: CartLineRowProps) {
             onPress={onRaise}
             style={styles.quantityButton}
           >
-            <Plus color="#fff" size={14} />
+            <Plus color={theme.colors.textStrong} size={14} />
           </Pressable>
         </View>
       </View>
@@ -295,7 +281,7 @@ function CartLineRow({ line, onLower, onRaise, onRemove }: CartLineRowProps) {
         onPress={onRemove}
         style={styles.deleteButton}
       >
-        <Trash2 color="#ef4444" size={20} />
+        <Trash2 color={theme.colors.danger} size={20} />
       </Pressable>
     </View>
   );
@@ -314,7 +300,7 @@ function Field({ placeholder, value, onChange, keyboardType, noCapitals }: Field
     <TextInput
       style={styles.input}
       placeholder={placeholder}
-      placeholderTextColor="#666"
+      placeholderTextColor={theme.colors.textMuted}
       value={value}
       onChangeText={onChange}
       keyboardType={keyboardType}
@@ -338,11 +324,11 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: 12,
-    backgroundColor: '#1a1a1a',
+    backgroundColor: theme.colors.inset,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { color: '#fff', fontSize: 20, fontWeight: '900' },
+  title: { color: theme.colors.textStrong, fontSize: 20, fontWeight: '900' },
   headerSpacer: { width: 40 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
   emptyText: { color: theme.colors.secondary, fontSize: 18, marginBottom: 20 },
@@ -351,28 +337,28 @@ const styles = StyleSheet.create({
   line: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#111',
+    backgroundColor: theme.colors.surface,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: '#222',
+    borderColor: theme.colors.outline,
     padding: 12,
     marginBottom: 12,
   },
-  linePicture: { width: 80, height: 80, borderRadius: 12, backgroundColor: '#1a1a1a' },
+  linePicture: { width: 80, height: 80, borderRadius: 12, backgroundColor: theme.colors.inset },
   lineInfo: { flex: 1, marginLeft: 14 },
-  lineName: { color: '#fff', fontSize: 16, fontWeight: 'bold' },
+  lineName: { color: theme.colors.textStrong, fontSize: 16, fontWeight: 'bold' },
   linePrice: { color: theme.colors.primary, fontSize: 14, fontWeight: 'bold', marginVertical: 4 },
   quantityRow: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
   quantityButton: {
     width: 28,
     height: 28,
     borderRadius: 8,
-    backgroundColor: '#222',
+    backgroundColor: theme.colors.control,
     alignItems: 'center',
     justifyContent: 'center',
   },
   quantity: {
-    color: '#fff',
+    color: theme.colors.textStrong,
     fontSize: 16,
     fontWeight: 'bold',
     minWidth: 36,
@@ -389,11 +375,11 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   input: {
-    backgroundColor: '#111',
+    backgroundColor: theme.colors.surface,
     borderWidth: 1,
-    borderColor: '#222',
+    borderColor: theme.colors.outline,
     borderRadius: theme.borderRadius.md,
-    color: '#fff',
+    color: theme.colors.textStrong,
     fontSize: 16,
     padding: theme.spacing.md,
     marginBottom: 12,
@@ -407,8 +393,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: '#333',
-    backgroundColor: '#111',
+    borderColor: theme.colors.outlineStrong,
+    backgroundColor: theme.colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -419,12 +405,12 @@ const styles = StyleSheet.create({
     fontWeight: '600',
     textAlign: 'center',
   },
-  paymentTextSelected: { color: '#000', fontWeight: '900' },
+  paymentTextSelected: { color: theme.colors.onPrimary, fontWeight: '900' },
   summary: {
-    backgroundColor: '#111',
+    backgroundColor: theme.colors.surface,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: '#222',
+    borderColor: theme.colors.outline,
     padding: 20,
     marginTop: 24,
   },
@@ -435,9 +421,9 @@ const styles = StyleSheet.create({
     marginVertical: 4,
   },
   summaryLabel: { color: theme.colors.secondary, fontSize: 14 },
-  summaryValue: { color: '#fff', fontSize: 14, fontWeight: '600' },
-  rule: { height: 1, backgroundColor: '#222', marginVertical: 10 },
-  totalLabel: { color: '#fff', fontSize: 18, fontWeight: 'bold' },
+  summaryValue: { color: theme.colors.textStrong, fontSize: 14, fontWeight: '600' },
+  rule: { height: 1, backgroundColor: theme.colors.outline, marginVertical: 10 },
+  totalLabel: { color: theme.colors.textStrong, fontSize: 18, fontWeight: 'bold' },
   totalValue: { color: theme.colors.primary, fontSize: 22, fontWeight: '900' },
   checkout: {
     height: 60,
@@ -448,7 +434,7 @@ const styles = StyleSheet.create({
     marginTop: 24,
   },
   checkoutText: {
-    color: '#000',
+    color: theme.colors.onPrimary,
     fontSize: 16,
     fontWeight: '900',
     letterSpacing: 1,
@@ -461,7 +447,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 30,
   },
-  placedTitle: { color: '#fff', fontSize: 30, fontWeight: '900', marginTop: 24 },
+  placedTitle: { color: theme.colors.textStrong, fontSize: 30, fontWeight: '900', marginTop: 24 },
   placedText: {
     color: theme.colors.secondary,
     fontSize: 16,

@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { api } from '../api/client';
+import { refusalText, succeeded } from '../api/replies';
 import {
   AuthDecoration,
   AuthField,
@@ -10,7 +11,7 @@ import {
   AuthSubmitButton,
   AuthSwitchLink,
 } from '../components/AuthControls';
-import { useMounted } from '../components/useMounted';
+import { useShown } from '../api/useRequest';
 import { showAlert } from '../platform/alerts';
 import { theme } from '../theme/theme';
 
@@ -22,7 +23,7 @@ export function ForgotPasswordScreen({ onNavigateToLogin }: { onNavigateToLogin:
   const [busy, setBusy] = useState(false);
   const [sent, setSent] = useState(false);
   const running = useRef(false);
-  const isMounted = useMounted();
+  const isShown = useShown();
 
   const handleSend = async () => {
     if (!email.trim()) {
@@ -35,14 +36,14 @@ export function ForgotPasswordScreen({ onNavigateToLogin }: { onNavigateToLogin:
     try {
       const reply = await api.requestPasswordReset(email);
       // The back end answers the same for every address; only a refusal (too many tries) differs.
-      if (reply?.success === true) {
-        if (isMounted()) setSent(true);
-      } else showAlert('Error', reply?.error || 'Something went wrong');
+      if (succeeded(reply)) {
+        if (isShown()) setSent(true);
+      } else showAlert('Error', refusalText(reply, 'Something went wrong'));
     } catch {
       showAlert('Error', 'Connection failed');
     } finally {
       running.current = false;
-      if (isMounted()) setBusy(false);
+      if (isShown()) setBusy(false);
     }
   };
 
@@ -64,7 +65,7 @@ export function ForgotPasswordScreen({ onNavigateToLogin }: { onNavigateToLogin:
             keyboardType="email-address"
             autoCapitalize="none"
           />
-          <AuthSubmitButton title="Send Reset Link" busy={busy} onPress={handleSend} />
+          <AuthSubmitButton title="Send Reset Link" busy={busy} onPress={() => void handleSend()} />
         </View>
       )}
       <AuthSwitchLink

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '../api/client';
+import { settingsIn } from '../api/replies';
 import { formatMoney } from '../api/money';
 import type { Artist, PortfolioItem, Product, StudioSettings, User } from '../api/types';
 import { loadLoopingSound, setForegroundAudioMode, type LoopingSound } from '../platform/audio';
@@ -12,16 +13,19 @@ import { localMediaBaseUrl, mediaUrl } from '../theme/mediaUrl';
 import { merchPicture, portfolioPicture, studioPicture } from '../theme/pictures';
 import { theme } from '../theme/theme';
 import { LoadingView } from '../components/LoadingView';
+import { useRequest } from '../api/useRequest';
+import type { ScreenKey } from '../shell/screens';
 
 type HomeData = {
   portfolio: PortfolioItem[];
   products: Product[];
   artists: Artist[];
   settings: StudioSettings | null;
-  loading: boolean;
 };
 
-type HomeScreenProps = { onNavigate: (key: string) => void; user: User };
+const noHomeData: HomeData = { portfolio: [], products: [], artists: [], settings: null };
+
+type HomeScreenProps = { onNavigate: (key: ScreenKey) => void; user: User };
 
 const wideCardWidth = windowWidth - 48;
 const PORTFOLIO_CARD_WIDTH = 220;
@@ -40,71 +44,59 @@ function themeAudioAddress(settings: StudioSettings | null): string | undefined 
   return typeof address === 'string' && address.startsWith('http') ? address : undefined;
 }
 
+async function loadHomeData(): Promise<HomeData> {
+  const [portfolio, products, artists, settings] = await Promise.all([
+    api.getPortfolio(),
+    api.getProducts(),
+    api.getArtists(),
+    api.getSettings(),
+  ]);
+  return {
+    portfolio: firstOf<PortfolioItem>(portfolio, 5),
+    products: firstOf<Product>(products, 4),
+    artists: firstOf<Artist>(artists, 5),
+    settings: settingsIn(settings) ?? null,
+  };
+}
+
 export function HomeScreen({ onNavigate }: HomeScreenProps) {
-  const [data, setData] = useState<HomeData>({
-    portfolio: [],
-    products: [],
-    artists: [],
-    settings: null,
-    loading: true,
-  });
   const [playing, setPlaying] = useState(false);
   const [audioAddress, setAudioAddress] = useState<string>();
   const soundRef = useRef<LoopingSound | undefined>(undefined);
 
-  useEffect(() => {
-    let open = true;
-
-    const initAudio = async (address: string) => {
-      try {
-        await setForegroundAudioMode();
-        const sound = await loadLoopingSound(address);
-        // Loaded after the screen was left: release it at once so nothing plays behind other screens.
-        if (!open) {
-          sound.unload().catch(() => undefined);
-          return;
-        }
-        soundRef.current = sound;
-        setPlaying(sound.playing);
-      } catch (error) {
-        logError('Failed to load audio:', error);
+  const initAudio = async (address: string) => {
+    try {
+      await setForegroundAudioMode();
+      const sound = await loadLoopingSound(address);
+      // Loaded after the screen was left: release it at once so nothing plays behind other screens.
+      if (!isShown()) {
+        sound.unload().catch(() => undefined);
+        return;
       }
-    };
+      soundRef.current = sound;
+      setPlaying(sound.playing);
+    } catch (error) {
+      logError('Failed to load audio:', error);
+    }
+  };
 
-    const loadHomeData = async () => {
-      try {
-        const [portfolio, products, artists, settings] = await Promise.all([
-          api.getPortfolio(),
-          api.getProducts(),
-          api.getArtists(),
-          api.getSettings(),
-        ]);
-        if (!open) return;
-        setData({
-          portfolio: firstOf<PortfolioItem>(portfolio, 5),
-          products: firstOf<Product>(products, 4),
-          artists: firstOf<Artist>(artists, 5),
-          settings,
-          loading: false,
-        });
-        const address = themeAudioAddress(settings);
-        if (address) {
-          setAudioAddress(address);
-          initAudio(address);
-        }
-      } catch (error) {
-        logError(error);
-        if (open) setData((current) => ({ ...current, loading: false }));
+  const { loading, data, isShown } = useRequest(loadHomeData, {
+    onData: ({ settings }) => {
+      const address = themeAudioAddress(settings);
+      if (address) {
+        setAudioAddress(address);
+        void initAudio(address);
       }
-    };
+    },
+  });
 
-    loadHomeData();
-    return () => {
-      open = false;
+  useEffect(
+    () => () => {
       soundRef.current?.unload().catch(() => undefined);
       soundRef.current = undefined;
-    };
-  }, []);
+    },
+    [],
+  );
 
   // The flag follows the player: it changes only once the pause or play has gone through.
   const toggleAudio = async () => {
@@ -123,11 +115,11 @@ export function HomeScreen({ onNavigate }: HomeScreenProps) {
     }
   };
 
-  if (data.loading) {
+  if (loading) {
     return <LoadingView />;
   }
 
-  const { portfolio, products, artists, settings } = data;
+  const { portfolio, products, artists, settings } = data ?? noHomeData;
   const logoUrl = text(settings?.studio_logo_url, '');
   const singlePortfolioItem = portfolio.length === 1;
 
@@ -151,13 +143,13 @@ export function HomeScreen({ onNavigate }: HomeScreenProps) {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={playing ? 'Mute theme music' : 'Play theme music'}
-              onPress={toggleAudio}
+              onPress={() => void toggleAudio()}
               style={styles.iconButton}
             >
               {playing ? (
                 <Volume2 testID="audio-on" color={theme.colors.primary} size={22} />
               ) : (
-                <VolumeX testID="audio-off" color="#666" size={22} />
+                <VolumeX testID="audio-off" color={theme.colors.textMuted} size={22} />
               )}
             </Pressable>
           ) : null}
@@ -184,7 +176,7 @@ export function HomeScreen({ onNavigate }: HomeScreenProps) {
         />
         <View style={styles.heroContent}>
           <View style={styles.heroBadge}>
-            <Star color="#000" fill="#000" size={12} />
+            <Star color={theme.colors.onPrimary} fill={theme.colors.onPrimary} size={12} />
             <Text style={styles.heroBadgeText}>Premium Studio</Text>
           </View>
           <Text style={styles.heroTitle}>Master Your Sound</Text>
@@ -193,7 +185,7 @@ export function HomeScreen({ onNavigate }: HomeScreenProps) {
           </Text>
           <View style={styles.heroPill}>
             <Text style={styles.heroPillText}>Schedule Session</Text>
-            <ChevronRight color="#000" size={16} />
+            <ChevronRight color={theme.colors.onPrimary} size={16} />
           </View>
         </View>
       </Pressable>
@@ -347,15 +339,15 @@ const styles = StyleSheet.create({
     letterSpacing: 1,
     textTransform: 'uppercase',
   },
-  studioName: { color: '#fff', fontSize: 28, fontWeight: '900', marginTop: 2 },
+  studioName: { color: theme.colors.textStrong, fontSize: 28, fontWeight: '900', marginTop: 2 },
   headerButtons: { flexDirection: 'row', gap: 10 },
   iconButton: {
     width: 44,
     height: 44,
     borderRadius: 22,
-    backgroundColor: '#111',
+    backgroundColor: theme.colors.surface,
     borderWidth: 1,
-    borderColor: '#222',
+    borderColor: theme.colors.outline,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -364,7 +356,7 @@ const styles = StyleSheet.create({
     marginHorizontal: 24,
     borderRadius: 24,
     overflow: 'hidden',
-    backgroundColor: '#111',
+    backgroundColor: theme.colors.surface,
     justifyContent: 'flex-end',
   },
   heroPicture: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, opacity: 0.6 },
@@ -380,14 +372,19 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
     marginBottom: 10,
   },
-  heroBadgeText: { color: '#000', fontSize: 10, fontWeight: '900', textTransform: 'uppercase' },
+  heroBadgeText: {
+    color: theme.colors.onPrimary,
+    fontSize: 10,
+    fontWeight: '900',
+    textTransform: 'uppercase',
+  },
   heroTitle: {
-    color: '#fff',
+    color: theme.colors.textStrong,
     fontSize: 26,
     fontWeight: '900',
     textTransform: 'uppercase',
   },
-  heroLine: { color: '#ddd', fontSize: 14, marginTop: 4, marginBottom: 14 },
+  heroLine: { color: theme.colors.textSoft, fontSize: 14, marginTop: 4, marginBottom: 14 },
   heroPill: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -398,7 +395,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 8,
   },
-  heroPillText: { color: '#000', fontSize: 13, fontWeight: '800' },
+  heroPillText: { color: theme.colors.onPrimary, fontSize: 13, fontWeight: '800' },
   section: { marginTop: 32, paddingHorizontal: 24 },
   sectionHeader: {
     flexDirection: 'row',
@@ -406,7 +403,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginBottom: 16,
   },
-  sectionTitle: { color: '#fff', fontSize: 20, fontWeight: '800' },
+  sectionTitle: { color: theme.colors.textStrong, fontSize: 20, fontWeight: '800' },
   sectionLink: {
     color: theme.colors.primary,
     fontSize: 12,
@@ -417,13 +414,13 @@ const styles = StyleSheet.create({
   stripFrame: { marginHorizontal: -24 },
   strip: { gap: 16, paddingHorizontal: 24 },
   portfolioCard: {
-    backgroundColor: '#0a0a0a',
+    backgroundColor: theme.colors.surfaceDeep,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: '#222',
+    borderColor: theme.colors.outline,
     overflow: 'hidden',
   },
-  portfolioPicture: { width: '100%', height: 140, backgroundColor: '#1a1a1a' },
+  portfolioPicture: { width: '100%', height: 140, backgroundColor: theme.colors.inset },
   portfolioCategory: {
     color: theme.colors.primary,
     fontSize: 10,
@@ -434,7 +431,7 @@ const styles = StyleSheet.create({
     marginHorizontal: 12,
   },
   cardTitle: {
-    color: '#fff',
+    color: theme.colors.textStrong,
     fontSize: 16,
     fontWeight: '700',
     marginTop: 4,
@@ -442,14 +439,14 @@ const styles = StyleSheet.create({
     marginHorizontal: 12,
   },
   merchCard: {
-    backgroundColor: '#0a0a0a',
+    backgroundColor: theme.colors.surfaceDeep,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: '#222',
+    borderColor: theme.colors.outline,
     overflow: 'hidden',
     marginBottom: 16,
   },
-  merchPicture: { width: '100%', height: 200, backgroundColor: '#1a1a1a' },
+  merchPicture: { width: '100%', height: 200, backgroundColor: theme.colors.inset },
   newDrop: {
     position: 'absolute',
     top: 12,
@@ -459,7 +456,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 4,
   },
-  newDropText: { color: '#000', fontSize: 10, fontWeight: '900' },
+  newDropText: { color: theme.colors.onPrimary, fontSize: 10, fontWeight: '900' },
   merchRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -467,15 +464,15 @@ const styles = StyleSheet.create({
     gap: 12,
     padding: 14,
   },
-  merchName: { color: '#fff', fontSize: 16, fontWeight: '700', flexShrink: 1 },
+  merchName: { color: theme.colors.textStrong, fontSize: 16, fontWeight: '700', flexShrink: 1 },
   merchPrice: { color: theme.colors.primary, fontSize: 16, fontWeight: '800' },
   artistCard: {
     width: wideCardWidth,
     alignItems: 'center',
-    backgroundColor: '#0a0a0a',
+    backgroundColor: theme.colors.surfaceDeep,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: '#222',
+    borderColor: theme.colors.outline,
     paddingVertical: 24,
     paddingHorizontal: 16,
     marginBottom: 40,
@@ -483,7 +480,7 @@ const styles = StyleSheet.create({
   avatar: { width: 100, height: 100, borderRadius: 50 },
   avatarEmpty: {
     borderRadius: 20,
-    backgroundColor: '#1a1a1a',
+    backgroundColor: theme.colors.inset,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -496,8 +493,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 3,
   },
-  rankText: { color: '#000', fontSize: 12, fontWeight: '900' },
-  artistName: { color: '#fff', fontSize: 18, fontWeight: '800', marginTop: 14 },
+  rankText: { color: theme.colors.onPrimary, fontSize: 12, fontWeight: '900' },
+  artistName: { color: theme.colors.textStrong, fontSize: 18, fontWeight: '800', marginTop: 14 },
   artistCount: {
     color: theme.colors.secondary,
     fontSize: 12,

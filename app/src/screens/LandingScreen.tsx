@@ -58,12 +58,12 @@ export function LandingScreen({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000' },
+  screen: { flex: 1, backgroundColor: theme.colors.background },
   picture: { flex: 1 },
   pictureImage: { opacity: 0.4 },
   veil: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.6)',
+    backgroundColor: theme.colors.veil,
     padding: 30,
     justifyContent: 'space-between',
   },
@@ -72,14 +72,14 @@ const styles = StyleSheet.create({
     width: 100,
     height: 100,
     borderRadius: 50,
-    backgroundColor: '#000',
+    backgroundColor: theme.colors.background,
     borderWidth: 2,
     borderColor: theme.colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 20,
   },
-  brand: { color: '#fff', fontSize: 42, fontWeight: '900', letterSpacing: -2 },
+  brand: { color: theme.colors.textStrong, fontSize: 42, fontWeight: '900', letterSpacing: -2 },
   tagline: {
     color: theme.colors.primary,
     fontSize: 12,
@@ -88,7 +88,7 @@ const styles = StyleSheet.create({
     marginTop: 5,
   },
   bottom: { marginBottom: 50 },
-  headline: { color: '#fff', fontSize: 28, fontWeight: '900', marginBottom: 10 },
+  headline: { color: theme.colors.textStrong, fontSize: 28, fontWeight: '900', marginBottom: 10 },
   pitch: { color: theme.colors.secondary, fontSize: 16, lineHeight: 24, marginBottom: 40 },
   joinButton: {
     height: 70,
@@ -97,17 +97,22 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  joinLabel: { color: '#000', fontSize: 18, fontWeight: '900', textTransform: 'uppercase' },
+  joinLabel: {
+    color: theme.colors.onPrimary,
+    fontSize: 18,
+    fontWeight: '900',
+    textTransform: 'uppercase',
+  },
   loginButton: {
     height: 70,
     marginTop: 15,
     borderRadius: 20,
     borderWidth: 1,
-    borderColor: '#333',
-    backgroundColor: 'rgba(255,255,255,0.05)',
+    borderColor: theme.colors.outlineStrong,
+    backgroundColor: theme.colors.glass,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  loginLabel: { color: '#fff', fontSize: 14, fontWeight: 'bold' },
+  loginLabel: { color: theme.colors.textStrong, fontSize: 14, fontWeight: 'bold' },
   pressed: { opacity: 0.8 },
 });

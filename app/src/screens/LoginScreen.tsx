@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '../api/client';
+import { refusalText, succeeded } from '../api/replies';
 import type { User } from '../api/types';
 import {
   AuthDecoration,
@@ -11,7 +12,7 @@ import {
   AuthSubmitButton,
   AuthSwitchLink,
 } from '../components/AuthControls';
-import { useMounted } from '../components/useMounted';
+import { useShown } from '../api/useRequest';
 import { showAlert } from '../platform/alerts';
 import { theme } from '../theme/theme';
 
@@ -29,7 +30,7 @@ export function LoginScreen({
   const [loading, setLoading] = useState(false);
   // Guards a second tap that lands before the disabled button is drawn.
   const running = useRef(false);
-  const isMounted = useMounted();
+  const isShown = useShown();
 
   const handleLogin = async () => {
     if (!email || !password) {
@@ -42,13 +43,13 @@ export function LoginScreen({
     try {
       const reply = await api.login(email, password);
       // A reply that arrives after the screen was left still signs in or shows its alert.
-      if (reply?.success === true) onLogin(reply.user as User);
-      else showAlert('Login Failed', reply?.error || 'Invalid credentials');
+      if (succeeded(reply)) onLogin(reply.user);
+      else showAlert('Login Failed', refusalText(reply, 'Invalid credentials'));
     } catch {
       showAlert('Error', 'Connection failed');
     } finally {
       running.current = false;
-      if (isMounted()) setLoading(false);
+      if (isShown()) setLoading(false);
     }
   };
 
@@ -75,7 +76,7 @@ export function LoginScreen({
         <Pressable accessibilityRole="link" onPress={onForgotPassword} style={styles.forgot}>
           <Text style={styles.forgotText}>Forgot password?</Text>
         </Pressable>
-        <AuthSubmitButton title="Sign In" busy={loading} onPress={handleLogin} />
+        <AuthSubmitButton title="Sign In" busy={loading} onPress={() => void handleLogin()} />
       </View>
       <AuthSwitchLink
         lead="Don't have an account? "

@@ -1,10 +1,10 @@
 import { CirclePlay, Music, Search } from 'lucide-react-native';
-import { useEffect, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '../api/client';
-import type { PortfolioItem, StudioSettings } from '../api/types';
-import { logError } from '../platform/errorLog';
+import { settingsIn } from '../api/replies';
+import type { PortfolioItem } from '../api/types';
+import { useRequest } from '../api/useRequest';
 import { localMediaBaseUrl, mediaUrl } from '../theme/mediaUrl';
 import { portfolioPicture } from '../theme/pictures';
 import { theme } from '../theme/theme';
@@ -25,29 +25,9 @@ function itemKey(item: PortfolioItem, index: number): string {
 }
 
 export function PortfolioScreen() {
-  const [items, setItems] = useState<PortfolioItem[]>([]);
-  const [settings, setSettings] = useState<StudioSettings | null>(null);
-  const [loading, setLoading] = useState(true);
-
-  useEffect(() => {
-    let open = true;
-    const loadData = async () => {
-      try {
-        const [portfolio, studio] = await Promise.all([api.getPortfolio(), api.getSettings()]);
-        if (!open) return;
-        setItems(asItems(portfolio));
-        setSettings(studio);
-      } catch (error) {
-        logError(error);
-      } finally {
-        if (open) setLoading(false);
-      }
-    };
-    loadData();
-    return () => {
-      open = false;
-    };
-  }, []);
+  const { loading, data } = useRequest(() => Promise.all([api.getPortfolio(), api.getSettings()]));
+  const items = asItems(data?.[0]);
+  const settings = settingsIn(data?.[1]);
 
   if (loading) {
     return <LoadingView />;
@@ -78,7 +58,7 @@ export function PortfolioScreen() {
         windowSize={7}
         ListEmptyComponent={
           <View style={styles.empty}>
-            <Music color="#333" size={64} />
+            <Music color={theme.colors.iconDim} size={64} />
             <Text style={styles.emptyText}>No portfolio items yet.</Text>
           </View>
         }
@@ -128,34 +108,34 @@ const styles = StyleSheet.create({
     letterSpacing: 1,
     textTransform: 'uppercase',
   },
-  title: { color: '#fff', fontSize: 28, fontWeight: '900', marginTop: 2 },
+  title: { color: theme.colors.textStrong, fontSize: 28, fontWeight: '900', marginTop: 2 },
   search: {
     width: 44,
     height: 44,
     borderRadius: 12,
-    backgroundColor: '#111',
+    backgroundColor: theme.colors.surface,
     borderWidth: 1,
-    borderColor: '#222',
+    borderColor: theme.colors.outline,
     alignItems: 'center',
     justifyContent: 'center',
   },
   listContent: { paddingHorizontal: 24, paddingBottom: 100 },
   card: {
-    backgroundColor: '#0a0a0a',
+    backgroundColor: theme.colors.surfaceDeep,
     borderRadius: 20,
     borderWidth: 1,
-    borderColor: '#222',
+    borderColor: theme.colors.outline,
     overflow: 'hidden',
     marginBottom: 24,
   },
-  pictureArea: { height: 220, backgroundColor: '#151515' },
+  pictureArea: { height: 220, backgroundColor: theme.colors.insetDeep },
   picture: { ...fill, opacity: 0.8 },
-  veil: { ...fill, backgroundColor: 'rgba(0,0,0,0.2)' },
+  veil: { ...fill, backgroundColor: theme.colors.veilLight },
   badge: {
     position: 'absolute',
     top: 16,
     left: 16,
-    backgroundColor: 'rgba(0,0,0,0.6)',
+    backgroundColor: theme.colors.veil,
     borderRadius: 8,
     paddingHorizontal: 10,
     paddingVertical: 5,
@@ -169,7 +149,7 @@ const styles = StyleSheet.create({
   },
   play: { ...fill, alignItems: 'center', justifyContent: 'center' },
   cardBody: { padding: 20 },
-  cardTitle: { color: '#fff', fontSize: 20, fontWeight: '800' },
+  cardTitle: { color: theme.colors.textStrong, fontSize: 20, fontWeight: '800' },
   cardLine: { color: theme.colors.secondary, fontSize: 13, marginTop: 6 },
   empty: { alignItems: 'center', paddingTop: 80 },
   emptyText: { color: theme.colors.secondary, fontSize: 16, marginTop: 16 },

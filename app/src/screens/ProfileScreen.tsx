@@ -1,14 +1,16 @@
 import { LogOut, Save } from 'lucide-react-native';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '../api/client';
-import type { Order, SocialLinks, User } from '../api/types';
+import { succeeded } from '../api/replies';
+import type { Id, Order, SocialLinks, User } from '../api/types';
+import { useRequest } from '../api/useRequest';
 import { SuccessModal } from '../components/SuccessModal';
 import { showAlert } from '../platform/alerts';
-import { logError } from '../platform/errorLog';
 import { pickLibraryImage } from '../platform/imagePicker';
 import { theme } from '../theme/theme';
+import { AccountSection } from './profile/AccountSection';
 import { AddSheet } from './profile/AddSheet';
 import { AvatarControl } from './profile/AvatarControl';
 import { BeatsView } from './profile/BeatsView';
@@ -23,7 +25,6 @@ import {
 } from './profile/profileForm';
 import { ProjectsView } from './profile/ProjectsView';
 import { useArtistWorkspace } from './profile/useArtistWorkspace';
-import { useMounted } from '../components/useMounted';
 
 type ProfileScreenProps = {
   user: User;
@@ -33,66 +34,56 @@ type ProfileScreenProps = {
 
 type Notice = { visible: boolean; title: string; message: string };
 
+const noOrders: Order[] = [];
+
+// The form as the back end now has it; a refusal leaves the form as it was built.
+async function loadProfileForm(id: Id | undefined): Promise<ProfileForm | undefined> {
+  const reply = await api.getProfile(id);
+  if (!succeeded(reply)) return undefined;
+  if (typeof reply.user !== 'object' || reply.user === null) {
+    throw new Error('Profile reply without a user');
+  }
+  return reloadedProfileForm(reply.user);
+}
+
 export function ProfileScreen({ user, onLogout, onUpdateUser }: ProfileScreenProps) {
-  const isMounted = useMounted();
   // Built once: a new `user` after a save must not overwrite what is being edited.
   const [form, setForm] = useState<ProfileForm>(() => buildProfileForm(user));
-  const [orders, setOrders] = useState<Order[]>([]);
+  const { isShown } = useRequest(() => loadProfileForm(user.id), {
+    logAs: 'Fetch error:',
+    onData: (reloaded) => {
+      if (reloaded) setForm(reloaded);
+    },
+  });
+  const ordersRequest = useRequest(() => api.getOrders(user.id), {
+    logAs: 'Failed to fetch orders:',
+  });
+  const orders = Array.isArray(ordersRequest.data) ? ordersRequest.data : noOrders;
   const [busy, setBusy] = useState(false);
   const [innerTab, setInnerTab] = useState<InnerTab>('profile');
   const [notice, setNotice] = useState<Notice>({ visible: false, title: '', message: '' });
 
   const setBusyWhileShown = (value: boolean) => {
-    if (isMounted()) setBusy(value);
+    if (isShown()) setBusy(value);
   };
   const showNotice = (title: string, message: string) => {
-    if (isMounted()) setNotice({ visible: true, title, message });
+    if (isShown()) setNotice({ visible: true, title, message });
   };
 
+  const isClient = user.role === 'client';
   const workspace = useArtistWorkspace({
     artistId: user.id,
-    isMounted,
+    loadsOnOpen: isClient,
+    isShown,
     setBusy: setBusyWhileShown,
     showNotice,
   });
-  const isClient = user.role === 'client';
-
-  const fetchProfile = async () => {
-    try {
-      const reply = await api.getProfile(user.id);
-      if (reply.success !== true) return;
-      if (typeof reply.user !== 'object' || reply.user === null) {
-        throw new Error('Profile reply without a user');
-      }
-      const reloaded = reloadedProfileForm(reply.user);
-      if (isMounted()) setForm(reloaded);
-    } catch (error) {
-      logError('Fetch error:', error);
-    }
-  };
-
-  const fetchOrders = async () => {
-    try {
-      const reply: unknown = await api.getOrders(user.id);
-      if (isMounted()) setOrders(Array.isArray(reply) ? reply : []);
-    } catch (error) {
-      logError('Failed to fetch orders:', error);
-    }
-  };
-
-  useEffect(() => {
-    fetchProfile();
-    fetchOrders();
-    if (isClient) workspace.fetchArtistContent();
-    // The opening loads run once per visit; the screen is created anew for every visit.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   const uploadImage = async (uri: string) => {
     setBusyWhileShown(true);
     try {
       const result = await api.uploadImage(uri);
-      if (result.success && isMounted()) {
+      if (result.success && isShown()) {
         setForm((current) => ({ ...current, avatarUrl: result.url }));
         showNotice('Visual Updated!', 'Your new artist avatar has been uploaded successfully.');
       }
@@ -119,7 +110,7 @@ export function ProfileScreen({ user, onLogout, onUpdateUser }: ProfileScreenPro
     setBusy(true);
     try {
       const reply = await api.updateProfile(saveBody(user.id, form));
-      if (reply.success === true) {
+      if (succeeded(reply)) {
         showNotice('Profile Synced!', 'Your artist portfolio and details have been updated.');
         // A success without the saved user would sign the user out of the shell.
         if (typeof reply.user === 'object' && reply.user !== null) onUpdateUser(reply.user);
@@ -143,7 +134,7 @@ export function ProfileScreen({ user, onLogout, onUpdateUser }: ProfileScreenPro
     <View style={styles.screen}>
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.header}>
-          <AvatarControl avatarUrl={form.avatarUrl} onPress={pickImage} />
+          <AvatarControl avatarUrl={form.avatarUrl} onPress={() => void pickImage()} />
           <Text style={styles.name}>{fieldText(form.name)}</Text>
           <Text style={styles.email}>{fieldText(form.email)}</Text>
         </View>
@@ -163,14 +154,14 @@ export function ProfileScreen({ user, onLogout, onUpdateUser }: ProfileScreenPro
               accessibilityLabel="Save Changes"
               accessibilityState={{ disabled: busy, busy }}
               disabled={busy}
-              onPress={handleSave}
+              onPress={() => void handleSave()}
               style={({ pressed }) => [styles.save, pressed && styles.pressed]}
             >
               {busy ? (
-                <ActivityIndicator color="#000" />
+                <ActivityIndicator color={theme.colors.onPrimary} />
               ) : (
                 <>
-                  <Save color="#000" size={20} />
+                  <Save color={theme.colors.onPrimary} size={20} />
                   <Text style={styles.saveText}>Save Changes</Text>
                 </>
               )}
@@ -180,9 +171,12 @@ export function ProfileScreen({ user, onLogout, onUpdateUser }: ProfileScreenPro
               onPress={onLogout}
               style={({ pressed }) => [styles.logout, pressed && styles.pressed]}
             >
-              <LogOut color="#fff" size={20} />
+              <LogOut color={theme.colors.textStrong} size={20} />
               <Text style={styles.logoutText}>Logout</Text>
             </Pressable>
+            <View style={styles.account}>
+              <AccountSection onSignedOut={onLogout} />
+            </View>
           </>
         ) : tab === 'beats' ? (
           <BeatsView
@@ -208,8 +202,8 @@ export function ProfileScreen({ user, onLogout, onUpdateUser }: ProfileScreenPro
         blocked={busy || sheet.uploading}
         onClose={sheet.close}
         onChange={sheet.change}
-        onPickMedia={sheet.pickMedia}
-        onSubmit={sheet.submit}
+        onPickMedia={() => void sheet.pickMedia()}
+        onSubmit={() => void sheet.submit()}
       />
       <SuccessModal
         visible={notice.visible}
@@ -225,7 +219,13 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.colors.background },
   content: { padding: theme.spacing.lg, paddingBottom: 48 },
   header: { alignItems: 'center', marginBottom: theme.spacing.lg, gap: 6 },
-  name: { color: '#fff', fontSize: 26, fontWeight: '900', marginTop: 12, textAlign: 'center' },
+  name: {
+    color: theme.colors.textStrong,
+    fontSize: 26,
+    fontWeight: '900',
+    marginTop: 12,
+    textAlign: 'center',
+  },
   email: { color: theme.colors.secondary, fontSize: 14, textAlign: 'center' },
   save: {
     flexDirection: 'row',
@@ -238,7 +238,7 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   saveText: {
-    color: '#000',
+    color: theme.colors.onPrimary,
     fontSize: 15,
     fontWeight: '900',
     letterSpacing: 1.5,
@@ -252,8 +252,9 @@ const styles = StyleSheet.create({
     height: 56,
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: '#333',
+    borderColor: theme.colors.outlineStrong,
   },
-  logoutText: { color: '#fff', fontSize: 15, fontWeight: '700' },
+  logoutText: { color: theme.colors.textStrong, fontSize: 15, fontWeight: '700' },
   pressed: { opacity: 0.8 },
+  account: { marginTop: 36 },
 });

@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { api } from '../api/client';
+import { refusalText, succeeded } from '../api/replies';
 import type { User } from '../api/types';
 import {
   AuthDecoration,
@@ -12,7 +13,7 @@ import {
   AuthSwitchLink,
 } from '../components/AuthControls';
 import { SuccessModal } from '../components/SuccessModal';
-import { useMounted } from '../components/useMounted';
+import { useShown } from '../api/useRequest';
 import { showAlert } from '../platform/alerts';
 import { theme } from '../theme/theme';
 
@@ -33,7 +34,7 @@ export function ResetPasswordScreen({
   const [busy, setBusy] = useState(false);
   const [noticeShown, setNoticeShown] = useState(false);
   const running = useRef(false);
-  const isMounted = useMounted();
+  const isShown = useShown();
 
   const handleReset = async () => {
     if (!password || !repeated) {
@@ -49,11 +50,11 @@ export function ResetPasswordScreen({
     setBusy(true);
     try {
       const reply = await api.confirmPasswordReset(token, password);
-      if (reply?.success !== true) {
-        showAlert('Reset Failed', reply?.error || 'This reset link is invalid or has expired.');
+      if (!succeeded(reply)) {
+        showAlert('Reset Failed', refusalText(reply, 'This reset link is invalid or has expired.'));
       } else if (typeof reply.user === 'object' && reply.user !== null) {
         onLogin(reply.user);
-      } else if (isMounted()) {
+      } else if (isShown()) {
         // Set, but no session came with it: the person signs in with the new password.
         setNoticeShown(true);
       }
@@ -61,7 +62,7 @@ export function ResetPasswordScreen({
       showAlert('Error', 'Connection failed');
     } finally {
       running.current = false;
-      if (isMounted()) setBusy(false);
+      if (isShown()) setBusy(false);
     }
   };
 
@@ -87,7 +88,7 @@ export function ResetPasswordScreen({
           onChangeText={setRepeated}
           secureTextEntry
         />
-        <AuthSubmitButton title="Set Password" busy={busy} onPress={handleReset} />
+        <AuthSubmitButton title="Set Password" busy={busy} onPress={() => void handleReset()} />
       </View>
       <AuthSwitchLink
         lead="Changed your mind? "

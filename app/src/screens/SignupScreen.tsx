@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { api } from '../api/client';
+import { refusalText, succeeded } from '../api/replies';
 import type { User } from '../api/types';
 import {
   AuthDecoration,
@@ -12,7 +13,7 @@ import {
   AuthSwitchLink,
 } from '../components/AuthControls';
 import { SuccessModal } from '../components/SuccessModal';
-import { useMounted } from '../components/useMounted';
+import { useShown } from '../api/useRequest';
 import { showAlert } from '../platform/alerts';
 import { theme } from '../theme/theme';
 
@@ -31,7 +32,7 @@ export function SignupScreen({
   const [newUser, setNewUser] = useState<User | undefined>(undefined);
   // Guards a second tap that lands before the disabled button is drawn.
   const running = useRef(false);
-  const isMounted = useMounted();
+  const isShown = useShown();
 
   const handleSignup = async () => {
     if (!name || !email || !password) {
@@ -43,20 +44,20 @@ export function SignupScreen({
     setLoading(true);
     try {
       const reply = await api.signup(name, email, password);
-      if (reply?.success === true) {
+      if (succeeded(reply)) {
         // A screen that was left shows no notice: the account exists and can sign in later.
-        if (isMounted()) {
+        if (isShown()) {
           setNewUser(reply.user);
           setShowSuccess(true);
         }
       } else {
-        showAlert('Signup Failed', reply?.error || 'Something went wrong');
+        showAlert('Signup Failed', refusalText(reply, 'Something went wrong'));
       }
     } catch {
       showAlert('Error', 'Connection failed');
     } finally {
       running.current = false;
-      if (isMounted()) setLoading(false);
+      if (isShown()) setLoading(false);
     }
   };
 
@@ -87,7 +88,11 @@ export function SignupScreen({
             onChangeText={setPassword}
             secureTextEntry
           />
-          <AuthSubmitButton title="Create Account" busy={loading} onPress={handleSignup} />
+          <AuthSubmitButton
+            title="Create Account"
+            busy={loading}
+            onPress={() => void handleSignup()}
+          />
           <AuthSwitchLink lead="Already a member? " link="Login" onPress={onNavigateToLogin} />
         </View>
       </ScrollView>

@@ -1,5 +1,5 @@
 import { ShoppingCart, Tag } from 'lucide-react-native';
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback } from 'react';
 import {
   FlatList,
   Image,
@@ -11,10 +11,11 @@ import {
 } from 'react-native';
 
 import { api } from '../api/client';
+import { settingsIn } from '../api/replies';
 import { formatAmount, formatMoney } from '../api/money';
-import type { Product, StudioSettings } from '../api/types';
+import type { Product } from '../api/types';
+import { useRequest } from '../api/useRequest';
 import { useCart } from '../cart/CartProvider';
-import { logError } from '../platform/errorLog';
 import { windowWidth } from '../platform/windowSize';
 import { localMediaBaseUrl, mediaUrl } from '../theme/mediaUrl';
 import { merchPicture } from '../theme/pictures';
@@ -30,37 +31,16 @@ const INFO_HEIGHT = 64;
 const ROW_HEIGHT = PICTURE_HEIGHT + INFO_HEIGHT + 2 * CARD_MARGIN;
 
 const placeholder = merchPicture({ width: 400 });
+const noProducts: Product[] = [];
 
 type StoreScreenProps = { onNavigateToCart: () => void };
 
 export function StoreScreen({ onNavigateToCart }: StoreScreenProps) {
   const { totalItems, addToCart } = useCart();
-  const [products, setProducts] = useState<Product[]>([]);
-  const [settings, setSettings] = useState<StudioSettings | null>(null);
-  const [loading, setLoading] = useState(true);
-
-  useEffect(() => {
-    let shown = true;
-    const loadData = async () => {
-      try {
-        const [productsReply, settingsReply] = await Promise.all([
-          api.getProducts(),
-          api.getSettings(),
-        ]);
-        if (!shown) return;
-        setProducts(Array.isArray(productsReply) ? productsReply : []);
-        setSettings(settingsReply);
-      } catch (error) {
-        logError(error);
-      } finally {
-        if (shown) setLoading(false);
-      }
-    };
-    loadData();
-    return () => {
-      shown = false;
-    };
-  }, []);
+  const { loading, data } = useRequest(() => Promise.all([api.getProducts(), api.getSettings()]));
+  const listed = data?.[0];
+  const products = Array.isArray(listed) ? listed : noProducts;
+  const settings = settingsIn(data?.[1]);
 
   const renderProduct = useCallback<ListRenderItem<Product>>(
     ({ item }) => <ProductCard product={item} onAdd={addToCart} />,
@@ -87,7 +67,7 @@ export function StoreScreen({ onNavigateToCart }: StoreScreenProps) {
           onPress={onNavigateToCart}
           style={({ pressed }) => [styles.cartButton, pressed && styles.pressed]}
         >
-          <ShoppingCart color="#000" size={24} />
+          <ShoppingCart color={theme.colors.onPrimary} size={24} />
           {totalItems > 0 && (
             <View style={styles.badge} testID="cart-badge">
               <Text style={styles.badgeText}>{formatAmount(totalItems)}</Text>
@@ -169,7 +149,7 @@ const styles = StyleSheet.create({
     letterSpacing: 3,
     textTransform: 'uppercase',
   },
-  title: { color: '#fff', fontSize: 30, fontWeight: '900', marginTop: 2 },
+  title: { color: theme.colors.textStrong, fontSize: 30, fontWeight: '900', marginTop: 2 },
   cartButton: {
     width: 50,
     height: 50,
@@ -186,25 +166,25 @@ const styles = StyleSheet.create({
     height: 22,
     borderRadius: 11,
     paddingHorizontal: 5,
-    backgroundColor: '#ef4444',
+    backgroundColor: theme.colors.danger,
     borderWidth: 2,
     borderColor: theme.colors.background,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: '#fff', fontSize: 11, fontWeight: 'bold' },
+  badgeText: { color: theme.colors.textStrong, fontSize: 11, fontWeight: 'bold' },
   grid: { paddingHorizontal: GRID_MARGIN, paddingBottom: theme.spacing.lg },
-  empty: { color: '#666', fontSize: 16, textAlign: 'center', marginTop: 100 },
+  empty: { color: theme.colors.textMuted, fontSize: 16, textAlign: 'center', marginTop: 100 },
   card: {
     width: CARD_WIDTH,
     height: PICTURE_HEIGHT + INFO_HEIGHT,
     margin: CARD_MARGIN,
     borderRadius: 16,
-    backgroundColor: '#111',
+    backgroundColor: theme.colors.surface,
     overflow: 'hidden',
   },
   pressed: { opacity: 0.8 },
-  picture: { width: '100%', height: PICTURE_HEIGHT, backgroundColor: '#1a1a1a' },
+  picture: { width: '100%', height: PICTURE_HEIGHT, backgroundColor: theme.colors.inset },
   priceTag: {
     position: 'absolute',
     left: 8,
@@ -212,11 +192,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 4,
     borderRadius: 6,
-    backgroundColor: '#000',
+    backgroundColor: theme.colors.background,
   },
   priceText: { color: theme.colors.primary, fontSize: 12, fontWeight: 'bold' },
   info: { height: INFO_HEIGHT, paddingHorizontal: 12, paddingVertical: 12 },
-  name: { color: '#fff', fontSize: 14, fontWeight: 'bold', lineHeight: 20 },
+  name: { color: theme.colors.textStrong, fontSize: 14, fontWeight: 'bold', lineHeight: 20 },
   addRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
   addText: {
     color: theme.colors.secondary,

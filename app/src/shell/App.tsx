@@ -8,6 +8,7 @@ import { api, setSessionEndedHandler } from '../api/client';
 import type { User } from '../api/types';
 import { deviceStore } from '../platform/deviceStore';
 import { logError } from '../platform/errorLog';
+import { forgetPageLink } from '../platform/pageAddress';
 import { BookingScreen } from '../screens/BookingScreen';
 import { CartScreen } from '../screens/CartScreen';
 import { ForgotPasswordScreen } from '../screens/ForgotPasswordScreen';
@@ -16,11 +17,14 @@ import { LandingScreen } from '../screens/LandingScreen';
 import { LoginScreen } from '../screens/LoginScreen';
 import { PortfolioScreen } from '../screens/PortfolioScreen';
 import { ProfileScreen } from '../screens/ProfileScreen';
+import { ResetPasswordScreen } from '../screens/ResetPasswordScreen';
 import { SignupScreen } from '../screens/SignupScreen';
 import { StoreScreen } from '../screens/StoreScreen';
 import { theme } from '../theme/theme';
 import type { AuthView, ScreenKey } from './screens';
+import { resetTokenFrom } from './resetLink';
 import { TabItem } from './TabItem';
+import { useAppLinks } from './useAppLinks';
 
 const USER_KEY = 'user';
 
@@ -36,9 +40,21 @@ const TABS: { label: string; Icon: IconComponent; key: ScreenKey }[] = [
 
 export function App() {
   const [user, setUser] = useState<User | null>(null);
-  const [screenKey, setScreenKey] = useState<string>('home');
+  const [screenKey, setScreenKey] = useState<ScreenKey>('home');
   const [authView, setAuthView] = useState<AuthView>('landing');
   const [initialising, setInitialising] = useState(true);
+  // The token of a reset link that opened the app; its screen shows until it is left.
+  const [resetToken, setResetToken] = useState<string | null>(null);
+
+  useAppLinks((link) => {
+    const token = resetTokenFrom(link);
+    if (token) setResetToken(token);
+  });
+
+  const leaveReset = () => {
+    setResetToken(null);
+    forgetPageLink();
+  };
 
   useEffect(() => {
     const loadPersistedUser = async () => {
@@ -51,16 +67,15 @@ export function App() {
         setInitialising(false);
       }
     };
-    loadPersistedUser();
+    void loadPersistedUser();
   }, []);
 
-  const handleLogin = useCallback(async (signedIn: User) => {
+  // The screens change at once; the store write completes later.
+  const handleLogin = useCallback((signedIn: User) => {
     setUser(signedIn);
-    try {
-      await deviceStore.setItem(USER_KEY, JSON.stringify(signedIn));
-    } catch (error) {
-      logError('Storage Error:', error);
-    }
+    deviceStore
+      .setItem(USER_KEY, JSON.stringify(signedIn))
+      .catch((error: unknown) => logError('Storage Error:', error));
   }, []);
 
   const forgetUser = useCallback(async () => {
@@ -73,16 +88,16 @@ export function App() {
     }
   }, []);
 
-  const handleLogout = useCallback(async () => {
+  const handleLogout = useCallback(() => {
     // Revoking the session is best effort: the token is forgotten on the device either way.
     api.logout().catch(() => undefined);
-    await forgetUser();
+    void forgetUser();
   }, [forgetUser]);
 
   // A 401 from the back end means the session is gone (expired or revoked elsewhere).
   useEffect(() => {
     setSessionEndedHandler(() => {
-      forgetUser();
+      void forgetUser();
     });
     return () => setSessionEndedHandler(undefined);
   }, [forgetUser]);
@@ -92,6 +107,26 @@ export function App() {
       <View style={styles.loading}>
         <Text style={styles.loadingText}>Loading Velmora...</Text>
       </View>
+    );
+  }
+
+  if (resetToken) {
+    return (
+      <SafeAreaView style={styles.frame}>
+        <StatusBar style="light" />
+        <ResetPasswordScreen
+          key={resetToken}
+          token={resetToken}
+          onLogin={(signedIn) => {
+            leaveReset();
+            handleLogin(signedIn);
+          }}
+          onNavigateToLogin={() => {
+            leaveReset();
+            setAuthView('login');
+          }}
+        />
+      </SafeAreaView>
     );
   }
 
@@ -176,7 +211,7 @@ const styles = StyleSheet.create({
   tabBar: {
     height: 70,
     flexDirection: 'row',
-    backgroundColor: '#0a0a0a',
+    backgroundColor: theme.colors.surfaceDeep,
     borderTopWidth: 1,
     borderTopColor: theme.colors.border,
     paddingBottom: 10,

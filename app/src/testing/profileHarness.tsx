@@ -7,6 +7,7 @@ import { documentPickerMock } from '../platform/testDoubles/documentPicker';
 import { errorLogMock } from '../platform/testDoubles/errorLog';
 import { imagePickerMock } from '../platform/testDoubles/imagePicker';
 import { ProfileScreen } from '../screens/ProfileScreen';
+import { loose } from './loose';
 
 /** Lets pending replies complete. */
 export const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
@@ -41,13 +42,15 @@ export function resetProfileDoubles() {
   imagePickerMock.reset();
   documentPickerMock.reset();
   jest.restoreAllMocks();
-  jest.spyOn(api, 'getProfile').mockResolvedValue({ success: false });
+  jest.spyOn(api, 'getProfile').mockResolvedValue({ success: false, error: 'Not found.' });
   jest.spyOn(api, 'getOrders').mockResolvedValue([]);
   jest.spyOn(api, 'getBeats').mockResolvedValue([]);
   jest.spyOn(api, 'getArtistProjects').mockResolvedValue([]);
 }
 
-export async function openProfile(user: User = artist) {
+/** Opens the profile of `user`: the artist above, or a user with members as a case gives them. */
+export async function openProfile(members: Record<string, unknown> = artist) {
+  const user = loose<User>(members);
   const onLogout = jest.fn();
   const onUpdateUser = jest.fn();
   const rendered = render(

@@ -1,33 +1,29 @@
 import fs from 'node:fs';
-import { hashPassword, PASSWORD_MIN } from '../auth/passwords.js';
+import { PASSWORD_MIN } from '../auth/passwords.js';
 import { newPassword } from '../auth/tokens.js';
 import type { Config } from '../config.js';
-import { listBookings, setBookingStatus } from '../db/bookings.js';
-import { insertPortfolioWorks, insertProducts, insertServices } from '../db/catalog.js';
+import { createContext, type Ctx } from '../context.js';
 import type { DbHandle } from '../db/connection.js';
+import { HttpError } from '../errors.js';
 import {
-  listBeatsByStatus,
-  listProjectsByStatus,
-  setBeatStatus,
-  setProjectStatus,
-} from '../db/content.js';
-import { ORDER_STATUSES, listAllOrders, setOrderStatus, type OrderStatus } from '../db/orders.js';
-import { listOutbox } from '../db/outbox.js';
-import { readSettings, writeSetting } from '../db/settings.js';
+  clientAccounts,
+  createStaff,
+  placeInSpotlight,
+  spotlight,
+} from '../features/accounts/service.js';
+import { decideBooking, studioBookings } from '../features/bookings/service.js';
+import { importCatalogue } from '../features/catalog/service.js';
 import {
-  findUserByEmail,
-  findUserById,
-  insertUser,
-  setPassword,
-  setRole,
-  setSpotlight,
-  spotlightArtists,
-} from '../db/users.js';
-import { nowIso } from '../errors.js';
-import { createMailer } from '../mail/mailer.js';
-import { bookingDecision, orderStatusChange } from '../mail/messages.js';
-import { toNpr, toPaisa } from '../money.js';
-import { SETTINGS_KEYS } from '../routes/catalog.js';
+  beatsByStatus,
+  decideBeat,
+  decideProject,
+  projectsByStatus,
+} from '../features/content/service.js';
+import { ORDER_STATUSES, type OrderStatus } from '../features/orders/repository.js';
+import { listStudioOrders, moveOrder } from '../features/orders/service.js';
+import { allSettings, SETTINGS_KEYS, writeSettings } from '../features/settings/service.js';
+import { listOutbox } from '../mail/outbox.js';
+import { toNpr } from '../money.js';
 
 export const USAGE = `Usage: npm run admin -- <command>
 
@@ -68,68 +64,8 @@ const idArg = (value: string | undefined, what = 'id'): number => {
 
 type Out = (line: string) => void;
 
-async function importFile(handle: DbHandle, file: string, out: Out) {
-  const data = JSON.parse(fs.readFileSync(file, 'utf8')) as Record<string, unknown>;
-  const list = (key: string) => {
-    const v = data[key] ?? [];
-    if (!Array.isArray(v)) throw new AdminError(`"${key}" must be an array.`);
-    return v as Record<string, unknown>[];
-  };
-  const str = (o: Record<string, unknown>, k: string, required = false) => {
-    const v = o[k];
-    if (v === undefined || v === null) {
-      if (required) throw new AdminError(`Each entry needs "${k}": ${JSON.stringify(o)}`);
-      return '';
-    }
-    if (typeof v !== 'string') throw new AdminError(`"${k}" must be text: ${JSON.stringify(o)}`);
-    return v;
-  };
-  const price = (o: Record<string, unknown>) => {
-    const p = toPaisa(o.price);
-    if (p === null) throw new AdminError(`"price" must be an NPR amount: ${JSON.stringify(o)}`);
-    return p;
-  };
-  const services = list('services').map((o) => ({
-    name: str(o, 'name', true),
-    price_paisa: price(o),
-    description: str(o, 'description'),
-  }));
-  const products = list('products').map((o) => ({
-    name: str(o, 'name', true),
-    price_paisa: price(o),
-    image_url: str(o, 'imageUrl'),
-    description: str(o, 'description'),
-    category: str(o, 'category'),
-  }));
-  const created = nowIso();
-  const works = list('portfolio').map((o) => ({
-    title: str(o, 'title', true),
-    category: str(o, 'category'),
-    thumbnail_url: str(o, 'thumbnailUrl'),
-    url: str(o, 'url'),
-    artist_id: null,
-    status: 'published',
-    created_at: created,
-  }));
-  await handle.db.transaction().execute(async (trx) => {
-    await insertServices(trx, services);
-    await insertProducts(trx, products);
-    await insertPortfolioWorks(trx, works);
-  });
-  out(
-    `Imported ${services.length} services, ${products.length} products, ${works.length} portfolio works.`,
-  );
-}
-
-export async function runCommand(
-  argv: string[],
-  handle: DbHandle,
-  config: Config,
-  out: Out,
-): Promise<void> {
-  const db = handle.db;
-  const mailer = createMailer(db, config);
-  const studioName = async () => (await readSettings(db)).studio_name ?? 'Velmora';
+/** Parses one command, runs it through the same services the routes call, and prints. */
+async function run(ctx: Ctx, argv: string[], out: Out): Promise<void> {
   const [group, action, ...rest] = argv;
 
   switch (`${group ?? ''} ${action ?? ''}`.trim()) {
@@ -143,21 +79,17 @@ export async function runCommand(
         );
       }
       const password = chosen ?? newPassword();
-      const passwordHash = await hashPassword(password);
-      const existing = await findUserByEmail(db, email);
-      if (existing) {
-        await setRole(db, existing.id, 'staff');
-        await setPassword(db, existing.id, passwordHash);
-        out(`Account ${existing.id} (${existing.email}) is now staff.`);
-      } else {
-        const user = await insertUser(db, { name, email, passwordHash, role: 'staff' });
-        out(`Created staff account ${user.id} (${user.email}).`);
-      }
+      const { user, created } = await createStaff(ctx, email, name, password);
+      out(
+        created
+          ? `Created staff account ${user.id} (${user.email}).`
+          : `Account ${user.id} (${user.email}) is now staff.`,
+      );
       if (!chosen) out(`Password (shown only now): ${password}`);
       return;
     }
     case 'bookings list':
-      for (const b of await listBookings(db, rest[0])) {
+      for (const b of await studioBookings(ctx, rest[0])) {
         out(
           `#${b.id} ${b.status.padEnd(8)} ${b.date_time} ${b.service_name} — ${b.user_name} <${b.user_email}>${b.notes ? ` — ${b.notes}` : ''}`,
         );
@@ -165,43 +97,38 @@ export async function runCommand(
       return;
     case 'bookings approve':
     case 'bookings decline': {
-      const approved = action === 'approve';
-      const booking = await setBookingStatus(
-        db,
-        idArg(rest[0]),
-        approved ? 'approved' : 'declined',
-      );
+      const status = action === 'approve' ? 'approved' : 'declined';
+      const booking = await decideBooking(ctx, idArg(rest[0]), status);
       if (!booking) throw new AdminError('No booking with that id.');
-      await mailer.send(bookingDecision(booking, approved, await studioName()));
-      out(`Booking #${booking.id} ${booking.status}; ${booking.email} was told by e-mail.`);
+      out(`Booking #${booking.id} ${booking.status}; ${booking.user_email} was told by e-mail.`);
       return;
     }
     case 'beats list':
-      for (const b of await listBeatsByStatus(db, rest[0])) {
+      for (const b of await beatsByStatus(ctx, rest[0])) {
         out(
           `#${b.id} ${b.status.padEnd(8)} "${b.title}" by artist ${b.artist_id} — NPR ${toNpr(b.price_paisa)} — ${b.audio_url}`,
         );
       }
       return;
     case 'beats approve': {
-      const beat = await setBeatStatus(db, idArg(rest[0]), 'approved');
+      const beat = await decideBeat(ctx, idArg(rest[0]), 'approved');
       if (!beat) throw new AdminError('No beat with that id.');
       out(`Beat #${beat.id} "${beat.title}" approved.`);
       return;
     }
     case 'projects list':
-      for (const p of await listProjectsByStatus(db, rest[0])) {
+      for (const p of await projectsByStatus(ctx, rest[0])) {
         out(`#${p.id} ${p.status.padEnd(8)} "${p.title}" by artist ${p.artist_id} — ${p.url}`);
       }
       return;
     case 'projects approve': {
-      const project = await setProjectStatus(db, idArg(rest[0]), 'approved');
+      const project = await decideProject(ctx, idArg(rest[0]), 'approved');
       if (!project) throw new AdminError("No artist's project with that id.");
       out(`Project #${project.id} "${project.title}" now shows in the studio portfolio.`);
       return;
     }
     case 'orders list':
-      for (const o of await listAllOrders(db, rest[0])) {
+      for (const o of await listStudioOrders(ctx, rest[0])) {
         const lines = o.items.map((i) => `${i.quantity} x ${i.product_name}`).join(', ');
         out(
           `#${o.id} ${o.status.padEnd(9)} ${o.created_at} NPR ${toNpr(o.total_paisa)} ${o.payment_method} — ${o.name} <${o.email}> — ${lines}`,
@@ -213,66 +140,68 @@ export async function runCommand(
       const status = need(rest[1], 'status') as OrderStatus;
       if (!ORDER_STATUSES.includes(status))
         throw new AdminError(`Status must be one of: ${ORDER_STATUSES.join(', ')}.`);
-      const order = await setOrderStatus(db, id, status);
+      const order = await moveOrder(ctx, id, status);
       if (!order) throw new AdminError('No order with that id.');
-      await mailer.send(orderStatusChange(order, status, await studioName()));
       out(`Order #${order.id} is now ${status}.`);
       return;
     }
     case 'settings show':
-      for (const [k, v] of Object.entries(await readSettings(db))) out(`${k} = ${v}`);
+      for (const [k, v] of Object.entries(await allSettings(ctx))) out(`${k} = ${v}`);
       return;
     case 'settings set': {
       const key = need(rest[0], 'key');
       const value = rest.slice(1).join(' ');
-      if (!(SETTINGS_KEYS as readonly string[]).includes(key)) {
-        throw new AdminError(`Unknown setting. Settings: ${SETTINGS_KEYS.join(', ')}.`);
-      }
-      if (key.startsWith('payment_') && value !== 'true' && value !== 'false') {
-        throw new AdminError('Payment settings take the text true or false.');
-      }
-      await writeSetting(db, key, value);
+      await writeSettings(ctx, { [key]: value });
       out(`${key} = ${value}`);
       return;
     }
     case 'outbox list':
-      for (const m of await listOutbox(db)) {
+      for (const m of await listOutbox(ctx.db)) {
         out(
           `#${m.id} ${m.created_at} to ${m.recipient}: ${m.subject}\n${m.body.replace(/^/gm, '    ')}`,
         );
       }
       return;
-    case 'artists list': {
-      const rows = await db
-        .selectFrom('users')
-        .select(['id', 'name', 'email', 'spotlight'])
-        .where('role', '=', 'client')
-        .orderBy('id')
-        .execute();
-      for (const u of rows)
+    case 'artists list':
+      for (const u of await clientAccounts(ctx))
         out(
           `#${u.id} ${u.name} <${u.email}>${u.spotlight === null ? '' : ` — spotlight ${u.spotlight}`}`,
         );
       return;
-    }
     case 'spotlight set':
     case 'spotlight clear': {
       const id = idArg(rest[0], 'userId');
-      const user = await findUserById(db, id);
-      if (!user || user.role !== 'client') throw new AdminError('No client account with that id.');
       const position = action === 'set' ? idArg(rest[1], 'position') : null;
-      await setSpotlight(db, id, position);
+      const user = await placeInSpotlight(ctx, id, position);
       out(
         position === null
           ? `${user.name} left the spotlight.`
           : `${user.name} is in the spotlight at ${position}.`,
       );
-      const order = (await spotlightArtists(db)).map((a) => `${a.spotlight}. ${a.name}`);
+      const order = (await spotlight(ctx)).map((a) => `${a.spotlight}. ${a.name}`);
       out(`Spotlight: ${order.join(', ') || '(empty)'}`);
       return;
     }
-    default:
-      if (group === 'import') return importFile(handle, need(action, 'file'), out);
-      throw new AdminError(USAGE);
+    default: {
+      if (group !== 'import') throw new AdminError(USAGE);
+      const file = need(action, 'file');
+      const data = JSON.parse(fs.readFileSync(file, 'utf8')) as Record<string, unknown>;
+      const n = await importCatalogue(ctx, data);
+      out(`Imported ${n.services} services, ${n.products} products, ${n.works} portfolio works.`);
+    }
+  }
+}
+
+export async function runCommand(
+  argv: string[],
+  handle: DbHandle,
+  config: Config,
+  out: Out,
+): Promise<void> {
+  try {
+    await run(createContext(handle, config), argv, out);
+  } catch (err) {
+    // The services' refusals are sentences for a person; here they are the command's answer.
+    throw err instanceof HttpError ? new AdminError(err.message) : err;
   }
 }

@@ -1,10 +1,15 @@
 import type {} from '@fastify/cookie';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { now } from '../clock.js';
 import type { Config } from '../config.js';
-import { deleteSession, findSessionUser, insertSession } from '../db/sessions.js';
 import type { Db } from '../db/schema.js';
-import type { UserRow } from '../db/users.js';
-import { forbidden, unauthorized } from '../errors.js';
+import { forbidden } from '../errors.js';
+import {
+  deleteSession,
+  findSessionUser,
+  insertSession,
+  type UserRow,
+} from '../features/accounts/repository.js';
 import { hashToken, newSessionToken } from './tokens.js';
 
 export const SESSION_COOKIE = 'velmora_session';
@@ -26,6 +31,10 @@ function presentedToken(
   }
   const cookie = request.cookies?.[SESSION_COOKIE];
   return cookie ? { token: cookie, via: 'cookie' } : null;
+}
+
+function forgetCookie(reply: FastifyReply): void {
+  reply.clearCookie(SESSION_COOKIE, { path: '/', httpOnly: true, secure: true, sameSite: 'lax' });
 }
 
 export function createSessions(db: Db, config: Config) {
@@ -54,14 +63,9 @@ export function createSessions(db: Db, config: Config) {
 
   return {
     lookup,
-    async require(request: FastifyRequest): Promise<Session> {
-      const session = await lookup(request);
-      if (!session) throw unauthorized();
-      return session;
-    },
     async start(reply: FastifyReply, userId: number): Promise<string> {
       const token = newSessionToken();
-      const expires = new Date(Date.now() + config.sessionDays * 86_400_000);
+      const expires = new Date(now().getTime() + config.sessionDays * 86_400_000);
       await insertSession(db, hashToken(token), userId, expires.toISOString());
       reply.setCookie(SESSION_COOKIE, token, {
         httpOnly: true,
@@ -75,13 +79,10 @@ export function createSessions(db: Db, config: Config) {
     async end(request: FastifyRequest, reply: FastifyReply): Promise<void> {
       const session = await lookup(request);
       if (session) await deleteSession(db, session.tokenHash);
-      reply.clearCookie(SESSION_COOKIE, {
-        path: '/',
-        httpOnly: true,
-        secure: true,
-        sameSite: 'lax',
-      });
+      forgetCookie(reply);
     },
+    /** Drops the web build's cookie once its session has ended in the database. */
+    forgetCookie,
   };
 }
 

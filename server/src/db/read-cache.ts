@@ -1,24 +1,31 @@
 import { sql } from 'kysely';
 import type { DbHandle } from './connection.js';
 
-export type ReadCache = <T>(key: string, load: () => Promise<T>) => Promise<T>;
+export interface ReadCache {
+  <T>(key: string, load: () => Promise<T>): Promise<T>;
+  /** Called after this process committed a change to a cached table. */
+  changed(): void;
+}
 
 /**
  * Keeps studio-wide reads (services, products, settings) in memory until their data may have
- * changed. These change only through the admin command or the seed, i.e. through other
- * connections. On SQLite `data_version` moves whenever another connection commits; on
- * PostgreSQL triggers move the `read_version` counter on every change to those tables. Each
- * read checks the version first, and an entry is always loaded after its version was seen,
- * so a cached value is never older than the data the request could see. Callers must not
- * change what they get.
+ * changed. Other processes (the admin command, another instance) are seen through the
+ * database: on SQLite `data_version` moves whenever another connection commits; on PostgreSQL
+ * triggers move the `read_version` counter on every change to those tables. SQLite's counter
+ * does not move for this connection's own commits, so this process's writes also bump a
+ * version of its own, after their commit. Each read checks both first, and an entry is always
+ * loaded after its version was seen, so a cached value is never older than the data the
+ * request could see. Callers must not change what they get.
  */
 export function createReadCache(handle: DbHandle): ReadCache {
   const currentVersion = versionOf(handle);
   const entries = new Map<string, Promise<unknown>>();
   let version: unknown;
-  const lookup = <T>(current: unknown, key: string, load: () => Promise<T>): Promise<T> => {
+  let ownWrites = 0;
+  const lookup = <T>(seen: unknown, key: string, load: () => Promise<T>): Promise<T> => {
     // Without a version to compare (the counter row gone), nothing can be kept.
-    if (current === undefined) return load();
+    if (seen === undefined) return load();
+    const current = `${ownWrites}:${String(seen)}`;
     if (current !== version) {
       version = current;
       entries.clear();
@@ -32,12 +39,17 @@ export function createReadCache(handle: DbHandle): ReadCache {
     return entry;
   };
   // SQLite answers at once; only PostgreSQL's check needs a round trip.
-  return <T>(key: string, load: () => Promise<T>) => {
+  const read = <T>(key: string, load: () => Promise<T>) => {
     const current = currentVersion();
     return current instanceof Promise
       ? current.then((v) => lookup(v, key, load))
       : lookup(current, key, load);
   };
+  return Object.assign(read, {
+    changed() {
+      ownWrites += 1;
+    },
+  });
 }
 
 function versionOf(handle: DbHandle): () => unknown {

@@ -115,6 +115,10 @@ export interface OutboxTable {
   subject: string;
   body: string;
   created_at: string;
+  /** Null until a sender handed it to SMTP. */
+  sent_at: string | null;
+  attempts: number;
+  next_attempt_at: string;
 }
 
 export interface Database {

@@ -1,10 +1,11 @@
 import { hashPassword } from '../auth/passwords.js';
 import { newPassword } from '../auth/tokens.js';
-import { nowIso } from '../errors.js';
-import { insertPortfolioWorks, insertProducts, insertServices } from './catalog.js';
+import { nowIso } from '../clock.js';
+import { insertProducts, insertServices } from '../features/catalog/repository.js';
+import { insertPortfolioWorks } from '../features/content/repository.js';
 import type { Db } from './schema.js';
-import { writeSetting } from './settings.js';
-import { countUsers, insertUser } from './users.js';
+import { writeSetting } from '../features/settings/repository.js';
+import { countUsers, insertUser } from '../features/accounts/repository.js';
 
 export const DEMO_SETTINGS: Record<string, string> = {
   studio_name: 'Velmora Studios',

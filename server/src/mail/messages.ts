@@ -1,5 +1,5 @@
-import type { Mail } from '../db/outbox.js';
-import type { OrderWithItems } from '../db/orders.js';
+import type { Mail } from './outbox.js';
+import type { OrderWithItems } from '../features/orders/repository.js';
 import { toNpr } from '../money.js';
 
 export function orderConfirmation(order: OrderWithItems, studioName: string): Mail {
@@ -28,6 +28,7 @@ export function bookingDecision(
   booking: { id: number; name: string; email: string; service_name: string; date_time: string },
   approved: boolean,
   studioName: string,
+  reason?: string,
 ): Mail {
   return {
     to: booking.email,
@@ -38,6 +39,7 @@ export function bookingDecision(
       approved
         ? `Your ${booking.service_name} session on ${booking.date_time} is approved. See you at the studio!`
         : `We are sorry: we cannot take your ${booking.service_name} session on ${booking.date_time}. Please pick another time.`,
+      ...(reason ? ['', reason] : []),
       '',
       studioName,
     ].join('\n'),

@@ -1,6 +1,8 @@
 import { sessionToken, sessionTokenMock } from '../../platform/testDoubles/sessionToken';
 import { api, setSessionEndedHandler } from '../client';
 import { apiBaseUrl } from '../config';
+import { loose } from '../../testing/loose';
+import type { CartLine } from '../types';
 
 type Sent = { url: string; method: string; headers: Record<string, string>; body?: string };
 
@@ -31,7 +33,7 @@ const order = {
   name: 'Nova',
   email: 'n@x.io',
   totalAmount: 10,
-  items: [{ id: 1, quantity: 1, extra: 'kept' }],
+  items: [loose<CartLine>({ id: 1, quantity: 1, extra: 'kept' })],
   paymentMethod: 'COD' as const,
   shippingAddress: 'Here',
   phone: '1',
@@ -236,6 +238,22 @@ describe('session', () => {
     });
     expect(ended).toHaveBeenCalledTimes(1);
     expect(sessionTokenMock.current()).toBeNull();
+  });
+
+  it('on a 401 leaves alone a token that a newer sign-in stored meanwhile', async () => {
+    const ended = jest.fn();
+    setSessionEndedHandler(ended);
+    await sessionToken.set('stale');
+    let reply!: (value: unknown) => void;
+    fetchMock.mockReturnValueOnce(new Promise((resolve) => (reply = resolve)));
+    const orders = api.getOrders(7);
+    await Promise.resolve();
+    await sessionToken.set('fresh');
+    reply({ status: 401, text: () => Promise.resolve('{"success":false,"error":"Gone"}') });
+    await orders;
+    expect(sent()[0].headers.Authorization).toBe('Bearer stale');
+    expect(sessionTokenMock.current()).toBe('fresh');
+    expect(ended).not.toHaveBeenCalled();
   });
 
   it('does not treat a refused sign-in as an ended session', async () => {

@@ -4,10 +4,11 @@ import type { Product } from '../../api/types';
 import { deviceStoreMock } from '../../platform/testDoubles/deviceStore';
 import { errorLogMock } from '../../platform/testDoubles/errorLog';
 import { CartProvider, useCart } from '../CartProvider';
+import { loose } from '../../testing/loose';
 
 const KEY = 'velmora_cart';
-const tee: Product = { id: 1, name: 'Tee', price: 250, imageUrl: '/tee.jpg' };
-const cap: Product = { id: 2, name: 'Cap', price: '400' };
+const tee = loose<Product>({ id: 1, name: 'Tee', price: 250, imageUrl: '/tee.jpg' });
+const cap = loose<Product>({ id: 2, name: 'Cap', price: '400' });
 
 beforeEach(() => {
   deviceStoreMock.reset();

@@ -1,4 +1,4 @@
-import type { CartLine } from '../../api/types';
+import type { CartLine, Product } from '../../api/types';
 import {
   decodeStoredCart,
   totalItemsOf,
@@ -8,17 +8,20 @@ import {
   withProductAdded,
   withQuantityChanged,
 } from '../cartLines';
+import { loose } from '../../testing/loose';
 
-const line = (id: number | string, quantity: number, price: unknown = 100): CartLine => ({
-  id,
-  name: `Item ${id}`,
-  price: price as CartLine['price'],
-  quantity,
-});
+const line = (id: number | string, quantity: number, price: unknown = 100) =>
+  loose<CartLine>({ id, name: `Item ${id}`, price, quantity });
 
 describe('withProductAdded', () => {
   it('appends a new product as a copy of all its fields with quantity 1', () => {
-    const product = { id: 9, name: 'Tee', price: 250, colour: 'black', quantity: 40 };
+    const product = loose<Product>({
+      id: 9,
+      name: 'Tee',
+      price: 250,
+      colour: 'black',
+      quantity: 40,
+    });
     expect(withProductAdded([line(1, 1)], product)).toEqual([
       line(1, 1),
       { id: 9, name: 'Tee', price: 250, colour: 'black', quantity: 1 },
@@ -27,17 +30,16 @@ describe('withProductAdded', () => {
 
   it('raises the quantity of the line with the same id and keeps its first fields', () => {
     const cart = [line(1, 2, 100), line(2, 1)];
-    expect(withProductAdded(cart, { id: 1, name: 'Renamed', price: 999 })).toEqual([
+    expect(withProductAdded(cart, loose<Product>({ id: 1, name: 'Renamed', price: 999 }))).toEqual([
       line(1, 3, 100),
       line(2, 1),
     ]);
   });
 
   it('never takes a text id for the numeric id with the same digits', () => {
-    expect(withProductAdded([line(1, 1)], { id: '1', name: 'Item 1', price: 100 })).toEqual([
-      line(1, 1),
-      line('1', 1),
-    ]);
+    expect(
+      withProductAdded([line(1, 1)], loose<Product>({ id: '1', name: 'Item 1', price: 100 })),
+    ).toEqual([line(1, 1), line('1', 1)]);
   });
 });
 
@@ -74,7 +76,12 @@ describe('totals', () => {
     ['250 x 2 and 400 x 1', [line(1, 2, 250), line(2, 1, 400)], 3, 900],
     ['numeric text', [line(1, 2, '250'), line(2, 1, ' 400.5 ')], 3, 900.5],
     ['a text that is not a number', [line(1, 2, 'free'), line(2, 1, 400)], 3, 400],
-    ['a missing or null price', [{ ...line(1, 2), price: undefined }, line(2, 1, null)], 3, 0],
+    [
+      'a missing or null price',
+      [loose<CartLine>({ ...line(1, 2), price: undefined }), line(2, 1, null)],
+      3,
+      0,
+    ],
     ['decimals', [line(1, 1, 0.1), line(2, 1, 0.2)], 2, 0.1 + 0.2],
   ])('%s', (_case, cart, items, price) => {
     expect(totalItemsOf(cart)).toBe(items);

@@ -26,7 +26,7 @@ function step(operation: Operation, apply: () => void = () => undefined): Promis
       }
     };
     if (held.has(operation)) pending.push({ operation, finish });
-    else Promise.resolve().then(finish);
+    else void Promise.resolve().then(finish);
   });
 }
 

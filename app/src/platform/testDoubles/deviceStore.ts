@@ -18,7 +18,8 @@ export const deviceStore = {
       ? new Promise((resolve, reject) => {
           pendingGet.push({
             key,
-            release: () => settle('getItem', () => data.get(key) ?? null).then(resolve, reject),
+            release: () =>
+              void settle('getItem', () => data.get(key) ?? null).then(resolve, reject),
           });
         })
       : settle('getItem', () => data.get(key) ?? null),

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { api } from '../../api/client';
-import type { OutcomeReply } from '../../api/types';
+import type { Done, Reply } from '../../api/types';
 import { AlertHost } from '../../platform/AlertHost';
 import { alertsMock } from '../../platform/testDoubles/alerts';
 import { deferred } from '../../testing/profileHarness';
@@ -61,7 +61,7 @@ describe('Account section: change password', () => {
     expect(alertsMock.shown()).toEqual([['Error', message]]);
   });
 
-  it.each<[string, () => Promise<OutcomeReply>, [string, string]]>([
+  it.each<[string, () => Promise<Reply<Done>>, [string, string]]>([
     [
       'a wrong current password',
       () => Promise.resolve({ success: false, error: 'Your current password is not correct.' }),
@@ -102,7 +102,7 @@ describe('Account section: sign out of all devices', () => {
     expect(onSignedOut).not.toHaveBeenCalled();
   });
 
-  it.each<[string, () => Promise<OutcomeReply>, number, string[][]]>([
+  it.each<[string, () => Promise<Reply<Done>>, number, string[][]]>([
     ['ended', () => Promise.resolve({ success: true }), 1, []],
     [
       'refused',
@@ -147,7 +147,7 @@ describe('Account section: delete account', () => {
     expect(alertsMock.shown()).toEqual([['Error', 'Please enter your password']]);
   });
 
-  it.each<[string, () => Promise<OutcomeReply>, [string, string]]>([
+  it.each<[string, () => Promise<Reply<Done>>, [string, string]]>([
     [
       'a wrong password',
       () => Promise.resolve({ success: false, error: 'That password is not correct.' }),
@@ -170,7 +170,7 @@ describe('Account section: delete account', () => {
   });
 
   it('is disabled while busy, and signs out even when the screen was left', async () => {
-    const reply = deferred<OutcomeReply>();
+    const reply = deferred<Reply<Done>>();
     const remove = jest.spyOn(api, 'deleteAccount').mockReturnValue(reply.promise);
     const errors = jest.spyOn(console, 'error');
     const { onSignedOut, unmount } = renderSection();

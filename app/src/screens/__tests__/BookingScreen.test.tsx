@@ -8,10 +8,11 @@ import { dateTimePickerMock } from '../../platform/testDoubles/dateTimePicker';
 import { errorLogMock } from '../../platform/testDoubles/errorLog';
 import { linkOpenerMock } from '../../platform/testDoubles/linkOpener';
 import { BookingScreen } from '../BookingScreen';
+import { loose } from '../../testing/loose';
 
-const services: Service[] = [
-  { id: 1, name: 'Recording', price: 2500 },
-  { id: 'mix-2', name: 'Mixing', price: '4000.50' },
+const services = [
+  loose<Service>({ id: 1, name: 'Recording', price: 2500 }),
+  loose<Service>({ id: 'mix-2', name: 'Mixing', price: '4000.50' }),
 ];
 const OPENED_AT = new Date('2026-03-04T05:06:07.089Z');
 const onBack = jest.fn();
@@ -28,13 +29,16 @@ beforeEach(() => {
 
 afterEach(() => jest.useRealTimers());
 
-async function renderBooking(user: User = { id: 42, name: 'Nova' }) {
+async function renderBooking(user = loose<User>({ id: 42, name: 'Nova' })) {
   render(<BookingScreen onBack={onBack} user={user} />);
   await screen.findByText('Book a Session');
 }
 
 function stubBooking(reply: unknown = { success: true, id: 9 }) {
-  return jest.spyOn(api, 'createBooking').mockClear().mockResolvedValue(reply);
+  return jest
+    .spyOn(api, 'createBooking')
+    .mockClear()
+    .mockResolvedValue(reply as never);
 }
 
 async function confirm() {
@@ -77,11 +81,11 @@ describe('the request', () => {
   });
 
   it.each<[string, User, string | number]>([
-    ['a numeric id', { id: 42 }, 42],
-    ['a text id', { id: 'u-7' }, 'u-7'],
-    ['no id', { name: 'Nova' }, 'guest-user'],
-    ['an empty id', { id: '' }, 'guest-user'],
-    ['id zero', { id: 0 }, 'guest-user'],
+    ['a numeric id', loose<User>({ id: 42 }), 42],
+    ['a text id', loose<User>({ id: 'u-7' }), 'u-7'],
+    ['no id', loose<User>({ name: 'Nova' }), 'guest-user'],
+    ['an empty id', loose<User>({ id: '' }), 'guest-user'],
+    ['id zero', loose<User>({ id: 0 }), 'guest-user'],
   ])('sends user_id for a user with %s', async (_, user, expected) => {
     const createBooking = stubBooking();
     await renderBooking(user);
@@ -184,7 +188,9 @@ describe('the form', () => {
 describe('the outcome', () => {
   it('shows "Processing..." while the request is out, then the notice whose button goes home', async () => {
     let answer: (reply: unknown) => void = () => undefined;
-    jest.spyOn(api, 'createBooking').mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    jest
+      .spyOn(api, 'createBooking')
+      .mockReturnValue(new Promise((resolve) => (answer = resolve as (reply: unknown) => void)));
     await renderBooking();
     fireEvent.press(screen.getByText('Recording'));
     fireEvent.press(screen.getByText('Confirm Booking'));

@@ -2,28 +2,35 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
 import { api } from '../../api/client';
-import type { CartLine, OrderRequest, OutcomeReply, User } from '../../api/types';
+import type { CartLine, OrderPlaced, OrderRequest, Reply, User } from '../../api/types';
 import { alertsMock } from '../../platform/testDoubles/alerts';
 import { deviceStoreMock } from '../../platform/testDoubles/deviceStore';
 import { errorLogMock } from '../../platform/testDoubles/errorLog';
 import { cartPicture } from '../../theme/pictures';
 import { CartScreen } from '../CartScreen';
 import { renderWithCart, settle, storedCart } from '../../testing/renderWithCart';
+import { loose } from '../../testing/loose';
 
 jest.mock('../../api/config', () => ({
   ...jest.requireActual('../../api/config'),
   siteMediaBaseUrl: 'https://studio.example',
 }));
 
-const user: User = {
+const user = loose<User>({
   id: 7,
   name: 'Nova',
   email: 'nova@example.com',
   address: 'Jhamsikhel, Lalitpur',
   phone: '9800000000',
-};
-const tee: CartLine = { id: 1, name: 'Studio Tee', price: 1500, imageUrl: '/tee.jpg', quantity: 2 };
-const cap: CartLine = { id: 'c2', name: 'Cap', price: '800', quantity: 1, colour: 'black' };
+});
+const tee = loose<CartLine>({
+  id: 1,
+  name: 'Studio Tee',
+  price: 1500,
+  imageUrl: '/tee.jpg',
+  quantity: 2,
+});
+const cap = loose<CartLine>({ id: 'c2', name: 'Cap', price: '800', quantity: 1, colour: 'black' });
 
 const cod = { payment_cod: 'true' };
 
@@ -32,7 +39,10 @@ beforeEach(() => {
   errorLogMock.reset();
   alertsMock.reset();
   jest.spyOn(api, 'getSettings').mockClear().mockResolvedValue(cod);
-  jest.spyOn(api, 'createOrder').mockClear().mockResolvedValue({ success: true });
+  jest
+    .spyOn(api, 'createOrder')
+    .mockClear()
+    .mockResolvedValue({ success: true } as never);
 });
 
 const openCart = (cart: CartLine[] = [tee, cap], onBack = jest.fn(), who: User = user) =>
@@ -69,7 +79,7 @@ describe('cart lines', () => {
   });
 
   it('keeps " items)" for a single item and writes decimal totals in full', async () => {
-    await openCart([{ id: 5, name: 'Pin', price: 99.5, quantity: 1 }]);
+    await openCart([loose<CartLine>({ id: 5, name: 'Pin', price: 99.5, quantity: 1 })]);
     expect(screen.getByText('Subtotal (1 items)')).toBeTruthy();
     expect(screen.getByText('Checkout • NPR 99.5')).toBeTruthy();
   });
@@ -95,6 +105,19 @@ describe('cart lines', () => {
     expect(onBack).toHaveBeenCalledTimes(1);
   });
 
+  it('keeps apart lines whose ids differ only in type, as 5 and "5"', async () => {
+    const warnings = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await openCart([
+      loose<CartLine>({ id: 5, name: 'Pin', price: 100, quantity: 1 }),
+      loose<CartLine>({ id: '5', name: 'Patch', price: 50, quantity: 1 }),
+    ]);
+    fireEvent.press(screen.getByLabelText('Remove Pin'));
+    expect(screen.queryByText('Pin')).toBeNull();
+    expect(screen.getByText('Patch')).toBeTruthy();
+    expect(warnings.mock.calls.flat().join(' ')).not.toMatch(/same key/);
+    warnings.mockRestore();
+  });
+
   it('shows the empty view for an empty cart and still asks for the settings', async () => {
     await openCart([]);
     expect(screen.getByText('Your cart is empty.')).toBeTruthy();
@@ -118,7 +141,7 @@ describe('delivery details', () => {
   });
 
   it('must all be filled in: a user without phone stops at the alert until it is', async () => {
-    await openCart(undefined, undefined, { ...user, phone: undefined });
+    await openCart(undefined, undefined, loose<User>({ ...user, phone: undefined }));
     checkout();
     expect(alertsMock.shown()).toEqual([
       ['Error', 'Please fill in all details and select a payment method.'],
@@ -249,7 +272,7 @@ describe('checkout', () => {
     ['with an empty error', { success: false, error: '' }, 'Failed to place order.'],
     ['with no success at all', { error: 'Unauthorised' }, 'Unauthorised'],
   ])('shows a refusal %s and keeps cart and form', async (_case, reply, message) => {
-    jest.spyOn(api, 'createOrder').mockResolvedValue(reply as OutcomeReply);
+    jest.spyOn(api, 'createOrder').mockResolvedValue(reply as Reply<OrderPlaced>);
     await openCart();
     fireEvent.changeText(screen.getByPlaceholderText('Full Name'), 'Nova K');
     checkout();
@@ -277,43 +300,43 @@ describe('checkout', () => {
   });
 
   it('shows a spinner and ignores taps while the order is out', async () => {
-    const reply = deferred<OutcomeReply>();
+    const reply = deferred<Reply<OrderPlaced>>();
     jest.spyOn(api, 'createOrder').mockReturnValue(reply.promise);
     await openCart();
     checkout();
     expect(screen.getByTestId('checkout-busy')).toBeTruthy();
     expect(screen.getByTestId('checkout-button')).toBeDisabled();
     expect(api.createOrder).toHaveBeenCalledTimes(1);
-    reply.resolve({ success: false });
+    reply.resolve({ success: false } as never);
     await settle();
     expect(screen.getByText('Checkout • NPR 3800')).toBeTruthy();
   });
 
   it('empties after success only what was ordered, keeping what came in meanwhile', async () => {
-    const reply = deferred<OutcomeReply>();
+    const reply = deferred<Reply<OrderPlaced>>();
     jest.spyOn(api, 'createOrder').mockReturnValue(reply.promise);
     await openCart();
     checkout();
     fireEvent.press(screen.getByLabelText('Increase Studio Tee'));
-    reply.resolve({ success: true });
+    reply.resolve({ success: true } as never);
     await settle();
     expect(storedCart()).toEqual([{ ...tee, quantity: 1 }]);
   });
 
   it('still empties the cart and shows alerts for replies after the screen was left', async () => {
-    const reply = deferred<OutcomeReply>();
+    const reply = deferred<Reply<OrderPlaced>>();
     jest.spyOn(api, 'createOrder').mockReturnValue(reply.promise);
     const { leave } = await openCart();
     checkout();
     leave();
-    reply.resolve({ success: true });
+    reply.resolve({ success: true } as never);
     await settle();
     expect(storedCart()).toEqual([]);
     expect(screen.queryByText('Order Placed!')).toBeNull();
   });
 
   it('still alerts for a refusal after the screen was left', async () => {
-    const reply = deferred<OutcomeReply>();
+    const reply = deferred<Reply<OrderPlaced>>();
     jest.spyOn(api, 'createOrder').mockReturnValue(reply.promise);
     const { leave } = await openCart();
     checkout();

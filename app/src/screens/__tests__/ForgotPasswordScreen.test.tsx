@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { api } from '../../api/client';
-import type { OutcomeReply } from '../../api/types';
+import type { Done, Reply } from '../../api/types';
+import { loose } from '../../testing/loose';
 import { deferred } from '../../testing/profileHarness';
 import { alertsMock } from '../../platform/testDoubles/alerts';
 import { ForgotPasswordScreen, RESET_SENT_MESSAGE } from '../ForgotPasswordScreen';
@@ -45,14 +46,18 @@ describe('ForgotPasswordScreen', () => {
     expect(alertsMock.shown()).toEqual([['Error', 'Please enter your email address']]);
   });
 
-  it.each<[string, () => Promise<OutcomeReply>, [string, string]]>([
+  it.each<[string, () => Promise<Reply<Done>>, [string, string]]>([
     [
       'a refusal',
       () =>
         Promise.resolve({ success: false, error: 'Too many requests. Please try again later.' }),
       ['Error', 'Too many requests. Please try again later.'],
     ],
-    ['a refusal without text', () => Promise.resolve({}), ['Error', 'Something went wrong']],
+    [
+      'a refusal without text',
+      () => Promise.resolve(loose<Reply<Done>>({})),
+      ['Error', 'Something went wrong'],
+    ],
     [
       'a failed call',
       () => Promise.reject(new TypeError('offline')),
@@ -69,7 +74,7 @@ describe('ForgotPasswordScreen', () => {
   });
 
   it('sends once while busy and leads back to login at any time', async () => {
-    const reply = deferred<OutcomeReply>();
+    const reply = deferred<Reply<Done>>();
     requestReset.mockReturnValue(reply.promise);
     const { onNavigateToLogin } = renderForgot();
     type('nova@example.com');

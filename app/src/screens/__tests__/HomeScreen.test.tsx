@@ -2,13 +2,14 @@ import { act, configure, fireEvent, render, screen, within } from '@testing-libr
 import { Image } from 'react-native';
 
 import { api } from '../../api/client';
-import type { Artist, PortfolioItem, Product, StudioSettings } from '../../api/types';
+import type { Artist, PortfolioItem, Product, StudioSettings, User } from '../../api/types';
 import { audioMock, setForegroundAudioMode } from '../../platform/testDoubles/audio';
 import { errorLogMock } from '../../platform/testDoubles/errorLog';
 import { windowWidth } from '../../platform/windowSize';
 import { localMediaBaseUrl } from '../../theme/mediaUrl';
 import { merchPicture, portfolioPicture } from '../../theme/pictures';
 import { HomeScreen } from '../HomeScreen';
+import { loose, portfolioWork } from '../../testing/loose';
 
 type Replies = {
   portfolio?: unknown;
@@ -17,19 +18,10 @@ type Replies = {
   settings?: StudioSettings;
 };
 
-const work = (id: number, extra: Partial<PortfolioItem> = {}): PortfolioItem => ({
-  id,
-  title: `Work ${id}`,
-  category: 'Mixing',
-  thumbnailUrl: `https://cdn.test/w${id}.jpg`,
-  ...extra,
-});
-const product = (id: number): Product => ({
-  id,
-  name: `Tee ${id}`,
-  price: 1500,
-  imageUrl: 'https://cdn.test/p.jpg',
-});
+const work = (id: number, extra: Record<string, unknown> = {}) =>
+  portfolioWork(id, 'Mixing', extra);
+const product = (id: number) =>
+  loose<Product>({ id, name: `Tee ${id}`, price: 1500, imageUrl: 'https://cdn.test/p.jpg' });
 const artist = (id: number, extra: Partial<Artist> = {}): Artist => ({
   id,
   name: `Artist ${id}`,
@@ -60,7 +52,7 @@ function stubBackEnd({ portfolio = [], products = [], artists = [], settings = {
 
 async function renderHome(replies: Replies = {}) {
   stubBackEnd(replies);
-  const view = render(<HomeScreen onNavigate={onNavigate} user={{ id: 1 }} />);
+  const view = render(<HomeScreen onNavigate={onNavigate} user={loose<User>({ id: 1 })} />);
   await screen.findByText('Master Your Sound');
   return view;
 }
@@ -311,7 +303,7 @@ describe('failed load', () => {
       settings: { studio_name: 'Nightowl', theme_audio_url: THEME_URL },
     });
     breakIt();
-    render(<HomeScreen onNavigate={onNavigate} user={{ id: 1 }} />);
+    render(<HomeScreen onNavigate={onNavigate} user={loose<User>({ id: 1 })} />);
     await screen.findByText('Master Your Sound');
 
     expect(errorLogMock.lines).toHaveLength(1);

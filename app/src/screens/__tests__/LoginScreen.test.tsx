@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { api } from '../../api/client';
-import type { AccountReply } from '../../api/types';
+import type { AccountReply, User } from '../../api/types';
 import { alertsMock } from '../../platform/testDoubles/alerts';
 import { LoginScreen } from '../LoginScreen';
+import { loose } from '../../testing/loose';
 
-const user = { id: 7, name: 'Nova', email: 'n@x.io', role: 'client' };
+const user = loose<User>({ id: 7, name: 'Nova', email: 'n@x.io', role: 'client' });
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -66,7 +67,7 @@ describe('LoginScreen', () => {
     ]);
   });
 
-  it.each<[string, () => Promise<AccountReply>, [string, string]]>([
+  it.each<[string, () => Promise<unknown>, [string, string]]>([
     [
       'a refusal with a text',
       () => Promise.resolve({ success: false, error: 'Invalid email or password' }),
@@ -98,7 +99,7 @@ describe('LoginScreen', () => {
       ['Error', 'Connection failed'],
     ],
   ])('shows %s and keeps the fields', async (_case, reply, alert) => {
-    login.mockImplementation(reply);
+    login.mockImplementation(reply as () => Promise<AccountReply>);
     const { onLogin } = renderLogin();
     fill('n@x.io', 'pw');
     signIn();
@@ -121,7 +122,7 @@ describe('LoginScreen', () => {
     expect(login).toHaveBeenCalledTimes(1);
     fireEvent.press(screen.getByText('Sign Up'));
     expect(onNavigateToSignup).toHaveBeenCalledTimes(1);
-    await act(async () => reply.resolve({ success: false }));
+    await act(async () => reply.resolve({ success: false } as never));
     expect(screen.getByText('Sign In')).toBeTruthy();
   });
 

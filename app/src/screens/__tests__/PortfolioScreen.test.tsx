@@ -7,14 +7,10 @@ import { errorLogMock } from '../../platform/testDoubles/errorLog';
 import { localMediaBaseUrl } from '../../theme/mediaUrl';
 import { portfolioPicture } from '../../theme/pictures';
 import { PortfolioScreen } from '../PortfolioScreen';
+import { portfolioWork } from '../../testing/loose';
 
-const work = (id: number, extra: Partial<PortfolioItem> = {}): PortfolioItem => ({
-  id,
-  title: `Work ${id}`,
-  category: 'Mastering',
-  thumbnailUrl: `https://cdn.test/w${id}.jpg`,
-  ...extra,
-});
+const work = (id: number, extra: Record<string, unknown> = {}) =>
+  portfolioWork(id, 'Mastering', extra);
 
 beforeEach(() => errorLogMock.reset());
 

@@ -14,6 +14,7 @@ import {
   resetProfileDoubles,
   settle,
 } from '../../testing/profileHarness';
+import { loose } from '../../testing/loose';
 
 beforeEach(resetProfileDoubles);
 
@@ -63,8 +64,8 @@ describe('the form built from the user', () => {
 
 describe('the profile reload', () => {
   it('replaces the form, typed values included, with the reply and its parsed links', async () => {
-    const reply = deferred<{ success: boolean; user: User }>();
-    jest.spyOn(api, 'getProfile').mockReturnValue(reply.promise);
+    const reply = deferred<unknown>();
+    jest.spyOn(api, 'getProfile').mockReturnValue(reply.promise as never);
     await openProfile();
     fireEvent.changeText(screen.getByLabelText('Phone'), '111');
     await act(async () =>
@@ -99,7 +100,7 @@ describe('the profile reload', () => {
 });
 
 describe('order history', () => {
-  const orders: Order[] = [
+  const orders = [
     {
       id: 7,
       status: 'delivered',
@@ -109,7 +110,7 @@ describe('order history', () => {
     },
     { id: 12345, status: 'pending', totalAmount: '800.00', items: [] },
     { status: '', totalAmount: 5 },
-  ];
+  ].map((order) => loose<Order>(order));
 
   const badgeBorder = (text: string) =>
     StyleSheet.flatten(screen.getByText(text).parent?.parent?.props.style).borderColor;
@@ -145,7 +146,7 @@ describe('order history', () => {
 
 describe('saving', () => {
   it('sends id first and then the form in its order, as edited', async () => {
-    jest.spyOn(api, 'updateProfile').mockResolvedValue({ success: false });
+    jest.spyOn(api, 'updateProfile').mockResolvedValue({ success: false } as never);
     await openProfile();
     fireEvent.changeText(screen.getByLabelText('Stage Name'), 'MC Nova');
     fireEvent.changeText(screen.getByLabelText('Artist Bio'), 'New story');
@@ -178,9 +179,9 @@ describe('saving', () => {
   it('after a reload sends every member of the reloaded user, its own id in first place', async () => {
     jest.spyOn(api, 'getProfile').mockResolvedValue({
       success: true,
-      user: { role: 'client', name: 'Nova', id: '7', socialLinks: { github: 'g' } },
+      user: loose<User>({ role: 'client', name: 'Nova', id: '7', socialLinks: { github: 'g' } }),
     });
-    jest.spyOn(api, 'updateProfile').mockResolvedValue({ success: false });
+    jest.spyOn(api, 'updateProfile').mockResolvedValue({ success: false } as never);
     await openProfile();
     fireEvent.press(saveButton());
     await settle();
@@ -194,8 +195,8 @@ describe('saving', () => {
   });
 
   it('blocks "Save Changes" with a spinner while the save runs, then confirms it', async () => {
-    const reply = deferred<{ success: boolean; user: User }>();
-    jest.spyOn(api, 'updateProfile').mockReturnValue(reply.promise);
+    const reply = deferred<unknown>();
+    jest.spyOn(api, 'updateProfile').mockReturnValue(reply.promise as never);
     const { onUpdateUser } = await openProfile();
     fireEvent.press(saveButton());
     expect(saveButton()).toBeDisabled();
@@ -230,8 +231,8 @@ describe('saving', () => {
   );
 
   it('still hands the saved user to the app when the screen was left meanwhile', async () => {
-    const reply = deferred<{ success: boolean; user: User }>();
-    jest.spyOn(api, 'updateProfile').mockReturnValue(reply.promise);
+    const reply = deferred<unknown>();
+    jest.spyOn(api, 'updateProfile').mockReturnValue(reply.promise as never);
     const { onUpdateUser, unmount } = await openProfile();
     fireEvent.press(saveButton());
     unmount();

@@ -9,10 +9,11 @@ import { errorLogMock } from '../../platform/testDoubles/errorLog';
 import { imagePickerMock, pickLibraryImage } from '../../platform/testDoubles/imagePicker';
 import { studioPicture } from '../../theme/pictures';
 import { deferred, openProfile, resetProfileDoubles, settle } from '../../testing/profileHarness';
+import { loose } from '../../testing/loose';
 
 beforeEach(resetProfileDoubles);
 
-const beat: Beat = {
+const beat = loose<Beat>({
   id: 11,
   title: 'Neon Nights',
   bpm: 140,
@@ -20,16 +21,16 @@ const beat: Beat = {
   price: 5000,
   status: 'approved',
   imageUrl: '/media/neon.jpg',
-};
-const bareBeat: Beat = { id: 12, title: 'Draft', price: '2500', status: 'pending' };
+});
+const bareBeat = loose<Beat>({ id: 12, title: 'Draft', price: '2500', status: 'pending' });
 // A card without a picture asks the photo service for a small, cropped copy.
 const entryPlaceholder = studioPicture({ width: 200, quality: 80, crop: true });
-const project: PortfolioItem = {
+const project = loose<PortfolioItem>({
   id: 21,
   title: 'Valley Video',
   category: 'Music Video',
   url: 'https://youtube.com/watch?v=1',
-};
+});
 
 async function openTab(tab: 'Beats' | 'Projects') {
   const opened = await openProfile();
@@ -104,7 +105,9 @@ describe('beat cards', () => {
   });
 
   it('draws the placeholder picture, and shows a project link in an alert opening nothing', async () => {
-    jest.spyOn(api, 'getArtistProjects').mockResolvedValue([project, { id: 22, title: 'No link' }]);
+    jest
+      .spyOn(api, 'getArtistProjects')
+      .mockResolvedValue([project, loose<PortfolioItem>({ id: 22, title: 'No link' })]);
     await openTab('Projects');
     const pictures = screen.UNSAFE_getAllByType(Image).map((image) => image.props.source.uri);
     expect(pictures).toEqual([entryPlaceholder, entryPlaceholder]);
@@ -330,7 +333,7 @@ describe('deleting', () => {
     const [, tab, record, message, action, call] = row;
     jest.spyOn(api, 'getBeats').mockResolvedValue([beat]);
     jest.spyOn(api, 'getArtistProjects').mockResolvedValue([project]);
-    const remove = jest.spyOn(api, call).mockResolvedValue({ success: false });
+    const remove = jest.spyOn(api, call).mockResolvedValue({ success: false } as never);
     await openTab(tab);
     fireEvent.press(screen.getByLabelText(`Delete ${row[0]}`));
     expect(alertsMock.open()[0]).toMatchObject({
@@ -373,7 +376,7 @@ it('keeps the lists of the reload that ends last when reloads overlap', async ()
     .spyOn(api, 'getBeats')
     .mockReturnValueOnce(first.promise)
     .mockReturnValueOnce(second.promise);
-  jest.spyOn(api, 'deleteBeat').mockResolvedValue({});
+  jest.spyOn(api, 'deleteBeat').mockResolvedValue({} as never);
   fireEvent.press(screen.getByLabelText('Delete beat'));
   act(() => alertsMock.press('Delete'));
   await settle();

@@ -1,12 +1,13 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { api } from '../../api/client';
-import type { AccountReply } from '../../api/types';
+import type { AccountReply, User } from '../../api/types';
+import { loose } from '../../testing/loose';
 import { alertsMock } from '../../platform/testDoubles/alerts';
 import { deferred } from '../../testing/profileHarness';
 import { ResetPasswordScreen } from '../ResetPasswordScreen';
 
-const user = { id: 7, name: 'Nova', email: 'nova@example.com', role: 'client' };
+const user = loose<User>({ id: 7, name: 'Nova', email: 'nova@example.com', role: 'client' });
 
 let confirm: jest.SpyInstance;
 
@@ -42,7 +43,7 @@ describe('ResetPasswordScreen', () => {
   });
 
   it('sends to login with a notice when the reply carries no session', async () => {
-    confirm.mockResolvedValue({ success: true });
+    confirm.mockResolvedValue(loose<AccountReply>({ success: true }));
     const { onLogin, onNavigateToLogin } = renderReset();
     fill('a new password', 'a new password');
     submit();
@@ -73,7 +74,7 @@ describe('ResetPasswordScreen', () => {
     ],
     [
       'a refusal without text',
-      () => Promise.resolve({ success: false }),
+      () => Promise.resolve(loose<AccountReply>({ success: false })),
       ['Reset Failed', 'This reset link is invalid or has expired.'],
     ],
     [

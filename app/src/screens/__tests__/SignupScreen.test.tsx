@@ -1,12 +1,13 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { api } from '../../api/client';
-import type { AccountReply } from '../../api/types';
+import type { AccountReply, User } from '../../api/types';
 import { alertsMock } from '../../platform/testDoubles/alerts';
 import { deviceStoreMock } from '../../platform/testDoubles/deviceStore';
 import { SignupScreen } from '../SignupScreen';
+import { loose } from '../../testing/loose';
 
-const user = { id: 8, name: 'Nova', email: 'n@x.io', role: 'client' };
+const user = loose<User>({ id: 8, name: 'Nova', email: 'n@x.io', role: 'client' });
 const NOTICE = 'Your artist account has been created successfully. Welcome to the Velmora family.';
 
 function renderSignup() {
@@ -60,7 +61,7 @@ describe('SignupScreen', () => {
     expect(alertsMock.shown()).toEqual([['Error', 'Please fill in all fields']]);
   });
 
-  it.each<[string, () => Promise<AccountReply>, [string, string]]>([
+  it.each<[string, () => Promise<unknown>, [string, string]]>([
     [
       'a refusal with a text',
       () => Promise.resolve({ success: false, error: 'An account with this email already exists' }),
@@ -73,7 +74,7 @@ describe('SignupScreen', () => {
     ],
     [
       'a success that is not JSON true',
-      () => Promise.resolve({ success: 1, user } as unknown as AccountReply),
+      () => Promise.resolve({ success: 1, user }),
       ['Signup Failed', 'Something went wrong'],
     ],
     [
@@ -82,7 +83,7 @@ describe('SignupScreen', () => {
       ['Error', 'Connection failed'],
     ],
   ])('shows %s and shows no notice', async (_case, reply, alert) => {
-    signup.mockImplementation(reply);
+    signup.mockImplementation(reply as () => Promise<AccountReply>);
     renderSignup();
     fill('Nova', 'n@x.io', 'pw');
     create();
@@ -102,7 +103,7 @@ describe('SignupScreen', () => {
     expect(signup).toHaveBeenCalledTimes(1);
     fireEvent.press(screen.getByText('Login'));
     expect(onNavigateToLogin).toHaveBeenCalledTimes(1);
-    await act(async () => answer({ success: false }));
+    await act(async () => answer({ success: false } as never));
     expect(screen.getByRole('button', { name: 'Create Account' })).toBeEnabled();
   });
 

@@ -10,12 +10,15 @@ import { localMediaBaseUrl } from '../../theme/mediaUrl';
 import { merchPicture } from '../../theme/pictures';
 import { StoreScreen } from '../StoreScreen';
 import { renderWithCart, settle, storedCart } from '../../testing/renderWithCart';
+import { loose } from '../../testing/loose';
 
-const tee: Product = { id: 1, name: 'Studio Tee', price: 1500, imageUrl: '/media/tee.jpg' };
-const cap: Product = { id: '2', name: 'Cap', price: '800.00', extra: { colour: 'black' } };
+const tee = loose<Product>({ id: 1, name: 'Studio Tee', price: 1500, imageUrl: '/media/tee.jpg' });
+const cap = loose<Product>({ id: '2', name: 'Cap', price: '800.00', extra: { colour: 'black' } });
 
-const products = (count: number): Product[] =>
-  Array.from({ length: count }, (_, i) => ({ id: i + 1, name: `Item ${i + 1}`, price: 100 }));
+const products = (count: number) =>
+  Array.from({ length: count }, (_, i) =>
+    loose<Product>({ id: i + 1, name: `Item ${i + 1}`, price: 100 }),
+  );
 
 beforeEach(() => {
   deviceStoreMock.reset();

@@ -96,7 +96,7 @@ export function PanelSubmit({
       ]}
     >
       {busy ? (
-        <ActivityIndicator color={destructive ? theme.colors.text : '#000'} />
+        <ActivityIndicator color={destructive ? theme.colors.text : theme.colors.onPrimary} />
       ) : (
         <Text style={[styles.submitLabel, destructive && styles.destructiveLabel]}>{label}</Text>
       )}
@@ -105,13 +105,13 @@ export function PanelSubmit({
 }
 
 const styles = StyleSheet.create({
-  veil: { flex: 1, backgroundColor: 'rgba(0,0,0,0.9)' },
+  veil: { flex: 1, backgroundColor: theme.colors.scrimModal },
   scroll: { flexGrow: 1, justifyContent: 'center', padding: 20 },
   card: {
-    backgroundColor: '#111',
+    backgroundColor: theme.colors.surface,
     borderRadius: 24,
     borderWidth: 1,
-    borderColor: '#222',
+    borderColor: theme.colors.outline,
     padding: theme.spacing.lg,
     gap: theme.spacing.md,
   },
@@ -128,7 +128,7 @@ const styles = StyleSheet.create({
     height: 50,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: '#222',
+    borderColor: theme.colors.outline,
     backgroundColor: theme.colors.background,
     color: theme.colors.text,
     fontSize: 16,
@@ -142,9 +142,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginTop: theme.spacing.sm,
   },
-  destructive: { backgroundColor: '#b91c1c' },
+  destructive: { backgroundColor: theme.colors.danger },
   submitLabel: {
-    color: '#000',
+    color: theme.colors.onPrimary,
     fontSize: 15,
     fontWeight: '900',
     letterSpacing: 1,

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '../../api/client';
+import { refusalText, succeeded } from '../../api/replies';
 import { showAlert } from '../../platform/alerts';
 import { theme } from '../../theme/theme';
 import { ChangePasswordPanel } from './ChangePasswordPanel';
@@ -22,8 +23,8 @@ export function AccountSection({ onSignedOut }: AccountSectionProps) {
   const handleLogoutAll = async () => {
     try {
       const reply = await api.logoutAll();
-      if (reply?.success === true) onSignedOut();
-      else showAlert('Error', reply?.error || 'Something went wrong');
+      if (succeeded(reply)) onSignedOut();
+      else showAlert('Error', refusalText(reply, 'Something went wrong'));
     } catch {
       showAlert('Error', 'Connection failed');
     }
@@ -35,7 +36,11 @@ export function AccountSection({ onSignedOut }: AccountSectionProps) {
       'Every device signed in to your account, this one included, will be signed out.',
       [
         { text: 'Cancel', style: 'cancel' },
-        { text: 'Sign Out Everywhere', style: 'destructive', onPress: handleLogoutAll },
+        {
+          text: 'Sign Out Everywhere',
+          style: 'destructive',
+          onPress: () => void handleLogoutAll(),
+        },
       ],
     );
 
@@ -82,19 +87,17 @@ function AccountRow({ Icon, label, onPress, divided, danger }: AccountRowProps) 
       onPress={onPress}
       style={({ pressed }) => [styles.row, divided && styles.divided, pressed && styles.pressed]}
     >
-      <Icon color={danger ? DANGER : theme.colors.secondary} size={18} />
+      <Icon color={danger ? theme.colors.danger : theme.colors.secondary} size={18} />
       <Text style={[styles.label, danger && styles.dangerLabel]}>{label}</Text>
-      <ChevronRight color="#444" size={18} />
+      <ChevronRight color={theme.colors.textFaint} size={18} />
     </Pressable>
   );
 }
 
-const DANGER = '#f44336';
-
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 16 },
-  divided: { borderTopWidth: 1, borderTopColor: '#222' },
+  divided: { borderTopWidth: 1, borderTopColor: theme.colors.outline },
   label: { flex: 1, color: theme.colors.text, fontSize: 15, fontWeight: '600' },
-  dangerLabel: { color: DANGER },
+  dangerLabel: { color: theme.colors.danger },
   pressed: { opacity: 0.7 },
 });

@@ -60,7 +60,7 @@ export function AddSheet(props: AddSheetProps) {
         style={styles.input}
         keyboardType={spec.keyboard}
         placeholder={spec.placeholder}
-        placeholderTextColor="#444"
+        placeholderTextColor={theme.colors.textFaint}
         onChangeText={(text) => onChange(spec.member, text)}
       />
     </View>
@@ -83,7 +83,7 @@ export function AddSheet(props: AddSheetProps) {
             <View style={styles.header}>
               <Text style={styles.title}>{beat ? 'Deploy New Signal' : 'Archive New Project'}</Text>
               <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose}>
-                <X color="#fff" size={24} />
+                <X color={theme.colors.textStrong} size={24} />
               </Pressable>
             </View>
 
@@ -105,7 +105,10 @@ export function AddSheet(props: AddSheetProps) {
               onPress={onPickMedia}
               style={({ pressed }) => [styles.media, pressed && styles.pressed]}
             >
-              <MediaIcon color={attached ? theme.colors.primary : '#fff'} size={20} />
+              <MediaIcon
+                color={attached ? theme.colors.primary : theme.colors.textStrong}
+                size={20}
+              />
               <Text style={styles.mediaText}>{mediaText}</Text>
             </Pressable>
 
@@ -118,7 +121,7 @@ export function AddSheet(props: AddSheetProps) {
               style={({ pressed }) => [styles.submit, pressed && styles.pressed]}
             >
               {blocked ? (
-                <ActivityIndicator color="#000" />
+                <ActivityIndicator color={theme.colors.onPrimary} />
               ) : (
                 <Text style={styles.submitText}>{beat ? 'Deploy Signal' : 'Sync Project'}</Text>
               )}
@@ -131,14 +134,14 @@ export function AddSheet(props: AddSheetProps) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.8)', justifyContent: 'flex-end' },
+  backdrop: { flex: 1, backgroundColor: theme.colors.scrimSheet, justifyContent: 'flex-end' },
   panel: {
     maxHeight: '90%',
-    backgroundColor: '#0a0a0a',
+    backgroundColor: theme.colors.surfaceDeep,
     borderTopLeftRadius: 28,
     borderTopRightRadius: 28,
     borderWidth: 1,
-    borderColor: '#222',
+    borderColor: theme.colors.outline,
   },
   content: { padding: theme.spacing.lg, paddingBottom: 40 },
   header: {
@@ -148,7 +151,7 @@ const styles = StyleSheet.create({
     marginBottom: theme.spacing.lg,
   },
   title: {
-    color: '#fff',
+    color: theme.colors.textStrong,
     fontSize: 20,
     fontWeight: '900',
     letterSpacing: 0.5,
@@ -158,7 +161,7 @@ const styles = StyleSheet.create({
   pair: { flexDirection: 'row', gap: 12 },
   half: { flex: 1 },
   label: {
-    color: '#666',
+    color: theme.colors.textMuted,
     fontSize: 11,
     fontWeight: '700',
     letterSpacing: 1,
@@ -166,11 +169,11 @@ const styles = StyleSheet.create({
     marginBottom: 6,
   },
   input: {
-    backgroundColor: '#151515',
+    backgroundColor: theme.colors.insetDeep,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: '#222',
-    color: '#fff',
+    borderColor: theme.colors.outline,
+    color: theme.colors.textStrong,
     fontSize: 16,
     paddingHorizontal: 14,
     paddingVertical: 12,
@@ -182,13 +185,13 @@ const styles = StyleSheet.create({
     gap: 10,
     borderWidth: 1,
     borderStyle: 'dashed',
-    borderColor: '#333',
+    borderColor: theme.colors.outlineStrong,
     borderRadius: 12,
     paddingVertical: 18,
     marginVertical: theme.spacing.sm,
   },
   mediaText: {
-    color: '#fff',
+    color: theme.colors.textStrong,
     fontSize: 13,
     fontWeight: '800',
     letterSpacing: 1,
@@ -204,7 +207,7 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.8 },
   submitText: {
-    color: '#000',
+    color: theme.colors.onPrimary,
     fontSize: 15,
     fontWeight: '900',
     letterSpacing: 1.5,

@@ -18,11 +18,11 @@ export function AvatarControl({ avatarUrl, onPress }: AvatarControlProps) {
         />
       ) : (
         <View testID="avatar-placeholder" style={[styles.circle, styles.placeholder]}>
-          <User color="#666" size={48} />
+          <User color={theme.colors.textMuted} size={48} />
         </View>
       )}
       <View style={styles.badge}>
-        <Camera color="#000" size={16} />
+        <Camera color={theme.colors.onPrimary} size={16} />
       </View>
     </Pressable>
   );
@@ -34,7 +34,7 @@ const styles = StyleSheet.create({
   circle: { width: SIZE, height: SIZE, borderRadius: SIZE / 2 },
   picture: { borderWidth: 3, borderColor: theme.colors.primary },
   placeholder: {
-    backgroundColor: '#1a1a1a',
+    backgroundColor: theme.colors.inset,
     borderWidth: 3,
     borderColor: theme.colors.primary,
     alignItems: 'center',

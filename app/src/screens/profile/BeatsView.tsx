@@ -21,7 +21,7 @@ export function BeatsView({ beats, onDeploy, onDelete }: BeatsViewProps) {
       <WorkspaceHeader title="Beat Forge" action="Deploy" onPress={onDeploy} />
       {beats.length === 0 ? (
         <View style={sectionStyles.emptyCard}>
-          <Music color="#444" size={32} />
+          <Music color={theme.colors.textFaint} size={32} />
           <Text style={sectionStyles.emptyText}>No beats deployed yet.</Text>
         </View>
       ) : (
@@ -51,9 +51,9 @@ export function BeatsView({ beats, onDeploy, onDelete }: BeatsViewProps) {
 }
 
 const styles = StyleSheet.create({
-  picture: { width: 60, height: 60, borderRadius: 10, backgroundColor: '#1a1a1a' },
+  picture: { width: 60, height: 60, borderRadius: 10, backgroundColor: theme.colors.inset },
   body: { flex: 1, gap: 6 },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  meta: { color: '#666', fontSize: 12 },
+  meta: { color: theme.colors.textMuted, fontSize: 12 },
   price: { color: theme.colors.primary, fontSize: 13, fontWeight: '800' },
 });

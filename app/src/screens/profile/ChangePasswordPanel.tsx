@@ -1,7 +1,8 @@
 import { useRef, useState } from 'react';
 
 import { api } from '../../api/client';
-import { useMounted } from '../../components/useMounted';
+import { refusalText, succeeded } from '../../api/replies';
+import { useShown } from '../../api/useRequest';
 import { showAlert } from '../../platform/alerts';
 import { AccountPanel, PanelSubmit, PasswordField } from './AccountPanel';
 
@@ -12,7 +13,7 @@ export function ChangePasswordPanel({ onClose }: { onClose: () => void }) {
   const [repeated, setRepeated] = useState('');
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
-  const isMounted = useMounted();
+  const isShown = useShown();
 
   const handleChangePassword = async () => {
     if (!current || !next || !repeated) {
@@ -28,17 +29,17 @@ export function ChangePasswordPanel({ onClose }: { onClose: () => void }) {
     setBusy(true);
     try {
       const reply = await api.changePassword(current, next);
-      if (reply?.success === true) {
+      if (succeeded(reply)) {
         showAlert('Password Changed', 'Your other devices have been signed out.');
-        if (isMounted()) onClose();
+        if (isShown()) onClose();
       } else {
-        showAlert('Password Not Changed', reply?.error || 'Something went wrong');
+        showAlert('Password Not Changed', refusalText(reply, 'Something went wrong'));
       }
     } catch {
       showAlert('Error', 'Connection failed');
     } finally {
       running.current = false;
-      if (isMounted()) setBusy(false);
+      if (isShown()) setBusy(false);
     }
   };
 
@@ -47,7 +48,11 @@ export function ChangePasswordPanel({ onClose }: { onClose: () => void }) {
       <PasswordField label="Current Password" value={current} onChange={setCurrent} />
       <PasswordField label="New Password" value={next} onChange={setNext} />
       <PasswordField label="Repeat New Password" value={repeated} onChange={setRepeated} />
-      <PanelSubmit label="Change Password" busy={busy} onPress={handleChangePassword} />
+      <PanelSubmit
+        label="Change Password"
+        busy={busy}
+        onPress={() => void handleChangePassword()}
+      />
     </AccountPanel>
   );
 }

@@ -2,7 +2,8 @@ import { StyleSheet, Text } from 'react-native';
 import { useRef, useState } from 'react';
 
 import { api } from '../../api/client';
-import { useMounted } from '../../components/useMounted';
+import { refusalText, succeeded } from '../../api/replies';
+import { useShown } from '../../api/useRequest';
 import { showAlert } from '../../platform/alerts';
 import { theme } from '../../theme/theme';
 import { AccountPanel, PanelSubmit, PasswordField } from './AccountPanel';
@@ -25,7 +26,7 @@ export function DeleteAccountPanel({ onClose, onDeleted }: DeleteAccountPanelPro
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
-  const isMounted = useMounted();
+  const isShown = useShown();
 
   const handleDeleteAccount = async () => {
     if (!password) {
@@ -37,17 +38,17 @@ export function DeleteAccountPanel({ onClose, onDeleted }: DeleteAccountPanelPro
     setBusy(true);
     try {
       const reply = await api.deleteAccount(password);
-      if (reply?.success === true) {
+      if (succeeded(reply)) {
         showAlert('Account Deleted', 'Your Velmora account has been deleted.');
         onDeleted();
       } else {
-        showAlert('Account Not Deleted', reply?.error || 'Something went wrong');
+        showAlert('Account Not Deleted', refusalText(reply, 'Something went wrong'));
       }
     } catch {
       showAlert('Error', 'Connection failed');
     } finally {
       running.current = false;
-      if (isMounted()) setBusy(false);
+      if (isShown()) setBusy(false);
     }
   };
 
@@ -60,7 +61,7 @@ export function DeleteAccountPanel({ onClose, onDeleted }: DeleteAccountPanelPro
         label="Delete My Account"
         busy={busy}
         destructive
-        onPress={handleDeleteAccount}
+        onPress={() => void handleDeleteAccount()}
       />
     </AccountPanel>
   );

@@ -1,5 +1,6 @@
 import { Trash2 } from 'lucide-react-native';
 import { Pressable, StyleSheet } from 'react-native';
+import { theme } from '../../theme/theme';
 
 export function DeleteControl({ label, onPress }: { label: string; onPress: () => void }) {
   return (
@@ -10,7 +11,7 @@ export function DeleteControl({ label, onPress }: { label: string; onPress: () =
       hitSlop={8}
       style={({ pressed }) => [styles.control, pressed && styles.pressed]}
     >
-      <Trash2 color="#f44336" size={20} />
+      <Trash2 color={theme.colors.deleteIcon} size={20} />
     </Pressable>
   );
 }

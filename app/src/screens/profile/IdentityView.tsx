@@ -52,7 +52,7 @@ export function IdentityView({ form, orders, onChangeMember, onChangeLink }: Ide
         <Text style={sectionStyles.title}>Order History</Text>
         {orders.length === 0 ? (
           <View style={sectionStyles.emptyCard}>
-            <ShoppingBag color="#444" size={32} />
+            <ShoppingBag color={theme.colors.textFaint} size={32} />
             <Text style={sectionStyles.emptyText}>No merch orders yet.</Text>
           </View>
         ) : (
@@ -70,7 +70,7 @@ export function IdentityView({ form, orders, onChangeMember, onChangeLink }: Ide
           value={fieldText(form.bio)}
           onChangeText={(text) => onChangeMember('bio', text)}
           placeholder="Tell your story..."
-          placeholderTextColor="#666"
+          placeholderTextColor={theme.colors.textMuted}
           multiline
           numberOfLines={4}
           textAlignVertical="top"
@@ -98,11 +98,11 @@ export function IdentityView({ form, orders, onChangeMember, onChangeLink }: Ide
 
 const styles = StyleSheet.create({
   bio: {
-    backgroundColor: '#111',
+    backgroundColor: theme.colors.surface,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: '#222',
-    color: '#fff',
+    borderColor: theme.colors.outline,
+    color: theme.colors.textStrong,
     fontSize: 15,
     lineHeight: 22,
     padding: theme.spacing.md,

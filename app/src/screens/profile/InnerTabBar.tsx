@@ -18,7 +18,7 @@ export function InnerTabBar({ current, onSelect }: InnerTabBarProps) {
     <View style={styles.bar} accessibilityRole="tablist">
       {TABS.map(({ Icon, label, tab }) => {
         const active = current === tab;
-        const color = active ? theme.colors.primary : '#666';
+        const color = active ? theme.colors.primary : theme.colors.textMuted;
         return (
           <Pressable
             key={tab}
@@ -39,10 +39,10 @@ export function InnerTabBar({ current, onSelect }: InnerTabBarProps) {
 const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
-    backgroundColor: '#0a0a0a',
+    backgroundColor: theme.colors.surfaceDeep,
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: '#222',
+    borderColor: theme.colors.outline,
     padding: 4,
     marginBottom: theme.spacing.lg,
   },
@@ -55,6 +55,6 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     borderRadius: 10,
   },
-  active: { backgroundColor: '#1a1a1a' },
+  active: { backgroundColor: theme.colors.inset },
   label: { fontSize: 11, fontWeight: '800', letterSpacing: 1, textTransform: 'uppercase' },
 });

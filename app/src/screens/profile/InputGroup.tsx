@@ -25,7 +25,7 @@ export function InputGroup({ icon, label, value, onChange, divided }: InputGroup
         value={value}
         onChangeText={onChange}
         placeholder={`Enter ${label.toLowerCase()}`}
-        placeholderTextColor="#444"
+        placeholderTextColor={theme.colors.textFaint}
       />
     </View>
   );
@@ -33,7 +33,7 @@ export function InputGroup({ icon, label, value, onChange, divided }: InputGroup
 
 const styles = StyleSheet.create({
   group: { paddingVertical: 12 },
-  divided: { borderTopWidth: 1, borderTopColor: '#222' },
+  divided: { borderTopWidth: 1, borderTopColor: theme.colors.outline },
   labelRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 6 },
   label: {
     color: theme.colors.secondary,
@@ -42,5 +42,5 @@ const styles = StyleSheet.create({
     letterSpacing: 1,
     textTransform: 'uppercase',
   },
-  input: { color: '#fff', fontSize: 16, paddingVertical: 4 },
+  input: { color: theme.colors.textStrong, fontSize: 16, paddingVertical: 4 },
 });

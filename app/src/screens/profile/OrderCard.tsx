@@ -33,18 +33,18 @@ export function OrderCard({ order }: { order: Order }) {
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: '#111',
+    backgroundColor: theme.colors.surface,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: '#222',
+    borderColor: theme.colors.outline,
     padding: theme.spacing.md,
     marginBottom: 12,
     gap: 12,
   },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  number: { color: '#fff', fontSize: 16, fontWeight: '800' },
-  items: { backgroundColor: '#1a1a1a', borderRadius: 10, padding: 12, gap: 4 },
+  number: { color: theme.colors.textStrong, fontSize: 16, fontWeight: '800' },
+  items: { backgroundColor: theme.colors.inset, borderRadius: 10, padding: 12, gap: 4 },
   item: { color: theme.colors.secondary, fontSize: 13 },
   total: { color: theme.colors.primary, fontSize: 15, fontWeight: '800' },
-  date: { color: '#666', fontSize: 12 },
+  date: { color: theme.colors.textMuted, fontSize: 12 },
 });

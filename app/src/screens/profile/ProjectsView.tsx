@@ -20,7 +20,7 @@ export function ProjectsView({ projects, onAdd, onDelete, onViewSource }: Projec
       <WorkspaceHeader title="Portfolio Hub" action="Add" onPress={onAdd} />
       {projects.length === 0 ? (
         <View style={sectionStyles.emptyCard}>
-          <Disc color="#444" size={32} />
+          <Disc color={theme.colors.textFaint} size={32} />
           <Text style={sectionStyles.emptyText}>No projects archived.</Text>
         </View>
       ) : (
@@ -56,7 +56,7 @@ export function ProjectsView({ projects, onAdd, onDelete, onViewSource }: Projec
 }
 
 const styles = StyleSheet.create({
-  picture: { width: 96, height: 54, borderRadius: 10, backgroundColor: '#1a1a1a' },
+  picture: { width: 96, height: 54, borderRadius: 10, backgroundColor: theme.colors.inset },
   body: { flex: 1, gap: 4 },
   category: {
     color: theme.colors.secondary,

@@ -1,4 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
+import { theme } from '../../theme/theme';
 
 type StatusBadgeProps = { status: unknown; good: boolean };
 
@@ -21,9 +22,9 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     borderWidth: 1,
   },
-  green: { borderColor: '#10b981', backgroundColor: '#10b98120' },
-  yellow: { borderColor: '#facc15', backgroundColor: '#facc1520' },
+  green: { borderColor: theme.colors.success, backgroundColor: theme.colors.successTint },
+  yellow: { borderColor: theme.colors.primary, backgroundColor: theme.colors.primaryTint },
   text: { fontSize: 10, fontWeight: '800', letterSpacing: 0.5, textTransform: 'uppercase' },
-  greenText: { color: '#10b981' },
-  yellowText: { color: '#facc15' },
+  greenText: { color: theme.colors.success },
+  yellowText: { color: theme.colors.primary },
 });

@@ -16,7 +16,7 @@ export function WorkspaceHeader({ title, action, onPress }: WorkspaceHeaderProps
         onPress={onPress}
         style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       >
-        <Plus color="#000" size={14} strokeWidth={3} />
+        <Plus color={theme.colors.onPrimary} size={14} strokeWidth={3} />
         <Text style={styles.buttonText}>{action}</Text>
       </Pressable>
     </View>
@@ -41,5 +41,10 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   pressed: { opacity: 0.8 },
-  buttonText: { color: '#000', fontSize: 11, fontWeight: '900', textTransform: 'uppercase' },
+  buttonText: {
+    color: theme.colors.onPrimary,
+    fontSize: 11,
+    fontWeight: '900',
+    textTransform: 'uppercase',
+  },
 });

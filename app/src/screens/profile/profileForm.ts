@@ -1,4 +1,4 @@
-import type { Id, SocialLinks, User } from '../../api/types';
+import type { Id, ProfileUpdate, SocialLinks, User } from '../../api/types';
 
 /** The profile being edited: the seven members built from the user, or a reloaded user's copy. */
 export type ProfileForm = Record<string, unknown> & { socialLinks: SocialLinks };
@@ -50,7 +50,7 @@ export function reloadedProfileForm(user: User): ProfileForm {
 }
 
 /** What "Save Changes" sends: `id` first, then the form's members (its own `id` wins). */
-export function saveBody(userId: Id | undefined, form: ProfileForm): User {
+export function saveBody(userId: Id | undefined, form: ProfileForm): ProfileUpdate {
   return { id: userId, ...form };
 }
 

@@ -1,10 +1,10 @@
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 
 import { api } from '../../api/client';
-import type { Beat, Id, PortfolioItem } from '../../api/types';
+import type { Beat, Id, PortfolioItem, Reply } from '../../api/types';
+import { useRequest } from '../../api/useRequest';
 import { showAlert } from '../../platform/alerts';
 import { pickDocument } from '../../platform/documentPicker';
-import { logError } from '../../platform/errorLog';
 import { pickLibraryImage } from '../../platform/imagePicker';
 import {
   BEAT_REQUIRED,
@@ -18,15 +18,40 @@ import {
 
 type WorkspaceInputs = {
   artistId: Id | undefined;
-  isMounted: () => boolean;
+  /** Whether the beats and projects load when the screen opens (an artist's own workspace). */
+  loadsOnOpen: boolean;
+  isShown: () => boolean;
   setBusy: (busy: boolean) => void;
   showNotice: (title: string, message: string) => void;
 };
 
 /** The artist's own beats and projects, and the add sheet that publishes new ones. */
-export function useArtistWorkspace({ artistId, isMounted, setBusy, showNotice }: WorkspaceInputs) {
-  const [beats, setBeats] = useState<Beat[]>([]);
-  const [projects, setProjects] = useState<PortfolioItem[]>([]);
+const noBeats: Beat[] = [];
+const noProjects: PortfolioItem[] = [];
+
+async function loadArtistContent(artistId: Id | undefined) {
+  const beatReply: unknown = await api.getBeats(artistId);
+  const projectReply: unknown = await api.getArtistProjects(artistId);
+  return {
+    beats: Array.isArray(beatReply) ? (beatReply as Beat[]) : noBeats,
+    projects: Array.isArray(projectReply) ? (projectReply as PortfolioItem[]) : noProjects,
+  };
+}
+
+export function useArtistWorkspace({
+  artistId,
+  loadsOnOpen,
+  isShown,
+  setBusy,
+  showNotice,
+}: WorkspaceInputs) {
+  // Beats first, then projects; of overlapping reloads the one that ends last is kept.
+  const content = useRequest(() => loadArtistContent(artistId), {
+    logAs: 'Failed to fetch artist content:',
+    onOpen: loadsOnOpen,
+  });
+  const beats = content.data?.beats ?? noBeats;
+  const projects = content.data?.projects ?? noProjects;
   const [sheetOpen, setSheetOpen] = useState(false);
   const [sheetMode, setSheetMode] = useState<SheetMode | undefined>(undefined);
   const [entry, setEntry] = useState<NewEntry>({});
@@ -36,25 +61,11 @@ export function useArtistWorkspace({ artistId, isMounted, setBusy, showNotice }:
   const whileShown =
     <T>(set: (value: T) => void) =>
     (value: T) => {
-      if (isMounted()) set(value);
+      if (isShown()) set(value);
     };
   const setMember = (member: string, value: string) => {
-    if (isMounted()) setEntry((current) => ({ ...current, [member]: value }));
+    if (isShown()) setEntry((current) => ({ ...current, [member]: value }));
   };
-
-  // Beats first, then projects; both lists are set together once both replies are in, so of
-  // overlapping reloads the one that ends last wins.
-  const fetchArtistContent = useCallback(async () => {
-    try {
-      const beatReply: unknown = await api.getBeats(artistId);
-      const projectReply: unknown = await api.getArtistProjects(artistId);
-      if (!isMounted()) return;
-      setBeats(Array.isArray(beatReply) ? beatReply : []);
-      setProjects(Array.isArray(projectReply) ? projectReply : []);
-    } catch (error) {
-      logError('Failed to fetch artist content:', error);
-    }
-  }, [artistId, isMounted]);
 
   const openSheet = (mode: SheetMode) => {
     setSheetMode(mode);
@@ -101,7 +112,7 @@ export function useArtistWorkspace({ artistId, isMounted, setBusy, showNotice }:
 
   const create = async (
     required: string[],
-    send: (record: Record<string, unknown>) => Promise<Beat | PortfolioItem>,
+    send: (record: Record<string, unknown>) => Promise<Reply<Beat | PortfolioItem>>,
     notice: [string, string],
     failure: string,
   ) => {
@@ -112,15 +123,15 @@ export function useArtistWorkspace({ artistId, isMounted, setBusy, showNotice }:
     setBusy(true);
     try {
       const reply = await send({ ...entry, artistId });
-      if (isCreated(reply) && isMounted()) {
+      if (isCreated(reply) && isShown()) {
         showNotice(...notice);
         setSheetOpen(false);
-        fetchArtistContent();
+        void content.reload();
       }
     } catch {
       showAlert('Error', failure);
     } finally {
-      if (isMounted()) setBusy(false);
+      if (isShown()) setBusy(false);
     }
   };
 
@@ -141,19 +152,20 @@ export function useArtistWorkspace({ artistId, isMounted, setBusy, showNotice }:
     );
 
   const confirmDelete = (message: string, action: string, remove: () => Promise<unknown>) => {
+    const removeThenReload = async () => {
+      try {
+        await remove();
+      } catch {
+        return;
+      }
+      if (isShown()) void content.reload();
+    };
     showAlert('Confirm', message, [
       { text: 'Cancel', style: 'cancel' },
       {
         text: action,
         style: 'destructive',
-        onPress: async () => {
-          try {
-            await remove();
-          } catch {
-            return;
-          }
-          if (isMounted()) fetchArtistContent();
-        },
+        onPress: () => void removeThenReload(),
       },
     ]);
   };
@@ -168,7 +180,6 @@ export function useArtistWorkspace({ artistId, isMounted, setBusy, showNotice }:
   return {
     beats,
     projects,
-    fetchArtistContent,
     openBeatSheet: () => openSheet('beat'),
     openProjectSheet: () => openSheet('project'),
     deleteBeat,

@@ -1,4 +1,4 @@
-import type { Mail } from '../../db/outbox.js';
+import type { Mail } from '../../mail/outbox.js';
 
 interface Recipient {
   name: string;

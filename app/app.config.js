@@ -1,0 +1,35 @@
+// app.json holds the app's settings; this adds what depends on the studio's web address, a build
+// setting (EXPO_PUBLIC_STUDIO_URL, set per profile in eas.json). When that address is https, its
+// payment and password-reset pages open the app instead of the browser: Android app links and iOS
+// universal links, which the phone verifies against the studio's site before it trusts them.
+const LINKED_PATHS = ['/payment', '/reset-password'];
+
+function studioHost(address) {
+  if (!address) return null;
+  try {
+    const url = new URL(address);
+    return url.protocol === 'https:' ? url.host : null;
+  } catch {
+    return null;
+  }
+}
+
+module.exports = ({ config }) => {
+  const host = studioHost(process.env.EXPO_PUBLIC_STUDIO_URL);
+  if (host === null) return config;
+  return {
+    ...config,
+    ios: { ...config.ios, associatedDomains: [`applinks:${host}`] },
+    android: {
+      ...config.android,
+      intentFilters: [
+        {
+          action: 'VIEW',
+          autoVerify: true,
+          data: LINKED_PATHS.map((pathPrefix) => ({ scheme: 'https', host, pathPrefix })),
+          category: ['BROWSABLE', 'DEFAULT'],
+        },
+      ],
+    },
+  };
+};

@@ -1,0 +1,12 @@
+export { parseAppLink, type AppLink } from './appLink';
+
+// On the web a link is a page load: the page's own address is the start link.
+export function getInitialUrl(): Promise<string | null> {
+  return Promise.resolve(typeof window === 'undefined' ? null : window.location.href);
+}
+
+// A later link loads the page anew, so nothing reaches a running page. expo-linking's web listener
+// would fire on every postMessage with the unchanged address, which is not a link.
+export function subscribeToUrls(_listener: (url: string) => void): () => void {
+  return () => undefined;
+}

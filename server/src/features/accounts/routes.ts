@@ -1,0 +1,111 @@
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { sessionOf } from '../../auth/guards.js';
+import { ownId } from '../../auth/session.js';
+import type { Ctx } from '../../context.js';
+import { Success } from '../../http/schemas.js';
+import type { SpotlightArtist } from './repository.js';
+import {
+  Artist,
+  LoginBody,
+  LogoutReply,
+  ProfileBody,
+  ProfileQuery,
+  publicUser,
+  SessionReply,
+  SignupBody,
+  SpotlightBody,
+  UserReply,
+} from './schemas.js';
+import { editProfile, orderSpotlight, signIn, signUp, spotlight } from './service.js';
+
+const publicArtist = (a: SpotlightArtist) => ({
+  id: a.id,
+  name: a.name,
+  avatarUrl: a.avatar_url,
+  bookingCount: a.booking_count,
+});
+
+/** Sign-up, sign-in and sign-out, the own profile, and the artist spotlight. */
+export function accountRoutes(ctx: Ctx): FastifyPluginAsyncTypebox {
+  const { requireUser } = ctx.guards;
+  const rateLimit = {
+    max: ctx.config.authRateLimit.max,
+    timeWindow: ctx.config.authRateLimit.windowMs,
+  };
+
+  return async (app) => {
+    app.post(
+      '/api/auth/signup',
+      { schema: { body: SignupBody, response: { 201: SessionReply } }, config: { rateLimit } },
+      async (req, reply) => {
+        const user = await signUp(ctx, req.body);
+        const token = await ctx.sessions.start(reply, user.id);
+        return reply.status(201).send({ success: true, user: publicUser(user), token });
+      },
+    );
+
+    app.post(
+      '/api/auth/login',
+      { schema: { body: LoginBody, response: { 200: SessionReply } }, config: { rateLimit } },
+      async (req, reply) => {
+        const user = await signIn(ctx, req.body);
+        const token = await ctx.sessions.start(reply, user.id);
+        return { success: true as const, user: publicUser(user), token };
+      },
+    );
+
+    app.post(
+      '/api/auth/logout',
+      { schema: { response: { 200: LogoutReply } } },
+      async (req, reply) => {
+        await ctx.sessions.end(req, reply);
+        return { success: true as const };
+      },
+    );
+
+    app.get(
+      '/api/profile',
+      {
+        onRequest: requireUser,
+        schema: { querystring: ProfileQuery, response: { 200: UserReply } },
+      },
+      async (req) => {
+        const session = sessionOf(req);
+        ownId(session, req.query.id);
+        return { success: true as const, user: publicUser(session.user) };
+      },
+    );
+
+    app.post(
+      '/api/profile',
+      { onRequest: requireUser, schema: { body: ProfileBody, response: { 200: UserReply } } },
+      async (req) => {
+        const id = ownId(sessionOf(req), req.body.id);
+        return { success: true as const, user: publicUser(await editProfile(ctx, id, req.body)) };
+      },
+    );
+
+    app.get('/api/artists', { schema: { response: { 200: Type.Array(Artist) } } }, async () =>
+      (await spotlight(ctx)).map(publicArtist),
+    );
+  };
+}
+
+/** Staff only: the guard is the admin scope's hook. */
+export function accountAdminRoutes(ctx: Ctx): FastifyPluginAsyncTypebox {
+  return async (app) => {
+    app.put(
+      '/api/admin/spotlight',
+      {
+        schema: {
+          body: SpotlightBody,
+          response: { 200: Type.Object({ success: Success, artists: Type.Array(Artist) }) },
+        },
+      },
+      async (req) => ({
+        success: true as const,
+        artists: (await orderSpotlight(ctx, req.body.order)).map(publicArtist),
+      }),
+    );
+  };
+}

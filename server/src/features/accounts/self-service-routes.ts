@@ -1,0 +1,103 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { sessionOf } from '../../auth/guards.js';
+import type { Ctx } from '../../context.js';
+import { badRequest } from '../../errors.js';
+import { Done } from '../../http/schemas.js';
+import { publicUser, SessionReply } from './schemas.js';
+import {
+  ChangePasswordBody,
+  DeleteAccountBody,
+  ResetConfirmBody,
+  ResetRequestBody,
+} from './self-service-schemas.js';
+import {
+  changePassword,
+  deleteAccount,
+  resetPassword,
+  sendResetLink,
+  signOutEverywhere,
+} from './self-service.js';
+
+/** Password reset and change, sign-out everywhere, and deleting one's own account. */
+export function selfServiceRoutes(ctx: Ctx): FastifyPluginAsyncTypebox {
+  const { requireUser } = ctx.guards;
+  const rateLimit = {
+    max: ctx.config.authRateLimit.max,
+    timeWindow: ctx.config.authRateLimit.windowMs,
+  };
+  const done = { 200: Done };
+
+  return async (app) => {
+    // Reset links are mailed after the reply; closing waits for those still being written.
+    const mailing = new Set<Promise<void>>();
+    app.addHook('onClose', async () => {
+      await Promise.allSettled(mailing);
+    });
+
+    app.post(
+      '/api/auth/password-reset',
+      { schema: { body: ResetRequestBody, response: done }, config: { rateLimit } },
+      async (req) => {
+        const email = req.body.email?.trim() ?? '';
+        if (!email) throw badRequest('Please enter your email address');
+        // Not a step of this request: even the address lookup runs after the reply is out.
+        const work = new Promise<void>((resolve) => setImmediate(resolve))
+          .then(() => sendResetLink(ctx, email))
+          .catch((err: unknown) => req.log.error({ err }, 'password reset mail failed'))
+          .finally(() => mailing.delete(work));
+        mailing.add(work);
+        return { success: true as const };
+      },
+    );
+
+    app.post(
+      '/api/auth/password-reset/confirm',
+      {
+        schema: { body: ResetConfirmBody, response: { 200: SessionReply } },
+        config: { rateLimit },
+      },
+      async (req, reply) => {
+        const user = await resetPassword(ctx, req.body.token ?? '', req.body.password ?? '');
+        const token = await ctx.sessions.start(reply, user.id);
+        return { success: true as const, user: publicUser(user), token };
+      },
+    );
+
+    app.post(
+      '/api/auth/password',
+      {
+        onRequest: requireUser,
+        schema: { body: ChangePasswordBody, response: done },
+        config: { rateLimit },
+      },
+      async (req) => {
+        await changePassword(ctx, sessionOf(req), req.body);
+        return { success: true as const };
+      },
+    );
+
+    app.post(
+      '/api/auth/logout-all',
+      { onRequest: requireUser, schema: { response: done } },
+      async (req, reply) => {
+        await signOutEverywhere(ctx, sessionOf(req));
+        ctx.sessions.forgetCookie(reply);
+        return { success: true as const };
+      },
+    );
+
+    app.delete(
+      '/api/account',
+      {
+        onRequest: requireUser,
+        schema: { body: DeleteAccountBody, response: done },
+        config: { rateLimit },
+      },
+      async (req, reply) => {
+        await deleteAccount(ctx, sessionOf(req), req.body.password ?? '');
+        ctx.sessions.forgetCookie(reply);
+        return { success: true as const };
+      },
+    );
+  };
+}

@@ -1,0 +1,118 @@
+import { hashPassword, PASSWORD_MAX, PASSWORD_MIN, verifyPassword } from '../../auth/passwords.js';
+import type { Ctx } from '../../context.js';
+import { badRequest, HttpError, isUniqueViolation } from '../../errors.js';
+import { EMAIL_PATTERN } from '../../http/schemas.js';
+import {
+  findUserByEmail,
+  findUserById,
+  insertUser,
+  listClientAccounts,
+  setPassword,
+  setRole,
+  setSpotlight,
+  setSpotlightOrder,
+  spotlightArtists,
+  updateProfile,
+  type ProfilePatch,
+  type UserRow,
+} from './repository.js';
+import { parseSocialLinks, type ProfileInput } from './schemas.js';
+
+const FILL_ALL = 'Please fill in all fields';
+const DUPLICATE = 'An account with this email already exists';
+
+export async function signUp(
+  ctx: Ctx,
+  input: { name?: string; email?: string; password?: string },
+): Promise<UserRow> {
+  const name = input.name?.trim() ?? '';
+  const email = input.email?.trim() ?? '';
+  const password = input.password ?? '';
+  if (!name || !email || !password) throw badRequest(FILL_ALL);
+  if (!EMAIL_PATTERN.test(email)) throw badRequest('Please enter a valid email address.');
+  if (password.length < PASSWORD_MIN) {
+    throw badRequest(`Password must be at least ${PASSWORD_MIN} characters.`);
+  }
+  if (password.length > PASSWORD_MAX) {
+    throw badRequest(`Password must be at most ${PASSWORD_MAX} characters.`);
+  }
+  if (await findUserByEmail(ctx.db, email)) throw new HttpError(409, DUPLICATE);
+  const passwordHash = await hashPassword(password);
+  return insertUser(ctx.db, { name, email, passwordHash, role: 'client' }).catch((err: unknown) => {
+    throw isUniqueViolation(err) ? new HttpError(409, DUPLICATE) : err;
+  });
+}
+
+export async function signIn(
+  ctx: Ctx,
+  input: { email?: string; password?: string },
+): Promise<UserRow> {
+  const email = input.email?.trim() ?? '';
+  const password = input.password ?? '';
+  if (!email || !password) throw badRequest(FILL_ALL);
+  const user = await findUserByEmail(ctx.db, email);
+  const ok = await verifyPassword(user?.password_hash, password);
+  if (!user || !ok) throw new HttpError(401, 'Invalid email or password');
+  return user;
+}
+
+export function editProfile(ctx: Ctx, id: number, b: ProfileInput): Promise<UserRow> {
+  const patch: ProfilePatch = {};
+  if (b.name !== undefined) {
+    if (!b.name.trim()) throw badRequest('Name cannot be empty.');
+    patch.name = b.name.trim();
+  }
+  if (b.phone !== undefined) patch.phone = b.phone ?? '';
+  if (b.address !== undefined) patch.address = b.address ?? '';
+  if (b.bio !== undefined) patch.bio = b.bio ?? '';
+  if (b.avatarUrl !== undefined) patch.avatarUrl = b.avatarUrl || null;
+  if (b.socialLinks !== undefined) {
+    const links =
+      typeof b.socialLinks === 'string'
+        ? parseSocialLinks(b.socialLinks)
+        : parseSocialLinks(JSON.stringify(b.socialLinks ?? {}));
+    patch.socialLinks = JSON.stringify(links);
+  }
+  return updateProfile(ctx.db, id, patch);
+}
+
+/** Creates a staff account, or makes an existing account staff with the given password. */
+export async function createStaff(ctx: Ctx, email: string, name: string, password: string) {
+  if (password.length < PASSWORD_MIN) {
+    throw badRequest(`The password must have at least ${PASSWORD_MIN} characters.`);
+  }
+  const passwordHash = await hashPassword(password);
+  const existing = await findUserByEmail(ctx.db, email);
+  if (existing) {
+    await setRole(ctx.db, existing.id, 'staff');
+    await setPassword(ctx.db, existing.id, passwordHash);
+    return { user: existing, created: false };
+  }
+  const user = await insertUser(ctx.db, { name, email, passwordHash, role: 'staff' });
+  return { user, created: true };
+}
+
+export const clientAccounts = (ctx: Ctx) => listClientAccounts(ctx.db);
+
+export const spotlight = (ctx: Ctx) => spotlightArtists(ctx.db);
+
+async function clientAccount(ctx: Ctx, id: number) {
+  const user = await findUserById(ctx.db, id);
+  if (!user || user.role !== 'client') throw badRequest('No client account with that id.');
+  return user;
+}
+
+/** Puts an artist in the spotlight at a position (1 = first), or takes them out (null). */
+export async function placeInSpotlight(ctx: Ctx, id: number, position: number | null) {
+  const user = await clientAccount(ctx, id);
+  await setSpotlight(ctx.db, id, position);
+  return user;
+}
+
+/** The whole spotlight at once, first to last. */
+export async function orderSpotlight(ctx: Ctx, ids: number[]) {
+  if (new Set(ids).size !== ids.length) throw badRequest('Each artist may stand only once.');
+  for (const id of ids) await clientAccount(ctx, id);
+  await ctx.db.transaction().execute((trx) => setSpotlightOrder(trx, ids));
+  return spotlightArtists(ctx.db);
+}

@@ -1,0 +1,62 @@
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { sessionOf } from '../../auth/guards.js';
+import { idFrom, ownId } from '../../auth/session.js';
+import type { Ctx } from '../../context.js';
+import { notFound } from '../../errors.js';
+import { DecisionBody, IdParams, StatusQuery } from '../../http/schemas.js';
+import {
+  BookingBody,
+  BookingReply,
+  publicBooking,
+  StudioBooking,
+  StudioBookingReply,
+  studioBooking,
+} from './schemas.js';
+import { decideBooking, requestBooking, studioBookings } from './service.js';
+
+export function bookingRoutes(ctx: Ctx): FastifyPluginAsyncTypebox {
+  const { requireUser, staffOnly } = ctx.guards;
+  return async (app) => {
+    app.get(
+      '/api/bookings',
+      {
+        onRequest: staffOnly('Only studio staff can see all bookings.'),
+        schema: { response: { 200: Type.Array(StudioBooking) } },
+      },
+      async () => (await studioBookings(ctx)).map(studioBooking),
+    );
+
+    app.post(
+      '/api/bookings',
+      { onRequest: requireUser, schema: { body: BookingBody, response: { 201: BookingReply } } },
+      async (req, reply) => {
+        const userId = ownId(sessionOf(req), req.body.user_id);
+        const booking = await requestBooking(ctx, userId, req.body);
+        return reply.status(201).send({ success: true, booking: publicBooking(booking) });
+      },
+    );
+  };
+}
+
+/** Staff only: the guard is the admin scope's hook. */
+export function bookingAdminRoutes(ctx: Ctx): FastifyPluginAsyncTypebox {
+  return async (app) => {
+    app.get(
+      '/api/admin/bookings',
+      { schema: { querystring: StatusQuery, response: { 200: Type.Array(StudioBooking) } } },
+      async (req) => (await studioBookings(ctx, req.query.status)).map(studioBooking),
+    );
+
+    app.post(
+      '/api/admin/bookings/:id/decision',
+      { schema: { params: IdParams, body: DecisionBody, response: { 200: StudioBookingReply } } },
+      async (req) => {
+        const id = idFrom(req.params.id);
+        const booking =
+          id === null ? undefined : await decideBooking(ctx, id, req.body.status, req.body.reason);
+        if (!booking) throw notFound('No booking with that id.');
+        return { success: true as const, booking: studioBooking(booking) };
+      },
+    );
+  };
+}

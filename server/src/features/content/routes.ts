@@ -1,0 +1,169 @@
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { TSchema } from '@sinclair/typebox';
+import type { FastifyRequest } from 'fastify';
+import { sessionOf } from '../../auth/guards.js';
+import { idFrom, ownId } from '../../auth/session.js';
+import type { Ctx } from '../../context.js';
+import { notFound } from '../../errors.js';
+import {
+  DecisionBody,
+  Done,
+  IdParams,
+  IdQuery,
+  StatusQuery,
+  Success,
+  type Decision,
+} from '../../http/schemas.js';
+import {
+  ArtistQuery,
+  Beat,
+  BeatBody,
+  PortfolioItem,
+  ProjectBody,
+  publicBeat,
+  publicPortfolio,
+} from './schemas.js';
+import {
+  addBeat,
+  addProject,
+  beatsByStatus,
+  decideBeat,
+  decideProject,
+  listBeats,
+  listPortfolio,
+  projectsByStatus,
+  removeBeat,
+  removeProject,
+} from './service.js';
+
+const isNone = (v: string | undefined) => v === undefined || v === '' || v === 'null' || v === '0';
+
+/** An artist's own list needs their session; the public list needs none. */
+const asksForArtist = (req: FastifyRequest) =>
+  !isNone((req.query as { artistId?: string } | undefined)?.artistId);
+
+export function contentRoutes(ctx: Ctx): FastifyPluginAsyncTypebox {
+  const { requireUser, requireUserWhen } = ctx.guards;
+  const artistList = { onRequest: requireUserWhen(asksForArtist) };
+  /** The artist a list is for: none for the public list, else the session user's own id. */
+  const listedArtist = (req: FastifyRequest, artistId: string | undefined) =>
+    isNone(artistId) ? undefined : ownId(sessionOf(req), artistId);
+
+  return async (app) => {
+    app.get(
+      '/api/portfolio',
+      {
+        ...artistList,
+        schema: { querystring: ArtistQuery, response: { 200: Type.Array(PortfolioItem) } },
+      },
+      async (req) =>
+        (await listPortfolio(ctx, listedArtist(req, req.query.artistId))).map(publicPortfolio),
+    );
+
+    app.post(
+      '/api/portfolio',
+      { onRequest: requireUser, schema: { body: ProjectBody, response: { 201: PortfolioItem } } },
+      async (req, reply) => {
+        const artistId = ownId(sessionOf(req), req.body.artistId);
+        const project = await addProject(ctx, artistId, req.body);
+        return reply.status(201).send(publicPortfolio(project));
+      },
+    );
+
+    app.delete(
+      '/api/portfolio',
+      { onRequest: requireUser, schema: { querystring: IdQuery, response: { 200: Done } } },
+      async (req) => {
+        await removeProject(ctx, sessionOf(req).user.id, idFrom(req.query.id));
+        return { success: true as const };
+      },
+    );
+
+    app.get(
+      '/api/beats',
+      { ...artistList, schema: { querystring: ArtistQuery, response: { 200: Type.Array(Beat) } } },
+      async (req) => (await listBeats(ctx, listedArtist(req, req.query.artistId))).map(publicBeat),
+    );
+
+    app.post(
+      '/api/beats',
+      { onRequest: requireUser, schema: { body: BeatBody, response: { 201: Beat } } },
+      async (req, reply) => {
+        const artistId = ownId(sessionOf(req), req.body.artistId);
+        const beat = await addBeat(ctx, artistId, req.body);
+        return reply.status(201).send(publicBeat(beat));
+      },
+    );
+
+    app.delete(
+      '/api/beats',
+      { onRequest: requireUser, schema: { querystring: IdQuery, response: { 200: Done } } },
+      async (req) => {
+        await removeBeat(ctx, sessionOf(req).user.id, idFrom(req.query.id));
+        return { success: true as const };
+      },
+    );
+  };
+}
+
+type App = Parameters<FastifyPluginAsyncTypebox>[0];
+
+/** The studio's review of what artists send in: the list by status, and the decision. */
+function reviewRoutes<Row>(
+  app: App,
+  review: {
+    path: string;
+    key: 'beat' | 'project';
+    item: TSchema;
+    list: (status?: string) => Promise<Row[]>;
+    decide: (id: number, status: Decision) => Promise<Row | undefined>;
+    present: (row: Row) => unknown;
+    missing: string;
+  },
+) {
+  app.get(
+    review.path,
+    { schema: { querystring: StatusQuery, response: { 200: Type.Array(review.item) } } },
+    async (req) => (await review.list(req.query.status)).map(review.present),
+  );
+  app.post(
+    `${review.path}/:id/decision`,
+    {
+      schema: {
+        params: IdParams,
+        body: DecisionBody,
+        response: { 200: Type.Object({ success: Success, [review.key]: review.item }) },
+      },
+    },
+    async (req) => {
+      const id = idFrom(req.params.id);
+      const row = id === null ? undefined : await review.decide(id, req.body.status);
+      if (!row) throw notFound(review.missing);
+      return { success: true, [review.key]: review.present(row) };
+    },
+  );
+}
+
+/** Staff only: the guard is the admin scope's hook. */
+export function contentAdminRoutes(ctx: Ctx): FastifyPluginAsyncTypebox {
+  return async (app) => {
+    reviewRoutes(app, {
+      path: '/api/admin/beats',
+      key: 'beat',
+      item: Beat,
+      list: (status) => beatsByStatus(ctx, status),
+      decide: (id, status) => decideBeat(ctx, id, status),
+      present: publicBeat,
+      missing: 'No beat with that id.',
+    });
+    reviewRoutes(app, {
+      path: '/api/admin/projects',
+      key: 'project',
+      item: PortfolioItem,
+      list: (status) => projectsByStatus(ctx, status),
+      decide: (id, status) => decideProject(ctx, id, status),
+      present: publicPortfolio,
+      missing: "No artist's project with that id.",
+    });
+  };
+}

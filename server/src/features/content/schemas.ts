@@ -1,0 +1,82 @@
+import { Type, type Static } from '@sinclair/typebox';
+import { Id, IdLike, Npr, text } from '../../http/schemas.js';
+import { toNpr } from '../../money.js';
+import type { BeatRow, PortfolioRow } from './repository.js';
+
+export const ArtistQuery = Type.Object({ artistId: Type.Optional(text(24)) });
+
+export const ProjectBody = Type.Object(
+  {
+    title: Type.Optional(text(200)),
+    category: Type.Optional(text(100)),
+    url: Type.Optional(text(2048)),
+    thumbnailUrl: Type.Optional(text(2048)),
+    artistId: Type.Optional(IdLike),
+  },
+  { additionalProperties: false },
+);
+export type ProjectRequest = Static<typeof ProjectBody>;
+
+export const BeatBody = Type.Object(
+  {
+    title: Type.Optional(text(200)),
+    bpm: Type.Optional(Type.Union([text(16), Type.Number()])),
+    key: Type.Optional(text(16)),
+    genre: Type.Optional(text(60)),
+    price: Type.Optional(Type.Union([text(24), Type.Number()])),
+    audioUrl: Type.Optional(text(2048)),
+    artistId: Type.Optional(IdLike),
+  },
+  { additionalProperties: false },
+);
+export type BeatRequest = Static<typeof BeatBody>;
+
+/** A studio work, or an artist's project with its owner and status. */
+export const PortfolioItem = Type.Object({
+  id: Id,
+  title: Type.String(),
+  category: Type.String(),
+  thumbnailUrl: Type.String(),
+  url: Type.String(),
+  artistId: Type.Optional(Id),
+  status: Type.Optional(Type.String()),
+});
+
+export const Beat = Type.Object({
+  id: Id,
+  title: Type.String(),
+  bpm: Type.String(),
+  key: Type.String(),
+  genre: Type.String(),
+  price: Npr,
+  audioUrl: Type.String(),
+  imageUrl: Type.String(),
+  status: Type.String(),
+  artistId: Id,
+});
+
+export function publicPortfolio(p: PortfolioRow): Static<typeof PortfolioItem> {
+  return {
+    id: p.id,
+    title: p.title,
+    category: p.category,
+    thumbnailUrl: p.thumbnail_url,
+    url: p.url,
+    ...(p.artist_id !== null && { artistId: p.artist_id, status: p.status }),
+  };
+}
+
+export function publicBeat(b: BeatRow): Static<typeof Beat> {
+  return {
+    id: b.id,
+    title: b.title,
+    bpm: b.bpm,
+    key: b.musical_key,
+    genre: b.genre,
+    price: toNpr(b.price_paisa),
+    audioUrl: b.audio_url,
+    imageUrl: b.image_url,
+    status: b.status,
+    artistId: b.artist_id,
+  };
+}

@@ -1,0 +1,106 @@
+import type { Insertable, Selectable } from 'kysely';
+import { compiledOnce } from '../../db/compiled.js';
+import type { Db, OrderItemsTable, OrdersTable } from '../../db/schema.js';
+
+export type OrderRow = Selectable<OrdersTable>;
+export type OrderItemRow = Selectable<OrderItemsTable>;
+export type OrderWithItems = OrderRow & { items: OrderItemRow[] };
+
+export const ORDER_STATUSES = ['pending', 'confirmed', 'shipped', 'delivered'] as const;
+export type OrderStatus = (typeof ORDER_STATUSES)[number];
+
+export const insertOrder = compiledOnce((db: Db, values: Insertable<OrdersTable>) =>
+  db.insertInto('orders').values(values).returningAll(),
+);
+
+export const insertOrderItems = compiledOnce((db: Db, rows: Insertable<OrderItemsTable>[]) =>
+  db.insertInto('order_items').values(rows).returningAll(),
+);
+
+/** Orders joined with their lines, newest order first: one statement, one trip. */
+const withLines = (db: Db) =>
+  db
+    .selectFrom('orders as o')
+    .leftJoin('order_items as i', 'i.order_id', 'o.id')
+    .selectAll('o')
+    .select([
+      'i.id as item_id',
+      'i.product_id as item_product_id',
+      'i.product_name as item_product_name',
+      'i.quantity as item_quantity',
+      'i.price_paisa as item_price_paisa',
+    ])
+    .orderBy('o.id', 'desc')
+    .orderBy('i.id');
+
+const userOrderRows = compiledOnce((db: Db, userId: number) =>
+  withLines(db).where('o.user_id', '=', userId),
+);
+
+/** The studio's view: the newest 200 orders, of one status when given. */
+const studioOrderRows = (db: Db, status?: string) => {
+  let newest = db.selectFrom('orders').select('id');
+  if (status) newest = newest.where('status', '=', status);
+  return withLines(db).where('o.id', 'in', newest.orderBy('id', 'desc').limit(200)).execute();
+};
+
+type JoinedRow = Awaited<ReturnType<typeof userOrderRows>>[number];
+
+function grouped(rows: JoinedRow[]): OrderWithItems[] {
+  const orders: OrderWithItems[] = [];
+  for (const r of rows) {
+    let current = orders[orders.length - 1];
+    if (current?.id !== r.id) {
+      current = {
+        id: r.id,
+        user_id: r.user_id,
+        name: r.name,
+        email: r.email,
+        phone: r.phone,
+        shipping_address: r.shipping_address,
+        payment_method: r.payment_method,
+        total_paisa: r.total_paisa,
+        status: r.status,
+        created_at: r.created_at,
+        items: [],
+      };
+      orders.push(current);
+    }
+    if (r.item_id !== null) {
+      current.items.push({
+        id: r.item_id,
+        order_id: r.id,
+        product_id: r.item_product_id!,
+        product_name: r.item_product_name!,
+        quantity: r.item_quantity!,
+        price_paisa: r.item_price_paisa!,
+      });
+    }
+  }
+  return orders;
+}
+
+/** Orders with their lines: a user's own, or the studio's newest (optionally of one status). */
+export async function loadOrders(
+  db: Db,
+  filter: { userId: number } | { status?: string },
+): Promise<OrderWithItems[]> {
+  return grouped(
+    'userId' in filter
+      ? await userOrderRows(db, filter.userId)
+      : await studioOrderRows(db, filter.status),
+  );
+}
+
+export async function loadOrder(db: Db, id: number): Promise<OrderWithItems | undefined> {
+  return grouped(await withLines(db).where('o.id', '=', id).execute())[0];
+}
+
+export function setOrderStatus(db: Db, id: number, status: OrderStatus) {
+  return db
+    .updateTable('orders')
+    .set({ status })
+    .where('id', '=', id)
+    .returningAll()
+    .executeTakeFirst();
+}

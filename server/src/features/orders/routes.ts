@@ -1,0 +1,64 @@
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { sessionOf } from '../../auth/guards.js';
+import { idFrom, ownId } from '../../auth/session.js';
+import type { Ctx } from '../../context.js';
+import { notFound } from '../../errors.js';
+import { IdParams, StatusQuery } from '../../http/schemas.js';
+import {
+  Order,
+  OrderBody,
+  OrderReply,
+  OrdersQuery,
+  OrderStatusBody,
+  publicOrder,
+} from './schemas.js';
+import { listStudioOrders, listUserOrders, moveOrder, placeOrder } from './service.js';
+
+export function orderRoutes(ctx: Ctx): FastifyPluginAsyncTypebox {
+  const { requireUser } = ctx.guards;
+  return async (app) => {
+    app.get(
+      '/api/orders',
+      {
+        onRequest: requireUser,
+        schema: { querystring: OrdersQuery, response: { 200: Type.Array(Order) } },
+      },
+      async (req) => {
+        const userId = ownId(sessionOf(req), req.query.userId);
+        return (await listUserOrders(ctx, userId)).map(publicOrder);
+      },
+    );
+
+    app.post(
+      '/api/orders',
+      { onRequest: requireUser, schema: { body: OrderBody, response: { 201: OrderReply } } },
+      async (req, reply) => {
+        const userId = ownId(sessionOf(req), req.body.userId);
+        const order = await placeOrder(ctx, userId, req.body);
+        return reply.status(201).send({ success: true, order: publicOrder(order) });
+      },
+    );
+  };
+}
+
+/** Staff only: the guard is the admin scope's hook. */
+export function orderAdminRoutes(ctx: Ctx): FastifyPluginAsyncTypebox {
+  return async (app) => {
+    app.get(
+      '/api/admin/orders',
+      { schema: { querystring: StatusQuery, response: { 200: Type.Array(Order) } } },
+      async (req) => (await listStudioOrders(ctx, req.query.status)).map(publicOrder),
+    );
+
+    app.post(
+      '/api/admin/orders/:id/status',
+      { schema: { params: IdParams, body: OrderStatusBody, response: { 200: OrderReply } } },
+      async (req) => {
+        const id = idFrom(req.params.id);
+        const order = id === null ? undefined : await moveOrder(ctx, id, req.body.status);
+        if (!order) throw notFound('No order with that id.');
+        return { success: true as const, order: publicOrder(order) };
+      },
+    );
+  };
+}

@@ -1,0 +1,74 @@
+import { Type, type Static } from '@sinclair/typebox';
+import { Id, IdLike, Moment, Npr, Success, text } from '../../http/schemas.js';
+import { toNpr } from '../../money.js';
+import { ORDER_STATUSES, type OrderWithItems } from './repository.js';
+
+const OrderItemBody = Type.Object({ id: IdLike, quantity: Type.Number() });
+
+export const OrderBody = Type.Object(
+  {
+    userId: Type.Optional(IdLike),
+    name: text(100),
+    email: text(254),
+    totalAmount: Type.Union([Type.Number(), text(32)]),
+    items: Type.Array(OrderItemBody, { maxItems: 100 }),
+    paymentMethod: text(20),
+    shippingAddress: text(500),
+    phone: text(40),
+  },
+  { additionalProperties: false },
+);
+export type OrderRequest = Static<typeof OrderBody>;
+
+export const OrdersQuery = Type.Object({ userId: Type.Optional(text(24)) });
+
+export const OrderStatusBody = Type.Object(
+  { status: Type.Union(ORDER_STATUSES.map((s) => Type.Literal(s))) },
+  { additionalProperties: false },
+);
+
+export const Order = Type.Object({
+  id: Id,
+  userId: Id,
+  status: Type.String(),
+  totalAmount: Npr,
+  createdAt: Moment,
+  paymentMethod: Type.String(),
+  shippingAddress: Type.String(),
+  name: Type.String(),
+  email: Type.String(),
+  phone: Type.String(),
+  items: Type.Array(
+    Type.Object({
+      id: Id,
+      productId: Id,
+      productName: Type.String(),
+      quantity: Type.Integer(),
+      price: Npr,
+    }),
+  ),
+});
+
+export const OrderReply = Type.Object({ success: Success, order: Order });
+
+export function publicOrder(o: OrderWithItems): Static<typeof Order> {
+  return {
+    id: o.id,
+    userId: o.user_id,
+    status: o.status,
+    totalAmount: toNpr(o.total_paisa),
+    createdAt: o.created_at,
+    paymentMethod: o.payment_method,
+    shippingAddress: o.shipping_address,
+    name: o.name,
+    email: o.email,
+    phone: o.phone,
+    items: o.items.map((i) => ({
+      id: i.id,
+      productId: i.product_id,
+      productName: i.product_name,
+      quantity: i.quantity,
+      price: toNpr(i.price_paisa),
+    })),
+  };
+}

@@ -1,0 +1,89 @@
+import { idFrom } from '../../auth/session.js';
+import type { Ctx } from '../../context.js';
+import { badRequest, HttpError } from '../../errors.js';
+import { EMAIL_PATTERN } from '../../http/schemas.js';
+import { orderConfirmation, orderStatusChange } from '../../mail/messages.js';
+import { queueMail } from '../../mail/outbox.js';
+import { toPaisa } from '../../money.js';
+import { cachedSettings, studioName } from '../settings/service.js';
+import {
+  loadOrder,
+  loadOrders,
+  setOrderStatus,
+  type OrderStatus,
+  type OrderWithItems,
+} from './repository.js';
+import type { OrderRequest } from './schemas.js';
+
+const PAYMENT_SETTING: Record<string, string> = {
+  eSewa: 'payment_esewa',
+  Khalti: 'payment_khalti',
+  COD: 'payment_cod',
+};
+
+const MAX_QUANTITY = 1000;
+
+const unavailable = () =>
+  badRequest('A product in your cart is no longer available. Please review your cart.');
+
+/** Checks and stores an order; its confirmation is queued in the order's own transaction. */
+export async function placeOrder(
+  ctx: Ctx,
+  userId: number,
+  b: OrderRequest,
+): Promise<OrderWithItems> {
+  const [name, email, shippingAddress, phone] = [b.name, b.email, b.shippingAddress, b.phone].map(
+    (s) => s.trim(),
+  );
+  if (!name || !email || !shippingAddress || !phone || !b.paymentMethod) {
+    throw badRequest('Please fill in all details and select a payment method.');
+  }
+  if (!EMAIL_PATTERN.test(email)) throw badRequest('Please enter a valid email address.');
+  if (b.items.length === 0) throw badRequest('Your cart is empty.');
+  const lines = b.items.map((item) => {
+    if (!Number.isInteger(item.quantity) || item.quantity < 1 || item.quantity > MAX_QUANTITY) {
+      throw badRequest(`Each quantity must be a whole number from 1 to ${MAX_QUANTITY}.`);
+    }
+    const productId = idFrom(item.id);
+    if (productId === null) throw unavailable();
+    return { productId, quantity: item.quantity };
+  });
+  const settings = await cachedSettings(ctx);
+  const flag = PAYMENT_SETTING[b.paymentMethod];
+  if (!flag || settings[flag] !== 'true') {
+    throw badRequest('This payment method is not available. Please choose another one.');
+  }
+  const expected = toPaisa(b.totalAmount);
+  if (expected === null) throw badRequest('The order total is not a valid amount.');
+
+  const result = await ctx.placeOrder(
+    { userId, name, email, shippingAddress, phone, paymentMethod: b.paymentMethod, lines },
+    expected,
+    (order, trx) => queueMail(trx, orderConfirmation(order, settings.studio_name ?? 'Velmora')),
+  );
+  if (!result.ok) {
+    throw result.reason === 'unknown-product'
+      ? unavailable()
+      : new HttpError(409, 'The prices in your cart have changed. Please review your cart.');
+  }
+  return result.order;
+}
+
+export const listUserOrders = (ctx: Ctx, userId: number) => loadOrders(ctx.db, { userId });
+
+export const listStudioOrders = (ctx: Ctx, status?: string) => loadOrders(ctx.db, { status });
+
+/** Moves an order and tells the buyer, in one transaction; undefined when there is no such order. */
+export async function moveOrder(
+  ctx: Ctx,
+  id: number,
+  status: OrderStatus,
+): Promise<OrderWithItems | undefined> {
+  const name = await studioName(ctx);
+  return ctx.db.transaction().execute(async (trx) => {
+    const order = await setOrderStatus(trx, id, status);
+    if (!order) return undefined;
+    await queueMail(trx, orderStatusChange(order, status, name));
+    return loadOrder(trx, id);
+  });
+}

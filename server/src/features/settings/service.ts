@@ -1,0 +1,47 @@
+import type { Ctx } from '../../context.js';
+import { badRequest } from '../../errors.js';
+import { readSettings, writeSetting } from './repository.js';
+
+export const SETTINGS_KEYS = [
+  'studio_name',
+  'studio_tagline',
+  'studio_logo_url',
+  'theme_audio_url',
+  'payment_esewa',
+  'payment_khalti',
+  'payment_cod',
+] as const;
+type SettingKey = (typeof SETTINGS_KEYS)[number];
+
+const isSettingKey = (key: string): key is SettingKey =>
+  (SETTINGS_KEYS as readonly string[]).includes(key);
+
+/** The stored settings through the read cache; callers must not change what they get. */
+export const cachedSettings = (ctx: Ctx) => ctx.cached('settings', () => readSettings(ctx.db));
+
+export const allSettings = (ctx: Ctx) => readSettings(ctx.db);
+
+export async function studioName(ctx: Ctx): Promise<string> {
+  return (await cachedSettings(ctx)).studio_name ?? 'Velmora';
+}
+
+/** Writes any subset of the settings at once; payment switches take the text true or false. */
+export async function writeSettings(
+  ctx: Ctx,
+  patch: Partial<Record<SettingKey, string>>,
+): Promise<Record<string, string>> {
+  const entries = Object.entries(patch).filter(([, v]) => v !== undefined) as [string, string][];
+  for (const [key, value] of entries) {
+    if (!isSettingKey(key)) {
+      throw badRequest(`Unknown setting. Settings: ${SETTINGS_KEYS.join(', ')}.`);
+    }
+    if (key.startsWith('payment_') && value !== 'true' && value !== 'false') {
+      throw badRequest('Payment settings take the text true or false.');
+    }
+  }
+  await ctx.db.transaction().execute(async (trx) => {
+    for (const [key, value] of entries) await writeSetting(trx, key, value);
+  });
+  ctx.cached.changed();
+  return readSettings(ctx.db);
+}
