@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { hashToken } from '../../auth/tokens.js';
+import { now } from '../../clock.js';
 import type { Db } from '../../db/schema.js';
 
 export const RESET_TOKEN_MINUTES = 30;
@@ -11,13 +12,13 @@ const newResetToken = () => randomBytes(32).toString('base64url');
  * Issues a reset token for the account and returns it in clear (for the mail only). The account's
  * earlier token, if any, is replaced in the same statement, so only the newest link works.
  */
-export async function issueResetToken(db: Db, userId: number, now = new Date()): Promise<string> {
+export async function issueResetToken(db: Db, userId: number, at = now()): Promise<string> {
   const token = newResetToken();
   const row = {
     token_hash: hashToken(token),
     user_id: userId,
-    expires_at: new Date(now.getTime() + RESET_TOKEN_MINUTES * 60_000).toISOString(),
-    created_at: now.toISOString(),
+    expires_at: new Date(at.getTime() + RESET_TOKEN_MINUTES * 60_000).toISOString(),
+    created_at: at.toISOString(),
   };
   await db
     .insertInto('password_resets')
@@ -40,7 +41,7 @@ export async function issueResetToken(db: Db, userId: number, now = new Date()):
 export async function consumeResetToken(
   db: Db,
   token: string,
-  now = new Date(),
+  at = now(),
 ): Promise<number | null> {
   if (!token) return null;
   const row = await db
@@ -49,7 +50,7 @@ export async function consumeResetToken(
     .returning(['user_id', 'expires_at'])
     .executeTakeFirst();
   // ISO texts of one format compare as times.
-  return row && row.expires_at > now.toISOString() ? row.user_id : null;
+  return row && row.expires_at > at.toISOString() ? row.user_id : null;
 }
 
 export function deleteResetTokens(db: Db, userId: number) {
