@@ -38,11 +38,7 @@ export async function issueResetToken(db: Db, userId: number, at = now()): Promi
  * Spends a token: the row goes in one delete, so of two uses at once only one gets the account.
  * Answers the account's id, or null for a token that is unknown, used, replaced or expired.
  */
-export async function consumeResetToken(
-  db: Db,
-  token: string,
-  at = now(),
-): Promise<number | null> {
+export async function consumeResetToken(db: Db, token: string, at = now()): Promise<number | null> {
   if (!token) return null;
   const row = await db
     .deleteFrom('password_resets')
