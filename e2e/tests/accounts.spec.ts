@@ -95,7 +95,8 @@ test('a changed password is the one that signs in afterwards', async ({ page }, 
   await page.getByRole('button', { name: 'Logout' }).click();
   await page.getByRole('button', { name: 'Already a Member? Login' }).click();
   await submitLogin(page, artist.email, password);
-  await expect(tabBar(page)).toBeVisible();
+  // Signed in again on the screen left at sign-out: the profile, with its own tab row.
+  await expect(page.getByRole('tab', { name: 'Me', exact: true })).toBeVisible();
   await expect(logInByApi(artist.email, artist.password)).rejects.toThrow(/refused/);
 });
 
