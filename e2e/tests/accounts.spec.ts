@@ -50,6 +50,7 @@ test('a forgotten password: the link from the mail sets a new one and signs in',
   await signUpByApi(artist);
   await page.goto('/');
   await page.getByRole('button', { name: 'Already a Member? Login' }).click();
+  await shoot(page, info, 'login');
   await page.getByText('Forgot password?').click();
   await page.getByPlaceholder('Email Address').fill(artist.email);
   await shoot(page, info, 'forgot-password');
@@ -65,6 +66,10 @@ test('a forgotten password: the link from the mail sets a new one and signs in',
   await page.getByPlaceholder('Repeat New Password').fill(password);
   await shoot(page, info, 'set-new-password');
   await page.getByRole('button', { name: 'Set Password' }).click();
+  await expect(tabBar(page)).toBeVisible();
+  // The spent link leaves the address bar, so a reload opens the app, still signed in.
+  await expect(page).toHaveURL(new URL('/', link).href);
+  await page.reload();
   await expect(tabBar(page)).toBeVisible();
 
   await expect(logInByApi(artist.email, artist.password)).rejects.toThrow(/refused/);
