@@ -385,6 +385,10 @@ describe('account deletion', () => {
       ['', '', '', null, 'deleted'],
     );
     assert.ok(!left.user.email_key.includes('@'));
+    for (const typed of [left.user.email_key, left.user.email_key.toLowerCase()]) {
+      assert.equal((await login(t, typed, PASSWORD)).status, 401);
+      await askReset(t, typed);
+    }
 
     const lists = await Promise.all(
       ['/api/portfolio', '/api/beats', '/api/artists'].map(async (url) =>
@@ -406,6 +410,11 @@ describe('account deletion', () => {
 
     const mail = (await mailTo(t, a.user.email))[0]!;
     assert.match(mail.subject, /account is deleted/);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const stubResets = await withDb(t.config, (db) =>
+      db.selectFrom('password_resets').select('user_id').where('user_id', '=', a.user.id).execute(),
+    );
+    assert.deepEqual(stubResets, []);
   });
 
   it('frees the e-mail for a new account', async () => {

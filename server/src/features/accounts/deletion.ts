@@ -45,8 +45,9 @@ export async function deleteAccountData(trx: Db, userId: number): Promise<Deleti
     .set({
       name: DELETED_ACCOUNT,
       email: '',
-      // Unique like every e-mail key, and no address ever normalises to it.
-      email_key: `deleted:${userId}`,
+      // Unique like every e-mail key; capitals, so no address typed at sign-in or reset (which
+      // are lower-cased to find their key) can ever name it.
+      email_key: `DELETED:${userId}`,
       password_hash: '',
       phone: '',
       address: '',
