@@ -1,5 +1,7 @@
 import { registerRootComponent } from 'expo';
 
+import { showFocusRing } from './src/platform/focusRing';
 import AppWrapper from './src/shell/AppWrapper';
 
+showFocusRing();
 registerRootComponent(AppWrapper);

@@ -108,3 +108,14 @@ test('a session that ended at the back end signs the artist out to the landing v
   await expect(page.getByRole('button', { name: 'Join the Family' })).toBeVisible();
   expect(await page.evaluate(() => window.localStorage.getItem('user'))).toBeNull();
 });
+
+test('a control reached by keyboard shows a 2 px ring in the primary colour', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Join the Family' })).toBeVisible();
+  await page.keyboard.press('Tab');
+  const ring = await page.evaluate(() => {
+    const style = getComputedStyle(document.activeElement as Element);
+    return `${style.outlineStyle} ${style.outlineWidth} ${style.outlineColor}`;
+  });
+  expect(ring).toBe('solid 2px rgb(250, 204, 21)');
+});

@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '../api/client';
-import { refusalText, succeeded } from '../api/replies';
+import { refusalText, signedIn } from '../api/replies';
 import type { User } from '../api/types';
 import {
   AuthDecoration,
@@ -43,7 +43,7 @@ export function LoginScreen({
     try {
       const reply = await api.login(email, password);
       // A reply that arrives after the screen was left still signs in or shows its alert.
-      if (succeeded(reply)) onLogin(reply.user);
+      if (signedIn(reply)) onLogin(reply.user);
       else showAlert('Login Failed', refusalText(reply, 'Invalid credentials'));
     } catch {
       showAlert('Error', 'Connection failed');

@@ -1,9 +1,9 @@
 import { LogOut, Save } from 'lucide-react-native';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '../api/client';
-import { succeeded } from '../api/replies';
+import { refusalText, signedIn, succeeded } from '../api/replies';
 import type { Id, Order, SocialLinks, User } from '../api/types';
 import { useRequest } from '../api/useRequest';
 import { SuccessModal } from '../components/SuccessModal';
@@ -60,6 +60,8 @@ export function ProfileScreen({ user, onLogout, onUpdateUser }: ProfileScreenPro
   });
   const orders = Array.isArray(ordersRequest.data) ? ordersRequest.data : noOrders;
   const [busy, setBusy] = useState(false);
+  // Guards a second tap that lands before the disabled button is drawn.
+  const saving = useRef(false);
   const [innerTab, setInnerTab] = useState<InnerTab>('profile');
   const [notice, setNotice] = useState<Notice>({ visible: false, title: '', message: '' });
 
@@ -83,7 +85,8 @@ export function ProfileScreen({ user, onLogout, onUpdateUser }: ProfileScreenPro
     setBusyWhileShown(true);
     try {
       const result = await api.uploadImage(uri);
-      if (result.success && isShown()) {
+      if (!result.success) showAlert('Upload Failed', refusalText(result, 'Upload failed'));
+      else if (isShown()) {
         setForm((current) => ({ ...current, avatarUrl: result.url }));
         showNotice('Visual Updated!', 'Your new artist avatar has been uploaded successfully.');
       }
@@ -107,17 +110,20 @@ export function ProfileScreen({ user, onLogout, onUpdateUser }: ProfileScreenPro
   };
 
   const handleSave = async () => {
+    if (saving.current) return;
+    saving.current = true;
     setBusy(true);
     try {
       const reply = await api.updateProfile(saveBody(user.id, form));
       if (succeeded(reply)) {
         showNotice('Profile Synced!', 'Your artist portfolio and details have been updated.');
         // A success without the saved user would sign the user out of the shell.
-        if (typeof reply.user === 'object' && reply.user !== null) onUpdateUser(reply.user);
+        if (signedIn(reply)) onUpdateUser(reply.user);
       }
     } catch {
       showAlert('Error', 'Update failed');
     } finally {
+      saving.current = false;
       setBusyWhileShown(false);
     }
   };

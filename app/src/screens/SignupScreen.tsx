@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { api } from '../api/client';
-import { refusalText, succeeded } from '../api/replies';
+import { refusalText, signedIn } from '../api/replies';
 import type { User } from '../api/types';
 import {
   AuthDecoration,
@@ -44,7 +44,7 @@ export function SignupScreen({
     setLoading(true);
     try {
       const reply = await api.signup(name, email, password);
-      if (succeeded(reply)) {
+      if (signedIn(reply)) {
         // A screen that was left shows no notice: the account exists and can sign in later.
         if (isShown()) {
           setNewUser(reply.user);

@@ -9,19 +9,10 @@ import { imagePickerMock } from '../platform/testDoubles/imagePicker';
 import { ProfileScreen } from '../screens/ProfileScreen';
 import { loose } from './loose';
 
+export { deferred } from './deferred';
+
 /** Lets pending replies complete. */
 export const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
-
-/** A reply the test hands over (or refuses) when it chooses. */
-export function deferred<T>() {
-  let resolve: (value: T) => void = () => undefined;
-  let reject: (error: unknown) => void = () => undefined;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 export const artist: User = {
   id: 7,

@@ -5,18 +5,9 @@ import type { AccountReply, User } from '../../api/types';
 import { alertsMock } from '../../platform/testDoubles/alerts';
 import { LoginScreen } from '../LoginScreen';
 import { loose } from '../../testing/loose';
+import { deferred } from '../../testing/deferred';
 
 const user = loose<User>({ id: 7, name: 'Nova', email: 'n@x.io', role: 'client' });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function renderLogin() {
   const props = { onLogin: jest.fn(), onNavigateToSignup: jest.fn(), onForgotPassword: jest.fn() };
@@ -91,6 +82,11 @@ describe('LoginScreen', () => {
     [
       'a success that is not JSON true',
       () => Promise.resolve({ success: 'true', user } as unknown as AccountReply),
+      ['Login Failed', 'Invalid credentials'],
+    ],
+    [
+      'a success without the user',
+      () => Promise.resolve({ success: true }),
       ['Login Failed', 'Invalid credentials'],
     ],
     [

@@ -145,6 +145,16 @@ describe('order history', () => {
 });
 
 describe('saving', () => {
+  it('sends one save for two taps that land before the busy look is drawn', async () => {
+    const save = jest.spyOn(api, 'updateProfile').mockResolvedValue({ success: false } as never);
+    await openProfile();
+    await act(async () => {
+      fireEvent.press(saveButton());
+      fireEvent.press(saveButton());
+    });
+    expect(save).toHaveBeenCalledTimes(1);
+  });
+
   it('sends id first and then the form in its order, as edited', async () => {
     jest.spyOn(api, 'updateProfile').mockResolvedValue({ success: false } as never);
     await openProfile();
@@ -267,14 +277,19 @@ describe('the avatar', () => {
   it.each([
     ['the picker is cancelled', () => imagePickerMock.cancel(), { success: true, url: 'u' }, []],
     ['the picker fails', () => imagePickerMock.fail(new Error('denied')), undefined, []],
-    ['the upload is refused', () => imagePickerMock.choose(picked), { success: false }, []],
+    [
+      'the upload is refused',
+      () => imagePickerMock.choose(picked),
+      { success: false, error: 'File size too large.' },
+      [['Upload Failed', 'File size too large.']],
+    ],
     [
       'the upload fails',
       () => imagePickerMock.choose(picked),
       new Error('fetch'),
       [['Error', 'Image upload failed']],
     ],
-  ])('changes nothing when %s', async (_case, pick, outcome, shown) => {
+  ])('changes nothing but what is due when %s', async (_case, pick, outcome, shown) => {
     const upload = jest.spyOn(api, 'uploadImage');
     if (outcome instanceof Error) upload.mockRejectedValue(outcome);
     else upload.mockResolvedValue(outcome as never);

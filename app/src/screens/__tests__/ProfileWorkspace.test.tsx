@@ -124,16 +124,25 @@ describe('the add sheet', () => {
     await openTab('Beats');
     fireEvent.press(screen.getByText('Deploy'));
     expect(screen.getByText('Deploy New Signal')).toBeTruthy();
+    const typedInto = screen.getByLabelText('Title');
     type('Title', 'Half done');
     await syncAudio();
     expect(screen.getByText('Audio Synced')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Close'));
     expect(screen.queryByText('Deploy New Signal')).toBeNull();
     fireEvent.press(screen.getByText('Deploy'));
-    expect(screen.getByLabelText('Title').props.value).toBeUndefined();
+    // The fields keep their own text: a field drawn anew is an empty one.
+    expect(screen.getByLabelText('Title')).not.toBe(typedInto);
     expect(screen.getByText('Sync Master Audio')).toBeTruthy();
     expect(screen.getByLabelText('BPM').props.keyboardType).toBe('numeric');
     expect(screen.getByLabelText('Price (NPR)').props.placeholder).toBe('5000');
+    const create = jest.spyOn(api, 'createBeat');
+    type('Price (NPR)', '10');
+    await syncAudio();
+    submit('Deploy Signal');
+    await settle();
+    expect(alertsMock.shown()).toEqual([['Error', 'Please fill all required fields']]);
+    expect(create).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -165,6 +174,20 @@ describe('the add sheet', () => {
     submit('Sync Project');
     expect(alertsMock.shown()).toEqual([['Error', 'Please fill all required fields']]);
     expect(create).not.toHaveBeenCalled();
+  });
+
+  it('sends one beat for two taps that land before the busy look is drawn', async () => {
+    const create = jest.spyOn(api, 'createBeat').mockResolvedValue({ ...bareBeat, id: 99 });
+    await openTab('Beats');
+    fireEvent.press(screen.getByText('Deploy'));
+    type('Title', 'Twice');
+    type('Price (NPR)', '1');
+    await syncAudio();
+    await act(async () => {
+      submit('Deploy Signal');
+      submit('Deploy Signal');
+    });
+    expect(create).toHaveBeenCalledTimes(1);
   });
 
   it('deploys a beat of the typed texts in typing order, a price of "0" included', async () => {
@@ -230,9 +253,9 @@ describe('the add sheet', () => {
   });
 
   it.each([
-    ['no id', () => Promise.resolve({ error: 'refused' }), []],
-    ['an id of 0', () => Promise.resolve({ id: 0 }), []],
-    ['an empty id', () => Promise.resolve({ id: '' }), []],
+    ['no id', () => Promise.resolve({ success: false, error: 'refused' }), [['Error', 'refused']]],
+    ['an id of 0', () => Promise.resolve({ id: 0 }), [['Error', 'Beat deployment failed']]],
+    ['an empty id', () => Promise.resolve({ id: '' }), [['Error', 'Beat deployment failed']]],
     ['a failed call', () => Promise.reject(new Error('x')), [['Error', 'Beat deployment failed']]],
   ])('keeps the sheet open on a creation reply with %s', async (_case, answer, shown) => {
     jest.spyOn(api, 'createBeat').mockImplementation(answer as never);
@@ -279,7 +302,7 @@ describe('the add sheet', () => {
       'a refused upload',
       () => documentPickerMock.choose(audio),
       { success: false, error: 'no' },
-      [],
+      [['Upload Failed', 'no']],
     ],
     [
       'a failing picker',

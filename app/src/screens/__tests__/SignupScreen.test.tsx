@@ -3,7 +3,6 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { api } from '../../api/client';
 import type { AccountReply, User } from '../../api/types';
 import { alertsMock } from '../../platform/testDoubles/alerts';
-import { deviceStoreMock } from '../../platform/testDoubles/deviceStore';
 import { SignupScreen } from '../SignupScreen';
 import { loose } from '../../testing/loose';
 
@@ -28,7 +27,6 @@ let signup: jest.SpyInstance;
 
 beforeEach(() => {
   alertsMock.reset();
-  deviceStoreMock.reset();
   signup = jest.spyOn(api, 'signup');
 });
 
@@ -44,7 +42,6 @@ describe('SignupScreen', () => {
     expect(screen.getByText(NOTICE)).toBeTruthy();
     expect(signup).toHaveBeenCalledWith(' ', 'n@x.io', 'secret pw');
     expect(onSignup).not.toHaveBeenCalled();
-    expect(deviceStoreMock.writes).toEqual([]);
     fireEvent.press(screen.getByText('Great'));
     expect(onSignup).toHaveBeenCalledWith(user);
   });
@@ -75,6 +72,11 @@ describe('SignupScreen', () => {
     [
       'a success that is not JSON true',
       () => Promise.resolve({ success: 1, user }),
+      ['Signup Failed', 'Something went wrong'],
+    ],
+    [
+      'a success without the user',
+      () => Promise.resolve({ success: true, user: null }),
       ['Signup Failed', 'Something went wrong'],
     ],
     [

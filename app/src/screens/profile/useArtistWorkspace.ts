@@ -1,7 +1,8 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 
 import { api } from '../../api/client';
 import type { Beat, Id, PortfolioItem, Reply } from '../../api/types';
+import { refusalText } from '../../api/replies';
 import { useRequest } from '../../api/useRequest';
 import { showAlert } from '../../platform/alerts';
 import { pickDocument } from '../../platform/documentPicker';
@@ -57,6 +58,8 @@ export function useArtistWorkspace({
   const [entry, setEntry] = useState<NewEntry>({});
   const [uploading, setUploading] = useState(false);
   const [openCount, setOpenCount] = useState(0);
+  // Guards a second tap that lands before the disabled button is drawn.
+  const creating = useRef(false);
 
   const whileShown =
     <T>(set: (value: T) => void) =>
@@ -83,6 +86,7 @@ export function useArtistWorkspace({
       // Name and type go along so that audio is uploaded as audio, also from a browser.
       const result = await api.uploadImage(file.uri, { mimeType: file.mimeType, name: file.name });
       if (result.success) setMember(member, result.url);
+      else showAlert('Upload Failed', refusalText(result, 'Upload failed'));
       whileShown(setUploading)(false);
     } catch {
       showAlert('Error', 'Audio selection failed');
@@ -103,6 +107,7 @@ export function useArtistWorkspace({
     try {
       const result = await api.uploadImage(uri);
       if (result.success) setMember('thumbnailUrl', result.url);
+      else showAlert('Upload Failed', refusalText(result, 'Upload failed'));
     } catch {
       // Cover art is optional; without it the project goes up with the placeholder picture.
     } finally {
@@ -116,14 +121,17 @@ export function useArtistWorkspace({
     notice: [string, string],
     failure: string,
   ) => {
+    if (creating.current) return;
     if (lacksRequired(entry, required)) {
       showAlert('Error', 'Please fill all required fields');
       return;
     }
+    creating.current = true;
     setBusy(true);
     try {
       const reply = await send({ ...entry, artistId });
-      if (isCreated(reply) && isShown()) {
+      if (!isCreated(reply)) showAlert('Error', refusalText(reply, failure));
+      else if (isShown()) {
         showNotice(...notice);
         setSheetOpen(false);
         void content.reload();
@@ -131,6 +139,7 @@ export function useArtistWorkspace({
     } catch {
       showAlert('Error', failure);
     } finally {
+      creating.current = false;
       if (isShown()) setBusy(false);
     }
   };

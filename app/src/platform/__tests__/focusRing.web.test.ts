@@ -1,0 +1,16 @@
+import { theme } from '../../theme/theme';
+import { focusRingRule, showFocusRing } from '../focusRing.web';
+
+describe('showFocusRing in the browser', () => {
+  it('adds one page-wide rule: a 2 px ring in primary, on keyboard focus only', () => {
+    const appended: { textContent: string }[] = [];
+    const page = {
+      createElement: () => ({ textContent: '' }),
+      head: { appendChild: (node: { textContent: string }) => appended.push(node) },
+    } as unknown as Document;
+    showFocusRing(page);
+    expect(appended.map((node) => node.textContent)).toEqual([focusRingRule]);
+    expect(focusRingRule).toMatch(/^:focus-visible \{/);
+    expect(focusRingRule).toContain(`outline: 2px solid ${theme.colors.primary}`);
+  });
+});
