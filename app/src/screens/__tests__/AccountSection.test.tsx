@@ -4,7 +4,7 @@ import { api } from '../../api/client';
 import type { Done, Reply } from '../../api/types';
 import { AlertHost } from '../../platform/AlertHost';
 import { alertsMock } from '../../platform/testDoubles/alerts';
-import { deferred } from '../../testing/profileHarness';
+import { deferred } from '../../testing/deferred';
 import { AccountSection } from '../profile/AccountSection';
 import { DELETED_ITEMS, KEPT_ITEMS } from '../profile/DeleteAccountPanel';
 

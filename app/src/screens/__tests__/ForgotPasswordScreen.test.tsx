@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { api } from '../../api/client';
 import type { Done, Reply } from '../../api/types';
 import { loose } from '../../testing/loose';
-import { deferred } from '../../testing/profileHarness';
+import { deferred } from '../../testing/deferred';
 import { alertsMock } from '../../platform/testDoubles/alerts';
 import { ForgotPasswordScreen, RESET_SENT_MESSAGE } from '../ForgotPasswordScreen';
 

@@ -4,7 +4,7 @@ import { api } from '../../api/client';
 import type { AccountReply, User } from '../../api/types';
 import { loose } from '../../testing/loose';
 import { alertsMock } from '../../platform/testDoubles/alerts';
-import { deferred } from '../../testing/profileHarness';
+import { deferred } from '../../testing/deferred';
 import { ResetPasswordScreen } from '../ResetPasswordScreen';
 
 const user = loose<User>({ id: 7, name: 'Nova', email: 'nova@example.com', role: 'client' });
