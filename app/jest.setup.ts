@@ -36,3 +36,6 @@ jest.mock('./src/platform/links', () => jest.requireActual('./src/platform/testD
 jest.mock('./src/platform/filePart', () =>
   jest.requireActual('./src/platform/testDoubles/filePart'),
 );
+jest.mock('./src/platform/browserSession', () =>
+  jest.requireActual('./src/platform/testDoubles/browserSession'),
+);

@@ -17,6 +17,14 @@ import { bookingAdminRoutes, bookingRoutes } from './features/bookings/routes.js
 import { catalogRoutes } from './features/catalog/routes.js';
 import { contentAdminRoutes, contentRoutes } from './features/content/routes.js';
 import { orderAdminRoutes, orderRoutes } from './features/orders/routes.js';
+import { paymentStore } from './features/payments/repository.js';
+import { paymentRoutes } from './features/payments/routes.js';
+import { createPayments, type Payments } from './features/payments/service.js';
+import {
+  registerPaymentStandIns,
+  type PaymentStandIns,
+} from './features/payments/standins/index.js';
+import { startSweep } from './features/payments/sweep.js';
 import { settingsAdminRoutes, settingsRoutes } from './features/settings/routes.js';
 import { installErrorHandler } from './http/errors.js';
 import { installReplyCompression } from './http/compress.js';
@@ -30,6 +38,10 @@ export interface BuildOptions {
   onDemoPassword?: (password: string) => void;
   /** Where log lines go (standard output when not given). */
   logStream?: { write(line: string): void };
+  /** The payments' clock (milliseconds), for tests that move time on to the sweep. */
+  paymentClock?: () => number;
+  /** Told the payments service and the test gateways, for tests that look behind them. */
+  onPayments?: (payments: { payments: Payments; standIns: PaymentStandIns }) => void;
 }
 
 const REDACT = [
@@ -122,6 +134,22 @@ export async function buildApp(
       await admin.register(routes(ctx));
     }
   });
+  const payments = createPayments({
+    settings: config.payments,
+    store: paymentStore(ctx.db),
+    publicUrl: config.publicUrl,
+    log: app.log,
+    now: options.paymentClock,
+  });
+  await app.register(paymentRoutes(ctx, payments));
+  const standIns = await registerPaymentStandIns(app, config.payments);
+  options.onPayments?.({ payments, standIns });
+  let stopSweep: (() => void) | undefined;
+  app.addHook('onReady', async () => {
+    stopSweep = startSweep(payments, app.log);
+  });
+  app.addHook('onClose', async () => stopSweep?.());
+
   if (config.mediaStandIn) await registerMediaStandIn(app, config);
   await registerStatic(app, config);
 

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { loadPaymentSettings, type PaymentSettings } from './features/payments/settings.js';
 
 export type SqliteSynchronous = 'FULL' | 'NORMAL';
 
@@ -23,6 +24,8 @@ export interface Config {
   authRateLimit: { max: number; windowMs: number };
   sessionDays: number;
   logLevel: string;
+  /** The payment gateways, real or stood in for; secret keys stay on the server. */
+  payments: PaymentSettings;
 }
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -38,10 +41,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const databaseUrl = env.DATABASE_URL || undefined;
   const realMediaHost = Boolean(env.CLOUDINARY_URL);
   const synchronous = (env.SQLITE_SYNCHRONOUS ?? 'FULL').toUpperCase();
+  const publicUrl = (env.PUBLIC_URL ?? `http://localhost:${port}`).replace(/\/+$/, '');
   return {
     port,
     host: env.HOST ?? '127.0.0.1',
-    publicUrl: (env.PUBLIC_URL ?? `http://localhost:${port}`).replace(/\/+$/, ''),
+    publicUrl,
     dataDir,
     mediaDir: path.join(dataDir, 'media'),
     webDir: path.resolve(repoRoot, env.VELMORA_WEB_DIR ?? 'app/dist'),
@@ -63,5 +67,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     },
     sessionDays: intFrom(env.SESSION_DAYS, 30),
     logLevel: env.LOG_LEVEL ?? 'info',
+    payments: loadPaymentSettings(env, publicUrl),
   };
 }

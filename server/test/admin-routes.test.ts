@@ -162,7 +162,8 @@ describe('OpenAPI document', () => {
     );
     assert.ok(operations.some((o) => o.path === '/api/admin/bookings/{id}/decision'));
     for (const { path, method, op } of operations.filter((o) => o.path.startsWith('/api/'))) {
-      const ok = Object.entries(op.responses ?? {}).find(([code]) => code.startsWith('2'));
+      // A gateway's return answers with a redirect back to the app.
+      const ok = Object.entries(op.responses ?? {}).find(([code]) => /^[23]/.test(code));
       assert.ok(ok, `${method} ${path} has no reply schema`);
     }
     assert.ok(!JSON.stringify(doc).includes('password_hash'));

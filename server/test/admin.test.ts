@@ -96,6 +96,7 @@ describe('admin command', () => {
     const [order] = (await t.request({ method: 'GET', url: '/api/orders', token: artist.token }))
       .body;
     assert.equal(order.status, 'shipped');
+    assert.match(await admin('orders', 'list'), new RegExp(`#${id} shipped .* COD \\(cod\\)`));
     await assert.rejects(admin('orders', 'status', id, 'lost'), AdminError);
   });
 

@@ -15,6 +15,7 @@ import type {
   Order,
   OrderPlaced,
   OrderRequest,
+  PaymentStarted,
   PortfolioItem,
   Product,
   Reply,
@@ -93,6 +94,11 @@ export const api = {
   getProducts: () => request<Product[]>('GET', '/api/products'),
   getSettings: () => request<StudioSettings>('GET', '/api/settings'),
   createOrder: (order: OrderRequest) => request<OrderPlaced>('POST', '/api/orders', order),
+  /** Starts a payment of one's own unpaid order; the gateway sends the payer back to `returnTo`. */
+  payOrder: (orderId: Id, returnTo: 'web' | 'app') =>
+    request<PaymentStarted>('POST', `/api/orders/${encodeURIComponent(String(orderId))}/pay`, {
+      returnTo,
+    }),
   getOrders: (userId: Id | undefined) =>
     request<Order[]>('GET', `/api/orders${query('userId', userId)}`),
   getPortfolio: () => request<PortfolioItem[]>('GET', '/api/portfolio'),

@@ -85,6 +85,9 @@ export type OrderLine = {
   price: number;
 };
 
+/** Whether an order is paid: eSewa and Khalti orders start unpaid, cash on delivery is cod. */
+export type PaymentStatus = 'unpaid' | 'paid' | 'failed' | 'refunded' | 'cod';
+
 export type Order = {
   id: Id;
   userId: Id;
@@ -92,6 +95,7 @@ export type Order = {
   totalAmount: number;
   createdAt: string;
   paymentMethod: PaymentMethod;
+  payment_status: PaymentStatus;
   shippingAddress: string;
   name: string;
   email: string;
@@ -150,6 +154,16 @@ export type AccountReply = Reply<Account>;
 export type BookingCreated = { success: true; booking: Booking };
 
 export type OrderPlaced = { success: true; order: Order };
+
+/** The gateways the app sends a payer to. */
+export type PaymentProvider = 'eSewa' | 'Khalti';
+
+/** A payment started: where the payer's browser goes (a form post for eSewa on the web). */
+export type PaymentStarted = {
+  success: true;
+  provider: PaymentProvider;
+  redirect: { url: string; method: 'GET' | 'POST'; fields?: Record<string, string> };
+};
 
 /** A deletion or sign-out that went through. */
 export type Done = { success: true };

@@ -15,7 +15,14 @@ import {
 import { api } from '../api/client';
 import { refusalText, succeeded } from '../api/replies';
 import { formatAmount, formatMoney } from '../api/money';
-import type { CartLine, OrderRequest, PaymentMethod, StudioSettings, User } from '../api/types';
+import type {
+  CartLine,
+  Order,
+  OrderRequest,
+  PaymentMethod,
+  StudioSettings,
+  User,
+} from '../api/types';
 import { useRequest } from '../api/useRequest';
 import { useCart } from '../cart/CartProvider';
 import {
@@ -26,6 +33,7 @@ import {
   preselectedMethod,
 } from '../cart/paymentChoices';
 import { Button } from '../components/Button';
+import { PayButton } from '../components/PayButton';
 import { showAlert } from '../platform/alerts';
 import { logError } from '../platform/errorLog';
 import { mediaUrl, siteMediaBaseUrl } from '../theme/mediaUrl';
@@ -52,6 +60,7 @@ export function CartScreen({ onBack, user }: CartScreenProps) {
   const [paymentMethod, setPaymentMethod] = useState<PaymentMethod | ''>('');
   const [busy, setBusy] = useState(false);
   const [orderPlaced, setOrderPlaced] = useState(false);
+  const [placedOrder, setPlacedOrder] = useState<Order | null>(null);
   // Stops a second tap that lands before the busy look has been drawn.
   const ordering = useRef(false);
   // Replies can outlive the screen: they still reach the cart store and alerts, never its state.
@@ -84,7 +93,10 @@ export function CartScreen({ onBack, user }: CartScreenProps) {
       const reply = await api.createOrder(order);
       if (reply === null) throw new Error('Order reply is null');
       if (succeeded(reply)) {
-        if (isShown()) setOrderPlaced(true);
+        if (isShown()) {
+          setOrderPlaced(true);
+          setPlacedOrder(reply.order);
+        }
         removeOrdered(order.items);
       } else {
         showAlert('Error', refusalText(reply, 'Failed to place order.'));
@@ -99,6 +111,8 @@ export function CartScreen({ onBack, user }: CartScreenProps) {
   };
 
   if (orderPlaced) {
+    const payment = placedOrder?.paymentMethod;
+    const payable = placedOrder !== null && (payment === 'eSewa' || payment === 'Khalti');
     return (
       <View style={styles.placed}>
         <CircleCheck color={theme.colors.primary} size={96} strokeWidth={1.75} />
@@ -106,7 +120,17 @@ export function CartScreen({ onBack, user }: CartScreenProps) {
         <Text style={styles.placedText}>
           Your merch is secured. We&apos;ve sent a confirmation email.
         </Text>
-        <Button title="Return to Store" onPress={onBack} style={styles.placedButton} />
+        {payable ? (
+          <View style={styles.placedButton}>
+            <PayButton orderId={placedOrder.id} provider={payment} />
+          </View>
+        ) : null}
+        <Button
+          title="Return to Store"
+          onPress={onBack}
+          type={payable ? 'secondary' : 'primary'}
+          style={payable ? styles.placedSecondary : styles.placedButton}
+        />
       </View>
     );
   }
@@ -456,4 +480,5 @@ const styles = StyleSheet.create({
     marginTop: 12,
   },
   placedButton: { marginTop: 32, minWidth: 220 },
+  placedSecondary: { marginTop: 12, minWidth: 220 },
 });

@@ -19,8 +19,10 @@ import { PortfolioScreen } from '../screens/PortfolioScreen';
 import { ProfileScreen } from '../screens/ProfileScreen';
 import { ResetPasswordScreen } from '../screens/ResetPasswordScreen';
 import { SignupScreen } from '../screens/SignupScreen';
+import { PaymentNoticeScreen } from '../screens/PaymentNoticeScreen';
 import { StoreScreen } from '../screens/StoreScreen';
 import { theme } from '../theme/theme';
+import { usePaymentReturn } from './paymentReturn';
 import type { AuthView, ScreenKey } from './screens';
 import { resetTokenFrom } from './resetLink';
 import { TabItem } from './TabItem';
@@ -55,6 +57,8 @@ export function App() {
     setResetToken(null);
     forgetPageLink();
   };
+  // Back from a gateway, the signed-in artist sees how the payment went before anything else.
+  const [paymentReturn, dismissPaymentReturn] = usePaymentReturn();
 
   useEffect(() => {
     const loadPersistedUser = async () => {
@@ -157,7 +161,22 @@ export function App() {
     );
   }
 
+  const showScreen = (key: ScreenKey) => {
+    dismissPaymentReturn();
+    setScreenKey(key);
+  };
+
   const renderScreen = () => {
+    if (paymentReturn) {
+      return (
+        <PaymentNoticeScreen
+          key={paymentReturn.visit}
+          user={user}
+          orderId={paymentReturn.orderId}
+          onDone={() => showScreen('home')}
+        />
+      );
+    }
     switch (screenKey) {
       case 'booking':
         return <BookingScreen onBack={() => setScreenKey('home')} user={user} />;
@@ -180,13 +199,14 @@ export function App() {
       <View style={styles.screen}>{renderScreen()}</View>
       <View style={styles.tabBar} accessibilityRole="tablist">
         {TABS.map(({ label, Icon, key }) => {
-          const active = screenKey === key;
+          // No tab is current while the payment notice stands in for the screen.
+          const active = screenKey === key && !paymentReturn;
           return (
             <TabItem
               key={key}
               label={label}
               active={active}
-              onPress={() => setScreenKey(key)}
+              onPress={() => showScreen(key)}
               icon={
                 <Icon color={active ? theme.colors.primary : theme.colors.secondary} size={24} />
               }

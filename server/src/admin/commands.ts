@@ -36,7 +36,7 @@ export const USAGE = `Usage: npm run admin -- <command>
   beats approve <id>                   mark a beat approved (it shows in the public beat list)
   projects list [status]               list artists' portfolio projects
   projects approve <id>                publish an artist's project in the studio portfolio
-  orders list [status]                 list orders with their lines
+  orders list [status]                 list orders with their lines and payment state
   orders status <id> <status>          move an order: ${ORDER_STATUSES.join(', ')}
   settings show                        show the studio settings
   settings set <key> <value>           change a setting (${SETTINGS_KEYS.join(', ')})
@@ -131,7 +131,7 @@ async function run(ctx: Ctx, argv: string[], out: Out): Promise<void> {
       for (const o of await listStudioOrders(ctx, rest[0])) {
         const lines = o.items.map((i) => `${i.quantity} x ${i.product_name}`).join(', ');
         out(
-          `#${o.id} ${o.status.padEnd(9)} ${o.created_at} NPR ${toNpr(o.total_paisa)} ${o.payment_method} — ${o.name} <${o.email}> — ${lines}`,
+          `#${o.id} ${o.status.padEnd(9)} ${o.created_at} NPR ${toNpr(o.total_paisa)} ${o.payment_method} (${o.payment_status}) — ${o.name} <${o.email}> — ${lines}`,
         );
       }
       return;

@@ -1,4 +1,5 @@
 import { Migrator, sql, type CreateTableBuilder, type Kysely, type Migration } from 'kysely';
+import { paymentsMigration } from '../features/payments/migration.js';
 import type { DialectName } from './connection.js';
 import type { Database } from './schema.js';
 
@@ -209,6 +210,7 @@ function migrations(dialect: DialectName): Record<string, Migration> {
           .execute();
       },
     },
+    '007_payments': paymentsMigration(dialect),
     // One row per account at most: asking again replaces the link, using it deletes the row.
     '008_password_resets': {
       async up(db: AnyDb) {

@@ -68,6 +68,8 @@ export interface OrdersTable {
   total_paisa: number;
   status: string;
   created_at: string;
+  /** unpaid, paid, failed or refunded for eSewa and Khalti; cod for cash on delivery. */
+  payment_status: string;
 }
 
 export interface OrderItemsTable {
@@ -121,6 +123,22 @@ export interface OutboxTable {
   next_attempt_at: string;
 }
 
+/** One trip of a payer to a gateway; found again by the gateway's own reference. */
+export interface PaymentAttemptsTable {
+  id: Generated<number>;
+  order_id: number;
+  provider: string;
+  reference: string;
+  amount_paisa: number;
+  return_to: string;
+  status: Generated<string>;
+  reason: string | null;
+  gateway_ref: string | null;
+  created_at: string;
+  checked_at: string | null;
+  settled_at: string | null;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -130,6 +148,7 @@ export interface Database {
   bookings: BookingsTable;
   orders: OrdersTable;
   order_items: OrderItemsTable;
+  payment_attempts: PaymentAttemptsTable;
   portfolio: PortfolioTable;
   beats: BeatsTable;
   settings: SettingsTable;

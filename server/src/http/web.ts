@@ -5,11 +5,14 @@ import type { FastifyInstance } from 'fastify';
 import type { Config } from '../config.js';
 import { precompressWebBuild } from './precompress.js';
 
-const API_PREFIXES = ['/api/', '/media/', '/v1_1/', '/health'];
+const API_PREFIXES = ['/api/', '/media/', '/v1_1/', '/standin/', '/health'];
 
 function contentSecurityPolicy(config: Config): string {
   const publicOrigin = new URL(config.publicUrl).origin;
   const dev = 'http://localhost:* http://127.0.0.1:*';
+  // The web build posts eSewa's payment form to the gateway itself.
+  const esewa = config.payments.esewa;
+  const formTargets = esewa ? ` ${new URL(esewa.formBaseUrl).origin}` : '';
   return [
     "default-src 'self'",
     "script-src 'self'",
@@ -20,7 +23,7 @@ function contentSecurityPolicy(config: Config): string {
     `connect-src 'self' ${publicOrigin} blob: data: https: ${dev}`,
     "object-src 'none'",
     "base-uri 'self'",
-    "form-action 'self'",
+    `form-action 'self'${formTargets}`,
     "frame-ancestors 'none'",
   ].join('; ');
 }

@@ -2,14 +2,19 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { formatMoney } from '../../api/money';
 import type { Order } from '../../api/types';
+import { PayButton } from '../../components/PayButton';
 import { theme } from '../../theme/theme';
-import { orderDate, orderLineText, orderNumber } from './orderFormat';
+import { orderDate, orderLineText, orderNumber, paymentLabel } from './orderFormat';
 import { StatusBadge } from './StatusBadge';
 
 export function OrderCard({ order }: { order: Order }) {
   const lines = Array.isArray(order.items) ? order.items : [];
+  const method = order.paymentMethod;
+  const payable =
+    (method === 'eSewa' || method === 'Khalti') &&
+    (order.payment_status === 'unpaid' || order.payment_status === 'failed');
   return (
-    <View style={styles.card}>
+    <View style={styles.card} testID={`order-${String(order.id)}`}>
       <View style={styles.row}>
         <Text style={styles.number}>{orderNumber(order.id)}</Text>
         <StatusBadge status={order.status} good={order.status === 'delivered'} />
@@ -26,6 +31,14 @@ export function OrderCard({ order }: { order: Order }) {
       <View style={styles.row}>
         <Text style={styles.total}>{formatMoney(order.totalAmount)}</Text>
         <Text style={styles.date}>{orderDate(order.createdAt)}</Text>
+      </View>
+      <View style={styles.row}>
+        <Text style={[styles.payment, order.payment_status === 'paid' && styles.paid]}>
+          {paymentLabel(order.payment_status)}
+        </Text>
+        {payable ? (
+          <PayButton orderId={order.id} provider={method} title="Pay now" compact />
+        ) : null}
       </View>
     </View>
   );
@@ -47,4 +60,6 @@ const styles = StyleSheet.create({
   item: { color: theme.colors.secondary, fontSize: 13 },
   total: { color: theme.colors.primary, fontSize: 15, fontWeight: '800' },
   date: { color: theme.colors.textMuted, fontSize: 12 },
+  payment: { color: theme.colors.secondary, fontSize: 13, fontWeight: '700' },
+  paid: { color: theme.colors.success },
 });

@@ -1,4 +1,4 @@
-import type { OrderLine } from '../../api/types';
+import type { OrderLine, PaymentStatus } from '../../api/types';
 
 /** "Order #" and the id filled with zeros to four characters; longer ids unchanged. */
 export function orderNumber(id: unknown): string {
@@ -16,4 +16,17 @@ export function orderDate(createdAt: unknown): string {
   if (typeof createdAt !== 'string' && typeof createdAt !== 'number') return '';
   const date = new Date(createdAt);
   return Number.isNaN(date.getTime()) ? '' : date.toLocaleDateString();
+}
+
+const PAYMENT_LABELS: Record<PaymentStatus, string> = {
+  paid: 'Paid',
+  unpaid: 'Awaiting payment',
+  failed: 'Awaiting payment',
+  refunded: 'Refunded',
+  cod: 'Cash on delivery',
+};
+
+/** How an order's payment reads on its card; an order from before payments reads as nothing. */
+export function paymentLabel(status: PaymentStatus | undefined): string {
+  return status === undefined ? '' : (PAYMENT_LABELS[status] ?? '');
 }

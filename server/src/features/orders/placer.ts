@@ -1,5 +1,6 @@
 import { nowIso } from '../../clock.js';
 import type { Db } from '../../db/schema.js';
+import { initialPaymentStatus } from '../payments/types.js';
 import { priceLines, type OrderLineInput } from './pricing.js';
 import { insertOrder, insertOrderItems, type OrderWithItems } from './repository.js';
 
@@ -40,6 +41,7 @@ async function placeOrderIn(
     total_paisa: priced.totalPaisa,
     status: 'pending',
     created_at: nowIso(),
+    payment_status: initialPaymentStatus(input.paymentMethod),
   });
   if (!row) throw new Error('The order was not stored');
   const items = await insertOrderItems(

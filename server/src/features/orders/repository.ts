@@ -62,6 +62,7 @@ function grouped(rows: JoinedRow[]): OrderWithItems[] {
         total_paisa: r.total_paisa,
         status: r.status,
         created_at: r.created_at,
+        payment_status: r.payment_status,
         items: [],
       };
       orders.push(current);

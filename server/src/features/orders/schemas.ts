@@ -1,6 +1,7 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { Id, IdLike, Moment, Npr, Success, text } from '../../http/schemas.js';
 import { toNpr } from '../../money.js';
+import { PaymentStatusSchema, type PaymentStatus } from '../payments/types.js';
 import { ORDER_STATUSES, type OrderWithItems } from './repository.js';
 
 const OrderItemBody = Type.Object({ id: IdLike, quantity: Type.Number() });
@@ -34,6 +35,7 @@ export const Order = Type.Object({
   totalAmount: Npr,
   createdAt: Moment,
   paymentMethod: Type.String(),
+  payment_status: PaymentStatusSchema,
   shippingAddress: Type.String(),
   name: Type.String(),
   email: Type.String(),
@@ -59,6 +61,7 @@ export function publicOrder(o: OrderWithItems): Static<typeof Order> {
     totalAmount: toNpr(o.total_paisa),
     createdAt: o.created_at,
     paymentMethod: o.payment_method,
+    payment_status: o.payment_status as PaymentStatus,
     shippingAddress: o.shipping_address,
     name: o.name,
     email: o.email,

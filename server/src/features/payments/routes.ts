@@ -1,0 +1,103 @@
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { sessionOf } from '../../auth/guards.js';
+import { idFrom } from '../../auth/session.js';
+import type { Ctx } from '../../context.js';
+import { notFound } from '../../errors.js';
+import { IdParams } from '../../http/schemas.js';
+import { relayPage } from './relay-page.js';
+import type { Payments } from './service.js';
+import { PROVIDERS } from './types.js';
+
+const Reference = Type.String({ minLength: 1, maxLength: 64, pattern: '^[A-Za-z0-9_-]+$' });
+
+const PayBody = Type.Object(
+  { returnTo: Type.Optional(Type.Union([Type.Literal('web'), Type.Literal('app')])) },
+  { additionalProperties: false },
+);
+const PayReply = Type.Object({
+  success: Type.Literal(true),
+  provider: Type.Union(PROVIDERS.map((p) => Type.Literal(p))),
+  redirect: Type.Object({
+    url: Type.String(),
+    method: Type.Union([Type.Literal('GET'), Type.Literal('POST')]),
+    fields: Type.Optional(Type.Record(Type.String(), Type.String())),
+  }),
+});
+
+const EsewaReturnQuery = Type.Object({ data: Type.Optional(Type.String({ maxLength: 4096 })) });
+const KhaltiReturnQuery = Type.Object(
+  { pidx: Type.Optional(Type.String({ maxLength: 64 })) },
+  { additionalProperties: true },
+);
+const UuidParams = Type.Object({ uuid: Reference });
+
+/** The returns answer with a redirect to the app; no body. */
+const BackToApp = {
+  302: Type.Null({
+    description: 'Redirect to the app: /?payment=…&order=… or velmora://payment?…',
+  }),
+};
+
+// Each return makes the server ask a gateway: bounded per caller.
+const returnLimit = { rateLimit: { max: 60, timeWindow: 60_000 } };
+
+export function paymentRoutes(ctx: Ctx, payments: Payments): FastifyPluginAsyncTypebox {
+  return async (app) => {
+    app.post(
+      '/api/orders/:id/pay',
+      {
+        onRequest: ctx.guards.requireUser,
+        schema: { params: IdParams, body: PayBody, response: { 200: PayReply } },
+      },
+      async (req) => {
+        const session = sessionOf(req);
+        const orderId = idFrom(req.params.id);
+        if (orderId === null) throw notFound('Order not found.');
+        const started = await payments.start(session.user.id, orderId, req.body.returnTo ?? 'web');
+        return { success: true as const, ...started };
+      },
+    );
+
+    app.get(
+      '/api/payments/esewa/success/:uuid',
+      {
+        schema: { params: UuidParams, querystring: EsewaReturnQuery, response: BackToApp },
+        config: returnLimit,
+      },
+      async (req, reply) =>
+        reply.redirect(await payments.esewaSuccess(req.params.uuid, req.query.data), 302),
+    );
+
+    app.get(
+      '/api/payments/esewa/failure/:uuid',
+      { schema: { params: UuidParams, response: BackToApp }, config: returnLimit },
+      async (req, reply) => reply.redirect(await payments.esewaFailure(req.params.uuid), 302),
+    );
+
+    app.get(
+      '/api/payments/khalti/return',
+      { schema: { querystring: KhaltiReturnQuery, response: BackToApp }, config: returnLimit },
+      async (req, reply) => reply.redirect(await payments.khaltiReturn(req.query.pidx), 302),
+    );
+
+    app.get(
+      '/api/payments/esewa/checkout/:uuid',
+      {
+        schema: {
+          params: UuidParams,
+          response: { 200: Type.String({ description: 'An HTML page that posts the form' }) },
+        },
+      },
+      async (req, reply) => {
+        const form = await payments.esewaRelayForm(req.params.uuid);
+        if (!form) throw notFound('This payment is no longer open.');
+        const page = relayPage(form);
+        return reply
+          .header('content-security-policy', page.csp)
+          .header('cache-control', 'no-store')
+          .type('text/html; charset=utf-8')
+          .send(page.html);
+      },
+    );
+  };
+}

@@ -1,0 +1,76 @@
+import { Type } from '@sinclair/typebox';
+import type { Verdict } from './verify.js';
+
+export const PROVIDERS = ['eSewa', 'Khalti'] as const;
+export type Provider = (typeof PROVIDERS)[number];
+
+export const PAYMENT_STATUSES = ['unpaid', 'paid', 'failed', 'refunded', 'cod'] as const;
+/** An order's payment as the app sees it. */
+export type PaymentStatus = (typeof PAYMENT_STATUSES)[number];
+export const PaymentStatusSchema = Type.Union(PAYMENT_STATUSES.map((s) => Type.Literal(s)));
+
+/** eSewa and Khalti orders wait for their payment; any other method is cash on delivery. */
+export const initialPaymentStatus = (paymentMethod: string): PaymentStatus =>
+  (PROVIDERS as readonly string[]).includes(paymentMethod) ? 'unpaid' : 'cod';
+
+/** Where the payer is sent after the gateway: the web build, or the phone app's link. */
+export type ReturnTo = 'web' | 'app';
+
+export type AttemptStatus = 'pending' | 'paid' | 'failed';
+
+export interface PaymentAttempt {
+  id: number;
+  orderId: number;
+  provider: Provider;
+  /** eSewa's transaction_uuid or Khalti's pidx. */
+  reference: string;
+  amountPaisa: number;
+  returnTo: ReturnTo;
+  status: AttemptStatus;
+  createdAt: string;
+  checkedAt: string | null;
+}
+
+export interface PayableOrder {
+  id: number;
+  userId: number;
+  paymentMethod: string;
+  paymentStatus: PaymentStatus;
+  totalPaisa: number;
+  name: string;
+  email: string;
+  phone: string;
+}
+
+export interface Settled {
+  attemptChanged: boolean;
+  orderChanged: boolean;
+  orderStatus: PaymentStatus;
+}
+
+export type NewAttempt = Omit<PaymentAttempt, 'id' | 'status' | 'checkedAt'>;
+
+/** The payments' own reads and writes; each settle is one transaction. */
+export interface PaymentStore {
+  payableOrder(orderId: number): Promise<PayableOrder | null>;
+  addAttempt(attempt: NewAttempt): Promise<PaymentAttempt>;
+  attempt(provider: Provider, reference: string): Promise<PaymentAttempt | null>;
+  /**
+   * Records a settled verdict on the attempt and its order, only if it moves them on (a paid
+   * attempt stays paid; a failure never overrides a payment). Answers what changed and the
+   * order's payment status afterwards.
+   */
+  settle(
+    attempt: PaymentAttempt,
+    verdict: Exclude<Verdict, { outcome: 'pending' }>,
+    at: string,
+  ): Promise<Settled>;
+  orderStatus(orderId: number): Promise<PaymentStatus | null>;
+  /** Pending attempts started before `startedBefore` and not asked about since `checkedBefore`. */
+  dueForRecheck(
+    startedBefore: string,
+    checkedBefore: string,
+    limit: number,
+  ): Promise<PaymentAttempt[]>;
+  markChecked(attemptId: number, at: string): Promise<void>;
+}
