@@ -89,6 +89,7 @@ const studio = await start('src/main.ts', basePort + 1, {
   VELMORA_WEB_DIR: path.join(dataDir, 'no-web'),
   VELMORA_DEMO_PASSWORD: 'bench-password',
   AUTH_RATE_LIMIT: '1000000',
+  ORDERS_PER_MINUTE: '1000000000',
   SQLITE_SYNCHRONOUS: synchronous,
 });
 const base = `http://127.0.0.1:${basePort + 1}`;

@@ -28,6 +28,7 @@ import { startSweep } from './features/payments/sweep.js';
 import { settingsAdminRoutes, settingsRoutes } from './features/settings/routes.js';
 import { installErrorHandler } from './http/errors.js';
 import { installReplyCompression } from './http/compress.js';
+import { installJsonLimits, JSON_BODY_LIMIT } from './http/json-limits.js';
 import { installSecurityHeaders, registerStatic } from './http/web.js';
 import { createMailSender } from './mail/sender.js';
 import { ensureDemoAssets } from './media/assets.js';
@@ -74,7 +75,7 @@ export async function buildApp(
             redact: { paths: REDACT, censor: '[redacted]' },
             ...(options.logStream && { stream: options.logStream }),
           },
-    bodyLimit: 1024 * 1024,
+    bodyLimit: JSON_BODY_LIMIT,
     requestTimeout: 30_000,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: true } },
   }).withTypeProvider<TypeBoxTypeProvider>();
@@ -95,8 +96,9 @@ export async function buildApp(
   });
 
   installErrorHandler(app);
+  installJsonLimits(app);
   installSecurityHeaders(app, config);
-  installReplyCompression(app);
+  await installReplyCompression(app);
   await app.register(cookie);
   await app.register(cors, {
     origin: config.corsOrigins,
@@ -150,7 +152,7 @@ export async function buildApp(
   });
   app.addHook('onClose', async () => stopSweep?.());
 
-  if (config.mediaStandIn) await registerMediaStandIn(app, config);
+  if (config.mediaStandIn) await registerMediaStandIn(app, ctx);
   await registerStatic(app, config);
 
   return app;

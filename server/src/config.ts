@@ -15,6 +15,8 @@ export interface Config {
   /** PostgreSQL schema to work in; tests use a fresh one per run. */
   databaseSchema: string | undefined;
   sqliteSynchronous: SqliteSynchronous;
+  /** How long a SQLite write waits for another process's write lock before answering 503. */
+  sqliteLockWaitMs: number;
   smtpUrl: string | undefined;
   mailFrom: string;
   corsOrigins: string[];
@@ -22,6 +24,8 @@ export interface Config {
   demoPassword: string | undefined;
   seedDemo: boolean;
   authRateLimit: { max: number; windowMs: number };
+  /** Orders one account may place in a minute. */
+  ordersPerMinute: number;
   sessionDays: number;
   logLevel: string;
   /** The payment gateways, real or stood in for; secret keys stay on the server. */
@@ -52,6 +56,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     databaseUrl,
     databaseSchema: env.DATABASE_SCHEMA || undefined,
     sqliteSynchronous: synchronous === 'NORMAL' ? 'NORMAL' : 'FULL',
+    sqliteLockWaitMs: intFrom(env.SQLITE_LOCK_WAIT_MS, 5000),
     smtpUrl: env.SMTP_URL || undefined,
     mailFrom: env.MAIL_FROM ?? 'Velmora Studios <no-reply@velmora.local>',
     corsOrigins: (env.CORS_ORIGINS ?? 'http://localhost:8081,http://localhost:19006')
@@ -61,6 +66,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     mediaStandIn: env.MEDIA_STANDIN ? env.MEDIA_STANDIN !== '0' : !realMediaHost,
     demoPassword: env.VELMORA_DEMO_PASSWORD || undefined,
     seedDemo: env.VELMORA_SEED !== '0',
+    ordersPerMinute: intFrom(env.ORDERS_PER_MINUTE, 5),
     authRateLimit: {
       max: intFrom(env.AUTH_RATE_LIMIT, 20),
       windowMs: intFrom(env.AUTH_RATE_WINDOW_MS, 60_000),

@@ -23,7 +23,7 @@ export function createContext(handle: DbHandle, config: Config): Ctx {
     db: handle.db,
     sessions,
     guards: createGuards(sessions),
-    placeOrder: createOrderPlacer(handle.db, handle.dialect),
+    placeOrder: createOrderPlacer(handle.db, handle.dialect, config.ordersPerMinute),
     cached: createReadCache(handle),
   };
 }

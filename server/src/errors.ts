@@ -2,6 +2,8 @@ export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    /** Headers the refusal carries, such as Retry-After. */
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
   }
@@ -12,6 +14,9 @@ export const unauthorized = (message = 'Please sign in first.') => new HttpError
 export const forbidden = (message = 'You are not allowed to do that.') =>
   new HttpError(403, message);
 export const notFound = (message = 'Not found.') => new HttpError(404, message);
+/** A passing condition (a held lock): the client may try again after `retryAfterSeconds`. */
+export const unavailable = (message: string, retryAfterSeconds: number) =>
+  new HttpError(503, message, { 'retry-after': String(retryAfterSeconds) });
 
 export function isUniqueViolation(err: unknown): boolean {
   const code = (err as { code?: unknown } | null)?.code;

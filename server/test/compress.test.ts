@@ -2,8 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import zlib from 'node:zlib';
 import { insertProducts } from '../src/features/catalog/repository.js';
-import { pickEncoding } from '../src/http/compress.js';
-import { build, withDb, type TestApp } from './helpers.js';
+import { build, orderFor, withDb, type TestApp } from './helpers.js';
 
 describe('compressed API replies', () => {
   let t: TestApp;
@@ -58,18 +57,38 @@ describe('compressed API replies', () => {
     assert.equal((await products('identity')).headers['content-encoding'], undefined);
   });
 
-  it('picks brotli over gzip and never an encoding refused with q=0', () => {
-    const cases: [string | undefined, string | null][] = [
-      [undefined, null],
-      ['', null],
-      ['identity', null],
+  it('picks brotli over gzip and never an encoding refused with q=0', async () => {
+    const cases: [string | undefined, string | undefined][] = [
+      [undefined, undefined],
+      ['', undefined],
+      ['identity', undefined],
       ['gzip', 'gzip'],
       ['gzip, br', 'br'],
       ['br;q=0, gzip', 'gzip'],
-      ['br;q=0, gzip;q=0', null],
+      ['br;q=0, gzip;q=0', undefined],
       ['*', 'gzip'],
       ['BR', 'br'],
+      ['deflate', undefined],
     ];
-    for (const [header, expected] of cases) assert.equal(pickEncoding(header), expected, header);
+    for (const [header, expected] of cases) {
+      assert.equal((await products(header)).headers['content-encoding'], expected, header);
+    }
+  });
+
+  it('sends the replies of other methods as they are, however large', async () => {
+    const { token, user } = await t.signup('Packer');
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/api/orders',
+      headers: { authorization: `Bearer ${token}`, 'accept-encoding': 'br, gzip' },
+      payload: orderFor(
+        user,
+        Array.from({ length: 40 }, (_, i) => ({ id: i + 6, price: 1500, quantity: 1 })),
+      ),
+    });
+    assert.equal(res.statusCode, 201, res.body);
+    assert.ok(res.rawPayload.length > 2048);
+    assert.equal(res.headers['content-encoding'], undefined);
+    assert.equal(res.json().success, true);
   });
 });

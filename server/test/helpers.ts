@@ -38,6 +38,7 @@ export async function testEnv(extra: Record<string, string> = {}) {
     VELMORA_DEMO_PASSWORD: DEMO_PASSWORD,
     LOG_LEVEL: 'silent',
     AUTH_RATE_LIMIT: '100000',
+    ORDERS_PER_MINUTE: '100000',
     PORT: '0',
     ...extra,
   };

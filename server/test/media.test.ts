@@ -1,46 +1,103 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { themeLoopWav } from '../src/media/pictures.js';
-import { build, type TestApp } from './helpers.js';
+import { UPLOAD_QUOTA_BYTES, UPLOADS_PER_MINUTE } from '../src/media/standin.js';
+import { build, withDb, type TestApp } from './helpers.js';
 
 const PNG = Buffer.concat([
   Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
   Buffer.alloc(64, 1),
 ]);
 
+const BOUNDARY = '----velmora-test';
+const filePart = (file: Buffer, filename = 'blob', name = 'file') => [
+  Buffer.from(
+    `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${name}"; filename="${filename}"\r\nContent-Type: application/octet-stream\r\n\r\n`,
+  ),
+  file,
+  Buffer.from('\r\n'),
+];
+const fieldPart = (name: string, value: string) =>
+  Buffer.from(
+    `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
+  );
+const multipartBody = (
+  parts: Buffer[],
+  contentType = `multipart/form-data; boundary=${BOUNDARY}`,
+) => ({
+  payload: Buffer.concat(parts),
+  headers: { 'content-type': contentType },
+});
+
 /** A multipart body as the app sends it: the file part first, then the preset. */
 function form(file: Buffer, preset: string | null, filename?: string) {
-  const boundary = '----velmora-test';
-  const parts: Buffer[] = [
-    Buffer.from(
-      `--${boundary}\r\nContent-Disposition: form-data; name="file"${filename ? `; filename="${filename}"` : '; filename="blob"'}\r\nContent-Type: application/octet-stream\r\n\r\n`,
-    ),
-    file,
-    Buffer.from('\r\n'),
-  ];
-  if (preset !== null) {
-    parts.push(
-      Buffer.from(
-        `--${boundary}\r\nContent-Disposition: form-data; name="upload_preset"\r\n\r\n${preset}\r\n`,
-      ),
-    );
-  }
-  parts.push(Buffer.from(`--${boundary}--\r\n`));
-  return {
-    payload: Buffer.concat(parts),
-    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
-  };
+  return multipartBody([
+    ...filePart(file, filename),
+    ...(preset === null ? [] : [fieldPart('upload_preset', preset)]),
+    Buffer.from(`--${BOUNDARY}--\r\n`),
+  ]);
 }
+
+const END = Buffer.from(`--${BOUNDARY}--\r\n`);
+const malformed: [string, ReturnType<typeof form>, RegExp][] = [
+  [
+    'a body without a boundary',
+    multipartBody([...filePart(PNG), END], 'multipart/form-data'),
+    /malformed/,
+  ],
+  ['a body cut short inside the file', multipartBody([...filePart(PNG)].slice(0, 2)), /malformed/],
+  [
+    'a second file',
+    multipartBody([
+      ...filePart(PNG),
+      ...filePart(PNG, 'two.png'),
+      fieldPart('upload_preset', 'velmora'),
+      END,
+    ]),
+    /one file/,
+  ],
+  [
+    'an extra field',
+    multipartBody([
+      ...filePart(PNG),
+      fieldPart('upload_preset', 'velmora'),
+      fieldPart('folder', 'x'),
+      END,
+    ]),
+    /Only the file and upload_preset|Invalid parameter/,
+  ],
+  [
+    'a field in place of the preset',
+    multipartBody([...filePart(PNG), fieldPart('public_id', '../../velmora'), END]),
+    /Invalid parameter - public_id/,
+  ],
+  [
+    'a file under another name',
+    multipartBody([...filePart(PNG, 'a.png', 'avatar'), END]),
+    /Invalid parameter - avatar/,
+  ],
+];
 
 describe('media', () => {
   let t: TestApp;
+  let token: string;
   before(async () => {
     t = await build({ PUBLIC_URL: 'http://localhost:3123' });
+    token = (await t.signup('Uploader')).token;
   });
   after(() => t.close());
 
-  const upload = (type: string, body: ReturnType<typeof form>) =>
-    t.request({ method: 'POST', url: `/v1_1/velmora/${type}/upload`, ...body });
+  const upload = (type: string, body: ReturnType<typeof form>, as: string | null = token) =>
+    t.request({
+      method: 'POST',
+      url: `/v1_1/velmora/${type}/upload`,
+      ...body,
+      ...(as ? { token: as } : {}),
+    });
+  const uploadsDir = () => path.join(t.config.mediaDir, 'uploads');
+  const storedFiles = () => (fs.existsSync(uploadsDir()) ? fs.readdirSync(uploadsDir()) : []);
 
   it('stores an image and serves it back under its secure_url', async () => {
     const res = await upload('image', form(PNG, 'velmora'));
@@ -101,11 +158,81 @@ describe('media', () => {
     });
   }
 
+  for (const [label, body, message] of malformed) {
+    it(`answers 400 to ${label} and keeps nothing`, async () => {
+      const before = storedFiles();
+      const res = await upload('image', body);
+      assert.equal(res.status, 400, JSON.stringify(res.body));
+      assert.match(res.body.error.message, message);
+      assert.deepEqual(storedFiles(), before);
+    });
+  }
+
+  it('takes uploads from signed-in accounts only', async () => {
+    const before = storedFiles();
+    const anonymous = await upload('image', form(PNG, 'velmora'), null);
+    assert.equal(anonymous.status, 401);
+    assert.match(anonymous.body.error.message, /sign in/i);
+    const stale = await upload('image', form(PNG, 'velmora'), 'not-a-session');
+    assert.equal(stale.status, 401);
+    const body = form(PNG, 'velmora');
+    const foreign = await t.request({
+      method: 'POST',
+      url: '/v1_1/velmora/image/upload',
+      payload: body.payload,
+      headers: {
+        ...body.headers,
+        cookie: `velmora_session=${token}`,
+        origin: 'https://evil.example',
+      },
+    });
+    assert.equal(foreign.status, 403);
+    assert.deepEqual(storedFiles(), before);
+  });
+
+  it(`takes ${UPLOADS_PER_MINUTE} uploads a minute from one account, then 429`, async () => {
+    const own = (await t.signup('Busy')).token;
+    const replies = await Promise.all(
+      Array.from({ length: UPLOADS_PER_MINUTE + 3 }, () =>
+        upload('image', form(PNG, 'velmora'), own),
+      ),
+    );
+    const statuses = replies.map((r) => r.status).sort();
+    assert.deepEqual(statuses, [
+      ...Array<number>(UPLOADS_PER_MINUTE).fill(200),
+      ...Array<number>(3).fill(429),
+    ]);
+    const refused = replies.find((r) => r.status === 429)!;
+    assert.equal(refused.headers['retry-after'], '60');
+    assert.equal((await upload('image', form(PNG, 'velmora'))).status, 200);
+  });
+
+  it('refuses an upload past the account quota', async () => {
+    const own = await t.signup('Full');
+    await withDb(t.config, (db) =>
+      db
+        .insertInto('media_uploads')
+        .values({
+          user_id: own.user.id,
+          public_id: 'uploads/old',
+          bytes: UPLOAD_QUOTA_BYTES - PNG.length + 1,
+          created_at: '2026-01-01T00:00:00.000Z',
+        })
+        .execute(),
+    );
+    const before = storedFiles();
+    const res = await upload('image', form(PNG, 'velmora'), own.token);
+    assert.equal(res.status, 400);
+    assert.match(res.body.error.message, /quota/);
+    assert.deepEqual(storedFiles(), before);
+  });
+
   it('refuses a JSON body in place of the form', async () => {
     const res = await t.request({
       method: 'POST',
       url: '/v1_1/velmora/image/upload',
       payload: { file: 'x' },
+      token,
     });
     assert.equal(res.status, 400);
     assert.equal(typeof res.body.error.message, 'string');

@@ -1,7 +1,9 @@
 import { logError } from '../platform/errorLog';
 import { appendFilePart } from '../platform/filePart';
-import { isWebBuild } from '../platform/http';
-import { mediaApiBaseUrl, mediaCloudName, uploadPreset } from './config';
+import { pageOrigin } from '../platform/hostAddress';
+import { isWebBuild, sendsCookies } from '../platform/http';
+import { sessionToken } from '../platform/sessionToken';
+import { apiBaseUrl, mediaApiBaseUrl, mediaCloudName, uploadPreset } from './config';
 import { fileNameOf, mimeTypeOf, resourceTypeOf } from './mediaFile';
 import type { UploadResult } from './types';
 
@@ -13,6 +15,26 @@ type MediaHostReply = {
   public_id?: unknown;
   error?: { message?: unknown } | null;
 };
+
+type UploadSession = { authorization?: string; credentials?: RequestCredentials };
+
+/** Scheme, host and port of an absolute address; a relative one (the web's '') is the page's. */
+function originOf(base: string): string | undefined {
+  const match = /^[a-z][a-z0-9+.-]*:\/\/[^/?#]+/i.exec(base);
+  return match ? match[0].toLowerCase() : pageOrigin();
+}
+
+/**
+ * The studio's own stand-in for the media host takes uploads from signed-in accounts only, so
+ * it gets the session (the token, or the web build's cookie); the real media host never does.
+ */
+async function sessionFor(uploadBase: string): Promise<UploadSession> {
+  const origin = originOf(uploadBase);
+  if (origin === undefined || origin !== originOf(apiBaseUrl)) return {};
+  if (sendsCookies) return { credentials: 'include' };
+  const token = await sessionToken.get();
+  return token ? { authorization: `Bearer ${token}` } : {};
+}
 
 /**
  * Sends one picked file (a picture or an audio file) to the media host and gives the address
@@ -31,12 +53,17 @@ export async function uploadImage(uri: string, picked: PickedFileInfo = {}): Pro
 
   try {
     const resourceType = resourceTypeOf([name, reportedName], [attachedType, reportedType]);
+    const { authorization, credentials } = await sessionFor(mediaApiBaseUrl);
     const response = await fetch(
       `${mediaApiBaseUrl}/v1_1/${mediaCloudName}/${resourceType}/upload`,
       {
         method: 'POST',
-        headers: { Accept: 'application/json' },
+        headers: {
+          Accept: 'application/json',
+          ...(authorization ? { Authorization: authorization } : {}),
+        },
         body: form,
+        ...(credentials ? { credentials } : {}),
       },
     );
     const reply = JSON.parse(await response.text()) as MediaHostReply | null;

@@ -62,7 +62,8 @@ function openSqlite(config: Config): DbHandle {
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma(`synchronous = ${config.sqliteSynchronous}`);
   sqlite.pragma('foreign_keys = ON');
-  sqlite.pragma('busy_timeout = 5000');
+  // Waiting for another process's write lock happens on timers in the dialect, not in here.
+  sqlite.pragma('busy_timeout = 0');
   // Opened after the writer has put the file in WAL mode, so it reads without blocking writes.
   const reader = new SqliteDatabase(file, { readonly: true });
   reader.pragma('busy_timeout = 5000');
@@ -75,6 +76,7 @@ function openSqlite(config: Config): DbHandle {
       dialect: new RoutingSqliteDialect(
         { database: reusingStatements(sqlite, closeBoth) },
         reusingStatements(reader),
+        config.sqliteLockWaitMs,
       ),
     }),
     dialect: 'sqlite',

@@ -210,6 +210,26 @@ function migrations(dialect: DialectName): Record<string, Migration> {
           .execute();
       },
     },
+    // Who stored which upload at the media stand-in: the per-account rate and quota count these.
+    '004_media_uploads': {
+      async up(db: AnyDb) {
+        await db.schema
+          .createTable('media_uploads')
+          .$call(withId)
+          .addColumn('user_id', 'integer', (c) =>
+            c.notNull().references('users.id').onDelete('cascade'),
+          )
+          .addColumn('public_id', 'text', (c) => c.notNull())
+          .addColumn('bytes', 'bigint', (c) => c.notNull())
+          .addColumn('created_at', 'text', (c) => c.notNull())
+          .execute();
+        await db.schema
+          .createIndex('media_uploads_user_time')
+          .on('media_uploads')
+          .columns(['user_id', 'created_at'])
+          .execute();
+      },
+    },
     '007_payments': paymentsMigration(dialect),
     // One row per account at most: asking again replaces the link, using it deletes the row.
     '008_password_resets': {

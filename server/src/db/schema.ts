@@ -123,6 +123,14 @@ export interface OutboxTable {
   next_attempt_at: string;
 }
 
+export interface MediaUploadsTable {
+  id: Generated<number>;
+  user_id: number;
+  public_id: string;
+  bytes: number;
+  created_at: string;
+}
+
 /** One trip of a payer to a gateway; found again by the gateway's own reference. */
 export interface PaymentAttemptsTable {
   id: Generated<number>;
@@ -153,6 +161,7 @@ export interface Database {
   beats: BeatsTable;
   settings: SettingsTable;
   outbox: OutboxTable;
+  media_uploads: MediaUploadsTable;
 }
 
 export type Db = Kysely<Database>;

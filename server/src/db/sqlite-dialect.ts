@@ -1,17 +1,25 @@
 import {
+  CompiledQuery,
   SelectQueryNode,
   SqliteDialect,
-  type CompiledQuery,
   type DatabaseConnection,
   type Driver,
   type QueryResult,
-  type TransactionSettings,
 } from 'kysely';
+import { unavailable } from '../errors.js';
 
 /** What a reading connection must offer: better-sqlite3's prepare, as a statement source. */
 export interface StatementSource {
   prepare(sql: string): { reader: boolean; all(params: readonly unknown[]): unknown[] };
 }
+
+/** SQLite's answer when another connection (say, the admin command) holds the write lock. */
+function isBusy(err: unknown): boolean {
+  const code = (err as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && code.startsWith('SQLITE_BUSY');
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
  * The single writing connection, handed over strictly first come, first served, one waiter at a
@@ -63,6 +71,8 @@ class RoutingConnection implements DatabaseConnection {
   }
 }
 
+const BEGIN_IMMEDIATE = CompiledQuery.raw('begin immediate');
+
 class RoutingDriver implements Driver {
   private readonly lockState = new WriterLock();
   private writerConnection: DatabaseConnection | null = null;
@@ -70,7 +80,29 @@ class RoutingDriver implements Driver {
   constructor(
     private readonly inner: Driver,
     private readonly reads: StatementSource,
+    private readonly lockWaitMs: number,
   ) {}
+
+  /**
+   * Runs a step that needs SQLite's write lock. The connection's busy timeout is zero, so a lock
+   * held by another process fails the step at once instead of stalling the event loop; it is
+   * retried on timers until the lock is had or the wait is over (then 503, try again later).
+   * The wait counts from when the caller first asked, its turn behind this process's other
+   * writes included.
+   */
+  private async withFileLock<T>(step: () => Promise<T>, deadline: number): Promise<T> {
+    for (let wait = 2; ; wait = Math.min(wait * 2, 50)) {
+      try {
+        return await step();
+      } catch (err) {
+        if (!isBusy(err)) throw err;
+        if (Date.now() + wait > deadline) {
+          throw unavailable('The studio is busy right now. Please try again in a moment.', 2);
+        }
+        await pause(wait);
+      }
+    }
+  }
 
   get writer(): DatabaseConnection {
     if (!this.writerConnection) throw new Error('The SQLite driver is not initialised');
@@ -84,9 +116,11 @@ class RoutingDriver implements Driver {
   }
 
   async withWriter<T>(run: (writer: DatabaseConnection) => Promise<T>): Promise<T> {
+    const deadline = Date.now() + this.lockWaitMs;
     await this.lockState.lock();
     try {
-      return await run(this.writer);
+      // A statement on its own commits alone, so one refused as busy changed nothing.
+      return await this.withFileLock(() => run(this.writer), deadline);
     } finally {
       this.lockState.unlock();
     }
@@ -104,11 +138,13 @@ class RoutingDriver implements Driver {
     }
   }
 
-  async beginTransaction(connection: DatabaseConnection, settings: TransactionSettings) {
+  /** IMMEDIATE takes the write lock up front: a transaction never fails halfway for want of it. */
+  async beginTransaction(connection: DatabaseConnection) {
     const routed = connection as RoutingConnection;
+    const deadline = Date.now() + this.lockWaitMs;
     await this.lockState.lock();
     routed.holdsWriter = true;
-    await this.inner.beginTransaction(this.writer, settings);
+    await this.withFileLock(() => this.writer.executeQuery(BEGIN_IMMEDIATE), deadline);
   }
 
   commitTransaction() {
@@ -130,11 +166,12 @@ export class RoutingSqliteDialect extends SqliteDialect {
   constructor(
     config: ConstructorParameters<typeof SqliteDialect>[0],
     private readonly reads: StatementSource,
+    private readonly lockWaitMs: number,
   ) {
     super(config);
   }
 
   createDriver(): Driver {
-    return new RoutingDriver(super.createDriver(), this.reads);
+    return new RoutingDriver(super.createDriver(), this.reads, this.lockWaitMs);
   }
 }

@@ -57,6 +57,7 @@ export function installErrorHandler(app: FastifyInstance) {
     }
     const status =
       typeof err.statusCode === 'number' && err.statusCode >= 400 ? err.statusCode : 500;
+    if (err instanceof HttpError) reply.headers(err.headers);
     // A refusal of our own making (an outside service that is down) keeps its status and words.
     if (status >= 500 && !(err instanceof HttpError)) {
       req.log.error({ err }, 'request failed');

@@ -1,6 +1,8 @@
 import * as http from '../../platform/http';
 import { errorLogMock } from '../../platform/testDoubles/errorLog';
 import { filePartMock } from '../../platform/testDoubles/filePart';
+import { sessionToken, sessionTokenMock } from '../../platform/testDoubles/sessionToken';
+import * as config from '../config';
 import { mediaApiBaseUrl, mediaCloudName } from '../config';
 import { fileNameOf, mimeTypeOf, resourceTypeOf } from '../mediaFile';
 import { uploadImage } from '../upload';
@@ -19,6 +21,7 @@ beforeEach(() => {
   global.fetch = fetchMock;
   errorLogMock.reset();
   filePartMock.reset();
+  sessionTokenMock.reset();
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -112,6 +115,44 @@ describe('the request', () => {
       ['file', 'file:file:///cache/photo.jpg'],
       ['upload_preset', 'velmora'],
     ]);
+  });
+});
+
+describe('the session', () => {
+  const sentWith = async () => {
+    answer(200, '{"secure_url":"https://media.example/x"}');
+    await uploadImage('file:///cache/photo.jpg');
+    const [, init] = fetchMock.mock.calls[0];
+    return { headers: init.headers, credentials: init.credentials };
+  };
+
+  beforeEach(() => sessionToken.set('secret-token'));
+
+  it("goes to the studio's own stand-in as the bearer token", async () => {
+    await expect(sentWith()).resolves.toEqual({
+      headers: { Accept: 'application/json', Authorization: 'Bearer secret-token' },
+      credentials: undefined,
+    });
+  });
+
+  it('goes to the stand-in from the web build as its cookie', async () => {
+    jest.replaceProperty(http, 'sendsCookies', true);
+    await expect(sentWith()).resolves.toEqual({
+      headers: { Accept: 'application/json' },
+      credentials: 'include',
+    });
+  });
+
+  it.each([
+    ['the phone', false],
+    ['the web build', true],
+  ])('never goes to the real media host from %s', async (_case, web) => {
+    jest.replaceProperty(http, 'sendsCookies', web);
+    jest.replaceProperty(config, 'mediaApiBaseUrl', 'https://api.cloudinary.com');
+    await expect(sentWith()).resolves.toEqual({
+      headers: { Accept: 'application/json' },
+      credentials: undefined,
+    });
   });
 });
 

@@ -1,8 +1,15 @@
-import { nowIso } from '../../clock.js';
+import { now, nowIso } from '../../clock.js';
 import type { Db } from '../../db/schema.js';
+import { HttpError } from '../../errors.js';
 import { initialPaymentStatus } from '../payments/types.js';
 import { priceLines, type OrderLineInput } from './pricing.js';
-import { insertOrder, insertOrderItems, type OrderWithItems } from './repository.js';
+import {
+  insertOrder,
+  insertOrderItems,
+  lockBuyer,
+  nthNewestOrderTime,
+  type OrderWithItems,
+} from './repository.js';
 
 export interface OrderInput {
   userId: number;
@@ -17,18 +24,34 @@ export interface OrderInput {
 export type PlaceOrderResult =
   | { ok: true; order: OrderWithItems }
   | { ok: false; reason: 'unknown-product'; productId: number }
-  | { ok: false; reason: 'total-mismatch'; computedPaisa: number };
+  | { ok: false; reason: 'total-mismatch'; computedPaisa: number }
+  | { ok: false; reason: 'too-many' };
 
 /** Runs inside the order's transaction once the order is stored (e.g. queueing its e-mail). */
 export type WithinOrder = (order: OrderWithItems, trx: Db) => Promise<void>;
 
+/**
+ * Whether the user placed `perMinute` orders within the last minute. Asked inside the order's
+ * transaction, so on SQLite (one writer) orders sent together in a burst count each other.
+ */
+async function tooSoon(trx: Db, userId: number, perMinute: number): Promise<boolean> {
+  const oldestInWindow = await nthNewestOrderTime(trx, userId, perMinute);
+  return (
+    oldestInWindow !== undefined &&
+    oldestInWindow > new Date(now().getTime() - 60_000).toISOString()
+  );
+}
+
 /** Stores the priced order with its lines inside the given transaction, or nothing. */
 async function placeOrderIn(
   trx: Db,
+  limits: { dialect: 'sqlite' | 'postgres'; perMinute: number },
   input: OrderInput,
   expectedTotalPaisa: number,
   within?: WithinOrder,
 ): Promise<PlaceOrderResult> {
+  if (limits.dialect === 'postgres') await lockBuyer(trx, input.userId);
+  if (await tooSoon(trx, input.userId, limits.perMinute)) return { ok: false, reason: 'too-many' };
   const priced = await priceLines(trx, input.lines, expectedTotalPaisa);
   if (!priced.ok) return priced;
   const [row] = await insertOrder(trx, {
@@ -76,9 +99,14 @@ interface Job {
  * so one commit (group commit): with synchronous=FULL every commit waits for the disk, and a
  * reply is only sent once the commit holding its order is done.
  */
-export function createOrderPlacer(db: Db, dialect: 'sqlite' | 'postgres'): PlaceOrder {
+export function createOrderPlacer(
+  db: Db,
+  dialect: 'sqlite' | 'postgres',
+  perMinute: number,
+): PlaceOrder {
+  const limits = { dialect, perMinute };
   const alone: PlaceOrder = (input, expected, within) =>
-    db.transaction().execute((trx) => placeOrderIn(trx, input, expected, within));
+    db.transaction().execute((trx) => placeOrderIn(trx, limits, input, expected, within));
   if (dialect !== 'sqlite') return alone;
 
   let queue: Job[] = [];
@@ -90,11 +118,16 @@ export function createOrderPlacer(db: Db, dialect: 'sqlite' | 'postgres'): Place
     try {
       const results = await db.transaction().execute(async (trx) => {
         const out: PlaceOrderResult[] = [];
-        for (const job of jobs) out.push(await placeOrderIn(trx, ...job.args));
+        for (const job of jobs) out.push(await placeOrderIn(trx, limits, ...job.args));
         return out;
       });
       jobs.forEach((job, i) => job.resolve(results[i]!));
-    } catch {
+    } catch (err) {
+      // A refusal of the whole database (its write lock held elsewhere) holds for each one too.
+      if (err instanceof HttpError) {
+        for (const job of jobs) job.reject(err);
+        return;
+      }
       // One failing order must not sink the others: give each its own transaction.
       for (const job of jobs) alone(...job.args).then(job.resolve, job.reject);
     }

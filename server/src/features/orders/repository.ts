@@ -33,9 +33,49 @@ const withLines = (db: Db) =>
     .orderBy('o.id', 'desc')
     .orderBy('i.id');
 
-const userOrderRows = compiledOnce((db: Db, userId: number) =>
-  withLines(db).where('o.user_id', '=', userId),
+const newestOfUser = (db: Db, userId: number, limit: number) =>
+  db
+    .selectFrom('orders')
+    .select('id')
+    .where('user_id', '=', userId)
+    .orderBy('id', 'desc')
+    .limit(limit);
+
+/** The first page of one user's orders: the newest `limit`, with their lines. */
+const userOrderRows = compiledOnce((db: Db, userId: number, limit: number) =>
+  withLines(db).where('o.id', 'in', newestOfUser(db, userId, limit)),
 );
+
+/** A later page: the newest `limit` with ids below `beforeId`. */
+const userOrderRowsBefore = compiledOnce(
+  (db: Db, userId: number, limit: number, beforeId: number) =>
+    withLines(db).where('o.id', 'in', newestOfUser(db, userId, limit).where('id', '<', beforeId)),
+);
+
+/**
+ * Holds the buyer's row until the transaction ends, so on PostgreSQL one buyer's orders are
+ * placed one after another and each sees the ones before (SQLite has one writer anyway).
+ */
+export async function lockBuyer(trx: Db, userId: number): Promise<void> {
+  await trx.selectFrom('users').select('id').where('id', '=', userId).forUpdate().execute();
+}
+
+/** When the user placed their `nth` newest order (1 is the newest), if they placed that many. */
+export async function nthNewestOrderTime(
+  db: Db,
+  userId: number,
+  nth: number,
+): Promise<string | undefined> {
+  const row = await db
+    .selectFrom('orders')
+    .select('created_at')
+    .where('user_id', '=', userId)
+    .orderBy('id', 'desc')
+    .limit(1)
+    .offset(nth - 1)
+    .executeTakeFirst();
+  return row?.created_at;
+}
 
 /** The studio's view: the newest 200 orders, of one status when given. */
 const studioOrderRows = (db: Db, status?: string) => {
@@ -81,14 +121,19 @@ function grouped(rows: JoinedRow[]): OrderWithItems[] {
   return orders;
 }
 
-/** Orders with their lines: a user's own, or the studio's newest (optionally of one status). */
+/**
+ * Orders with their lines: a page of a user's own (newest first, ids below `beforeId`), or the
+ * studio's newest (optionally of one status).
+ */
 export async function loadOrders(
   db: Db,
-  filter: { userId: number } | { status?: string },
+  filter: { userId: number; limit: number; beforeId?: number } | { status?: string },
 ): Promise<OrderWithItems[]> {
   return grouped(
     'userId' in filter
-      ? await userOrderRows(db, filter.userId)
+      ? filter.beforeId === undefined
+        ? await userOrderRows(db, filter.userId, filter.limit)
+        : await userOrderRowsBefore(db, filter.userId, filter.limit, filter.beforeId)
       : await studioOrderRows(db, filter.status),
   );
 }

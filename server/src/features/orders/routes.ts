@@ -3,6 +3,7 @@ import { sessionOf } from '../../auth/guards.js';
 import { idFrom, ownId } from '../../auth/session.js';
 import type { Ctx } from '../../context.js';
 import { notFound } from '../../errors.js';
+import { pageRequest, sendPage } from '../../http/paging.js';
 import { IdParams, StatusQuery } from '../../http/schemas.js';
 import {
   Order,
@@ -23,9 +24,10 @@ export function orderRoutes(ctx: Ctx): FastifyPluginAsyncTypebox {
         onRequest: requireUser,
         schema: { querystring: OrdersQuery, response: { 200: Type.Array(Order) } },
       },
-      async (req) => {
+      async (req, reply) => {
         const userId = ownId(sessionOf(req), req.query.userId);
-        return (await listUserOrders(ctx, userId)).map(publicOrder);
+        const page = await listUserOrders(ctx, userId, pageRequest(req.query));
+        return sendPage(req, reply, page).map(publicOrder);
       },
     );
 

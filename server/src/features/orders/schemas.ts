@@ -1,8 +1,12 @@
 import { Type, type Static } from '@sinclair/typebox';
+import { PageQueryFields } from '../../http/paging.js';
 import { Id, IdLike, Moment, Npr, Success, text } from '../../http/schemas.js';
 import { toNpr } from '../../money.js';
 import { PaymentStatusSchema, type PaymentStatus } from '../payments/types.js';
 import { ORDER_STATUSES, type OrderWithItems } from './repository.js';
+
+/** Distinct products in one order; a quantity carries the rest. */
+export const MAX_ORDER_LINES = 50;
 
 const OrderItemBody = Type.Object({ id: IdLike, quantity: Type.Number() });
 
@@ -12,7 +16,7 @@ export const OrderBody = Type.Object(
     name: text(100),
     email: text(254),
     totalAmount: Type.Union([Type.Number(), text(32)]),
-    items: Type.Array(OrderItemBody, { maxItems: 100 }),
+    items: Type.Array(OrderItemBody, { maxItems: MAX_ORDER_LINES }),
     paymentMethod: text(20),
     shippingAddress: text(500),
     phone: text(40),
@@ -21,7 +25,7 @@ export const OrderBody = Type.Object(
 );
 export type OrderRequest = Static<typeof OrderBody>;
 
-export const OrdersQuery = Type.Object({ userId: Type.Optional(text(24)) });
+export const OrdersQuery = Type.Object({ userId: Type.Optional(text(24)), ...PageQueryFields });
 
 export const OrderStatusBody = Type.Object(
   { status: Type.Union(ORDER_STATUSES.map((s) => Type.Literal(s))) },

@@ -1,6 +1,7 @@
 import { idFrom } from '../../auth/session.js';
 import type { Ctx } from '../../context.js';
 import { badRequest, HttpError } from '../../errors.js';
+import { pageOf, type Page, type PageRequest } from '../../http/paging.js';
 import { EMAIL_PATTERN } from '../../http/schemas.js';
 import { orderConfirmation, orderStatusChange } from '../../mail/messages.js';
 import { queueMail } from '../../mail/outbox.js';
@@ -62,14 +63,33 @@ export async function placeOrder(
     (order, trx) => queueMail(trx, orderConfirmation(order, settings.studio_name ?? 'Velmora')),
   );
   if (!result.ok) {
-    throw result.reason === 'unknown-product'
-      ? unavailable()
-      : new HttpError(409, 'The prices in your cart have changed. Please review your cart.');
+    switch (result.reason) {
+      case 'unknown-product':
+        throw unavailable();
+      case 'too-many':
+        throw new HttpError(
+          429,
+          'You have placed several orders in the last minute. Please wait a minute and try again.',
+          { 'retry-after': '60' },
+        );
+      case 'total-mismatch':
+        throw new HttpError(409, 'The prices in your cart have changed. Please review your cart.');
+    }
   }
   return result.order;
 }
 
-export const listUserOrders = (ctx: Ctx, userId: number) => loadOrders(ctx.db, { userId });
+/** One page of a buyer's orders, newest first. */
+export async function listUserOrders(
+  ctx: Ctx,
+  userId: number,
+  page: PageRequest,
+): Promise<Page<OrderWithItems>> {
+  // The cursor's one part is an order id (pageRequest checked it).
+  const beforeId = page.after?.[0] as number | undefined;
+  const fetched = await loadOrders(ctx.db, { userId, limit: page.limit + 1, beforeId });
+  return pageOf(fetched, page, (order) => [order.id]);
+}
 
 export const listStudioOrders = (ctx: Ctx, status?: string) => loadOrders(ctx.db, { status });
 
