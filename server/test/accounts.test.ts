@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { performance } from 'node:perf_hooks';
 import { after, before, describe, it } from 'node:test';
 import { DELETED_ACCOUNT } from '../src/features/accounts/deletion.js';
+import { recordUpload } from '../src/media/uploads.js';
 import { build, orderFor, withDb, type Json, type TestApp } from './helpers.js';
 
 const PASSWORD = 'correct horse';
@@ -304,6 +305,12 @@ describe('account deletion', () => {
         .where('id', '=', project.body.id)
         .execute();
       await db.updateTable('users').set({ spotlight: 1 }).where('id', '=', a.user.id).execute();
+      await recordUpload(db, {
+        userId: a.user.id,
+        publicId: `uploads/avatar-${a.user.id}`,
+        bytes: 2048,
+        createdAt: new Date().toISOString(),
+      });
     });
     return {
       ...a,
@@ -362,6 +369,11 @@ describe('account deletion', () => {
         .where('artist_id', '=', a.user.id)
         .execute(),
       user: await db.selectFrom('users').selectAll().where('id', '=', a.user.id).executeTakeFirst(),
+      uploads: await db
+        .selectFrom('media_uploads')
+        .select('id')
+        .where('user_id', '=', a.user.id)
+        .execute(),
       sessions: await db
         .selectFrom('sessions')
         .select('user_id')
@@ -377,7 +389,7 @@ describe('account deletion', () => {
     assert.equal(Number(order.total_paisa), 300_000);
     assert.equal(left.lines.length, 1);
     assert.deepEqual(left.bookings, [{ id: a.ids.approved, status: 'approved' }]);
-    assert.deepEqual([left.beats, left.projects, left.sessions], [[], [], []]);
+    assert.deepEqual([left.beats, left.projects, left.uploads, left.sessions], [[], [], [], []]);
     assert.ok(left.user);
     assert.equal(left.user.name, DELETED_ACCOUNT);
     assert.deepEqual(

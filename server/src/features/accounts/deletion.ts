@@ -30,6 +30,8 @@ export async function deleteAccountData(trx: Db, userId: number): Promise<Deleti
     .execute();
   await trx.deleteFrom('beats').where('artist_id', '=', userId).execute();
   await trx.deleteFrom('portfolio').where('artist_id', '=', userId).execute();
+  // The files stay at the media host; the account's record of them goes, so nothing lists them.
+  await trx.deleteFrom('media_uploads').where('user_id', '=', userId).execute();
   await trx
     .updateTable('orders')
     .set({
