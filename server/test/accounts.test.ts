@@ -110,8 +110,10 @@ describe('password reset', () => {
         await new Promise((resolve) => setTimeout(resolve, 5));
       }
     }
+    // Medians within 5 ms: a busy machine moves both by a few ms, while work for known addresses
+    // done before the reply (a lookup and a transaction, let alone a hash) would stand out.
     const [known, unknown] = [median(times.known), median(times.unknown)];
-    assert.ok(Math.abs(known - unknown) < Math.max(2, unknown * 0.5), `${known} vs ${unknown} ms`);
+    assert.ok(Math.abs(known - unknown) < 5, `${known} vs ${unknown} ms`);
   });
 
   it('sets the password, ends every session and signs in with the new one', async () => {
