@@ -14,7 +14,7 @@ import { accountAdminRoutes, accountRoutes } from './features/accounts/routes.js
 import { selfServiceRoutes } from './features/accounts/self-service-routes.js';
 import { deleteExpiredSessions } from './features/accounts/repository.js';
 import { bookingAdminRoutes, bookingRoutes } from './features/bookings/routes.js';
-import { catalogRoutes } from './features/catalog/routes.js';
+import { catalogAdminRoutes, catalogRoutes } from './features/catalog/routes.js';
 import { contentAdminRoutes, contentRoutes } from './features/content/routes.js';
 import { orderAdminRoutes, orderRoutes } from './features/orders/routes.js';
 import { paymentStore } from './features/payments/repository.js';
@@ -128,6 +128,7 @@ export async function buildApp(
     admin.addHook('onRequest', ctx.guards.requireStaff);
     for (const routes of [
       accountAdminRoutes,
+      catalogAdminRoutes,
       settingsAdminRoutes,
       bookingAdminRoutes,
       orderAdminRoutes,

@@ -13,6 +13,7 @@ import type {
   Done,
   Id,
   Order,
+  OrderCancelled,
   OrderPlaced,
   OrderRequest,
   PaymentStarted,
@@ -94,6 +95,8 @@ export const api = {
   getProducts: () => request<Product[]>('GET', '/api/products'),
   getSettings: () => request<StudioSettings>('GET', '/api/settings'),
   createOrder: (order: OrderRequest) => request<OrderPlaced>('POST', '/api/orders', order),
+  cancelOrder: (id: Id) =>
+    request<OrderCancelled>('POST', `/api/orders/${encodeURIComponent(String(id))}/cancel`, {}),
   /** Starts a payment of one's own unpaid order; the gateway sends the payer back to `returnTo`. */
   payOrder: (orderId: Id, returnTo: 'web' | 'app') =>
     request<PaymentStarted>('POST', `/api/orders/${encodeURIComponent(String(orderId))}/pay`, {

@@ -16,6 +16,7 @@ import { AvatarControl } from './profile/AvatarControl';
 import { BeatsView } from './profile/BeatsView';
 import { IdentityView } from './profile/IdentityView';
 import { InnerTabBar, type InnerTab } from './profile/InnerTabBar';
+import { askToCancel } from './profile/orderCancel';
 import {
   buildProfileForm,
   fieldText,
@@ -152,6 +153,7 @@ export function ProfileScreen({ user, onLogout, onUpdateUser }: ProfileScreenPro
             <IdentityView
               form={form}
               orders={orders}
+              onCancelOrder={(order) => askToCancel(order, () => void ordersRequest.reload())}
               onChangeMember={changeMember}
               onChangeLink={changeLink}
             />

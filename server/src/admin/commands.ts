@@ -12,7 +12,8 @@ import {
   spotlight,
 } from '../features/accounts/service.js';
 import { decideBooking, studioBookings } from '../features/bookings/service.js';
-import { importCatalogue } from '../features/catalog/service.js';
+import { listProducts } from '../features/catalog/repository.js';
+import { editProduct, importCatalogue } from '../features/catalog/service.js';
 import {
   beatsByStatus,
   decideBeat,
@@ -36,12 +37,14 @@ export const USAGE = `Usage: npm run admin -- <command>
   beats approve <id>                   mark a beat approved (it shows in the public beat list)
   projects list [status]               list artists' portfolio projects
   projects approve <id>                publish an artist's project in the studio portfolio
+  products list                        list products with their price and stock
+  products stock <id> <n|none>         set how many pieces are left (none: stop counting)
   orders list [status]                 list orders with their lines and payment state
   orders status <id> <status>          move an order: ${ORDER_STATUSES.join(', ')}
   settings show                        show the studio settings
   settings set <key> <value>           change a setting (${SETTINGS_KEYS.join(', ')})
   import <file.json>                   add services, products and portfolio works from JSON:
-                                       {"services":[{"name","price"}],"products":[{"name","price","imageUrl"}],
+                                       {"services":[{"name","price"}],"products":[{"name","price","imageUrl","stock"}],
                                         "portfolio":[{"title","category","thumbnailUrl","url"}]}
   outbox list                          show the newest mail in the outbox
   artists list                         list client accounts with their spotlight position
@@ -63,6 +66,9 @@ const idArg = (value: string | undefined, what = 'id'): number => {
 };
 
 type Out = (line: string) => void;
+
+const stockText = (stock: number | null) =>
+  stock === null ? 'stock not counted' : `${stock} left`;
 
 /** Parses one command, runs it through the same services the routes call, and prints. */
 async function run(ctx: Ctx, argv: string[], out: Out): Promise<void> {
@@ -125,6 +131,22 @@ async function run(ctx: Ctx, argv: string[], out: Out): Promise<void> {
       const project = await decideProject(ctx, idArg(rest[0]), 'approved');
       if (!project) throw new AdminError("No artist's project with that id.");
       out(`Project #${project.id} "${project.title}" now shows in the studio portfolio.`);
+      return;
+    }
+    case 'products list':
+      for (const p of await listProducts(ctx.db)) {
+        out(`#${p.id} ${p.name} — NPR ${toNpr(p.price_paisa)} — ${stockText(p.stock)}`);
+      }
+      return;
+    case 'products stock': {
+      const id = idArg(rest[0]);
+      const given = need(rest[1], 'stock');
+      const count = given === 'none' ? null : Number(given);
+      if (count !== null && !(Number.isSafeInteger(count) && count >= 0)) {
+        throw new AdminError('Stock must be a whole number from 0, or "none".');
+      }
+      const product = await editProduct(ctx, id, { stock: count });
+      out(`#${product.id} ${product.name}: ${stockText(product.stock)}.`);
       return;
     }
     case 'orders list':

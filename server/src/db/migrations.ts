@@ -245,6 +245,26 @@ function migrations(dialect: DialectName): Record<string, Migration> {
           .execute();
       },
     },
+    // Stock is counted only where the studio set it: null (every existing product) is "not
+    // counted". What each order took is kept apart, so a cancel returns exactly that, once.
+    '009_product_stock': {
+      async up(db: AnyDb) {
+        await db.schema.alterTable('products').addColumn('stock', 'integer').execute();
+        await db.schema
+          .createTable('stock_takes')
+          .addColumn('order_id', 'integer', (c) =>
+            c.notNull().references('orders.id').onDelete('cascade'),
+          )
+          .addColumn('product_id', 'integer', (c) => c.notNull())
+          .addColumn('quantity', 'integer', (c) => c.notNull())
+          .execute();
+        await db.schema
+          .createIndex('stock_takes_order')
+          .on('stock_takes')
+          .column('order_id')
+          .execute();
+      },
+    },
   };
 }
 

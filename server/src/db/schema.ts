@@ -45,6 +45,8 @@ export interface ProductsTable {
   image_url: string;
   description: string;
   category: string;
+  /** Pieces left to sell; null when the studio does not count this product. */
+  stock: number | null;
 }
 
 export interface BookingsTable {
@@ -79,6 +81,13 @@ export interface OrderItemsTable {
   product_name: string;
   quantity: number;
   price_paisa: number;
+}
+
+/** What an order took from a counted product's stock, until a cancel gives it back. */
+export interface StockTakesTable {
+  order_id: number;
+  product_id: number;
+  quantity: number;
 }
 
 export interface PortfolioTable {
@@ -156,6 +165,7 @@ export interface Database {
   bookings: BookingsTable;
   orders: OrdersTable;
   order_items: OrderItemsTable;
+  stock_takes: StockTakesTable;
   payment_attempts: PaymentAttemptsTable;
   portfolio: PortfolioTable;
   beats: BeatsTable;

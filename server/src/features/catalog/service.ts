@@ -1,15 +1,16 @@
 import { nowIso } from '../../clock.js';
 import type { Ctx } from '../../context.js';
-import { badRequest } from '../../errors.js';
+import { badRequest, notFound } from '../../errors.js';
 import { toPaisa } from '../../money.js';
 import { insertPortfolioWorks } from '../content/repository.js';
-import { insertProducts, insertServices } from './repository.js';
+import { insertProducts, insertServices, updateProduct, type ProductRow } from './repository.js';
+import type { ProductChanges } from './schemas.js';
 
 type Entry = Record<string, unknown>;
 
 /**
  * Adds services, products and studio portfolio works from one JSON document, all or nothing:
- * {"services":[{name,price}],"products":[{name,price,imageUrl}],"portfolio":[{title,…}]}.
+ * {"services":[{name,price}],"products":[{name,price,imageUrl,stock?}],"portfolio":[{title,…}]}.
  */
 export async function importCatalogue(ctx: Ctx, data: Record<string, unknown>) {
   const list = (key: string) => {
@@ -36,12 +37,20 @@ export async function importCatalogue(ctx: Ctx, data: Record<string, unknown>) {
     price_paisa: price(o),
     description: str(o, 'description'),
   }));
+  const stock = (o: Entry) => {
+    const v = o.stock ?? null;
+    if (v !== null && !(Number.isSafeInteger(v) && (v as number) >= 0)) {
+      throw badRequest(`"stock" must be a whole number or null: ${JSON.stringify(o)}`);
+    }
+    return v as number | null;
+  };
   const products = list('products').map((o) => ({
     name: str(o, 'name', true),
     price_paisa: price(o),
     image_url: str(o, 'imageUrl'),
     description: str(o, 'description'),
     category: str(o, 'category'),
+    stock: stock(o),
   }));
   const created = nowIso();
   const works = list('portfolio').map((o) => ({
@@ -60,4 +69,17 @@ export async function importCatalogue(ctx: Ctx, data: Record<string, unknown>) {
   });
   ctx.cached.changed();
   return { services: services.length, products: products.length, works: works.length };
+}
+
+/** Changes a product (for now its stock: a count, or null to stop counting). */
+export async function editProduct(
+  ctx: Ctx,
+  id: number,
+  changes: ProductChanges,
+): Promise<ProductRow> {
+  if (changes.stock === undefined) throw badRequest('Nothing to change.');
+  const product = await updateProduct(ctx.db, id, { stock: changes.stock });
+  if (!product) throw notFound('No product with that id.');
+  ctx.cached.changed();
+  return product;
 }
