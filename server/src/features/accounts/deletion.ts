@@ -32,6 +32,7 @@ export async function deleteAccountData(trx: Db, userId: number): Promise<Deleti
   await trx.deleteFrom('portfolio').where('artist_id', '=', userId).execute();
   // The files stay at the media host; the account's record of them goes, so nothing lists them.
   await trx.deleteFrom('media_uploads').where('user_id', '=', userId).execute();
+  // The account's notices and push tokens belong here as well, once those tables exist.
   await trx
     .updateTable('orders')
     .set({
