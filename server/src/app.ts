@@ -12,6 +12,7 @@ import { migrate } from './db/migrations.js';
 import { seedDemo } from './db/seed.js';
 import { accountAdminRoutes, accountRoutes } from './features/accounts/routes.js';
 import { selfServiceRoutes } from './features/accounts/self-service-routes.js';
+import { appLinkRoutes } from './features/applinks/routes.js';
 import { deleteExpiredSessions } from './features/accounts/repository.js';
 import { bookingAdminRoutes, bookingRoutes } from './features/bookings/routes.js';
 import { catalogAdminRoutes, catalogRoutes } from './features/catalog/routes.js';
@@ -121,6 +122,7 @@ export async function buildApp(
     bookingRoutes,
     orderRoutes,
     contentRoutes,
+    appLinkRoutes,
   ]) {
     await app.register(routes(ctx));
   }

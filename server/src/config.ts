@@ -5,6 +5,8 @@ import { loadPaymentSettings, type PaymentSettings } from './features/payments/s
 export type SqliteSynchronous = 'FULL' | 'NORMAL';
 
 export interface Config {
+  /** The phone app's signing identity, for the site files that let it open the site's links. */
+  appLinks: { androidCertFingerprints: string[]; appleTeamId: string | undefined };
   port: number;
   host: string;
   publicUrl: string;
@@ -47,6 +49,13 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const synchronous = (env.SQLITE_SYNCHRONOUS ?? 'FULL').toUpperCase();
   const publicUrl = (env.PUBLIC_URL ?? `http://localhost:${port}`).replace(/\/+$/, '');
   return {
+    appLinks: {
+      androidCertFingerprints: (env.ANDROID_CERT_SHA256 ?? '')
+        .split(',')
+        .map((f) => f.trim().toUpperCase())
+        .filter(Boolean),
+      appleTeamId: env.APPLE_TEAM_ID || undefined,
+    },
     port,
     host: env.HOST ?? '127.0.0.1',
     publicUrl,

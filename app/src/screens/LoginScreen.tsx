@@ -15,6 +15,7 @@ import {
 import { useShown } from '../api/useRequest';
 import { showAlert } from '../platform/alerts';
 import { theme } from '../theme/theme';
+import { KeyboardAvoidingForm } from '../components/KeyboardAvoidingForm';
 
 export function LoginScreen({
   onLogin,
@@ -54,7 +55,7 @@ export function LoginScreen({
   };
 
   return (
-    <View style={styles.screen}>
+    <KeyboardAvoidingForm style={styles.screen}>
       <AuthDecoration style={styles.decoration} />
       <AuthHeader title="Artist Login" subtitle="Welcome back to Velmora" />
       <View style={styles.form}>
@@ -84,7 +85,7 @@ export function LoginScreen({
         onPress={onNavigateToSignup}
         style={styles.switchLink}
       />
-    </View>
+    </KeyboardAvoidingForm>
   );
 }
 

@@ -6,9 +6,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { api, setSessionEndedHandler } from '../api/client';
 import type { User } from '../api/types';
+import { onBackPress } from '../platform/backButton';
 import { deviceStore } from '../platform/deviceStore';
 import { logError } from '../platform/errorLog';
 import { forgetPageLink } from '../platform/pageAddress';
+import { hideSplash } from '../platform/splash';
 import { BookingScreen } from '../screens/BookingScreen';
 import { CartScreen } from '../screens/CartScreen';
 import { ForgotPasswordScreen } from '../screens/ForgotPasswordScreen';
@@ -39,6 +41,8 @@ const TABS: { label: string; Icon: IconComponent; key: ScreenKey }[] = [
   { label: 'Store', Icon: ShoppingBag, key: 'store' },
   { label: 'Me', Icon: UserIcon, key: 'profile' },
 ];
+
+const BACK_TARGETS: Partial<Record<ScreenKey, ScreenKey>> = { cart: 'store', booking: 'home' };
 
 export function App() {
   const [user, setUser] = useState<User | null>(null);
@@ -73,6 +77,39 @@ export function App() {
     };
     void loadPersistedUser();
   }, []);
+
+  // The splash screen covers the start until the stored user is known: a signed-in artist opens
+  // straight onto the signed-in screens.
+  useEffect(() => {
+    if (!initialising) hideSplash();
+  }, [initialising]);
+
+  // Android's back button leaves the cart for the store, the booking form for Home and a sign-in
+  // form for the landing page (the reset screens for login) before it leaves the app.
+  useEffect(() => {
+    if (initialising) return undefined;
+    if (resetToken) {
+      return onBackPress(() => {
+        setResetToken(null);
+        forgetPageLink();
+        setAuthView('login');
+        return true;
+      });
+    }
+    if (user) {
+      const target = BACK_TARGETS[screenKey];
+      if (target === undefined) return undefined;
+      return onBackPress(() => {
+        setScreenKey(target);
+        return true;
+      });
+    }
+    if (authView === 'landing') return undefined;
+    return onBackPress(() => {
+      setAuthView(authView === 'forgot' ? 'login' : 'landing');
+      return true;
+    });
+  }, [initialising, user, screenKey, authView, resetToken]);
 
   // The screens change at once; the store write completes later.
   const handleLogin = useCallback((signedIn: User) => {
