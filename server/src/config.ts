@@ -28,6 +28,10 @@ export interface Config {
   authRateLimit: { max: number; windowMs: number };
   /** Orders one account may place in a minute. */
   ordersPerMinute: number;
+  /** Booking requests one account may send in a minute. */
+  bookingsPerMinute: number;
+  /** Fastify's `trustProxy`: which proxies' X-Forwarded-For names the client. */
+  trustProxy: boolean | string[];
   sessionDays: number;
   logLevel: string;
   /** The payment gateways, real or stood in for; secret keys stay on the server. */
@@ -39,6 +43,17 @@ export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)
 function intFrom(value: string | undefined, fallback: number): number {
   const n = Number(value);
   return value !== undefined && value !== '' && Number.isInteger(n) && n >= 0 ? n : fallback;
+}
+
+/** `true` (every hop), or the proxies' addresses, CIDR ranges or `loopback` (comma-separated). */
+function trustProxyFrom(value: string | undefined): boolean | string[] {
+  const v = value?.trim() ?? '';
+  if (v === '' || v === 'false') return false;
+  if (v === 'true') return true;
+  return v
+    .split(',')
+    .map((a) => a.trim())
+    .filter(Boolean);
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
@@ -68,7 +83,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     sqliteLockWaitMs: intFrom(env.SQLITE_LOCK_WAIT_MS, 5000),
     smtpUrl: env.SMTP_URL || undefined,
     mailFrom: env.MAIL_FROM ?? 'Velmora Studios <no-reply@velmora.local>',
-    corsOrigins: (env.CORS_ORIGINS ?? 'http://localhost:8081,http://localhost:19006')
+    corsOrigins: (env.CORS_ORIGINS ?? '')
       .split(',')
       .map((o) => o.trim())
       .filter(Boolean),
@@ -80,6 +95,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       max: intFrom(env.AUTH_RATE_LIMIT, 20),
       windowMs: intFrom(env.AUTH_RATE_WINDOW_MS, 60_000),
     },
+    bookingsPerMinute: intFrom(env.BOOKINGS_PER_MINUTE, 5),
+    trustProxy: trustProxyFrom(env.TRUST_PROXY),
     sessionDays: intFrom(env.SESSION_DAYS, 30),
     logLevel: env.LOG_LEVEL ?? 'info',
     payments: loadPaymentSettings(env, publicUrl),
