@@ -175,7 +175,7 @@ describe('password reset', () => {
   });
 });
 
-describe('password reset rate limit', () => {
+describe('rate limits', () => {
   it('limits asking for links like sign-in', async () => {
     const t = await build({ AUTH_RATE_LIMIT: '2' });
     try {
@@ -185,6 +185,34 @@ describe('password reset rate limit', () => {
       assert.equal(limited.status, 429);
       assert.equal(limited.body.success, false);
       assert.match(limited.body.error, /Too many attempts/);
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('limits guesses at the own password, per account', async () => {
+    const t = await build({ AUTH_RATE_LIMIT: '2' });
+    try {
+      const a = await t.signup('Guesser');
+      const guess = () =>
+        t.request({
+          method: 'DELETE',
+          url: '/api/account',
+          token: a.token,
+          payload: { password: 'a wrong guess' },
+        });
+      assert.equal((await guess()).status, 403);
+      const change = await t.request({
+        method: 'POST',
+        url: '/api/auth/password',
+        token: a.token,
+        payload: { current_password: 'another guess', new_password: NEW_PASSWORD },
+      });
+      assert.equal(change.status, 403);
+      const limited = await guess();
+      assert.equal(limited.status, 429);
+      assert.ok(limited.headers['retry-after']);
+      assert.equal(await profileStatus(t, a.token), 200);
     } finally {
       await t.close();
     }

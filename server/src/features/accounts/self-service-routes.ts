@@ -1,8 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { onRequestAsyncHookHandler } from 'fastify';
 import { sessionOf } from '../../auth/guards.js';
 import type { Ctx } from '../../context.js';
 import { badRequest } from '../../errors.js';
 import { Done } from '../../http/schemas.js';
+import { emailKey } from './repository.js';
 import { publicUser, SessionReply } from './schemas.js';
 import {
   ChangePasswordBody,
@@ -21,10 +23,12 @@ import {
 /** Password reset and change, sign-out everywhere, and deleting one's own account. */
 export function selfServiceRoutes(ctx: Ctx): FastifyPluginAsyncTypebox {
   const { requireUser } = ctx.guards;
-  const rateLimit = {
-    max: ctx.config.authRateLimit.max,
-    timeWindow: ctx.config.authRateLimit.windowMs,
-  };
+  const limit = ctx.config.authRateLimit;
+  // As sign-in counts them: per client address before the body is read, and per account.
+  const perAddress: onRequestAsyncHookHandler = async (req) =>
+    ctx.limits.hit(`auth:address:${req.ip}`, limit);
+  // Both routes that check the account's own password share one count.
+  const perSessionAccount = ctx.limits.perAccount('password', limit);
   const done = { 200: Done };
 
   return async (app) => {
@@ -36,10 +40,12 @@ export function selfServiceRoutes(ctx: Ctx): FastifyPluginAsyncTypebox {
 
     app.post(
       '/api/auth/password-reset',
-      { schema: { body: ResetRequestBody, response: done }, config: { rateLimit } },
+      { onRequest: perAddress, schema: { body: ResetRequestBody, response: done } },
       async (req) => {
         const email = req.body.email?.trim() ?? '';
         if (!email) throw badRequest('Please enter your email address');
+        // Counted for every address alike, so the count tells nothing about an account either.
+        await ctx.limits.hit(`reset:account:${emailKey(email)}`, limit);
         // Not a step of this request: even the address lookup runs after the reply is out.
         const work = new Promise<void>((resolve) => setImmediate(resolve))
           .then(() => sendResetLink(ctx, email))
@@ -53,8 +59,8 @@ export function selfServiceRoutes(ctx: Ctx): FastifyPluginAsyncTypebox {
     app.post(
       '/api/auth/password-reset/confirm',
       {
+        onRequest: perAddress,
         schema: { body: ResetConfirmBody, response: { 200: SessionReply } },
-        config: { rateLimit },
       },
       async (req, reply) => {
         const user = await resetPassword(ctx, req.body.token ?? '', req.body.password ?? '');
@@ -67,8 +73,8 @@ export function selfServiceRoutes(ctx: Ctx): FastifyPluginAsyncTypebox {
       '/api/auth/password',
       {
         onRequest: requireUser,
+        preHandler: perSessionAccount,
         schema: { body: ChangePasswordBody, response: done },
-        config: { rateLimit },
       },
       async (req) => {
         await changePassword(ctx, sessionOf(req), req.body);
@@ -90,8 +96,8 @@ export function selfServiceRoutes(ctx: Ctx): FastifyPluginAsyncTypebox {
       '/api/account',
       {
         onRequest: requireUser,
+        preHandler: perSessionAccount,
         schema: { body: DeleteAccountBody, response: done },
-        config: { rateLimit },
       },
       async (req, reply) => {
         await deleteAccount(ctx, sessionOf(req), req.body.password ?? '');

@@ -1,4 +1,4 @@
-import { hashPassword, PASSWORD_MAX, PASSWORD_MIN, verifyPassword } from '../../auth/passwords.js';
+import { hashPassword, passwordProblem, verifyPassword } from '../../auth/passwords.js';
 import type { Session } from '../../auth/session.js';
 import { now } from '../../clock.js';
 import type { Config } from '../../config.js';
@@ -26,13 +26,9 @@ const LAST_STAFF =
   'This is the last staff account of the studio. Make another staff account before deleting this one.';
 
 /** The sign-up rule, for every new password. */
-export function checkNewPassword(password: string): void {
-  if (password.length < PASSWORD_MIN) {
-    throw badRequest(`Password must be at least ${PASSWORD_MIN} characters.`);
-  }
-  if (password.length > PASSWORD_MAX) {
-    throw badRequest(`Password must be at most ${PASSWORD_MAX} characters.`);
-  }
+function checkNewPassword(password: string): void {
+  const problem = passwordProblem(password);
+  if (problem) throw badRequest(problem);
 }
 
 /** The reset page on the web build, and the same page in the phone app. */
