@@ -27,7 +27,7 @@ import type {
 } from './types';
 import { uploadImage } from './upload';
 
-type Method = 'GET' | 'POST' | 'DELETE';
+type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 let onSessionEnded: (() => void) | undefined;
 
@@ -44,9 +44,12 @@ async function isCurrentToken(token: string | null): Promise<boolean> {
   return (await sessionToken.get().catch(() => token)) === token;
 }
 
-async function request<T>(method: Method, path: string, body?: unknown): Promise<Reply<T>> {
+/** One request to the back end: the decoded JSON reply whatever its status. */
+export async function request<T>(method: Method, path: string, body?: unknown): Promise<Reply<T>> {
+  // A DELETE carries a body only where the route asks for one (the account's password).
+  const sendsBody = method === 'POST' || method === 'PUT' || body !== undefined;
   const headers: Record<string, string> = {};
-  if (body !== undefined) headers['Content-Type'] = 'application/json';
+  if (sendsBody) headers['Content-Type'] = 'application/json';
   const token = await sessionToken.get();
   if (token) headers.Authorization = `Bearer ${token}`;
 
@@ -56,7 +59,7 @@ async function request<T>(method: Method, path: string, body?: unknown): Promise
     response = await fetch(apiBaseUrl + path, {
       method,
       headers,
-      body: body !== undefined ? JSON.stringify(body) : undefined,
+      body: sendsBody ? JSON.stringify(body) : undefined,
       credentials: sendsCookies ? 'include' : undefined,
     });
     text = await response.text();

@@ -27,6 +27,7 @@ import { theme } from '../theme/theme';
 import { usePaymentReturn } from './paymentReturn';
 import type { AuthView, ScreenKey } from './screens';
 import { resetTokenFrom } from './resetLink';
+import { StaffConsole } from './StaffConsole';
 import { TabItem } from './TabItem';
 import { useAppLinks } from './useAppLinks';
 
@@ -194,6 +195,16 @@ export function App() {
             onForgotPassword={() => setAuthView('forgot')}
           />
         )}
+      </SafeAreaView>
+    );
+  }
+
+  // Studio staff get the console instead of the artist tabs.
+  if (user.role === 'staff') {
+    return (
+      <SafeAreaView style={styles.frame}>
+        <StatusBar style="light" />
+        <StaffConsole user={user} onLogout={handleLogout} onUpdateUser={handleLogin} />
       </SafeAreaView>
     );
   }
