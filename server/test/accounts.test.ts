@@ -3,7 +3,7 @@ import { performance } from 'node:perf_hooks';
 import { after, before, describe, it } from 'node:test';
 import { DELETED_ACCOUNT } from '../src/features/accounts/deletion.js';
 import { recordUpload } from '../src/media/uploads.js';
-import { build, orderFor, withDb, type Json, type TestApp } from './helpers.js';
+import { build, openMoment, orderFor, withDb, type Json, type TestApp } from './helpers.js';
 
 const PASSWORD = 'correct horse';
 const NEW_PASSWORD = 'a brand new password';
@@ -303,8 +303,14 @@ describe('account deletion', () => {
         url: '/api/bookings',
         payload: { service_id: 1, user_id: a.user.id, date_time: when, notes: 'vocals' },
       });
-    const pending = await booking('2027-03-01T09:00:00.000Z');
-    const approved = await booking('2027-03-02T09:00:00.000Z');
+    // The setup runs once per test: each account's approved session keeps clear of the others'.
+    const pending = await booking(openMoment(40 + (a.user.id % 15)));
+    const approved = await booking(
+      new Date(
+        Date.parse(openMoment(10 + (a.user.id % 7))) + (a.user.id % 3) * 150 * 60_000,
+      ).toISOString(),
+    );
+    assert.equal(approved.status, 201, JSON.stringify(approved.body));
     const beat = await t.request({
       ...as,
       method: 'POST',
