@@ -1,24 +1,27 @@
 import { StatusBar } from 'expo-status-bar';
 import { Calendar, House, Image, ShoppingBag, User as UserIcon } from 'lucide-react-native';
-import { useCallback, useEffect, useState, type ComponentType } from 'react';
+import { Suspense, useCallback, useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { api, setSessionEndedHandler } from '../api/client';
 import type { User } from '../api/types';
+import { LoadingView } from '../components/LoadingView';
 import { deviceStore } from '../platform/deviceStore';
 import { logError } from '../platform/errorLog';
-import { BookingScreen } from '../screens/BookingScreen';
-import { CartScreen } from '../screens/CartScreen';
-import { HomeScreen } from '../screens/HomeScreen';
 import { LandingScreen } from '../screens/LandingScreen';
-import { LoginScreen } from '../screens/LoginScreen';
-import { PortfolioScreen } from '../screens/PortfolioScreen';
-import { ProfileScreen } from '../screens/ProfileScreen';
-import { SignupScreen } from '../screens/SignupScreen';
-import { PaymentNoticeScreen } from '../screens/PaymentNoticeScreen';
-import { StoreScreen } from '../screens/StoreScreen';
 import { theme } from '../theme/theme';
+import {
+  BookingScreen,
+  CartScreen,
+  HomeScreen,
+  LoginScreen,
+  PaymentNoticeScreen,
+  PortfolioScreen,
+  ProfileScreen,
+  SignupScreen,
+  StoreScreen,
+} from './lazyScreens';
 import { usePaymentReturn } from './paymentReturn';
 import type { AuthView, ScreenKey } from './screens';
 import { TabItem } from './TabItem';
@@ -47,7 +50,12 @@ export function App() {
     const loadPersistedUser = async () => {
       try {
         const stored = await deviceStore.getItem(USER_KEY);
-        if (stored) setUser(JSON.parse(stored) as User | null);
+        if (stored) {
+          const restored = JSON.parse(stored) as User | null;
+          // Home's code is fetched while the loading text shows, so no spinner flashes between.
+          if (restored) await HomeScreen.preload().catch(() => undefined);
+          setUser(restored);
+        }
       } catch (error) {
         logError('Persistence Error:', error);
       } finally {
@@ -56,6 +64,11 @@ export function App() {
     };
     void loadPersistedUser();
   }, []);
+
+  // A visitor on the sign-in views is about to need Home: its code comes while they type.
+  useEffect(() => {
+    if (!user && authView !== 'landing') HomeScreen.preload().catch(() => undefined);
+  }, [user, authView]);
 
   // The screens change at once; the store write completes later.
   const handleLogin = useCallback((signedIn: User) => {
@@ -109,11 +122,13 @@ export function App() {
     return (
       <SafeAreaView style={styles.frame}>
         <StatusBar style="light" />
-        {authView === 'signup' ? (
-          <SignupScreen onSignup={handleLogin} onNavigateToLogin={() => setAuthView('login')} />
-        ) : (
-          <LoginScreen onLogin={handleLogin} onNavigateToSignup={() => setAuthView('signup')} />
-        )}
+        <Suspense fallback={<LoadingView />}>
+          {authView === 'signup' ? (
+            <SignupScreen onSignup={handleLogin} onNavigateToLogin={() => setAuthView('login')} />
+          ) : (
+            <LoginScreen onLogin={handleLogin} onNavigateToSignup={() => setAuthView('signup')} />
+          )}
+        </Suspense>
       </SafeAreaView>
     );
   }
@@ -153,7 +168,10 @@ export function App() {
   return (
     <SafeAreaView style={styles.frame}>
       <StatusBar style="light" />
-      <View style={styles.screen}>{renderScreen()}</View>
+      <View style={styles.screen}>
+        {/* A screen opened for the first time shows the spinner while its code arrives. */}
+        <Suspense fallback={<LoadingView />}>{renderScreen()}</Suspense>
+      </View>
       <View style={styles.tabBar} accessibilityRole="tablist">
         {TABS.map(({ label, Icon, key }) => {
           // No tab is current while the payment notice stands in for the screen.
