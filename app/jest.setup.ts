@@ -39,11 +39,3 @@ jest.mock('./src/platform/filePart', () =>
 jest.mock('./src/platform/browserSession', () =>
   jest.requireActual('./src/platform/testDoubles/browserSession'),
 );
-
-// The shell's screens load on first use (a chunk each on the web). Tests meet them loaded, as on
-// any visit after the first; src/shell/__tests__/lazyScreen.test.tsx covers the wait itself.
-beforeAll(async () => {
-  const { lazyScreens } =
-    jest.requireActual<typeof import('./src/shell/lazyScreens')>('./src/shell/lazyScreens');
-  await Promise.all(lazyScreens.map((screen) => screen.preload()));
-});

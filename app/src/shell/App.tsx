@@ -20,6 +20,7 @@ import {
   PortfolioScreen,
   ProfileScreen,
   SignupScreen,
+  signedInScreens,
   StoreScreen,
 } from './lazyScreens';
 import { usePaymentReturn } from './paymentReturn';
@@ -69,6 +70,11 @@ export function App() {
   useEffect(() => {
     if (!user && authView !== 'landing') HomeScreen.preload().catch(() => undefined);
   }, [user, authView]);
+
+  // Once signed in, the other screens' code comes in the background: a first tab press finds it.
+  useEffect(() => {
+    if (user) for (const screen of signedInScreens) screen.preload().catch(() => undefined);
+  }, [user]);
 
   // The screens change at once; the store write completes later.
   const handleLogin = useCallback((signedIn: User) => {

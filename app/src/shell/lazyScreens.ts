@@ -30,7 +30,7 @@ export const SignupScreen = lazyScreen(() =>
   import('../screens/SignupScreen').then((m) => m.SignupScreen),
 );
 
-export const lazyScreens = [
+export const signedInScreens = [
   HomeScreen,
   BookingScreen,
   PortfolioScreen,
@@ -38,6 +38,6 @@ export const lazyScreens = [
   CartScreen,
   ProfileScreen,
   PaymentNoticeScreen,
-  LoginScreen,
-  SignupScreen,
 ];
+
+export const lazyScreens = [...signedInScreens, LoginScreen, SignupScreen];

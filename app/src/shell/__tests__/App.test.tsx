@@ -4,6 +4,7 @@ import { api } from '../../api/client';
 import { deviceStoreMock } from '../../platform/testDoubles/deviceStore';
 import { errorLogMock } from '../../platform/testDoubles/errorLog';
 import AppWrapper from '../AppWrapper';
+import { loadLazyScreens } from '../../testing/lazyScreens';
 import { handedUser } from '../../testing/screenStandIns';
 
 // Screens are stood in for by their names with one button per callback the shell gives them.
@@ -20,6 +21,9 @@ jest.mock('../../screens/LoginScreen', () => standInFor('LoginScreen'));
 jest.mock('../../screens/SignupScreen', () => standInFor('SignupScreen'));
 
 const storedUser = { id: 7, name: 'Nova', role: 'client' };
+
+// The screens' code is there, as on any visit after the first (lazyScreen.test covers the wait).
+beforeAll(loadLazyScreens);
 
 beforeEach(() => {
   deviceStoreMock.reset();
