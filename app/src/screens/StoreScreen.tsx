@@ -15,6 +15,9 @@ import { settingsIn } from '../api/replies';
 import { formatAmount, formatMoney } from '../api/money';
 import type { Product } from '../api/types';
 import { useRequest } from '../api/useRequest';
+import { isNetworkFailure } from '../api/networkError';
+import { ConnectionNotice } from '../components/ConnectionNotice';
+import { useRefreshControl } from '../components/useRefreshControl';
 import { useCart } from '../cart/CartProvider';
 import { showAlert } from '../platform/alerts';
 import { windowWidth } from '../platform/windowSize';
@@ -41,7 +44,10 @@ type StoreScreenProps = { onNavigateToCart: () => void };
 
 export function StoreScreen({ onNavigateToCart }: StoreScreenProps) {
   const { totalItems, addToCart } = useCart();
-  const { loading, data } = useRequest(() => Promise.all([api.getProducts(), api.getSettings()]));
+  const { loading, data, failure, reload } = useRequest(() =>
+    Promise.all([api.getProducts(), api.getSettings()]),
+  );
+  const refreshControl = useRefreshControl(reload);
   const listed = data?.[0];
   const products = Array.isArray(listed) ? listed : noProducts;
   const settings = settingsIn(data?.[1]);
@@ -53,6 +59,9 @@ export function StoreScreen({ onNavigateToCart }: StoreScreenProps) {
 
   if (loading) {
     return <LoadingView />;
+  }
+  if (data === undefined && isNetworkFailure(failure)) {
+    return <ConnectionNotice onRetry={reload} />;
   }
 
   const studioName = settings?.studio_name;
@@ -84,6 +93,7 @@ export function StoreScreen({ onNavigateToCart }: StoreScreenProps) {
         data={products}
         numColumns={2}
         keyExtractor={keyOf}
+        refreshControl={refreshControl}
         renderItem={renderProduct}
         getItemLayout={rowLayout}
         initialNumToRender={6}

@@ -1,5 +1,5 @@
 import fs from 'node:fs';
-import { PASSWORD_MIN } from '../auth/passwords.js';
+import { passwordProblem } from '../auth/passwords.js';
 import { newPassword } from '../auth/tokens.js';
 import type { Config } from '../config.js';
 import { createContext, type Ctx } from '../context.js';
@@ -9,6 +9,7 @@ import {
   clientAccounts,
   createStaff,
   placeInSpotlight,
+  resetPassword,
   spotlight,
 } from '../features/accounts/service.js';
 import { decideBooking, studioBookings } from '../features/bookings/service.js';
@@ -25,11 +26,14 @@ import { listStudioOrders, moveOrder } from '../features/orders/service.js';
 import { allSettings, SETTINGS_KEYS, writeSettings } from '../features/settings/service.js';
 import { listOutbox } from '../mail/outbox.js';
 import { toNpr } from '../money.js';
+import { askSecrets } from './prompt.js';
 
 export const USAGE = `Usage: npm run admin -- <command>
 
   staff create <email> <name>          create a staff account (or promote an existing one);
                                        password from VELMORA_ADMIN_PASSWORD, else generated and shown once
+  users password <email>               set a new password on any account (asked twice, or taken from
+                                       VELMORA_ADMIN_PASSWORD) and sign it out everywhere
   bookings list [status]               list bookings (pending, approved, declined)
   bookings approve <id>                approve a booking and e-mail the artist
   bookings decline <id>                decline a booking and e-mail the artist
@@ -53,6 +57,14 @@ export const USAGE = `Usage: npm run admin -- <command>
 
 export class AdminError extends Error {}
 
+/** `--help`, `-h` or `help`: print the usage and stop, without touching the database. */
+export const asksForHelp = (argv: string[]) => ['--help', '-h', 'help'].includes(argv[0] ?? '');
+
+/** Where a command gets what it must not take from its arguments (they end up in shell history). */
+export interface AdminInput {
+  askSecrets(questions: string[]): Promise<string[]>;
+}
+
 const need = (value: string | undefined, what: string): string => {
   if (!value) throw new AdminError(`Missing ${what}.\n\n${USAGE}`);
   return value;
@@ -71,7 +83,7 @@ const stockText = (stock: number | null) =>
   stock === null ? 'stock not counted' : `${stock} left`;
 
 /** Parses one command, runs it through the same services the routes call, and prints. */
-async function run(ctx: Ctx, argv: string[], out: Out): Promise<void> {
+async function run(ctx: Ctx, argv: string[], out: Out, input: AdminInput): Promise<void> {
   const [group, action, ...rest] = argv;
 
   switch (`${group ?? ''} ${action ?? ''}`.trim()) {
@@ -79,11 +91,8 @@ async function run(ctx: Ctx, argv: string[], out: Out): Promise<void> {
       const email = need(rest[0], 'email');
       const name = need(rest.slice(1).join(' '), 'name');
       const chosen = process.env.VELMORA_ADMIN_PASSWORD;
-      if (chosen !== undefined && chosen.length < PASSWORD_MIN) {
-        throw new AdminError(
-          `VELMORA_ADMIN_PASSWORD must have at least ${PASSWORD_MIN} characters.`,
-        );
-      }
+      const problem = chosen === undefined ? null : passwordProblem(chosen);
+      if (problem) throw new AdminError(`VELMORA_ADMIN_PASSWORD: ${problem}`);
       const password = chosen ?? newPassword();
       const { user, created } = await createStaff(ctx, email, name, password);
       out(
@@ -92,6 +101,18 @@ async function run(ctx: Ctx, argv: string[], out: Out): Promise<void> {
           : `Account ${user.id} (${user.email}) is now staff.`,
       );
       if (!chosen) out(`Password (shown only now): ${password}`);
+      return;
+    }
+    case 'users password': {
+      const email = need(rest[0], 'email');
+      let password = process.env.VELMORA_ADMIN_PASSWORD;
+      if (password === undefined) {
+        const [first, again] = await input.askSecrets(['New password: ', 'Again: ']);
+        if (first !== again) throw new AdminError('The two passwords differ; nothing changed.');
+        password = first ?? '';
+      }
+      const user = await resetPassword(ctx, email, password);
+      out(`New password set for account ${user.id} (${user.email}); its sessions are signed out.`);
       return;
     }
     case 'bookings list':
@@ -219,9 +240,10 @@ export async function runCommand(
   handle: DbHandle,
   config: Config,
   out: Out,
+  input: AdminInput = { askSecrets },
 ): Promise<void> {
   try {
-    await run(createContext(handle, config), argv, out);
+    await run(createContext(handle, config), argv, out, input);
   } catch (err) {
     // The services' refusals are sentences for a person; here they are the command's answer.
     throw err instanceof HttpError ? new AdminError(err.message) : err;

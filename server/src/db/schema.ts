@@ -125,6 +125,24 @@ export interface OutboxTable {
   next_attempt_at: string;
 }
 
+export interface RateCountersTable {
+  key: string;
+  /** Start of the counting window, in milliseconds since the epoch. */
+  window_start: number;
+  hits: number;
+}
+
+export interface IdempotencyKeysTable {
+  user_id: number;
+  route: string;
+  key: string;
+  request_hash: string;
+  /** Null while the first request is still running. */
+  status: number | null;
+  body: string | null;
+  created_at: string;
+}
+
 export interface MediaUploadsTable {
   id: Generated<number>;
   user_id: number;
@@ -164,6 +182,8 @@ export interface Database {
   settings: SettingsTable;
   outbox: OutboxTable;
   media_uploads: MediaUploadsTable;
+  rate_counters: RateCountersTable;
+  idempotency_keys: IdempotencyKeysTable;
 }
 
 export type Db = Kysely<Database>;

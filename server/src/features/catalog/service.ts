@@ -8,6 +8,14 @@ import type { ProductChanges } from './schemas.js';
 
 type Entry = Record<string, unknown>;
 
+// One INSERT per this many rows: a whole catalogue in one statement passes SQLite's limit of
+// bound values (32,766) at a few thousand products.
+const BATCH_ROWS = 500;
+
+function* batches<T>(rows: T[]): Generator<T[]> {
+  for (let i = 0; i < rows.length; i += BATCH_ROWS) yield rows.slice(i, i + BATCH_ROWS);
+}
+
 /**
  * Adds services, products and studio portfolio works from one JSON document, all or nothing:
  * {"services":[{name,price}],"products":[{name,price,imageUrl,stock?}],"portfolio":[{title,…}]}.
@@ -63,9 +71,9 @@ export async function importCatalogue(ctx: Ctx, data: Record<string, unknown>) {
     created_at: created,
   }));
   await ctx.db.transaction().execute(async (trx) => {
-    await insertServices(trx, services);
-    await insertProducts(trx, products);
-    await insertPortfolioWorks(trx, works);
+    for (const rows of batches(services)) await insertServices(trx, rows);
+    for (const rows of batches(products)) await insertProducts(trx, rows);
+    for (const rows of batches(works)) await insertPortfolioWorks(trx, rows);
   });
   ctx.cached.changed();
   return { services: services.length, products: products.length, works: works.length };

@@ -31,12 +31,19 @@ export function orderRoutes(ctx: Ctx): FastifyPluginAsyncTypebox {
       },
     );
 
+    const idempotent = ctx.idempotency.hooks('orders');
     app.post(
       '/api/orders',
-      { onRequest: requireUser, schema: { body: OrderBody, response: { 201: OrderReply } } },
+      {
+        onRequest: requireUser,
+        preHandler: idempotent.preHandler,
+        onSend: idempotent.onSend,
+        schema: { body: OrderBody, response: { 201: OrderReply } },
+      },
       async (req, reply) => {
-        const userId = ownId(sessionOf(req), req.body.userId);
-        const order = await placeOrder(ctx, userId, req.body);
+        const session = sessionOf(req);
+        const userId = ownId(session, req.body.userId);
+        const order = await placeOrder(ctx, userId, req.body, session.user);
         return reply.status(201).send({ success: true, order: publicOrder(order) });
       },
     );

@@ -3,9 +3,10 @@ import type { Ctx } from '../../context.js';
 import { badRequest, forbidden, HttpError } from '../../errors.js';
 import { pageOf, type Page, type PageRequest } from '../../http/paging.js';
 import { EMAIL_PATTERN } from '../../http/schemas.js';
-import { orderConfirmation, orderStatusChange } from '../../mail/messages.js';
+import { orderConfirmation, orderStatusChange, type Recipient } from '../../mail/messages.js';
 import { queueMail } from '../../mail/outbox.js';
 import { toPaisa } from '../../money.js';
+import { findUserById } from '../accounts/repository.js';
 import { cachedSettings, studioName } from '../settings/service.js';
 import {
   loadOrder,
@@ -37,6 +38,7 @@ export async function placeOrder(
   ctx: Ctx,
   userId: number,
   b: OrderRequest,
+  account: Recipient,
 ): Promise<OrderWithItems> {
   const [name, email, shippingAddress, phone] = [b.name, b.email, b.shippingAddress, b.phone].map(
     (s) => s.trim(),
@@ -65,7 +67,8 @@ export async function placeOrder(
   const result = await ctx.placeOrder(
     { userId, name, email, shippingAddress, phone, paymentMethod: b.paymentMethod, lines },
     expected,
-    (order, trx) => queueMail(trx, orderConfirmation(order, settings.studio_name ?? 'Velmora')),
+    (order, trx) =>
+      queueMail(trx, orderConfirmation(order, settings.studio_name ?? 'Velmora', account)),
   );
   if (!result.ok) {
     switch (result.reason) {
@@ -119,7 +122,8 @@ export async function moveOrder(
       if (await loadOrder(trx, id)) throw new HttpError(409, 'A cancelled order stays cancelled.');
       return undefined;
     }
-    await queueMail(trx, orderStatusChange(order, status, name));
+    const buyer = await findUserById(trx, order.user_id);
+    if (buyer) await queueMail(trx, orderStatusChange(order, status, name, buyer));
     return loadOrder(trx, id);
   });
 }
@@ -140,7 +144,8 @@ export async function cancelOrder(
     const cancelled = await markCancelled(trx, id, buyerId);
     if (!cancelled) return { order: await unchangedOrder(trx, id, buyerId), returned: false };
     const returned = await returnStock(trx, id);
-    await queueMail(trx, orderStatusChange(cancelled, 'cancelled', name));
+    const buyer = await findUserById(trx, cancelled.user_id);
+    if (buyer) await queueMail(trx, orderStatusChange(cancelled, 'cancelled', name, buyer));
     return { order: await loadOrder(trx, id), returned };
   });
   if (outcome.returned) ctx.cached.changed();
