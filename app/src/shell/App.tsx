@@ -27,6 +27,7 @@ import {
 } from './lazyScreens';
 import { usePaymentReturn } from './paymentReturn';
 import type { AuthView, ScreenKey } from './screens';
+import { StaffConsole } from './StaffConsole';
 import { TabItem } from './TabItem';
 
 const USER_KEY = 'user';
@@ -58,7 +59,9 @@ export function App() {
         if (stored) {
           const restored = JSON.parse(stored) as User | null;
           // Home's code is fetched while the loading text shows, so no spinner flashes between.
-          if (restored) await HomeScreen.preload().catch(() => undefined);
+          if (restored && restored.role !== 'staff') {
+            await HomeScreen.preload().catch(() => undefined);
+          }
           setUser(restored);
         }
       } catch (error) {
@@ -75,9 +78,11 @@ export function App() {
     if (!user && authView !== 'landing') HomeScreen.preload().catch(() => undefined);
   }, [user, authView]);
 
-  // Once signed in, the other screens' code comes in the background: a first tab press finds it.
+  // Once an artist is signed in, the other screens' code comes in the background: a first tab
+  // press finds it. Staff see the console instead.
   useEffect(() => {
-    if (user) for (const screen of signedInScreens) screen.preload().catch(() => undefined);
+    if (!user || user.role === 'staff') return;
+    for (const screen of signedInScreens) screen.preload().catch(() => undefined);
   }, [user]);
 
   // The splash screen covers the start until the stored user is known: a signed-in artist opens
@@ -164,6 +169,16 @@ export function App() {
             <LoginScreen onLogin={handleLogin} onNavigateToSignup={() => setAuthView('signup')} />
           )}
         </Suspense>
+      </SafeAreaView>
+    );
+  }
+
+  // Studio staff get the console instead of the artist tabs.
+  if (user.role === 'staff') {
+    return (
+      <SafeAreaView style={styles.frame}>
+        <StatusBar style="light" />
+        <StaffConsole user={user} onLogout={handleLogout} onUpdateUser={handleLogin} />
       </SafeAreaView>
     );
   }
