@@ -10,25 +10,30 @@ import { LoadingView } from '../components/LoadingView';
 import { onBackPress } from '../platform/backButton';
 import { deviceStore } from '../platform/deviceStore';
 import { logError } from '../platform/errorLog';
+import { forgetPageLink } from '../platform/pageAddress';
 import { hideSplash } from '../platform/splash';
 import { LandingScreen } from '../screens/LandingScreen';
 import { theme } from '../theme/theme';
 import {
   BookingScreen,
   CartScreen,
+  ForgotPasswordScreen,
   HomeScreen,
   LoginScreen,
   PaymentNoticeScreen,
   PortfolioScreen,
   ProfileScreen,
+  ResetPasswordScreen,
   SignupScreen,
   signedInScreens,
   StoreScreen,
 } from './lazyScreens';
 import { usePaymentReturn } from './paymentReturn';
 import type { AuthView, ScreenKey } from './screens';
+import { resetTokenFrom } from './resetLink';
 import { StaffConsole } from './StaffConsole';
 import { TabItem } from './TabItem';
+import { useAppLinks } from './useAppLinks';
 
 const USER_KEY = 'user';
 
@@ -49,6 +54,18 @@ export function App() {
   const [screenKey, setScreenKey] = useState<ScreenKey>('home');
   const [authView, setAuthView] = useState<AuthView>('landing');
   const [initialising, setInitialising] = useState(true);
+  // The token of a reset link that opened the app; its screen shows until it is left.
+  const [resetToken, setResetToken] = useState<string | null>(null);
+
+  useAppLinks((link) => {
+    const token = resetTokenFrom(link);
+    if (token) setResetToken(token);
+  });
+
+  const leaveReset = () => {
+    setResetToken(null);
+    forgetPageLink();
+  };
   // Back from a gateway, the signed-in artist sees how the payment went before anything else.
   const [paymentReturn, dismissPaymentReturn] = usePaymentReturn();
 
@@ -92,9 +109,17 @@ export function App() {
   }, [initialising]);
 
   // Android's back button leaves the cart for the store, the booking form for Home and a sign-in
-  // form for the landing page before it leaves the app.
+  // form for the landing page (the reset screens for login) before it leaves the app.
   useEffect(() => {
     if (initialising) return undefined;
+    if (resetToken) {
+      return onBackPress(() => {
+        setResetToken(null);
+        forgetPageLink();
+        setAuthView('login');
+        return true;
+      });
+    }
     if (user) {
       const target = BACK_TARGETS[screenKey];
       if (target === undefined) return undefined;
@@ -105,10 +130,10 @@ export function App() {
     }
     if (authView === 'landing') return undefined;
     return onBackPress(() => {
-      setAuthView('landing');
+      setAuthView(authView === 'forgot' ? 'login' : 'landing');
       return true;
     });
-  }, [initialising, user, screenKey, authView]);
+  }, [initialising, user, screenKey, authView, resetToken]);
 
   // The screens change at once; the store write completes later.
   const handleLogin = useCallback((signedIn: User) => {
@@ -150,6 +175,28 @@ export function App() {
     );
   }
 
+  if (resetToken) {
+    return (
+      <SafeAreaView style={styles.frame}>
+        <StatusBar style="light" />
+        <Suspense fallback={<LoadingView />}>
+          <ResetPasswordScreen
+            key={resetToken}
+            token={resetToken}
+            onLogin={(signedIn) => {
+              leaveReset();
+              handleLogin(signedIn);
+            }}
+            onNavigateToLogin={() => {
+              leaveReset();
+              setAuthView('login');
+            }}
+          />
+        </Suspense>
+      </SafeAreaView>
+    );
+  }
+
   if (!user) {
     if (authView === 'landing') {
       return (
@@ -165,8 +212,14 @@ export function App() {
         <Suspense fallback={<LoadingView />}>
           {authView === 'signup' ? (
             <SignupScreen onSignup={handleLogin} onNavigateToLogin={() => setAuthView('login')} />
+          ) : authView === 'forgot' ? (
+            <ForgotPasswordScreen onNavigateToLogin={() => setAuthView('login')} />
           ) : (
-            <LoginScreen onLogin={handleLogin} onNavigateToSignup={() => setAuthView('signup')} />
+            <LoginScreen
+              onLogin={handleLogin}
+              onNavigateToSignup={() => setAuthView('signup')}
+              onForgotPassword={() => setAuthView('forgot')}
+            />
           )}
         </Suspense>
       </SafeAreaView>

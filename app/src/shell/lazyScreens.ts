@@ -29,6 +29,12 @@ export const LoginScreen = lazyScreen(() =>
 export const SignupScreen = lazyScreen(() =>
   import('../screens/SignupScreen').then((m) => m.SignupScreen),
 );
+export const ForgotPasswordScreen = lazyScreen(() =>
+  import('../screens/ForgotPasswordScreen').then((m) => m.ForgotPasswordScreen),
+);
+export const ResetPasswordScreen = lazyScreen(() =>
+  import('../screens/ResetPasswordScreen').then((m) => m.ResetPasswordScreen),
+);
 
 export const signedInScreens = [
   HomeScreen,
@@ -40,4 +46,10 @@ export const signedInScreens = [
   PaymentNoticeScreen,
 ];
 
-export const lazyScreens = [...signedInScreens, LoginScreen, SignupScreen];
+export const lazyScreens = [
+  ...signedInScreens,
+  LoginScreen,
+  SignupScreen,
+  ForgotPasswordScreen,
+  ResetPasswordScreen,
+];
