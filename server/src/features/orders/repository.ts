@@ -53,11 +53,18 @@ const userOrderRowsBefore = compiledOnce(
 );
 
 /**
- * Holds the buyer's row until the transaction ends, so on PostgreSQL one buyer's orders are
- * placed one after another and each sees the ones before (SQLite has one writer anyway).
+ * Holds the buyers' rows until the transaction ends, so on PostgreSQL one buyer's orders are
+ * placed one after another and each sees the ones before (SQLite has one writer anyway). The
+ * rows are locked in id order, the same in every transaction.
  */
-export async function lockBuyer(trx: Db, userId: number): Promise<void> {
-  await trx.selectFrom('users').select('id').where('id', '=', userId).forUpdate().execute();
+export async function lockBuyers(trx: Db, userIds: number[]): Promise<void> {
+  await trx
+    .selectFrom('users')
+    .select('id')
+    .where('id', 'in', [...new Set(userIds)])
+    .orderBy('id')
+    .forUpdate()
+    .execute();
 }
 
 /** When the user placed their `nth` newest order (1 is the newest), if they placed that many. */
