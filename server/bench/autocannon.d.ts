@@ -12,7 +12,10 @@ declare module 'autocannon' {
       pipelining?: number;
       duration?: number;
       /** Requests sent in turn; `setupRequest` may rewrite each one before it goes. */
-      requests?: (Request & { setupRequest?: (req: Request) => Request })[];
+      requests?: (Request & {
+        setupRequest?: (req: Request) => Request;
+        onResponse?: (status: number) => void;
+      })[];
     }
     interface Request {
       method?: 'GET' | 'POST' | 'DELETE';

@@ -89,18 +89,31 @@ async function probe(url: string, count: number): Promise<{ p50: number; p99: nu
   return { p50: times[Math.floor(count * 0.5)]!, p99: times[Math.floor(count * 0.99)]! };
 }
 
+/** When the studio fails to start, the bare server and the schema go too. */
+async function startOrStop(starting: Promise<ChildProcess>): Promise<ChildProcess> {
+  try {
+    return await starting;
+  } catch (err) {
+    hello.kill('SIGTERM');
+    await schema.drop();
+    throw err;
+  }
+}
+
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-'));
 const schema = await freshSchema();
 const hello = await start('bench/hello.ts', basePort);
-const studio = await start('src/main.ts', basePort + 1, {
-  ...schema.env,
-  VELMORA_DATA_DIR: dataDir,
-  VELMORA_WEB_DIR: path.join(dataDir, 'no-web'),
-  VELMORA_DEMO_PASSWORD: 'bench-password',
-  AUTH_RATE_LIMIT: '1000000',
-  ORDERS_PER_MINUTE: '1000000000',
-  SQLITE_SYNCHRONOUS: synchronous,
-});
+const studio = await startOrStop(
+  start('src/main.ts', basePort + 1, {
+    ...schema.env,
+    VELMORA_DATA_DIR: dataDir,
+    VELMORA_WEB_DIR: path.join(dataDir, 'no-web'),
+    VELMORA_DEMO_PASSWORD: 'bench-password',
+    AUTH_RATE_LIMIT: '1000000',
+    ORDERS_PER_MINUTE: '1000000000',
+    SQLITE_SYNCHRONOUS: synchronous,
+  }),
+);
 const base = `http://127.0.0.1:${basePort + 1}`;
 
 try {

@@ -132,6 +132,15 @@ try {
       }),
     },
   ];
+  // Which requests failed, by route and status, so a failure says what it was.
+  const failures = new Map<string, number>();
+  for (const request of round) {
+    request.onResponse = (status) => {
+      if (status >= 200 && status < 300) return;
+      const key = `${request.method} ${request.path} ${status}`;
+      failures.set(key, (failures.get(key) ?? 0) + 1);
+    };
+  }
   const run = (opts: Partial<autocannon.Options>) =>
     autocannon({ url: base, connections, requests: round, ...opts });
 
@@ -153,6 +162,10 @@ try {
     const rss = rssMb(server.pid!);
     const bad = r.errors + r.timeouts + r.non2xx;
     perMinute.push({ p99: r.latency.p99, rss, bad });
+    if (failures.size > 0) {
+      console.log(`  failed: ${[...failures].map(([k, n]) => `${k} ×${n}`).join(', ')}`);
+      failures.clear();
+    }
     console.log(
       `${String(m).padStart(6)} ${r.requests.average.toFixed(0).padStart(7)} ${String(r.latency.p50).padStart(6)} ` +
         `${String(r.latency.p99).padStart(6)}  ${`${r.errors}/${r.timeouts}/${r.non2xx}`.padStart(21)}  ${rss.toFixed(0).padStart(6)}`,
