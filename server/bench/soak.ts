@@ -48,8 +48,11 @@ const server = await start({
   VELMORA_WEB_DIR: path.join(dataDir, 'no-web'),
   VELMORA_DEMO_PASSWORD: 'soak-password',
   AUTH_RATE_LIMIT: '1000000000',
-  ORDERS_PER_MINUTE: '1000000000',
+  // Well above what one buyer places in the mix, so it never refuses one.
+  ORDERS_PER_MINUTE: '200',
 });
+// Even when this script dies, the server does not linger.
+process.once('exit', () => server.kill('SIGTERM'));
 const base = `http://127.0.0.1:${port}`;
 const json = { 'content-type': 'application/json' };
 
@@ -87,9 +90,13 @@ try {
   });
   let turn = 0;
   let slot = 0;
-  const signedIn = (req: autocannon.Request) => ({
+  const signedIn = (req: autocannon.Request, body?: string) => ({
     ...req,
-    headers: { ...json, authorization: `Bearer ${accounts[turn++ % buyers]}` },
+    headers: {
+      ...(body === undefined ? {} : json),
+      authorization: `Bearer ${accounts[turn++ % buyers]}`,
+    },
+    body: body ?? '',
   });
   // One round of a visitor's traffic: browsing most, then their orders, an order, a booking.
   const round: autocannon.Options['requests'] = [
@@ -98,7 +105,8 @@ try {
       path: '/api/auth/login',
       setupRequest: (req) => ({
         ...req,
-        headers: json,
+        // A fresh object: autocannon writes the body's length into the one it is given.
+        headers: { ...json },
         body: JSON.stringify({
           email: `buyer${turn++ % buyers}@soak.local`,
           password: 'soak-password',
@@ -111,25 +119,26 @@ try {
     ),
     { method: 'GET', path: '/api/products' },
     { method: 'GET', path: '/api/settings' },
-    { method: 'GET', path: '/api/orders', setupRequest: signedIn },
-    { method: 'GET', path: '/api/orders', setupRequest: signedIn },
+    { method: 'GET', path: '/api/orders', setupRequest: (req) => signedIn(req) },
+    { method: 'GET', path: '/api/orders', setupRequest: (req) => signedIn(req) },
     {
       method: 'POST',
       path: '/api/orders',
-      setupRequest: (req) => ({ ...signedIn(req), body: orderBody }),
+      setupRequest: (req) => signedIn(req, orderBody),
     },
     {
       method: 'POST',
       path: '/api/bookings',
-      setupRequest: (req) => ({
-        ...signedIn(req),
-        body: JSON.stringify({
-          service_id: services[slot % services.length]!.id,
-          // A fresh hour each time, from tomorrow on.
-          date_time: new Date(Date.now() + 86_400_000 + 3_600_000 * slot++).toISOString(),
-          notes: 'Soak session',
-        }),
-      }),
+      setupRequest: (req) =>
+        signedIn(
+          req,
+          JSON.stringify({
+            service_id: services[slot % services.length]!.id,
+            // A fresh hour each time, from tomorrow on.
+            date_time: new Date(Date.now() + 86_400_000 + 3_600_000 * slot++).toISOString(),
+            notes: 'Soak session',
+          }),
+        ),
     },
   ];
   // Which requests failed, by route and status, so a failure says what it was.
@@ -144,7 +153,13 @@ try {
   const run = (opts: Partial<autocannon.Options>) =>
     autocannon({ url: base, connections, requests: round, ...opts });
 
+  const report = () => {
+    if (failures.size === 0) return;
+    console.log(`  failed: ${[...failures].map(([k, n]) => `${k} ×${n}`).join(', ')}`);
+    failures.clear();
+  };
   const flat = await run({ duration: 10 });
+  report();
   const rate = Math.floor(flat.requests.average / 2);
   console.log(
     `${database}, ${connections} connections, ${os.cpus().length} cores: capacity ` +
@@ -162,10 +177,7 @@ try {
     const rss = rssMb(server.pid!);
     const bad = r.errors + r.timeouts + r.non2xx;
     perMinute.push({ p99: r.latency.p99, rss, bad });
-    if (failures.size > 0) {
-      console.log(`  failed: ${[...failures].map(([k, n]) => `${k} ×${n}`).join(', ')}`);
-      failures.clear();
-    }
+    report();
     console.log(
       `${String(m).padStart(6)} ${r.requests.average.toFixed(0).padStart(7)} ${String(r.latency.p50).padStart(6)} ` +
         `${String(r.latency.p99).padStart(6)}  ${`${r.errors}/${r.timeouts}/${r.non2xx}`.padStart(21)}  ${rss.toFixed(0).padStart(6)}`,
