@@ -11,6 +11,8 @@ const platformLibraries = [
   'expo-image-picker',
   'expo-document-picker',
   'expo-linking',
+  'expo-splash-screen',
+  'expo-constants',
   '@react-native-community/datetimepicker',
 ];
 
@@ -59,7 +61,7 @@ export default tseslint.config(
             })),
             {
               name: 'react-native',
-              importNames: ['Alert', 'Linking'],
+              importNames: ['Alert', 'Linking', 'BackHandler'],
               message: 'Use the adapters in app/src/platform/.',
             },
           ],

@@ -32,6 +32,10 @@ jest.mock('./src/platform/dateTimePicker', () =>
 jest.mock('./src/platform/linkOpener', () =>
   jest.requireActual('./src/platform/testDoubles/linkOpener'),
 );
+jest.mock('./src/platform/backButton', () =>
+  jest.requireActual('./src/platform/testDoubles/backButton'),
+);
+jest.mock('./src/platform/splash', () => jest.requireActual('./src/platform/testDoubles/splash'));
 jest.mock('./src/platform/links', () => jest.requireActual('./src/platform/testDoubles/links'));
 jest.mock('./src/platform/filePart', () =>
   jest.requireActual('./src/platform/testDoubles/filePart'),

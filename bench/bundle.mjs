@@ -81,6 +81,27 @@ export async function topContributors(webDir, mapDir, count = 12) {
 
 const BUDGET_START_GZIP = 200 * 1024;
 
+/** Table rows for the Android bundle (Hermes bytecode, what the phone loads) against the blank app's. */
+export function hermesRows(appBundle, blankBundle) {
+  const [mine, peer] = [appBundle, blankBundle].map((file) => sizes([file]));
+  return [
+    row(
+      'Android bundle, Hermes bytecode',
+      fmt.kb(mine.raw),
+      fmt.kb(peer.raw),
+      ratio(mine.raw, peer.raw),
+      'inside the APK',
+    ),
+    row(
+      'Android bundle, gzipped',
+      fmt.kb(mine.gzip),
+      fmt.kb(peer.gzip),
+      ratio(mine.gzip, peer.gzip),
+      'as an update downloads it',
+    ),
+  ];
+}
+
 /** Table rows for the web bundle of the app against the blank app's. */
 export async function bundleRows(app, blank) {
   const mine = measureBundle(app.webDir);

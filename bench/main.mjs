@@ -4,7 +4,8 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { apiRows } from './api.mjs';
 import { launchBrowser, signedInState } from './browser.mjs';
-import { bundleRows } from './bundle.mjs';
+import { exportPhoneBundles } from '../scripts/phone/build.mjs';
+import { bundleRows, hermesRows } from './bundle.mjs';
 import { exportWeb } from './export.mjs';
 import { lighthouseRows } from './lighthouse.mjs';
 import { listRows } from './lists.mjs';
@@ -57,11 +58,26 @@ async function webSections(rows, only, { work, runs, lighthouseRuns, cleanups })
   const appPort = await freePort();
   const blankPort = await freePort();
   log('exporting the app and the blank app for the web…');
+  const android = only.has('bundle')
+    ? Promise.all(
+        [appDir, blankAppDir].map((dir, i) =>
+          exportPhoneBundles(dir, path.join(work, `android-${i}`), ['android']),
+        ),
+      )
+    : undefined;
+  // Awaited with the web exports below; a failure shows as its section's row.
+  android?.catch(() => undefined);
   const [app, blank] = await Promise.all([
     exportWeb(appDir, path.join(work, 'app'), mediaSettings(`http://127.0.0.1:${appPort}`)),
     exportWeb(blankAppDir, path.join(work, 'blank')),
   ]);
-  if (only.has('bundle')) await section(rows, 'web bundle', () => bundleRows(app, blank));
+  if (only.has('bundle')) {
+    await section(rows, 'web bundle', () => bundleRows(app, blank));
+    await section(rows, 'Android bundle', async () => {
+      const [mine, peer] = await android;
+      return hermesRows(mine.bundles.android, peer.bundles.android);
+    });
+  }
   if (!['startup', 'lists', 'lighthouse'].some((s) => only.has(s))) return;
 
   log('starting the back end for the app and for the blank page…');

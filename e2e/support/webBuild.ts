@@ -1,4 +1,5 @@
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -31,7 +32,10 @@ function environmentWithoutSettings(): NodeJS.ProcessEnv {
  * app source changed since.
  */
 export function exportWebBuild(): string {
-  const outDir = path.join(os.tmpdir(), 'velmora-e2e-web');
+  // One folder per checkout: two checkouts on one machine would otherwise replace each other's
+  // export while the other's tests are reading it.
+  const checkout = createHash('sha256').update(appDir).digest('hex').slice(0, 12);
+  const outDir = path.join(os.tmpdir(), `velmora-e2e-web-${checkout}`);
   const sourcesTime = Math.max(...SOURCES.map((entry) => newestMtime(path.join(appDir, entry))));
   const stampFile = path.join(outDir, STAMP);
   if (fs.existsSync(stampFile) && fs.existsSync(path.join(outDir, 'index.html'))) {

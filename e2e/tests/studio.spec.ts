@@ -174,3 +174,12 @@ test('Portfolio shows every published work', async ({ page }) => {
     await expect(title).toBeVisible();
   }
 });
+
+test('the page icon the web build names is served', async ({ page }) => {
+  await page.goto('/');
+  const href = await page.locator('link[rel="icon"]').first().getAttribute('href');
+  expect(href).toBeTruthy();
+  const icon = await page.request.get(new URL(href!, page.url()).toString());
+  expect(icon.status()).toBe(200);
+  expect(icon.headers()['content-type']).toMatch(/^image\//);
+});

@@ -17,7 +17,7 @@ const pipelining = Number(process.env.BENCH_PIPELINING ?? 10);
 const database = process.env.DATABASE_URL ? 'PostgreSQL' : `SQLite synchronous=${synchronous}`;
 const profileDir = process.env.BENCH_PROFILE;
 // Orders come from this many buyers, as a studio's orders do (one buyer's are few a minute).
-const buyers = Math.min(connections, 100);
+const buyers = 1000;
 const orderLabel = process.env.DATABASE_URL ? 'PostgreSQL' : synchronous;
 
 function start(

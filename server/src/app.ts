@@ -1,6 +1,5 @@
 import cookie from '@fastify/cookie';
 import cors from '@fastify/cors';
-import rateLimit from '@fastify/rate-limit';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import swagger from '@fastify/swagger';
 import Fastify, { type FastifyInstance } from 'fastify';
@@ -11,9 +10,10 @@ import { openDatabase } from './db/connection.js';
 import { migrate } from './db/migrations.js';
 import { seedDemo } from './db/seed.js';
 import { accountAdminRoutes, accountRoutes } from './features/accounts/routes.js';
+import { appLinkRoutes } from './features/applinks/routes.js';
 import { deleteExpiredSessions } from './features/accounts/repository.js';
 import { bookingAdminRoutes, bookingRoutes } from './features/bookings/routes.js';
-import { catalogRoutes } from './features/catalog/routes.js';
+import { catalogAdminRoutes, catalogRoutes } from './features/catalog/routes.js';
 import { contentAdminRoutes, contentRoutes } from './features/content/routes.js';
 import { orderAdminRoutes, orderRoutes } from './features/orders/routes.js';
 import { paymentStore } from './features/payments/repository.js';
@@ -25,10 +25,10 @@ import {
 } from './features/payments/standins/index.js';
 import { startSweep } from './features/payments/sweep.js';
 import { settingsAdminRoutes, settingsRoutes } from './features/settings/routes.js';
-import { installErrorHandler } from './http/errors.js';
+import { installErrorHandler, sendError } from './http/errors.js';
 import { installReplyCompression } from './http/compress.js';
 import { installJsonLimits, JSON_BODY_LIMIT } from './http/json-limits.js';
-import { installSecurityHeaders, registerStatic } from './http/web.js';
+import { installSecurityHeaders, registerStatic, securityHeaders } from './http/web.js';
 import { createMailSender } from './mail/sender.js';
 import { ensureDemoAssets } from './media/assets.js';
 import { registerMediaStandIn } from './media/standin.js';
@@ -74,12 +74,20 @@ export async function buildApp(
             redact: { paths: REDACT, censor: '[redacted]' },
             ...(options.logStream && { stream: options.logStream }),
           },
+    trustProxy: config.trustProxy,
+    // A URL Fastify cannot route (bad escapes) skips every hook: answer it as any other failure.
+    frameworkErrors: (err, req, reply) => {
+      reply.headers(securityHeaders(config));
+      sendError(err, req, reply);
+    },
     bodyLimit: JSON_BODY_LIMIT,
     requestTimeout: 30_000,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: true } },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   const ctx = createContext(handle, config);
+  await ctx.limits.sweep();
+  await ctx.idempotency.sweep();
   // Without SMTP the outbox is where mail stays, for the admin command to show.
   const sender =
     config.smtpUrl === undefined
@@ -111,7 +119,6 @@ export async function buildApp(
     credentials: true,
     methods: ['GET', 'POST', 'PUT', 'DELETE'],
   });
-  await app.register(rateLimit, { global: false });
   await app.register(swagger, {
     openapi: { info: { title: 'Velmora studio API', version: '1.0.0' } },
   });
@@ -126,6 +133,7 @@ export async function buildApp(
     bookingRoutes,
     orderRoutes,
     contentRoutes,
+    appLinkRoutes,
   ]) {
     await app.register(routes(ctx));
   }
@@ -133,6 +141,7 @@ export async function buildApp(
     admin.addHook('onRequest', ctx.guards.requireStaff);
     for (const routes of [
       accountAdminRoutes,
+      catalogAdminRoutes,
       settingsAdminRoutes,
       bookingAdminRoutes,
       orderAdminRoutes,

@@ -5,6 +5,8 @@ import { loadPaymentSettings, type PaymentSettings } from './features/payments/s
 export type SqliteSynchronous = 'FULL' | 'NORMAL';
 
 export interface Config {
+  /** The phone app's signing identity, for the site files that let it open the site's links. */
+  appLinks: { androidCertFingerprints: string[]; appleTeamId: string | undefined };
   port: number;
   host: string;
   publicUrl: string;
@@ -28,6 +30,10 @@ export interface Config {
   authRateLimit: { max: number; windowMs: number };
   /** Orders one account may place in a minute. */
   ordersPerMinute: number;
+  /** Booking requests one account may send in a minute. */
+  bookingsPerMinute: number;
+  /** Fastify's `trustProxy`: which proxies' X-Forwarded-For names the client. */
+  trustProxy: boolean | string[];
   sessionDays: number;
   logLevel: string;
   /** The payment gateways, real or stood in for; secret keys stay on the server. */
@@ -41,6 +47,17 @@ function intFrom(value: string | undefined, fallback: number): number {
   return value !== undefined && value !== '' && Number.isInteger(n) && n >= 0 ? n : fallback;
 }
 
+/** `true` (every hop), or the proxies' addresses, CIDR ranges or `loopback` (comma-separated). */
+function trustProxyFrom(value: string | undefined): boolean | string[] {
+  const v = value?.trim() ?? '';
+  if (v === '' || v === 'false') return false;
+  if (v === 'true') return true;
+  return v
+    .split(',')
+    .map((a) => a.trim())
+    .filter(Boolean);
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const port = intFrom(env.PORT, 3000);
   const dataDir = path.resolve(repoRoot, env.VELMORA_DATA_DIR ?? 'data');
@@ -49,6 +66,13 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const synchronous = (env.SQLITE_SYNCHRONOUS ?? 'FULL').toUpperCase();
   const publicUrl = (env.PUBLIC_URL ?? `http://localhost:${port}`).replace(/\/+$/, '');
   return {
+    appLinks: {
+      androidCertFingerprints: (env.ANDROID_CERT_SHA256 ?? '')
+        .split(',')
+        .map((f) => f.trim().toUpperCase())
+        .filter(Boolean),
+      appleTeamId: env.APPLE_TEAM_ID || undefined,
+    },
     port,
     host: env.HOST ?? '127.0.0.1',
     publicUrl,
@@ -62,7 +86,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     sqliteLockWaitMs: intFrom(env.SQLITE_LOCK_WAIT_MS, 5000),
     smtpUrl: env.SMTP_URL || undefined,
     mailFrom: env.MAIL_FROM ?? 'Velmora Studios <no-reply@velmora.local>',
-    corsOrigins: (env.CORS_ORIGINS ?? 'http://localhost:8081,http://localhost:19006')
+    corsOrigins: (env.CORS_ORIGINS ?? '')
       .split(',')
       .map((o) => o.trim())
       .filter(Boolean),
@@ -74,6 +98,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       max: intFrom(env.AUTH_RATE_LIMIT, 20),
       windowMs: intFrom(env.AUTH_RATE_WINDOW_MS, 60_000),
     },
+    bookingsPerMinute: intFrom(env.BOOKINGS_PER_MINUTE, 5),
+    trustProxy: trustProxyFrom(env.TRUST_PROXY),
     sessionDays: intFrom(env.SESSION_DAYS, 30),
     logLevel: env.LOG_LEVEL ?? 'info',
     payments: loadPaymentSettings(env, publicUrl),

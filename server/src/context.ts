@@ -5,6 +5,8 @@ import type { DbHandle } from './db/connection.js';
 import { createReadCache, type ReadCache } from './db/read-cache.js';
 import type { Db } from './db/schema.js';
 import { createOrderPlacer, type PlaceOrder } from './features/orders/placer.js';
+import { createIdempotency, type Idempotency } from './http/idempotency.js';
+import { createRateLimits, type RateLimits } from './http/rate-limit.js';
 
 /** What every service and route module needs; built once per app (and per admin command). */
 export interface Ctx {
@@ -14,6 +16,8 @@ export interface Ctx {
   guards: Guards;
   placeOrder: PlaceOrder;
   cached: ReadCache;
+  limits: RateLimits;
+  idempotency: Idempotency;
 }
 
 export function createContext(handle: DbHandle, config: Config): Ctx {
@@ -25,5 +29,7 @@ export function createContext(handle: DbHandle, config: Config): Ctx {
     guards: createGuards(sessions),
     placeOrder: createOrderPlacer(handle.db, handle.dialect, config.ordersPerMinute),
     cached: createReadCache(handle),
+    limits: createRateLimits(handle.db),
+    idempotency: createIdempotency(handle.db),
   };
 }

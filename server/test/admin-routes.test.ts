@@ -53,6 +53,7 @@ describe('studio routes under /api/admin', () => {
     { method: 'GET', url: '/api/admin/orders?status=pending' },
     { method: 'POST', url: `/api/admin/orders/${order.id}/status`, payload: { status: 'shipped' } },
     { method: 'PUT', url: '/api/admin/settings', payload: { studio_tagline: 'Loud' } },
+    { method: 'PUT', url: '/api/admin/products/2', payload: { stock: null } },
     { method: 'PUT', url: '/api/admin/spotlight', payload: { order: [artist.user.id] } },
   ];
 

@@ -32,12 +32,12 @@ describe('bad inputs', () => {
     ['sign-up fields missing', () => signup({ email: 'a@b.co' }), 400, /Please fill in all fields/],
     [
       'sign-up name of the wrong type',
-      () => signup({ name: 5, email: 'a@b.co', password: 'password1' }),
+      () => signup({ name: 5, email: 'a@b.co', password: 'long-enough-1' }),
       400,
     ],
     [
       'sign-up e-mail malformed',
-      () => signup({ name: 'A', email: 'not-an-email', password: 'password1' }),
+      () => signup({ name: 'A', email: 'not-an-email', password: 'long-enough-1' }),
       400,
       /valid email/,
     ],
@@ -55,12 +55,12 @@ describe('bad inputs', () => {
     ],
     [
       'a NUL character in a name',
-      () => signup({ name: 'a\u0000b', email: 'nul@b.co', password: 'password1' }),
+      () => signup({ name: 'a\u0000b', email: 'nul@b.co', password: 'long-enough-1' }),
       400,
     ],
     [
       'a huge name',
-      () => signup({ name: 'x'.repeat(20_000), email: 'h@b.co', password: 'password1' }),
+      () => signup({ name: 'x'.repeat(20_000), email: 'h@b.co', password: 'long-enough-1' }),
       400,
       /too long/,
     ],

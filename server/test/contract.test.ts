@@ -139,7 +139,7 @@ describe('route contracts', () => {
       method: 'POST',
       url: '/api/profile',
       payload,
-      headers: { cookie, origin: 'http://localhost:8081' },
+      headers: { cookie, origin: new URL(t.config.publicUrl).origin },
     });
     assert.equal(own.status, 200);
   });

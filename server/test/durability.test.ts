@@ -51,7 +51,7 @@ describe('durability', () => {
       await post('/api/auth/signup', {
         name: 'Crash',
         email: 'crash@example.com',
-        password: 'password1',
+        password: 'long-enough-1',
       })
     ).json();
     const [tee, hoodie] = (await (await fetch(`${base}/api/products`)).json()) as {

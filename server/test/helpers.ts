@@ -39,6 +39,7 @@ export async function testEnv(extra: Record<string, string> = {}) {
     LOG_LEVEL: 'silent',
     AUTH_RATE_LIMIT: '100000',
     ORDERS_PER_MINUTE: '100000',
+    BOOKINGS_PER_MINUTE: '100000',
     PORT: '0',
     ...extra,
   };

@@ -14,7 +14,7 @@ describe('web build, CORS and logs', () => {
     fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>Velmora</title>');
     fs.mkdirSync(path.join(webDir, '_expo'));
     fs.writeFileSync(path.join(webDir, '_expo', 'entry.js'), 'console.log(1)');
-    t = await build({ VELMORA_WEB_DIR: webDir });
+    t = await build({ VELMORA_WEB_DIR: webDir, CORS_ORIGINS: 'http://localhost:8081' });
   });
   after(async () => {
     await t.close();
@@ -73,6 +73,21 @@ describe('web build, CORS and logs', () => {
     assert.equal(dev.headers['access-control-allow-credentials'], 'true');
     const other = await preflight('https://evil.example');
     assert.equal(other.headers['access-control-allow-origin'], undefined);
+  });
+
+  it('allows no other origin when CORS_ORIGINS is not set', async () => {
+    const plain = await build();
+    try {
+      const dev = await plain.app.inject({
+        method: 'OPTIONS',
+        url: '/api/orders',
+        headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'POST' },
+      });
+      assert.equal(dev.headers['access-control-allow-origin'], undefined);
+      assert.deepEqual(plain.config.corsOrigins, []);
+    } finally {
+      await plain.close();
+    }
   });
 
   it('keeps passwords, tokens and cookies out of the logs', async () => {

@@ -1,6 +1,7 @@
 import { sendsCookies } from '../platform/http';
 import { sessionToken } from '../platform/sessionToken';
 import { apiBaseUrl } from './config';
+import { NetworkError } from './networkError';
 import type {
   Account,
   AccountReply,
@@ -12,6 +13,7 @@ import type {
   Done,
   Id,
   Order,
+  OrderCancelled,
   OrderPlaced,
   OrderRequest,
   PaymentStarted,
@@ -47,14 +49,22 @@ async function request<T>(method: Method, path: string, body?: unknown): Promise
   const token = await sessionToken.get();
   if (token) headers.Authorization = `Bearer ${token}`;
 
-  const response = await fetch(apiBaseUrl + path, {
-    method,
-    headers,
-    body: method === 'POST' ? JSON.stringify(body) : undefined,
-    credentials: sendsCookies ? 'include' : undefined,
-  });
+  let response: Response;
+  let text: string;
+  try {
+    response = await fetch(apiBaseUrl + path, {
+      method,
+      headers,
+      body: method === 'POST' ? JSON.stringify(body) : undefined,
+      credentials: sendsCookies ? 'include' : undefined,
+    });
+    text = await response.text();
+  } catch (cause) {
+    // Told apart from a reply that is not JSON, so that a screen can say the network is gone.
+    throw new NetworkError(cause);
+  }
   // A refusal stated in JSON is handed back whatever the status; a body that is not JSON fails.
-  const decoded = JSON.parse(await response.text()) as Reply<T>;
+  const decoded = JSON.parse(text) as Reply<T>;
   // Only the session this request carried has ended; a sign-in since then stored its own token.
   if (response.status === 401 && !path.startsWith('/api/auth/') && (await isCurrentToken(token))) {
     await sessionToken.clear().catch(() => undefined);
@@ -86,6 +96,8 @@ export const api = {
   getProducts: () => request<Product[]>('GET', '/api/products'),
   getSettings: () => request<StudioSettings>('GET', '/api/settings'),
   createOrder: (order: OrderRequest) => request<OrderPlaced>('POST', '/api/orders', order),
+  cancelOrder: (id: Id) =>
+    request<OrderCancelled>('POST', `/api/orders/${encodeURIComponent(String(id))}/cancel`, {}),
   /** Starts a payment of one's own unpaid order; the gateway sends the payer back to `returnTo`. */
   payOrder: (orderId: Id, returnTo: 'web' | 'app') =>
     request<PaymentStarted>('POST', `/api/orders/${encodeURIComponent(String(orderId))}/pay`, {

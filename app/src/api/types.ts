@@ -60,6 +60,8 @@ export type Product = {
   imageUrl: string;
   description: string;
   category: string;
+  /** Pieces left; null (or absent, from an older cart) when the studio does not count them. */
+  stock?: number | null;
 };
 
 export type CartLine = Product & { quantity: number };
@@ -154,6 +156,8 @@ export type AccountReply = Reply<Account>;
 export type BookingCreated = { success: true; booking: Booking };
 
 export type OrderPlaced = { success: true; order: Order };
+
+export type OrderCancelled = { success: true; order: Order };
 
 /** The gateways the app sends a payer to. */
 export type PaymentProvider = 'eSewa' | 'Khalti';

@@ -7,6 +7,9 @@ import { whatsAppNumber } from '../api/config';
 import { formatMoney } from '../api/money';
 import type { BookingRequest, Id, Service, User } from '../api/types';
 import { useRequest } from '../api/useRequest';
+import { isNetworkFailure } from '../api/networkError';
+import { ConnectionNotice } from '../components/ConnectionNotice';
+import { KeyboardAvoidingForm } from '../components/KeyboardAvoidingForm';
 import { Button } from '../components/Button';
 import { SuccessModal } from '../components/SuccessModal';
 import { showAlert } from '../platform/alerts';
@@ -36,7 +39,7 @@ function refusalOf(reply: unknown): string | undefined {
 }
 
 export function BookingScreen({ onBack, user }: BookingScreenProps) {
-  const { loading, data, isShown } = useRequest(api.getServices);
+  const { loading, data, failure, reload, isShown } = useRequest(api.getServices);
   const services = Array.isArray(data) ? data : noServices;
   const [selectedService, setSelectedService] = useState<Service | null>(null);
   const [notes, setNotes] = useState('');
@@ -77,9 +80,12 @@ export function BookingScreen({ onBack, user }: BookingScreenProps) {
   if (loading) {
     return <LoadingView />;
   }
+  if (data === undefined && isNetworkFailure(failure)) {
+    return <ConnectionNotice onRetry={reload} />;
+  }
 
   return (
-    <View style={styles.screen}>
+    <KeyboardAvoidingForm style={styles.screen}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Pressable accessibilityRole="button" onPress={onBack} style={styles.back} hitSlop={8}>
           <Text style={styles.backText}>← Back</Text>
@@ -179,7 +185,7 @@ export function BookingScreen({ onBack, user }: BookingScreenProps) {
           onBack();
         }}
       />
-    </View>
+    </KeyboardAvoidingForm>
   );
 }
 

@@ -24,6 +24,7 @@ import type {
   User,
 } from '../api/types';
 import { useRequest } from '../api/useRequest';
+import { KeyboardAvoidingForm } from '../components/KeyboardAvoidingForm';
 import { useCart } from '../cart/CartProvider';
 import {
   cashOnlySettings,
@@ -136,7 +137,7 @@ export function CartScreen({ onBack, user }: CartScreenProps) {
   }
 
   return (
-    <View style={styles.screen}>
+    <KeyboardAvoidingForm style={styles.screen}>
       <View style={styles.header}>
         <Pressable
           accessibilityRole="button"
@@ -255,7 +256,7 @@ export function CartScreen({ onBack, user }: CartScreenProps) {
           </Pressable>
         </ScrollView>
       )}
-    </View>
+    </KeyboardAvoidingForm>
   );
 }
 

@@ -13,6 +13,9 @@ import { localMediaBaseUrl, mediaUrl } from '../theme/mediaUrl';
 import { merchPicture, portfolioPicture, studioPicture } from '../theme/pictures';
 import { theme } from '../theme/theme';
 import { LoadingView } from '../components/LoadingView';
+import { ConnectionNotice } from '../components/ConnectionNotice';
+import { useRefreshControl } from '../components/useRefreshControl';
+import { isNetworkFailure } from '../api/networkError';
 import { useRequest } from '../api/useRequest';
 import type { ScreenKey } from '../shell/screens';
 
@@ -63,6 +66,7 @@ export function HomeScreen({ onNavigate }: HomeScreenProps) {
   const [playing, setPlaying] = useState(false);
   const [audioAddress, setAudioAddress] = useState<string>();
   const soundRef = useRef<LoopingSound | undefined>(undefined);
+  const audioStarted = useRef(false);
 
   const initAudio = async (address: string) => {
     try {
@@ -80,10 +84,12 @@ export function HomeScreen({ onNavigate }: HomeScreenProps) {
     }
   };
 
-  const { loading, data, isShown } = useRequest(loadHomeData, {
+  const { loading, data, failure, reload, isShown } = useRequest(loadHomeData, {
     onData: ({ settings }) => {
       const address = themeAudioAddress(settings);
-      if (address) {
+      // A refresh keeps the music that already plays.
+      if (address && !audioStarted.current) {
+        audioStarted.current = true;
         setAudioAddress(address);
         void initAudio(address);
       }
@@ -115,8 +121,13 @@ export function HomeScreen({ onNavigate }: HomeScreenProps) {
     }
   };
 
+  const refreshControl = useRefreshControl(reload);
+
   if (loading) {
     return <LoadingView />;
+  }
+  if (data === undefined && isNetworkFailure(failure)) {
+    return <ConnectionNotice onRetry={reload} />;
   }
 
   const { portfolio, products, artists, settings } = data ?? noHomeData;
@@ -124,7 +135,11 @@ export function HomeScreen({ onNavigate }: HomeScreenProps) {
   const singlePortfolioItem = portfolio.length === 1;
 
   return (
-    <ScrollView style={styles.screen} showsVerticalScrollIndicator={false}>
+    <ScrollView
+      style={styles.screen}
+      showsVerticalScrollIndicator={false}
+      refreshControl={refreshControl}
+    >
       <View style={styles.header}>
         <View style={styles.brand}>
           {logoUrl ? (

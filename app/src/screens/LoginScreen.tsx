@@ -15,6 +15,7 @@ import {
 import { useShown } from '../api/useRequest';
 import { showAlert } from '../platform/alerts';
 import { theme } from '../theme/theme';
+import { KeyboardAvoidingForm } from '../components/KeyboardAvoidingForm';
 
 export function LoginScreen({
   onLogin,
@@ -52,7 +53,7 @@ export function LoginScreen({
   };
 
   return (
-    <View style={styles.screen}>
+    <KeyboardAvoidingForm style={styles.screen}>
       <AuthDecoration style={styles.decoration} />
       <AuthHeader title="Artist Login" subtitle="Welcome back to Velmora" />
       <View style={styles.form}>
@@ -79,7 +80,7 @@ export function LoginScreen({
         onPress={onNavigateToSignup}
         style={styles.switchLink}
       />
-    </View>
+    </KeyboardAvoidingForm>
   );
 }
 

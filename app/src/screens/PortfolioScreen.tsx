@@ -9,6 +9,9 @@ import { localMediaBaseUrl, mediaUrl } from '../theme/mediaUrl';
 import { portfolioPicture } from '../theme/pictures';
 import { theme } from '../theme/theme';
 import { LoadingView } from '../components/LoadingView';
+import { ConnectionNotice } from '../components/ConnectionNotice';
+import { useRefreshControl } from '../components/useRefreshControl';
+import { isNetworkFailure } from '../api/networkError';
 
 function text(value: unknown, fallback: string): string {
   return typeof value === 'string' && value !== '' ? value : fallback;
@@ -25,12 +28,18 @@ function itemKey(item: PortfolioItem, index: number): string {
 }
 
 export function PortfolioScreen() {
-  const { loading, data } = useRequest(() => Promise.all([api.getPortfolio(), api.getSettings()]));
+  const { loading, data, failure, reload } = useRequest(() =>
+    Promise.all([api.getPortfolio(), api.getSettings()]),
+  );
+  const refreshControl = useRefreshControl(reload);
   const items = asItems(data?.[0]);
   const settings = settingsIn(data?.[1]);
 
   if (loading) {
     return <LoadingView />;
+  }
+  if (data === undefined && isNetworkFailure(failure)) {
+    return <ConnectionNotice onRetry={reload} />;
   }
 
   const studioLine = `${text(settings?.studio_name, 'Velmora Studios')} • ${new Date().getFullYear()}`;
@@ -50,6 +59,7 @@ export function PortfolioScreen() {
         testID="portfolio-list"
         data={items}
         keyExtractor={itemKey}
+        refreshControl={refreshControl}
         renderItem={({ item }) => <WorkCard item={item} studioLine={studioLine} />}
         showsVerticalScrollIndicator={false}
         contentContainerStyle={styles.listContent}

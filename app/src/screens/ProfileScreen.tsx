@@ -6,7 +6,11 @@ import { api } from '../api/client';
 import { refusalText, signedIn, succeeded } from '../api/replies';
 import type { Id, Order, SocialLinks, User } from '../api/types';
 import { useRequest } from '../api/useRequest';
+import { isNetworkFailure } from '../api/networkError';
+import { ConnectionBanner } from '../components/ConnectionNotice';
+import { KeyboardAvoidingForm } from '../components/KeyboardAvoidingForm';
 import { SuccessModal } from '../components/SuccessModal';
+import { useRefreshControl } from '../components/useRefreshControl';
 import { showAlert } from '../platform/alerts';
 import { pickLibraryImage } from '../platform/imagePicker';
 import { theme } from '../theme/theme';
@@ -15,6 +19,7 @@ import { AvatarControl } from './profile/AvatarControl';
 import { BeatsView } from './profile/BeatsView';
 import { IdentityView } from './profile/IdentityView';
 import { InnerTabBar, type InnerTab } from './profile/InnerTabBar';
+import { askToCancel } from './profile/orderCancel';
 import {
   buildProfileForm,
   fieldText,
@@ -48,7 +53,7 @@ async function loadProfileForm(id: Id | undefined): Promise<ProfileForm | undefi
 export function ProfileScreen({ user, onLogout, onUpdateUser }: ProfileScreenProps) {
   // Built once: a new `user` after a save must not overwrite what is being edited.
   const [form, setForm] = useState<ProfileForm>(() => buildProfileForm(user));
-  const { isShown } = useRequest(() => loadProfileForm(user.id), {
+  const profileRequest = useRequest(() => loadProfileForm(user.id), {
     logAs: 'Fetch error:',
     onData: (reloaded) => {
       if (reloaded) setForm(reloaded);
@@ -58,6 +63,10 @@ export function ProfileScreen({ user, onLogout, onUpdateUser }: ProfileScreenPro
     logAs: 'Failed to fetch orders:',
   });
   const orders = Array.isArray(ordersRequest.data) ? ordersRequest.data : noOrders;
+  const { isShown } = profileRequest;
+  const offline = [profileRequest, ordersRequest].some(
+    (request) => request.data === undefined && isNetworkFailure(request.failure),
+  );
   const [busy, setBusy] = useState(false);
   // Guards a second tap that lands before the disabled button is drawn.
   const saving = useRef(false);
@@ -79,6 +88,15 @@ export function ProfileScreen({ user, onLogout, onUpdateUser }: ProfileScreenPro
     setBusy: setBusyWhileShown,
     showNotice,
   });
+
+  // Pull-to-refresh and the connection notice's retry fetch everything the screen shows again.
+  const reloadAll = () =>
+    Promise.all([
+      profileRequest.reload(),
+      ordersRequest.reload(),
+      isClient ? workspace.reload() : undefined,
+    ]);
+  const refreshControl = useRefreshControl(reloadAll);
 
   const uploadImage = async (uri: string) => {
     setBusyWhileShown(true);
@@ -136,8 +154,13 @@ export function ProfileScreen({ user, onLogout, onUpdateUser }: ProfileScreenPro
   const { sheet } = workspace;
 
   return (
-    <View style={styles.screen}>
-      <ScrollView contentContainerStyle={styles.content}>
+    <KeyboardAvoidingForm style={styles.screen}>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        refreshControl={refreshControl}
+      >
+        {offline ? <ConnectionBanner onRetry={reloadAll} /> : null}
         <View style={styles.header}>
           <AvatarControl avatarUrl={form.avatarUrl} onPress={() => void pickImage()} />
           <Text style={styles.name}>{fieldText(form.name)}</Text>
@@ -151,6 +174,7 @@ export function ProfileScreen({ user, onLogout, onUpdateUser }: ProfileScreenPro
             <IdentityView
               form={form}
               orders={orders}
+              onCancelOrder={(order) => askToCancel(order, () => void ordersRequest.reload())}
               onChangeMember={changeMember}
               onChangeLink={changeLink}
             />
@@ -213,7 +237,7 @@ export function ProfileScreen({ user, onLogout, onUpdateUser }: ProfileScreenPro
         message={notice.message}
         onConfirm={() => setNotice((current) => ({ ...current, visible: false }))}
       />
-    </View>
+    </KeyboardAvoidingForm>
   );
 }
 

@@ -16,6 +16,7 @@ import { SuccessModal } from '../components/SuccessModal';
 import { useShown } from '../api/useRequest';
 import { showAlert } from '../platform/alerts';
 import { theme } from '../theme/theme';
+import { KeyboardAvoidingForm } from '../components/KeyboardAvoidingForm';
 
 export function SignupScreen({
   onSignup,
@@ -62,7 +63,7 @@ export function SignupScreen({
   };
 
   return (
-    <View style={styles.screen}>
+    <KeyboardAvoidingForm style={styles.screen}>
       <AuthDecoration style={styles.decoration} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <AuthHeader title="Join the Crew" subtitle="Create your Velmora Artist Account" />
@@ -102,7 +103,7 @@ export function SignupScreen({
         message="Your artist account has been created successfully. Welcome to the Velmora family."
         onConfirm={() => onSignup(newUser as User)}
       />
-    </View>
+    </KeyboardAvoidingForm>
   );
 }
 

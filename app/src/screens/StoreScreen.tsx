@@ -15,7 +15,11 @@ import { settingsIn } from '../api/replies';
 import { formatAmount, formatMoney } from '../api/money';
 import type { Product } from '../api/types';
 import { useRequest } from '../api/useRequest';
+import { isNetworkFailure } from '../api/networkError';
+import { ConnectionNotice } from '../components/ConnectionNotice';
+import { useRefreshControl } from '../components/useRefreshControl';
 import { useCart } from '../cart/CartProvider';
+import { showAlert } from '../platform/alerts';
 import { windowWidth } from '../platform/windowSize';
 import { localMediaBaseUrl, mediaUrl } from '../theme/mediaUrl';
 import { merchPicture } from '../theme/pictures';
@@ -30,6 +34,9 @@ const INFO_HEIGHT = 64;
 // Every row has the same height, so the list can place rows without measuring them.
 const ROW_HEIGHT = PICTURE_HEIGHT + INFO_HEIGHT + 2 * CARD_MARGIN;
 
+// From this many left down, a card says how many.
+const FEW_LEFT = 5;
+
 const placeholder = merchPicture({ width: 400 });
 const noProducts: Product[] = [];
 
@@ -37,7 +44,10 @@ type StoreScreenProps = { onNavigateToCart: () => void };
 
 export function StoreScreen({ onNavigateToCart }: StoreScreenProps) {
   const { totalItems, addToCart } = useCart();
-  const { loading, data } = useRequest(() => Promise.all([api.getProducts(), api.getSettings()]));
+  const { loading, data, failure, reload } = useRequest(() =>
+    Promise.all([api.getProducts(), api.getSettings()]),
+  );
+  const refreshControl = useRefreshControl(reload);
   const listed = data?.[0];
   const products = Array.isArray(listed) ? listed : noProducts;
   const settings = settingsIn(data?.[1]);
@@ -49,6 +59,9 @@ export function StoreScreen({ onNavigateToCart }: StoreScreenProps) {
 
   if (loading) {
     return <LoadingView />;
+  }
+  if (data === undefined && isNetworkFailure(failure)) {
+    return <ConnectionNotice onRetry={reload} />;
   }
 
   const studioName = settings?.studio_name;
@@ -80,6 +93,7 @@ export function StoreScreen({ onNavigateToCart }: StoreScreenProps) {
         data={products}
         numColumns={2}
         keyExtractor={keyOf}
+        refreshControl={refreshControl}
         renderItem={renderProduct}
         getItemLayout={rowLayout}
         initialNumToRender={6}
@@ -101,28 +115,54 @@ const rowLayout = (_rows: ArrayLike<Product> | null | undefined, index: number) 
   index,
 });
 
+/** How many a card says are left: none for an uncounted product or one with plenty. */
+function fewLeft(stock: unknown): number | null {
+  return typeof stock === 'number' && stock <= FEW_LEFT ? Math.max(stock, 0) : null;
+}
+
 type ProductCardProps = { product: Product; onAdd: (product: Product) => void };
 
 const ProductCard = memo(function ProductCard({ product, onAdd }: ProductCardProps) {
   const picture = mediaUrl(product.imageUrl, localMediaBaseUrl) ?? placeholder;
+  const left = fewLeft(product.stock);
+  const soldOut = left === 0;
+  const add = () => {
+    if (soldOut) showAlert('Sold Out', `${product.name} is sold out.`);
+    else onAdd(product);
+  };
   return (
     <Pressable
       accessibilityRole="button"
       testID={`product-${String(product.id)}`}
-      onPress={() => onAdd(product)}
+      onPress={add}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       <View>
-        <Image source={{ uri: picture }} style={styles.picture} resizeMode="cover" />
-        <View style={styles.priceTag}>
-          <Text style={styles.priceText}>{formatMoney(product.price)}</Text>
-        </View>
+        <Image
+          source={{ uri: picture }}
+          style={[styles.picture, soldOut && styles.soldOutPicture]}
+          resizeMode="cover"
+        />
+        {left !== null && !soldOut ? (
+          <View style={styles.leftTag}>
+            <Text style={styles.leftText}>{`Only ${left} left`}</Text>
+          </View>
+        ) : null}
+        {soldOut ? (
+          <View style={[styles.priceTag, styles.soldOutTag]}>
+            <Text style={styles.soldOutText}>Sold Out</Text>
+          </View>
+        ) : (
+          <View style={styles.priceTag}>
+            <Text style={styles.priceText}>{formatMoney(product.price)}</Text>
+          </View>
+        )}
       </View>
       <View style={styles.info}>
         <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
           {product.name}
         </Text>
-        <View style={styles.addRow}>
+        <View style={[styles.addRow, soldOut && styles.unavailable]}>
           <Tag color={theme.colors.secondary} size={12} />
           <Text style={styles.addText}>Add to Cart</Text>
         </View>
@@ -195,6 +235,20 @@ const styles = StyleSheet.create({
     backgroundColor: theme.colors.background,
   },
   priceText: { color: theme.colors.primary, fontSize: 12, fontWeight: 'bold' },
+  soldOutPicture: { opacity: 0.4 },
+  soldOutTag: { backgroundColor: theme.colors.danger },
+  soldOutText: { color: theme.colors.textStrong, fontSize: 12, fontWeight: 'bold' },
+  leftTag: {
+    position: 'absolute',
+    left: 8,
+    top: 8,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    borderRadius: 6,
+    backgroundColor: theme.colors.primary,
+  },
+  leftText: { color: theme.colors.onPrimary, fontSize: 11, fontWeight: 'bold' },
+  unavailable: { opacity: 0.4 },
   info: { height: INFO_HEIGHT, paddingHorizontal: 12, paddingVertical: 12 },
   name: { color: theme.colors.textStrong, fontSize: 14, fontWeight: 'bold', lineHeight: 20 },
   addRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },

@@ -1,16 +1,21 @@
 import { loadConfig } from '../config.js';
 import { openDatabase } from '../db/connection.js';
 import { migrate } from '../db/migrations.js';
-import { AdminError, runCommand } from './commands.js';
+import { AdminError, asksForHelp, runCommand, USAGE } from './commands.js';
 
-const config = loadConfig();
-const handle = openDatabase(config);
-try {
-  await migrate(handle.db, handle.dialect, config.databaseSchema);
-  await runCommand(process.argv.slice(2), handle, config, (line) => console.log(line));
-} catch (err) {
-  console.error(err instanceof AdminError ? err.message : err);
-  process.exitCode = 1;
-} finally {
-  await handle.db.destroy();
+const argv = process.argv.slice(2);
+if (asksForHelp(argv)) {
+  console.log(USAGE);
+} else {
+  const config = loadConfig();
+  const handle = openDatabase(config);
+  try {
+    await migrate(handle.db, handle.dialect, config.databaseSchema);
+    await runCommand(argv, handle, config, (line) => console.log(line));
+  } catch (err) {
+    console.error(err instanceof AdminError ? err.message : err);
+    process.exitCode = 1;
+  } finally {
+    await handle.db.destroy();
+  }
 }

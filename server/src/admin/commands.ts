@@ -1,5 +1,5 @@
 import fs from 'node:fs';
-import { PASSWORD_MIN } from '../auth/passwords.js';
+import { passwordProblem } from '../auth/passwords.js';
 import { newPassword } from '../auth/tokens.js';
 import type { Config } from '../config.js';
 import { createContext, type Ctx } from '../context.js';
@@ -9,10 +9,12 @@ import {
   clientAccounts,
   createStaff,
   placeInSpotlight,
+  resetPassword,
   spotlight,
 } from '../features/accounts/service.js';
 import { decideBooking, studioBookings } from '../features/bookings/service.js';
-import { importCatalogue } from '../features/catalog/service.js';
+import { listProducts } from '../features/catalog/repository.js';
+import { editProduct, importCatalogue } from '../features/catalog/service.js';
 import {
   beatsByStatus,
   decideBeat,
@@ -24,11 +26,14 @@ import { listStudioOrders, moveOrder } from '../features/orders/service.js';
 import { allSettings, SETTINGS_KEYS, writeSettings } from '../features/settings/service.js';
 import { listOutbox } from '../mail/outbox.js';
 import { toNpr } from '../money.js';
+import { askSecrets } from './prompt.js';
 
 export const USAGE = `Usage: npm run admin -- <command>
 
   staff create <email> <name>          create a staff account (or promote an existing one);
                                        password from VELMORA_ADMIN_PASSWORD, else generated and shown once
+  users password <email>               set a new password on any account (asked twice, or taken from
+                                       VELMORA_ADMIN_PASSWORD) and sign it out everywhere
   bookings list [status]               list bookings (pending, approved, declined)
   bookings approve <id>                approve a booking and e-mail the artist
   bookings decline <id>                decline a booking and e-mail the artist
@@ -36,12 +41,14 @@ export const USAGE = `Usage: npm run admin -- <command>
   beats approve <id>                   mark a beat approved (it shows in the public beat list)
   projects list [status]               list artists' portfolio projects
   projects approve <id>                publish an artist's project in the studio portfolio
+  products list                        list products with their price and stock
+  products stock <id> <n|none>         set how many pieces are left (none: stop counting)
   orders list [status]                 list orders with their lines and payment state
   orders status <id> <status>          move an order: ${ORDER_STATUSES.join(', ')}
   settings show                        show the studio settings
   settings set <key> <value>           change a setting (${SETTINGS_KEYS.join(', ')})
   import <file.json>                   add services, products and portfolio works from JSON:
-                                       {"services":[{"name","price"}],"products":[{"name","price","imageUrl"}],
+                                       {"services":[{"name","price"}],"products":[{"name","price","imageUrl","stock"}],
                                         "portfolio":[{"title","category","thumbnailUrl","url"}]}
   outbox list                          show the newest mail in the outbox
   artists list                         list client accounts with their spotlight position
@@ -49,6 +56,14 @@ export const USAGE = `Usage: npm run admin -- <command>
   spotlight clear <userId>             take an artist out of the spotlight`;
 
 export class AdminError extends Error {}
+
+/** `--help`, `-h` or `help`: print the usage and stop, without touching the database. */
+export const asksForHelp = (argv: string[]) => ['--help', '-h', 'help'].includes(argv[0] ?? '');
+
+/** Where a command gets what it must not take from its arguments (they end up in shell history). */
+export interface AdminInput {
+  askSecrets(questions: string[]): Promise<string[]>;
+}
 
 const need = (value: string | undefined, what: string): string => {
   if (!value) throw new AdminError(`Missing ${what}.\n\n${USAGE}`);
@@ -64,8 +79,11 @@ const idArg = (value: string | undefined, what = 'id'): number => {
 
 type Out = (line: string) => void;
 
+const stockText = (stock: number | null) =>
+  stock === null ? 'stock not counted' : `${stock} left`;
+
 /** Parses one command, runs it through the same services the routes call, and prints. */
-async function run(ctx: Ctx, argv: string[], out: Out): Promise<void> {
+async function run(ctx: Ctx, argv: string[], out: Out, input: AdminInput): Promise<void> {
   const [group, action, ...rest] = argv;
 
   switch (`${group ?? ''} ${action ?? ''}`.trim()) {
@@ -73,11 +91,8 @@ async function run(ctx: Ctx, argv: string[], out: Out): Promise<void> {
       const email = need(rest[0], 'email');
       const name = need(rest.slice(1).join(' '), 'name');
       const chosen = process.env.VELMORA_ADMIN_PASSWORD;
-      if (chosen !== undefined && chosen.length < PASSWORD_MIN) {
-        throw new AdminError(
-          `VELMORA_ADMIN_PASSWORD must have at least ${PASSWORD_MIN} characters.`,
-        );
-      }
+      const problem = chosen === undefined ? null : passwordProblem(chosen);
+      if (problem) throw new AdminError(`VELMORA_ADMIN_PASSWORD: ${problem}`);
       const password = chosen ?? newPassword();
       const { user, created } = await createStaff(ctx, email, name, password);
       out(
@@ -86,6 +101,18 @@ async function run(ctx: Ctx, argv: string[], out: Out): Promise<void> {
           : `Account ${user.id} (${user.email}) is now staff.`,
       );
       if (!chosen) out(`Password (shown only now): ${password}`);
+      return;
+    }
+    case 'users password': {
+      const email = need(rest[0], 'email');
+      let password = process.env.VELMORA_ADMIN_PASSWORD;
+      if (password === undefined) {
+        const [first, again] = await input.askSecrets(['New password: ', 'Again: ']);
+        if (first !== again) throw new AdminError('The two passwords differ; nothing changed.');
+        password = first ?? '';
+      }
+      const user = await resetPassword(ctx, email, password);
+      out(`New password set for account ${user.id} (${user.email}); its sessions are signed out.`);
       return;
     }
     case 'bookings list':
@@ -125,6 +152,22 @@ async function run(ctx: Ctx, argv: string[], out: Out): Promise<void> {
       const project = await decideProject(ctx, idArg(rest[0]), 'approved');
       if (!project) throw new AdminError("No artist's project with that id.");
       out(`Project #${project.id} "${project.title}" now shows in the studio portfolio.`);
+      return;
+    }
+    case 'products list':
+      for (const p of await listProducts(ctx.db)) {
+        out(`#${p.id} ${p.name} — NPR ${toNpr(p.price_paisa)} — ${stockText(p.stock)}`);
+      }
+      return;
+    case 'products stock': {
+      const id = idArg(rest[0]);
+      const given = need(rest[1], 'stock');
+      const count = given === 'none' ? null : Number(given);
+      if (count !== null && !(Number.isSafeInteger(count) && count >= 0)) {
+        throw new AdminError('Stock must be a whole number from 0, or "none".');
+      }
+      const product = await editProduct(ctx, id, { stock: count });
+      out(`#${product.id} ${product.name}: ${stockText(product.stock)}.`);
       return;
     }
     case 'orders list':
@@ -197,9 +240,10 @@ export async function runCommand(
   handle: DbHandle,
   config: Config,
   out: Out,
+  input: AdminInput = { askSecrets },
 ): Promise<void> {
   try {
-    await run(createContext(handle, config), argv, out);
+    await run(createContext(handle, config), argv, out, input);
   } catch (err) {
     // The services' refusals are sentences for a person; here they are the command's answer.
     throw err instanceof HttpError ? new AdminError(err.message) : err;

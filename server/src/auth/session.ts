@@ -24,11 +24,9 @@ export interface Session {
 function presentedToken(
   request: FastifyRequest,
 ): { token: string; via: 'bearer' | 'cookie' } | null {
-  const header = request.headers.authorization;
-  if (header?.startsWith('Bearer ')) {
-    const token = header.slice(7).trim();
-    if (token) return { token, via: 'bearer' };
-  }
+  // The scheme name is case-insensitive (RFC 9110): "bearer" and "BEARER" are the same.
+  const token = /^bearer[ \t]+(\S+)[ \t]*$/i.exec(request.headers.authorization ?? '')?.[1];
+  if (token) return { token, via: 'bearer' };
   const cookie = request.cookies?.[SESSION_COOKIE];
   return cookie ? { token: cookie, via: 'cookie' } : null;
 }

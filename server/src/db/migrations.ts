@@ -232,6 +232,61 @@ function migrations(dialect: DialectName): Record<string, Migration> {
       },
     },
     '007_payments': paymentsMigration(dialect),
+    // Stock is counted only where the studio set it: null (every existing product) is "not
+    // counted". What each order took is kept apart, so a cancel returns exactly that, once.
+    '009_product_stock': {
+      async up(db: AnyDb) {
+        await db.schema.alterTable('products').addColumn('stock', 'integer').execute();
+        await db.schema
+          .createTable('stock_takes')
+          .addColumn('order_id', 'integer', (c) =>
+            c.notNull().references('orders.id').onDelete('cascade'),
+          )
+          .addColumn('product_id', 'integer', (c) => c.notNull())
+          .addColumn('quantity', 'integer', (c) => c.notNull())
+          .execute();
+        await db.schema
+          .createIndex('stock_takes_order')
+          .on('stock_takes')
+          .column('order_id')
+          .execute();
+      },
+    },
+    // Counters of the rate limits (sign-in per address and per account, booking requests per
+    // account), shared by every server process and kept across restarts.
+    '010_rate_counters': {
+      async up(db: AnyDb) {
+        await db.schema
+          .createTable('rate_counters')
+          .addColumn('key', 'text', (c) => c.primaryKey())
+          .addColumn('window_start', 'bigint', (c) => c.notNull())
+          .addColumn('hits', 'integer', (c) => c.notNull())
+          .execute();
+      },
+    },
+    // The first reply to a request sent with an Idempotency-Key, answered again to its repeats.
+    '010_idempotency_keys': {
+      async up(db: AnyDb) {
+        await db.schema
+          .createTable('idempotency_keys')
+          .addColumn('user_id', 'integer', (c) =>
+            c.notNull().references('users.id').onDelete('cascade'),
+          )
+          .addColumn('route', 'text', (c) => c.notNull())
+          .addColumn('key', 'text', (c) => c.notNull())
+          .addColumn('request_hash', 'text', (c) => c.notNull())
+          .addColumn('status', 'integer')
+          .addColumn('body', 'text')
+          .addColumn('created_at', 'text', (c) => c.notNull())
+          .addPrimaryKeyConstraint('idempotency_keys_pk', ['user_id', 'route', 'key'])
+          .execute();
+        await db.schema
+          .createIndex('idempotency_keys_created')
+          .on('idempotency_keys')
+          .column('created_at')
+          .execute();
+      },
+    },
     // The counter also tells the servers following it, so their reads need not ask for it.
     '011_read_version_notify': {
       async up(db: AnyDb) {

@@ -38,6 +38,8 @@ export interface ProductsTable {
   image_url: string;
   description: string;
   category: string;
+  /** Pieces left to sell; null when the studio does not count this product. */
+  stock: number | null;
 }
 
 export interface BookingsTable {
@@ -72,6 +74,13 @@ export interface OrderItemsTable {
   product_name: string;
   quantity: number;
   price_paisa: number;
+}
+
+/** What an order took from a counted product's stock, until a cancel gives it back. */
+export interface StockTakesTable {
+  order_id: number;
+  product_id: number;
+  quantity: number;
 }
 
 export interface PortfolioTable {
@@ -116,6 +125,24 @@ export interface OutboxTable {
   next_attempt_at: string;
 }
 
+export interface RateCountersTable {
+  key: string;
+  /** Start of the counting window, in milliseconds since the epoch. */
+  window_start: number;
+  hits: number;
+}
+
+export interface IdempotencyKeysTable {
+  user_id: number;
+  route: string;
+  key: string;
+  request_hash: string;
+  /** Null while the first request is still running. */
+  status: number | null;
+  body: string | null;
+  created_at: string;
+}
+
 export interface MediaUploadsTable {
   id: Generated<number>;
   user_id: number;
@@ -148,12 +175,15 @@ export interface Database {
   bookings: BookingsTable;
   orders: OrdersTable;
   order_items: OrderItemsTable;
+  stock_takes: StockTakesTable;
   payment_attempts: PaymentAttemptsTable;
   portfolio: PortfolioTable;
   beats: BeatsTable;
   settings: SettingsTable;
   outbox: OutboxTable;
   media_uploads: MediaUploadsTable;
+  rate_counters: RateCountersTable;
+  idempotency_keys: IdempotencyKeysTable;
 }
 
 export type Db = Kysely<Database>;

@@ -1,4 +1,4 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError } from '../errors.js';
 
 interface AjvIssue {
@@ -33,6 +33,7 @@ const FASTIFY_MESSAGES: Record<string, string> = {
   FST_ERR_CTP_BODY_TOO_LARGE: 'The request is too large.',
   FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Please send the request as JSON.',
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'The request length is wrong.',
+  FST_ERR_BAD_URL: 'The address of the request is not valid.',
 };
 
 export function publicMessage(err: FastifyError, status: number): string {
@@ -48,23 +49,24 @@ export function publicMessage(err: FastifyError, status: number): string {
 }
 
 /** Every failure leaves as `{ success: false, error }`; internals stay in the log. */
+export function sendError(err: FastifyError, req: FastifyRequest, reply: FastifyReply) {
+  if (err.validation) {
+    return reply
+      .status(400)
+      .send({ success: false, error: validationMessage(err.validation as AjvIssue[]) });
+  }
+  const status = typeof err.statusCode === 'number' && err.statusCode >= 400 ? err.statusCode : 500;
+  if (err instanceof HttpError) reply.headers(err.headers);
+  // A refusal of our own making (an outside service that is down) keeps its status and words.
+  if (status >= 500 && !(err instanceof HttpError)) {
+    req.log.error({ err }, 'request failed');
+    return reply
+      .status(500)
+      .send({ success: false, error: 'Something went wrong on our side. Please try again.' });
+  }
+  return reply.status(status).send({ success: false, error: publicMessage(err, status) });
+}
+
 export function installErrorHandler(app: FastifyInstance) {
-  app.setErrorHandler((err: FastifyError, req, reply) => {
-    if (err.validation) {
-      return reply
-        .status(400)
-        .send({ success: false, error: validationMessage(err.validation as AjvIssue[]) });
-    }
-    const status =
-      typeof err.statusCode === 'number' && err.statusCode >= 400 ? err.statusCode : 500;
-    if (err instanceof HttpError) reply.headers(err.headers);
-    // A refusal of our own making (an outside service that is down) keeps its status and words.
-    if (status >= 500 && !(err instanceof HttpError)) {
-      req.log.error({ err }, 'request failed');
-      return reply
-        .status(500)
-        .send({ success: false, error: 'Something went wrong on our side. Please try again.' });
-    }
-    return reply.status(status).send({ success: false, error: publicMessage(err, status) });
-  });
+  app.setErrorHandler(sendError);
 }

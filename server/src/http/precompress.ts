@@ -7,6 +7,10 @@ const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
 
 const COMPRESSIBLE = /\.(js|css|html|json|svg|txt|ico)$/;
+
+/** Whether a served file (or its `.br` / `.gz` copy) is one that may come compressed. */
+export const mayComeCompressed = (file: string) =>
+  COMPRESSIBLE.test(file.replace(/\.(br|gz)$/, ''));
 // Below this a compressed copy saves less than its own headers cost.
 const MIN_BYTES = 1024;
 

@@ -1,9 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Config } from '../config.js';
-import { precompressWebBuild } from './precompress.js';
+import { mayComeCompressed, precompressWebBuild } from './precompress.js';
 
 const API_PREFIXES = ['/api/', '/media/', '/v1_1/', '/standin/', '/health'];
 
@@ -28,18 +28,32 @@ function contentSecurityPolicy(config: Config): string {
   ].join('; ');
 }
 
-export function installSecurityHeaders(app: FastifyInstance, config: Config) {
-  const csp = contentSecurityPolicy(config);
-  const headers = {
-    'content-security-policy': csp,
+export function securityHeaders(config: Config) {
+  return {
+    'content-security-policy': contentSecurityPolicy(config),
     'x-content-type-options': 'nosniff',
     'referrer-policy': 'strict-origin-when-cross-origin',
     'x-frame-options': 'DENY',
   };
+}
+
+export function installSecurityHeaders(app: FastifyInstance, config: Config) {
+  const headers = securityHeaders(config);
   app.addHook('onRequest', (_req, reply, done) => {
     reply.headers(headers);
     done();
   });
+  // What a session sees is that person's alone: no browser or proxy cache may keep it.
+  app.addHook('onSend', (req, reply, payload, done) => {
+    if (req.session || req.url.startsWith('/api/auth/')) reply.header('cache-control', 'no-store');
+    done(null, payload);
+  });
+}
+
+function varyOnEncoding(reply: FastifyReply) {
+  const vary = String(reply.getHeader('vary') ?? '');
+  if (/(^|,)\s*accept-encoding\s*(,|$)/i.test(vary)) return;
+  reply.header('vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding');
 }
 
 /** Media always; the exported web app when present, with index.html for browser navigations. */
@@ -56,14 +70,22 @@ export async function registerStatic(app: FastifyInstance, config: Config) {
   const hasWeb = fs.existsSync(indexFile);
   if (hasWeb) {
     await precompressWebBuild(config.webDir);
-    await app.register(fastifyStatic, {
-      root: config.webDir,
-      prefix: '/',
-      decorateReply: false,
-      wildcard: false,
-      index: ['index.html'],
-      dotfiles: 'deny',
-      preCompressed: true,
+    await app.register(async (web) => {
+      // The same address answers brotli, gzip or plain: caches must key on what was accepted.
+      web.addHook('onSend', async (req, reply, payload) => {
+        const file = req.url.split('?')[0]!.replace(/\/$/, '/index.html');
+        if (mayComeCompressed(file)) varyOnEncoding(reply);
+        return payload;
+      });
+      await web.register(fastifyStatic, {
+        root: config.webDir,
+        prefix: '/',
+        decorateReply: false,
+        wildcard: false,
+        index: ['index.html'],
+        dotfiles: 'deny',
+        preCompressed: true,
+      });
     });
   }
 

@@ -2,22 +2,36 @@ import type { Mail } from './outbox.js';
 import type { OrderWithItems } from '../features/orders/repository.js';
 import { toNpr } from '../money.js';
 
-export function orderConfirmation(order: OrderWithItems, studioName: string): Mail {
+/**
+ * The account a message is for. Account mail goes only to the account's own address, never to
+ * one typed in a form, so nobody can have the studio mail a stranger. Messages are plain text:
+ * what users typed is never read as markup.
+ */
+export interface Recipient {
+  email: string;
+  name: string;
+}
+
+export function orderConfirmation(
+  order: OrderWithItems,
+  studioName: string,
+  account: Recipient,
+): Mail {
   const lines = order.items.map(
     (i) => `  ${i.quantity} x ${i.product_name} @ NPR ${toNpr(i.price_paisa)}`,
   );
   return {
-    to: order.email,
+    to: account.email,
     subject: `${studioName}: order #${String(order.id).padStart(4, '0')} received`,
     text: [
-      `Hello ${order.name},`,
+      `Hello ${account.name},`,
       '',
       `Thank you for your order. We have received it and will confirm it shortly.`,
       '',
       ...lines,
       `Total: NPR ${toNpr(order.total_paisa)}`,
       `Payment: ${order.payment_method}`,
-      `Delivery to: ${order.shipping_address}`,
+      `Delivery to: ${order.name}, ${order.shipping_address} (${order.phone}, ${order.email})`,
       '',
       studioName,
     ].join('\n'),
@@ -47,13 +61,14 @@ export function bookingDecision(
 }
 
 export function orderStatusChange(
-  order: { id: number; name: string; email: string },
+  order: { id: number },
   status: string,
   studioName: string,
+  account: Recipient,
 ): Mail {
   return {
-    to: order.email,
+    to: account.email,
     subject: `${studioName}: order #${String(order.id).padStart(4, '0')} is ${status}`,
-    text: [`Hello ${order.name},`, '', `Your order is now ${status}.`, '', studioName].join('\n'),
+    text: [`Hello ${account.name},`, '', `Your order is now ${status}.`, '', studioName].join('\n'),
   };
 }

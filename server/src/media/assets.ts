@@ -15,7 +15,6 @@ const pictures: Entry[] = [
         height: 450,
         from: '#1f1f1f',
         to: '#3a3000',
-        label: 'Velmora Studio',
         motif: 'rings',
       }),
   ],
@@ -76,6 +75,7 @@ const pictures: Entry[] = [
         from: '#1b1b1b',
         to: '#4a3b00',
         label: 'Studio Tee',
+        layout: 'product',
         motif: 'tag',
       }),
   ],
@@ -88,6 +88,7 @@ const pictures: Entry[] = [
         from: '#0d0d0d',
         to: '#3d3d3d',
         label: 'Hoodie',
+        layout: 'product',
         motif: 'rings',
       }),
   ],
@@ -100,6 +101,7 @@ const pictures: Entry[] = [
         from: '#222',
         to: '#5a4800',
         label: 'Cap',
+        layout: 'product',
         motif: 'disc',
       }),
   ],
@@ -112,6 +114,7 @@ const pictures: Entry[] = [
         from: '#111',
         to: '#2e2e2e',
         label: 'Vinyl',
+        layout: 'product',
         motif: 'disc',
       }),
   ],
@@ -124,6 +127,7 @@ const pictures: Entry[] = [
         from: '#191919',
         to: '#403300',
         label: 'Tote Bag',
+        layout: 'product',
         motif: 'bars',
       }),
   ],
@@ -190,13 +194,18 @@ const pictures: Entry[] = [
   ['demo/theme.wav', () => themeLoopWav()],
 ];
 
-/** Writes any missing demo picture or sound into the media folder; existing files are kept. */
+/**
+ * Writes the demo pictures and sound into the media folder, and redraws those that changed since
+ * an older version drew them (they are this code's, never a studio's own); uploads are untouched.
+ */
 export function ensureDemoAssets(mediaDir: string): void {
   for (const [file, content] of pictures) {
     const target = path.join(mediaDir, file);
-    if (fs.existsSync(target)) continue;
+    const drawn = content();
+    const current = fs.existsSync(target) ? fs.readFileSync(target) : undefined;
+    if (current?.equals(Buffer.from(drawn))) continue;
     fs.mkdirSync(path.dirname(target), { recursive: true });
-    fs.writeFileSync(target, content());
+    fs.writeFileSync(target, drawn);
   }
   fs.mkdirSync(path.join(mediaDir, 'uploads'), { recursive: true });
 }

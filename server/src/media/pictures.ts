@@ -5,8 +5,28 @@ interface Picture {
   height: number;
   from: string;
   to: string;
-  label: string;
+  /** None for a background that screens write their own text over. */
+  label?: string;
   motif: 'rings' | 'bars' | 'wave' | 'disc' | 'tag';
+  /**
+   * `product`: a merch picture, which the store crops and overlays (the price tag bottom left,
+   * Home's "NEW DROP" badge top right, Home showing only a middle band): motif and label stay in
+   * the centre. `poster` (default): label along the bottom.
+   */
+  layout?: 'poster' | 'product';
+}
+
+interface Frame {
+  cx: number;
+  cy: number;
+  r: number;
+}
+
+function frameOf(p: Picture): Frame {
+  const side = Math.min(p.width, p.height);
+  return p.layout === 'product'
+    ? { cx: p.width / 2, cy: p.height * 0.42, r: side / 5.5 }
+    : { cx: p.width / 2, cy: p.height / 2, r: side / 4 };
 }
 
 const escapeXml = (s: string) =>
@@ -15,11 +35,9 @@ const escapeXml = (s: string) =>
     (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', "'": '&apos;', '"': '&quot;' })[c]!,
   );
 
-function motif(p: Picture): string {
+function motif(p: Picture, { cx, cy, r }: Frame): string {
   const { width: w, height: h } = p;
-  const cx = w / 2;
-  const cy = h / 2;
-  const r = Math.min(w, h) / 4;
+  const product = p.layout === 'product';
   switch (p.motif) {
     case 'rings':
       return [1, 0.7, 0.4]
@@ -30,13 +48,16 @@ function motif(p: Picture): string {
         .join('');
     case 'bars':
       return Array.from({ length: 9 }, (_, i) => {
-        const bh = h * (0.15 + 0.5 * Math.abs(Math.sin(i * 1.7)));
-        const bw = w / 20;
-        return `<rect x="${w * 0.2 + i * bw * 1.5}" y="${cy - bh / 2}" width="${bw}" height="${bh}" rx="${bw / 3}" fill="#FFD60A"/>`;
+        const swing = 0.15 + 0.5 * Math.abs(Math.sin(i * 1.7));
+        const bh = product ? r * 2.6 * swing : h * swing;
+        const bw = product ? r / 5 : w / 20;
+        const x0 = product ? cx - bw * 6.5 : w * 0.2;
+        return `<rect x="${x0 + i * bw * 1.5}" y="${cy - bh / 2}" width="${bw}" height="${bh}" rx="${bw / 3}" fill="#FFD60A"/>`;
       }).join('');
     case 'wave': {
+      const span = product ? r * 3 : w;
       const pts = Array.from({ length: 41 }, (_, i) => {
-        const x = (w * i) / 40;
+        const x = cx - span / 2 + (span * i) / 40;
         const y = cy + Math.sin(i / 3) * r * 0.8;
         return `${x.toFixed(1)},${y.toFixed(1)}`;
       }).join(' ');
@@ -45,16 +66,22 @@ function motif(p: Picture): string {
     case 'disc':
       return `<circle cx="${cx}" cy="${cy}" r="${r * 1.2}" fill="#111"/><circle cx="${cx}" cy="${cy}" r="${r * 0.45}" fill="#FFD60A"/><circle cx="${cx}" cy="${cy}" r="${r * 0.08}" fill="#111"/>`;
     case 'tag':
-      return `<path d="M${cx - r} ${cy - r * 0.9} h${r * 2} l${r * 0.4} ${r * 0.9} l-${r * 0.4} ${r * 0.9} h-${r * 2} z" fill="#FFD60A" opacity="0.9"/>`;
+      return `<path d="M${cx - r * 1.2} ${cy - r * 0.9} h${r * 2} l${r * 0.4} ${r * 0.9} l-${r * 0.4} ${r * 0.9} h-${r * 2} z" fill="#FFD60A" opacity="0.9"/>`;
   }
 }
 
 export function svgPicture(p: Picture): string {
-  const fontSize = Math.round(Math.min(p.width, p.height) / 9);
+  const side = Math.min(p.width, p.height);
+  const product = p.layout === 'product';
+  const fontSize = Math.round(side / (product ? 11 : 9));
+  const baseline = product ? p.height * 0.7 : p.height - fontSize * 0.9;
+  const label = p.label
+    ? `<text x="50%" y="${baseline}" text-anchor="middle" font-family="Helvetica, Arial, sans-serif" font-weight="700" font-size="${fontSize}" fill="#ffffff">${escapeXml(p.label)}</text>`
+    : '';
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${p.width}" height="${p.height}" viewBox="0 0 ${p.width} ${p.height}">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${p.from}"/><stop offset="1" stop-color="${p.to}"/></linearGradient></defs>
-<rect width="100%" height="100%" fill="url(#g)"/>${motif(p)}
-<text x="50%" y="${p.height - fontSize * 0.9}" text-anchor="middle" font-family="Helvetica, Arial, sans-serif" font-weight="700" font-size="${fontSize}" fill="#ffffff">${escapeXml(p.label)}</text>
+<rect width="100%" height="100%" fill="url(#g)"/>${motif(p, frameOf(p))}
+${label}
 </svg>
 `;
 }

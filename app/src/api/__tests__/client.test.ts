@@ -1,6 +1,7 @@
 import { sessionToken, sessionTokenMock } from '../../platform/testDoubles/sessionToken';
 import { api, setSessionEndedHandler } from '../client';
 import { apiBaseUrl } from '../config';
+import { NetworkError } from '../networkError';
 import { loose } from '../../testing/loose';
 import type { CartLine } from '../types';
 
@@ -136,9 +137,19 @@ describe('replies', () => {
     await expect(api.deleteBeat(3)).rejects.toThrow(SyntaxError);
   });
 
-  it('fails when the request cannot be made', async () => {
+  it('fails as a network failure when the request cannot be made', async () => {
+    fetchMock.mockRejectedValueOnce(new TypeError('Network request failed'));
+    await expect(api.getServices()).rejects.toThrow(NetworkError);
     fetchMock.mockRejectedValueOnce(new TypeError('Network request failed'));
     await expect(api.getServices()).rejects.toThrow('Network request failed');
+  });
+
+  it('fails as a network failure when the connection drops during the body', async () => {
+    fetchMock.mockResolvedValueOnce({
+      status: 200,
+      text: () => Promise.reject(new TypeError('Network request failed')),
+    });
+    await expect(api.getProducts()).rejects.toThrow(NetworkError);
   });
 });
 

@@ -268,6 +268,11 @@ describe('checkout', () => {
       { success: false, error: 'The prices in your cart have changed.' },
       'The prices in your cart have changed.',
     ],
+    [
+      'for stock',
+      { success: false, error: 'Only 2 left of Signal Hoodie.' },
+      'Only 2 left of Signal Hoodie.',
+    ],
     ['without an error', { success: false }, 'Failed to place order.'],
     ['with an empty error', { success: false, error: '' }, 'Failed to place order.'],
     ['with no success at all', { error: 'Unauthorised' }, 'Unauthorised'],

@@ -142,6 +142,69 @@ describe('order history', () => {
     expect(screen.getByText('No merch orders yet.')).toBeTruthy();
     expect(errorLogMock.prefixes()).toEqual(logged);
   });
+
+  describe('cancelling', () => {
+    const pending = loose<Order>({ id: 42, status: 'pending', totalAmount: 3500, items: [] });
+    const cancelled = loose<Order>({ ...pending, status: 'cancelled' });
+
+    const askAndConfirm = async (answer: string) => {
+      fireEvent.press(screen.getByRole('button', { name: 'Cancel order' }));
+      expect(alertsMock.shown().at(-1)).toEqual([
+        'Cancel order',
+        'Cancel Order #0042? Its items go back on sale.',
+      ]);
+      await act(async () => alertsMock.press(answer));
+      await settle();
+    };
+
+    it('offers it on a pending order only, and shows "Cancelled" on a cancelled one', async () => {
+      jest
+        .spyOn(api, 'getOrders')
+        .mockResolvedValue([pending, cancelled, loose<Order>({ ...pending, status: 'shipped' })]);
+      await openProfile();
+      expect(screen.getAllByRole('button', { name: 'Cancel order' })).toHaveLength(1);
+      expect(screen.getByText('Cancelled')).toBeTruthy();
+      expect(screen.queryByText('cancelled')).toBeNull();
+    });
+
+    it('asks first, cancels on the yes and shows the order as the back end now has it', async () => {
+      jest.spyOn(api, 'getOrders').mockResolvedValueOnce([pending]).mockResolvedValue([cancelled]);
+      const cancel = jest
+        .spyOn(api, 'cancelOrder')
+        .mockResolvedValue({ success: true, order: cancelled });
+      await openProfile();
+      await askAndConfirm('Keep order');
+      expect(cancel).not.toHaveBeenCalled();
+      await askAndConfirm('Cancel order');
+      expect(cancel).toHaveBeenCalledWith(42);
+      expect(screen.getByText('Cancelled')).toBeTruthy();
+      expect(screen.queryByRole('button', { name: 'Cancel order' })).toBeNull();
+    });
+
+    it.each([
+      [
+        'a refusal',
+        () => Promise.resolve({ success: false, error: 'Only a pending order can be cancelled.' }),
+        'Only a pending order can be cancelled.',
+        [],
+      ],
+      [
+        'a failed call',
+        () => Promise.reject(new Error('offline')),
+        'Could not cancel the order. Please try again.',
+        ['Failed to cancel order:'],
+      ],
+    ])('shows an error after %s and keeps the list', async (_case, answer, message, logged) => {
+      jest.spyOn(api, 'getOrders').mockResolvedValue([pending]);
+      jest.spyOn(api, 'cancelOrder').mockImplementation(answer as never);
+      await openProfile();
+      await askAndConfirm('Cancel order');
+      expect(alertsMock.shown().at(-1)).toEqual(['Error', message]);
+      expect(errorLogMock.prefixes()).toEqual(logged);
+      expect(api.getOrders).toHaveBeenCalledTimes(1);
+      expect(screen.getByRole('button', { name: 'Cancel order' })).toBeTruthy();
+    });
+  });
 });
 
 describe('saving', () => {

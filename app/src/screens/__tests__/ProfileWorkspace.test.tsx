@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Image, StyleSheet } from 'react-native';
+import { Image, Modal, StyleSheet } from 'react-native';
 
 import { api } from '../../api/client';
 import type { Beat, PortfolioItem } from '../../api/types';
@@ -120,6 +120,21 @@ describe('beat cards', () => {
 });
 
 describe('the add sheet', () => {
+  it.each<['Beats' | 'Projects', string, string]>([
+    ['Beats', 'Deploy', 'Deploy New Signal'],
+    ['Projects', 'Add', 'Archive New Project'],
+  ])("closes on Android's back button (%s)", async (tab, opener, title) => {
+    await openTab(tab);
+    fireEvent.press(screen.getByText(opener));
+    expect(screen.getByText(title)).toBeTruthy();
+    // The system hands the back button to the open sheet's Modal.
+    const sheet = screen.UNSAFE_getAllByType(Modal).find((m) => m.props.animationType === 'slide');
+    act(() => {
+      sheet?.props.onRequestClose();
+    });
+    expect(screen.queryByText(title)).toBeNull();
+  });
+
   it('opens with empty fields and a fresh entry after being closed', async () => {
     await openTab('Beats');
     fireEvent.press(screen.getByText('Deploy'));

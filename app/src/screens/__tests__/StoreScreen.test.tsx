@@ -3,6 +3,7 @@ import { Image, StyleSheet } from 'react-native';
 
 import { api } from '../../api/client';
 import type { Product } from '../../api/types';
+import { alertsMock } from '../../platform/testDoubles/alerts';
 import { deviceStoreMock } from '../../platform/testDoubles/deviceStore';
 import { errorLogMock } from '../../platform/testDoubles/errorLog';
 import { windowWidth } from '../../platform/windowSize';
@@ -21,6 +22,7 @@ const products = (count: number) =>
   );
 
 beforeEach(() => {
+  alertsMock.reset();
   deviceStoreMock.reset();
   errorLogMock.reset();
   jest.spyOn(api, 'getProducts').mockResolvedValue([tee, cap]);
@@ -160,4 +162,36 @@ it('opens the cart from the cart button', async () => {
   await openStore(onNavigateToCart);
   fireEvent.press(screen.getByLabelText('Cart'));
   expect(onNavigateToCart).toHaveBeenCalledTimes(1);
+});
+
+describe('stock on the cards', () => {
+  const hoodie = (stock: unknown) =>
+    loose<Product>({ id: 7, name: 'Signal Hoodie', price: 3500, stock });
+
+  it.each([
+    ['stock not counted', 'NPR 3500', null, null],
+    ['6 left', 'NPR 3500', null, 6],
+    ['5 left', 'NPR 3500', 'Only 5 left', 5],
+    ['1 left', 'NPR 3500', 'Only 1 left', 1],
+    ['0 left', 'Sold Out', null, 0],
+  ])('with %s shows %s and %s', async (_case, tag, note, stock) => {
+    jest.spyOn(api, 'getProducts').mockResolvedValue([hoodie(stock)]);
+    await openStore();
+    const card = screen.getByTestId('product-7');
+    expect(card).toHaveTextContent(new RegExp(tag));
+    if (stock === 0) expect(card).not.toHaveTextContent(/NPR/);
+    if (note) expect(card).toHaveTextContent(new RegExp(note));
+    else expect(card).not.toHaveTextContent(/left/);
+  });
+
+  it('adds nothing for a sold-out product and says so', async () => {
+    jest.spyOn(api, 'getProducts').mockResolvedValue([hoodie(0), tee]);
+    await openStore();
+    fireEvent.press(screen.getByText('Signal Hoodie'));
+    expect(alertsMock.shown()).toEqual([['Sold Out', 'Signal Hoodie is sold out.']]);
+    expect(badge()).toBeNull();
+    fireEvent.press(screen.getByText('Studio Tee'));
+    await settle();
+    expect(storedCart()).toEqual([{ ...tee, quantity: 1 }]);
+  });
 });

@@ -11,6 +11,7 @@ import {
   type KeyboardTypeOptions,
 } from 'react-native';
 
+import { KeyboardAvoidingForm } from '../../components/KeyboardAvoidingForm';
 import { theme } from '../../theme/theme';
 import type { NewEntry, SheetMode } from './workspaceEntry';
 
@@ -76,8 +77,15 @@ export function AddSheet(props: AddSheetProps) {
       : 'Attach Cover Art';
 
   return (
-    <Modal visible={visible} transparent animationType="slide" statusBarTranslucent>
-      <View style={styles.backdrop}>
+    // Android's back button closes the sheet, as its close control does.
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      statusBarTranslucent
+      onRequestClose={onClose}
+    >
+      <KeyboardAvoidingForm style={styles.backdrop} fullScreen>
         <View style={styles.panel} key={openCount}>
           <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
             <View style={styles.header}>
@@ -128,7 +136,7 @@ export function AddSheet(props: AddSheetProps) {
             </Pressable>
           </ScrollView>
         </View>
-      </View>
+      </KeyboardAvoidingForm>
     </Modal>
   );
 }

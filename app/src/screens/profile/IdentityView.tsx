@@ -11,6 +11,7 @@ import { sectionStyles } from './sectionStyles';
 type IdentityViewProps = {
   form: ProfileForm;
   orders: Order[];
+  onCancelOrder: (order: Order) => void;
   onChangeMember: (member: string, text: string) => void;
   onChangeLink: (member: keyof SocialLinks & string, text: string) => void;
 };
@@ -29,7 +30,13 @@ const LINKS = [
   { label: 'Instagram', Icon: Camera, member: 'instagram' },
 ] as const;
 
-export function IdentityView({ form, orders, onChangeMember, onChangeLink }: IdentityViewProps) {
+export function IdentityView({
+  form,
+  orders,
+  onCancelOrder,
+  onChangeMember,
+  onChangeLink,
+}: IdentityViewProps) {
   return (
     <View>
       <View style={sectionStyles.section}>
@@ -57,7 +64,11 @@ export function IdentityView({ form, orders, onChangeMember, onChangeLink }: Ide
           </View>
         ) : (
           orders.map((order, index) => (
-            <OrderCard key={`${String(order.id)}-${index}`} order={order} />
+            <OrderCard
+              key={`${String(order.id)}-${index}`}
+              order={order}
+              onCancel={() => onCancelOrder(order)}
+            />
           ))
         )}
       </View>

@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatMoney } from '../../api/money';
 import type { Order } from '../../api/types';
@@ -7,17 +7,28 @@ import { theme } from '../../theme/theme';
 import { orderDate, orderLineText, orderNumber, paymentLabel } from './orderFormat';
 import { StatusBadge } from './StatusBadge';
 
-export function OrderCard({ order }: { order: Order }) {
+/** `onCancel`: offered on a pending, unpaid order when given. */
+type OrderCardProps = { order: Order; onCancel?: () => void };
+
+export function OrderCard({ order, onCancel }: OrderCardProps) {
   const lines = Array.isArray(order.items) ? order.items : [];
+  const cancelled = order.status === 'cancelled';
   const method = order.paymentMethod;
   const payable =
+    !cancelled &&
     (method === 'eSewa' || method === 'Khalti') &&
     (order.payment_status === 'unpaid' || order.payment_status === 'failed');
   return (
     <View style={styles.card} testID={`order-${String(order.id)}`}>
       <View style={styles.row}>
         <Text style={styles.number}>{orderNumber(order.id)}</Text>
-        <StatusBadge status={order.status} good={order.status === 'delivered'} />
+        {cancelled ? (
+          <View style={styles.cancelled}>
+            <Text style={styles.cancelledText}>Cancelled</Text>
+          </View>
+        ) : (
+          <StatusBadge status={order.status} good={order.status === 'delivered'} />
+        )}
       </View>
       {lines.length > 0 ? (
         <View style={styles.items}>
@@ -40,6 +51,15 @@ export function OrderCard({ order }: { order: Order }) {
           <PayButton orderId={order.id} provider={method} title="Pay now" compact />
         ) : null}
       </View>
+      {onCancel && order.status === 'pending' && order.payment_status !== 'paid' ? (
+        <Pressable
+          accessibilityRole="button"
+          onPress={onCancel}
+          style={({ pressed }) => [styles.cancel, pressed && styles.pressed]}
+        >
+          <Text style={styles.cancelText}>Cancel order</Text>
+        </Pressable>
+      ) : null}
     </View>
   );
 }
@@ -62,4 +82,28 @@ const styles = StyleSheet.create({
   date: { color: theme.colors.textMuted, fontSize: 12 },
   payment: { color: theme.colors.secondary, fontSize: 13, fontWeight: '700' },
   paid: { color: theme.colors.success },
+  cancelled: {
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    borderRadius: 6,
+    borderWidth: 1,
+    borderColor: theme.colors.outlineStrong,
+    backgroundColor: theme.colors.inset,
+  },
+  cancelledText: {
+    color: theme.colors.textMuted,
+    fontSize: 10,
+    fontWeight: '800',
+    letterSpacing: 0.5,
+    textTransform: 'uppercase',
+  },
+  cancel: {
+    alignItems: 'center',
+    paddingVertical: 10,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: theme.colors.outlineStrong,
+  },
+  cancelText: { color: theme.colors.danger, fontSize: 13, fontWeight: '700' },
+  pressed: { opacity: 0.8 },
 });

@@ -194,6 +194,7 @@ export function useArtistWorkspace({
     deleteBeat,
     deleteProject,
     viewSource,
+    reload: content.reload,
     sheet: {
       visible: sheetOpen,
       mode: sheetMode,

@@ -1,8 +1,12 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { act } from 'react';
+
 import { api } from '../../api/client';
+import { backButtonMock } from '../../platform/testDoubles/backButton';
 import { deviceStoreMock } from '../../platform/testDoubles/deviceStore';
 import { errorLogMock } from '../../platform/testDoubles/errorLog';
+import { splashMock } from '../../platform/testDoubles/splash';
 import AppWrapper from '../AppWrapper';
 import { handedUser } from '../../testing/screenStandIns';
 
@@ -24,6 +28,8 @@ const storedUser = { id: 7, name: 'Nova', role: 'client' };
 beforeEach(() => {
   deviceStoreMock.reset();
   errorLogMock.reset();
+  backButtonMock.reset();
+  splashMock.reset();
   jest.spyOn(api, 'logout').mockResolvedValue(undefined);
 });
 
@@ -133,5 +139,71 @@ describe('screen switch', () => {
       .filter((tab) => tab.props.accessibilityState?.selected);
     expect(selected).toHaveLength(1);
     expect(screen.getByText('PortfolioScreen')).toBeTruthy();
+  });
+});
+
+describe('the splash screen', () => {
+  it('stays until the stored user has been read, so a signed-in artist opens on Home', async () => {
+    deviceStoreMock.data.set('user', JSON.stringify(storedUser));
+    deviceStoreMock.holdReads();
+    render(<AppWrapper />);
+    await act(async () => undefined);
+    expect(splashMock.hidden()).toBe(false);
+    await act(async () => deviceStoreMock.releaseReads('user'));
+    expect(await screen.findByText('HomeScreen')).toBeTruthy();
+    expect(splashMock.hidden()).toBe(true);
+    expect(screen.queryByText('LandingScreen')).toBeNull();
+  });
+
+  it('also goes when the read fails', async () => {
+    deviceStoreMock.failNext('getItem', new Error('disk'));
+    render(<AppWrapper />);
+    await screen.findByText('LandingScreen');
+    expect(splashMock.hidden()).toBe(true);
+  });
+});
+
+describe("Android's back button", () => {
+  const pressBack = () => {
+    let handled = false;
+    act(() => {
+      handled = backButtonMock.pressBack();
+    });
+    return handled;
+  };
+
+  it.each<[string, string[], string]>([
+    ['the cart returns to the store', ['Store', 'StoreScreen.onNavigateToCart'], 'StoreScreen'],
+    ['the booking form returns to Home', ['Book'], 'HomeScreen'],
+  ])('%s', async (_case, presses, shown) => {
+    await startSignedIn();
+    presses.forEach((label) => fireEvent.press(screen.getByText(label)));
+    expect(pressBack()).toBe(true);
+    expect(await screen.findByText(shown)).toBeTruthy();
+  });
+
+  it.each(['Home', 'Work', 'Store', 'Me'])('leaves the app from the %s tab', async (tab) => {
+    await startSignedIn();
+    fireEvent.press(screen.getByText(tab));
+    expect(pressBack()).toBe(false);
+  });
+
+  it('returns from the sign-in and sign-up forms to the landing page, then leaves', async () => {
+    render(<AppWrapper />);
+    fireEvent.press(await screen.findByText('LandingScreen.onNavigateToSignup'));
+    expect(pressBack()).toBe(true);
+    fireEvent.press(await screen.findByText('LandingScreen.onNavigateToLogin'));
+    expect(pressBack()).toBe(true);
+    expect(await screen.findByText('LandingScreen')).toBeTruthy();
+    expect(pressBack()).toBe(false);
+  });
+
+  it('from the cart, a second press leaves the app', async () => {
+    await startSignedIn();
+    fireEvent.press(screen.getByText('Store'));
+    fireEvent.press(screen.getByText('StoreScreen.onNavigateToCart'));
+    expect(pressBack()).toBe(true);
+    await screen.findByText('StoreScreen');
+    expect(pressBack()).toBe(false);
   });
 });

@@ -3,7 +3,8 @@ import { sessionOf } from '../../auth/guards.js';
 import { ownId } from '../../auth/session.js';
 import type { Ctx } from '../../context.js';
 import { Success } from '../../http/schemas.js';
-import type { SpotlightArtist } from './repository.js';
+import type { onRequestAsyncHookHandler, preHandlerAsyncHookHandler } from 'fastify';
+import { emailKey, type SpotlightArtist } from './repository.js';
 import {
   Artist,
   LoginBody,
@@ -28,15 +29,25 @@ const publicArtist = (a: SpotlightArtist) => ({
 /** Sign-up, sign-in and sign-out, the own profile, and the artist spotlight. */
 export function accountRoutes(ctx: Ctx): FastifyPluginAsyncTypebox {
   const { requireUser } = ctx.guards;
-  const rateLimit = {
-    max: ctx.config.authRateLimit.max,
-    timeWindow: ctx.config.authRateLimit.windowMs,
+  const limit = ctx.config.authRateLimit;
+  // Per client address (behind a proxy, the address TRUST_PROXY lets it name), before the body
+  // is read; and per account, so one address cannot try many passwords on one account either.
+  const perAddress: onRequestAsyncHookHandler = async (req) =>
+    ctx.limits.hit(`auth:address:${req.ip}`, limit);
+  const perAccount: preHandlerAsyncHookHandler = async (req) => {
+    const email = (req.body as { email?: unknown } | undefined)?.email;
+    if (typeof email === 'string' && email.trim()) {
+      await ctx.limits.hit(`auth:account:${emailKey(email)}`, limit);
+    }
   };
 
   return async (app) => {
     app.post(
       '/api/auth/signup',
-      { schema: { body: SignupBody, response: { 201: SessionReply } }, config: { rateLimit } },
+      {
+        onRequest: perAddress,
+        schema: { body: SignupBody, response: { 201: SessionReply } },
+      },
       async (req, reply) => {
         const user = await signUp(ctx, req.body);
         const token = await ctx.sessions.start(reply, user.id);
@@ -46,7 +57,11 @@ export function accountRoutes(ctx: Ctx): FastifyPluginAsyncTypebox {
 
     app.post(
       '/api/auth/login',
-      { schema: { body: LoginBody, response: { 200: SessionReply } }, config: { rateLimit } },
+      {
+        onRequest: perAddress,
+        preHandler: perAccount,
+        schema: { body: LoginBody, response: { 200: SessionReply } },
+      },
       async (req, reply) => {
         const user = await signIn(ctx, req.body);
         const token = await ctx.sessions.start(reply, user.id);

@@ -1,8 +1,10 @@
-import { hashPassword, PASSWORD_MAX, PASSWORD_MIN, verifyPassword } from '../../auth/passwords.js';
+import { hashPassword, passwordProblem, verifyPassword } from '../../auth/passwords.js';
 import type { Ctx } from '../../context.js';
 import { badRequest, HttpError, isUniqueViolation } from '../../errors.js';
+import { isPictureAddress, isProfileLink } from '../../http/addresses.js';
 import { EMAIL_PATTERN } from '../../http/schemas.js';
 import {
+  deleteUserSessions,
   findUserByEmail,
   findUserById,
   insertUser,
@@ -30,12 +32,8 @@ export async function signUp(
   const password = input.password ?? '';
   if (!name || !email || !password) throw badRequest(FILL_ALL);
   if (!EMAIL_PATTERN.test(email)) throw badRequest('Please enter a valid email address.');
-  if (password.length < PASSWORD_MIN) {
-    throw badRequest(`Password must be at least ${PASSWORD_MIN} characters.`);
-  }
-  if (password.length > PASSWORD_MAX) {
-    throw badRequest(`Password must be at most ${PASSWORD_MAX} characters.`);
-  }
+  const problem = passwordProblem(password);
+  if (problem) throw badRequest(problem);
   if (await findUserByEmail(ctx.db, email)) throw new HttpError(409, DUPLICATE);
   const passwordHash = await hashPassword(password);
   return insertUser(ctx.db, { name, email, passwordHash, role: 'client' }).catch((err: unknown) => {
@@ -65,22 +63,43 @@ export function editProfile(ctx: Ctx, id: number, b: ProfileInput): Promise<User
   if (b.phone !== undefined) patch.phone = b.phone ?? '';
   if (b.address !== undefined) patch.address = b.address ?? '';
   if (b.bio !== undefined) patch.bio = b.bio ?? '';
-  if (b.avatarUrl !== undefined) patch.avatarUrl = b.avatarUrl || null;
+  if (b.avatarUrl !== undefined) {
+    if (b.avatarUrl && !isPictureAddress(b.avatarUrl)) {
+      throw badRequest('The avatar must be a web address or a studio picture.');
+    }
+    patch.avatarUrl = b.avatarUrl || null;
+  }
   if (b.socialLinks !== undefined) {
     const links =
       typeof b.socialLinks === 'string'
         ? parseSocialLinks(b.socialLinks)
         : parseSocialLinks(JSON.stringify(b.socialLinks ?? {}));
+    if (!Object.values(links).every(isProfileLink)) {
+      throw badRequest('Social links must be handles or web addresses.');
+    }
     patch.socialLinks = JSON.stringify(links);
   }
   return updateProfile(ctx.db, id, patch);
 }
 
+/** Sets a new password on an existing account and signs it out everywhere. */
+export async function resetPassword(ctx: Ctx, email: string, password: string) {
+  const problem = passwordProblem(password);
+  if (problem) throw badRequest(problem);
+  const user = await findUserByEmail(ctx.db, email);
+  if (!user) throw badRequest('No account with that e-mail address.');
+  const passwordHash = await hashPassword(password);
+  await ctx.db.transaction().execute(async (trx) => {
+    await setPassword(trx, user.id, passwordHash);
+    await deleteUserSessions(trx, user.id);
+  });
+  return user;
+}
+
 /** Creates a staff account, or makes an existing account staff with the given password. */
 export async function createStaff(ctx: Ctx, email: string, name: string, password: string) {
-  if (password.length < PASSWORD_MIN) {
-    throw badRequest(`The password must have at least ${PASSWORD_MIN} characters.`);
-  }
+  const problem = passwordProblem(password);
+  if (problem) throw badRequest(problem);
   const passwordHash = await hashPassword(password);
   const existing = await findUserByEmail(ctx.db, email);
   if (existing) {

@@ -14,6 +14,9 @@ import {
 } from './schemas.js';
 import { decideBooking, requestBooking, studioBookings } from './service.js';
 
+const TOO_MANY_BOOKINGS =
+  'You have sent many booking requests in a short time. Please wait a minute.';
+
 export function bookingRoutes(ctx: Ctx): FastifyPluginAsyncTypebox {
   const { requireUser, staffOnly } = ctx.guards;
   return async (app) => {
@@ -26,9 +29,22 @@ export function bookingRoutes(ctx: Ctx): FastifyPluginAsyncTypebox {
       async () => (await studioBookings(ctx)).map(studioBooking),
     );
 
+    const idempotent = ctx.idempotency.hooks('bookings');
     app.post(
       '/api/bookings',
-      { onRequest: requireUser, schema: { body: BookingBody, response: { 201: BookingReply } } },
+      {
+        onRequest: requireUser,
+        preHandler: [
+          idempotent.preHandler,
+          ctx.limits.perAccount(
+            'bookings',
+            { max: ctx.config.bookingsPerMinute, windowMs: 60_000 },
+            TOO_MANY_BOOKINGS,
+          ),
+        ],
+        onSend: idempotent.onSend,
+        schema: { body: BookingBody, response: { 201: BookingReply } },
+      },
       async (req, reply) => {
         const userId = ownId(sessionOf(req), req.body.user_id);
         const booking = await requestBooking(ctx, userId, req.body);

@@ -1,4 +1,4 @@
-import type { Insertable, Selectable } from 'kysely';
+import type { Insertable, Selectable, Updateable } from 'kysely';
 import type { Db, ProductsTable, ServicesTable } from '../../db/schema.js';
 
 export type ServiceRow = Selectable<ServicesTable>;
@@ -22,4 +22,13 @@ export function insertServices(db: Db, rows: Insertable<ServicesTable>[]) {
 
 export function insertProducts(db: Db, rows: Insertable<ProductsTable>[]) {
   return rows.length ? db.insertInto('products').values(rows).execute() : Promise.resolve();
+}
+
+export function updateProduct(db: Db, id: number, changes: Updateable<ProductsTable>) {
+  return db
+    .updateTable('products')
+    .set(changes)
+    .where('id', '=', id)
+    .returningAll()
+    .executeTakeFirst();
 }

@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { Id, Npr } from '../../http/schemas.js';
+import { Id, Npr, Nullable, Success } from '../../http/schemas.js';
 import { toNpr } from '../../money.js';
 import type { ProductRow, ServiceRow } from './repository.js';
 
@@ -17,7 +17,20 @@ export const Product = Type.Object({
   imageUrl: Type.String(),
   description: Type.String(),
   category: Type.String(),
+  /** Pieces left to sell; null when the studio does not count them. */
+  stock: Nullable(Type.Integer()),
 });
+
+/** A stock the studio sets: a count, or null to stop counting. */
+export const Stock = Nullable(Type.Integer({ minimum: 0, maximum: 1_000_000 }));
+
+export const ProductChangesBody = Type.Object(
+  { stock: Type.Optional(Stock) },
+  { additionalProperties: false },
+);
+export type ProductChanges = Static<typeof ProductChangesBody>;
+
+export const ProductReply = Type.Object({ success: Success, product: Product });
 
 export const publicService = (s: ServiceRow): Static<typeof Service> => ({
   id: s.id,
@@ -33,4 +46,5 @@ export const publicProduct = (p: ProductRow): Static<typeof Product> => ({
   imageUrl: p.image_url,
   description: p.description,
   category: p.category,
+  stock: p.stock,
 });

@@ -10,6 +10,7 @@ import {
   nthNewestOrderTime,
   type OrderWithItems,
 } from './repository.js';
+import { recordStockTaken, takeStock } from './stock.js';
 
 export interface OrderInput {
   userId: number;
@@ -22,10 +23,12 @@ export interface OrderInput {
 }
 
 export type PlaceOrderResult =
-  | { ok: true; order: OrderWithItems }
+  /** `countedStock`: the order took from a product's stock, so the product list changed. */
+  | { ok: true; order: OrderWithItems; countedStock: boolean }
   | { ok: false; reason: 'unknown-product'; productId: number }
   | { ok: false; reason: 'total-mismatch'; computedPaisa: number }
-  | { ok: false; reason: 'too-many' };
+  | { ok: false; reason: 'too-many' }
+  | { ok: false; reason: 'out-of-stock'; productName: string; left: number };
 
 /** Runs inside the order's transaction once the order is stored (e.g. queueing its e-mail). */
 export type WithinOrder = (order: OrderWithItems, trx: Db) => Promise<void>;
@@ -42,7 +45,10 @@ async function tooSoon(trx: Db, userId: number, perMinute: number): Promise<bool
   );
 }
 
-/** Stores the priced order with its lines inside the given transaction, or nothing. */
+/**
+ * Stores the priced order with its lines inside the given transaction, or nothing: a refusal
+ * leaves the transaction as it found it, so the other orders sharing it go on.
+ */
 async function placeOrderIn(
   trx: Db,
   limits: { dialect: 'sqlite' | 'postgres'; perMinute: number; buyersLocked?: boolean },
@@ -54,6 +60,8 @@ async function placeOrderIn(
   if (await tooSoon(trx, input.userId, limits.perMinute)) return { ok: false, reason: 'too-many' };
   const priced = await priceLines(trx, input.lines, expectedTotalPaisa);
   if (!priced.ok) return priced;
+  const stock = await takeStock(trx, priced.lines);
+  if (!stock.ok) return { reason: 'out-of-stock', ...stock };
   const [row] = await insertOrder(trx, {
     user_id: input.userId,
     name: input.name,
@@ -77,9 +85,10 @@ async function placeOrderIn(
       price_paisa: line.pricePaisa,
     })),
   );
+  await recordStockTaken(trx, row.id, priced.lines);
   const order = { ...row, items };
   await within?.(order, trx);
-  return { ok: true, order };
+  return { ok: true, order, countedStock: stock.counted };
 }
 
 export type PlaceOrder = (

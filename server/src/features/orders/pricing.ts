@@ -11,6 +11,8 @@ export interface PricedLine {
   productName: string;
   quantity: number;
   pricePaisa: number;
+  /** The product's stock as the order found it; null when it is not counted. */
+  stock: number | null;
 }
 
 export type Pricing =
@@ -19,7 +21,7 @@ export type Pricing =
   | { ok: false; reason: 'total-mismatch'; computedPaisa: number };
 
 const pricedProducts = compiledOnce((db: Db, ids: number[]) =>
-  db.selectFrom('products').select(['id', 'name', 'price_paisa']).where('id', 'in', ids),
+  db.selectFrom('products').select(['id', 'name', 'price_paisa', 'stock']).where('id', 'in', ids),
 );
 
 /**
@@ -44,6 +46,7 @@ export async function priceLines(
       productName: product.name,
       quantity: line.quantity,
       pricePaisa: product.price_paisa,
+      stock: product.stock,
     });
   }
   if (total !== expectedTotalPaisa) {

@@ -6,7 +6,13 @@ export type OrderRow = Selectable<OrdersTable>;
 export type OrderItemRow = Selectable<OrderItemsTable>;
 export type OrderWithItems = OrderRow & { items: OrderItemRow[] };
 
-export const ORDER_STATUSES = ['pending', 'confirmed', 'shipped', 'delivered'] as const;
+export const ORDER_STATUSES = [
+  'pending',
+  'confirmed',
+  'shipped',
+  'delivered',
+  'cancelled',
+] as const;
 export type OrderStatus = (typeof ORDER_STATUSES)[number];
 
 export const insertOrder = compiledOnce((db: Db, values: Insertable<OrdersTable>) =>
@@ -149,11 +155,33 @@ export async function loadOrder(db: Db, id: number): Promise<OrderWithItems | un
   return grouped(await withLines(db).where('o.id', '=', id).execute())[0];
 }
 
+/** A cancelled order stays so: its stock went back and its buyer was told. */
 export function setOrderStatus(db: Db, id: number, status: OrderStatus) {
   return db
     .updateTable('orders')
     .set({ status })
     .where('id', '=', id)
+    .where('status', '<>', 'cancelled')
     .returningAll()
     .executeTakeFirst();
+}
+
+/**
+ * Cancels an order that is not cancelled yet (of this buyer, still pending and not paid, when a
+ * buyer asks); undefined when nothing changed. The condition is checked on the row as it is now, so of
+ * two cancels at once only one changes it.
+ */
+export function markCancelled(db: Db, id: number, buyerId?: number) {
+  let update = db
+    .updateTable('orders')
+    .set({ status: 'cancelled' })
+    .where('id', '=', id)
+    .where('status', '<>', 'cancelled');
+  if (buyerId !== undefined) {
+    update = update
+      .where('user_id', '=', buyerId)
+      .where('status', '=', 'pending')
+      .where('payment_status', '<>', 'paid');
+  }
+  return update.returningAll().executeTakeFirst();
 }

@@ -13,7 +13,7 @@ import {
   OrderStatusBody,
   publicOrder,
 } from './schemas.js';
-import { listStudioOrders, listUserOrders, moveOrder, placeOrder } from './service.js';
+import { cancelOrder, listStudioOrders, listUserOrders, moveOrder, placeOrder } from './service.js';
 
 export function orderRoutes(ctx: Ctx): FastifyPluginAsyncTypebox {
   const { requireUser } = ctx.guards;
@@ -31,13 +31,31 @@ export function orderRoutes(ctx: Ctx): FastifyPluginAsyncTypebox {
       },
     );
 
+    const idempotent = ctx.idempotency.hooks('orders');
     app.post(
       '/api/orders',
-      { onRequest: requireUser, schema: { body: OrderBody, response: { 201: OrderReply } } },
+      {
+        onRequest: requireUser,
+        preHandler: idempotent.preHandler,
+        onSend: idempotent.onSend,
+        schema: { body: OrderBody, response: { 201: OrderReply } },
+      },
       async (req, reply) => {
-        const userId = ownId(sessionOf(req), req.body.userId);
-        const order = await placeOrder(ctx, userId, req.body);
+        const session = sessionOf(req);
+        const userId = ownId(session, req.body.userId);
+        const order = await placeOrder(ctx, userId, req.body, session.user);
         return reply.status(201).send({ success: true, order: publicOrder(order) });
+      },
+    );
+
+    app.post(
+      '/api/orders/:id/cancel',
+      { onRequest: requireUser, schema: { params: IdParams, response: { 200: OrderReply } } },
+      async (req) => {
+        const id = idFrom(req.params.id);
+        const order = id === null ? undefined : await cancelOrder(ctx, id, sessionOf(req).user.id);
+        if (!order) throw notFound('No order with that id.');
+        return { success: true as const, order: publicOrder(order) };
       },
     );
   };

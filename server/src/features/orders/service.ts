@@ -1,20 +1,23 @@
 import { idFrom } from '../../auth/session.js';
 import type { Ctx } from '../../context.js';
-import { badRequest, HttpError } from '../../errors.js';
+import { badRequest, forbidden, HttpError } from '../../errors.js';
 import { pageOf, type Page, type PageRequest } from '../../http/paging.js';
 import { EMAIL_PATTERN } from '../../http/schemas.js';
-import { orderConfirmation, orderStatusChange } from '../../mail/messages.js';
+import { orderConfirmation, orderStatusChange, type Recipient } from '../../mail/messages.js';
 import { queueMail } from '../../mail/outbox.js';
 import { toPaisa } from '../../money.js';
+import { findUserById } from '../accounts/repository.js';
 import { cachedSettings, studioName } from '../settings/service.js';
 import {
   loadOrder,
   loadOrders,
+  markCancelled,
   setOrderStatus,
   type OrderStatus,
   type OrderWithItems,
 } from './repository.js';
 import type { OrderRequest } from './schemas.js';
+import { returnStock } from './stock.js';
 
 const PAYMENT_SETTING: Record<string, string> = {
   eSewa: 'payment_esewa',
@@ -24,6 +27,9 @@ const PAYMENT_SETTING: Record<string, string> = {
 
 const MAX_QUANTITY = 1000;
 
+const shortOfStock = (productName: string, left: number) =>
+  left === 0 ? `${productName} is sold out.` : `Only ${left} left of ${productName}.`;
+
 const unavailable = () =>
   badRequest('A product in your cart is no longer available. Please review your cart.');
 
@@ -32,6 +38,7 @@ export async function placeOrder(
   ctx: Ctx,
   userId: number,
   b: OrderRequest,
+  account: Recipient,
 ): Promise<OrderWithItems> {
   const [name, email, shippingAddress, phone] = [b.name, b.email, b.shippingAddress, b.phone].map(
     (s) => s.trim(),
@@ -60,12 +67,15 @@ export async function placeOrder(
   const result = await ctx.placeOrder(
     { userId, name, email, shippingAddress, phone, paymentMethod: b.paymentMethod, lines },
     expected,
-    (order, trx) => queueMail(trx, orderConfirmation(order, settings.studio_name ?? 'Velmora')),
+    (order, trx) =>
+      queueMail(trx, orderConfirmation(order, settings.studio_name ?? 'Velmora', account)),
   );
   if (!result.ok) {
     switch (result.reason) {
       case 'unknown-product':
         throw unavailable();
+      case 'out-of-stock':
+        throw new HttpError(409, shortOfStock(result.productName, result.left));
       case 'too-many':
         throw new HttpError(
           429,
@@ -76,6 +86,8 @@ export async function placeOrder(
         throw new HttpError(409, 'The prices in your cart have changed. Please review your cart.');
     }
   }
+  // The product list shows stock, so a take changes what the cached list must say.
+  if (result.countedStock) ctx.cached.changed();
   return result.order;
 }
 
@@ -93,17 +105,64 @@ export async function listUserOrders(
 
 export const listStudioOrders = (ctx: Ctx, status?: string) => loadOrders(ctx.db, { status });
 
-/** Moves an order and tells the buyer, in one transaction; undefined when there is no such order. */
+/**
+ * Moves an order and tells the buyer, in one transaction; undefined when there is no such order.
+ * Cancelling goes through `cancelOrder`, and a cancelled order moves no further.
+ */
 export async function moveOrder(
   ctx: Ctx,
   id: number,
   status: OrderStatus,
 ): Promise<OrderWithItems | undefined> {
+  if (status === 'cancelled') return cancelOrder(ctx, id);
   const name = await studioName(ctx);
   return ctx.db.transaction().execute(async (trx) => {
     const order = await setOrderStatus(trx, id, status);
-    if (!order) return undefined;
-    await queueMail(trx, orderStatusChange(order, status, name));
+    if (!order) {
+      if (await loadOrder(trx, id)) throw new HttpError(409, 'A cancelled order stays cancelled.');
+      return undefined;
+    }
+    const buyer = await findUserById(trx, order.user_id);
+    if (buyer) await queueMail(trx, orderStatusChange(order, status, name, buyer));
     return loadOrder(trx, id);
   });
+}
+
+/**
+ * Cancels an order, gives back the stock it took and tells the buyer, in one transaction.
+ * However often it is called, the stock comes back once and the buyer hears once; a cancelled
+ * order is answered as it is. With `buyerId` (the buyer's own request) only that buyer's
+ * pending order can be cancelled. Undefined when there is no such order.
+ */
+export async function cancelOrder(
+  ctx: Ctx,
+  id: number,
+  buyerId?: number,
+): Promise<OrderWithItems | undefined> {
+  const name = await studioName(ctx);
+  const outcome = await ctx.db.transaction().execute(async (trx) => {
+    const cancelled = await markCancelled(trx, id, buyerId);
+    if (!cancelled) return { order: await unchangedOrder(trx, id, buyerId), returned: false };
+    const returned = await returnStock(trx, id);
+    const buyer = await findUserById(trx, cancelled.user_id);
+    if (buyer) await queueMail(trx, orderStatusChange(cancelled, 'cancelled', name, buyer));
+    return { order: await loadOrder(trx, id), returned };
+  });
+  if (outcome.returned) ctx.cached.changed();
+  return outcome.order;
+}
+
+/** Why a cancel changed nothing: no such order, someone else's, paid, already cancelled, or too late. */
+async function unchangedOrder(trx: Ctx['db'], id: number, buyerId: number | undefined) {
+  const order = await loadOrder(trx, id);
+  if (!order) return undefined;
+  if (buyerId !== undefined && order.user_id !== buyerId) throw forbidden();
+  // Paid money goes back by the studio's hand, so the studio cancels a paid order.
+  if (order.status === 'pending' && order.payment_status === 'paid') {
+    throw new HttpError(409, 'This order is paid: please ask the studio to cancel it.');
+  }
+  if (order.status !== 'cancelled') {
+    throw new HttpError(409, 'Only a pending order can be cancelled.');
+  }
+  return order;
 }

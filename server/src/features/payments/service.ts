@@ -86,6 +86,7 @@ export function createPayments(deps: PaymentDeps) {
     }
     if (order.paymentStatus === 'paid') throw new HttpError(409, 'This order is already paid.');
     if (order.paymentStatus === 'refunded') throw new HttpError(409, 'This order was refunded.');
+    if (order.cancelled) throw new HttpError(409, 'This order was cancelled.');
     const suffix = randomBytes(6).toString('hex');
     const reference = `V${order.id}-${suffix}`;
     const startedAt = iso();

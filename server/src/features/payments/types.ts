@@ -36,6 +36,8 @@ export interface PayableOrder {
   userId: number;
   paymentMethod: string;
   paymentStatus: PaymentStatus;
+  /** A cancelled order is not paid for any more. */
+  cancelled: boolean;
   totalPaisa: number;
   name: string;
   email: string;

@@ -1,0 +1,27 @@
+import { api } from '../../api/client';
+import { refusalText, succeeded } from '../../api/replies';
+import type { Order } from '../../api/types';
+import { showAlert } from '../../platform/alerts';
+import { logError } from '../../platform/errorLog';
+import { orderNumber } from './orderFormat';
+
+const FAILED = 'Could not cancel the order. Please try again.';
+
+async function cancel(order: Order, onCancelled: () => void) {
+  try {
+    const reply = await api.cancelOrder(order.id);
+    if (succeeded(reply)) onCancelled();
+    else showAlert('Error', refusalText(reply, FAILED));
+  } catch (error) {
+    logError('Failed to cancel order:', error);
+    showAlert('Error', FAILED);
+  }
+}
+
+/** Asks first; `onCancelled` runs once the back end has cancelled the order. */
+export function askToCancel(order: Order, onCancelled: () => void): void {
+  showAlert('Cancel order', `Cancel ${orderNumber(order.id)}? Its items go back on sale.`, [
+    { text: 'Keep order', style: 'cancel' },
+    { text: 'Cancel order', style: 'destructive', onPress: () => void cancel(order, onCancelled) },
+  ]);
+}
