@@ -26,25 +26,40 @@ const PREPARABLE = /^\s*(select|insert|update|delete|with)\b/i;
 
 /**
  * Each statement is sent as a named prepared statement, which pg parses and plans once per
- * connection and then only binds: most of a small query's cost on the server side.
+ * connection and then only binds: most of a small query's cost on the server side. A statement
+ * whose result columns a migration changed (another process migrated the database) fails once;
+ * its text then gets a new name, so it is prepared afresh from then on.
  */
 function preparingStatements(pool: pg.Pool): PostgresPool {
   const names = new Map<string, string>();
+  let generation = 0;
   const nameOf = (text: string) => {
     let name = names.get(text);
     if (!name) {
       if (names.size >= 1000) names.clear();
-      name = `k${createHash('sha1').update(text).digest('hex').slice(0, 20)}`;
+      const hash = createHash('sha1').update(text).digest('hex').slice(0, 20);
+      name = `k${hash}_${generation}`;
       names.set(text, name);
     }
     return name;
+  };
+  const prepared = async (client: pg.PoolClient, text: string, values?: unknown[]) => {
+    try {
+      return await client.query({ name: nameOf(text), text, values });
+    } catch (err) {
+      if ((err as { code?: string }).code === '0A000') {
+        generation += 1;
+        names.delete(text);
+      }
+      throw err;
+    }
   };
   return {
     async connect() {
       const client = await pool.connect();
       const query = (text: unknown, values?: unknown[]) =>
         typeof text === 'string' && PREPARABLE.test(text)
-          ? client.query({ name: nameOf(text), text, values })
+          ? prepared(client, text, values)
           : client.query(text as string, values);
       // Kysely's client type also names pg's cursor overload, which it only uses for streams.
       const wrapped = { query, release: (err?: Error | boolean) => client.release(err) };
