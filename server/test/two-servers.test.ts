@@ -52,18 +52,6 @@ async function call(base: string, method: string, route: string, token?: string,
   return { status: res.status, body: (await res.json()) as Json };
 }
 
-/**
- * Another process's change to a cached list reaches this one by the database's notification
- * (on SQLite by data_version at once); it must arrive, and soon.
- */
-async function eventually(check: () => Promise<boolean>): Promise<void> {
-  const until = Date.now() + 2000;
-  while (!(await check())) {
-    if (Date.now() > until) assert.fail('the other server never showed the change');
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}
-
 describe('two servers on one database', () => {
   let t: Awaited<ReturnType<typeof testEnv>>;
   let a: Awaited<ReturnType<typeof startServer>>;
@@ -132,9 +120,8 @@ describe('two servers on one database', () => {
     });
     assert.equal(saved.status, 200);
     assert.equal((await call(a.url, 'GET', '/api/settings')).body.studio_name, 'Velmora North');
-    await eventually(
-      async () => (await call(b.url, 'GET', '/api/settings')).body.studio_name === 'Velmora North',
-    );
+    // Asked straight after the change was acknowledged, the other server must already show it.
+    assert.equal((await call(b.url, 'GET', '/api/settings')).body.studio_name, 'Velmora North');
   });
 
   it('a product added by the admin command shows in both cached product lists', async () => {
@@ -149,11 +136,8 @@ describe('two servers on one database', () => {
       await handle.db.destroy();
     }
     for (const server of [a, b]) {
-      await eventually(async () =>
-        (await call(server.url, 'GET', '/api/products')).body.some(
-          (p: Json) => p.name === 'Tour Poster',
-        ),
-      );
+      const names = (await call(server.url, 'GET', '/api/products')).body.map((p: Json) => p.name);
+      assert.ok(names.includes('Tour Poster'), `${server.url} lists ${names.join(', ')}`);
     }
   });
 });

@@ -12,11 +12,20 @@ export interface ChangeFeedOptions {
   onLost: (err: unknown) => void;
 }
 
+export interface ChangeFeed {
+  /**
+   * Resolves once every change committed before the call has been told: the database hands a
+   * listening connection its notifications before the answer to its next query.
+   */
+  sync(): Promise<void>;
+  close(): Promise<void>;
+}
+
 /**
  * One connection that LISTENs for changes to the cached tables. It resolves once the LISTEN is
  * in force, so every commit after that is told; what came before must be assumed changed.
  */
-export async function openChangeFeed(options: ChangeFeedOptions): Promise<() => Promise<void>> {
+export async function openChangeFeed(options: ChangeFeedOptions): Promise<ChangeFeed> {
   const schema = options.schema ?? 'public';
   const client = new pg.Client({ connectionString: options.url });
   let ready = false;
@@ -41,8 +50,13 @@ export async function openChangeFeed(options: ChangeFeedOptions): Promise<() => 
     throw err;
   }
   ready = true;
-  return async () => {
-    closing = true;
-    await client.end();
+  return {
+    sync: async () => {
+      await client.query('select 1');
+    },
+    close: async () => {
+      closing = true;
+      await client.end();
+    },
   };
 }

@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import { openChangeFeed } from './change-feed.js';
+import { openChangeFeed, type ChangeFeed } from './change-feed.js';
 import type { DbHandle } from './connection.js';
 
 export interface ReadCache {
@@ -8,7 +8,8 @@ export interface ReadCache {
   changed(): void;
   /**
    * PostgreSQL: takes other processes' changes from the database's notifications instead of
-   * asking for the version on every read, until the returned stop is called. Elsewhere a no-op.
+   * asking for the version on every read through the pool, until the returned stop is called.
+   * Elsewhere a no-op.
    */
   follow(onLost?: (err: unknown) => void): Promise<() => Promise<void>>;
 }
@@ -20,12 +21,13 @@ const RECONNECT_MS = 1000;
  * changed. Other processes (the admin command, another instance) are seen through the
  * database: on SQLite `data_version` moves whenever another connection commits; on PostgreSQL
  * triggers move the `read_version` counter and notify on every change to those tables. While a
- * server follows the notifications a read costs no round trip; without them (the admin command,
- * a lost feed) each read asks for the counter. SQLite's counter does not move for this
- * connection's own commits, so this process's writes also bump a version of its own, after
- * their commit. An entry is always loaded after its version was seen, so a cached value is never
- * older than the data the request could see (across processes on PostgreSQL: than the last
- * notification that arrived). Callers must not change what they get.
+ * server follows the notifications, a read waits only for one trip on the listening connection,
+ * shared by all the reads that arrived meanwhile, after which every change committed before the
+ * read has been told; without the feed (the admin command, a lost feed) each read asks for the
+ * counter through the pool. SQLite's counter does not move for this connection's own commits, so
+ * this process's writes also bump a version of its own, after their commit. An entry is always
+ * loaded after its version was seen, so a cached value is never older than the data the request
+ * could see. Callers must not change what they get.
  */
 export function createReadCache(handle: DbHandle): ReadCache {
   const polledVersion = versionOf(handle);
@@ -51,25 +53,49 @@ export function createReadCache(handle: DbHandle): ReadCache {
     }
     return entry;
   };
-  // SQLite and a followed PostgreSQL answer at once; only polling PostgreSQL needs a round trip.
-  const read = <T>(key: string, load: () => Promise<T>) => {
-    if (pushed !== undefined) return lookup(`pushed ${pushed}`, key, load);
+  // One trip on the feed at a time; reads that come while it is out wait for the next one,
+  // since the one out may have left before their data was committed.
+  let feed: ChangeFeed | undefined;
+  let syncing: Promise<void> | undefined;
+  let queued: Promise<void> | undefined;
+  const sync = (on: ChangeFeed): Promise<void> => {
+    if (!syncing) {
+      syncing = on.sync().finally(() => (syncing = undefined));
+      return syncing;
+    }
+    queued ??= syncing
+      .catch(() => {})
+      .then(() => {
+        queued = undefined;
+        return sync(on);
+      });
+    return queued;
+  };
+  const polled = <T>(key: string, load: () => Promise<T>) => {
     const current = polledVersion();
     return current instanceof Promise
       ? current.then((v) => lookup(v, key, load))
       : lookup(current, key, load);
   };
+  // SQLite answers at once; PostgreSQL needs a trip, on the feed while it is there.
+  const read = <T>(key: string, load: () => Promise<T>): Promise<T> => {
+    if (!feed) return polled(key, load);
+    return sync(feed).then(
+      () => (pushed === undefined ? polled(key, load) : lookup(`pushed ${pushed}`, key, load)),
+      () => polled(key, load),
+    );
+  };
   const follow = async (onLost?: (err: unknown) => void) => {
-    const feed = handle.changeFeed;
-    if (!feed) return async () => {};
+    const where = handle.changeFeed;
+    if (!where) return async () => {};
     let stopped = false;
-    let stop = async () => {};
     let retry: NodeJS.Timeout | undefined;
     const open = async () => {
-      stop = await openChangeFeed({
-        ...feed,
+      const opened = await openChangeFeed({
+        ...where,
         onChange: () => (pushed = ++pushes),
         onLost: (err) => {
+          feed = undefined;
           pushed = undefined;
           onLost?.(err);
           if (!stopped) retry = setTimeout(reopen, RECONNECT_MS);
@@ -77,6 +103,7 @@ export function createReadCache(handle: DbHandle): ReadCache {
       });
       // Whatever changed before the LISTEN took hold was not told: start afresh.
       pushed = ++pushes;
+      feed = opened;
     };
     const reopen = () =>
       open().catch((err) => {
@@ -87,8 +114,10 @@ export function createReadCache(handle: DbHandle): ReadCache {
     return async () => {
       stopped = true;
       clearTimeout(retry);
+      const closing = feed;
+      feed = undefined;
       pushed = undefined;
-      await stop();
+      await closing?.close();
     };
   };
   return Object.assign(read, {

@@ -7,6 +7,7 @@ import {
   insertOrder,
   insertOrderItems,
   lockBuyers,
+  lockCountedProducts,
   nthNewestOrderTime,
   type OrderWithItems,
 } from './repository.js';
@@ -106,8 +107,8 @@ interface Job {
 /**
  * Orders that arrive together share one transaction and so one commit (group commit): every
  * commit waits for the disk, and a reply is only sent once the commit holding its order is done.
- * On PostgreSQL the batch first locks all its buyers in id order, so batches of several
- * processes never wait on each other in a circle.
+ * On PostgreSQL the batch first locks all its buyers, then all its counted products, each in id
+ * order, so batches (of this process and of others) never wait on each other in a circle.
  */
 export function createOrderPlacer(
   db: Db,
@@ -126,11 +127,16 @@ export function createOrderPlacer(
     scheduled = false;
     try {
       const results = await db.transaction().execute(async (trx) => {
-        if (dialect === 'postgres')
+        if (dialect === 'postgres') {
           await lockBuyers(
             trx,
             jobs.map((job) => job.args[0].userId),
           );
+          await lockCountedProducts(
+            trx,
+            jobs.flatMap((job) => job.args[0].lines.map((line) => line.productId)),
+          );
+        }
         const out: PlaceOrderResult[] = [];
         const locked = { ...limits, buyersLocked: true };
         for (const job of jobs) out.push(await placeOrderIn(trx, locked, ...job.args));

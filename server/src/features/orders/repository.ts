@@ -73,6 +73,23 @@ export async function lockBuyers(trx: Db, userIds: number[]): Promise<void> {
     .execute();
 }
 
+/**
+ * Holds the counted products' rows among `productIds` until the transaction ends, in id order.
+ * A batch of orders takes them all up front, after its buyers: every transaction then locks
+ * buyers before products and each in id order, so batches never wait on each other in a circle.
+ */
+export async function lockCountedProducts(trx: Db, productIds: number[]): Promise<void> {
+  if (productIds.length === 0) return;
+  await trx
+    .selectFrom('products')
+    .select('id')
+    .where('id', 'in', [...new Set(productIds)])
+    .where('stock', 'is not', null)
+    .orderBy('id')
+    .forUpdate()
+    .execute();
+}
+
 /** When the user placed their `nth` newest order (1 is the newest), if they placed that many. */
 export async function nthNewestOrderTime(
   db: Db,
