@@ -48,8 +48,9 @@ const server = await start({
   VELMORA_WEB_DIR: path.join(dataDir, 'no-web'),
   VELMORA_DEMO_PASSWORD: 'soak-password',
   AUTH_RATE_LIMIT: '1000000000',
-  // Well above what one buyer places in the mix, so it never refuses one.
+  // Well above what one buyer sends in the mix, so they never refuse one.
   ORDERS_PER_MINUTE: '200',
+  BOOKINGS_PER_MINUTE: '200',
 });
 // Even when this script dies, the server does not linger.
 process.once('exit', () => server.kill('SIGTERM'));
