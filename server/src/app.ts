@@ -11,6 +11,7 @@ import { migrate } from './db/migrations.js';
 import { seedDemo } from './db/seed.js';
 import { accountAdminRoutes, accountRoutes } from './features/accounts/routes.js';
 import { appLinkRoutes } from './features/applinks/routes.js';
+import { auditAdminRoutes } from './features/audit/routes.js';
 import { deleteExpiredSessions } from './features/accounts/repository.js';
 import { bookingAdminRoutes, bookingRoutes } from './features/bookings/routes.js';
 import { catalogAdminRoutes, catalogRoutes } from './features/catalog/routes.js';
@@ -146,6 +147,7 @@ export async function buildApp(
       bookingAdminRoutes,
       orderAdminRoutes,
       contentAdminRoutes,
+      auditAdminRoutes,
     ]) {
       await admin.register(routes(ctx));
     }

@@ -91,10 +91,21 @@ describe('studio routes under /api/admin', () => {
   });
 
   it('decides, moves and mails through the same services as the admin command', async () => {
-    const declined = await asStaff('POST', `/api/admin/bookings/${booking.id}/decision`, {
-      status: 'declined',
-      reason: 'Closed that day',
+    // The table above approved the first booking already; a decision is taken once.
+    const second = await t.request({
+      method: 'POST',
+      url: '/api/bookings',
+      payload: { service_id: 1, date_time: '2027-05-02T10:00:00Z' },
+      token: artist.token,
     });
+    const declined = await asStaff(
+      'POST',
+      `/api/admin/bookings/${second.body.booking.id}/decision`,
+      {
+        status: 'declined',
+        reason: 'Closed that day',
+      },
+    );
     assert.equal(declined.body.booking.status, 'declined');
     assert.equal(declined.body.booking.user_email, artist.user.email);
     const [mail] = await withDb(t.config, (db) => listOutbox(db, 1));

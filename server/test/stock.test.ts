@@ -273,9 +273,9 @@ describe('stock', () => {
       assert.equal(told.length, 1, 'the buyer hears of it once');
     });
 
-    it('lets the studio cancel at any stage, but a cancelled order moves no further', async () => {
+    it('lets the studio cancel before it ships, but a cancelled order moves no further', async () => {
       const id = await placedWith(5, 1);
-      assert.equal((await move(id, 'shipped')).status, 200);
+      assert.equal((await move(id, 'confirmed')).status, 200);
       const refused = await cancel(id);
       assert.equal(refused.status, 409);
       assert.equal(refused.body.error, 'Only a pending order can be cancelled.');
@@ -285,6 +285,14 @@ describe('stock', () => {
       const back = await move(id, 'pending');
       assert.equal(back.status, 409);
       assert.equal(back.body.error, 'A cancelled order stays cancelled.');
+
+      // A shipped order is on its way: it stays, and so does its stock.
+      const shipped = await placedWith(4, 1);
+      assert.equal((await move(shipped, 'shipped')).status, 200);
+      const late = await move(shipped, 'cancelled');
+      assert.equal(late.status, 409);
+      assert.equal(late.body.error, 'An order that is shipped cannot be moved to cancelled.');
+      assert.equal(await stockOf(1), 3);
     });
 
     it('keeps the stock of an uncounted product uncounted', async () => {

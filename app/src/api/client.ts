@@ -26,7 +26,7 @@ import type {
 } from './types';
 import { uploadImage } from './upload';
 
-type Method = 'GET' | 'POST' | 'DELETE';
+type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 let onSessionEnded: (() => void) | undefined;
 
@@ -43,9 +43,11 @@ async function isCurrentToken(token: string | null): Promise<boolean> {
   return (await sessionToken.get().catch(() => token)) === token;
 }
 
-async function request<T>(method: Method, path: string, body?: unknown): Promise<Reply<T>> {
+/** One request to the back end: the decoded JSON reply whatever its status. */
+export async function request<T>(method: Method, path: string, body?: unknown): Promise<Reply<T>> {
+  const sendsBody = method === 'POST' || method === 'PUT';
   const headers: Record<string, string> = {};
-  if (method === 'POST') headers['Content-Type'] = 'application/json';
+  if (sendsBody) headers['Content-Type'] = 'application/json';
   const token = await sessionToken.get();
   if (token) headers.Authorization = `Bearer ${token}`;
 
@@ -55,7 +57,7 @@ async function request<T>(method: Method, path: string, body?: unknown): Promise
     response = await fetch(apiBaseUrl + path, {
       method,
       headers,
-      body: method === 'POST' ? JSON.stringify(body) : undefined,
+      body: sendsBody ? JSON.stringify(body) : undefined,
       credentials: sendsCookies ? 'include' : undefined,
     });
     text = await response.text();

@@ -23,6 +23,7 @@ import { StoreScreen } from '../screens/StoreScreen';
 import { theme } from '../theme/theme';
 import { usePaymentReturn } from './paymentReturn';
 import type { AuthView, ScreenKey } from './screens';
+import { StaffConsole } from './StaffConsole';
 import { TabItem } from './TabItem';
 
 const USER_KEY = 'user';
@@ -143,6 +144,16 @@ export function App() {
         ) : (
           <LoginScreen onLogin={handleLogin} onNavigateToSignup={() => setAuthView('signup')} />
         )}
+      </SafeAreaView>
+    );
+  }
+
+  // Studio staff get the console instead of the artist tabs.
+  if (user.role === 'staff') {
+    return (
+      <SafeAreaView style={styles.frame}>
+        <StatusBar style="light" />
+        <StaffConsole user={user} onLogout={handleLogout} onUpdateUser={handleLogin} />
       </SafeAreaView>
     );
   }

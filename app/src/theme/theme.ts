@@ -48,6 +48,8 @@ export const theme = {
     successTint: '#10b98120',
     /** The cart badge, the cart's delete icon and destructive dialog buttons. */
     danger: '#ef4444',
+    /** The fill of a declined or cancelled status badge. */
+    dangerTint: '#ef444420',
     /** The delete icon of the artist's beats and projects. */
     deleteIcon: '#f44336',
     /** Behind the success notice. */

@@ -22,7 +22,13 @@ import {
   projectsByStatus,
 } from '../features/content/service.js';
 import { ORDER_STATUSES, type OrderStatus } from '../features/orders/repository.js';
-import { listStudioOrders, moveOrder } from '../features/orders/service.js';
+import { listStudioOrders, moveOrder, orderById } from '../features/orders/service.js';
+import { publicOrder } from '../features/orders/schemas.js';
+import { ADMIN_COMMAND, audited, recordAudit } from '../features/audit/service.js';
+import { findStudioBooking } from '../features/bookings/repository.js';
+import { studioBooking } from '../features/bookings/schemas.js';
+import { findBeatForReview, findProjectForReview } from '../features/content/repository.js';
+import { studioBeat, studioProject } from '../features/content/schemas.js';
 import { allSettings, SETTINGS_KEYS, writeSettings } from '../features/settings/service.js';
 import { listOutbox } from '../mail/outbox.js';
 import { toNpr } from '../money.js';
@@ -44,7 +50,8 @@ export const USAGE = `Usage: npm run admin -- <command>
   products list                        list products with their price and stock
   products stock <id> <n|none>         set how many pieces are left (none: stop counting)
   orders list [status]                 list orders with their lines and payment state
-  orders status <id> <status>          move an order: ${ORDER_STATUSES.join(', ')}
+  orders status <id> <status>          move an order forward (${ORDER_STATUSES.join(', ')});
+                                       cancelled only before it ships; e-mails the buyer
   settings show                        show the studio settings
   settings set <key> <value>           change a setting (${SETTINGS_KEYS.join(', ')})
   import <file.json>                   add services, products and portfolio works from JSON:
@@ -125,7 +132,18 @@ async function run(ctx: Ctx, argv: string[], out: Out, input: AdminInput): Promi
     case 'bookings approve':
     case 'bookings decline': {
       const status = action === 'approve' ? 'approved' : 'declined';
-      const booking = await decideBooking(ctx, idArg(rest[0]), status);
+      const id = idArg(rest[0]);
+      const booking = await audited(
+        ctx,
+        ADMIN_COMMAND,
+        { action: `decision: ${status}`, entity: 'booking', entityId: id },
+        async () => {
+          const before = await findStudioBooking(ctx.db, id);
+          return before && studioBooking(before);
+        },
+        () => decideBooking(ctx, id, status),
+        studioBooking,
+      );
       if (!booking) throw new AdminError('No booking with that id.');
       out(`Booking #${booking.id} ${booking.status}; ${booking.user_email} was told by e-mail.`);
       return;
@@ -138,7 +156,18 @@ async function run(ctx: Ctx, argv: string[], out: Out, input: AdminInput): Promi
       }
       return;
     case 'beats approve': {
-      const beat = await decideBeat(ctx, idArg(rest[0]), 'approved');
+      const id = idArg(rest[0]);
+      const beat = await audited(
+        ctx,
+        ADMIN_COMMAND,
+        { action: 'decision: approved', entity: 'beat', entityId: id },
+        async () => {
+          const before = await findBeatForReview(ctx.db, id);
+          return before && studioBeat(before);
+        },
+        () => decideBeat(ctx, id, 'approved'),
+        studioBeat,
+      );
       if (!beat) throw new AdminError('No beat with that id.');
       out(`Beat #${beat.id} "${beat.title}" approved.`);
       return;
@@ -149,7 +178,18 @@ async function run(ctx: Ctx, argv: string[], out: Out, input: AdminInput): Promi
       }
       return;
     case 'projects approve': {
-      const project = await decideProject(ctx, idArg(rest[0]), 'approved');
+      const id = idArg(rest[0]);
+      const project = await audited(
+        ctx,
+        ADMIN_COMMAND,
+        { action: 'decision: approved', entity: 'project', entityId: id },
+        async () => {
+          const before = await findProjectForReview(ctx.db, id);
+          return before && studioProject(before);
+        },
+        () => decideProject(ctx, id, 'approved'),
+        studioProject,
+      );
       if (!project) throw new AdminError("No artist's project with that id.");
       out(`Project #${project.id} "${project.title}" now shows in the studio portfolio.`);
       return;
@@ -183,7 +223,17 @@ async function run(ctx: Ctx, argv: string[], out: Out, input: AdminInput): Promi
       const status = need(rest[1], 'status') as OrderStatus;
       if (!ORDER_STATUSES.includes(status))
         throw new AdminError(`Status must be one of: ${ORDER_STATUSES.join(', ')}.`);
-      const order = await moveOrder(ctx, id, status);
+      const order = await audited(
+        ctx,
+        ADMIN_COMMAND,
+        { action: `status: ${status}`, entity: 'order', entityId: id },
+        async () => {
+          const before = await orderById(ctx, id);
+          return before && publicOrder(before);
+        },
+        () => moveOrder(ctx, id, status),
+        publicOrder,
+      );
       if (!order) throw new AdminError('No order with that id.');
       out(`Order #${order.id} is now ${status}.`);
       return;
@@ -194,7 +244,15 @@ async function run(ctx: Ctx, argv: string[], out: Out, input: AdminInput): Promi
     case 'settings set': {
       const key = need(rest[0], 'key');
       const value = rest.slice(1).join(' ');
+      const before = (await allSettings(ctx))[key] ?? null;
       await writeSettings(ctx, { [key]: value });
+      await recordAudit(ctx, ADMIN_COMMAND, {
+        action: 'update',
+        entity: 'settings',
+        entityId: key,
+        before: { [key]: before },
+        after: { [key]: value },
+      });
       out(`${key} = ${value}`);
       return;
     }

@@ -231,6 +231,26 @@ function migrations(dialect: DialectName): Record<string, Migration> {
           .execute();
       },
     },
+    // The studio console: who changed what and when, and catalogue entries that history still
+    // names (a booked service, an ordered product) are hidden from the lists instead of deleted.
+    '006_console_audit': {
+      async up(db: AnyDb) {
+        await db.schema
+          .createTable('audit')
+          .$call(withId)
+          .addColumn('actor_id', 'integer')
+          .addColumn('actor_name', 'text', (c) => c.notNull())
+          .addColumn('action', 'text', (c) => c.notNull())
+          .addColumn('entity', 'text', (c) => c.notNull())
+          .addColumn('entity_id', 'text', (c) => c.notNull())
+          .addColumn('before_json', 'text')
+          .addColumn('after_json', 'text')
+          .addColumn('created_at', 'text', (c) => c.notNull())
+          .execute();
+        await db.schema.alterTable('services').addColumn('hidden_at', 'text').execute();
+        await db.schema.alterTable('products').addColumn('hidden_at', 'text').execute();
+      },
+    },
     '007_payments': paymentsMigration(dialect),
     // Stock is counted only where the studio set it: null (every existing product) is "not
     // counted". What each order took is kept apart, so a cancel returns exactly that, once.

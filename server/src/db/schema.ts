@@ -29,6 +29,8 @@ export interface ServicesTable {
   name: string;
   price_paisa: number;
   description: string;
+  /** Set instead of deleting a service that bookings refer to. */
+  hidden_at: Generated<string | null>;
 }
 
 export interface ProductsTable {
@@ -38,6 +40,8 @@ export interface ProductsTable {
   image_url: string;
   description: string;
   category: string;
+  /** Set instead of deleting a product that orders refer to. */
+  hidden_at: Generated<string | null>;
   /** Pieces left to sell; null when the studio does not count this product. */
   stock: number | null;
 }
@@ -151,6 +155,19 @@ export interface MediaUploadsTable {
   created_at: string;
 }
 
+export interface AuditTable {
+  id: Generated<number>;
+  /** The staff account that made the change; null for the admin command. */
+  actor_id: number | null;
+  actor_name: string;
+  action: string;
+  entity: string;
+  entity_id: string;
+  before_json: string | null;
+  after_json: string | null;
+  created_at: string;
+}
+
 /** One trip of a payer to a gateway; found again by the gateway's own reference. */
 export interface PaymentAttemptsTable {
   id: Generated<number>;
@@ -184,6 +201,7 @@ export interface Database {
   media_uploads: MediaUploadsTable;
   rate_counters: RateCountersTable;
   idempotency_keys: IdempotencyKeysTable;
+  audit: AuditTable;
 }
 
 export type Db = Kysely<Database>;

@@ -15,9 +15,18 @@ import {
   SessionReply,
   SignupBody,
   SpotlightBody,
+  SpotlightCandidate,
   UserReply,
 } from './schemas.js';
-import { editProfile, orderSpotlight, signIn, signUp, spotlight } from './service.js';
+import { recordAudit, staffActor } from '../audit/service.js';
+import {
+  clientAccounts,
+  editProfile,
+  orderSpotlight,
+  signIn,
+  signUp,
+  spotlight,
+} from './service.js';
 
 const publicArtist = (a: SpotlightArtist) => ({
   id: a.id,
@@ -108,7 +117,14 @@ export function accountRoutes(ctx: Ctx): FastifyPluginAsyncTypebox {
 
 /** Staff only: the guard is the admin scope's hook. */
 export function accountAdminRoutes(ctx: Ctx): FastifyPluginAsyncTypebox {
+  const spotlightOrder = async () => (await spotlight(ctx)).map((a) => a.id);
   return async (app) => {
+    app.get(
+      '/api/admin/artists',
+      { schema: { response: { 200: Type.Array(SpotlightCandidate) } } },
+      async () => clientAccounts(ctx),
+    );
+
     app.put(
       '/api/admin/spotlight',
       {
@@ -117,10 +133,18 @@ export function accountAdminRoutes(ctx: Ctx): FastifyPluginAsyncTypebox {
           response: { 200: Type.Object({ success: Success, artists: Type.Array(Artist) }) },
         },
       },
-      async (req) => ({
-        success: true as const,
-        artists: (await orderSpotlight(ctx, req.body.order)).map(publicArtist),
-      }),
+      async (req) => {
+        const before = await spotlightOrder();
+        const artists = await orderSpotlight(ctx, req.body.order);
+        await recordAudit(ctx, staffActor(req), {
+          action: 'update',
+          entity: 'spotlight',
+          entityId: 'order',
+          before,
+          after: artists.map((a) => a.id),
+        });
+        return { success: true as const, artists: artists.map(publicArtist) };
+      },
     );
   };
 }

@@ -105,3 +105,11 @@ export function publicUser(u: UserRow): Static<typeof User> {
     role: u.role,
   };
 }
+
+/** A client account as the spotlight editor lists it, with its place (or null). */
+export const SpotlightCandidate = Type.Object({
+  id: Id,
+  name: Type.String(),
+  email: Type.String(),
+  spotlight: Nullable(Type.Integer()),
+});

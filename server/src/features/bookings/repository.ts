@@ -36,14 +36,22 @@ export function listBookings(db: Db, status?: string) {
   return q.orderBy('b.id', 'desc').execute();
 }
 
-/** Sets the status; the booking with who booked it and what, or undefined when there is none. */
+/** A booking with who booked it and what. */
+export const findStudioBooking = (db: Db, id: number) =>
+  withWhoAndWhat(db).where('b.id', '=', id).executeTakeFirst();
+
+/**
+ * Decides a pending booking once: `changed` is false when it was decided already (it is then
+ * left as it is); undefined when there is no such booking.
+ */
 export async function setBookingStatus(db: Db, id: number, status: 'approved' | 'declined') {
   const updated = await db
     .updateTable('bookings')
     .set({ status })
     .where('id', '=', id)
+    .where('status', '=', 'pending')
     .returning('id')
     .executeTakeFirst();
-  if (!updated) return undefined;
-  return withWhoAndWhat(db).where('b.id', '=', id).executeTakeFirstOrThrow();
+  const booking = await findStudioBooking(db, id);
+  return booking && { booking, changed: updated !== undefined };
 }

@@ -12,7 +12,9 @@ import {
   StudioBookingReply,
   studioBooking,
 } from './schemas.js';
+import { findStudioBooking } from './repository.js';
 import { decideBooking, requestBooking, studioBookings } from './service.js';
+import { audited, staffActor } from '../audit/service.js';
 
 const TOO_MANY_BOOKINGS =
   'You have sent many booking requests in a short time. Please wait a minute.';
@@ -68,8 +70,21 @@ export function bookingAdminRoutes(ctx: Ctx): FastifyPluginAsyncTypebox {
       { schema: { params: IdParams, body: DecisionBody, response: { 200: StudioBookingReply } } },
       async (req) => {
         const id = idFrom(req.params.id);
+        const { status, reason } = req.body;
         const booking =
-          id === null ? undefined : await decideBooking(ctx, id, req.body.status, req.body.reason);
+          id === null
+            ? undefined
+            : await audited(
+                ctx,
+                staffActor(req),
+                { action: `decision: ${status}`, entity: 'booking', entityId: id },
+                async () => {
+                  const before = await findStudioBooking(ctx.db, id);
+                  return before && studioBooking(before);
+                },
+                () => decideBooking(ctx, id, status, reason),
+                studioBooking,
+              );
         if (!booking) throw notFound('No booking with that id.');
         return { success: true as const, booking: studioBooking(booking) };
       },

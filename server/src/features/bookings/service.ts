@@ -21,12 +21,18 @@ export async function requestBooking(ctx: Ctx, userId: number, b: BookingRequest
 
 export const studioBookings = (ctx: Ctx, status?: string) => listBookings(ctx.db, status);
 
-/** Approves or declines a booking and tells the artist (with the studio's reason), in one transaction. */
+/**
+ * Approves or declines a pending booking and tells the artist (with the studio's reason), in one
+ * transaction.
+ */
 export async function decideBooking(ctx: Ctx, id: number, status: Decision, reason?: string) {
   const name = await studioName(ctx);
   return ctx.db.transaction().execute(async (trx) => {
-    const booking = await setBookingStatus(trx, id, status);
-    if (!booking) return undefined;
+    const decided = await setBookingStatus(trx, id, status);
+    if (!decided) return undefined;
+    const { booking, changed } = decided;
+    // Deciding again answers the booking as it stands; the artist heard the first time.
+    if (!changed) return booking;
     await queueMail(
       trx,
       bookingDecision(

@@ -1,19 +1,25 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { idFrom } from '../../auth/session.js';
 import type { Ctx } from '../../context.js';
-import { notFound } from '../../errors.js';
 import { cachedJson } from '../../http/cached-json.js';
-import { IdParams } from '../../http/schemas.js';
+import { editableRoutes } from '../../http/editable-routes.js';
+import {
+  addProduct,
+  addService,
+  editProduct,
+  editService,
+  productById,
+  removeEntry,
+  serviceById,
+} from './edits.js';
 import { listProducts, listServices } from './repository.js';
 import {
   Product,
-  ProductChangesBody,
-  ProductReply,
+  ProductBody,
   publicProduct,
   publicService,
   Service,
+  ServiceBody,
 } from './schemas.js';
-import { editProduct } from './service.js';
 
 /** Public reads of the studio's services and merch. */
 export function catalogRoutes(ctx: Ctx): FastifyPluginAsyncTypebox {
@@ -39,17 +45,27 @@ export function catalogRoutes(ctx: Ctx): FastifyPluginAsyncTypebox {
 /** Staff only: the guard is the admin scope's hook. */
 export function catalogAdminRoutes(ctx: Ctx): FastifyPluginAsyncTypebox {
   return async (app) => {
-    app.put(
-      '/api/admin/products/:id',
-      { schema: { params: IdParams, body: ProductChangesBody, response: { 200: ProductReply } } },
-      async (req) => {
-        const id = idFrom(req.params.id);
-        if (id === null) throw notFound('No product with that id.');
-        return {
-          success: true as const,
-          product: publicProduct(await editProduct(ctx, id, req.body)),
-        };
-      },
-    );
+    editableRoutes(ctx, app, {
+      path: '/api/admin/services',
+      entity: 'service',
+      body: ServiceBody,
+      item: Service,
+      find: (id) => serviceById(ctx, id),
+      add: (body) => addService(ctx, body),
+      edit: (id, body) => editService(ctx, id, body),
+      remove: (id) => removeEntry(ctx, 'services', id),
+      present: publicService,
+    });
+    editableRoutes(ctx, app, {
+      path: '/api/admin/products',
+      entity: 'product',
+      body: ProductBody,
+      item: Product,
+      find: (id) => productById(ctx, id),
+      add: (body) => addProduct(ctx, body),
+      edit: (id, body) => editProduct(ctx, id, body),
+      remove: (id) => removeEntry(ctx, 'products', id),
+      present: publicProduct,
+    });
   };
 }

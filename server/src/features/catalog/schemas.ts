@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { Id, Npr, Nullable, Success } from '../../http/schemas.js';
+import { Id, Npr, Nullable, text } from '../../http/schemas.js';
 import { toNpr } from '../../money.js';
 import type { ProductRow, ServiceRow } from './repository.js';
 
@@ -30,8 +30,6 @@ export const ProductChangesBody = Type.Object(
 );
 export type ProductChanges = Static<typeof ProductChangesBody>;
 
-export const ProductReply = Type.Object({ success: Success, product: Product });
-
 export const publicService = (s: ServiceRow): Static<typeof Service> => ({
   id: s.id,
   name: s.name,
@@ -48,3 +46,29 @@ export const publicProduct = (p: ProductRow): Static<typeof Product> => ({
   category: p.category,
   stock: p.stock,
 });
+
+const Amount = Type.Union([Type.Number(), text(24)]);
+
+/** A service as staff edit it: any subset of its fields (a new one needs a name and a price). */
+export const ServiceBody = Type.Object(
+  {
+    name: Type.Optional(text(200)),
+    price: Type.Optional(Amount),
+    description: Type.Optional(text(2000)),
+  },
+  { additionalProperties: false },
+);
+export type ServiceEdit = Static<typeof ServiceBody>;
+
+export const ProductBody = Type.Object(
+  {
+    name: Type.Optional(text(200)),
+    price: Type.Optional(Amount),
+    description: Type.Optional(text(2000)),
+    category: Type.Optional(text(100)),
+    imageUrl: Type.Optional(text(2048)),
+    stock: Type.Optional(Stock),
+  },
+  { additionalProperties: false },
+);
+export type ProductEdit = Static<typeof ProductBody>;

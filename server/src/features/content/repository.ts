@@ -1,4 +1,4 @@
-import type { Insertable, Selectable } from 'kysely';
+import type { Insertable, Selectable, Updateable } from 'kysely';
 import { nowIso } from '../../clock.js';
 import type { BeatsTable, Db, PortfolioTable } from '../../db/schema.js';
 
@@ -22,12 +22,6 @@ export function listArtistProjects(db: Db, artistId: number): Promise<PortfolioR
     .where('artist_id', '=', artistId)
     .orderBy('id', 'desc')
     .execute();
-}
-
-export function listProjectsByStatus(db: Db, status?: string): Promise<PortfolioRow[]> {
-  let q = db.selectFrom('portfolio').selectAll().where('artist_id', 'is not', null);
-  if (status) q = q.where('status', '=', status);
-  return q.orderBy('id', 'desc').execute();
 }
 
 export function insertProject(
@@ -57,16 +51,6 @@ export function deleteProject(db: Db, id: number) {
   return db.deleteFrom('portfolio').where('id', '=', id).execute();
 }
 
-export function setProjectStatus(db: Db, id: number, status: string) {
-  return db
-    .updateTable('portfolio')
-    .set({ status })
-    .where('id', '=', id)
-    .where('artist_id', 'is not', null)
-    .returningAll()
-    .executeTakeFirst();
-}
-
 export function listApprovedBeats(db: Db): Promise<BeatRow[]> {
   return db
     .selectFrom('beats')
@@ -83,12 +67,6 @@ export function listArtistBeats(db: Db, artistId: number): Promise<BeatRow[]> {
     .where('artist_id', '=', artistId)
     .orderBy('id', 'desc')
     .execute();
-}
-
-export function listBeatsByStatus(db: Db, status?: string): Promise<BeatRow[]> {
-  let q = db.selectFrom('beats').selectAll();
-  if (status) q = q.where('status', '=', status);
-  return q.orderBy('id', 'desc').execute();
 }
 
 export function insertBeat(
@@ -129,15 +107,118 @@ export function deleteBeat(db: Db, id: number) {
   return db.deleteFrom('beats').where('id', '=', id).execute();
 }
 
-export function setBeatStatus(db: Db, id: number, status: string) {
-  return db
+export function insertPortfolioWorks(db: Db, rows: Insertable<PortfolioTable>[]) {
+  return rows.length ? db.insertInto('portfolio').values(rows).execute() : Promise.resolve();
+}
+
+/** Who sent a beat or project in, for the studio's review and its answer by e-mail. */
+export type WithArtist<Row> = Row & { artist_name: string; artist_email: string };
+
+async function withArtist<Row extends { artist_id: number | null }>(
+  db: Db,
+  row: Row | undefined,
+): Promise<WithArtist<Row> | undefined> {
+  if (!row || row.artist_id === null) return undefined;
+  const artist = await db
+    .selectFrom('users')
+    .select(['name', 'email'])
+    .where('id', '=', row.artist_id)
+    .executeTakeFirst();
+  return artist && { ...row, artist_name: artist.name, artist_email: artist.email };
+}
+
+export function reviewBeats(db: Db, status?: string): Promise<WithArtist<BeatRow>[]> {
+  let q = db
+    .selectFrom('beats as r')
+    .innerJoin('users as u', 'u.id', 'r.artist_id')
+    .selectAll('r')
+    .select(['u.name as artist_name', 'u.email as artist_email']);
+  if (status) q = q.where('r.status', '=', status);
+  return q.orderBy('r.id', 'desc').execute();
+}
+
+export function reviewProjects(db: Db, status?: string): Promise<WithArtist<PortfolioRow>[]> {
+  let q = db
+    .selectFrom('portfolio as r')
+    .innerJoin('users as u', 'u.id', 'r.artist_id')
+    .selectAll('r')
+    .select(['u.name as artist_name', 'u.email as artist_email']);
+  if (status) q = q.where('r.status', '=', status);
+  return q.orderBy('r.id', 'desc').execute() as Promise<WithArtist<PortfolioRow>[]>;
+}
+
+export const findBeatForReview = async (db: Db, id: number) =>
+  withArtist(db, await findBeat(db, id));
+
+export const findProjectForReview = async (db: Db, id: number) =>
+  withArtist(db, await findProject(db, id));
+
+type Decided<Row> = { row: WithArtist<Row>; changed: boolean } | undefined;
+
+/**
+ * Decides a pending beat or artist's project once: `changed` is false when it was decided
+ * already (it is then left as it is), and the answer undefined when there is none.
+ */
+export async function decideBeatOnce(
+  db: Db,
+  id: number,
+  status: string,
+): Promise<Decided<BeatRow>> {
+  const done = await db
     .updateTable('beats')
     .set({ status })
     .where('id', '=', id)
+    .where('status', '=', 'pending')
+    .executeTakeFirst();
+  const row = await withArtist(db, await findBeat(db, id));
+  return row && { row, changed: done.numUpdatedRows > 0n };
+}
+
+export async function decideProjectOnce(
+  db: Db,
+  id: number,
+  status: string,
+): Promise<Decided<PortfolioRow>> {
+  const done = await db
+    .updateTable('portfolio')
+    .set({ status })
+    .where('id', '=', id)
+    .where('status', '=', 'pending')
+    .where('artist_id', 'is not', null)
+    .executeTakeFirst();
+  const row = await withArtist(db, await findProject(db, id));
+  return row && { row, changed: done.numUpdatedRows > 0n };
+}
+
+/** The studio's own works (no artist), as staff edit them. */
+export function findWork(db: Db, id: number): Promise<PortfolioRow | undefined> {
+  return db
+    .selectFrom('portfolio')
+    .selectAll()
+    .where('id', '=', id)
+    .where('artist_id', 'is', null)
+    .executeTakeFirst();
+}
+
+export function insertWork(db: Db, row: Insertable<PortfolioTable>): Promise<PortfolioRow> {
+  return db.insertInto('portfolio').values(row).returningAll().executeTakeFirstOrThrow();
+}
+
+export function updateWork(db: Db, id: number, patch: Updateable<PortfolioTable>) {
+  return db
+    .updateTable('portfolio')
+    .set(patch)
+    .where('id', '=', id)
+    .where('artist_id', 'is', null)
     .returningAll()
     .executeTakeFirst();
 }
 
-export function insertPortfolioWorks(db: Db, rows: Insertable<PortfolioTable>[]) {
-  return rows.length ? db.insertInto('portfolio').values(rows).execute() : Promise.resolve();
+export async function deleteWork(db: Db, id: number): Promise<boolean> {
+  const done = await db
+    .deleteFrom('portfolio')
+    .where('id', '=', id)
+    .where('artist_id', 'is', null)
+    .executeTakeFirst();
+  return done.numDeletedRows > 0n;
 }

@@ -5,6 +5,9 @@ import { sessionOf } from '../../auth/guards.js';
 import { idFrom, ownId } from '../../auth/session.js';
 import type { Ctx } from '../../context.js';
 import { notFound } from '../../errors.js';
+import { editableRoutes } from '../../http/editable-routes.js';
+import { audited, staffActor } from '../audit/service.js';
+import { findBeatForReview, findProjectForReview } from './repository.js';
 import {
   DecisionBody,
   Done,
@@ -22,6 +25,11 @@ import {
   ProjectBody,
   publicBeat,
   publicPortfolio,
+  StudioBeat,
+  studioBeat,
+  StudioProject,
+  studioProject,
+  WorkBody,
 } from './schemas.js';
 import {
   addBeat,
@@ -34,6 +42,10 @@ import {
   projectsByStatus,
   removeBeat,
   removeProject,
+  removeWork,
+  workById,
+  addWork,
+  editWork,
 } from './service.js';
 
 const isNone = (v: string | undefined) => v === undefined || v === '' || v === 'null' || v === '0';
@@ -110,13 +122,15 @@ type App = Parameters<FastifyPluginAsyncTypebox>[0];
 
 /** The studio's review of what artists send in: the list by status, and the decision. */
 function reviewRoutes<Row>(
+  ctx: Ctx,
   app: App,
   review: {
     path: string;
     key: 'beat' | 'project';
     item: TSchema;
     list: (status?: string) => Promise<Row[]>;
-    decide: (id: number, status: Decision) => Promise<Row | undefined>;
+    decide: (id: number, status: Decision, reason?: string) => Promise<Row | undefined>;
+    find: (id: number) => Promise<Row | undefined>;
     present: (row: Row) => unknown;
     missing: string;
   },
@@ -137,7 +151,21 @@ function reviewRoutes<Row>(
     },
     async (req) => {
       const id = idFrom(req.params.id);
-      const row = id === null ? undefined : await review.decide(id, req.body.status);
+      const { status, reason } = req.body;
+      const row =
+        id === null
+          ? undefined
+          : await audited(
+              ctx,
+              staffActor(req),
+              { action: `decision: ${status}`, entity: review.key, entityId: id },
+              async () => {
+                const before = await review.find(id);
+                return before && review.present(before);
+              },
+              () => review.decide(id, status, reason),
+              review.present,
+            );
       if (!row) throw notFound(review.missing);
       return { success: true, [review.key]: review.present(row) };
     },
@@ -147,23 +175,36 @@ function reviewRoutes<Row>(
 /** Staff only: the guard is the admin scope's hook. */
 export function contentAdminRoutes(ctx: Ctx): FastifyPluginAsyncTypebox {
   return async (app) => {
-    reviewRoutes(app, {
+    reviewRoutes(ctx, app, {
       path: '/api/admin/beats',
       key: 'beat',
-      item: Beat,
+      item: StudioBeat,
       list: (status) => beatsByStatus(ctx, status),
-      decide: (id, status) => decideBeat(ctx, id, status),
-      present: publicBeat,
+      decide: (id, status, reason) => decideBeat(ctx, id, status, reason),
+      find: (id) => findBeatForReview(ctx.db, id),
+      present: studioBeat,
       missing: 'No beat with that id.',
     });
-    reviewRoutes(app, {
+    reviewRoutes(ctx, app, {
       path: '/api/admin/projects',
       key: 'project',
-      item: PortfolioItem,
+      item: StudioProject,
       list: (status) => projectsByStatus(ctx, status),
-      decide: (id, status) => decideProject(ctx, id, status),
-      present: publicPortfolio,
+      decide: (id, status, reason) => decideProject(ctx, id, status, reason),
+      find: (id) => findProjectForReview(ctx.db, id),
+      present: studioProject,
       missing: "No artist's project with that id.",
+    });
+    editableRoutes(ctx, app, {
+      path: '/api/admin/portfolio',
+      entity: 'work',
+      body: WorkBody,
+      item: PortfolioItem,
+      find: (id) => workById(ctx, id),
+      add: (body) => addWork(ctx, body),
+      edit: (id, body) => editWork(ctx, id, body),
+      remove: (id) => removeWork(ctx, id),
+      present: publicPortfolio,
     });
   };
 }

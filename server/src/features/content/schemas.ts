@@ -1,7 +1,7 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { Id, IdLike, Npr, text } from '../../http/schemas.js';
 import { toNpr } from '../../money.js';
-import type { BeatRow, PortfolioRow } from './repository.js';
+import type { BeatRow, PortfolioRow, WithArtist } from './repository.js';
 
 export const ArtistQuery = Type.Object({ artistId: Type.Optional(text(24)) });
 
@@ -80,3 +80,32 @@ export function publicBeat(b: BeatRow): Static<typeof Beat> {
     artistId: b.artist_id,
   };
 }
+
+/** The studio's review lists: each entry with the name of the artist who sent it in. */
+export const StudioBeat = Type.Composite([Beat, Type.Object({ artistName: Type.String() })]);
+export const StudioProject = Type.Composite([
+  PortfolioItem,
+  Type.Object({ artistName: Type.String() }),
+]);
+
+export const studioBeat = (b: WithArtist<BeatRow>): Static<typeof StudioBeat> => ({
+  ...publicBeat(b),
+  artistName: b.artist_name,
+});
+
+export const studioProject = (p: WithArtist<PortfolioRow>): Static<typeof StudioProject> => ({
+  ...publicPortfolio(p),
+  artistName: p.artist_name,
+});
+
+/** A studio work as staff edit it: any subset of its fields (a new one needs a title). */
+export const WorkBody = Type.Object(
+  {
+    title: Type.Optional(text(200)),
+    category: Type.Optional(text(100)),
+    thumbnailUrl: Type.Optional(text(2048)),
+    url: Type.Optional(text(2048)),
+  },
+  { additionalProperties: false },
+);
+export type WorkEdit = Static<typeof WorkBody>;

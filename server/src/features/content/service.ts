@@ -1,4 +1,10 @@
+import { nowIso } from '../../clock.js';
 import type { Ctx } from '../../context.js';
+import type { Db } from '../../db/schema.js';
+import type { Decision } from '../../http/schemas.js';
+import { reviewDecision } from '../../mail/messages.js';
+import { queueMail } from '../../mail/outbox.js';
+import { studioName } from '../settings/service.js';
 import { badRequest, forbidden, notFound } from '../../errors.js';
 import { toPaisa } from '../../money.js';
 import {
@@ -11,17 +17,20 @@ import {
   listApprovedBeats,
   listArtistBeats,
   listArtistProjects,
-  listBeatsByStatus,
-  listProjectsByStatus,
   listStudioPortfolio,
-  setBeatStatus,
-  setProjectStatus,
+  reviewBeats,
+  reviewProjects,
+  decideBeatOnce,
+  decideProjectOnce,
+  deleteWork,
+  findWork,
+  insertWork,
+  updateWork,
+  type WithArtist,
 } from './repository.js';
-import type { BeatRequest, ProjectRequest } from './schemas.js';
+import type { BeatRequest, ProjectRequest, WorkEdit } from './schemas.js';
 
 const REQUIRED = 'Please fill all required fields';
-
-import type { Decision } from '../../http/schemas.js';
 
 /** The studio portfolio, or (with an artist) that artist's own projects in every status. */
 export const listPortfolio = (ctx: Ctx, artistId?: number) =>
@@ -31,9 +40,10 @@ export const listPortfolio = (ctx: Ctx, artistId?: number) =>
 export const listBeats = (ctx: Ctx, artistId?: number) =>
   artistId === undefined ? listApprovedBeats(ctx.db) : listArtistBeats(ctx.db, artistId);
 
-export const projectsByStatus = (ctx: Ctx, status?: string) => listProjectsByStatus(ctx.db, status);
+/** Artists' projects with who sent them in, for the studio's review. */
+export const projectsByStatus = (ctx: Ctx, status?: string) => reviewProjects(ctx.db, status);
 
-export const beatsByStatus = (ctx: Ctx, status?: string) => listBeatsByStatus(ctx.db, status);
+export const beatsByStatus = (ctx: Ctx, status?: string) => reviewBeats(ctx.db, status);
 
 export async function addProject(ctx: Ctx, artistId: number, b: ProjectRequest) {
   const title = b.title?.trim() ?? '';
@@ -87,10 +97,75 @@ export async function removeBeat(ctx: Ctx, userId: number, id: number | null) {
   await deleteBeat(ctx.db, beat.id);
 }
 
+/**
+ * Decides a pending beat or project and tells its artist, in one transaction. One already
+ * decided is answered as it stands, with no second mail; undefined when there is none.
+ */
+async function decideOnce<Row extends { title: string }>(
+  ctx: Ctx,
+  kind: 'beat' | 'project',
+  decide: (db: Db) => Promise<{ row: WithArtist<Row>; changed: boolean } | undefined>,
+  status: Decision,
+  reason?: string,
+) {
+  const name = await studioName(ctx);
+  const decided = await ctx.db.transaction().execute(async (trx) => {
+    const outcome = await decide(trx);
+    if (outcome?.changed) {
+      await queueMail(
+        trx,
+        reviewDecision({ ...outcome.row, kind }, status === 'approved', name, reason?.trim()),
+      );
+    }
+    return outcome;
+  });
+  return decided?.row;
+}
+
 /** Publishes (or turns down) a beat; undefined when there is no such beat. */
-export const decideBeat = (ctx: Ctx, id: number, status: Decision) =>
-  setBeatStatus(ctx.db, id, status);
+export const decideBeat = (ctx: Ctx, id: number, status: Decision, reason?: string) =>
+  decideOnce(ctx, 'beat', (db) => decideBeatOnce(db, id, status), status, reason);
 
 /** Publishes an artist's project in the studio portfolio (or turns it down). */
-export const decideProject = (ctx: Ctx, id: number, status: Decision) =>
-  setProjectStatus(ctx.db, id, status);
+export const decideProject = (ctx: Ctx, id: number, status: Decision, reason?: string) =>
+  decideOnce(ctx, 'project', (db) => decideProjectOnce(db, id, status), status, reason);
+
+const workColumns = (b: WorkEdit) => {
+  const title = b.title?.trim();
+  if (title === '') throw badRequest('Please give the work a title.');
+  const url = b.url?.trim();
+  if (url && !/^https?:\/\/\S+$/i.test(url)) throw badRequest('The link must be a web address.');
+  return {
+    ...(title !== undefined && { title }),
+    ...(b.category !== undefined && { category: b.category.trim() }),
+    ...(b.thumbnailUrl !== undefined && { thumbnail_url: b.thumbnailUrl.trim() }),
+    ...(url !== undefined && { url }),
+  };
+};
+
+export const workById = (ctx: Ctx, id: number) => findWork(ctx.db, id);
+
+/** A work of the studio's own portfolio (no artist, published at once). */
+export function addWork(ctx: Ctx, b: WorkEdit) {
+  if (!b.title?.trim()) throw badRequest('Please give the work a title.');
+  return insertWork(ctx.db, {
+    title: '',
+    category: '',
+    thumbnail_url: '',
+    url: '',
+    ...workColumns(b),
+    artist_id: null,
+    status: 'published',
+    created_at: nowIso(),
+  });
+}
+
+export const editWork = (ctx: Ctx, id: number, b: WorkEdit) => {
+  const columns = workColumns(b);
+  if (Object.keys(columns).length === 0) throw badRequest('Nothing to change.');
+  return updateWork(ctx.db, id, columns);
+};
+
+/** Studio works have no history that names them: they are deleted. */
+export const removeWork = async (ctx: Ctx, id: number) =>
+  (await deleteWork(ctx.db, id)) ? { hidden: false } : undefined;

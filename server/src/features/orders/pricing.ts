@@ -21,7 +21,11 @@ export type Pricing =
   | { ok: false; reason: 'total-mismatch'; computedPaisa: number };
 
 const pricedProducts = compiledOnce((db: Db, ids: number[]) =>
-  db.selectFrom('products').select(['id', 'name', 'price_paisa', 'stock']).where('id', 'in', ids),
+  db
+    .selectFrom('products')
+    .select(['id', 'name', 'price_paisa', 'stock'])
+    .where('id', 'in', ids)
+    .where('hidden_at', 'is', null),
 );
 
 /**

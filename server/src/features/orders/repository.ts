@@ -172,21 +172,21 @@ export async function loadOrder(db: Db, id: number): Promise<OrderWithItems | un
   return grouped(await withLines(db).where('o.id', '=', id).execute())[0];
 }
 
-/** A cancelled order stays so: its stock went back and its buyer was told. */
-export function setOrderStatus(db: Db, id: number, status: OrderStatus) {
+/** Moves an order from the status it was read in; undefined when another move came first. */
+export function setOrderStatus(db: Db, id: number, from: string, status: OrderStatus) {
   return db
     .updateTable('orders')
     .set({ status })
     .where('id', '=', id)
-    .where('status', '<>', 'cancelled')
+    .where('status', '=', from)
     .returningAll()
     .executeTakeFirst();
 }
 
 /**
  * Cancels an order that is not cancelled yet (of this buyer, still pending and not paid, when a
- * buyer asks); undefined when nothing changed. The condition is checked on the row as it is now, so of
- * two cancels at once only one changes it.
+ * buyer asks; not yet shipped, when the studio does); undefined when nothing changed. The
+ * condition is checked on the row as it is now, so of two cancels at once only one changes it.
  */
 export function markCancelled(db: Db, id: number, buyerId?: number) {
   let update = db
@@ -199,6 +199,9 @@ export function markCancelled(db: Db, id: number, buyerId?: number) {
       .where('user_id', '=', buyerId)
       .where('status', '=', 'pending')
       .where('payment_status', '<>', 'paid');
+  } else {
+    // The studio cancels only what has not shipped.
+    update = update.where('status', 'in', ['pending', 'confirmed']);
   }
   return update.returningAll().executeTakeFirst();
 }

@@ -2,6 +2,7 @@ import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typ
 import { sessionOf } from '../../auth/guards.js';
 import { idFrom, ownId } from '../../auth/session.js';
 import type { Ctx } from '../../context.js';
+import { audited, staffActor } from '../audit/service.js';
 import { notFound } from '../../errors.js';
 import { pageRequest, sendPage } from '../../http/paging.js';
 import { IdParams, StatusQuery } from '../../http/schemas.js';
@@ -13,7 +14,14 @@ import {
   OrderStatusBody,
   publicOrder,
 } from './schemas.js';
-import { cancelOrder, listStudioOrders, listUserOrders, moveOrder, placeOrder } from './service.js';
+import {
+  cancelOrder,
+  listStudioOrders,
+  listUserOrders,
+  moveOrder,
+  orderById,
+  placeOrder,
+} from './service.js';
 
 export function orderRoutes(ctx: Ctx): FastifyPluginAsyncTypebox {
   const { requireUser } = ctx.guards;
@@ -75,7 +83,21 @@ export function orderAdminRoutes(ctx: Ctx): FastifyPluginAsyncTypebox {
       { schema: { params: IdParams, body: OrderStatusBody, response: { 200: OrderReply } } },
       async (req) => {
         const id = idFrom(req.params.id);
-        const order = id === null ? undefined : await moveOrder(ctx, id, req.body.status);
+        const { status } = req.body;
+        const order =
+          id === null
+            ? undefined
+            : await audited(
+                ctx,
+                staffActor(req),
+                { action: `status: ${status}`, entity: 'order', entityId: id },
+                async () => {
+                  const before = await orderById(ctx, id);
+                  return before && publicOrder(before);
+                },
+                () => moveOrder(ctx, id, status),
+                publicOrder,
+              );
         if (!order) throw notFound('No order with that id.');
         return { success: true as const, order: publicOrder(order) };
       },

@@ -16,6 +16,7 @@ import {
   type OrderStatus,
   type OrderWithItems,
 } from './repository.js';
+import { canMove } from './moves.js';
 import type { OrderRequest } from './schemas.js';
 import { returnStock } from './stock.js';
 
@@ -103,27 +104,37 @@ export async function listUserOrders(
   return pageOf(fetched, page, (order) => [order.id]);
 }
 
+export const orderById = (ctx: Ctx, id: number) => loadOrder(ctx.db, id);
+
 export const listStudioOrders = (ctx: Ctx, status?: string) => loadOrders(ctx.db, { status });
 
 /**
- * Moves an order and tells the buyer, in one transaction; undefined when there is no such order.
- * Cancelling goes through `cancelOrder`, and a cancelled order moves no further.
+ * Moves an order forward and tells the buyer, in one transaction; a move to where it already is
+ * answers it as it stands (no second mail), a move backwards is refused. Cancelling (only before
+ * it ships) goes through `cancelOrder`, which gives the stock back. Undefined when there is no
+ * such order.
  */
 export async function moveOrder(
   ctx: Ctx,
   id: number,
   status: OrderStatus,
 ): Promise<OrderWithItems | undefined> {
+  const current = await loadOrder(ctx.db, id);
+  if (!current || current.status === status) return current;
+  if (current.status === 'cancelled')
+    throw new HttpError(409, 'A cancelled order stays cancelled.');
+  if (!canMove(current.status, status)) {
+    throw new HttpError(409, `An order that is ${current.status} cannot be moved to ${status}.`);
+  }
   if (status === 'cancelled') return cancelOrder(ctx, id);
   const name = await studioName(ctx);
   return ctx.db.transaction().execute(async (trx) => {
-    const order = await setOrderStatus(trx, id, status);
-    if (!order) {
-      if (await loadOrder(trx, id)) throw new HttpError(409, 'A cancelled order stays cancelled.');
-      return undefined;
-    }
-    const buyer = await findUserById(trx, order.user_id);
-    if (buyer) await queueMail(trx, orderStatusChange(order, status, name, buyer));
+    // Only from the state it was read in: of two moves at once, one wins.
+    const moved = await setOrderStatus(trx, id, current.status, status);
+    if (!moved)
+      throw new HttpError(409, 'The order was changed at the same moment. Please try again.');
+    const buyer = await findUserById(trx, moved.user_id);
+    if (buyer) await queueMail(trx, orderStatusChange(moved, status, name, buyer));
     return loadOrder(trx, id);
   });
 }
@@ -162,7 +173,12 @@ async function unchangedOrder(trx: Ctx['db'], id: number, buyerId: number | unde
     throw new HttpError(409, 'This order is paid: please ask the studio to cancel it.');
   }
   if (order.status !== 'cancelled') {
-    throw new HttpError(409, 'Only a pending order can be cancelled.');
+    throw new HttpError(
+      409,
+      buyerId === undefined
+        ? `An order that is ${order.status} cannot be moved to cancelled.`
+        : 'Only a pending order can be cancelled.',
+    );
   }
   return order;
 }

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { Ctx } from '../../context.js';
+import { recordAudit, staffActor } from '../audit/service.js';
 import { cachedJson } from '../../http/cached-json.js';
 import { Settings, SettingsBody, SettingsReply } from './schemas.js';
 import { allSettings, SETTINGS_KEYS, writeSettings } from './service.js';
@@ -34,10 +35,21 @@ export function settingsAdminRoutes(ctx: Ctx): FastifyPluginAsyncTypebox {
     app.put(
       '/api/admin/settings',
       { schema: { body: SettingsBody, response: { 200: SettingsReply } } },
-      async (req) => ({
-        success: true as const,
-        settings: published(ctx, await writeSettings(ctx, req.body)),
-      }),
+      async (req) => {
+        const before = await allSettings(ctx);
+        const after = await writeSettings(ctx, req.body);
+        const changed = Object.keys(req.body).filter((key) => before[key] !== after[key]);
+        if (changed.length > 0) {
+          await recordAudit(ctx, staffActor(req), {
+            action: 'update',
+            entity: 'settings',
+            entityId: changed.join(','),
+            before: Object.fromEntries(changed.map((key) => [key, before[key] ?? null])),
+            after: Object.fromEntries(changed.map((key) => [key, after[key] ?? null])),
+          });
+        }
+        return { success: true as const, settings: published(ctx, after) };
+      },
     );
   };
 }

@@ -10,6 +10,7 @@ export const SETTINGS_KEYS = [
   'payment_esewa',
   'payment_khalti',
   'payment_cod',
+  'whatsapp_number',
 ] as const;
 type SettingKey = (typeof SETTINGS_KEYS)[number];
 

@@ -1,0 +1,131 @@
+import { useState } from 'react';
+
+import { useRequest } from '../api/useRequest';
+import { Text } from 'react-native';
+
+import type { Id } from '../api/types';
+import { consoleApi, listOf } from './consoleApi';
+import type { AdminBooking } from './consoleTypes';
+import { ConsoleFrame } from './ConsoleFrame';
+import { DecisionButtons } from './DecisionButtons';
+import { DeclineSheet } from './DeclineSheet';
+import { groupBookings } from './bookingGroups';
+import { look } from './look';
+import { StatePill } from './StatePill';
+import { studioClock, studioDate, timeZoneIn } from './studioTime';
+import { Cell, EmptyCard, RecordList, RecordRow, type ColumnSpec } from './Table';
+import { useDecision } from './useDecision';
+
+const COLUMNS: ColumnSpec[] = [
+  { label: 'When', flex: 2 },
+  { label: 'Artist', flex: 2 },
+  { label: 'Service', flex: 2 },
+  { label: 'Notes', flex: 3 },
+  { label: 'State', flex: 1 },
+  { label: '', flex: 3 },
+];
+
+async function loadBookings() {
+  const [bookings, settings] = await Promise.all([
+    consoleApi.getBookings(),
+    consoleApi.getSettings(),
+  ]);
+  return { bookings: listOf(bookings), timeZone: timeZoneIn(settings) };
+}
+
+export function BookingsScreen() {
+  const [bookings, setBookings] = useState<AdminBooking[]>([]);
+  const { loading, data } = useRequest(loadBookings, {
+    onData: (loaded) => setBookings(loaded.bookings),
+  });
+  const [declining, setDeclining] = useState<AdminBooking>();
+  const { busyId, run } = useDecision<'booking', AdminBooking>(
+    consoleApi.decideBooking,
+    'booking',
+    (decided) =>
+      setBookings((current) =>
+        current.map((b) => (b.id === decided.id ? { ...b, ...decided } : b)),
+      ),
+  );
+
+  const groups = groupBookings(bookings, new Date());
+  const timeZone = data?.timeZone;
+
+  const row = (booking: AdminBooking) => (
+    <BookingRow
+      key={String(booking.id)}
+      booking={booking}
+      timeZone={timeZone}
+      busy={busyId === booking.id}
+      onApprove={() => void run(booking.id, { status: 'approved' })}
+      onDecline={() => setDeclining(booking)}
+    />
+  );
+  const section = (title: string, list: AdminBooking[], empty: string) => (
+    <>
+      <Text style={look.sectionTitle}>{title}</Text>
+      {list.length === 0 ? (
+        <EmptyCard text={empty} />
+      ) : (
+        <RecordList columns={COLUMNS}>{list.map(row)}</RecordList>
+      )}
+    </>
+  );
+
+  const decline = (id: Id, reason: string) =>
+    run(id, reason ? { status: 'declined', reason } : { status: 'declined' });
+
+  return (
+    <ConsoleFrame title="Bookings" loading={loading}>
+      {section('Pending', groups.pending, 'No booking requests waiting.')}
+      {section('Upcoming', groups.upcoming, 'No approved sessions ahead.')}
+      {section('Past', groups.past, 'Nothing here yet.')}
+      <DeclineSheet
+        what={declining ? 'booking' : undefined}
+        onClose={() => setDeclining(undefined)}
+        onDecline={(reason) => {
+          if (declining) void decline(declining.id, reason);
+          setDeclining(undefined);
+        }}
+      />
+    </ConsoleFrame>
+  );
+}
+
+type BookingRowProps = {
+  booking: AdminBooking;
+  timeZone: unknown;
+  busy: boolean;
+  onApprove: () => void;
+  onDecline: () => void;
+};
+
+function BookingRow({ booking, timeZone, busy, onApprove, onDecline }: BookingRowProps) {
+  return (
+    <RecordRow label={`Booking ${booking.id}`}>
+      <Cell flex={2}>
+        <Text style={look.rowTitle}>{studioClock(booking.date_time, timeZone)}</Text>
+        <Text style={look.detail}>{studioDate(booking.date_time, timeZone)}</Text>
+      </Cell>
+      <Cell flex={2}>
+        <Text style={look.rowTitle}>{booking.user_name ?? 'Unknown artist'}</Text>
+        {booking.user_email ? <Text style={look.detail}>{booking.user_email}</Text> : null}
+      </Cell>
+      <Cell flex={2}>
+        <Text style={look.detail}>{booking.service_name ?? ''}</Text>
+      </Cell>
+      <Cell flex={3}>
+        <Text style={look.detail}>{booking.notes || 'No notes'}</Text>
+        {booking.reason ? <Text style={look.detail}>Reason: {booking.reason}</Text> : null}
+      </Cell>
+      <Cell flex={1}>
+        <StatePill status={booking.status} />
+      </Cell>
+      <Cell flex={3}>
+        {booking.status === 'pending' ? (
+          <DecisionButtons busy={busy} onApprove={onApprove} onDecline={onDecline} />
+        ) : null}
+      </Cell>
+    </RecordRow>
+  );
+}

@@ -1,0 +1,147 @@
+import {
+  CalendarCheck,
+  ClipboardCheck,
+  LayoutDashboard,
+  Package,
+  Settings2,
+  User as UserIcon,
+} from 'lucide-react-native';
+import { useState, type ComponentType } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { User } from '../api/types';
+import { ProfileScreen } from '../screens/ProfileScreen';
+import { TabItem } from '../shell/TabItem';
+import { theme } from '../theme/theme';
+import { BookingsScreen } from './BookingsScreen';
+import { useWideLayout } from './look';
+import { OrdersScreen } from './OrdersScreen';
+import { ReviewScreen } from './ReviewScreen';
+import { StudioScreen } from './StudioScreen';
+import { TodayScreen } from './TodayScreen';
+
+export type ConsoleKey = 'today' | 'bookings' | 'review' | 'orders' | 'studio' | 'me';
+
+type IconComponent = ComponentType<{ color?: string; size?: number }>;
+
+const TABS: { label: string; Icon: IconComponent; key: ConsoleKey }[] = [
+  { label: 'Today', Icon: LayoutDashboard, key: 'today' },
+  { label: 'Bookings', Icon: CalendarCheck, key: 'bookings' },
+  { label: 'Review', Icon: ClipboardCheck, key: 'review' },
+  { label: 'Orders', Icon: Package, key: 'orders' },
+  { label: 'Studio', Icon: Settings2, key: 'studio' },
+  { label: 'Me', Icon: UserIcon, key: 'me' },
+];
+
+export type ConsoleAppProps = {
+  user: User;
+  onLogout: () => void;
+  onUpdateUser: (user: User) => void;
+};
+
+/** What a staff account sees instead of the artist tabs: the studio's own day, one tab a job. */
+export default function ConsoleApp({ user, onLogout, onUpdateUser }: ConsoleAppProps) {
+  const [current, setCurrent] = useState<ConsoleKey>('today');
+  const wide = useWideLayout();
+
+  const screen = () => {
+    switch (current) {
+      case 'bookings':
+        return <BookingsScreen />;
+      case 'review':
+        return <ReviewScreen />;
+      case 'orders':
+        return <OrdersScreen />;
+      case 'studio':
+        return <StudioScreen />;
+      case 'me':
+        // A form reads best at a phone's width, also on a desktop.
+        return (
+          <View style={[styles.screen, wide && styles.column]}>
+            <ProfileScreen user={user} onLogout={onLogout} onUpdateUser={onUpdateUser} />
+          </View>
+        );
+      default:
+        return <TodayScreen />;
+    }
+  };
+
+  const tabs = TABS.map(({ label, Icon, key }) => {
+    const active = current === key;
+    return (
+      <TabItem
+        key={key}
+        label={label}
+        active={active}
+        onPress={() => setCurrent(key)}
+        icon={<Icon color={active ? theme.colors.primary : theme.colors.secondary} size={24} />}
+      />
+    );
+  });
+
+  if (wide) {
+    return (
+      <View style={styles.wideFrame}>
+        <View style={styles.rail} accessibilityRole="tablist">
+          <Text style={styles.brand}>VELMORA</Text>
+          <Text style={styles.brandSub}>Studio Console</Text>
+          {tabs.map((tab) => (
+            <View key={tab.key} style={styles.railItem}>
+              {tab}
+            </View>
+          ))}
+        </View>
+        <View style={styles.screen}>{screen()}</View>
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.screen}>{screen()}</View>
+      <View style={styles.tabBar} accessibilityRole="tablist">
+        {tabs}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  column: { width: '100%', maxWidth: 720, alignSelf: 'center' },
+  tabBar: {
+    height: 70,
+    flexDirection: 'row',
+    backgroundColor: theme.colors.surfaceDeep,
+    borderTopWidth: 1,
+    borderTopColor: theme.colors.border,
+    paddingBottom: 10,
+  },
+  wideFrame: { flex: 1, flexDirection: 'row', backgroundColor: theme.colors.background },
+  rail: {
+    width: 124,
+    backgroundColor: theme.colors.surfaceDeep,
+    borderRightWidth: 1,
+    borderRightColor: theme.colors.border,
+    paddingTop: 24,
+    paddingBottom: 24,
+    gap: 8,
+  },
+  railItem: { height: 72 },
+  brand: {
+    color: theme.colors.primary,
+    fontSize: 16,
+    fontWeight: '900',
+    letterSpacing: 2,
+    textAlign: 'center',
+  },
+  brandSub: {
+    color: theme.colors.secondary,
+    fontSize: 9,
+    fontWeight: '800',
+    letterSpacing: 1,
+    textTransform: 'uppercase',
+    textAlign: 'center',
+    marginBottom: 24,
+  },
+});

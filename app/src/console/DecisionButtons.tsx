@@ -1,0 +1,37 @@
+import { StyleSheet, View } from 'react-native';
+
+import { Button } from '../components/Button';
+import { theme } from '../theme/theme';
+import { look } from './look';
+
+type DecisionButtonsProps = {
+  busy: boolean;
+  onApprove: () => void;
+  onDecline: () => void;
+};
+
+/** Approve and Decline; while a decision is on its way the buttons say so and ignore taps. */
+export function DecisionButtons({ busy, onApprove, onDecline }: DecisionButtonsProps) {
+  const unlessBusy = (action: () => void) => () => {
+    if (!busy) action();
+  };
+  return (
+    <View style={styles.row}>
+      <Button
+        title={busy ? 'Sending…' : 'Approve'}
+        onPress={unlessBusy(onApprove)}
+        style={look.smallButton}
+      />
+      <Button
+        title="Decline"
+        type="secondary"
+        onPress={unlessBusy(onDecline)}
+        style={look.smallButton}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', gap: theme.spacing.sm, flexWrap: 'wrap' },
+});

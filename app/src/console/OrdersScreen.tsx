@@ -1,0 +1,137 @@
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Button } from '../components/Button';
+import { formatMoney } from '../api/money';
+import { refusalText, succeeded } from '../api/replies';
+import { useRequest } from '../api/useRequest';
+import type { Id } from '../api/types';
+import { showAlert } from '../platform/alerts';
+import { logError } from '../platform/errorLog';
+import { theme } from '../theme/theme';
+import { consoleApi, listOf } from './consoleApi';
+import type { AdminOrder, OrderStatus } from './consoleTypes';
+import { ConsoleFrame } from './ConsoleFrame';
+import { FilterChips } from './FilterChips';
+import { look } from './look';
+import { movesFrom } from './orderMoves';
+import { StatePill } from './StatePill';
+import { studioDate } from './studioTime';
+import { Cell, EmptyCard, RecordList, RecordRow, type ColumnSpec } from './Table';
+
+type Filter = 'all' | OrderStatus;
+
+const FILTERS: { key: Filter; label: string }[] = [
+  { key: 'all', label: 'All' },
+  { key: 'pending', label: 'Pending' },
+  { key: 'confirmed', label: 'Confirmed' },
+  { key: 'shipped', label: 'Shipped' },
+  { key: 'delivered', label: 'Delivered' },
+  { key: 'cancelled', label: 'Cancelled' },
+];
+
+const COLUMNS: ColumnSpec[] = [
+  { label: 'Order', flex: 2 },
+  { label: 'Buyer', flex: 3 },
+  { label: 'Lines', flex: 3 },
+  { label: 'Total', flex: 2 },
+  { label: 'State', flex: 2 },
+  { label: '', flex: 3 },
+];
+
+// Cash on delivery says it all; a gateway payment also tells whether the money came.
+const paymentText = (order: AdminOrder) =>
+  order.payment_status && order.payment_status !== 'cod'
+    ? `${order.paymentMethod} • ${order.payment_status}`
+    : order.paymentMethod;
+
+const orderNumber = (id: Id) => `#${String(id).padStart(4, '0')}`;
+
+export function OrdersScreen() {
+  const [filter, setFilter] = useState<Filter>('all');
+  return (
+    <ConsoleFrame title="Orders">
+      <FilterChips options={FILTERS} selected={filter} onSelect={setFilter} />
+      {/* A new filter is a new list, loaded afresh. */}
+      <OrderList key={filter} status={filter === 'all' ? undefined : filter} />
+    </ConsoleFrame>
+  );
+}
+
+function OrderList({ status }: { status?: OrderStatus }) {
+  const [orders, setOrders] = useState<AdminOrder[]>([]);
+  const { loading, isShown } = useRequest(async () => listOf(await consoleApi.getOrders(status)), {
+    onData: setOrders,
+  });
+  const [busyId, setBusyId] = useState<Id>();
+
+  const move = async (order: AdminOrder, to: OrderStatus) => {
+    setBusyId(order.id);
+    try {
+      const reply = await consoleApi.moveOrder(order.id, to);
+      if (!succeeded(reply)) showAlert('Refused', refusalText(reply, 'The studio refused that.'));
+      else if (isShown()) {
+        setOrders((current) => current.map((o) => (o.id === order.id ? reply.order : o)));
+      }
+    } catch (error) {
+      logError('Order move failed:', error);
+      showAlert('Error', 'The order could not be moved. Please try again.');
+    } finally {
+      if (isShown()) setBusyId(undefined);
+    }
+  };
+
+  if (loading) return <Text style={look.detail}>Loading orders…</Text>;
+  if (orders.length === 0) return <EmptyCard text="No orders here." />;
+
+  return (
+    <RecordList columns={COLUMNS}>
+      {orders.map((order) => (
+        <RecordRow key={String(order.id)} label={`Order ${orderNumber(order.id)}`}>
+          <Cell flex={2}>
+            <Text style={look.rowTitle}>{orderNumber(order.id)}</Text>
+            <Text style={look.detail}>{order.createdAt ? studioDate(order.createdAt) : ''}</Text>
+          </Cell>
+          <Cell flex={3}>
+            <Text style={look.rowTitle}>{order.name ?? ''}</Text>
+            <Text style={look.detail}>{order.email ?? ''}</Text>
+            {order.phone ? <Text style={look.detail}>{order.phone}</Text> : null}
+          </Cell>
+          <Cell flex={3}>
+            {(order.items ?? []).map((line, index) => (
+              <Text key={String(line.id ?? index)} style={look.detail}>
+                {line.quantity ?? 0} x {line.productName || 'Unknown Product'}
+              </Text>
+            ))}
+          </Cell>
+          <Cell flex={2}>
+            <Text style={look.price}>{formatMoney(order.totalAmount)}</Text>
+            <Text style={look.detail}>{paymentText(order)}</Text>
+          </Cell>
+          <Cell flex={2}>
+            <StatePill status={order.status} />
+          </Cell>
+          <Cell flex={3}>
+            <View style={styles.moves}>
+              {movesFrom(order.status).map(({ to, label }) => (
+                <Button
+                  key={to}
+                  title={busyId === order.id ? 'Sending…' : label}
+                  type={to === 'cancelled' ? 'secondary' : 'primary'}
+                  onPress={() => {
+                    if (busyId === undefined) void move(order, to);
+                  }}
+                  style={look.smallButton}
+                />
+              ))}
+            </View>
+          </Cell>
+        </RecordRow>
+      ))}
+    </RecordList>
+  );
+}
+
+const styles = StyleSheet.create({
+  moves: { flexDirection: 'row', flexWrap: 'wrap', gap: theme.spacing.sm },
+});

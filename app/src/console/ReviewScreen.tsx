@@ -1,0 +1,168 @@
+import { useState } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { formatMoney } from '../api/money';
+import { useRequest } from '../api/useRequest';
+import type { Id } from '../api/types';
+import { mediaUrl, localMediaBaseUrl } from '../theme/mediaUrl';
+import { studioPicture } from '../theme/pictures';
+import { theme } from '../theme/theme';
+import { consoleApi, listOf } from './consoleApi';
+import type { AdminBeat, AdminProject, Decision } from './consoleTypes';
+import { ConsoleFrame } from './ConsoleFrame';
+import { DecisionButtons } from './DecisionButtons';
+import { DeclineSheet } from './DeclineSheet';
+import { look } from './look';
+import { PlayButton } from './PlayButton';
+import { Cell, EmptyCard, RecordList, RecordRow } from './Table';
+import { useDecision } from './useDecision';
+
+const coverPlaceholder = studioPicture({ width: 200, quality: 80, crop: true });
+
+async function loadWaiting() {
+  const [beats, projects] = await Promise.all([
+    consoleApi.getBeats('pending'),
+    consoleApi.getProjects('pending'),
+  ]);
+  return { beats: listOf(beats), projects: listOf(projects) };
+}
+
+type Declining = { kind: 'beat' | 'project'; id: Id };
+
+const withReason = (reason: string): Decision =>
+  reason ? { status: 'declined', reason } : { status: 'declined' };
+
+export function ReviewScreen() {
+  const [beats, setBeats] = useState<AdminBeat[]>([]);
+  const [projects, setProjects] = useState<AdminProject[]>([]);
+  const { loading } = useRequest(loadWaiting, {
+    onData: (loaded) => {
+      setBeats(loaded.beats);
+      setProjects(loaded.projects);
+    },
+  });
+  const [declining, setDeclining] = useState<Declining>();
+  // A decided record leaves the waiting lists.
+  const beatDecision = useDecision<'beat', AdminBeat>(consoleApi.decideBeat, 'beat', (beat) =>
+    setBeats((current) => current.filter((b) => b.id !== beat.id)),
+  );
+  const projectDecision = useDecision<'project', AdminProject>(
+    consoleApi.decideProject,
+    'project',
+    (project) => setProjects((current) => current.filter((p) => p.id !== project.id)),
+  );
+
+  return (
+    <ConsoleFrame title="Review" loading={loading}>
+      <Text style={look.sectionTitle}>Beats waiting</Text>
+      {beats.length === 0 ? (
+        <EmptyCard text="No beats waiting for review." />
+      ) : (
+        <RecordList>
+          {beats.map((beat) => (
+            <RecordRow key={String(beat.id)} label={`Beat ${beat.title ?? ''}`}>
+              <Cell flex={4}>
+                <Entry
+                  cover={beat.imageUrl}
+                  title={beat.title}
+                  artist={beat.artistName}
+                  details={[
+                    `${beat.bpm ?? ''} BPM • ${beat.key ?? ''}`,
+                    beat.genre ? String(beat.genre) : '',
+                  ]}
+                />
+              </Cell>
+              <Cell flex={1}>
+                <Text style={look.price}>{formatMoney(beat.price)}</Text>
+              </Cell>
+              <Cell flex={1}>
+                {beat.audioUrl ? (
+                  <PlayButton address={beat.audioUrl} title={beat.title ?? ''} />
+                ) : null}
+              </Cell>
+              <Cell flex={3}>
+                <DecisionButtons
+                  busy={beatDecision.busyId === beat.id}
+                  onApprove={() => void beatDecision.run(beat.id, { status: 'approved' })}
+                  onDecline={() => setDeclining({ kind: 'beat', id: beat.id })}
+                />
+              </Cell>
+            </RecordRow>
+          ))}
+        </RecordList>
+      )}
+
+      <Text style={look.sectionTitle}>Projects waiting</Text>
+      {projects.length === 0 ? (
+        <EmptyCard text="No projects waiting for review." />
+      ) : (
+        <RecordList>
+          {projects.map((project) => (
+            <RecordRow key={String(project.id)} label={`Project ${project.title ?? ''}`}>
+              <Cell flex={4}>
+                <Entry
+                  cover={project.thumbnailUrl}
+                  title={project.title}
+                  artist={project.artistName}
+                  details={[project.category ?? '', project.url ?? '']}
+                />
+              </Cell>
+              <Cell flex={5}>
+                <DecisionButtons
+                  busy={projectDecision.busyId === project.id}
+                  onApprove={() => void projectDecision.run(project.id, { status: 'approved' })}
+                  onDecline={() => setDeclining({ kind: 'project', id: project.id })}
+                />
+              </Cell>
+            </RecordRow>
+          ))}
+        </RecordList>
+      )}
+
+      <DeclineSheet
+        what={declining?.kind}
+        onClose={() => setDeclining(undefined)}
+        onDecline={(reason) => {
+          if (declining?.kind === 'beat') void beatDecision.run(declining.id, withReason(reason));
+          if (declining?.kind === 'project')
+            void projectDecision.run(declining.id, withReason(reason));
+          setDeclining(undefined);
+        }}
+      />
+    </ConsoleFrame>
+  );
+}
+
+type EntryProps = { cover?: string; title?: string; artist?: string; details: string[] };
+
+function Entry({ cover, title, artist, details }: EntryProps) {
+  return (
+    <View style={styles.entry}>
+      <Image
+        source={{ uri: mediaUrl(cover, localMediaBaseUrl) ?? coverPlaceholder }}
+        style={styles.cover}
+        resizeMode="cover"
+      />
+      <View style={styles.texts}>
+        <Text style={look.rowTitle} numberOfLines={1}>
+          {title ?? ''}
+        </Text>
+        <Text style={styles.artist}>{artist ? `by ${artist}` : ''}</Text>
+        {details
+          .filter((line) => line !== '')
+          .map((line) => (
+            <Text key={line} style={look.detail} numberOfLines={1}>
+              {line}
+            </Text>
+          ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  entry: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  cover: { width: 64, height: 64, borderRadius: 12, backgroundColor: theme.colors.inset },
+  texts: { flex: 1 },
+  artist: { color: theme.colors.primary, fontSize: 12, fontWeight: '700', marginTop: 2 },
+});

@@ -1,0 +1,104 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useRequest } from '../api/useRequest';
+import { theme } from '../theme/theme';
+import { consoleApi, listOf } from './consoleApi';
+import { ConsoleFrame } from './ConsoleFrame';
+import { look, useWideLayout } from './look';
+import { studioClock, studioDate, studioDay, timeZoneIn } from './studioTime';
+import { EmptyCard } from './Table';
+
+async function loadToday() {
+  const [bookings, beats, projects, orders, approved, settings] = await Promise.all([
+    consoleApi.getBookings('pending'),
+    consoleApi.getBeats('pending'),
+    consoleApi.getProjects('pending'),
+    consoleApi.getOrders('pending'),
+    consoleApi.getBookings('approved'),
+    consoleApi.getSettings(),
+  ]);
+  const timeZone = timeZoneIn(settings);
+  const today = studioDay(new Date(), timeZone);
+  const sessions = listOf(approved)
+    .filter((b) => studioDay(b.date_time, timeZone) === today)
+    .sort((a, b) => new Date(a.date_time).getTime() - new Date(b.date_time).getTime());
+  return {
+    counts: [
+      { label: 'Booking requests', value: listOf(bookings).length },
+      { label: 'Beats to review', value: listOf(beats).length },
+      { label: 'Projects to review', value: listOf(projects).length },
+      { label: 'New orders', value: listOf(orders).length },
+    ],
+    sessions,
+    timeZone,
+  };
+}
+
+export function TodayScreen() {
+  const { loading, data } = useRequest(loadToday);
+  const wide = useWideLayout();
+  const timeZone = data?.timeZone;
+
+  return (
+    <ConsoleFrame title="Today" loading={loading}>
+      <Text style={styles.date}>{studioDate(new Date().toISOString(), timeZone)}</Text>
+      <View style={styles.counts}>
+        {(data?.counts ?? []).map(({ label, value }) => (
+          <View
+            key={label}
+            style={[styles.count, wide && styles.wideCount]}
+            accessibilityLabel={`${label}: ${value}`}
+          >
+            <Text style={styles.countValue}>{value}</Text>
+            <Text style={styles.countLabel}>{label}</Text>
+          </View>
+        ))}
+      </View>
+
+      <Text style={look.sectionTitle}>Sessions today</Text>
+      {(data?.sessions ?? []).length === 0 ? (
+        <EmptyCard text="No approved sessions today." />
+      ) : (
+        data?.sessions.map((session) => (
+          <View key={String(session.id)} style={[look.card, styles.session]}>
+            <Text style={styles.time}>{studioClock(session.date_time, timeZone)}</Text>
+            <View style={styles.sessionTexts}>
+              <Text style={look.rowTitle}>{session.service_name ?? ''}</Text>
+              <Text style={look.detail}>
+                {session.user_name ?? ''}
+                {session.notes ? ` — ${session.notes}` : ''}
+              </Text>
+            </View>
+          </View>
+        ))
+      )}
+    </ConsoleFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  date: { color: theme.colors.secondary, fontSize: 14, marginBottom: theme.spacing.md },
+  counts: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  count: {
+    flexGrow: 1,
+    flexBasis: '45%',
+    backgroundColor: theme.colors.surface,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: theme.colors.outline,
+    padding: theme.spacing.md,
+  },
+  wideCount: { flexBasis: '22%' },
+  countValue: { color: theme.colors.primary, fontSize: 34, fontWeight: '900' },
+  countLabel: {
+    color: theme.colors.secondary,
+    fontSize: 11,
+    fontWeight: '800',
+    letterSpacing: 1,
+    textTransform: 'uppercase',
+    marginTop: 4,
+  },
+  session: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.md },
+  time: { color: theme.colors.primary, fontSize: 18, fontWeight: '900', width: 90 },
+  sessionTexts: { flex: 1 },
+});

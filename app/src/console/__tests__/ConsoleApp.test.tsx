@@ -1,0 +1,76 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { api } from '../../api/client';
+import {
+  renderConsole,
+  resetConsoleDoubles,
+  settle,
+  staffUser as staff,
+} from '../../testing/consoleHarness';
+import ConsoleApp from '../ConsoleApp';
+import { useWideLayout } from '../look';
+
+jest.mock('../look', () => ({
+  ...jest.requireActual('../look'),
+  useWideLayout: jest.fn(() => false),
+}));
+
+const onLogout = jest.fn();
+
+beforeEach(() => {
+  resetConsoleDoubles();
+  onLogout.mockClear();
+  jest.spyOn(api, 'getProfile').mockResolvedValue({ success: false, error: 'Not now' });
+  jest.spyOn(api, 'getOrders').mockResolvedValue([]);
+});
+
+const TABS = ['Today', 'Bookings', 'Review', 'Orders', 'Studio', 'Me'];
+
+it.each([
+  ['a phone', false],
+  ['a wide window', true],
+])('opens on Today with the six console tabs on %s', async (_case, wide) => {
+  jest.mocked(useWideLayout).mockReturnValue(wide);
+  await renderConsole(<ConsoleApp user={staff} onLogout={onLogout} onUpdateUser={jest.fn()} />);
+  for (const label of TABS) expect(screen.getByRole('tab', { name: label })).toBeTruthy();
+  expect(screen.getAllByRole('tab')).toHaveLength(6);
+  expect(screen.getByRole('tab', { name: 'Today' }).props.accessibilityState).toEqual({
+    selected: true,
+  });
+  expect(screen.getByRole('header').props.children).toBe('Today');
+  // The side rail carries the brand; the bottom tab bar does not.
+  expect(screen.queryByText('VELMORA') !== null).toBe(wide);
+});
+
+it.each([
+  ['Bookings', 'Bookings'],
+  ['Review', 'Review'],
+  ['Orders', 'Orders'],
+  ['Studio', 'Studio'],
+])('the %s tab shows its screen', async (tab, header) => {
+  jest.mocked(useWideLayout).mockReturnValue(false);
+  await renderConsole(<ConsoleApp user={staff} onLogout={onLogout} onUpdateUser={jest.fn()} />);
+  await act(async () =>
+    fireEvent.press(
+      screen
+        .getAllByRole('tab')
+        .find(
+          (t) =>
+            t.props.accessibilityState?.selected === false && screen.getAllByText(tab).length > 0,
+        )!,
+    ),
+  );
+  await act(async () => fireEvent.press(screen.getAllByText(tab).at(-1)!));
+  await settle();
+  expect(screen.getByRole('header').props.children).toBe(header);
+});
+
+it("Me is the staff member's own profile, with sign-out", async () => {
+  jest.mocked(useWideLayout).mockReturnValue(false);
+  await renderConsole(<ConsoleApp user={staff} onLogout={onLogout} onUpdateUser={jest.fn()} />);
+  await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'Me' })));
+  await settle();
+  expect(screen.getByText('desk@velmora.local')).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getByText('Logout')));
+  expect(onLogout).toHaveBeenCalledTimes(1);
+});

@@ -1,0 +1,108 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { alertsMock } from '../../platform/testDoubles/alerts';
+import { audioMock } from '../../platform/testDoubles/audio';
+import {
+  beat as beatOf,
+  project as projectOf,
+  renderConsole,
+  resetConsoleDoubles,
+  settle,
+} from '../../testing/consoleHarness';
+import { consoleApi } from '../consoleApi';
+import type { AdminBeat, AdminProject } from '../consoleTypes';
+import { ReviewScreen } from '../ReviewScreen';
+
+const beat = beatOf({});
+const project = projectOf({});
+
+beforeEach(() => {
+  resetConsoleDoubles();
+  audioMock.reset();
+});
+
+const press = async (element: ReturnType<typeof screen.getByText>) => {
+  await act(async () => fireEvent.press(element));
+  await settle();
+};
+
+it('asks only for what waits', async () => {
+  await renderConsole(<ReviewScreen />);
+  expect(consoleApi.getBeats).toHaveBeenCalledWith('pending');
+  expect(consoleApi.getProjects).toHaveBeenCalledWith('pending');
+  expect(screen.getByText('No beats waiting for review.')).toBeTruthy();
+  expect(screen.getByText('No projects waiting for review.')).toBeTruthy();
+});
+
+it("shows a beat's artist, BPM, key, genre and price, and plays its master", async () => {
+  jest.spyOn(consoleApi, 'getBeats').mockResolvedValue([beat]);
+  await renderConsole(<ReviewScreen />);
+  const row = within(screen.getByLabelText('Beat Neon Nights'));
+  for (const text of ['Neon Nights', 'by Nova', '140 BPM • Am', 'Trap', 'NPR 5000']) {
+    expect(row.getByText(text)).toBeTruthy();
+  }
+  await press(row.getByLabelText('Play Neon Nights'));
+  expect(audioMock.sounds.map((sound) => [sound.address, sound.playing])).toEqual([
+    ['https://media.example/neon.mp3', true],
+  ]);
+  await press(row.getByLabelText('Pause Neon Nights'));
+  expect(audioMock.sounds[0].playing).toBe(false);
+});
+
+type Case = {
+  kind: string;
+  label: string;
+  decide: 'decideBeat' | 'decideProject';
+  key: 'beat' | 'project';
+  record: AdminBeat | AdminProject;
+};
+
+const CASES: Case[] = [
+  { kind: 'beat', label: 'Beat Neon Nights', decide: 'decideBeat', key: 'beat', record: beat },
+  {
+    kind: 'project',
+    label: 'Project Valley Video',
+    decide: 'decideProject',
+    key: 'project',
+    record: project,
+  },
+];
+
+describe.each(CASES)('a $kind', ({ kind, label, decide, key, record }) => {
+  beforeEach(() => {
+    jest.spyOn(consoleApi, 'getBeats').mockResolvedValue(kind === 'beat' ? [beat] : []);
+    jest.spyOn(consoleApi, 'getProjects').mockResolvedValue(kind === 'project' ? [project] : []);
+  });
+
+  it('leaves the list once approved', async () => {
+    const spy = jest
+      .spyOn(consoleApi, decide)
+      .mockResolvedValue({ success: true, [key]: { ...record, status: 'approved' } } as never);
+    await renderConsole(<ReviewScreen />);
+    await press(within(screen.getByLabelText(label)).getByText('Approve'));
+    expect(spy).toHaveBeenCalledWith(record.id, { status: 'approved' });
+    expect(screen.queryByLabelText(label)).toBeNull();
+  });
+
+  it('sends the reason with a decline', async () => {
+    const spy = jest
+      .spyOn(consoleApi, decide)
+      .mockResolvedValue({ success: true, [key]: { ...record, status: 'declined' } } as never);
+    await renderConsole(<ReviewScreen />);
+    await press(within(screen.getByLabelText(label)).getByText('Decline'));
+    expect(screen.getByText(`Decline ${kind}`)).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Reason (optional, shown to the artist)'), 'Mix it');
+    await press(screen.getAllByText('Decline').at(-1)!);
+    expect(spy).toHaveBeenCalledWith(record.id, { status: 'declined', reason: 'Mix it' });
+  });
+
+  it('stays with the refusal shown', async () => {
+    jest
+      .spyOn(consoleApi, decide)
+      .mockResolvedValue({ success: false, error: 'It was deleted by its artist.' });
+    await renderConsole(<ReviewScreen />);
+    await press(within(screen.getByLabelText(label)).getByText('Approve'));
+    expect(alertsMock.shown()).toEqual([['Refused', 'It was deleted by its artist.']]);
+    expect(screen.getByLabelText(label)).toBeTruthy();
+  });
+});

@@ -1,0 +1,78 @@
+import { request } from '../api/client';
+import type { Id, Reply } from '../api/types';
+import type {
+  AdminBeat,
+  AdminBooking,
+  AdminOrder,
+  AdminProduct,
+  AdminProject,
+  AdminService,
+  AdminWork,
+  AuditEntry,
+  ConsoleSettings,
+  Decision,
+  OrderStatus,
+  Outcome,
+  SpotlightCandidate,
+} from './consoleTypes';
+
+const ADMIN = '/api/admin';
+
+const at = (id: Id) => encodeURIComponent(String(id));
+const withStatus = (path: string, status?: string) =>
+  status ? `${path}?status=${encodeURIComponent(status)}` : path;
+
+/** POST, PUT /:id and DELETE /:id over one of the studio's catalogue lists. */
+function editable<K extends string, T>(path: string) {
+  return {
+    create: (record: Partial<T>) => request<Outcome<K, T>>('POST', path, record),
+    update: (id: Id, patch: Partial<T>) =>
+      request<Outcome<K, T>>('PUT', `${path}/${at(id)}`, patch),
+    remove: (id: Id) =>
+      request<Reply<{ success: true; hidden: boolean }>>('DELETE', `${path}/${at(id)}`),
+  };
+}
+
+/** The studio console's road to the back end: the staff-only routes under /api/admin. */
+export const consoleApi = {
+  getBookings: (status?: string) =>
+    request<AdminBooking[]>('GET', withStatus(`${ADMIN}/bookings`, status)),
+  decideBooking: (id: Id, decision: Decision) =>
+    request<Outcome<'booking', AdminBooking>>(
+      'POST',
+      `${ADMIN}/bookings/${at(id)}/decision`,
+      decision,
+    ),
+  getBeats: (status?: string) => request<AdminBeat[]>('GET', withStatus(`${ADMIN}/beats`, status)),
+  decideBeat: (id: Id, decision: Decision) =>
+    request<Outcome<'beat', AdminBeat>>('POST', `${ADMIN}/beats/${at(id)}/decision`, decision),
+  getProjects: (status?: string) =>
+    request<AdminProject[]>('GET', withStatus(`${ADMIN}/projects`, status)),
+  decideProject: (id: Id, decision: Decision) =>
+    request<Outcome<'project', AdminProject>>(
+      'POST',
+      `${ADMIN}/projects/${at(id)}/decision`,
+      decision,
+    ),
+  getOrders: (status?: string) =>
+    request<AdminOrder[]>('GET', withStatus(`${ADMIN}/orders`, status)),
+  moveOrder: (id: Id, status: OrderStatus) =>
+    request<Outcome<'order', AdminOrder>>('POST', `${ADMIN}/orders/${at(id)}/status`, { status }),
+  getServices: () => request<AdminService[]>('GET', '/api/services'),
+  services: editable<'service', AdminService>(`${ADMIN}/services`),
+  getProducts: () => request<AdminProduct[]>('GET', '/api/products'),
+  products: editable<'product', AdminProduct>(`${ADMIN}/products`),
+  getPortfolio: () => request<AdminWork[]>('GET', '/api/portfolio'),
+  portfolio: editable<'work', AdminWork>(`${ADMIN}/portfolio`),
+  getSettings: () => request<ConsoleSettings>('GET', '/api/settings'),
+  updateSettings: (patch: Record<string, string>) =>
+    request<Outcome<'settings', ConsoleSettings>>('PUT', `${ADMIN}/settings`, patch),
+  getArtists: () => request<SpotlightCandidate[]>('GET', `${ADMIN}/artists`),
+  setSpotlight: (order: Id[]) =>
+    request<Outcome<'artists', SpotlightCandidate[]>>('PUT', `${ADMIN}/spotlight`, { order }),
+  getAudit: () => request<AuditEntry[]>('GET', `${ADMIN}/audit`),
+};
+
+/** A list reply as a list; a refusal as an empty one. */
+export const listOf = <T>(reply: Reply<T[]> | undefined): T[] =>
+  Array.isArray(reply) ? reply : [];

@@ -1,0 +1,51 @@
+// The records of the studio console, as the back end's /api/admin routes send them.
+import type {
+  BookingListing,
+  Beat,
+  Id,
+  Order,
+  PortfolioItem,
+  Product,
+  Reply,
+  Service,
+} from '../api/types';
+
+export type Decision = { status: 'approved' | 'declined'; reason?: string };
+
+/** A booking in the studio's list; the length and the decline reason where the back end keeps them. */
+export type AdminBooking = BookingListing & { duration_minutes?: number; reason?: string };
+
+export type AdminBeat = Beat & { artistName: string };
+
+export type AdminProject = PortfolioItem & { artistName: string };
+
+export type OrderStatus = 'pending' | 'confirmed' | 'shipped' | 'delivered' | 'cancelled';
+
+export type AdminOrder = Order;
+
+export type AdminService = Service & { duration_minutes?: number };
+
+export type AdminProduct = Product & { stock?: number | null };
+
+export type AdminWork = PortfolioItem;
+
+/** A client account as the spotlight editor lists it; `spotlight` is its place or null. */
+export type SpotlightCandidate = { id: Id; name: string; email: string; spotlight: number | null };
+
+export type AuditEntry = {
+  id: Id;
+  actorId: Id | null;
+  actorName: string;
+  action: string;
+  entity: string;
+  entityId: string;
+  before: unknown;
+  after: unknown;
+  createdAt: string;
+};
+
+/** What a staff route answers to a change: the record under `K`, or a refusal. */
+export type Outcome<K extends string, T> = Reply<{ success: true } & { [key in K]: T }>;
+
+/** The console's settings: the app's, and the studio's time zone where the back end keeps one. */
+export type ConsoleSettings = Record<string, string | undefined> & { time_zone?: string };

@@ -1,0 +1,45 @@
+import { StyleSheet, useWindowDimensions } from 'react-native';
+
+import { theme } from '../theme/theme';
+
+/** Past this width the console lays out as a side rail beside wide tables. */
+export const WIDE_FROM = 900;
+
+export function useWideLayout(): boolean {
+  return useWindowDimensions().width > WIDE_FROM;
+}
+
+export const look = StyleSheet.create({
+  sectionTitle: {
+    color: theme.colors.secondary,
+    fontSize: 12,
+    fontWeight: '800',
+    letterSpacing: 1.5,
+    textTransform: 'uppercase',
+    marginTop: theme.spacing.lg,
+    marginBottom: 12,
+  },
+  card: {
+    backgroundColor: theme.colors.surface,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: theme.colors.outline,
+    padding: theme.spacing.md,
+    marginBottom: 12,
+  },
+  emptyCard: {
+    backgroundColor: theme.colors.surface,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: theme.colors.outline,
+    borderStyle: 'dashed',
+    paddingVertical: 28,
+    alignItems: 'center',
+  },
+  emptyText: { color: theme.colors.textMuted, fontSize: 14 },
+  rowTitle: { color: theme.colors.textStrong, fontSize: 16, fontWeight: 'bold' },
+  detail: { color: theme.colors.secondary, fontSize: 13, marginTop: 4 },
+  price: { color: theme.colors.primary, fontSize: 14, fontWeight: 'bold' },
+  actions: { flexDirection: 'row', gap: theme.spacing.sm, marginTop: 12, flexWrap: 'wrap' },
+  smallButton: { paddingVertical: 10, paddingHorizontal: theme.spacing.md },
+});

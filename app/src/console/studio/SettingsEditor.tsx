@@ -1,0 +1,155 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Button } from '../../components/Button';
+import { SuccessModal } from '../../components/SuccessModal';
+import { refusalText, succeeded } from '../../api/replies';
+import { useRequest } from '../../api/useRequest';
+import { showAlert } from '../../platform/alerts';
+import { logError } from '../../platform/errorLog';
+import { theme } from '../../theme/theme';
+import { consoleApi } from '../consoleApi';
+import { look } from '../look';
+import { SheetField } from '../Sheet';
+import { MediaField } from './MediaField';
+
+const TEXTS = [
+  { key: 'studio_name', label: 'Studio name' },
+  { key: 'studio_tagline', label: 'Tagline' },
+  { key: 'whatsapp_number', label: 'WhatsApp number (digits, with country code)' },
+] as const;
+const MEDIA = [
+  { key: 'studio_logo_url', label: 'Logo', kind: 'picture' },
+  { key: 'theme_audio_url', label: 'Theme music', kind: 'audio' },
+] as const;
+const PAYMENTS = [
+  { key: 'payment_esewa', label: 'eSewa' },
+  { key: 'payment_khalti', label: 'Khalti' },
+  { key: 'payment_cod', label: 'Cash on delivery' },
+] as const;
+const KEYS = [...TEXTS, ...MEDIA, ...PAYMENTS].map(({ key }) => key);
+
+type Values = Record<string, string>;
+
+const valuesOf = (settings: unknown): Values => {
+  const source = (settings && typeof settings === 'object' ? settings : {}) as Record<
+    string,
+    unknown
+  >;
+  return Object.fromEntries(
+    KEYS.map((key) => [key, typeof source[key] === 'string' ? source[key] : '']),
+  );
+};
+
+/** The studio's settings; a save sends only what changed. */
+export function SettingsEditor() {
+  const [saved, setSaved] = useState<Values>({});
+  const [values, setValues] = useState<Values>({});
+  const [saving, setSaving] = useState(false);
+  const [notice, setNotice] = useState(false);
+  const { loading, isShown } = useRequest(async () => valuesOf(await consoleApi.getSettings()), {
+    onData: (loaded) => {
+      setSaved(loaded);
+      setValues(loaded);
+    },
+  });
+
+  const set = (key: string) => (text: string) =>
+    setValues((current) => ({ ...current, [key]: text }));
+
+  const save = async () => {
+    if (saving) return;
+    const patch = Object.fromEntries(
+      KEYS.filter((k) => values[k] !== saved[k]).map((k) => [k, values[k]]),
+    );
+    if (Object.keys(patch).length === 0) return;
+    setSaving(true);
+    try {
+      const reply = await consoleApi.updateSettings(patch);
+      if (!succeeded(reply)) showAlert('Refused', refusalText(reply, 'The studio refused that.'));
+      else if (isShown()) {
+        setSaved((current) => ({ ...current, ...patch }));
+        setNotice(true);
+      }
+    } catch (error) {
+      logError('Settings save failed:', error);
+      showAlert('Error', 'The settings could not be saved.');
+    } finally {
+      if (isShown()) setSaving(false);
+    }
+  };
+
+  if (loading) return <Text style={look.detail}>Loading…</Text>;
+
+  return (
+    <View style={look.card}>
+      {TEXTS.map(({ key, label }) => (
+        <SheetField key={key} label={label} value={values[key] ?? ''} onChange={set(key)} />
+      ))}
+      {MEDIA.map(({ key, label, kind }) => (
+        <MediaField
+          key={key}
+          label={label}
+          kind={kind}
+          value={values[key] ?? ''}
+          onChange={set(key)}
+        />
+      ))}
+      <Text style={styles.label}>Payment methods</Text>
+      <View style={styles.payments}>
+        {PAYMENTS.map(({ key, label }) => {
+          const on = values[key] === 'true';
+          return (
+            <Pressable
+              key={key}
+              accessibilityRole="switch"
+              accessibilityLabel={label}
+              accessibilityState={{ checked: on }}
+              onPress={() => set(key)(on ? 'false' : 'true')}
+              style={[styles.toggle, on && styles.toggleOn]}
+            >
+              <Text style={[styles.toggleText, on && styles.toggleTextOn]}>
+                {label}: {on ? 'On' : 'Off'}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      <Button title={saving ? 'Saving…' : 'Save settings'} onPress={() => void save()} />
+      <SuccessModal
+        visible={notice}
+        title="Settings Saved!"
+        message="The app shows the new settings from now on."
+        onConfirm={() => setNotice(false)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  label: {
+    color: theme.colors.textMuted,
+    fontSize: 11,
+    fontWeight: '700',
+    letterSpacing: 1,
+    textTransform: 'uppercase',
+    marginBottom: 6,
+  },
+  payments: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: theme.spacing.sm,
+    marginBottom: theme.spacing.lg,
+  },
+  toggle: {
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: theme.colors.outline,
+    backgroundColor: theme.colors.insetDeep,
+  },
+  toggleOn: { borderColor: theme.colors.primary, backgroundColor: theme.colors.primaryTint },
+  toggleText: { color: theme.colors.secondary, fontWeight: '700' },
+  toggleTextOn: { color: theme.colors.primary },
+});

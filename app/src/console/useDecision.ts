@@ -1,0 +1,40 @@
+import { useState } from 'react';
+
+import { refusalText, succeeded } from '../api/replies';
+import type { Id } from '../api/types';
+import { useShown } from '../api/useRequest';
+import { showAlert } from '../platform/alerts';
+import { logError } from '../platform/errorLog';
+import type { Decision, Outcome } from './consoleTypes';
+
+type Decide<K extends string, T> = (id: Id, decision: Decision) => Promise<Outcome<K, T>>;
+
+/**
+ * Sends approvals and declines for one kind of record. A refusal (a clash) shows the back end's
+ * text; a decided record goes to `onDecided` with its state as the back end now has it, while
+ * the screen is still shown.
+ */
+export function useDecision<K extends string, T>(
+  decide: Decide<K, T>,
+  key: K,
+  onDecided: (record: T) => void,
+) {
+  const isShown = useShown();
+  const [busyId, setBusyId] = useState<Id>();
+
+  const run = async (id: Id, decision: Decision) => {
+    setBusyId(id);
+    try {
+      const reply = await decide(id, decision);
+      if (!succeeded(reply)) showAlert('Refused', refusalText(reply, 'The studio refused that.'));
+      else if (isShown()) onDecided((reply as { [key in K]: T })[key]);
+    } catch (error) {
+      logError('Decision failed:', error);
+      showAlert('Error', 'The decision could not be sent. Please try again.');
+    } finally {
+      if (isShown()) setBusyId(undefined);
+    }
+  };
+
+  return { busyId, run };
+}

@@ -1,0 +1,46 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { api } from '../../api/client';
+import { deviceStoreMock } from '../../platform/testDoubles/deviceStore';
+import AppWrapper from '../AppWrapper';
+
+const standInFor = (name: string) =>
+  jest.requireActual('../../testing/screenStandIns').standIn(name);
+jest.mock('../../screens/HomeScreen', () => standInFor('HomeScreen'));
+// The console's own module is its default export, loaded on first use.
+const mockConsoleLoaded = jest.fn();
+jest.mock('../../console/ConsoleApp', () => {
+  mockConsoleLoaded();
+  return { __esModule: true, default: standInFor('ConsoleApp').ConsoleApp };
+});
+
+beforeEach(() => {
+  deviceStoreMock.reset();
+  jest.spyOn(api, 'logout').mockResolvedValue(undefined);
+});
+
+const start = (role: string) => {
+  deviceStoreMock.data.set('user', JSON.stringify({ id: 7, name: 'Nova', role }));
+  render(<AppWrapper />);
+};
+
+// First: once a staff test has loaded the console, the module stays loaded for the file.
+it('leaves the console unloaded for an artist', async () => {
+  start('client');
+  expect(await screen.findByText('HomeScreen')).toBeTruthy();
+  expect(screen.getByRole('tab', { name: 'Book' })).toBeTruthy();
+  expect(mockConsoleLoaded).not.toHaveBeenCalled();
+});
+
+it('gives a staff account the console instead of the artist tabs', async () => {
+  start('staff');
+  expect(await screen.findByText('ConsoleApp')).toBeTruthy();
+  expect(screen.queryByText('HomeScreen')).toBeNull();
+  expect(screen.queryByRole('tab', { name: 'Book' })).toBeNull();
+});
+
+it('signs a staff member out from the console to the landing view', async () => {
+  start('staff');
+  fireEvent.press(await screen.findByText('ConsoleApp.onLogout'));
+  await waitFor(() => expect(deviceStoreMock.data.has('user')).toBe(false));
+});
