@@ -10,6 +10,7 @@ import { openDatabase } from './db/connection.js';
 import { migrate } from './db/migrations.js';
 import { seedDemo } from './db/seed.js';
 import { accountAdminRoutes, accountRoutes } from './features/accounts/routes.js';
+import { selfServiceRoutes } from './features/accounts/self-service-routes.js';
 import { appLinkRoutes } from './features/applinks/routes.js';
 import { auditAdminRoutes } from './features/audit/routes.js';
 import { deleteExpiredSessions } from './features/accounts/repository.js';
@@ -129,6 +130,7 @@ export async function buildApp(
   app.get('/api/openapi.json', { schema: { hide: true } }, async () => app.swagger());
   for (const routes of [
     accountRoutes,
+    selfServiceRoutes,
     catalogRoutes,
     settingsRoutes,
     bookingRoutes,

@@ -2,6 +2,7 @@ import { sendsCookies } from '../platform/http';
 import { sessionToken } from '../platform/sessionToken';
 import { apiBaseUrl } from './config';
 import { NetworkError } from './networkError';
+import { succeeded } from './replies';
 import type {
   Account,
   AccountReply,
@@ -45,7 +46,8 @@ async function isCurrentToken(token: string | null): Promise<boolean> {
 
 /** One request to the back end: the decoded JSON reply whatever its status. */
 export async function request<T>(method: Method, path: string, body?: unknown): Promise<Reply<T>> {
-  const sendsBody = method === 'POST' || method === 'PUT';
+  // A DELETE carries a body only where the route asks for one (the account's password).
+  const sendsBody = method === 'POST' || method === 'PUT' || body !== undefined;
   const headers: Record<string, string> = {};
   if (sendsBody) headers['Content-Type'] = 'application/json';
   const token = await sessionToken.get();
@@ -86,6 +88,13 @@ async function signIn(path: string, body: unknown): Promise<AccountReply> {
   return reply;
 }
 
+/** Forgets the token once the back end has ended every session of the account. */
+async function endingEverySession(method: Method, path: string, body: unknown) {
+  const reply = await request<Done>(method, path, body);
+  if (succeeded(reply)) await sessionToken.clear();
+  return reply;
+}
+
 function hasArtistId(artistId: unknown): boolean {
   return !(artistId === undefined || artistId === null || artistId === '' || artistId === 0);
 }
@@ -121,6 +130,18 @@ export const api = {
       await sessionToken.clear();
     }
   },
+  requestPasswordReset: (email: string) =>
+    request<Done>('POST', '/api/auth/password-reset', { email }),
+  /** A successful reset signs in, so its reply carries a session token like a sign-in. */
+  confirmPasswordReset: (token: string, password: string) =>
+    signIn('/api/auth/password-reset/confirm', { token, password }),
+  changePassword: (currentPassword: string, newPassword: string) =>
+    request<Done>('POST', '/api/auth/password', {
+      current_password: currentPassword,
+      new_password: newPassword,
+    }),
+  logoutAll: () => endingEverySession('POST', '/api/auth/logout-all', {}),
+  deleteAccount: (password: string) => endingEverySession('DELETE', '/api/account', { password }),
   getProfile: (id: Id | undefined) => request<Account>('GET', `/api/profile${query('id', id)}`),
   updateProfile: (profile: ProfileUpdate) => request<Account>('POST', '/api/profile', profile),
   getBeats: (artistId?: Id | null) =>

@@ -1,6 +1,6 @@
 import { Lock, Mail } from 'lucide-react-native';
 import { useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '../api/client';
 import { refusalText, signedIn } from '../api/replies';
@@ -20,9 +20,11 @@ import { KeyboardAvoidingForm } from '../components/KeyboardAvoidingForm';
 export function LoginScreen({
   onLogin,
   onNavigateToSignup,
+  onForgotPassword,
 }: {
   onLogin: (user: User) => void;
   onNavigateToSignup: () => void;
+  onForgotPassword: () => void;
 }) {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -72,6 +74,9 @@ export function LoginScreen({
           onChangeText={setPassword}
           secureTextEntry
         />
+        <Pressable accessibilityRole="link" onPress={onForgotPassword} style={styles.forgot}>
+          <Text style={styles.forgotText}>Forgot password?</Text>
+        </Pressable>
         <AuthSubmitButton title="Sign In" busy={loading} onPress={() => void handleLogin()} />
       </View>
       <AuthSwitchLink
@@ -95,4 +100,7 @@ const styles = StyleSheet.create({
   decoration: { top: -100, right: -100 },
   form: { marginTop: 50, gap: 20 },
   switchLink: { marginTop: 15 },
+  // Pulled up under the password field: the form's 20-point rows would push it away.
+  forgot: { alignSelf: 'flex-end', marginTop: -12, paddingVertical: 4 },
+  forgotText: { color: theme.colors.primary, fontSize: 13, fontWeight: '700' },
 });

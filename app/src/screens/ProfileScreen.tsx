@@ -14,6 +14,7 @@ import { useRefreshControl } from '../components/useRefreshControl';
 import { showAlert } from '../platform/alerts';
 import { pickLibraryImage } from '../platform/imagePicker';
 import { theme } from '../theme/theme';
+import { AccountSection } from './profile/AccountSection';
 import { AddSheet } from './profile/AddSheet';
 import { AvatarControl } from './profile/AvatarControl';
 import { BeatsView } from './profile/BeatsView';
@@ -203,6 +204,9 @@ export function ProfileScreen({ user, onLogout, onUpdateUser }: ProfileScreenPro
               <LogOut color={theme.colors.textStrong} size={20} />
               <Text style={styles.logoutText}>Logout</Text>
             </Pressable>
+            <View style={styles.account}>
+              <AccountSection onSignedOut={onLogout} />
+            </View>
           </>
         ) : tab === 'beats' ? (
           <BeatsView
@@ -282,4 +286,5 @@ const styles = StyleSheet.create({
   },
   logoutText: { color: theme.colors.textStrong, fontSize: 15, fontWeight: '700' },
   pressed: { opacity: 0.8 },
+  account: { marginTop: 36 },
 });

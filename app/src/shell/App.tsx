@@ -9,22 +9,27 @@ import type { User } from '../api/types';
 import { onBackPress } from '../platform/backButton';
 import { deviceStore } from '../platform/deviceStore';
 import { logError } from '../platform/errorLog';
+import { forgetPageLink } from '../platform/pageAddress';
 import { hideSplash } from '../platform/splash';
 import { BookingScreen } from '../screens/BookingScreen';
 import { CartScreen } from '../screens/CartScreen';
+import { ForgotPasswordScreen } from '../screens/ForgotPasswordScreen';
 import { HomeScreen } from '../screens/HomeScreen';
 import { LandingScreen } from '../screens/LandingScreen';
 import { LoginScreen } from '../screens/LoginScreen';
 import { PortfolioScreen } from '../screens/PortfolioScreen';
 import { ProfileScreen } from '../screens/ProfileScreen';
+import { ResetPasswordScreen } from '../screens/ResetPasswordScreen';
 import { SignupScreen } from '../screens/SignupScreen';
 import { PaymentNoticeScreen } from '../screens/PaymentNoticeScreen';
 import { StoreScreen } from '../screens/StoreScreen';
 import { theme } from '../theme/theme';
 import { usePaymentReturn } from './paymentReturn';
 import type { AuthView, ScreenKey } from './screens';
+import { resetTokenFrom } from './resetLink';
 import { StaffConsole } from './StaffConsole';
 import { TabItem } from './TabItem';
+import { useAppLinks } from './useAppLinks';
 
 const USER_KEY = 'user';
 
@@ -45,6 +50,18 @@ export function App() {
   const [screenKey, setScreenKey] = useState<ScreenKey>('home');
   const [authView, setAuthView] = useState<AuthView>('landing');
   const [initialising, setInitialising] = useState(true);
+  // The token of a reset link that opened the app; its screen shows until it is left.
+  const [resetToken, setResetToken] = useState<string | null>(null);
+
+  useAppLinks((link) => {
+    const token = resetTokenFrom(link);
+    if (token) setResetToken(token);
+  });
+
+  const leaveReset = () => {
+    setResetToken(null);
+    forgetPageLink();
+  };
   // Back from a gateway, the signed-in artist sees how the payment went before anything else.
   const [paymentReturn, dismissPaymentReturn] = usePaymentReturn();
 
@@ -69,9 +86,17 @@ export function App() {
   }, [initialising]);
 
   // Android's back button leaves the cart for the store, the booking form for Home and a sign-in
-  // form for the landing page before it leaves the app.
+  // form for the landing page (the reset screens for login) before it leaves the app.
   useEffect(() => {
     if (initialising) return undefined;
+    if (resetToken) {
+      return onBackPress(() => {
+        setResetToken(null);
+        forgetPageLink();
+        setAuthView('login');
+        return true;
+      });
+    }
     if (user) {
       const target = BACK_TARGETS[screenKey];
       if (target === undefined) return undefined;
@@ -82,10 +107,10 @@ export function App() {
     }
     if (authView === 'landing') return undefined;
     return onBackPress(() => {
-      setAuthView('landing');
+      setAuthView(authView === 'forgot' ? 'login' : 'landing');
       return true;
     });
-  }, [initialising, user, screenKey, authView]);
+  }, [initialising, user, screenKey, authView, resetToken]);
 
   // The screens change at once; the store write completes later.
   const handleLogin = useCallback((signedIn: User) => {
@@ -127,6 +152,26 @@ export function App() {
     );
   }
 
+  if (resetToken) {
+    return (
+      <SafeAreaView style={styles.frame}>
+        <StatusBar style="light" />
+        <ResetPasswordScreen
+          key={resetToken}
+          token={resetToken}
+          onLogin={(signedIn) => {
+            leaveReset();
+            handleLogin(signedIn);
+          }}
+          onNavigateToLogin={() => {
+            leaveReset();
+            setAuthView('login');
+          }}
+        />
+      </SafeAreaView>
+    );
+  }
+
   if (!user) {
     if (authView === 'landing') {
       return (
@@ -141,8 +186,14 @@ export function App() {
         <StatusBar style="light" />
         {authView === 'signup' ? (
           <SignupScreen onSignup={handleLogin} onNavigateToLogin={() => setAuthView('login')} />
+        ) : authView === 'forgot' ? (
+          <ForgotPasswordScreen onNavigateToLogin={() => setAuthView('login')} />
         ) : (
-          <LoginScreen onLogin={handleLogin} onNavigateToSignup={() => setAuthView('signup')} />
+          <LoginScreen
+            onLogin={handleLogin}
+            onNavigateToSignup={() => setAuthView('signup')}
+            onForgotPassword={() => setAuthView('forgot')}
+          />
         )}
       </SafeAreaView>
     );

@@ -1,3 +1,3 @@
 export type ScreenKey = 'home' | 'booking' | 'portfolio' | 'store' | 'cart' | 'profile';
 
-export type AuthView = 'landing' | 'login' | 'signup';
+export type AuthView = 'landing' | 'login' | 'signup' | 'forgot';

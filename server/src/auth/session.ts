@@ -31,6 +31,10 @@ function presentedToken(
   return cookie ? { token: cookie, via: 'cookie' } : null;
 }
 
+function forgetCookie(reply: FastifyReply): void {
+  reply.clearCookie(SESSION_COOKIE, { path: '/', httpOnly: true, secure: true, sameSite: 'lax' });
+}
+
 export function createSessions(db: Db, config: Config) {
   const allowedOrigins = new Set([new URL(config.publicUrl).origin, ...config.corsOrigins]);
 
@@ -73,13 +77,10 @@ export function createSessions(db: Db, config: Config) {
     async end(request: FastifyRequest, reply: FastifyReply): Promise<void> {
       const session = await lookup(request);
       if (session) await deleteSession(db, session.tokenHash);
-      reply.clearCookie(SESSION_COOKIE, {
-        path: '/',
-        httpOnly: true,
-        secure: true,
-        sameSite: 'lax',
-      });
+      forgetCookie(reply);
     },
+    /** Drops the web build's cookie once its session has ended in the database. */
+    forgetCookie,
   };
 }
 

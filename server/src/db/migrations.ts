@@ -252,6 +252,20 @@ function migrations(dialect: DialectName): Record<string, Migration> {
       },
     },
     '007_payments': paymentsMigration(dialect),
+    // One row per account at most: asking again replaces the link, using it deletes the row.
+    '008_password_resets': {
+      async up(db: AnyDb) {
+        await db.schema
+          .createTable('password_resets')
+          .addColumn('token_hash', 'text', (c) => c.primaryKey())
+          .addColumn('user_id', 'integer', (c) =>
+            c.notNull().unique().references('users.id').onDelete('cascade'),
+          )
+          .addColumn('expires_at', 'text', (c) => c.notNull())
+          .addColumn('created_at', 'text', (c) => c.notNull())
+          .execute();
+      },
+    },
     // Stock is counted only where the studio set it: null (every existing product) is "not
     // counted". What each order took is kept apart, so a cancel returns exactly that, once.
     '009_product_stock': {

@@ -24,6 +24,13 @@ export interface SessionsTable {
   created_at: string;
 }
 
+export interface PasswordResetsTable {
+  token_hash: string;
+  user_id: number;
+  expires_at: string;
+  created_at: string;
+}
+
 export interface ServicesTable {
   id: Generated<number>;
   name: string;
@@ -187,6 +194,7 @@ export interface PaymentAttemptsTable {
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
+  password_resets: PasswordResetsTable;
   services: ServicesTable;
   products: ProductsTable;
   bookings: BookingsTable;

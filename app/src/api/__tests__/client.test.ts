@@ -69,6 +69,29 @@ describe('requests', () => {
       { name: 'Nova', email: 'n@x.io', password: 'pw' },
     ],
     ['logout', () => api.logout(), 'POST', '/api/auth/logout', {}],
+    [
+      'requestPasswordReset',
+      () => api.requestPasswordReset('n@x.io'),
+      'POST',
+      '/api/auth/password-reset',
+      { email: 'n@x.io' },
+    ],
+    [
+      'confirmPasswordReset',
+      () => api.confirmPasswordReset('tok', 'new password'),
+      'POST',
+      '/api/auth/password-reset/confirm',
+      { token: 'tok', password: 'new password' },
+    ],
+    [
+      'changePassword',
+      () => api.changePassword('old password', 'new password'),
+      'POST',
+      '/api/auth/password',
+      { current_password: 'old password', new_password: 'new password' },
+    ],
+    ['logoutAll', () => api.logoutAll(), 'POST', '/api/auth/logout-all', {}],
+    ['deleteAccount', () => api.deleteAccount('pw'), 'DELETE', '/api/account', { password: 'pw' }],
     ['getProfile', () => api.getProfile('u-7'), 'GET', '/api/profile?id=u-7', undefined],
     ['updateProfile', () => api.updateProfile(profile), 'POST', '/api/profile', profile],
     ['getBeats with an id', () => api.getBeats(7), 'GET', '/api/beats?artistId=7', undefined],
@@ -93,7 +116,7 @@ describe('requests', () => {
     const [request] = sent();
     expect(request.url).toBe(apiBaseUrl + path);
     expect(request.method).toBe(method);
-    if (method === 'POST') {
+    if (body !== undefined) {
       expect(request.headers).toEqual({ 'Content-Type': 'application/json' });
       // Compared as text, so the order of the fields counts.
       expect(request.body).toBe(JSON.stringify(body));
@@ -163,6 +186,28 @@ describe('session', () => {
     answer(200, JSON.stringify({ success: true, user, token: 'secret-token' }));
     await expect(call()).resolves.toEqual({ success: true, user });
     expect(sessionTokenMock.current()).toBe('secret-token');
+  });
+
+  it('keeps the token that a successful password reset signs in with', async () => {
+    answer(200, JSON.stringify({ success: true, user, token: 'fresh-token' }));
+    await expect(api.confirmPasswordReset('tok', 'new password')).resolves.toEqual({
+      success: true,
+      user,
+    });
+    expect(sessionTokenMock.current()).toBe('fresh-token');
+  });
+
+  it.each([
+    ['logoutAll', () => api.logoutAll()],
+    ['deleteAccount', () => api.deleteAccount('pw')],
+  ])('%s forgets the token once the back end agrees, and only then', async (_n, call) => {
+    await sessionToken.set('secret-token');
+    answer(403, '{"success":false,"error":"Password is incorrect."}');
+    await call();
+    expect(sessionTokenMock.current()).toBe('secret-token');
+    answer(200, '{"success":true}');
+    await call();
+    expect(sessionTokenMock.current()).toBeNull();
   });
 
   it('keeps no token from a refused sign-in', async () => {

@@ -10,7 +10,7 @@ import { deferred } from '../../testing/deferred';
 const user = loose<User>({ id: 7, name: 'Nova', email: 'n@x.io', role: 'client' });
 
 function renderLogin() {
-  const props = { onLogin: jest.fn(), onNavigateToSignup: jest.fn() };
+  const props = { onLogin: jest.fn(), onNavigateToSignup: jest.fn(), onForgotPassword: jest.fn() };
   const view = render(<LoginScreen {...props} />);
   return { ...props, ...view };
 }
@@ -138,6 +138,15 @@ describe('LoginScreen', () => {
     expect(onLogin).toHaveBeenCalledTimes(alerts.length === 0 ? 1 : 0);
     expect(alertsMock.shown()).toEqual(alerts);
     expect(errors).not.toHaveBeenCalled();
+  });
+
+  it('leads to the forgotten-password view, also while busy', () => {
+    login.mockReturnValue(new Promise(() => undefined));
+    const { onForgotPassword } = renderLogin();
+    fill('n@x.io', 'pw');
+    signIn();
+    fireEvent.press(screen.getByText('Forgot password?'));
+    expect(onForgotPassword).toHaveBeenCalledTimes(1);
   });
 
   it('starts with empty fields', () => {

@@ -6,6 +6,7 @@ import { api } from '../../api/client';
 import { backButtonMock } from '../../platform/testDoubles/backButton';
 import { deviceStoreMock } from '../../platform/testDoubles/deviceStore';
 import { errorLogMock } from '../../platform/testDoubles/errorLog';
+import { linksMock } from '../../platform/testDoubles/links';
 import { splashMock } from '../../platform/testDoubles/splash';
 import AppWrapper from '../AppWrapper';
 import { handedUser } from '../../testing/screenStandIns';
@@ -22,10 +23,27 @@ jest.mock('../../screens/ProfileScreen', () => standInFor('ProfileScreen'));
 jest.mock('../../screens/LandingScreen', () => standInFor('LandingScreen'));
 jest.mock('../../screens/LoginScreen', () => standInFor('LoginScreen'));
 jest.mock('../../screens/SignupScreen', () => standInFor('SignupScreen'));
+jest.mock('../../screens/ForgotPasswordScreen', () => standInFor('ForgotPasswordScreen'));
+// The reset screen's stand-in also shows the token it was given.
+jest.mock('../../screens/ResetPasswordScreen', () => {
+  const { createElement, Fragment } = jest.requireActual('react');
+  const { Text } = jest.requireActual('react-native');
+  const { ResetPasswordScreen: StandIn } = standInFor('ResetPasswordScreen');
+  return {
+    ResetPasswordScreen: (props: { token: string }) =>
+      createElement(
+        Fragment,
+        null,
+        createElement(StandIn, props),
+        createElement(Text, null, `token ${props.token}`),
+      ),
+  };
+});
 
 const storedUser = { id: 7, name: 'Nova', role: 'client' };
 
 beforeEach(() => {
+  linksMock.reset();
   deviceStoreMock.reset();
   errorLogMock.reset();
   backButtonMock.reset();
@@ -101,6 +119,15 @@ describe('signing in and out', () => {
     expect(await screen.findByText('ProfileScreen')).toBeTruthy();
   });
 
+  it('goes from login to the forgotten-password view and back', async () => {
+    render(<AppWrapper />);
+    fireEvent.press(await screen.findByText('LandingScreen.onNavigateToLogin'));
+    fireEvent.press(screen.getByText('LoginScreen.onForgotPassword'));
+    expect(await screen.findByText('ForgotPasswordScreen')).toBeTruthy();
+    fireEvent.press(screen.getByText('ForgotPasswordScreen.onNavigateToLogin'));
+    expect(await screen.findByText('LoginScreen')).toBeTruthy();
+  });
+
   it('keeps the last auth view when removing the stored user fails', async () => {
     render(<AppWrapper />);
     fireEvent.press(await screen.findByText('LandingScreen.onNavigateToLogin'));
@@ -110,6 +137,49 @@ describe('signing in and out', () => {
     fireEvent.press(screen.getByText('ProfileScreen.onLogout'));
     expect(await screen.findByText('LoginScreen')).toBeTruthy();
     expect(errorLogMock.prefixes()).toContain('Logout Error:');
+  });
+});
+
+describe('reset links', () => {
+  const link = 'https://studio.example/reset-password?token=t0k3n';
+
+  it('opens the reset screen from the start link and signs in from it', async () => {
+    linksMock.setInitialUrl(link);
+    render(<AppWrapper />);
+    expect(await screen.findByText('token t0k3n')).toBeTruthy();
+    fireEvent.press(screen.getByText('ResetPasswordScreen.onLogin'));
+    expect(await screen.findByText('HomeScreen')).toBeTruthy();
+    await waitFor(() =>
+      expect(JSON.parse(deviceStoreMock.data.get('user') ?? 'null')).toEqual(handedUser),
+    );
+  });
+
+  it('opens the reset screen for a later link, and leaves it for login', async () => {
+    render(<AppWrapper />);
+    await screen.findByText('LandingScreen');
+    act(() => linksMock.emitUrl('velmora://reset-password?token=later'));
+    expect(await screen.findByText('token later')).toBeTruthy();
+    fireEvent.press(screen.getByText('ResetPasswordScreen.onNavigateToLogin'));
+    expect(await screen.findByText('LoginScreen')).toBeTruthy();
+  });
+
+  it.each([
+    ['a link of another kind', 'velmora://payment?order=3&payment=paid'],
+    ['a reset link without a token', 'velmora://reset-password'],
+    ['an address that is not a link', 'not a link'],
+  ])('leaves the app as it is for %s', async (_case, url) => {
+    linksMock.setInitialUrl(url);
+    render(<AppWrapper />);
+    expect(await screen.findByText('LandingScreen')).toBeTruthy();
+    expect(screen.queryByText('ResetPasswordScreen')).toBeNull();
+  });
+
+  it('lets go of its link subscriptions when the app goes', async () => {
+    const { unmount } = render(<AppWrapper />);
+    await screen.findByText('LandingScreen');
+    expect(linksMock.listenerCount()).toBeGreaterThan(0);
+    unmount();
+    expect(linksMock.listenerCount()).toBe(0);
   });
 });
 
@@ -196,6 +266,19 @@ describe("Android's back button", () => {
     expect(pressBack()).toBe(true);
     expect(await screen.findByText('LandingScreen')).toBeTruthy();
     expect(pressBack()).toBe(false);
+  });
+
+  it('returns from the forgotten-password view and from a reset link to login', async () => {
+    render(<AppWrapper />);
+    fireEvent.press(await screen.findByText('LandingScreen.onNavigateToLogin'));
+    fireEvent.press(screen.getByText('LoginScreen.onForgotPassword'));
+    expect(pressBack()).toBe(true);
+    expect(await screen.findByText('LoginScreen')).toBeTruthy();
+    act(() => linksMock.emitUrl('velmora://reset-password?token=abc'));
+    expect(await screen.findByText('token abc')).toBeTruthy();
+    expect(pressBack()).toBe(true);
+    expect(await screen.findByText('LoginScreen')).toBeTruthy();
+    expect(screen.queryByText('token abc')).toBeNull();
   });
 
   it('from the cart, a second press leaves the app', async () => {

@@ -77,7 +77,8 @@ describe('the way back from a gateway', () => {
 
     act(() => announcePaymentReturn('velmora://payment?payment=paid&order=8'));
     expect(screen.getByText('Notice for 8')).toBeTruthy();
-    act(() => linksMock.emitUrl('velmora://reset-password?token=abc'));
+    // A link that is neither a payment return nor a reset link leaves the notice standing.
+    act(() => linksMock.emitUrl('velmora://portfolio?item=3'));
     expect(screen.getByText('Notice for 8')).toBeTruthy();
   });
 });

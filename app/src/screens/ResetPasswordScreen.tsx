@@ -1,0 +1,121 @@
+import { Lock } from 'lucide-react-native';
+import { useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { api } from '../api/client';
+import { refusalText, succeeded } from '../api/replies';
+import type { User } from '../api/types';
+import {
+  AuthDecoration,
+  AuthField,
+  AuthHeader,
+  AuthSubmitButton,
+  AuthSwitchLink,
+} from '../components/AuthControls';
+import { SuccessModal } from '../components/SuccessModal';
+import { useShown } from '../api/useRequest';
+import { showAlert } from '../platform/alerts';
+import { theme } from '../theme/theme';
+
+type ResetPasswordScreenProps = {
+  /** The token of the reset link that opened the app. */
+  token: string;
+  onLogin: (user: User) => void;
+  onNavigateToLogin: () => void;
+};
+
+export function ResetPasswordScreen({
+  token,
+  onLogin,
+  onNavigateToLogin,
+}: ResetPasswordScreenProps) {
+  const [password, setPassword] = useState('');
+  const [repeated, setRepeated] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [noticeShown, setNoticeShown] = useState(false);
+  const running = useRef(false);
+  const isShown = useShown();
+
+  const handleReset = async () => {
+    if (!password || !repeated) {
+      showAlert('Error', 'Please fill in all fields');
+      return;
+    }
+    if (password !== repeated) {
+      showAlert('Error', 'The two passwords do not match');
+      return;
+    }
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    try {
+      const reply = await api.confirmPasswordReset(token, password);
+      if (!succeeded(reply)) {
+        showAlert('Reset Failed', refusalText(reply, 'This reset link is invalid or has expired.'));
+      } else if (typeof reply.user === 'object' && reply.user !== null) {
+        onLogin(reply.user);
+      } else if (isShown()) {
+        // Set, but no session came with it: the person signs in with the new password.
+        setNoticeShown(true);
+      }
+    } catch {
+      showAlert('Error', 'Connection failed');
+    } finally {
+      running.current = false;
+      if (isShown()) setBusy(false);
+    }
+  };
+
+  return (
+    <View style={styles.screen}>
+      <AuthDecoration style={styles.decoration} />
+      <AuthHeader
+        title="Set a New Password"
+        subtitle="At least 8 characters, for your Velmora account"
+      />
+      <View style={styles.form}>
+        <AuthField
+          Icon={Lock}
+          placeholder="New Password"
+          value={password}
+          onChangeText={setPassword}
+          secureTextEntry
+        />
+        <AuthField
+          Icon={Lock}
+          placeholder="Repeat New Password"
+          value={repeated}
+          onChangeText={setRepeated}
+          secureTextEntry
+        />
+        <AuthSubmitButton title="Set Password" busy={busy} onPress={() => void handleReset()} />
+      </View>
+      <AuthSwitchLink
+        lead="Changed your mind? "
+        link="Back to Login"
+        onPress={onNavigateToLogin}
+        style={styles.switchLink}
+      />
+      <SuccessModal
+        visible={noticeShown}
+        title="Password Set"
+        message="Your new password is set. Sign in with it to continue."
+        buttonText="Go to Login"
+        onConfirm={onNavigateToLogin}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: theme.colors.background,
+    justifyContent: 'center',
+    padding: 30,
+    overflow: 'hidden',
+  },
+  decoration: { bottom: -100, right: -100 },
+  form: { marginTop: 50, gap: 20 },
+  switchLink: { marginTop: 15 },
+});

@@ -1,0 +1,72 @@
+import { StyleSheet, Text } from 'react-native';
+import { useRef, useState } from 'react';
+
+import { api } from '../../api/client';
+import { refusalText, succeeded } from '../../api/replies';
+import { useShown } from '../../api/useRequest';
+import { showAlert } from '../../platform/alerts';
+import { theme } from '../../theme/theme';
+import { AccountPanel, PanelSubmit, PasswordField } from './AccountPanel';
+
+export const DELETED_ITEMS =
+  'Deleting your account removes your profile and picture, your beats and projects, your ' +
+  'session requests that are still pending, your notices, and every device signed in to it.';
+
+export const KEPT_ITEMS =
+  'The studio keeps your past orders and sessions for its books, with your name and contact ' +
+  'details replaced by "Deleted account". This cannot be undone.';
+
+type DeleteAccountPanelProps = {
+  onClose: () => void;
+  /** The account is gone: the app signs out. Runs also when the screen was left meanwhile. */
+  onDeleted: () => void;
+};
+
+export function DeleteAccountPanel({ onClose, onDeleted }: DeleteAccountPanelProps) {
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+  const isShown = useShown();
+
+  const handleDeleteAccount = async () => {
+    if (!password) {
+      showAlert('Error', 'Please enter your password');
+      return;
+    }
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    try {
+      const reply = await api.deleteAccount(password);
+      if (succeeded(reply)) {
+        showAlert('Account Deleted', 'Your Velmora account has been deleted.');
+        onDeleted();
+      } else {
+        showAlert('Account Not Deleted', refusalText(reply, 'Something went wrong'));
+      }
+    } catch {
+      showAlert('Error', 'Connection failed');
+    } finally {
+      running.current = false;
+      if (isShown()) setBusy(false);
+    }
+  };
+
+  return (
+    <AccountPanel visible title="Delete Account" onClose={onClose}>
+      <Text style={styles.text}>{DELETED_ITEMS}</Text>
+      <Text style={styles.text}>{KEPT_ITEMS}</Text>
+      <PasswordField label="Your Password" value={password} onChange={setPassword} />
+      <PanelSubmit
+        label="Delete My Account"
+        busy={busy}
+        destructive
+        onPress={() => void handleDeleteAccount()}
+      />
+    </AccountPanel>
+  );
+}
+
+const styles = StyleSheet.create({
+  text: { color: theme.colors.secondary, fontSize: 14, lineHeight: 21 },
+});
