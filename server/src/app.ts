@@ -98,9 +98,16 @@ export async function buildApp(
           from: config.mailFrom,
           onError: (err, row) => app.log.warn({ err, outboxId: row?.id }, 'mail not sent yet'),
         });
-  app.addHook('onReady', async () => sender?.start());
+  let unfollow = async () => {};
+  app.addHook('onReady', async () => {
+    sender?.start();
+    unfollow = await ctx.cached.follow((err) =>
+      app.log.warn({ err }, 'read cache change feed lost; checking the version on each read'),
+    );
+  });
   app.addHook('onClose', async () => {
     await sender?.stop();
+    await unfollow();
     await handle.db.destroy();
   });
 
