@@ -2,9 +2,10 @@
 // Usage: tsx bench/seed.mts --works=1000 --products=500 --studio-name="…" (env as for the server)
 import { parseArgs } from 'node:util';
 import { loadConfig } from '../server/src/config.js';
-import { insertPortfolioWorks, insertProducts } from '../server/src/db/catalog.js';
 import { openDatabase } from '../server/src/db/connection.js';
-import { writeSetting } from '../server/src/db/settings.js';
+import { insertProducts } from '../server/src/features/catalog/repository.js';
+import { insertPortfolioWorks } from '../server/src/features/content/repository.js';
+import { writeSetting } from '../server/src/features/settings/repository.js';
 
 const { values } = parseArgs({
   options: {

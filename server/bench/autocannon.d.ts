@@ -3,12 +3,25 @@ declare module 'autocannon' {
   namespace autocannon {
     interface Options {
       url: string;
+      /** Requests per second over all connections. */
+      overallRate?: number;
       method?: 'GET' | 'POST' | 'DELETE';
       headers?: Record<string, string>;
       body?: string;
       connections?: number;
       pipelining?: number;
       duration?: number;
+      /** Requests sent in turn; `setupRequest` may rewrite each one before it goes. */
+      requests?: (Request & {
+        setupRequest?: (req: Request) => Request;
+        onResponse?: (status: number) => void;
+      })[];
+    }
+    interface Request {
+      method?: 'GET' | 'POST' | 'DELETE';
+      path?: string;
+      headers?: Record<string, string>;
+      body?: string;
     }
     interface Result {
       requests: { average: number };

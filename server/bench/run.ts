@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
+import { freshSchema } from './schema.js';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const basePort = Number(process.env.BENCH_PORT ?? 3150);
@@ -14,6 +15,9 @@ const connections = Number(process.env.BENCH_CONNECTIONS ?? 100);
 const pipelining = Number(process.env.BENCH_PIPELINING ?? 10);
 // Durability is a SQLite setting; on PostgreSQL the server's own commit settings apply.
 const database = process.env.DATABASE_URL ? 'PostgreSQL' : `SQLite synchronous=${synchronous}`;
+const profileDir = process.env.BENCH_PROFILE;
+// Orders come from this many buyers, as a studio's orders do (one buyer's are few a minute).
+const buyers = 1000;
 const orderLabel = process.env.DATABASE_URL ? 'PostgreSQL' : synchronous;
 
 function start(
@@ -21,7 +25,10 @@ function start(
   port: number,
   env: Record<string, string> = {},
 ): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', script], {
+  // BENCH_PROFILE=<folder>: the studio writes a CPU profile of the whole run there on exit.
+  const profile =
+    profileDir && script === 'src/main.ts' ? ['--cpu-prof', `--cpu-prof-dir=${profileDir}`] : [];
+  const child = spawn(process.execPath, [...profile, '--import', 'tsx', script], {
     cwd: serverDir,
     env: { ...process.env, ...env, PORT: String(port), LOG_LEVEL: 'warn' },
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -82,16 +89,31 @@ async function probe(url: string, count: number): Promise<{ p50: number; p99: nu
   return { p50: times[Math.floor(count * 0.5)]!, p99: times[Math.floor(count * 0.99)]! };
 }
 
+/** When the studio fails to start, the bare server and the schema go too. */
+async function startOrStop(starting: Promise<ChildProcess>): Promise<ChildProcess> {
+  try {
+    return await starting;
+  } catch (err) {
+    hello.kill('SIGTERM');
+    await schema.drop();
+    throw err;
+  }
+}
+
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-'));
+const schema = await freshSchema();
 const hello = await start('bench/hello.ts', basePort);
-const studio = await start('src/main.ts', basePort + 1, {
-  VELMORA_DATA_DIR: dataDir,
-  VELMORA_WEB_DIR: path.join(dataDir, 'no-web'),
-  VELMORA_DEMO_PASSWORD: 'bench-password',
-  AUTH_RATE_LIMIT: '1000000',
-  ORDERS_PER_MINUTE: '1000000000',
-  SQLITE_SYNCHRONOUS: synchronous,
-});
+const studio = await startOrStop(
+  start('src/main.ts', basePort + 1, {
+    ...schema.env,
+    VELMORA_DATA_DIR: dataDir,
+    VELMORA_WEB_DIR: path.join(dataDir, 'no-web'),
+    VELMORA_DEMO_PASSWORD: 'bench-password',
+    AUTH_RATE_LIMIT: '1000000',
+    ORDERS_PER_MINUTE: '1000000000',
+    SQLITE_SYNCHRONOUS: synchronous,
+  }),
+);
 const base = `http://127.0.0.1:${basePort + 1}`;
 
 try {
@@ -105,12 +127,14 @@ try {
     return (await res.json()) as { token: string; user: { id: number } };
   };
   const reader = await signup('reader@bench.local');
-  const writer = await signup('writer@bench.local');
+  const writers = await Promise.all(
+    Array.from({ length: buyers }, (_, i) => signup(`buyer${i}@bench.local`)),
+  );
   const products = (await (await fetch(`${base}/api/products`)).json()) as {
     id: number;
     price: number;
   }[];
-  const order = (userId: number) =>
+  const order = (userId?: number) =>
     JSON.stringify({
       userId,
       name: 'Bench',
@@ -132,6 +156,7 @@ try {
     });
   }
 
+  let nextWriter = 0;
   const bare = await load('bare Fastify hello', { url: `http://127.0.0.1:${basePort}/` });
   const runs = [
     await load('GET /api/products', { url: `${base}/api/products` }),
@@ -143,8 +168,19 @@ try {
     await load(`POST /api/orders (${orderLabel})`, {
       url: `${base}/api/orders`,
       method: 'POST',
-      headers: { ...json, authorization: `Bearer ${writer.token}` },
-      body: order(writer.user.id),
+      body: order(),
+      // The buyers take turns, request by request.
+      requests: [
+        {
+          setupRequest: (req) => ({
+            ...req,
+            headers: {
+              ...json,
+              authorization: `Bearer ${writers[nextWriter++ % writers.length]!.token}`,
+            },
+          }),
+        },
+      ],
     }),
   ];
 
@@ -197,5 +233,7 @@ try {
 } finally {
   hello.kill('SIGTERM');
   studio.kill('SIGTERM');
+  await new Promise((r) => studio.once('exit', r));
+  await schema.drop();
   fs.rmSync(dataDir, { recursive: true, force: true });
 }

@@ -107,13 +107,18 @@ export async function buildApp(
     createPushDispatcher(handle.db, pushSender, {
       onError: (err) => app.log.warn({ err }, 'push not sent'),
     });
+  let unfollow = async () => {};
   app.addHook('onReady', async () => {
     sender?.start();
     pusher?.start();
+    unfollow = await ctx.cached.follow((err) =>
+      app.log.warn({ err }, 'read cache change feed lost; checking the version on each read'),
+    );
   });
   app.addHook('onClose', async () => {
     await sender?.stop();
     await pusher?.stop();
+    await unfollow();
     await handle.db.destroy();
   });
 

@@ -16,6 +16,8 @@ export interface Config {
   databaseUrl: string | undefined;
   /** PostgreSQL schema to work in; tests use a fresh one per run. */
   databaseSchema: string | undefined;
+  /** PostgreSQL connections per process. */
+  databasePoolSize: number;
   sqliteSynchronous: SqliteSynchronous;
   /** How long a SQLite write waits for another process's write lock before answering 503. */
   sqliteLockWaitMs: number;
@@ -81,6 +83,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     webDir: path.resolve(repoRoot, env.VELMORA_WEB_DIR ?? 'app/dist'),
     databaseUrl,
     databaseSchema: env.DATABASE_SCHEMA || undefined,
+    databasePoolSize: Math.max(1, intFrom(env.DATABASE_POOL_SIZE, 10)),
     sqliteSynchronous: synchronous === 'NORMAL' ? 'NORMAL' : 'FULL',
     sqliteLockWaitMs: intFrom(env.SQLITE_LOCK_WAIT_MS, 5000),
     smtpUrl: env.SMTP_URL || undefined,

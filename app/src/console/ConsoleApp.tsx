@@ -6,11 +6,14 @@ import {
   Settings2,
   User as UserIcon,
 } from 'lucide-react-native';
-import { useState, type ComponentType } from 'react';
+import { Suspense, useState, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { User } from '../api/types';
-import { ProfileScreen } from '../screens/ProfileScreen';
+import { LoadingView } from '../components/LoadingView';
+// The artist's own chunk: imported directly, the profile's code would go to the start bundle as
+// code two chunks share.
+import { ProfileScreen } from '../shell/lazyScreens';
 import { TabItem } from '../shell/TabItem';
 import { theme } from '../theme/theme';
 import { BookingsScreen } from './BookingsScreen';
@@ -58,7 +61,9 @@ export default function ConsoleApp({ user, onLogout, onUpdateUser }: ConsoleAppP
         // A form reads best at a phone's width, also on a desktop.
         return (
           <View style={[styles.screen, wide && styles.column]}>
-            <ProfileScreen user={user} onLogout={onLogout} onUpdateUser={onUpdateUser} />
+            <Suspense fallback={<LoadingView />}>
+              <ProfileScreen user={user} onLogout={onLogout} onUpdateUser={onUpdateUser} />
+            </Suspense>
           </View>
         );
       default:

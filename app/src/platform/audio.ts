@@ -1,9 +1,4 @@
-import {
-  createAudioPlayer,
-  setAudioModeAsync,
-  type AudioPlayer,
-  type AudioStatus,
-} from 'expo-audio';
+import type { AudioPlayer, AudioStatus } from 'expo-audio';
 
 import { catchRefusedStarts } from './refusedStarts';
 
@@ -22,8 +17,13 @@ const SETTLE_MS = 15000;
 // touched the page; the sound then stays loaded but silent, and the toggle can start it.
 const START_GRACE_MS = 2000;
 
+// The player library is a chunk of its own on the web, fetched when the first sound is asked for,
+// so that the screen around the sound does not wait for it.
+const audioLibrary = () => import('expo-audio');
+
 /** Playback stops when the app goes to the background. */
-export function setForegroundAudioMode(): Promise<void> {
+export async function setForegroundAudioMode(): Promise<void> {
+  const { setAudioModeAsync } = await audioLibrary();
   return setAudioModeAsync({ shouldPlayInBackground: false, playsInSilentMode: true });
 }
 
@@ -79,6 +79,7 @@ function untilStarted(player: AudioPlayer): Promise<boolean> {
 
 /** Loads the address and starts it looping; resolves once it is heard or loaded but held back. */
 export async function loadLoopingSound(address: string): Promise<LoopingSound> {
+  const { createAudioPlayer } = await audioLibrary();
   const player = createAudioPlayer(address);
   catchRefusedStarts(player);
   let playing: boolean;

@@ -1,30 +1,34 @@
 import { StatusBar } from 'expo-status-bar';
 import { Calendar, House, Image, ShoppingBag, User as UserIcon } from 'lucide-react-native';
-import { useCallback, useEffect, useState, type ComponentType } from 'react';
+import { Suspense, useCallback, useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { api, setSessionEndedHandler } from '../api/client';
 import type { User } from '../api/types';
+import { LoadingView } from '../components/LoadingView';
 import { onBackPress } from '../platform/backButton';
 import { deviceStore } from '../platform/deviceStore';
 import { logError } from '../platform/errorLog';
 import { forgetPageLink } from '../platform/pageAddress';
 import { hideSplash } from '../platform/splash';
-import { BookingScreen } from '../screens/BookingScreen';
-import { CartScreen } from '../screens/CartScreen';
-import { ForgotPasswordScreen } from '../screens/ForgotPasswordScreen';
-import { HomeScreen } from '../screens/HomeScreen';
 import { LandingScreen } from '../screens/LandingScreen';
-import { LoginScreen } from '../screens/LoginScreen';
-import { NoticesScreen } from '../screens/NoticesScreen';
-import { PortfolioScreen } from '../screens/PortfolioScreen';
-import { ProfileScreen } from '../screens/ProfileScreen';
-import { ResetPasswordScreen } from '../screens/ResetPasswordScreen';
-import { SignupScreen } from '../screens/SignupScreen';
-import { PaymentNoticeScreen } from '../screens/PaymentNoticeScreen';
-import { StoreScreen } from '../screens/StoreScreen';
 import { theme } from '../theme/theme';
+import {
+  BookingScreen,
+  CartScreen,
+  ForgotPasswordScreen,
+  HomeScreen,
+  LoginScreen,
+  NoticesScreen,
+  PaymentNoticeScreen,
+  PortfolioScreen,
+  ProfileScreen,
+  ResetPasswordScreen,
+  SignupScreen,
+  signedInScreens,
+  StoreScreen,
+} from './lazyScreens';
 import { usePaymentReturn } from './paymentReturn';
 import type { AuthView, ScreenKey } from './screens';
 import { registerForPush } from './pushRegistration';
@@ -71,7 +75,14 @@ export function App() {
     const loadPersistedUser = async () => {
       try {
         const stored = await deviceStore.getItem(USER_KEY);
-        if (stored) setUser(JSON.parse(stored) as User | null);
+        if (stored) {
+          const restored = JSON.parse(stored) as User | null;
+          // Home's code is fetched while the loading text shows, so no spinner flashes between.
+          if (restored && restored.role !== 'staff') {
+            await HomeScreen.preload().catch(() => undefined);
+          }
+          setUser(restored);
+        }
       } catch (error) {
         logError('Persistence Error:', error);
       } finally {
@@ -80,6 +91,18 @@ export function App() {
     };
     void loadPersistedUser();
   }, []);
+
+  // A visitor on the sign-in views is about to need Home: its code comes while they type.
+  useEffect(() => {
+    if (!user && authView !== 'landing') HomeScreen.preload().catch(() => undefined);
+  }, [user, authView]);
+
+  // Once an artist is signed in, the other screens' code comes in the background: a first tab
+  // press finds it. Staff see the console instead.
+  useEffect(() => {
+    if (!user || user.role === 'staff') return;
+    for (const screen of signedInScreens) screen.preload().catch(() => undefined);
+  }, [user]);
 
   // The splash screen covers the start until the stored user is known: a signed-in artist opens
   // straight onto the signed-in screens.
@@ -164,18 +187,20 @@ export function App() {
     return (
       <SafeAreaView style={styles.frame}>
         <StatusBar style="light" />
-        <ResetPasswordScreen
-          key={resetToken}
-          token={resetToken}
-          onLogin={(signedIn) => {
-            leaveReset();
-            handleLogin(signedIn);
-          }}
-          onNavigateToLogin={() => {
-            leaveReset();
-            setAuthView('login');
-          }}
-        />
+        <Suspense fallback={<LoadingView />}>
+          <ResetPasswordScreen
+            key={resetToken}
+            token={resetToken}
+            onLogin={(signedIn) => {
+              leaveReset();
+              handleLogin(signedIn);
+            }}
+            onNavigateToLogin={() => {
+              leaveReset();
+              setAuthView('login');
+            }}
+          />
+        </Suspense>
       </SafeAreaView>
     );
   }
@@ -192,17 +217,19 @@ export function App() {
     return (
       <SafeAreaView style={styles.frame}>
         <StatusBar style="light" />
-        {authView === 'signup' ? (
-          <SignupScreen onSignup={handleLogin} onNavigateToLogin={() => setAuthView('login')} />
-        ) : authView === 'forgot' ? (
-          <ForgotPasswordScreen onNavigateToLogin={() => setAuthView('login')} />
-        ) : (
-          <LoginScreen
-            onLogin={handleLogin}
-            onNavigateToSignup={() => setAuthView('signup')}
-            onForgotPassword={() => setAuthView('forgot')}
-          />
-        )}
+        <Suspense fallback={<LoadingView />}>
+          {authView === 'signup' ? (
+            <SignupScreen onSignup={handleLogin} onNavigateToLogin={() => setAuthView('login')} />
+          ) : authView === 'forgot' ? (
+            <ForgotPasswordScreen onNavigateToLogin={() => setAuthView('login')} />
+          ) : (
+            <LoginScreen
+              onLogin={handleLogin}
+              onNavigateToSignup={() => setAuthView('signup')}
+              onForgotPassword={() => setAuthView('forgot')}
+            />
+          )}
+        </Suspense>
       </SafeAreaView>
     );
   }
@@ -254,7 +281,10 @@ export function App() {
   return (
     <SafeAreaView style={styles.frame}>
       <StatusBar style="light" />
-      <View style={styles.screen}>{renderScreen()}</View>
+      <View style={styles.screen}>
+        {/* A screen opened for the first time shows the spinner while its code arrives. */}
+        <Suspense fallback={<LoadingView />}>{renderScreen()}</Suspense>
+      </View>
       <View style={styles.tabBar} accessibilityRole="tablist">
         {TABS.map(({ label, Icon, key }) => {
           // No tab is current while the payment notice stands in for the screen.

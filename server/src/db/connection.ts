@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
-import { Kysely, PostgresDialect } from 'kysely';
+import { createHash } from 'node:crypto';
+import { Kysely, PostgresDialect, type PostgresPool, type PostgresPoolClient } from 'kysely';
 import pg from 'pg';
 import type { Config } from '../config.js';
 import type { Database } from './schema.js';
@@ -14,21 +15,71 @@ export interface DbHandle {
   dialect: DialectName;
   /** The raw SQLite handle, for pragmas such as integrity_check. */
   sqlite?: SqliteDatabase.Database;
+  /** PostgreSQL: where the read cache listens for changes. */
+  changeFeed?: { url: string; schema: string | undefined };
 }
 
 // Money columns are BIGINT; their values stay well inside 2^53, so plain numbers are exact.
 pg.types.setTypeParser(pg.types.builtins.INT8, (v) => Number(v));
 
-function openPostgres(url: string, schema: string | undefined): DbHandle {
+const PREPARABLE = /^\s*(select|insert|update|delete|with)\b/i;
+
+/**
+ * Each statement is sent as a named prepared statement, which pg parses and plans once per
+ * connection and then only binds: most of a small query's cost on the server side. A statement
+ * whose result columns a migration changed (another process migrated the database) fails once;
+ * its text then gets a new name, so it is prepared afresh from then on.
+ */
+function preparingStatements(pool: pg.Pool): PostgresPool {
+  const names = new Map<string, string>();
+  let generation = 0;
+  const nameOf = (text: string) => {
+    let name = names.get(text);
+    if (!name) {
+      if (names.size >= 1000) names.clear();
+      const hash = createHash('sha1').update(text).digest('hex').slice(0, 20);
+      name = `k${hash}_${generation}`;
+      names.set(text, name);
+    }
+    return name;
+  };
+  const prepared = async (client: pg.PoolClient, text: string, values?: unknown[]) => {
+    try {
+      return await client.query({ name: nameOf(text), text, values });
+    } catch (err) {
+      if ((err as { code?: string }).code === '0A000') {
+        generation += 1;
+        names.delete(text);
+      }
+      throw err;
+    }
+  };
+  return {
+    async connect() {
+      const client = await pool.connect();
+      const query = (text: unknown, values?: unknown[]) =>
+        typeof text === 'string' && PREPARABLE.test(text)
+          ? prepared(client, text, values)
+          : client.query(text as string, values);
+      // Kysely's client type also names pg's cursor overload, which it only uses for streams.
+      const wrapped = { query, release: (err?: Error | boolean) => client.release(err) };
+      return wrapped as unknown as PostgresPoolClient;
+    },
+    end: () => pool.end(),
+  };
+}
+
+function openPostgres(url: string, schema: string | undefined, poolSize: number): DbHandle {
   if (schema && !/^[a-z_][a-z0-9_]*$/.test(schema)) throw new Error('Invalid database schema name');
   const pool = new pg.Pool({
     connectionString: url,
-    max: 10,
+    max: poolSize,
     ...(schema ? { options: `-c search_path=${schema}` } : {}),
   });
   return {
-    db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }),
+    db: new Kysely<Database>({ dialect: new PostgresDialect({ pool: preparingStatements(pool) }) }),
     dialect: 'postgres',
+    changeFeed: { url, schema },
   };
 }
 
@@ -86,6 +137,6 @@ function openSqlite(config: Config): DbHandle {
 
 export function openDatabase(config: Config): DbHandle {
   return config.databaseUrl
-    ? openPostgres(config.databaseUrl, config.databaseSchema)
+    ? openPostgres(config.databaseUrl, config.databaseSchema, config.databasePoolSize)
     : openSqlite(config);
 }

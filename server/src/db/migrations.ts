@@ -1,5 +1,6 @@
 import { Migrator, sql, type CreateTableBuilder, type Kysely, type Migration } from 'kysely';
 import { paymentsMigration } from '../features/payments/migration.js';
+import { READ_VERSION_CHANNEL } from './change-feed.js';
 import type { DialectName } from './connection.js';
 import type { Database } from './schema.js';
 
@@ -401,6 +402,20 @@ function migrations(dialect: DialectName): Record<string, Migration> {
           .on('idempotency_keys')
           .column('created_at')
           .execute();
+      },
+    },
+    // The counter also tells the servers following it, so their reads need not ask for it.
+    '011_read_version_notify': {
+      async up(db: AnyDb) {
+        if (dialect !== 'postgres') return;
+        await sql`
+          create or replace function bump_read_version() returns trigger language plpgsql
+          set search_path from current as $$
+          begin
+            update read_version set version = version + 1 where id = 1;
+            perform pg_notify(${sql.lit(READ_VERSION_CHANNEL)}, current_schema());
+            return null;
+          end $$`.execute(db);
       },
     },
   };

@@ -44,6 +44,15 @@ const settled = async <T>(promise: Promise<T>) => {
   return outcome;
 };
 
+// The player library is imported on first use, so the player exists a few promise turns later.
+async function startLoading(address: string) {
+  const loading = loadLoopingSound(address);
+  for (let turn = 0; turn < 10 && !expoAudio.createAudioPlayer.mock.calls.length; turn++) {
+    await Promise.resolve();
+  }
+  return { loading };
+}
+
 beforeEach(() => {
   mockPlayer = new FakePlayer();
   expoAudio.createAudioPlayer.mockClear();
@@ -57,7 +66,7 @@ it('asks for a mode that does not play in the background', async () => {
 });
 
 it('loads the address looping and resolves once the player reports that it plays', async () => {
-  const loading = loadLoopingSound('https://media.test/theme.mp3');
+  const { loading } = await startLoading('https://media.test/theme.mp3');
   expect(expoAudio.createAudioPlayer).toHaveBeenCalledWith('https://media.test/theme.mp3');
   expect(mockPlayer.loop).toBe(true);
   expect(mockPlayer.play).toHaveBeenCalled();
@@ -68,7 +77,7 @@ it('loads the address looping and resolves once the player reports that it plays
 });
 
 it('rejects and releases the player when loading reports an error', async () => {
-  const loading = loadLoopingSound('https://media.test/missing.mp3');
+  const { loading } = await startLoading('https://media.test/missing.mp3');
   mockPlayer.report({ isLoaded: false, playing: false, error: 'Playback error (code 4)' });
   await expect(loading).rejects.toThrow('Playback error (code 4)');
   expect(mockPlayer.remove).toHaveBeenCalled();
@@ -77,7 +86,7 @@ it('rejects and releases the player when loading reports an error', async () => 
 it('rejects and releases the player when playback never starts', async () => {
   jest.useFakeTimers();
   try {
-    const loading = loadLoopingSound('https://media.test/stalled.mp3');
+    const { loading } = await startLoading('https://media.test/stalled.mp3');
     jest.advanceTimersByTime(15000);
     await expect(loading).rejects.toThrow('Audio did not start');
     expect(mockPlayer.remove).toHaveBeenCalled();
@@ -89,7 +98,7 @@ it('rejects and releases the player when playback never starts', async () => {
 it('resolves with a silent sound when it loads but the platform holds playback back', async () => {
   jest.useFakeTimers();
   try {
-    const loading = loadLoopingSound('https://media.test/theme.mp3');
+    const { loading } = await startLoading('https://media.test/theme.mp3');
     mockPlayer.report({ isLoaded: true, playing: false });
     jest.advanceTimersByTime(2000);
     const sound = await loading;
@@ -101,7 +110,7 @@ it('resolves with a silent sound when it loads but the platform holds playback b
 });
 
 it('completes pause and play only when the player reports the new state, and unloads', async () => {
-  const loading = loadLoopingSound('https://media.test/theme.mp3');
+  const { loading } = await startLoading('https://media.test/theme.mp3');
   mockPlayer.report({ playing: true });
   const sound = await loading;
   expect(sound.playing).toBe(true);

@@ -9,6 +9,7 @@ import { errorLogMock } from '../../platform/testDoubles/errorLog';
 import { linksMock } from '../../platform/testDoubles/links';
 import { splashMock } from '../../platform/testDoubles/splash';
 import AppWrapper from '../AppWrapper';
+import { loadLazyScreens } from '../../testing/lazyScreens';
 import { handedUser } from '../../testing/screenStandIns';
 
 // Screens are stood in for by their names with one button per callback the shell gives them.
@@ -41,6 +42,9 @@ jest.mock('../../screens/ResetPasswordScreen', () => {
 });
 
 const storedUser = { id: 7, name: 'Nova', role: 'client' };
+
+// The screens' code is there, as on any visit after the first (lazyScreen.test covers the wait).
+beforeAll(loadLazyScreens);
 
 beforeEach(() => {
   linksMock.reset();

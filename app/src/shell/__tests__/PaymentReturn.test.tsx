@@ -4,6 +4,7 @@ import { api } from '../../api/client';
 import { deviceStoreMock } from '../../platform/testDoubles/deviceStore';
 import { linksMock } from '../../platform/testDoubles/links';
 import AppWrapper from '../AppWrapper';
+import { loadLazyScreens } from '../../testing/lazyScreens';
 import { announcePaymentReturn, readPaymentReturn } from '../paymentReturn';
 
 const standInFor = (name: string) =>
@@ -23,6 +24,9 @@ jest.mock('../../screens/PaymentNoticeScreen', () => ({
     );
   },
 }));
+
+// The screens' code is there, as on any visit after the first (lazyScreen.test covers the wait).
+beforeAll(loadLazyScreens);
 
 beforeEach(() => {
   deviceStoreMock.reset();

@@ -6,7 +6,8 @@ import { priceLines, type OrderLineInput } from './pricing.js';
 import {
   insertOrder,
   insertOrderItems,
-  lockBuyer,
+  lockBuyers,
+  lockCountedProducts,
   nthNewestOrderTime,
   type OrderWithItems,
 } from './repository.js';
@@ -51,12 +52,12 @@ async function tooSoon(trx: Db, userId: number, perMinute: number): Promise<bool
  */
 async function placeOrderIn(
   trx: Db,
-  limits: { dialect: 'sqlite' | 'postgres'; perMinute: number },
+  limits: { dialect: 'sqlite' | 'postgres'; perMinute: number; buyersLocked?: boolean },
   input: OrderInput,
   expectedTotalPaisa: number,
   within?: WithinOrder,
 ): Promise<PlaceOrderResult> {
-  if (limits.dialect === 'postgres') await lockBuyer(trx, input.userId);
+  if (limits.dialect === 'postgres' && !limits.buyersLocked) await lockBuyers(trx, [input.userId]);
   if (await tooSoon(trx, input.userId, limits.perMinute)) return { ok: false, reason: 'too-many' };
   const priced = await priceLines(trx, input.lines, expectedTotalPaisa);
   if (!priced.ok) return priced;
@@ -104,9 +105,10 @@ interface Job {
 }
 
 /**
- * One transaction per order. On SQLite, orders that arrive together share one transaction and
- * so one commit (group commit): with synchronous=FULL every commit waits for the disk, and a
- * reply is only sent once the commit holding its order is done.
+ * Orders that arrive together share one transaction and so one commit (group commit): every
+ * commit waits for the disk, and a reply is only sent once the commit holding its order is done.
+ * On PostgreSQL the batch first locks all its buyers, then all its counted products, each in id
+ * order, so batches (of this process and of others) never wait on each other in a circle.
  */
 export function createOrderPlacer(
   db: Db,
@@ -116,7 +118,6 @@ export function createOrderPlacer(
   const limits = { dialect, perMinute };
   const alone: PlaceOrder = (input, expected, within) =>
     db.transaction().execute((trx) => placeOrderIn(trx, limits, input, expected, within));
-  if (dialect !== 'sqlite') return alone;
 
   let queue: Job[] = [];
   let scheduled = false;
@@ -126,8 +127,19 @@ export function createOrderPlacer(
     scheduled = false;
     try {
       const results = await db.transaction().execute(async (trx) => {
+        if (dialect === 'postgres') {
+          await lockBuyers(
+            trx,
+            jobs.map((job) => job.args[0].userId),
+          );
+          await lockCountedProducts(
+            trx,
+            jobs.flatMap((job) => job.args[0].lines.map((line) => line.productId)),
+          );
+        }
         const out: PlaceOrderResult[] = [];
-        for (const job of jobs) out.push(await placeOrderIn(trx, limits, ...job.args));
+        const locked = { ...limits, buyersLocked: true };
+        for (const job of jobs) out.push(await placeOrderIn(trx, locked, ...job.args));
         return out;
       });
       jobs.forEach((job, i) => job.resolve(results[i]!));

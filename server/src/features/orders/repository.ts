@@ -59,11 +59,35 @@ const userOrderRowsBefore = compiledOnce(
 );
 
 /**
- * Holds the buyer's row until the transaction ends, so on PostgreSQL one buyer's orders are
- * placed one after another and each sees the ones before (SQLite has one writer anyway).
+ * Holds the buyers' rows until the transaction ends, so on PostgreSQL one buyer's orders are
+ * placed one after another and each sees the ones before (SQLite has one writer anyway). The
+ * rows are locked in id order, the same in every transaction.
  */
-export async function lockBuyer(trx: Db, userId: number): Promise<void> {
-  await trx.selectFrom('users').select('id').where('id', '=', userId).forUpdate().execute();
+export async function lockBuyers(trx: Db, userIds: number[]): Promise<void> {
+  await trx
+    .selectFrom('users')
+    .select('id')
+    .where('id', 'in', [...new Set(userIds)])
+    .orderBy('id')
+    .forUpdate()
+    .execute();
+}
+
+/**
+ * Holds the counted products' rows among `productIds` until the transaction ends, in id order.
+ * A batch of orders takes them all up front, after its buyers: every transaction then locks
+ * buyers before products and each in id order, so batches never wait on each other in a circle.
+ */
+export async function lockCountedProducts(trx: Db, productIds: number[]): Promise<void> {
+  if (productIds.length === 0) return;
+  await trx
+    .selectFrom('products')
+    .select('id')
+    .where('id', 'in', [...new Set(productIds)])
+    .where('stock', 'is not', null)
+    .orderBy('id')
+    .forUpdate()
+    .execute();
 }
 
 /** When the user placed their `nth` newest order (1 is the newest), if they placed that many. */

@@ -1,0 +1,59 @@
+import { lazyScreen } from './lazyScreen';
+
+// Only the landing is in the code that starts the app: everything else loads when it is opened,
+// so a signed-out visitor's first picture waits for nothing it does not show.
+export const HomeScreen = lazyScreen(() =>
+  import('../screens/HomeScreen').then((m) => m.HomeScreen),
+);
+export const BookingScreen = lazyScreen(() =>
+  import('../screens/BookingScreen').then((m) => m.BookingScreen),
+);
+export const PortfolioScreen = lazyScreen(() =>
+  import('../screens/PortfolioScreen').then((m) => m.PortfolioScreen),
+);
+export const StoreScreen = lazyScreen(() =>
+  import('../screens/StoreScreen').then((m) => m.StoreScreen),
+);
+export const CartScreen = lazyScreen(() =>
+  import('../screens/CartScreen').then((m) => m.CartScreen),
+);
+export const ProfileScreen = lazyScreen(() =>
+  import('../screens/ProfileScreen').then((m) => m.ProfileScreen),
+);
+export const NoticesScreen = lazyScreen(() =>
+  import('../screens/NoticesScreen').then((m) => m.NoticesScreen),
+);
+export const PaymentNoticeScreen = lazyScreen(() =>
+  import('../screens/PaymentNoticeScreen').then((m) => m.PaymentNoticeScreen),
+);
+export const LoginScreen = lazyScreen(() =>
+  import('../screens/LoginScreen').then((m) => m.LoginScreen),
+);
+export const SignupScreen = lazyScreen(() =>
+  import('../screens/SignupScreen').then((m) => m.SignupScreen),
+);
+export const ForgotPasswordScreen = lazyScreen(() =>
+  import('../screens/ForgotPasswordScreen').then((m) => m.ForgotPasswordScreen),
+);
+export const ResetPasswordScreen = lazyScreen(() =>
+  import('../screens/ResetPasswordScreen').then((m) => m.ResetPasswordScreen),
+);
+
+export const signedInScreens = [
+  HomeScreen,
+  BookingScreen,
+  PortfolioScreen,
+  StoreScreen,
+  CartScreen,
+  ProfileScreen,
+  NoticesScreen,
+  PaymentNoticeScreen,
+];
+
+export const lazyScreens = [
+  ...signedInScreens,
+  LoginScreen,
+  SignupScreen,
+  ForgotPasswordScreen,
+  ResetPasswordScreen,
+];

@@ -1,0 +1,35 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { sql } from 'kysely';
+import { build, orderFor, withDb, type TestApp } from './helpers.js';
+
+describe(
+  'prepared statements on PostgreSQL',
+  { skip: !process.env.DATABASE_URL && 'PostgreSQL only' },
+  () => {
+    let t: TestApp;
+    before(async () => {
+      t = await build();
+    });
+    after(() => t.close());
+
+    it('a statement whose columns another process changed fails at most once', async () => {
+      const { token, user } = await t.signup();
+      const products = (await t.request({ method: 'GET', url: '/api/products' })).body;
+      const placed = await t.request({
+        method: 'POST',
+        url: '/api/orders',
+        token,
+        payload: orderFor(user, [{ id: products[0].id, price: products[0].price, quantity: 1 }]),
+      });
+      assert.equal(placed.status, 201);
+      const list = () => t.request({ method: 'GET', url: '/api/orders', token });
+      assert.equal((await list()).status, 200);
+      await withDb(t.config, (db) => sql`alter table orders add column note text`.execute(db));
+      const statuses = [];
+      for (let i = 0; i < 4; i++) statuses.push((await list()).status);
+      // The connection that had it prepared answers 500 once; from then on it is prepared anew.
+      assert.deepEqual(statuses.slice(1), [200, 200, 200]);
+    });
+  },
+);
