@@ -6,14 +6,14 @@ import {
   Settings2,
   User as UserIcon,
 } from 'lucide-react-native';
-import { Suspense, useState, type ComponentType } from 'react';
+import { useState, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { User } from '../api/types';
-import { LoadingView } from '../components/LoadingView';
 // The artist's own chunk: imported directly, the profile's code would go to the start bundle as
 // code two chunks share.
 import { ProfileScreen } from '../shell/lazyScreens';
+import { ScreenSuspense } from '../shell/ScreenLoadBoundary';
 import { TabItem } from '../shell/TabItem';
 import { theme } from '../theme/theme';
 import { BookingsScreen } from './BookingsScreen';
@@ -61,9 +61,9 @@ export default function ConsoleApp({ user, onLogout, onUpdateUser }: ConsoleAppP
         // A form reads best at a phone's width, also on a desktop.
         return (
           <View style={[styles.screen, wide && styles.column]}>
-            <Suspense fallback={<LoadingView />}>
+            <ScreenSuspense>
               <ProfileScreen user={user} onLogout={onLogout} onUpdateUser={onUpdateUser} />
-            </Suspense>
+            </ScreenSuspense>
           </View>
         );
       default:

@@ -1,12 +1,11 @@
 import { StatusBar } from 'expo-status-bar';
 import { Calendar, House, Image, ShoppingBag, User as UserIcon } from 'lucide-react-native';
-import { Suspense, useCallback, useEffect, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { api, setSessionEndedHandler } from '../api/client';
 import type { User } from '../api/types';
-import { LoadingView } from '../components/LoadingView';
 import { onBackPress } from '../platform/backButton';
 import { deviceStore } from '../platform/deviceStore';
 import { logError } from '../platform/errorLog';
@@ -33,6 +32,7 @@ import { usePaymentReturn } from './paymentReturn';
 import type { AuthView, ScreenKey } from './screens';
 import { registerForPush } from './pushRegistration';
 import { resetTokenFrom } from './resetLink';
+import { ScreenSuspense } from './ScreenLoadBoundary';
 import { StaffConsole } from './StaffConsole';
 import { TabItem } from './TabItem';
 import { useAppLinks } from './useAppLinks';
@@ -187,7 +187,7 @@ export function App() {
     return (
       <SafeAreaView style={styles.frame}>
         <StatusBar style="light" />
-        <Suspense fallback={<LoadingView />}>
+        <ScreenSuspense>
           <ResetPasswordScreen
             key={resetToken}
             token={resetToken}
@@ -200,7 +200,7 @@ export function App() {
               setAuthView('login');
             }}
           />
-        </Suspense>
+        </ScreenSuspense>
       </SafeAreaView>
     );
   }
@@ -217,7 +217,7 @@ export function App() {
     return (
       <SafeAreaView style={styles.frame}>
         <StatusBar style="light" />
-        <Suspense fallback={<LoadingView />}>
+        <ScreenSuspense>
           {authView === 'signup' ? (
             <SignupScreen onSignup={handleLogin} onNavigateToLogin={() => setAuthView('login')} />
           ) : authView === 'forgot' ? (
@@ -229,7 +229,7 @@ export function App() {
               onForgotPassword={() => setAuthView('forgot')}
             />
           )}
-        </Suspense>
+        </ScreenSuspense>
       </SafeAreaView>
     );
   }
@@ -283,7 +283,7 @@ export function App() {
       <StatusBar style="light" />
       <View style={styles.screen}>
         {/* A screen opened for the first time shows the spinner while its code arrives. */}
-        <Suspense fallback={<LoadingView />}>{renderScreen()}</Suspense>
+        <ScreenSuspense>{renderScreen()}</ScreenSuspense>
       </View>
       <View style={styles.tabBar} accessibilityRole="tablist">
         {TABS.map(({ label, Icon, key }) => {

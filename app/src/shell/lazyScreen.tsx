@@ -5,32 +5,42 @@ export type LazyScreen<P extends object> = ComponentType<P> & {
   preload: () => Promise<void>;
 };
 
+/** The code of a screen did not arrive (on the web, the network dropped while its chunk loaded). */
+export class ScreenCodeError extends Error {}
+
 /**
  * A screen whose code loads on first use: the web export puts each `import()` in a chunk of its
  * own, so a visitor downloads only the screens they open. Until the code is there the screen
- * suspends (the nearest `Suspense` shows its fallback); once loaded it renders at once.
+ * suspends (the nearest `Suspense` shows its fallback); once loaded it renders at once. A failed
+ * load reaches the nearest `ScreenLoadBoundary` and is asked for afresh on the next render.
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let loaded: ComponentType<P> | undefined;
-  let loading: Promise<void> | undefined;
-  const preload = () => {
+  let loading: Promise<ComponentType<P>> | undefined;
+  // React keeps a lazy component's failure for good, so a failed load gets a fresh one.
+  const suspending = () => lazy(() => fetchCode().then((screen) => ({ default: screen })));
+  let Suspending = suspending();
+  const fetchCode = () => {
     loading ??= load().then(
       (screen) => {
         loaded = screen;
+        return screen;
       },
       (error: unknown) => {
-        // A chunk that failed to arrive (the network dropped) may be asked for again.
         loading = undefined;
-        throw error;
+        Suspending = suspending();
+        throw new ScreenCodeError(error instanceof Error ? error.message : String(error));
       },
     );
     return loading;
   };
-  const Suspending = lazy(() => preload().then(() => ({ default: loaded as ComponentType<P> })));
+  const preload = () => fetchCode().then(() => undefined);
 
   function Screen(props: P) {
     const Loaded = loaded;
-    return Loaded ? <Loaded {...props} /> : <Suspending {...props} />;
+    if (Loaded) return <Loaded {...props} />;
+    const Waiting = Suspending;
+    return <Waiting {...props} />;
   }
   return Object.assign(Screen, { preload });
 }

@@ -1,9 +1,10 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Suspense, type ComponentType } from 'react';
 import { Text, View } from 'react-native';
 
 import { deferred } from '../../testing/deferred';
 import { lazyScreen } from '../lazyScreen';
+import { ScreenSuspense } from '../ScreenLoadBoundary';
 
 const Greeting = ({ name }: { name: string }) => <Text>{`Hello ${name}`}</Text>;
 
@@ -49,5 +50,40 @@ describe('a screen that loads on first use', () => {
     render(framed(Screen));
     expect(screen.getByText('Hello Nova')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('offers to fetch the code again when it did not arrive, and then shows the screen', async () => {
+    let online = false;
+    const Screen = lazyScreen(async () => {
+      if (!online) throw new Error('offline');
+      return Greeting;
+    });
+    render(
+      <ScreenSuspense>
+        <Screen name="Nova" />
+      </ScreenSuspense>,
+    );
+    // React retries a failed render once before it shows the boundary, so give it time.
+    expect(await screen.findByText('No connection', {}, { timeout: 5000 })).toBeTruthy();
+
+    online = true;
+    fireEvent.press(screen.getByText('Try Again'));
+    expect(await screen.findByText('Hello Nova')).toBeTruthy();
+  });
+
+  it('leaves any other render error to what is above', async () => {
+    const Broken = () => {
+      throw new Error('a fault in the screen');
+    };
+    const Screen = lazyScreen<{ name: string }>(async () => Broken);
+    await Screen.preload();
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(() =>
+      render(
+        <ScreenSuspense>
+          <Screen name="Nova" />
+        </ScreenSuspense>,
+      ),
+    ).toThrow('a fault in the screen');
   });
 });
