@@ -11,6 +11,7 @@ import {
   type KeyboardTypeOptions,
 } from 'react-native';
 
+import { fieldLabel, fieldInput } from '../components/fieldStyles';
 import { theme } from '../theme/theme';
 import { useWideLayout } from './look';
 
@@ -96,23 +97,7 @@ const styles = StyleSheet.create({
     flex: 1,
   },
   field: { marginBottom: theme.spacing.md },
-  label: {
-    color: theme.colors.textMuted,
-    fontSize: 11,
-    fontWeight: '700',
-    letterSpacing: 1,
-    textTransform: 'uppercase',
-    marginBottom: 6,
-  },
-  input: {
-    backgroundColor: theme.colors.insetDeep,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: theme.colors.outline,
-    color: theme.colors.textStrong,
-    fontSize: 16,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-  },
+  label: fieldLabel,
+  input: fieldInput,
   multiline: { minHeight: 90, textAlignVertical: 'top' },
 });

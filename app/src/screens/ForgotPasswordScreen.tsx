@@ -1,5 +1,5 @@
 import { Mail } from 'lucide-react-native';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { api } from '../api/client';
@@ -11,7 +11,7 @@ import {
   AuthSubmitButton,
   AuthSwitchLink,
 } from '../components/AuthControls';
-import { useShown } from '../api/useRequest';
+import { useSubmitOnce } from '../components/useSubmitOnce';
 import { showAlert } from '../platform/alerts';
 import { theme } from '../theme/theme';
 
@@ -20,31 +20,21 @@ export const RESET_SENT_MESSAGE =
 
 export function ForgotPasswordScreen({ onNavigateToLogin }: { onNavigateToLogin: () => void }) {
   const [email, setEmail] = useState('');
-  const [busy, setBusy] = useState(false);
+  const { busy, isShown, submit } = useSubmitOnce();
   const [sent, setSent] = useState(false);
-  const running = useRef(false);
-  const isShown = useShown();
 
   const handleSend = async () => {
     if (!email.trim()) {
       showAlert('Error', 'Please enter your email address');
       return;
     }
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
+    await submit(async () => {
       const reply = await api.requestPasswordReset(email);
       // The back end answers the same for every address; only a refusal (too many tries) differs.
       if (succeeded(reply)) {
         if (isShown()) setSent(true);
       } else showAlert('Error', refusalText(reply, 'Something went wrong'));
-    } catch {
-      showAlert('Error', 'Connection failed');
-    } finally {
-      running.current = false;
-      if (isShown()) setBusy(false);
-    }
+    });
   };
 
   return (

@@ -1,5 +1,5 @@
 import { Lock, Mail } from 'lucide-react-native';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '../api/client';
@@ -12,7 +12,7 @@ import {
   AuthSubmitButton,
   AuthSwitchLink,
 } from '../components/AuthControls';
-import { useShown } from '../api/useRequest';
+import { useSubmitOnce } from '../components/useSubmitOnce';
 import { showAlert } from '../platform/alerts';
 import { theme } from '../theme/theme';
 import { KeyboardAvoidingForm } from '../components/KeyboardAvoidingForm';
@@ -28,30 +28,19 @@ export function LoginScreen({
 }) {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [loading, setLoading] = useState(false);
-  // Guards a second tap that lands before the disabled button is drawn.
-  const running = useRef(false);
-  const isShown = useShown();
+  const { busy: loading, submit } = useSubmitOnce();
 
   const handleLogin = async () => {
     if (!email || !password) {
       showAlert('Error', 'Please fill in all fields');
       return;
     }
-    if (running.current) return;
-    running.current = true;
-    setLoading(true);
-    try {
+    await submit(async () => {
       const reply = await api.login(email, password);
       // A reply that arrives after the screen was left still signs in or shows its alert.
       if (signedIn(reply)) onLogin(reply.user);
       else showAlert('Login Failed', refusalText(reply, 'Invalid credentials'));
-    } catch {
-      showAlert('Error', 'Connection failed');
-    } finally {
-      running.current = false;
-      if (isShown()) setLoading(false);
-    }
+    });
   };
 
   return (

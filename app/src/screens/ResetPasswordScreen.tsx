@@ -1,5 +1,5 @@
 import { Lock } from 'lucide-react-native';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { api } from '../api/client';
@@ -13,7 +13,7 @@ import {
   AuthSwitchLink,
 } from '../components/AuthControls';
 import { SuccessModal } from '../components/SuccessModal';
-import { useShown } from '../api/useRequest';
+import { useSubmitOnce } from '../components/useSubmitOnce';
 import { showAlert } from '../platform/alerts';
 import { theme } from '../theme/theme';
 
@@ -31,10 +31,8 @@ export function ResetPasswordScreen({
 }: ResetPasswordScreenProps) {
   const [password, setPassword] = useState('');
   const [repeated, setRepeated] = useState('');
-  const [busy, setBusy] = useState(false);
+  const { busy, isShown, submit } = useSubmitOnce();
   const [noticeShown, setNoticeShown] = useState(false);
-  const running = useRef(false);
-  const isShown = useShown();
 
   const handleReset = async () => {
     if (!password || !repeated) {
@@ -45,10 +43,7 @@ export function ResetPasswordScreen({
       showAlert('Error', 'The two passwords do not match');
       return;
     }
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
+    await submit(async () => {
       const reply = await api.confirmPasswordReset(token, password);
       if (!succeeded(reply)) {
         showAlert('Reset Failed', refusalText(reply, 'This reset link is invalid or has expired.'));
@@ -58,12 +53,7 @@ export function ResetPasswordScreen({
         // Set, but no session came with it: the person signs in with the new password.
         setNoticeShown(true);
       }
-    } catch {
-      showAlert('Error', 'Connection failed');
-    } finally {
-      running.current = false;
-      if (isShown()) setBusy(false);
-    }
+    });
   };
 
   return (

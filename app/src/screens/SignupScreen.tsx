@@ -1,5 +1,5 @@
 import { Lock, Mail, User as UserIcon } from 'lucide-react-native';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { api } from '../api/client';
@@ -13,7 +13,7 @@ import {
   AuthSwitchLink,
 } from '../components/AuthControls';
 import { SuccessModal } from '../components/SuccessModal';
-import { useShown } from '../api/useRequest';
+import { useSubmitOnce } from '../components/useSubmitOnce';
 import { showAlert } from '../platform/alerts';
 import { theme } from '../theme/theme';
 import { KeyboardAvoidingForm } from '../components/KeyboardAvoidingForm';
@@ -28,22 +28,16 @@ export function SignupScreen({
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [loading, setLoading] = useState(false);
+  const { busy: loading, isShown, submit } = useSubmitOnce();
   const [showSuccess, setShowSuccess] = useState(false);
   const [newUser, setNewUser] = useState<User | undefined>(undefined);
-  // Guards a second tap that lands before the disabled button is drawn.
-  const running = useRef(false);
-  const isShown = useShown();
 
   const handleSignup = async () => {
     if (!name || !email || !password) {
       showAlert('Error', 'Please fill in all fields');
       return;
     }
-    if (running.current) return;
-    running.current = true;
-    setLoading(true);
-    try {
+    await submit(async () => {
       const reply = await api.signup(name, email, password);
       if (signedIn(reply)) {
         // A screen that was left shows no notice: the account exists and can sign in later.
@@ -54,12 +48,7 @@ export function SignupScreen({
       } else {
         showAlert('Signup Failed', refusalText(reply, 'Something went wrong'));
       }
-    } catch {
-      showAlert('Error', 'Connection failed');
-    } finally {
-      running.current = false;
-      if (isShown()) setLoading(false);
-    }
+    });
   };
 
   return (

@@ -1,4 +1,5 @@
 import { now } from '../clock.js';
+import { createPoller } from '../poller.js';
 import type { DbHandle } from '../db/connection.js';
 import type { Db } from '../db/schema.js';
 import {
@@ -89,27 +90,5 @@ export function createMailSender(
     }
   }
 
-  let timer: NodeJS.Timeout | undefined;
-  let running: Promise<unknown> = Promise.resolve();
-  let stopped = false;
-  const tick = () => {
-    running = runOnce()
-      .catch((err: unknown) => options.onError?.(err))
-      .finally(() => {
-        if (!stopped) timer = setTimeout(tick, options.pollMs ?? 1_000);
-      });
-  };
-
-  return {
-    runOnce,
-    start() {
-      stopped = false;
-      tick();
-    },
-    async stop() {
-      stopped = true;
-      clearTimeout(timer);
-      await running;
-    },
-  };
+  return createPoller(runOnce, options.pollMs ?? 1_000, (err) => options.onError?.(err));
 }

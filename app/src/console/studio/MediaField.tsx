@@ -5,6 +5,7 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'rea
 import { showAlert } from '../../platform/alerts';
 import { logError } from '../../platform/errorLog';
 import { localMediaBaseUrl, mediaUrl } from '../../theme/mediaUrl';
+import { fieldLabel } from '../../components/fieldStyles';
 import { theme } from '../../theme/theme';
 import { chooseAndUpload, type MediaKind } from './mediaChoice';
 
@@ -71,14 +72,7 @@ export function MediaField({ label, kind, value, onChange }: MediaFieldProps) {
 
 const styles = StyleSheet.create({
   field: { marginBottom: theme.spacing.md },
-  label: {
-    color: theme.colors.textMuted,
-    fontSize: 11,
-    fontWeight: '700',
-    letterSpacing: 1,
-    textTransform: 'uppercase',
-    marginBottom: 6,
-  },
+  label: fieldLabel,
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   preview: { width: 56, height: 56, borderRadius: 12, backgroundColor: theme.colors.inset },
   upload: {

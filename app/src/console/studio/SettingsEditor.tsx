@@ -7,6 +7,7 @@ import { refusalText, succeeded } from '../../api/replies';
 import { useRequest } from '../../api/useRequest';
 import { showAlert } from '../../platform/alerts';
 import { logError } from '../../platform/errorLog';
+import { fieldLabel } from '../../components/fieldStyles';
 import { theme } from '../../theme/theme';
 import { consoleApi } from '../consoleApi';
 import { look } from '../look';
@@ -127,14 +128,7 @@ export function SettingsEditor() {
 }
 
 const styles = StyleSheet.create({
-  label: {
-    color: theme.colors.textMuted,
-    fontSize: 11,
-    fontWeight: '700',
-    letterSpacing: 1,
-    textTransform: 'uppercase',
-    marginBottom: 6,
-  },
+  label: fieldLabel,
   payments: {
     flexDirection: 'row',
     flexWrap: 'wrap',

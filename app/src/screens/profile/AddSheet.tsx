@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { KeyboardAvoidingForm } from '../../components/KeyboardAvoidingForm';
+import { fieldLabel, fieldInput } from '../../components/fieldStyles';
 import { theme } from '../../theme/theme';
 import type { NewEntry, SheetMode } from './workspaceEntry';
 
@@ -168,24 +169,8 @@ const styles = StyleSheet.create({
   field: { marginBottom: theme.spacing.md },
   pair: { flexDirection: 'row', gap: 12 },
   half: { flex: 1 },
-  label: {
-    color: theme.colors.textMuted,
-    fontSize: 11,
-    fontWeight: '700',
-    letterSpacing: 1,
-    textTransform: 'uppercase',
-    marginBottom: 6,
-  },
-  input: {
-    backgroundColor: theme.colors.insetDeep,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: theme.colors.outline,
-    color: theme.colors.textStrong,
-    fontSize: 16,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-  },
+  label: fieldLabel,
+  input: fieldInput,
   media: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,8 +1,8 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 
 import { api } from '../../api/client';
 import { refusalText, succeeded } from '../../api/replies';
-import { useShown } from '../../api/useRequest';
+import { useSubmitOnce } from '../../components/useSubmitOnce';
 import { showAlert } from '../../platform/alerts';
 import { AccountPanel, PanelSubmit, PasswordField } from './AccountPanel';
 
@@ -11,9 +11,7 @@ export function ChangePasswordPanel({ onClose }: { onClose: () => void }) {
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
   const [repeated, setRepeated] = useState('');
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
-  const isShown = useShown();
+  const { busy, isShown, submit } = useSubmitOnce();
 
   const handleChangePassword = async () => {
     if (!current || !next || !repeated) {
@@ -24,10 +22,7 @@ export function ChangePasswordPanel({ onClose }: { onClose: () => void }) {
       showAlert('Error', 'The two new passwords do not match');
       return;
     }
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
+    await submit(async () => {
       const reply = await api.changePassword(current, next);
       if (succeeded(reply)) {
         showAlert('Password Changed', 'Your other devices have been signed out.');
@@ -35,12 +30,7 @@ export function ChangePasswordPanel({ onClose }: { onClose: () => void }) {
       } else {
         showAlert('Password Not Changed', refusalText(reply, 'Something went wrong'));
       }
-    } catch {
-      showAlert('Error', 'Connection failed');
-    } finally {
-      running.current = false;
-      if (isShown()) setBusy(false);
-    }
+    });
   };
 
   return (

@@ -1,9 +1,9 @@
 import { StyleSheet, Text } from 'react-native';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 
 import { api } from '../../api/client';
 import { refusalText, succeeded } from '../../api/replies';
-import { useShown } from '../../api/useRequest';
+import { useSubmitOnce } from '../../components/useSubmitOnce';
 import { showAlert } from '../../platform/alerts';
 import { theme } from '../../theme/theme';
 import { AccountPanel, PanelSubmit, PasswordField } from './AccountPanel';
@@ -24,19 +24,14 @@ type DeleteAccountPanelProps = {
 
 export function DeleteAccountPanel({ onClose, onDeleted }: DeleteAccountPanelProps) {
   const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
-  const isShown = useShown();
+  const { busy, submit } = useSubmitOnce();
 
   const handleDeleteAccount = async () => {
     if (!password) {
       showAlert('Error', 'Please enter your password');
       return;
     }
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
+    await submit(async () => {
       const reply = await api.deleteAccount(password);
       if (succeeded(reply)) {
         showAlert('Account Deleted', 'Your Velmora account has been deleted.');
@@ -44,12 +39,7 @@ export function DeleteAccountPanel({ onClose, onDeleted }: DeleteAccountPanelPro
       } else {
         showAlert('Account Not Deleted', refusalText(reply, 'Something went wrong'));
       }
-    } catch {
-      showAlert('Error', 'Connection failed');
-    } finally {
-      running.current = false;
-      if (isShown()) setBusy(false);
-    }
+    });
   };
 
   return (

@@ -1,4 +1,5 @@
 import { now } from '../../clock.js';
+import { createPoller } from '../../poller.js';
 import type { Db } from '../../db/schema.js';
 import type { PushSender } from './push.js';
 import { claimUnpushed, forgetPushTokens, pushTokensOf } from './repository.js';
@@ -41,27 +42,5 @@ export function createPushDispatcher(db: Db, sender: PushSender, options: Dispat
     }
   }
 
-  let timer: NodeJS.Timeout | undefined;
-  let running: Promise<unknown> = Promise.resolve();
-  let stopped = false;
-  const tick = () => {
-    running = runOnce()
-      .catch((err: unknown) => options.onError?.(err))
-      .finally(() => {
-        if (!stopped) timer = setTimeout(tick, options.pollMs ?? 2_000);
-      });
-  };
-
-  return {
-    runOnce,
-    start() {
-      stopped = false;
-      tick();
-    },
-    async stop() {
-      stopped = true;
-      clearTimeout(timer);
-      await running;
-    },
-  };
+  return createPoller(runOnce, options.pollMs ?? 2_000, (err) => options.onError?.(err));
 }
