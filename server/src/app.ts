@@ -30,6 +30,7 @@ import {
 } from './features/payments/standins/index.js';
 import { startSweep } from './features/payments/sweep.js';
 import { settingsAdminRoutes, settingsRoutes } from './features/settings/routes.js';
+import { todayAdminRoutes } from './features/today/routes.js';
 import { installErrorHandler, sendError } from './http/errors.js';
 import { installReplyCompression } from './http/compress.js';
 import { installJsonLimits, JSON_BODY_LIMIT } from './http/json-limits.js';
@@ -162,6 +163,7 @@ export async function buildApp(
       orderAdminRoutes,
       contentAdminRoutes,
       auditAdminRoutes,
+      todayAdminRoutes,
     ]) {
       await admin.register(routes(ctx));
     }

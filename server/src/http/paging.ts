@@ -22,6 +22,9 @@ export const PageQueryFields = {
   cursor: Type.Optional(Type.String({ maxLength: 200, pattern: '^[A-Za-z0-9_-]*$' })),
 };
 
+/** The querystring of a paged list that takes nothing else. */
+export const PageQuery = Type.Object(PageQueryFields);
+
 export interface PageRequest {
   limit: number;
   /** The key to start after; null for the first (newest) page. */
@@ -79,6 +82,19 @@ export function pageOf<T>(
   if (fetched.length <= request.limit) return { rows: fetched, next: null };
   const rows = fetched.slice(0, request.limit);
   return { rows, next: encodeCursor(keyOf(rows[rows.length - 1]!)) };
+}
+
+/**
+ * One page of a list kept newest first by id: `fetch` is asked for one row more than the page
+ * holds, below the cursor's id when there is one.
+ */
+export async function newestFirstPage<T extends { id: number }>(
+  request: PageRequest,
+  fetch: (window: { limit: number; beforeId?: number }) => Promise<T[]>,
+): Promise<Page<T>> {
+  const beforeId = request.after?.[0] as number | undefined;
+  const fetched = await fetch({ limit: request.limit + 1, beforeId });
+  return pageOf(fetched, request, (row) => [row.id]);
 }
 
 /**

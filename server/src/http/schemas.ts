@@ -1,4 +1,5 @@
 import { Type, type Static, type TSchema } from '@sinclair/typebox';
+import { PageQueryFields } from './paging.js';
 
 // PostgreSQL text cannot hold NUL, and no field of ours needs it.
 export const text = (maxLength: number) => Type.String({ maxLength, pattern: '^[^\\u0000]*$' });
@@ -11,6 +12,12 @@ export const IdQuery = Type.Object({ id: Type.Optional(text(24)) });
 export const IdParams = Type.Object({ id: text(24) });
 
 export const StatusQuery = Type.Object({ status: Type.Optional(text(24)) });
+
+/** A growing staff list: of one status when given, a page at a time. */
+export const StatusPageQuery = Type.Object({
+  status: Type.Optional(text(24)),
+  ...PageQueryFields,
+});
 
 export const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 

@@ -1,5 +1,6 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { Ctx } from '../../context.js';
+import { PageQuery, pageRequest, sendPage } from '../../http/paging.js';
 import { AuditEntry, publicAudit } from './schemas.js';
 import { auditTrail } from './service.js';
 
@@ -8,8 +9,9 @@ export function auditAdminRoutes(ctx: Ctx): FastifyPluginAsyncTypebox {
   return async (app) => {
     app.get(
       '/api/admin/audit',
-      { schema: { response: { 200: Type.Array(AuditEntry) } } },
-      async () => (await auditTrail(ctx)).map(publicAudit),
+      { schema: { querystring: PageQuery, response: { 200: Type.Array(AuditEntry) } } },
+      async (req, reply) =>
+        sendPage(req, reply, await auditTrail(ctx, pageRequest(req.query))).map(publicAudit),
     );
   };
 }

@@ -2,7 +2,8 @@ import type { FastifyRequest } from 'fastify';
 import { sessionOf } from '../../auth/guards.js';
 import { nowIso } from '../../clock.js';
 import type { Ctx } from '../../context.js';
-import { insertAudit, listAudit } from './repository.js';
+import { newestFirstPage, type Page, type PageRequest } from '../../http/paging.js';
+import { insertAudit, listAudit, type AuditRow } from './repository.js';
 
 /** Who made a change: a staff account, or the admin command at the studio's own machine. */
 export type Actor = { id: number | null; name: string };
@@ -61,4 +62,6 @@ export async function audited<T>(
   return result;
 }
 
-export const auditTrail = (ctx: Ctx, limit = 200) => listAudit(ctx.db, limit);
+/** One page of the trail, newest first. */
+export const auditTrail = (ctx: Ctx, page: PageRequest): Promise<Page<AuditRow>> =>
+  newestFirstPage(page, ({ limit, beforeId }) => listAudit(ctx.db, limit, beforeId));

@@ -43,6 +43,75 @@ export function listBookings(db: Db, status?: string) {
   return q.orderBy('b.id', 'desc').execute();
 }
 
+/** How many of the studio's bookings are in one state. */
+export async function countBookings(db: Db, status: BookingStatus): Promise<number> {
+  const row = await db
+    .selectFrom('bookings')
+    .select((eb) => eb.fn.countAll<number | string>().as('n'))
+    .where('status', '=', status)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
+/** Approved sessions that start from `from` up to `to` (UTC ISO), soonest first. */
+export function approvedStartingBetween(db: Db, from: string, to: string) {
+  return withWhoAndWhat(db)
+    .where('b.status', '=', 'approved')
+    .where('b.date_time', '>=', from)
+    .where('b.date_time', '<', to)
+    .orderBy('b.date_time')
+    .orderBy('b.id')
+    .execute();
+}
+
+/**
+ * How the console sorts the studio's bookings: requests waiting for an answer, soonest first;
+ * approved sessions still to come, soonest first; then all the rest, latest first.
+ */
+export type BookingGroup = 'pending' | 'upcoming' | 'past';
+
+export type StudioBookingWindow = {
+  status?: string;
+  limit: number;
+  /** Newest first by id, after the cursor's id; or one group, after its [date_time, id]. */
+  order:
+    { by: 'id'; before?: number } | { by: BookingGroup; now: string; after?: [string, number] };
+};
+
+/** A page's worth of the studio's bookings, in the order its window names. */
+export function studioBookingRows(db: Db, window: StudioBookingWindow) {
+  let q = withWhoAndWhat(db);
+  if (window.status) q = q.where('b.status', '=', window.status);
+  const { order } = window;
+  if (order.by === 'id') {
+    if (order.before !== undefined) q = q.where('b.id', '<', order.before);
+    return q.orderBy('b.id', 'desc').limit(window.limit).execute();
+  }
+  if (order.by === 'pending') q = q.where('b.status', '=', 'pending');
+  else if (order.by === 'upcoming')
+    q = q.where('b.status', '=', 'approved').where('b.date_time', '>=', order.now);
+  else
+    q = q
+      .where('b.status', '!=', 'pending')
+      .where((eb) => eb.or([eb('b.status', '!=', 'approved'), eb('b.date_time', '<', order.now)]));
+  const direction = order.by === 'past' ? 'desc' : 'asc';
+  if (order.after) {
+    const [time, id] = order.after;
+    const beyond = direction === 'asc' ? '>' : '<';
+    q = q.where((eb) =>
+      eb.or([
+        eb('b.date_time', beyond, time),
+        eb.and([eb('b.date_time', '=', time), eb('b.id', beyond, id)]),
+      ]),
+    );
+  }
+  return q
+    .orderBy('b.date_time', direction)
+    .orderBy('b.id', direction)
+    .limit(window.limit)
+    .execute();
+}
+
 /** One user's bookings, newest first; `before` is the id the previous page ended on. */
 export function listUserBookings(db: Db, userId: number, page: { limit: number; before?: number }) {
   let q = withWhoAndWhat(db).where('b.user_id', '=', userId);

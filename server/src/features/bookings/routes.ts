@@ -3,8 +3,8 @@ import { sessionOf } from '../../auth/guards.js';
 import { idFrom, ownId } from '../../auth/session.js';
 import type { Ctx } from '../../context.js';
 import { notFound } from '../../errors.js';
-import { pageRequest, PageQueryFields, sendPage } from '../../http/paging.js';
-import { DecisionBody, IdParams, StatusQuery } from '../../http/schemas.js';
+import { pageRequest, PageQuery, PageQueryFields, sendPage } from '../../http/paging.js';
+import { DecisionBody, IdParams } from '../../http/schemas.js';
 import { audited, staffActor } from '../audit/service.js';
 import { findStudioBooking } from './repository.js';
 import {
@@ -21,6 +21,7 @@ import {
   StudioBooking,
   StudioBookingReply,
   studioBooking,
+  StudioBookingsQuery,
 } from './schemas.js';
 import {
   availability,
@@ -30,7 +31,8 @@ import {
   decideBooking,
   myBookings,
   requestBooking,
-  studioBookings,
+  studioBookingKeys,
+  studioBookingsPage,
 } from './service.js';
 
 const TOO_MANY_BOOKINGS =
@@ -49,9 +51,12 @@ export function bookingRoutes(ctx: Ctx): FastifyPluginAsyncTypebox {
       '/api/bookings',
       {
         onRequest: staffOnly('Only studio staff can see all bookings.'),
-        schema: { response: { 200: Type.Array(StudioBooking) } },
+        schema: { querystring: PageQuery, response: { 200: Type.Array(StudioBooking) } },
       },
-      async () => (await studioBookings(ctx)).map(studioBooking),
+      async (req, reply) => {
+        const page = await studioBookingsPage(ctx, {}, pageRequest(req.query));
+        return sendPage(req, reply, page).map(studioBooking);
+      },
     );
 
     const idempotent = ctx.idempotency.hooks('bookings');
@@ -153,8 +158,18 @@ export function bookingAdminRoutes(ctx: Ctx): FastifyPluginAsyncTypebox {
   return async (app) => {
     app.get(
       '/api/admin/bookings',
-      { schema: { querystring: StatusQuery, response: { 200: Type.Array(StudioBooking) } } },
-      async (req) => (await studioBookings(ctx, req.query.status)).map(studioBooking),
+      {
+        schema: { querystring: StudioBookingsQuery, response: { 200: Type.Array(StudioBooking) } },
+      },
+      async (req, reply) => {
+        const { status, group } = req.query;
+        const page = await studioBookingsPage(
+          ctx,
+          { status, group },
+          pageRequest(req.query, studioBookingKeys(group)),
+        );
+        return sendPage(req, reply, page).map(studioBooking);
+      },
     );
 
     app.post(

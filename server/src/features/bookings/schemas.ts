@@ -1,5 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { Id, IdLike, Moment, Success, text } from '../../http/schemas.js';
+import { PageQueryFields } from '../../http/paging.js';
 import type { BookingRow, DetailedBooking } from './repository.js';
 
 export const BookingBody = Type.Object(
@@ -93,4 +94,13 @@ export const myBooking = (
   notes: b.notes,
   can_cancel: b.can_cancel,
   created_at: b.created_at,
+});
+
+/** The console's list of the studio's bookings: newest first, or one of its groups. */
+export const StudioBookingsQuery = Type.Object({
+  status: Type.Optional(text(24)),
+  group: Type.Optional(
+    Type.Union([Type.Literal('pending'), Type.Literal('upcoming'), Type.Literal('past')]),
+  ),
+  ...PageQueryFields,
 });

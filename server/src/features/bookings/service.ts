@@ -5,7 +5,7 @@ import { now } from '../../clock.js';
 import type { Ctx } from '../../context.js';
 import type { Db } from '../../db/schema.js';
 import { badRequest, forbidden, HttpError, notFound, unauthorized } from '../../errors.js';
-import { pageOf, type PageRequest } from '../../http/paging.js';
+import { pageOf, type KeyKind, type PageRequest } from '../../http/paging.js';
 import type { Decision } from '../../http/schemas.js';
 import {
   bookingCancelledByArtist,
@@ -28,6 +28,8 @@ import {
   moveBooking,
   setCalendarKey,
   type DetailedBooking,
+  studioBookingRows,
+  type BookingGroup,
 } from './repository.js';
 import {
   cancelRefusal,
@@ -105,6 +107,39 @@ export async function requestBooking(ctx: Ctx, userId: number, b: BookingRequest
 }
 
 export const studioBookings = (ctx: Ctx, status?: string) => listBookings(ctx.db, status);
+
+/** The cursor's parts for a list of the studio's bookings: an id, or a group's [date_time, id]. */
+export const studioBookingKeys = (group?: BookingGroup): KeyKind[] =>
+  group ? ['text', 'id'] : ['id'];
+
+/**
+ * One page of the studio's bookings: newest first, or one of the console's groups in its order;
+ * of one status when given.
+ */
+export async function studioBookingsPage(
+  ctx: Ctx,
+  filter: { status?: string; group?: BookingGroup },
+  page: PageRequest,
+) {
+  const { group, status } = filter;
+  const limit = page.limit + 1;
+  const rows = group
+    ? await studioBookingRows(ctx.db, {
+        status,
+        limit,
+        order: {
+          by: group,
+          now: now().toISOString(),
+          after: (page.after ?? undefined) as [string, number] | undefined,
+        },
+      })
+    : await studioBookingRows(ctx.db, {
+        status,
+        limit,
+        order: { by: 'id', before: page.after?.[0] as number | undefined },
+      });
+  return pageOf(rows, page, (row) => (group ? [row.date_time, row.id] : [row.id]));
+}
 
 const withCancelFlag = (policy: BookingPolicy, booking: DetailedBooking, at: Date) => ({
   ...booking,

@@ -127,23 +127,52 @@ async function withArtist<Row extends { artist_id: number | null }>(
   return artist && { ...row, artist_name: artist.name, artist_email: artist.email };
 }
 
-export function reviewBeats(db: Db, status?: string): Promise<WithArtist<BeatRow>[]> {
+/** How many beats or artists' projects wait in one state. */
+export async function countForReview(
+  db: Db,
+  table: 'beats' | 'portfolio',
+  status: string,
+): Promise<number> {
+  let q = db.selectFrom(table).select((eb) => eb.fn.countAll<number | string>().as('n'));
+  q = q.where('status', '=', status);
+  // The studio's own works have no artist and are never reviewed.
+  if (table === 'portfolio') q = q.where('artist_id', 'is not', null);
+  const row = await q.executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
+/** A window of a newest-first list: `limit` rows with ids below `beforeId` when given. */
+export type IdPage = { limit: number; beforeId?: number };
+
+export function reviewBeats(
+  db: Db,
+  status?: string,
+  page?: IdPage,
+): Promise<WithArtist<BeatRow>[]> {
   let q = db
     .selectFrom('beats as r')
     .innerJoin('users as u', 'u.id', 'r.artist_id')
     .selectAll('r')
     .select(['u.name as artist_name', 'u.email as artist_email']);
   if (status) q = q.where('r.status', '=', status);
+  if (page?.beforeId !== undefined) q = q.where('r.id', '<', page.beforeId);
+  if (page) q = q.limit(page.limit);
   return q.orderBy('r.id', 'desc').execute();
 }
 
-export function reviewProjects(db: Db, status?: string): Promise<WithArtist<PortfolioRow>[]> {
+export function reviewProjects(
+  db: Db,
+  status?: string,
+  page?: IdPage,
+): Promise<WithArtist<PortfolioRow>[]> {
   let q = db
     .selectFrom('portfolio as r')
     .innerJoin('users as u', 'u.id', 'r.artist_id')
     .selectAll('r')
     .select(['u.name as artist_name', 'u.email as artist_email']);
   if (status) q = q.where('r.status', '=', status);
+  if (page?.beforeId !== undefined) q = q.where('r.id', '<', page.beforeId);
+  if (page) q = q.limit(page.limit);
   return q.orderBy('r.id', 'desc').execute() as Promise<WithArtist<PortfolioRow>[]>;
 }
 

@@ -6,6 +6,7 @@ import { idFrom, ownId } from '../../auth/session.js';
 import type { Ctx } from '../../context.js';
 import { notFound } from '../../errors.js';
 import { editableRoutes } from '../../http/editable-routes.js';
+import { pageRequest, sendPage, type Page, type PageRequest } from '../../http/paging.js';
 import { audited, staffActor } from '../audit/service.js';
 import { findBeatForReview, findProjectForReview } from './repository.js';
 import {
@@ -13,7 +14,7 @@ import {
   Done,
   IdParams,
   IdQuery,
-  StatusQuery,
+  StatusPageQuery,
   Success,
   type Decision,
 } from '../../http/schemas.js';
@@ -34,12 +35,12 @@ import {
 import {
   addBeat,
   addProject,
-  beatsByStatus,
+  beatsPage,
   decideBeat,
   decideProject,
   listBeats,
   listPortfolio,
-  projectsByStatus,
+  projectsPage,
   removeBeat,
   removeProject,
   removeWork,
@@ -128,7 +129,7 @@ function reviewRoutes<Row>(
     path: string;
     key: 'beat' | 'project';
     item: TSchema;
-    list: (status?: string) => Promise<Row[]>;
+    list: (status: string | undefined, page: PageRequest) => Promise<Page<Row>>;
     decide: (id: number, status: Decision, reason?: string) => Promise<Row | undefined>;
     find: (id: number) => Promise<Row | undefined>;
     present: (row: Row) => unknown;
@@ -137,8 +138,11 @@ function reviewRoutes<Row>(
 ) {
   app.get(
     review.path,
-    { schema: { querystring: StatusQuery, response: { 200: Type.Array(review.item) } } },
-    async (req) => (await review.list(req.query.status)).map(review.present),
+    { schema: { querystring: StatusPageQuery, response: { 200: Type.Array(review.item) } } },
+    async (req, reply) => {
+      const page = await review.list(req.query.status, pageRequest(req.query));
+      return sendPage(req, reply, page).map(review.present);
+    },
   );
   app.post(
     `${review.path}/:id/decision`,
@@ -179,7 +183,7 @@ export function contentAdminRoutes(ctx: Ctx): FastifyPluginAsyncTypebox {
       path: '/api/admin/beats',
       key: 'beat',
       item: StudioBeat,
-      list: (status) => beatsByStatus(ctx, status),
+      list: (status, page) => beatsPage(ctx, status, page),
       decide: (id, status, reason) => decideBeat(ctx, id, status, reason),
       find: (id) => findBeatForReview(ctx.db, id),
       present: studioBeat,
@@ -189,7 +193,7 @@ export function contentAdminRoutes(ctx: Ctx): FastifyPluginAsyncTypebox {
       path: '/api/admin/projects',
       key: 'project',
       item: StudioProject,
-      list: (status) => projectsByStatus(ctx, status),
+      list: (status, page) => projectsPage(ctx, status, page),
       decide: (id, status, reason) => decideProject(ctx, id, status, reason),
       find: (id) => findProjectForReview(ctx.db, id),
       present: studioProject,

@@ -1,6 +1,7 @@
 import { nowIso } from '../../clock.js';
 import type { Ctx } from '../../context.js';
 import type { Db } from '../../db/schema.js';
+import { newestFirstPage, type PageRequest } from '../../http/paging.js';
 import type { Decision } from '../../http/schemas.js';
 import { reviewDecision } from '../../mail/messages.js';
 import { queueMail } from '../../mail/outbox.js';
@@ -45,7 +46,15 @@ export const listBeats = (ctx: Ctx, artistId?: number) =>
 /** Artists' projects with who sent them in, for the studio's review. */
 export const projectsByStatus = (ctx: Ctx, status?: string) => reviewProjects(ctx.db, status);
 
+/** One page of artists' projects for review, newest first, of one status when given. */
+export const projectsPage = (ctx: Ctx, status: string | undefined, page: PageRequest) =>
+  newestFirstPage(page, (window) => reviewProjects(ctx.db, status, window));
+
 export const beatsByStatus = (ctx: Ctx, status?: string) => reviewBeats(ctx.db, status);
+
+/** One page of beats for review, newest first, of one status when given. */
+export const beatsPage = (ctx: Ctx, status: string | undefined, page: PageRequest) =>
+  newestFirstPage(page, (window) => reviewBeats(ctx.db, status, window));
 
 export async function addProject(ctx: Ctx, artistId: number, b: ProjectRequest) {
   const title = b.title?.trim() ?? '';

@@ -107,12 +107,27 @@ export async function nthNewestOrderTime(
   return row?.created_at;
 }
 
-/** The studio's view: the newest 200 orders, of one status when given. */
-const studioOrderRows = (db: Db, status?: string) => {
+/** How many of the studio's orders are in one state. */
+export async function countOrders(db: Db, status: string): Promise<number> {
+  const row = await db
+    .selectFrom('orders')
+    .select((eb) => eb.fn.countAll<number | string>().as('n'))
+    .where('status', '=', status)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
+/** The studio's view, newest first: `limit` orders of one status when given, below `beforeId`. */
+const studioOrderRows = (db: Db, filter: StudioOrderFilter) => {
   let newest = db.selectFrom('orders').select('id');
-  if (status) newest = newest.where('status', '=', status);
-  return withLines(db).where('o.id', 'in', newest.orderBy('id', 'desc').limit(200)).execute();
+  if (filter.status) newest = newest.where('status', '=', filter.status);
+  if (filter.beforeId !== undefined) newest = newest.where('id', '<', filter.beforeId);
+  return withLines(db)
+    .where('o.id', 'in', newest.orderBy('id', 'desc').limit(filter.limit))
+    .execute();
 };
+
+export type StudioOrderFilter = { status?: string; limit: number; beforeId?: number };
 
 type JoinedRow = Awaited<ReturnType<typeof userOrderRows>>[number];
 
@@ -157,14 +172,14 @@ function grouped(rows: JoinedRow[]): OrderWithItems[] {
  */
 export async function loadOrders(
   db: Db,
-  filter: { userId: number; limit: number; beforeId?: number } | { status?: string },
+  filter: { userId: number; limit: number; beforeId?: number } | StudioOrderFilter,
 ): Promise<OrderWithItems[]> {
   return grouped(
     'userId' in filter
       ? filter.beforeId === undefined
         ? await userOrderRows(db, filter.userId, filter.limit)
         : await userOrderRowsBefore(db, filter.userId, filter.limit, filter.beforeId)
-      : await studioOrderRows(db, filter.status),
+      : await studioOrderRows(db, filter),
   );
 }
 

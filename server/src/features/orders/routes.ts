@@ -5,7 +5,7 @@ import type { Ctx } from '../../context.js';
 import { audited, staffActor } from '../audit/service.js';
 import { notFound } from '../../errors.js';
 import { pageRequest, sendPage } from '../../http/paging.js';
-import { IdParams, StatusQuery } from '../../http/schemas.js';
+import { IdParams, StatusPageQuery } from '../../http/schemas.js';
 import {
   Order,
   OrderBody,
@@ -16,11 +16,11 @@ import {
 } from './schemas.js';
 import {
   cancelOrder,
-  listStudioOrders,
   listUserOrders,
   moveOrder,
   orderById,
   placeOrder,
+  studioOrdersPage,
 } from './service.js';
 
 export function orderRoutes(ctx: Ctx): FastifyPluginAsyncTypebox {
@@ -74,8 +74,11 @@ export function orderAdminRoutes(ctx: Ctx): FastifyPluginAsyncTypebox {
   return async (app) => {
     app.get(
       '/api/admin/orders',
-      { schema: { querystring: StatusQuery, response: { 200: Type.Array(Order) } } },
-      async (req) => (await listStudioOrders(ctx, req.query.status)).map(publicOrder),
+      { schema: { querystring: StatusPageQuery, response: { 200: Type.Array(Order) } } },
+      async (req, reply) => {
+        const page = await studioOrdersPage(ctx, req.query.status, pageRequest(req.query));
+        return sendPage(req, reply, page).map(publicOrder);
+      },
     );
 
     app.post(

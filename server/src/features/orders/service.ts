@@ -1,7 +1,7 @@
 import { idFrom } from '../../auth/session.js';
 import type { Ctx } from '../../context.js';
 import { badRequest, forbidden, HttpError } from '../../errors.js';
-import { pageOf, type Page, type PageRequest } from '../../http/paging.js';
+import { newestFirstPage, pageOf, type Page, type PageRequest } from '../../http/paging.js';
 import { EMAIL_PATTERN } from '../../http/schemas.js';
 import { orderConfirmation, orderStatusChange, type Recipient } from '../../mail/messages.js';
 import { queueMail } from '../../mail/outbox.js';
@@ -108,7 +108,17 @@ export async function listUserOrders(
 
 export const orderById = (ctx: Ctx, id: number) => loadOrder(ctx.db, id);
 
-export const listStudioOrders = (ctx: Ctx, status?: string) => loadOrders(ctx.db, { status });
+/** The studio's newest 200 orders, of one status when given, for the admin command. */
+export const listStudioOrders = (ctx: Ctx, status?: string) =>
+  loadOrders(ctx.db, { status, limit: 200 });
+
+/** One page of the studio's orders, newest first, of one status when given. */
+export const studioOrdersPage = (
+  ctx: Ctx,
+  status: string | undefined,
+  page: PageRequest,
+): Promise<Page<OrderWithItems>> =>
+  newestFirstPage(page, (window) => loadOrders(ctx.db, { status, ...window }));
 
 /**
  * Moves an order forward and tells the buyer, in one transaction; a move to where it already is

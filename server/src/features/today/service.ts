@@ -1,0 +1,35 @@
+import { DateTime } from 'luxon';
+import { now } from '../../clock.js';
+import type { Ctx } from '../../context.js';
+import { approvedStartingBetween, countBookings } from '../bookings/repository.js';
+import { policyFromSettings } from '../bookings/rules.js';
+import { countForReview } from '../content/repository.js';
+import { countOrders } from '../orders/repository.js';
+import { cachedSettings } from '../settings/service.js';
+
+/**
+ * The studio's day at a glance: what waits for an answer, and the sessions that start today on
+ * the studio's clock. Counted by the database, so a long queue shows its real size.
+ */
+export async function studioToday(ctx: Ctx) {
+  const { timeZone } = policyFromSettings(await cachedSettings(ctx));
+  const day = DateTime.fromJSDate(now(), { zone: timeZone }).startOf('day');
+  const [pendingBookings, pendingBeats, pendingProjects, newOrders, sessions] = await Promise.all([
+    countBookings(ctx.db, 'pending'),
+    countForReview(ctx.db, 'beats', 'pending'),
+    countForReview(ctx.db, 'portfolio', 'pending'),
+    countOrders(ctx.db, 'pending'),
+    approvedStartingBetween(ctx.db, day.toUTC().toISO()!, day.plus({ days: 1 }).toUTC().toISO()!),
+  ]);
+  return {
+    date: day.toISODate()!,
+    time_zone: timeZone,
+    counts: {
+      pending_bookings: pendingBookings,
+      pending_beats: pendingBeats,
+      pending_projects: pendingProjects,
+      new_orders: newOrders,
+    },
+    sessions,
+  };
+}
