@@ -50,8 +50,7 @@ async function isCurrentToken(token: string | null): Promise<boolean> {
   return (await sessionToken.get().catch(() => token)) === token;
 }
 
-/** One request to the back end: the decoded JSON reply whatever its status. */
-export async function request<T>(method: Method, path: string, body?: unknown): Promise<Reply<T>> {
+async function send<T>(method: Method, path: string, body?: unknown) {
   // A DELETE carries a body only where the route asks for one (the account's password).
   const sendsBody = method === 'POST' || method === 'PUT' || body !== undefined;
   const headers: Record<string, string> = {};
@@ -80,7 +79,27 @@ export async function request<T>(method: Method, path: string, body?: unknown): 
     await sessionToken.clear().catch(() => undefined);
     onSessionEnded?.();
   }
-  return decoded;
+  return { decoded, response };
+}
+
+/** One request to the back end: the decoded JSON reply whatever its status. */
+export async function request<T>(method: Method, path: string, body?: unknown): Promise<Reply<T>> {
+  return (await send<T>(method, path, body)).decoded;
+}
+
+/** One page of a growing list, and the path of the next page when the back end has more. */
+export type PageReply<T> = { reply: Reply<T[]>; next: string | null };
+
+/** The path of a `Link` header's rel="next", if it names one on this back end. */
+export function nextPagePath(link: string | null): string | null {
+  const target = link && /<([^>]+)>\s*;\s*rel="next"/.exec(link)?.[1];
+  return target && target.startsWith('/api/') ? target : null;
+}
+
+/** A GET of one page of a list; the back end names the next page in a `Link` header. */
+export async function requestPage<T>(path: string): Promise<PageReply<T>> {
+  const { decoded, response } = await send<T[]>('GET', path);
+  return { reply: decoded, next: nextPagePath(response.headers.get('link')) };
 }
 
 // The session token comes with sign-in and sign-up; it is kept by the platform, never handed on.

@@ -4,17 +4,19 @@ import { useRequest } from '../api/useRequest';
 import { Text } from 'react-native';
 
 import type { Id } from '../api/types';
-import { consoleApi, listOf } from './consoleApi';
-import type { AdminBooking } from './consoleTypes';
+import { consoleApi } from './consoleApi';
+import type { AdminBooking, BookingGroup } from './consoleTypes';
 import { ConsoleFrame } from './ConsoleFrame';
 import { DecisionButtons } from './DecisionButtons';
 import { DeclineSheet } from './DeclineSheet';
 import { groupBookings } from './bookingGroups';
 import { look } from './look';
+import { ShowMore } from './ShowMore';
 import { StatePill } from './StatePill';
 import { studioClock, studioDate, timeZoneIn } from './studioTime';
 import { Cell, EmptyCard, RecordList, RecordRow, type ColumnSpec } from './Table';
 import { useDecision } from './useDecision';
+import { usePagedList } from './usePagedList';
 
 const COLUMNS: ColumnSpec[] = [
   { label: 'When', flex: 2 },
@@ -25,31 +27,32 @@ const COLUMNS: ColumnSpec[] = [
   { label: '', flex: 3 },
 ];
 
-async function loadBookings() {
-  const [bookings, settings] = await Promise.all([
-    consoleApi.getBookings(),
-    consoleApi.getSettings(),
-  ]);
-  return { bookings: listOf(bookings), timeZone: timeZoneIn(settings) };
-}
-
 export function BookingsScreen() {
-  const [bookings, setBookings] = useState<AdminBooking[]>([]);
-  const { loading, data } = useRequest(loadBookings, {
-    onData: (loaded) => setBookings(loaded.bookings),
-  });
+  // Each section is its own list at the back end; a decision can move a booking between them.
+  const lists = {
+    pending: usePagedList(() => consoleApi.getBookings('pending')),
+    upcoming: usePagedList(() => consoleApi.getBookings('upcoming')),
+    past: usePagedList(() => consoleApi.getBookings('past')),
+  };
+  const settings = useRequest(consoleApi.getSettings);
   const [declining, setDeclining] = useState<AdminBooking>();
   const { busyId, run } = useDecision<'booking', AdminBooking>(
     consoleApi.decideBooking,
     'booking',
-    (decided) =>
-      setBookings((current) =>
-        current.map((b) => (b.id === decided.id ? { ...b, ...decided } : b)),
-      ),
+    (decided) => {
+      for (const list of Object.values(lists)) {
+        list.setItems((current) =>
+          current.map((b) => (b.id === decided.id ? { ...b, ...decided } : b)),
+        );
+      }
+    },
   );
 
-  const groups = groupBookings(bookings, new Date());
-  const timeZone = data?.timeZone;
+  const shown = new Map<Id, AdminBooking>();
+  for (const list of Object.values(lists)) for (const b of list.items) shown.set(b.id, b);
+  const loading = Object.values(lists).some((list) => list.loading) || settings.loading;
+  const groups = groupBookings([...shown.values()], new Date());
+  const timeZone = timeZoneIn(settings.data);
 
   const row = (booking: AdminBooking) => (
     <BookingRow
@@ -61,14 +64,15 @@ export function BookingsScreen() {
       onDecline={() => setDeclining(booking)}
     />
   );
-  const section = (title: string, list: AdminBooking[], empty: string) => (
+  const section = (title: string, group: BookingGroup, empty: string) => (
     <>
       <Text style={look.sectionTitle}>{title}</Text>
-      {list.length === 0 ? (
+      {groups[group].length === 0 ? (
         <EmptyCard text={empty} />
       ) : (
-        <RecordList columns={COLUMNS}>{list.map(row)}</RecordList>
+        <RecordList columns={COLUMNS}>{groups[group].map(row)}</RecordList>
       )}
+      <ShowMore list={lists[group]} />
     </>
   );
 
@@ -77,9 +81,9 @@ export function BookingsScreen() {
 
   return (
     <ConsoleFrame title="Bookings" loading={loading}>
-      {section('Pending', groups.pending, 'No booking requests waiting.')}
-      {section('Upcoming', groups.upcoming, 'No approved sessions ahead.')}
-      {section('Past', groups.past, 'Nothing here yet.')}
+      {section('Pending', 'pending', 'No booking requests waiting.')}
+      {section('Upcoming', 'upcoming', 'No approved sessions ahead.')}
+      {section('Past', 'past', 'Nothing here yet.')}
       <DeclineSheet
         what={declining ? 'booking' : undefined}
         onClose={() => setDeclining(undefined)}

@@ -4,20 +4,21 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from '../components/Button';
 import { formatMoney } from '../api/money';
 import { refusalText, succeeded } from '../api/replies';
-import { useRequest } from '../api/useRequest';
 import type { Id } from '../api/types';
 import { showAlert } from '../platform/alerts';
 import { logError } from '../platform/errorLog';
 import { theme } from '../theme/theme';
-import { consoleApi, listOf } from './consoleApi';
+import { consoleApi } from './consoleApi';
 import type { AdminOrder, OrderStatus } from './consoleTypes';
 import { ConsoleFrame } from './ConsoleFrame';
 import { FilterChips } from './FilterChips';
 import { look } from './look';
 import { movesFrom } from './orderMoves';
+import { ShowMore } from './ShowMore';
 import { StatePill } from './StatePill';
 import { studioDate } from './studioTime';
 import { Cell, EmptyCard, RecordList, RecordRow, type ColumnSpec } from './Table';
+import { usePagedList } from './usePagedList';
 
 type Filter = 'all' | OrderStatus;
 
@@ -59,10 +60,8 @@ export function OrdersScreen() {
 }
 
 function OrderList({ status }: { status?: OrderStatus }) {
-  const [orders, setOrders] = useState<AdminOrder[]>([]);
-  const { loading, isShown } = useRequest(async () => listOf(await consoleApi.getOrders(status)), {
-    onData: setOrders,
-  });
+  const list = usePagedList(() => consoleApi.getOrders(status));
+  const { loading, isShown, items: orders, setItems: setOrders } = list;
   const [busyId, setBusyId] = useState<Id>();
 
   const move = async (order: AdminOrder, to: OrderStatus) => {
@@ -85,50 +84,53 @@ function OrderList({ status }: { status?: OrderStatus }) {
   if (orders.length === 0) return <EmptyCard text="No orders here." />;
 
   return (
-    <RecordList columns={COLUMNS}>
-      {orders.map((order) => (
-        <RecordRow key={String(order.id)} label={`Order ${orderNumber(order.id)}`}>
-          <Cell flex={2}>
-            <Text style={look.rowTitle}>{orderNumber(order.id)}</Text>
-            <Text style={look.detail}>{order.createdAt ? studioDate(order.createdAt) : ''}</Text>
-          </Cell>
-          <Cell flex={3}>
-            <Text style={look.rowTitle}>{order.name ?? ''}</Text>
-            <Text style={look.detail}>{order.email ?? ''}</Text>
-            {order.phone ? <Text style={look.detail}>{order.phone}</Text> : null}
-          </Cell>
-          <Cell flex={3}>
-            {(order.items ?? []).map((line, index) => (
-              <Text key={String(line.id ?? index)} style={look.detail}>
-                {line.quantity ?? 0} x {line.productName || 'Unknown Product'}
-              </Text>
-            ))}
-          </Cell>
-          <Cell flex={2}>
-            <Text style={look.price}>{formatMoney(order.totalAmount)}</Text>
-            <Text style={look.detail}>{paymentText(order)}</Text>
-          </Cell>
-          <Cell flex={2}>
-            <StatePill status={order.status} />
-          </Cell>
-          <Cell flex={3}>
-            <View style={styles.moves}>
-              {movesFrom(order.status).map(({ to, label }) => (
-                <Button
-                  key={to}
-                  title={busyId === order.id ? 'Sending…' : label}
-                  type={to === 'cancelled' ? 'secondary' : 'primary'}
-                  onPress={() => {
-                    if (busyId === undefined) void move(order, to);
-                  }}
-                  style={look.smallButton}
-                />
+    <>
+      <RecordList columns={COLUMNS}>
+        {orders.map((order) => (
+          <RecordRow key={String(order.id)} label={`Order ${orderNumber(order.id)}`}>
+            <Cell flex={2}>
+              <Text style={look.rowTitle}>{orderNumber(order.id)}</Text>
+              <Text style={look.detail}>{order.createdAt ? studioDate(order.createdAt) : ''}</Text>
+            </Cell>
+            <Cell flex={3}>
+              <Text style={look.rowTitle}>{order.name ?? ''}</Text>
+              <Text style={look.detail}>{order.email ?? ''}</Text>
+              {order.phone ? <Text style={look.detail}>{order.phone}</Text> : null}
+            </Cell>
+            <Cell flex={3}>
+              {(order.items ?? []).map((line, index) => (
+                <Text key={String(line.id ?? index)} style={look.detail}>
+                  {line.quantity ?? 0} x {line.productName || 'Unknown Product'}
+                </Text>
               ))}
-            </View>
-          </Cell>
-        </RecordRow>
-      ))}
-    </RecordList>
+            </Cell>
+            <Cell flex={2}>
+              <Text style={look.price}>{formatMoney(order.totalAmount)}</Text>
+              <Text style={look.detail}>{paymentText(order)}</Text>
+            </Cell>
+            <Cell flex={2}>
+              <StatePill status={order.status} />
+            </Cell>
+            <Cell flex={3}>
+              <View style={styles.moves}>
+                {movesFrom(order.status).map(({ to, label }) => (
+                  <Button
+                    key={to}
+                    title={busyId === order.id ? 'Sending…' : label}
+                    type={to === 'cancelled' ? 'secondary' : 'primary'}
+                    onPress={() => {
+                      if (busyId === undefined) void move(order, to);
+                    }}
+                    style={look.smallButton}
+                  />
+                ))}
+              </View>
+            </Cell>
+          </RecordRow>
+        ))}
+      </RecordList>
+      <ShowMore list={list} />
+    </>
   );
 }
 

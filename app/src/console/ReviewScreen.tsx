@@ -2,30 +2,23 @@ import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { formatMoney } from '../api/money';
-import { useRequest } from '../api/useRequest';
 import type { Id } from '../api/types';
 import { mediaUrl, localMediaBaseUrl } from '../theme/mediaUrl';
 import { studioPicture } from '../theme/pictures';
 import { theme } from '../theme/theme';
-import { consoleApi, listOf } from './consoleApi';
+import { consoleApi } from './consoleApi';
 import type { AdminBeat, AdminProject, Decision } from './consoleTypes';
 import { ConsoleFrame } from './ConsoleFrame';
 import { DecisionButtons } from './DecisionButtons';
 import { DeclineSheet } from './DeclineSheet';
 import { look } from './look';
 import { PlayButton } from './PlayButton';
+import { ShowMore } from './ShowMore';
 import { Cell, EmptyCard, RecordList, RecordRow } from './Table';
 import { useDecision } from './useDecision';
+import { usePagedList } from './usePagedList';
 
 const coverPlaceholder = studioPicture({ width: 200, quality: 80, crop: true });
-
-async function loadWaiting() {
-  const [beats, projects] = await Promise.all([
-    consoleApi.getBeats('pending'),
-    consoleApi.getProjects('pending'),
-  ]);
-  return { beats: listOf(beats), projects: listOf(projects) };
-}
 
 type Declining = { kind: 'beat' | 'project'; id: Id };
 
@@ -33,14 +26,11 @@ const withReason = (reason: string): Decision =>
   reason ? { status: 'declined', reason } : { status: 'declined' };
 
 export function ReviewScreen() {
-  const [beats, setBeats] = useState<AdminBeat[]>([]);
-  const [projects, setProjects] = useState<AdminProject[]>([]);
-  const { loading } = useRequest(loadWaiting, {
-    onData: (loaded) => {
-      setBeats(loaded.beats);
-      setProjects(loaded.projects);
-    },
-  });
+  const beatList = usePagedList(() => consoleApi.getBeats('pending'));
+  const projectList = usePagedList(() => consoleApi.getProjects('pending'));
+  const { items: beats, setItems: setBeats } = beatList;
+  const { items: projects, setItems: setProjects } = projectList;
+  const loading = beatList.loading || projectList.loading;
   const [declining, setDeclining] = useState<Declining>();
   // A decided record leaves the waiting lists.
   const beatDecision = useDecision<'beat', AdminBeat>(consoleApi.decideBeat, 'beat', (beat) =>
@@ -91,6 +81,7 @@ export function ReviewScreen() {
           ))}
         </RecordList>
       )}
+      <ShowMore list={beatList} />
 
       <Text style={look.sectionTitle}>Projects waiting</Text>
       {projects.length === 0 ? (
@@ -118,6 +109,7 @@ export function ReviewScreen() {
           ))}
         </RecordList>
       )}
+      <ShowMore list={projectList} />
 
       <DeclineSheet
         what={declining?.kind}

@@ -2,35 +2,28 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useRequest } from '../api/useRequest';
 import { theme } from '../theme/theme';
-import { consoleApi, listOf } from './consoleApi';
+import { refusalText } from '../api/replies';
+import { consoleApi } from './consoleApi';
 import { ConsoleFrame } from './ConsoleFrame';
 import { look, useWideLayout } from './look';
-import { studioClock, studioDate, studioDay, timeZoneIn } from './studioTime';
+import { studioClock, studioDate } from './studioTime';
 import { EmptyCard } from './Table';
 
 async function loadToday() {
-  const [bookings, beats, projects, orders, approved, settings] = await Promise.all([
-    consoleApi.getBookings('pending'),
-    consoleApi.getBeats('pending'),
-    consoleApi.getProjects('pending'),
-    consoleApi.getOrders('pending'),
-    consoleApi.getBookings('approved'),
-    consoleApi.getSettings(),
-  ]);
-  const timeZone = timeZoneIn(settings);
-  const today = studioDay(new Date(), timeZone);
-  const sessions = listOf(approved)
-    .filter((b) => studioDay(b.date_time, timeZone) === today)
-    .sort((a, b) => new Date(a.date_time).getTime() - new Date(b.date_time).getTime());
+  const reply = await consoleApi.getToday();
+  if (!reply || typeof reply !== 'object' || !('counts' in reply)) {
+    throw new Error(refusalText(reply, "The studio's day could not be loaded."));
+  }
+  const { counts } = reply;
   return {
     counts: [
-      { label: 'Booking requests', value: listOf(bookings).length },
-      { label: 'Beats to review', value: listOf(beats).length },
-      { label: 'Projects to review', value: listOf(projects).length },
-      { label: 'New orders', value: listOf(orders).length },
+      { label: 'Booking requests', value: counts.pending_bookings },
+      { label: 'Beats to review', value: counts.pending_beats },
+      { label: 'Projects to review', value: counts.pending_projects },
+      { label: 'New orders', value: counts.new_orders },
     ],
-    sessions,
-    timeZone,
+    sessions: Array.isArray(reply.sessions) ? reply.sessions : [],
+    timeZone: reply.time_zone,
   };
 }
 

@@ -1,4 +1,4 @@
-import { request } from '../api/client';
+import { request, requestPage } from '../api/client';
 import type { Id, Reply } from '../api/types';
 import type {
   AdminBeat,
@@ -9,11 +9,13 @@ import type {
   AdminService,
   AdminWork,
   AuditEntry,
+  BookingGroup,
   ConsoleSettings,
   Decision,
   OrderStatus,
   Outcome,
   SpotlightCandidate,
+  StudioToday,
 } from './consoleTypes';
 
 const ADMIN = '/api/admin';
@@ -35,27 +37,28 @@ function editable<K extends string, T>(path: string) {
 
 /** The studio console's road to the back end: the staff-only routes under /api/admin. */
 export const consoleApi = {
-  getBookings: (status?: string) =>
-    request<AdminBooking[]>('GET', withStatus(`${ADMIN}/bookings`, status)),
+  getToday: () => request<StudioToday>('GET', `${ADMIN}/today`),
+  /** The first page of one of the console's booking groups. */
+  getBookings: (group: BookingGroup) =>
+    requestPage<AdminBooking>(`${ADMIN}/bookings?group=${group}`),
   decideBooking: (id: Id, decision: Decision) =>
     request<Outcome<'booking', AdminBooking>>(
       'POST',
       `${ADMIN}/bookings/${at(id)}/decision`,
       decision,
     ),
-  getBeats: (status?: string) => request<AdminBeat[]>('GET', withStatus(`${ADMIN}/beats`, status)),
+  getBeats: (status?: string) => requestPage<AdminBeat>(withStatus(`${ADMIN}/beats`, status)),
   decideBeat: (id: Id, decision: Decision) =>
     request<Outcome<'beat', AdminBeat>>('POST', `${ADMIN}/beats/${at(id)}/decision`, decision),
   getProjects: (status?: string) =>
-    request<AdminProject[]>('GET', withStatus(`${ADMIN}/projects`, status)),
+    requestPage<AdminProject>(withStatus(`${ADMIN}/projects`, status)),
   decideProject: (id: Id, decision: Decision) =>
     request<Outcome<'project', AdminProject>>(
       'POST',
       `${ADMIN}/projects/${at(id)}/decision`,
       decision,
     ),
-  getOrders: (status?: string) =>
-    request<AdminOrder[]>('GET', withStatus(`${ADMIN}/orders`, status)),
+  getOrders: (status?: string) => requestPage<AdminOrder>(withStatus(`${ADMIN}/orders`, status)),
   moveOrder: (id: Id, status: OrderStatus) =>
     request<Outcome<'order', AdminOrder>>('POST', `${ADMIN}/orders/${at(id)}/status`, { status }),
   getServices: () => request<AdminService[]>('GET', '/api/services'),
@@ -70,7 +73,9 @@ export const consoleApi = {
   getArtists: () => request<SpotlightCandidate[]>('GET', `${ADMIN}/artists`),
   setSpotlight: (order: Id[]) =>
     request<Outcome<'artists', SpotlightCandidate[]>>('PUT', `${ADMIN}/spotlight`, { order }),
-  getAudit: () => request<AuditEntry[]>('GET', `${ADMIN}/audit`),
+  getAudit: () => requestPage<AuditEntry>(`${ADMIN}/audit`),
+  /** The page after one of the lists above, by the path the back end named. */
+  getNextPage: <T>(path: string) => requestPage<T>(path),
 };
 
 /** A list reply as a list; a refusal as an empty one. */

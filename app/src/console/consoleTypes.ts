@@ -15,6 +15,22 @@ export type Decision = { status: 'approved' | 'declined'; reason?: string };
 /** A booking in the studio's list; the length and the decline reason where the back end keeps them. */
 export type AdminBooking = BookingListing & { duration_minutes?: number; reason?: string };
 
+/** The console's sections of the studio's bookings, each a list the back end pages. */
+export type BookingGroup = 'pending' | 'upcoming' | 'past';
+
+/** The studio's day: what waits for an answer, and today's approved sessions, soonest first. */
+export type StudioToday = {
+  date: string;
+  time_zone: string;
+  counts: {
+    pending_bookings: number;
+    pending_beats: number;
+    pending_projects: number;
+    new_orders: number;
+  };
+  sessions: AdminBooking[];
+};
+
 export type AdminBeat = Beat & { artistName: string };
 
 export type AdminProject = PortfolioItem & { artistName: string };

@@ -42,4 +42,5 @@ export const look = StyleSheet.create({
   price: { color: theme.colors.primary, fontSize: 14, fontWeight: 'bold' },
   actions: { flexDirection: 'row', gap: theme.spacing.sm, marginTop: 12, flexWrap: 'wrap' },
   smallButton: { paddingVertical: 10, paddingHorizontal: theme.spacing.md },
+  moreButton: { alignSelf: 'center', marginTop: theme.spacing.md, minWidth: 180 },
 });

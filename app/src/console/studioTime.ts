@@ -11,18 +11,6 @@ function zoneOf(timeZone: unknown): string {
   }
 }
 
-/** The studio's calendar day of a moment, as "YYYY-MM-DD". */
-export function studioDay(moment: Date | string, timeZone?: unknown): string {
-  const parts = new Intl.DateTimeFormat('en-CA', {
-    timeZone: zoneOf(timeZone),
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-  }).formatToParts(new Date(moment));
-  const part = (type: string) => parts.find((p) => p.type === type)?.value ?? '';
-  return `${part('year')}-${part('month')}-${part('day')}`;
-}
-
 /** "Wed, 23 Dec 2026" in the studio's zone. */
 export function studioDate(moment: string, timeZone?: unknown): string {
   const date = new Date(moment);

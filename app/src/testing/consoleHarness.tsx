@@ -8,7 +8,14 @@ import { imagePickerMock } from '../platform/testDoubles/imagePicker';
 import { documentPickerMock } from '../platform/testDoubles/documentPicker';
 import { consoleApi } from '../console/consoleApi';
 import type { User } from '../api/types';
-import type { AdminBeat, AdminBooking, AdminOrder, AdminProject } from '../console/consoleTypes';
+import type { PageReply } from '../api/client';
+import type {
+  AdminBeat,
+  AdminBooking,
+  AdminOrder,
+  AdminProject,
+  StudioToday,
+} from '../console/consoleTypes';
 
 /** Lets pending replies complete. */
 export const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
@@ -21,11 +28,27 @@ export function resetConsoleDoubles() {
   imagePickerMock.reset();
   documentPickerMock.reset();
   jest.spyOn(consoleApi, 'getSettings').mockResolvedValue({ time_zone: 'Asia/Kathmandu' });
-  jest.spyOn(consoleApi, 'getBookings').mockResolvedValue([]);
-  jest.spyOn(consoleApi, 'getBeats').mockResolvedValue([]);
-  jest.spyOn(consoleApi, 'getProjects').mockResolvedValue([]);
-  jest.spyOn(consoleApi, 'getOrders').mockResolvedValue([]);
+  jest.spyOn(consoleApi, 'getBookings').mockResolvedValue(page([]));
+  jest.spyOn(consoleApi, 'getBeats').mockResolvedValue(page([]));
+  jest.spyOn(consoleApi, 'getProjects').mockResolvedValue(page([]));
+  jest.spyOn(consoleApi, 'getOrders').mockResolvedValue(page([]));
+  jest.spyOn(consoleApi, 'getAudit').mockResolvedValue(page([]));
+  jest.spyOn(consoleApi, 'getToday').mockResolvedValue(today({}));
 }
+
+/** One page of a list as the back end hands it out, with the path of the next when there is one. */
+export const page = <T,>(items: T[], next: string | null = null): PageReply<T> => ({
+  reply: items,
+  next,
+});
+
+export const today = (overrides: Partial<StudioToday>): StudioToday => ({
+  date: '2026-03-04',
+  time_zone: 'Asia/Kathmandu',
+  counts: { pending_bookings: 0, pending_beats: 0, pending_projects: 0, new_orders: 0 },
+  sessions: [],
+  ...overrides,
+});
 
 /** Renders a console screen with the alert host, as the app draws it, once its loads landed. */
 export async function renderConsole(screen: ReactElement) {

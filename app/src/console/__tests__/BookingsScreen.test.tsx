@@ -5,7 +5,14 @@ import { deferred } from '../../testing/deferred';
 import { BookingsScreen } from '../BookingsScreen';
 import { consoleApi } from '../consoleApi';
 import type { AdminBooking } from '../consoleTypes';
-import { booking, renderConsole, resetConsoleDoubles, settle } from '../../testing/consoleHarness';
+import type { PageReply } from '../../api/client';
+import {
+  booking,
+  page,
+  renderConsole,
+  resetConsoleDoubles,
+  settle,
+} from '../../testing/consoleHarness';
 
 const NOW = new Date('2026-03-04T06:00:00.000Z');
 
@@ -23,11 +30,11 @@ const press = async (element: ReturnType<typeof screen.getByText>) => {
 
 describe('what the list shows', () => {
   it('shows the loading view until the bookings arrive', async () => {
-    const reply = deferred<AdminBooking[]>();
+    const reply = deferred<PageReply<AdminBooking>>();
     jest.spyOn(consoleApi, 'getBookings').mockReturnValue(reply.promise);
     await renderConsole(<BookingsScreen />);
     expect(screen.queryByText('Pending')).toBeNull();
-    await act(async () => reply.resolve([]));
+    await act(async () => reply.resolve(page([])));
     expect(screen.getByText('Pending')).toBeTruthy();
   });
 
@@ -45,14 +52,16 @@ describe('what the list shows', () => {
   it('orders pending soonest first, then upcoming approved, then the past newest first', async () => {
     jest
       .spyOn(consoleApi, 'getBookings')
-      .mockResolvedValue([
-        booking({ id: 1, status: 'approved', date_time: '2026-03-01T05:00:00.000Z' }),
-        booking({ id: 2, status: 'pending', date_time: '2026-03-09T05:00:00.000Z' }),
-        booking({ id: 3, status: 'approved', date_time: '2026-03-08T05:00:00.000Z' }),
-        booking({ id: 4, status: 'pending', date_time: '2026-03-05T05:00:00.000Z' }),
-        booking({ id: 5, status: 'declined', date_time: '2026-03-02T05:00:00.000Z' }),
-        booking({ id: 6, status: 'approved', date_time: '2026-03-06T05:00:00.000Z' }),
-      ]);
+      .mockResolvedValue(
+        page([
+          booking({ id: 1, status: 'approved', date_time: '2026-03-01T05:00:00.000Z' }),
+          booking({ id: 2, status: 'pending', date_time: '2026-03-09T05:00:00.000Z' }),
+          booking({ id: 3, status: 'approved', date_time: '2026-03-08T05:00:00.000Z' }),
+          booking({ id: 4, status: 'pending', date_time: '2026-03-05T05:00:00.000Z' }),
+          booking({ id: 5, status: 'declined', date_time: '2026-03-02T05:00:00.000Z' }),
+          booking({ id: 6, status: 'approved', date_time: '2026-03-06T05:00:00.000Z' }),
+        ]),
+      );
     await renderConsole(<BookingsScreen />);
     const order = screen
       .getAllByLabelText(/^Booking \d+$/)
@@ -63,9 +72,9 @@ describe('what the list shows', () => {
   it('shows the artist, the service, the notes and the studio-local date and time', async () => {
     jest
       .spyOn(consoleApi, 'getBookings')
-      .mockResolvedValue([
-        booking({ id: 9, notes: 'two vocals', date_time: '2026-03-04T04:15:00.000Z' }),
-      ]);
+      .mockResolvedValue(
+        page([booking({ id: 9, notes: 'two vocals', date_time: '2026-03-04T04:15:00.000Z' })]),
+      );
     await renderConsole(<BookingsScreen />);
     const row = within(rowOf(9));
     // 04:15 UTC is 10:00 in Kathmandu (+05:45), whatever the device's zone.
@@ -81,7 +90,11 @@ describe('deciding', () => {
   beforeEach(() => {
     jest
       .spyOn(consoleApi, 'getBookings')
-      .mockResolvedValue([booking({ id: 4, date_time: '2026-03-05T05:00:00.000Z' })]);
+      .mockImplementation(async (group) =>
+        page(
+          group === 'pending' ? [booking({ id: 4, date_time: '2026-03-05T05:00:00.000Z' })] : [],
+        ),
+      );
   });
 
   it('moves an approved booking to the upcoming sessions', async () => {
@@ -150,5 +163,38 @@ describe('deciding', () => {
     await act(async () =>
       reply.resolve({ success: true, booking: booking({ id: 4, status: 'approved' }) }),
     );
+  });
+});
+
+describe('paging', () => {
+  it('asks for each section on its own and shows more of the one whose button is pressed', async () => {
+    jest
+      .spyOn(consoleApi, 'getBookings')
+      .mockImplementation(async (group) =>
+        group === 'past'
+          ? page(
+              [booking({ id: 5, status: 'declined', date_time: '2026-03-02T05:00:00.000Z' })],
+              '/api/admin/bookings?group=past&cursor=b',
+            )
+          : page([]),
+      );
+    const more = jest
+      .spyOn(consoleApi, 'getNextPage')
+      .mockResolvedValue(
+        page([booking({ id: 1, status: 'approved', date_time: '2026-03-01T05:00:00.000Z' })]),
+      );
+    await renderConsole(<BookingsScreen />);
+    expect(
+      jest
+        .mocked(consoleApi.getBookings)
+        .mock.calls.map(([group]) => group)
+        .sort(),
+    ).toEqual(['past', 'pending', 'upcoming']);
+    expect(screen.getAllByText('Show more')).toHaveLength(1);
+    await press(screen.getByText('Show more'));
+    expect(more).toHaveBeenCalledWith('/api/admin/bookings?group=past&cursor=b');
+    expect(
+      screen.getAllByLabelText(/^Booking \d+$/).map((row) => row.props.accessibilityLabel),
+    ).toEqual(['Booking 5', 'Booking 1']);
   });
 });

@@ -1,7 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { alertsMock } from '../../platform/testDoubles/alerts';
-import { order, renderConsole, resetConsoleDoubles, settle } from '../../testing/consoleHarness';
+import {
+  order,
+  page,
+  renderConsole,
+  resetConsoleDoubles,
+  settle,
+} from '../../testing/consoleHarness';
 import { consoleApi } from '../consoleApi';
 import { movesFrom } from '../orderMoves';
 import { OrdersScreen } from '../OrdersScreen';
@@ -32,7 +38,7 @@ describe('the list', () => {
   });
 
   it('shows buyer, lines, total, payment method and state', async () => {
-    jest.spyOn(consoleApi, 'getOrders').mockResolvedValue([order({})]);
+    jest.spyOn(consoleApi, 'getOrders').mockResolvedValue(page([order({})]));
     await renderConsole(<OrdersScreen />);
     const row = within(screen.getByLabelText('Order #0003'));
     for (const text of [
@@ -54,7 +60,7 @@ describe('the list', () => {
   ] as const)('shows a %s order paid as "%s"', async (paymentMethod, payment_status, text) => {
     jest
       .spyOn(consoleApi, 'getOrders')
-      .mockResolvedValue([order({ paymentMethod, payment_status })]);
+      .mockResolvedValue(page([order({ paymentMethod, payment_status })]));
     await renderConsole(<OrdersScreen />);
     expect(within(screen.getByLabelText('Order #0003')).getByText(text)).toBeTruthy();
   });
@@ -67,7 +73,7 @@ describe('the list', () => {
   });
 
   it('moves an order forward and shows its new state', async () => {
-    jest.spyOn(consoleApi, 'getOrders').mockResolvedValue([order({ status: 'confirmed' })]);
+    jest.spyOn(consoleApi, 'getOrders').mockResolvedValue(page([order({ status: 'confirmed' })]));
     const move = jest
       .spyOn(consoleApi, 'moveOrder')
       .mockResolvedValue({ success: true, order: order({ status: 'shipped' }) });
@@ -81,7 +87,7 @@ describe('the list', () => {
   });
 
   it('keeps the state the back end refused to change', async () => {
-    jest.spyOn(consoleApi, 'getOrders').mockResolvedValue([order({})]);
+    jest.spyOn(consoleApi, 'getOrders').mockResolvedValue(page([order({})]));
     jest
       .spyOn(consoleApi, 'moveOrder')
       .mockResolvedValue({ success: false, error: 'This order is already cancelled.' });
@@ -89,5 +95,35 @@ describe('the list', () => {
     await press(screen.getByText('Confirm'));
     expect(alertsMock.shown()).toEqual([['Refused', 'This order is already cancelled.']]);
     expect(within(screen.getByLabelText('Order #0003')).getByText('pending')).toBeTruthy();
+  });
+});
+
+describe('paging', () => {
+  it('shows the next page under the first when asked, each order once', async () => {
+    jest
+      .spyOn(consoleApi, 'getOrders')
+      .mockResolvedValue(page([order({ id: 9 }), order({ id: 8 })], '/api/admin/orders?cursor=a'));
+    const more = jest
+      .spyOn(consoleApi, 'getNextPage')
+      .mockResolvedValue(page([order({ id: 8 }), order({ id: 7 })]));
+    await renderConsole(<OrdersScreen />);
+    await press(screen.getByText('Show more'));
+    expect(more).toHaveBeenCalledWith('/api/admin/orders?cursor=a');
+    expect(
+      screen.getAllByLabelText(/^Order #\d+$/).map((row) => row.props.accessibilityLabel),
+    ).toEqual(['Order #0009', 'Order #0008', 'Order #0007']);
+    expect(screen.queryByText('Show more')).toBeNull();
+  });
+
+  it('keeps what is shown and says so when the next page does not come', async () => {
+    jest
+      .spyOn(consoleApi, 'getOrders')
+      .mockResolvedValue(page([order({ id: 9 })], '/api/admin/orders?cursor=a'));
+    jest.spyOn(consoleApi, 'getNextPage').mockRejectedValue(new Error('offline'));
+    await renderConsole(<OrdersScreen />);
+    await press(screen.getByText('Show more'));
+    expect(alertsMock.shown()).toEqual([['Error', 'Could not load more. Please try again.']]);
+    expect(screen.getByLabelText('Order #0009')).toBeTruthy();
+    expect(screen.getByText('Show more')).toBeTruthy();
   });
 });

@@ -4,6 +4,7 @@ import { alertsMock } from '../../platform/testDoubles/alerts';
 import { audioMock } from '../../platform/testDoubles/audio';
 import {
   beat as beatOf,
+  page,
   project as projectOf,
   renderConsole,
   resetConsoleDoubles,
@@ -35,7 +36,7 @@ it('asks only for what waits', async () => {
 });
 
 it("shows a beat's artist, BPM, key, genre and price, and plays its master", async () => {
-  jest.spyOn(consoleApi, 'getBeats').mockResolvedValue([beat]);
+  jest.spyOn(consoleApi, 'getBeats').mockResolvedValue(page([beat]));
   await renderConsole(<ReviewScreen />);
   const row = within(screen.getByLabelText('Beat Neon Nights'));
   for (const text of ['Neon Nights', 'by Nova', '140 BPM • Am', 'Trap', 'NPR 5000']) {
@@ -70,8 +71,10 @@ const CASES: Case[] = [
 
 describe.each(CASES)('a $kind', ({ kind, label, decide, key, record }) => {
   beforeEach(() => {
-    jest.spyOn(consoleApi, 'getBeats').mockResolvedValue(kind === 'beat' ? [beat] : []);
-    jest.spyOn(consoleApi, 'getProjects').mockResolvedValue(kind === 'project' ? [project] : []);
+    jest.spyOn(consoleApi, 'getBeats').mockResolvedValue(page(kind === 'beat' ? [beat] : []));
+    jest
+      .spyOn(consoleApi, 'getProjects')
+      .mockResolvedValue(page(kind === 'project' ? [project] : []));
   });
 
   it('leaves the list once approved', async () => {

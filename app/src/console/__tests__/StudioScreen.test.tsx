@@ -4,7 +4,7 @@ import { api } from '../../api/client';
 import { alertsMock } from '../../platform/testDoubles/alerts';
 import { documentPickerMock } from '../../platform/testDoubles/documentPicker';
 import { imagePickerMock, pickLibraryImage } from '../../platform/testDoubles/imagePicker';
-import { renderConsole, resetConsoleDoubles, settle } from '../../testing/consoleHarness';
+import { page, renderConsole, resetConsoleDoubles, settle } from '../../testing/consoleHarness';
 import { consoleApi } from '../consoleApi';
 import type { AdminProduct } from '../consoleTypes';
 import { bodyFrom, formFrom, type FieldSpec } from '../studio/catalogForms';
@@ -240,19 +240,21 @@ describe('spotlight', () => {
 
 describe('activity', () => {
   it('lists the audit trail: what changed, who changed it and when', async () => {
-    jest.spyOn(consoleApi, 'getAudit').mockResolvedValue([
-      {
-        id: 9,
-        actorId: 1,
-        actorName: 'Desk',
-        action: 'decision: approved',
-        entity: 'booking',
-        entityId: '4',
-        before: { status: 'pending' },
-        after: { status: 'approved' },
-        createdAt: '2026-03-04T04:15:00.000Z',
-      },
-    ]);
+    jest.spyOn(consoleApi, 'getAudit').mockResolvedValue(
+      page([
+        {
+          id: 9,
+          actorId: 1,
+          actorName: 'Desk',
+          action: 'decision: approved',
+          entity: 'booking',
+          entityId: '4',
+          before: { status: 'pending' },
+          after: { status: 'approved' },
+          createdAt: '2026-03-04T04:15:00.000Z',
+        },
+      ]),
+    );
     await renderConsole(<StudioScreen />);
     await press(screen.getByText('Activity'));
     const row = within(screen.getByLabelText('Change 9'));
