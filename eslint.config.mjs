@@ -70,6 +70,25 @@ export default tseslint.config(
       ],
     },
   },
+  // An icon is imported from its own module: through the package's index, every icon the app uses
+  // would be in the web build's start script, wherever it is drawn.
+  {
+    files: ['app/src/**/*.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'lucide-react-native',
+              allowTypeImports: true,
+              message: "Import the icon from 'lucide-react-native/icons/<name>'.",
+            },
+          ],
+        },
+      ],
+    },
+  },
   // Colours come from the theme, by name.
   {
     files: ['app/src/**/*.{ts,tsx}'],

@@ -1,4 +1,5 @@
-import { Music, type LucideIcon } from 'lucide-react-native';
+import Music from 'lucide-react-native/icons/eighth-notes';
+import type { LucideIcon } from 'lucide-react-native';
 import {
   ActivityIndicator,
   Pressable,

@@ -1,11 +1,9 @@
-import {
-  CalendarCheck,
-  ClipboardCheck,
-  LayoutDashboard,
-  Package,
-  Settings2,
-  User as UserIcon,
-} from 'lucide-react-native';
+import CalendarCheck from 'lucide-react-native/icons/calendar-check';
+import ClipboardCheck from 'lucide-react-native/icons/clipboard-check';
+import LayoutDashboard from 'lucide-react-native/icons/layout-dashboard';
+import Package from 'lucide-react-native/icons/package';
+import Settings2 from 'lucide-react-native/icons/settings-2';
+import UserIcon from 'lucide-react-native/icons/user';
 import { useState, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 

@@ -1,4 +1,8 @@
-import { ArrowLeft, CircleCheck, Minus, Plus, Trash2 } from 'lucide-react-native';
+import ArrowLeft from 'lucide-react-native/icons/arrow-left';
+import CircleCheck from 'lucide-react-native/icons/circle-check';
+import Minus from 'lucide-react-native/icons/minus';
+import Plus from 'lucide-react-native/icons/plus';
+import Trash2 from 'lucide-react-native/icons/trash';
 import { useRef, useState } from 'react';
 import {
   ActivityIndicator,

@@ -1,4 +1,10 @@
-import { Bell, ChevronRight, Music, Star, Users, Volume2, VolumeX } from 'lucide-react-native';
+import Bell from 'lucide-react-native/icons/bell';
+import ChevronRight from 'lucide-react-native/icons/chevron-right';
+import Music from 'lucide-react-native/icons/eighth-notes';
+import Star from 'lucide-react-native/icons/star';
+import Users from 'lucide-react-native/icons/users';
+import Volume2 from 'lucide-react-native/icons/volume-2';
+import VolumeX from 'lucide-react-native/icons/volume-x';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 

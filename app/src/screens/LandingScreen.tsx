@@ -1,4 +1,4 @@
-import { Music } from 'lucide-react-native';
+import Music from 'lucide-react-native/icons/eighth-notes';
 import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { studioPicture } from '../theme/pictures';

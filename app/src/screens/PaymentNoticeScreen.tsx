@@ -1,4 +1,5 @@
-import { CircleAlert, CircleCheck } from 'lucide-react-native';
+import CircleAlert from 'lucide-react-native/icons/circle-exclamation-point';
+import CircleCheck from 'lucide-react-native/icons/circle-check';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { api } from '../api/client';

@@ -1,4 +1,6 @@
-import { CirclePlay, Music, Search } from 'lucide-react-native';
+import CirclePlay from 'lucide-react-native/icons/circle-play';
+import Music from 'lucide-react-native/icons/eighth-notes';
+import Search from 'lucide-react-native/icons/search';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '../api/client';

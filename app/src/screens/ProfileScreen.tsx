@@ -1,4 +1,5 @@
-import { LogOut, Save } from 'lucide-react-native';
+import LogOut from 'lucide-react-native/icons/log-out';
+import Save from 'lucide-react-native/icons/save';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 

@@ -1,4 +1,4 @@
-import { Lock } from 'lucide-react-native';
+import Lock from 'lucide-react-native/icons/lock';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 

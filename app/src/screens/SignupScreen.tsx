@@ -1,4 +1,6 @@
-import { Lock, Mail, User as UserIcon } from 'lucide-react-native';
+import Lock from 'lucide-react-native/icons/lock';
+import Mail from 'lucide-react-native/icons/mail';
+import UserIcon from 'lucide-react-native/icons/user';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 

@@ -1,4 +1,5 @@
-import { ShoppingCart, Tag } from 'lucide-react-native';
+import ShoppingCart from 'lucide-react-native/icons/shopping-cart';
+import Tag from 'lucide-react-native/icons/tag';
 import { memo, useCallback } from 'react';
 import {
   FlatList,

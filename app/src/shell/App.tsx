@@ -1,5 +1,9 @@
 import { StatusBar } from 'expo-status-bar';
-import { Calendar, House, Image, ShoppingBag, User as UserIcon } from 'lucide-react-native';
+import Calendar from 'lucide-react-native/icons/calendar';
+import House from 'lucide-react-native/icons/house';
+import Image from 'lucide-react-native/icons/image';
+import ShoppingBag from 'lucide-react-native/icons/shopping-bag';
+import UserIcon from 'lucide-react-native/icons/user';
 import { useCallback, useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';

@@ -1,4 +1,5 @@
-import { Camera, Music } from 'lucide-react-native';
+import Camera from 'lucide-react-native/icons/camera';
+import Music from 'lucide-react-native/icons/eighth-notes';
 import { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 

@@ -1,4 +1,6 @@
-import { Activity, Camera, X } from 'lucide-react-native';
+import Activity from 'lucide-react-native/icons/activity';
+import Camera from 'lucide-react-native/icons/camera';
+import X from 'lucide-react-native/icons/x';
 import {
   ActivityIndicator,
   Modal,

@@ -1,4 +1,5 @@
-import { Camera, User } from 'lucide-react-native';
+import Camera from 'lucide-react-native/icons/camera';
+import User from 'lucide-react-native/icons/user';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { localMediaBaseUrl, mediaUrl } from '../../theme/mediaUrl';

@@ -1,4 +1,4 @@
-import { Music } from 'lucide-react-native';
+import Music from 'lucide-react-native/icons/eighth-notes';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { formatMoney } from '../../api/money';

@@ -1,4 +1,4 @@
-import { Trash2 } from 'lucide-react-native';
+import Trash2 from 'lucide-react-native/icons/trash';
 import { Pressable, StyleSheet } from 'react-native';
 import { theme } from '../../theme/theme';
 

@@ -1,4 +1,10 @@
-import { Camera, Code, MapPin, Phone, Send, ShoppingBag, User } from 'lucide-react-native';
+import Camera from 'lucide-react-native/icons/camera';
+import Code from 'lucide-react-native/icons/code';
+import MapPin from 'lucide-react-native/icons/map-pin';
+import Phone from 'lucide-react-native/icons/phone';
+import Send from 'lucide-react-native/icons/send';
+import ShoppingBag from 'lucide-react-native/icons/shopping-bag';
+import User from 'lucide-react-native/icons/user';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { Order, SocialLinks } from '../../api/types';

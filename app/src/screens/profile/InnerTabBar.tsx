@@ -1,4 +1,6 @@
-import { Disc, Music, User } from 'lucide-react-native';
+import Disc from 'lucide-react-native/icons/disc';
+import Music from 'lucide-react-native/icons/eighth-notes';
+import User from 'lucide-react-native/icons/user';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '../../theme/theme';

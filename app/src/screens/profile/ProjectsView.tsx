@@ -1,4 +1,5 @@
-import { Disc, ExternalLink } from 'lucide-react-native';
+import Disc from 'lucide-react-native/icons/disc';
+import ExternalLink from 'lucide-react-native/icons/external-link';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Id, PortfolioItem } from '../../api/types';

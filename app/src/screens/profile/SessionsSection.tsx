@@ -1,4 +1,5 @@
-import { CalendarPlus, CalendarX2 } from 'lucide-react-native';
+import CalendarPlus from 'lucide-react-native/icons/calendar-plus';
+import CalendarX2 from 'lucide-react-native/icons/calendar-x-2';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
