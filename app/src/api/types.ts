@@ -180,6 +180,7 @@ export type StudioSettings = {
   payment_esewa?: string;
   payment_khalti?: string;
   payment_cod?: string;
+  whatsapp_number?: string;
 };
 
 export type UploadResult =

@@ -11,7 +11,6 @@ import {
 
 import { api } from '../api/client';
 import { refusalText } from '../api/replies';
-import { whatsAppNumber } from '../api/config';
 import { formatMoney } from '../api/money';
 import type { AvailabilitySlot, BookingRequest, Id, Service, User } from '../api/types';
 import { useRequest } from '../api/useRequest';
@@ -26,6 +25,7 @@ import { DateTimePickerDialog, type PickerMode } from '../platform/dateTimePicke
 import { openLink } from '../platform/linkOpener';
 import { theme } from '../theme/theme';
 import { LoadingView } from '../components/LoadingView';
+import { useWhatsAppNumber } from './booking/useWhatsAppNumber';
 
 type BookingScreenProps = { onBack: () => void; user: User };
 
@@ -127,6 +127,7 @@ export function BookingScreen({ onBack, user }: BookingScreenProps) {
   const [busy, setBusy] = useState(false);
   const [successShown, setSuccessShown] = useState(false);
   const freeTimes = useFreeTimes(selectedService?.id, dayOf(moment));
+  const whatsAppNumber = useWhatsAppNumber();
   const showMode = (mode: PickerMode) => {
     setPickerShown(true);
     setPickerMode(mode);

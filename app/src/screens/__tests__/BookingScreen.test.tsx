@@ -25,6 +25,7 @@ beforeEach(() => {
   dateTimePickerMock.reset();
   onBack.mockClear();
   jest.spyOn(api, 'getServices').mockResolvedValue(services);
+  jest.spyOn(api, 'getSettings').mockResolvedValue({});
   stubFreeTimes([]);
 });
 
@@ -173,10 +174,25 @@ describe('the form', () => {
     expect(sentBooking(createBooking).date_time).toBe(picked.toISOString());
   });
 
-  it('opens the WhatsApp chat with the studio', async () => {
+  it.each<[string, unknown, string]>([
+    ['the number staff set, as digits', { whatsapp_number: '+977 981-2345678' }, '9779812345678'],
+    ["the build's number when none is set", {}, whatsAppNumber],
+    [
+      "the build's number for a setting that is no number",
+      { whatsapp_number: 'call us' },
+      whatsAppNumber,
+    ],
+    [
+      "the build's number when the settings are refused",
+      { success: false, error: 'x' },
+      whatsAppNumber,
+    ],
+  ])('opens the WhatsApp chat with %s', async (_case, settings, number) => {
+    jest.spyOn(api, 'getSettings').mockResolvedValue(settings as never);
     await renderBooking();
+    await act(async () => undefined);
     fireEvent.press(screen.getByText('Message on WhatsApp'));
-    expect(linkOpenerMock.opened()).toEqual([`https://wa.me/${whatsAppNumber}`]);
+    expect(linkOpenerMock.opened()).toEqual([`https://wa.me/${number}`]);
   });
 
   it('goes back at any time', async () => {

@@ -1,0 +1,31 @@
+import { useEffect, useState } from 'react';
+
+import { api } from '../../api/client';
+import { whatsAppNumber } from '../../api/config';
+import { useShown } from '../../api/useRequest';
+
+/** The digits of a number as staff may type it ("+977 980-0000000"), when it can be one. */
+export function whatsAppDigits(value: unknown): string | null {
+  if (typeof value !== 'string') return null;
+  const digits = value.replace(/[\s()+-]/g, '');
+  return /^\d{7,15}$/.test(digits) ? digits : null;
+}
+
+/**
+ * The studio's WhatsApp number: the one staff set in the console, else the build's own. The
+ * build's number serves until the settings arrive, and when they cannot be read.
+ */
+export function useWhatsAppNumber(): string {
+  const [number, setNumber] = useState(whatsAppNumber);
+  const isShown = useShown();
+  useEffect(() => {
+    api
+      .getSettings()
+      .then((settings) => {
+        const set = 'whatsapp_number' in settings ? whatsAppDigits(settings.whatsapp_number) : null;
+        if (set && isShown()) setNumber(set);
+      })
+      .catch(() => undefined);
+  }, [isShown]);
+  return number;
+}
