@@ -50,10 +50,15 @@ async function isCurrentToken(token: string | null): Promise<boolean> {
   return (await sessionToken.get().catch(() => token)) === token;
 }
 
-async function send<T>(method: Method, path: string, body?: unknown) {
+async function send<T>(
+  method: Method,
+  path: string,
+  body?: unknown,
+  extraHeaders: Record<string, string> = {},
+) {
   // A DELETE carries a body only where the route asks for one (the account's password).
   const sendsBody = method === 'POST' || method === 'PUT' || body !== undefined;
-  const headers: Record<string, string> = {};
+  const headers: Record<string, string> = { ...extraHeaders };
   if (sendsBody) headers['Content-Type'] = 'application/json';
   const token = await sessionToken.get();
   if (token) headers.Authorization = `Bearer ${token}`;
@@ -83,9 +88,17 @@ async function send<T>(method: Method, path: string, body?: unknown) {
 }
 
 /** One request to the back end: the decoded JSON reply whatever its status. */
-export async function request<T>(method: Method, path: string, body?: unknown): Promise<Reply<T>> {
-  return (await send<T>(method, path, body)).decoded;
+export async function request<T>(
+  method: Method,
+  path: string,
+  body?: unknown,
+  headers?: Record<string, string>,
+): Promise<Reply<T>> {
+  return (await send<T>(method, path, body, headers)).decoded;
 }
+
+/** A repeat with the same key is answered with the first reply instead of being run again. */
+const idempotent = (key: string | undefined) => (key ? { 'Idempotency-Key': key } : undefined);
 
 /** One page of a growing list, and the path of the next page when the back end has more. */
 export type PageReply<T> = { reply: Reply<T[]>; next: string | null };
@@ -127,8 +140,8 @@ function hasArtistId(artistId: unknown): boolean {
 export const api = {
   getServices: () => request<Service[]>('GET', '/api/services'),
   getBookings: () => request<BookingListing[]>('GET', '/api/bookings'),
-  createBooking: (booking: BookingRequest) =>
-    request<BookingCreated>('POST', '/api/bookings', booking),
+  createBooking: (booking: BookingRequest, retryKey?: string) =>
+    request<BookingCreated>('POST', '/api/bookings', booking, idempotent(retryKey)),
   getAvailability: (serviceId: Id, date: string) =>
     request<Availability>(
       'GET',
@@ -149,7 +162,8 @@ export const api = {
   registerPushToken: (token: string) => request<Done>('POST', '/api/push-tokens', { token }),
   getProducts: () => request<Product[]>('GET', '/api/products'),
   getSettings: () => request<StudioSettings>('GET', '/api/settings'),
-  createOrder: (order: OrderRequest) => request<OrderPlaced>('POST', '/api/orders', order),
+  createOrder: (order: OrderRequest, retryKey?: string) =>
+    request<OrderPlaced>('POST', '/api/orders', order, idempotent(retryKey)),
   cancelOrder: (id: Id) =>
     request<OrderCancelled>('POST', `/api/orders/${encodeURIComponent(String(id))}/cancel`, {}),
   /** Starts a payment of one's own unpaid order; the gateway sends the payer back to `returnTo`. */

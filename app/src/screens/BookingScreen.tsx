@@ -14,6 +14,7 @@ import { refusalText } from '../api/replies';
 import { formatMoney } from '../api/money';
 import type { AvailabilitySlot, BookingRequest, Id, Service, User } from '../api/types';
 import { useRequest } from '../api/useRequest';
+import { useRetryKey } from '../api/retryKey';
 import { isNetworkFailure } from '../api/networkError';
 import { ConnectionNotice } from '../components/ConnectionNotice';
 import { KeyboardAvoidingForm } from '../components/KeyboardAvoidingForm';
@@ -128,6 +129,7 @@ export function BookingScreen({ onBack, user }: BookingScreenProps) {
   const [successShown, setSuccessShown] = useState(false);
   const freeTimes = useFreeTimes(selectedService?.id, dayOf(moment));
   const whatsAppNumber = useWhatsAppNumber();
+  const retryKey = useRetryKey();
   const showMode = (mode: PickerMode) => {
     setPickerShown(true);
     setPickerMode(mode);
@@ -146,7 +148,9 @@ export function BookingScreen({ onBack, user }: BookingScreenProps) {
       notes,
     };
     try {
-      const refusal = refusalOf(await api.createBooking(booking));
+      const reply = await api.createBooking(booking, retryKey.keyFor(booking));
+      retryKey.answered();
+      const refusal = refusalOf(reply);
       // Alerts outlive the screen; the notice belongs to it.
       if (refusal !== undefined) showAlert('Error', refusal);
       else if (isShown()) setSuccessShown(true);

@@ -28,6 +28,7 @@ import type {
   User,
 } from '../api/types';
 import { useRequest } from '../api/useRequest';
+import { useRetryKey } from '../api/retryKey';
 import { KeyboardAvoidingForm } from '../components/KeyboardAvoidingForm';
 import { useCart } from '../cart/CartProvider';
 import {
@@ -69,6 +70,7 @@ export function CartScreen({ onBack, user }: CartScreenProps) {
   // Stops a second tap that lands before the busy look has been drawn.
   const ordering = useRef(false);
   // Replies can outlive the screen: they still reach the cart store and alerts, never its state.
+  const retryKey = useRetryKey();
   const { loading, data, failure, isShown } = useRequest(loadCheckoutSettings, {
     onData: (usable) => setPaymentMethod(preselectedMethod(usable)),
     onFailure: () => setPaymentMethod(preselectedMethod(cashOnlySettings)),
@@ -95,7 +97,8 @@ export function CartScreen({ onBack, user }: CartScreenProps) {
       phone,
     };
     try {
-      const reply = await api.createOrder(order);
+      const reply = await api.createOrder(order, retryKey.keyFor(order));
+      retryKey.answered();
       if (reply === null) throw new Error('Order reply is null');
       if (succeeded(reply)) {
         if (isShown()) {

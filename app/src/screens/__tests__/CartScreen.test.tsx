@@ -304,6 +304,22 @@ describe('checkout', () => {
     expect(storedCart()).toEqual([tee, cap]);
   });
 
+  it('sends the same key again after a lost reply, and a new one after an answer', async () => {
+    jest
+      .spyOn(api, 'createOrder')
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue({ success: false, error: 'Prices changed.' } as never);
+    await openCart();
+    for (let i = 0; i < 3; i++) {
+      checkout();
+      await settle();
+    }
+    const keys = jest.mocked(api.createOrder).mock.calls.map(([, key]) => key);
+    expect(keys[0]).toMatch(/^\S{16,}$/);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[1]);
+  });
+
   it('shows a spinner and ignores taps while the order is out', async () => {
     const reply = deferred<Reply<OrderPlaced>>();
     jest.spyOn(api, 'createOrder').mockReturnValue(reply.promise);
