@@ -3,16 +3,9 @@ import type { PickResult } from './pickedFile';
 export type { PickedFile, PickResult } from './pickedFile';
 
 // The picker library is a chunk of its own on the web, kept out of the start of the app. It is
-// fetched as soon as this module loads with a screen that picks files, so that by the tap the chooser
-// opens at once, within the tap's permission to open it.
-let library: Promise<typeof import('expo-image-picker')> | undefined;
-function pickerLibrary() {
-  library ??= import('expo-image-picker').catch((failure: unknown) => {
-    library = undefined;
-    throw failure;
-  });
-  return library;
-}
+// fetched as soon as this module loads with a screen that picks files, so that by the tap the
+// chooser opens at once, within the tap's permission to open it.
+const pickerLibrary = () => import('expo-image-picker');
 void pickerLibrary().catch(() => undefined);
 
 /**
