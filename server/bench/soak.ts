@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
+import { DateTime } from 'luxon';
 import { freshSchema } from './schema.js';
 
 /**
@@ -21,6 +22,22 @@ const database = process.env.DATABASE_URL ? 'PostgreSQL' : 'SQLite synchronous=F
 function rssMb(pid: number): number {
   const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
   return Number(/VmRSS:\s+(\d+)/.exec(status)![1]) / 1024;
+}
+
+/**
+ * The `n`th of the moments the demo studio takes: 10:00 to 15:30 in Kathmandu, so the longest
+ * service ends before 20:00, on the open days (not Saturday) of the next seven weeks. Pending
+ * requests may share a moment, so the soak can cycle through them.
+ */
+function openMoment(n: number): string {
+  const days = 2 + (Math.floor(n / 12) % 49);
+  let day = DateTime.now().setZone('Asia/Kathmandu').plus({ days }).startOf('day');
+  if (day.weekday === 6) day = day.plus({ days: 1 });
+  return day
+    .set({ hour: 10 })
+    .plus({ minutes: 30 * (n % 12) })
+    .toUTC()
+    .toISO()!;
 }
 
 async function start(env: Record<string, string>): Promise<ChildProcess> {
@@ -135,8 +152,7 @@ try {
           req,
           JSON.stringify({
             service_id: services[slot % services.length]!.id,
-            // A fresh hour each time, from tomorrow on.
-            date_time: new Date(Date.now() + 86_400_000 + 3_600_000 * slot++).toISOString(),
+            date_time: openMoment(slot++),
             notes: 'Soak session',
           }),
         ),
