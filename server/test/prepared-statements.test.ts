@@ -13,7 +13,7 @@ describe(
     });
     after(() => t.close());
 
-    it('a statement whose columns another process changed fails at most once', async () => {
+    it('a statement whose columns another process changed is prepared afresh, unseen', async () => {
       const { token, user } = await t.signup();
       const products = (await t.request({ method: 'GET', url: '/api/products' })).body;
       const placed = await t.request({
@@ -28,8 +28,8 @@ describe(
       await withDb(t.config, (db) => sql`alter table orders add column note text`.execute(db));
       const statuses = [];
       for (let i = 0; i < 4; i++) statuses.push((await list()).status);
-      // The connection that had it prepared answers 500 once; from then on it is prepared anew.
-      assert.deepEqual(statuses.slice(1), [200, 200, 200]);
+      // Outside a transaction the refused statement is sent again under a new name at once.
+      assert.deepEqual(statuses, [200, 200, 200, 200]);
     });
   },
 );

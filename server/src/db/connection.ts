@@ -23,12 +23,17 @@ export interface DbHandle {
 pg.types.setTypeParser(pg.types.builtins.INT8, (v) => Number(v));
 
 const PREPARABLE = /^\s*(select|insert|update|delete|with)\b/i;
+const TRANSACTION_START = /^\s*(begin|start\s+transaction)\b/i;
+// "rollback to savepoint" stays inside the transaction.
+const TRANSACTION_END = /^\s*(commit|end|rollback(?!\s+to\b))\b/i;
 
 /**
  * Each statement is sent as a named prepared statement, which pg parses and plans once per
  * connection and then only binds: most of a small query's cost on the server side. A statement
- * whose result columns a migration changed (another process migrated the database) fails once;
- * its text then gets a new name, so it is prepared afresh from then on.
+ * whose result columns a migration changed (another process migrated the database) is refused
+ * before it runs; its text then gets a new name, so it is prepared afresh. Outside a transaction
+ * it is sent again at once under that name; inside one the refusal has ended the transaction, so
+ * it fails, once.
  */
 function preparingStatements(pool: pg.Pool): PostgresPool {
   const names = new Map<string, string>();
@@ -43,24 +48,36 @@ function preparingStatements(pool: pg.Pool): PostgresPool {
     }
     return name;
   };
-  const prepared = async (client: pg.PoolClient, text: string, values?: unknown[]) => {
+  const prepared = async (
+    client: pg.PoolClient,
+    text: string,
+    values: unknown[] | undefined,
+    inTransaction: boolean,
+  ) => {
     try {
       return await client.query({ name: nameOf(text), text, values });
     } catch (err) {
-      if ((err as { code?: string }).code === '0A000') {
-        generation += 1;
-        names.delete(text);
-      }
-      throw err;
+      if ((err as { code?: string }).code !== '0A000') throw err;
+      generation += 1;
+      names.delete(text);
+      if (inTransaction) throw err;
+      return client.query({ name: nameOf(text), text, values });
     }
   };
   return {
     async connect() {
       const client = await pool.connect();
-      const query = (text: unknown, values?: unknown[]) =>
-        typeof text === 'string' && PREPARABLE.test(text)
-          ? prepared(client, text, values)
-          : client.query(text as string, values);
+      let inTransaction = false;
+      const query = (text: unknown, values?: unknown[]) => {
+        if (typeof text === 'string' && PREPARABLE.test(text)) {
+          return prepared(client, text, values, inTransaction);
+        }
+        if (typeof text === 'string') {
+          if (TRANSACTION_START.test(text)) inTransaction = true;
+          else if (TRANSACTION_END.test(text)) inTransaction = false;
+        }
+        return client.query(text as string, values);
+      };
       // Kysely's client type also names pg's cursor overload, which it only uses for streams.
       const wrapped = { query, release: (err?: Error | boolean) => client.release(err) };
       return wrapped as unknown as PostgresPoolClient;
