@@ -9,9 +9,9 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '../api/client';
-import { settingsIn } from '../api/replies';
 import { formatMoney } from '../api/money';
-import type { Artist, PortfolioItem, Product, StudioSettings, User } from '../api/types';
+import type { StudioSettings, User } from '../api/types';
+import { homeData, type HomeData } from './home/homeData';
 import { loadLoopingSound, setForegroundAudioMode, type LoopingSound } from '../platform/audio';
 import { logError } from '../platform/errorLog';
 import { windowWidth } from '../platform/windowSize';
@@ -25,24 +25,12 @@ import { isNetworkFailure } from '../api/networkError';
 import { useRequest } from '../api/useRequest';
 import type { ScreenKey } from '../shell/screens';
 
-type HomeData = {
-  portfolio: PortfolioItem[];
-  products: Product[];
-  artists: Artist[];
-  settings: StudioSettings | null;
-};
-
 const noHomeData: HomeData = { portfolio: [], products: [], artists: [], settings: null };
 
 type HomeScreenProps = { onNavigate: (key: ScreenKey) => void; user: User };
 
 const wideCardWidth = windowWidth - 48;
 const PORTFOLIO_CARD_WIDTH = 220;
-
-function firstOf<T>(reply: unknown, count: number): T[] {
-  if (!Array.isArray(reply)) throw new TypeError('The back end did not send a list');
-  return reply.slice(0, count) as T[];
-}
 
 function text(value: unknown, fallback: string): string {
   return typeof value === 'string' && value !== '' ? value : fallback;
@@ -51,21 +39,6 @@ function text(value: unknown, fallback: string): string {
 function themeAudioAddress(settings: StudioSettings | null): string | undefined {
   const address = settings?.theme_audio_url;
   return typeof address === 'string' && address.startsWith('http') ? address : undefined;
-}
-
-async function loadHomeData(): Promise<HomeData> {
-  const [portfolio, products, artists, settings] = await Promise.all([
-    api.getPortfolio(),
-    api.getProducts(),
-    api.getArtists(),
-    api.getSettings(),
-  ]);
-  return {
-    portfolio: firstOf<PortfolioItem>(portfolio, 5),
-    products: firstOf<Product>(products, 4),
-    artists: firstOf<Artist>(artists, 5),
-    settings: settingsIn(settings) ?? null,
-  };
 }
 
 export function HomeScreen({ onNavigate }: HomeScreenProps) {
@@ -90,7 +63,7 @@ export function HomeScreen({ onNavigate }: HomeScreenProps) {
     }
   };
 
-  const { loading, data, failure, reload, isShown } = useRequest(loadHomeData, {
+  const { loading, data, failure, reload, isShown } = useRequest(homeData, {
     onData: ({ settings }) => {
       const address = themeAudioAddress(settings);
       // A refresh keeps the music that already plays.

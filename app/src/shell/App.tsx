@@ -40,6 +40,7 @@ import { ScreenSuspense } from './ScreenLoadBoundary';
 import { StaffConsole } from './StaffConsole';
 import { TabItem } from './TabItem';
 import { useAppLinks } from './useAppLinks';
+import { prefetchHomeData } from '../screens/home/homeData';
 
 const USER_KEY = 'user';
 
@@ -81,8 +82,10 @@ export function App() {
         const stored = await deviceStore.getItem(USER_KEY);
         if (stored) {
           const restored = JSON.parse(stored) as User | null;
-          // Home's code is fetched while the loading text shows, so no spinner flashes between.
+          // Home's code and its data are fetched while the loading text shows, so no spinner
+          // flashes between.
           if (restored && restored.role !== 'staff') {
+            prefetchHomeData();
             await HomeScreen.preload().catch(() => undefined);
           }
           setUser(restored);
