@@ -19,6 +19,8 @@ function framed(Screen: ComponentType<{ name: string }>) {
 }
 
 describe('a screen that loads on first use', () => {
+  afterEach(() => jest.restoreAllMocks());
+
   it('shows the fallback until its code arrives, then the screen with its inputs', async () => {
     const code = deferred<typeof Greeting>();
     const Screen = lazyScreen(() => code.promise);
@@ -58,6 +60,8 @@ describe('a screen that loads on first use', () => {
       if (!online) throw new Error('offline');
       return Greeting;
     });
+    // React reports the error it caught at the boundary; the boundary's view is what counts here.
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
     render(
       <ScreenSuspense>
         <Screen name="Nova" />
