@@ -2,9 +2,10 @@ import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typ
 import { sessionOf } from '../../auth/guards.js';
 import { idFrom, ownId } from '../../auth/session.js';
 import type { Ctx } from '../../context.js';
+import { coalesced } from '../../db/coalesce.js';
 import { audited, staffActor } from '../audit/service.js';
 import { notFound } from '../../errors.js';
-import { pageRequest, sendPage } from '../../http/paging.js';
+import { pageRequest, sendPage, type PageRequest } from '../../http/paging.js';
 import { IdParams, StatusQuery } from '../../http/schemas.js';
 import {
   Order,
@@ -25,6 +26,12 @@ import {
 
 export function orderRoutes(ctx: Ctx): FastifyPluginAsyncTypebox {
   const { requireUser } = ctx.guards;
+  // Requests for the same page in one turn share one query (see db/coalesce.ts).
+  const ownOrders = coalesced(
+    ({ userId, page }: { userId: number; page: PageRequest }) =>
+      `${userId}:${page.limit}:${page.after?.join(':') ?? ''}`,
+    ({ userId, page }) => listUserOrders(ctx, userId, page),
+  );
   return async (app) => {
     app.get(
       '/api/orders',
@@ -34,7 +41,7 @@ export function orderRoutes(ctx: Ctx): FastifyPluginAsyncTypebox {
       },
       async (req, reply) => {
         const userId = ownId(sessionOf(req), req.query.userId);
-        const page = await listUserOrders(ctx, userId, pageRequest(req.query));
+        const page = await ownOrders({ userId, page: pageRequest(req.query) });
         return sendPage(req, reply, page).map(publicOrder);
       },
     );
