@@ -39,9 +39,13 @@ function forgetCookie(reply: FastifyReply): void {
 export function createSessions(db: Db, config: Config) {
   const allowedOrigins = new Set([new URL(config.publicUrl).origin, ...config.corsOrigins]);
   // Every request with a session asks this; those of one turn with one token share a query.
-  const sessionUser = coalesced(
-    (tokenHash: string) => tokenHash,
-    (tokenHash) => findSessionUser(db, tokenHash),
+  const sessionFor = coalesced(
+    (token: string) => token,
+    async (token): Promise<Session | null> => {
+      const tokenHash = hashToken(token);
+      const user = await findSessionUser(db, tokenHash);
+      return user ? { user, tokenHash } : null;
+    },
   );
 
   /** A cookie rides along on cross-site requests too, so a state change must come from us. */
@@ -60,9 +64,7 @@ export function createSessions(db: Db, config: Config) {
       if (!sameOriginOrAllowed(request))
         throw forbidden('This request came from an unknown origin.');
     }
-    const tokenHash = hashToken(presented.token);
-    const user = await sessionUser(tokenHash);
-    return user ? { user, tokenHash } : null;
+    return sessionFor(presented.token);
   }
 
   return {
