@@ -2,6 +2,7 @@ import type {} from '@fastify/cookie';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { now } from '../clock.js';
 import type { Config } from '../config.js';
+import { coalesced } from '../db/coalesce.js';
 import type { Db } from '../db/schema.js';
 import { forbidden } from '../errors.js';
 import {
@@ -37,6 +38,15 @@ function forgetCookie(reply: FastifyReply): void {
 
 export function createSessions(db: Db, config: Config) {
   const allowedOrigins = new Set([new URL(config.publicUrl).origin, ...config.corsOrigins]);
+  // Every request with a session asks this; those of one turn with one token share a query.
+  const sessionFor = coalesced(
+    (token: string) => token,
+    async (token): Promise<Session | null> => {
+      const tokenHash = hashToken(token);
+      const user = await findSessionUser(db, tokenHash);
+      return user ? { user, tokenHash } : null;
+    },
+  );
 
   /** A cookie rides along on cross-site requests too, so a state change must come from us. */
   function sameOriginOrAllowed(request: FastifyRequest): boolean {
@@ -54,9 +64,7 @@ export function createSessions(db: Db, config: Config) {
       if (!sameOriginOrAllowed(request))
         throw forbidden('This request came from an unknown origin.');
     }
-    const tokenHash = hashToken(presented.token);
-    const user = await findSessionUser(db, tokenHash);
-    return user ? { user, tokenHash } : null;
+    return sessionFor(presented.token);
   }
 
   return {

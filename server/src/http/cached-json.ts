@@ -9,5 +9,9 @@ export const cachedJson =
   (cached: ReadCache, key: string, load: () => Promise<unknown>) =>
   async (_req: unknown, reply: FastifyReply) => {
     const body = await cached(`json:${key}`, async () => reply.serialize(await load()));
-    return reply.type('application/json; charset=utf-8').send(body);
+    return sendJsonText(reply, body);
   };
+
+/** Sends JSON text that the route's own serializer made (`reply.serialize`). */
+export const sendJsonText = (reply: FastifyReply, body: ReturnType<FastifyReply['serialize']>) =>
+  reply.type('application/json; charset=utf-8').send(body);

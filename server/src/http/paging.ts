@@ -102,10 +102,14 @@ export async function newestFirstPage<T extends { id: number }>(
  * rel="next", as GitHub's and many other APIs page.
  */
 export function sendPage<T>(request: FastifyRequest, reply: FastifyReply, page: Page<T>): T[] {
-  if (page.next) {
-    const url = new URL(request.url, 'http://origin.invalid');
-    url.searchParams.set('cursor', page.next);
-    reply.header('link', `<${url.pathname}${url.search}>; rel="next"`);
-  }
+  linkNext(request, reply, page.next);
   return page.rows;
+}
+
+/** The `Link` header of a page whose next cursor is `next` (none on the last page). */
+export function linkNext(request: FastifyRequest, reply: FastifyReply, next: string | null): void {
+  if (!next) return;
+  const url = new URL(request.url, 'http://origin.invalid');
+  url.searchParams.set('cursor', next);
+  reply.header('link', `<${url.pathname}${url.search}>; rel="next"`);
 }

@@ -1,10 +1,13 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply } from 'fastify';
 import { sessionOf } from '../../auth/guards.js';
 import { idFrom, ownId } from '../../auth/session.js';
 import type { Ctx } from '../../context.js';
+import { coalesced } from '../../db/coalesce.js';
 import { audited, staffActor } from '../audit/service.js';
 import { notFound } from '../../errors.js';
-import { pageRequest, sendPage } from '../../http/paging.js';
+import { sendJsonText } from '../../http/cached-json.js';
+import { linkNext, pageRequest, sendPage, type PageRequest } from '../../http/paging.js';
 import { IdParams, StatusPageQuery } from '../../http/schemas.js';
 import {
   Order,
@@ -25,6 +28,16 @@ import {
 
 export function orderRoutes(ctx: Ctx): FastifyPluginAsyncTypebox {
   const { requireUser } = ctx.guards;
+  // Requests for the same page in one turn share one query and one serialised body (see
+  // db/coalesce.ts); the body is made by this route's reply serializer, so its schema holds.
+  const ownOrders = coalesced(
+    ({ userId, page }: { userId: number; page: PageRequest; reply: FastifyReply }) =>
+      `${userId}:${page.limit}:${page.after?.join(':') ?? ''}`,
+    async ({ userId, page, reply }) => {
+      const found = await listUserOrders(ctx, userId, page);
+      return { next: found.next, body: reply.serialize(found.rows.map(publicOrder)) };
+    },
+  );
   return async (app) => {
     app.get(
       '/api/orders',
@@ -34,8 +47,9 @@ export function orderRoutes(ctx: Ctx): FastifyPluginAsyncTypebox {
       },
       async (req, reply) => {
         const userId = ownId(sessionOf(req), req.query.userId);
-        const page = await listUserOrders(ctx, userId, pageRequest(req.query));
-        return sendPage(req, reply, page).map(publicOrder);
+        const { next, body } = await ownOrders({ userId, page: pageRequest(req.query), reply });
+        linkNext(req, reply, next);
+        return sendJsonText(reply, body);
       },
     );
 
