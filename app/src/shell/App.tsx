@@ -56,6 +56,9 @@ const TABS: { label: string; Icon: IconComponent; key: ScreenKey }[] = [
 
 const BACK_TARGETS: Partial<Record<ScreenKey, ScreenKey>> = { cart: 'store', booking: 'home' };
 
+/** How long after sign-in the other screens' code starts to come. */
+const BACKGROUND_CODE_DELAY_MS = 1500;
+
 export function App() {
   const [user, setUser] = useState<User | null>(null);
   const [screenKey, setScreenKey] = useState<ScreenKey>('home');
@@ -108,7 +111,12 @@ export function App() {
   // press finds it. Staff see the console instead.
   useEffect(() => {
     if (!user || user.role === 'staff') return;
-    for (const screen of signedInScreens) screen.preload().catch(() => undefined);
+    // Not at once: run as they arrive, the screens' code took the main thread from Home's first
+    // draw with its data.
+    const later = setTimeout(() => {
+      for (const screen of signedInScreens) screen.preload().catch(() => undefined);
+    }, BACKGROUND_CODE_DELAY_MS);
+    return () => clearTimeout(later);
   }, [user]);
 
   // The splash screen covers the start until the stored user is known: a signed-in artist opens
