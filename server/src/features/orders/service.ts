@@ -70,8 +70,7 @@ export async function placeOrder(
   const result = await ctx.placeOrder(
     { userId, name, email, shippingAddress, phone, paymentMethod: b.paymentMethod, lines },
     expected,
-    (order, trx) =>
-      queueMail(trx, orderConfirmation(order, settings.studio_name ?? 'Velmora', account)),
+    (order) => orderConfirmation(order, settings.studio_name ?? 'Velmora', account),
   );
   if (!result.ok) {
     switch (result.reason) {
