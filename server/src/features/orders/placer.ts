@@ -165,25 +165,25 @@ export function createOrderPlacer(db: Db, dialect: DialectName, perMinute: numbe
 
   const queue: Job[] = [];
   let running = 0;
-  const next = () => {
-    while (running < parallel && queue.length > 0) {
-      running += 1;
-      void settle(queue.splice(0, BATCH)).finally(() => {
-        running -= 1;
-        setImmediate(next);
-      });
-    }
+  // At most one wake-up waits at a time, so SQLite runs one batch a turn of the event loop.
+  let woken = false;
+  const wake = () => {
+    if (woken) return;
+    woken = true;
+    setImmediate(() => {
+      woken = false;
+      while (running < parallel && queue.length > 0) {
+        running += 1;
+        void settle(queue.splice(0, BATCH)).finally(() => {
+          running -= 1;
+          if (queue.length > 0) wake();
+        });
+      }
+    });
   };
-  let scheduled = false;
   return (input, expected, mail) =>
     new Promise((resolve, reject) => {
       queue.push({ input, expected, mail, resolve, reject });
-      if (!scheduled) {
-        scheduled = true;
-        setImmediate(() => {
-          scheduled = false;
-          next();
-        });
-      }
+      wake();
     });
 }

@@ -1,4 +1,4 @@
-import { sql, type Insertable, type Selectable } from 'kysely';
+import { CompiledQuery, sql, type Insertable, type Selectable } from 'kysely';
 import { compiledOnce } from '../../db/compiled.js';
 import type { DialectName } from '../../db/connection.js';
 import type {
@@ -71,7 +71,7 @@ export async function lockBuyers(trx: Db, userIds: number[]): Promise<void> {
 
 /** What a batch of orders needs to know, read inside its transaction once its buyers are held. */
 export interface BatchFacts {
-  /** Per buyer: how many of their newest `perMinute` orders were placed after the cut-off. */
+  /** Per buyer: how many orders they placed after the cut-off, counted up to `perMinute`. */
   recent: Map<number, number>;
   /** The batch's products that are not hidden; counted ones as their locked rows say now. */
   products: Map<number, ProductFacts>;
@@ -105,8 +105,10 @@ async function postgresFacts(trx: Db, ask: BatchAsk): Promise<BatchFacts> {
       'recent', (
         select coalesce(json_agg(json_build_array(u.id, (
           select count(*) from (
-            select created_at from orders where user_id = u.id order by id desc limit ${ask.perMinute}::int
-          ) newest where created_at > ${ask.cutoff}
+            select 1 from orders
+            where user_id = u.id and created_at > ${ask.cutoff}
+            limit ${ask.perMinute}::int
+          ) recent
         ))), '[]') from unnest(${ask.userIds}::int[]) as u(id)
       ),
       'products', (
@@ -154,8 +156,9 @@ async function sqliteFacts(trx: Db, ask: BatchAsk): Promise<BatchFacts> {
     await sql<{ user_id: number; recent: number }>`
       select u.value as user_id, (
         select count(*) from (
-          select created_at from orders where user_id = u.value order by id desc limit ${ask.perMinute}
-        ) where created_at > ${ask.cutoff}
+          select 1 from orders where user_id = u.value and created_at > ${ask.cutoff}
+          limit ${ask.perMinute}
+        )
       ) as recent
       from json_each(${JSON.stringify(ask.userIds)}) u`.execute(trx),
     await sql<ProductFacts>`
@@ -215,25 +218,64 @@ async function postgresWrite(trx: Db, w: BatchWrites): Promise<void> {
     select 1`.execute(trx);
 }
 
-/** SQLite: a statement per table, each taking all the batch's rows as one JSON parameter. */
+// Rows go in a few statements of these sizes, so their texts stay few (and stay prepared) and
+// their parameters within SQLite's limit.
+const CHUNKS = [64, 16, 4, 1];
+
+const insertTexts = new Map<string, string>();
+
+/** The rows in a few statements whose texts are built once (Kysely would build them each time). */
+async function insertRows<T extends object>(
+  trx: Db,
+  table: string,
+  columns: (keyof T & string)[],
+  rows: T[],
+): Promise<void> {
+  let at = 0;
+  for (const size of CHUNKS) {
+    const key = `${table}:${size}`;
+    let text = insertTexts.get(key);
+    if (!text) {
+      const tuple = `(${columns.map(() => '?').join(', ')})`;
+      text = `insert into "${table}" (${columns.map((c) => `"${c}"`).join(', ')}) values ${Array(size).fill(tuple).join(', ')}`;
+      insertTexts.set(key, text);
+    }
+    for (; rows.length - at >= size; at += size) {
+      const values = rows.slice(at, at + size).flatMap((row) => columns.map((c) => row[c]));
+      await trx.executeQuery(CompiledQuery.raw(text, values));
+    }
+  }
+}
+
+const ORDER_COLUMNS: (keyof OrderRow)[] = [
+  'id',
+  'user_id',
+  'name',
+  'email',
+  'phone',
+  'shipping_address',
+  'payment_method',
+  'total_paisa',
+  'status',
+  'created_at',
+  'payment_status',
+];
+
+/** SQLite: a few multi-row statements per table (its placeholders are `?`). */
 async function sqliteWrite(trx: Db, w: BatchWrites): Promise<void> {
-  await sql`
-    insert into orders (id, user_id, name, email, phone, shipping_address, payment_method,
-      total_paisa, status, created_at, payment_status)
-    select value->>'id', value->>'user_id', value->>'name', value->>'email', value->>'phone',
-      value->>'shipping_address', value->>'payment_method', value->>'total_paisa',
-      value->>'status', value->>'created_at', value->>'payment_status'
-    from json_each(${JSON.stringify(w.orders)})`.execute(trx);
-  await sql`
-    insert into order_items (id, order_id, product_id, product_name, quantity, price_paisa)
-    select value->>'id', value->>'order_id', value->>'product_id', value->>'product_name',
-      value->>'quantity', value->>'price_paisa'
-    from json_each(${JSON.stringify(w.items)})`.execute(trx);
-  await sql`
-    insert into outbox (recipient, subject, body, attachments, created_at, attempts, next_attempt_at)
-    select value->>'recipient', value->>'subject', value->>'body', value->>'attachments',
-      value->>'created_at', value->>'attempts', value->>'next_attempt_at'
-    from json_each(${JSON.stringify(w.mail)})`.execute(trx);
+  await insertRows(trx, 'orders', ORDER_COLUMNS, w.orders);
+  await insertRows(
+    trx,
+    'order_items',
+    ['id', 'order_id', 'product_id', 'product_name', 'quantity', 'price_paisa'],
+    w.items,
+  );
+  await insertRows(
+    trx,
+    'outbox',
+    ['recipient', 'subject', 'body', 'attachments', 'created_at', 'attempts', 'next_attempt_at'],
+    w.mail,
+  );
   if (w.taken.length === 0) return;
   const taken = JSON.stringify(w.taken);
   await sql`
@@ -241,10 +283,7 @@ async function sqliteWrite(trx: Db, w: BatchWrites): Promise<void> {
       select value->>'quantity' from json_each(${taken}) where value->>'id' = products.id
     )
     where id in (select value->>'id' from json_each(${taken}))`.execute(trx);
-  await sql`
-    insert into stock_takes (order_id, product_id, quantity)
-    select value->>'order_id', value->>'product_id', value->>'quantity'
-    from json_each(${JSON.stringify(w.takes)})`.execute(trx);
+  await insertRows(trx, 'stock_takes', ['order_id', 'product_id', 'quantity'], w.takes);
 }
 
 export const writeBatch = (trx: Db, dialect: DialectName, writes: BatchWrites) =>
