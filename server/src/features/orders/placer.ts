@@ -1,5 +1,6 @@
 import { now, nowIso } from '../../clock.js';
 import type { DialectName } from '../../db/connection.js';
+import type { KeyOf } from '../../db/idempotency-keys.js';
 import type { Db } from '../../db/schema.js';
 import { HttpError } from '../../errors.js';
 import { outboxRow, type Mail } from '../../mail/outbox.js';
@@ -33,19 +34,24 @@ export type PlaceOrderResult =
   | { ok: false; reason: 'too-many' }
   | { ok: false; reason: 'out-of-stock'; productName: string; left: number };
 
-/** The message queued with a stored order, in the order's transaction (its confirmation). */
-export type MailFor = (order: OrderWithItems) => Mail;
+/** What is stored with a placed order, in its transaction. */
+export interface WithOrder {
+  /** The message to queue (its confirmation). */
+  mail?: (order: OrderWithItems) => Mail;
+  /** The reply kept for the request's Idempotency-Key. */
+  reply?: { key: KeyOf; status: number; body: (order: OrderWithItems) => string };
+}
 
 export type PlaceOrder = (
   input: OrderInput,
   expectedTotalPaisa: number,
-  mail?: MailFor,
+  withOrder?: WithOrder,
 ) => Promise<PlaceOrderResult>;
 
 interface Job {
   input: OrderInput;
   expected: number;
-  mail: MailFor | undefined;
+  withOrder: WithOrder;
   resolve: (r: PlaceOrderResult) => void;
   reject: (e: unknown) => void;
 }
@@ -61,14 +67,21 @@ function plan(
   perMinute: number,
 ): { results: PlaceOrderResult[]; writes: BatchWrites } {
   const at = nowIso();
-  const writes: BatchWrites = { orders: [], items: [], takes: [], taken: [], mail: [] };
+  const writes: BatchWrites = {
+    orders: [],
+    items: [],
+    takes: [],
+    taken: [],
+    mail: [],
+    replies: [],
+  };
   const left = new Map<number, number>();
   for (const p of facts.products.values()) if (p.stock !== null) left.set(p.id, p.stock);
   const placedBy = new Map<number, number>();
   const takenOf = new Map<number, number>();
   let nextOrder = 0;
   let nextItem = 0;
-  const results = jobs.map(({ input, expected, mail }): PlaceOrderResult => {
+  const results = jobs.map(({ input, expected, withOrder }): PlaceOrderResult => {
     const placed = placedBy.get(input.userId) ?? 0;
     if ((facts.recent.get(input.userId) ?? 0) + placed >= perMinute) {
       return { ok: false, reason: 'too-many' };
@@ -106,7 +119,17 @@ function plan(
       writes.takes.push({ order_id: id, product_id: take.productId, quantity: take.quantity });
       takenOf.set(take.productId, (takenOf.get(take.productId) ?? 0) + take.quantity);
     }
-    if (mail) writes.mail.push(outboxRow(mail(order), at));
+    if (withOrder.mail) writes.mail.push(outboxRow(withOrder.mail(order), at));
+    if (withOrder.reply) {
+      const { key, status, body } = withOrder.reply;
+      writes.replies.push({
+        user_id: key.userId,
+        route: key.route,
+        key: key.key,
+        status,
+        body: body(order),
+      });
+    }
     placedBy.set(input.userId, placed + 1);
     return { ok: true, order, countedStock: stock.taken.length > 0 };
   });
@@ -181,9 +204,9 @@ export function createOrderPlacer(db: Db, dialect: DialectName, perMinute: numbe
       }
     });
   };
-  return (input, expected, mail) =>
+  return (input, expected, withOrder = {}) =>
     new Promise((resolve, reject) => {
-      queue.push({ input, expected, mail, resolve, reject });
+      queue.push({ input, expected, withOrder, resolve, reject });
       wake();
     });
 }

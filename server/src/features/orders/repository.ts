@@ -188,9 +188,11 @@ export interface BatchWrites {
   /** Per counted product, what the whole batch took of it. */
   taken: { id: number; quantity: number }[];
   mail: Insertable<OutboxTable>[];
+  /** Replies kept for Idempotency-Keys that the batch's requests claimed. */
+  replies: { user_id: number; route: string; key: string; status: number; body: string }[];
 }
 
-/** PostgreSQL: one statement, one trip (the stock part only when something was taken). */
+/** PostgreSQL: one statement, one trip (the stock and reply parts only when there are some). */
 async function postgresWrite(trx: Db, w: BatchWrites): Promise<void> {
   const json = (rows: unknown[]) => JSON.stringify(rows);
   const stock =
@@ -204,6 +206,15 @@ async function postgresWrite(trx: Db, w: BatchWrites): Promise<void> {
           insert into stock_takes
           select * from json_populate_recordset(null::stock_takes, ${json(w.takes)}::json)
         )`;
+  const replies =
+    w.replies.length === 0
+      ? sql``
+      : sql`, kept as (
+          update idempotency_keys k set status = r.status, body = r.body
+          from json_to_recordset(${json(w.replies)}::json)
+            as r(user_id int, route text, key text, status int, body text)
+          where k.user_id = r.user_id and k.route = r.route and k.key = r.key
+        )`;
   await sql`
     with placed as (
       insert into orders select * from json_populate_recordset(null::orders, ${json(w.orders)}::json)
@@ -214,7 +225,7 @@ async function postgresWrite(trx: Db, w: BatchWrites): Promise<void> {
       insert into outbox (recipient, subject, body, attachments, created_at, attempts, next_attempt_at)
       select recipient, subject, body, attachments, created_at, attempts, next_attempt_at
       from json_populate_recordset(null::outbox, ${json(w.mail)}::json)
-    )${stock}
+    )${stock}${replies}
     select 1`.execute(trx);
 }
 
@@ -261,6 +272,9 @@ const ORDER_COLUMNS: (keyof OrderRow)[] = [
   'payment_status',
 ];
 
+const KEEP_REPLY =
+  'update idempotency_keys set status = ?, body = ? where user_id = ? and route = ? and key = ?';
+
 /** SQLite: a few multi-row statements per table (its placeholders are `?`). */
 async function sqliteWrite(trx: Db, w: BatchWrites): Promise<void> {
   await insertRows(trx, 'orders', ORDER_COLUMNS, w.orders);
@@ -276,6 +290,11 @@ async function sqliteWrite(trx: Db, w: BatchWrites): Promise<void> {
     ['recipient', 'subject', 'body', 'attachments', 'created_at', 'attempts', 'next_attempt_at'],
     w.mail,
   );
+  for (const r of w.replies) {
+    await trx.executeQuery(
+      CompiledQuery.raw(KEEP_REPLY, [r.status, r.body, r.user_id, r.route, r.key]),
+    );
+  }
   if (w.taken.length === 0) return;
   const taken = JSON.stringify(w.taken);
   await sql`
