@@ -192,6 +192,32 @@ export interface BatchWrites {
   replies: { user_id: number; route: string; key: string; status: number; body: string }[];
 }
 
+// Named, so a column added later with a default gets its default, not a null.
+const ORDER_COLUMNS: (keyof OrderRow)[] = [
+  'id',
+  'user_id',
+  'name',
+  'email',
+  'phone',
+  'shipping_address',
+  'payment_method',
+  'total_paisa',
+  'status',
+  'created_at',
+  'payment_status',
+];
+
+const ITEM_COLUMNS: (keyof OrderItemRow)[] = [
+  'id',
+  'order_id',
+  'product_id',
+  'product_name',
+  'quantity',
+  'price_paisa',
+];
+
+const columns = (names: string[]) => sql.join(names.map((n) => sql.ref(n)));
+
 /** PostgreSQL: one statement, one trip (the stock and reply parts only when there are some). */
 async function postgresWrite(trx: Db, w: BatchWrites): Promise<void> {
   const json = (rows: unknown[]) => JSON.stringify(rows);
@@ -203,8 +229,9 @@ async function postgresWrite(trx: Db, w: BatchWrites): Promise<void> {
           from json_to_recordset(${json(w.taken)}::json) as t(id int, quantity int)
           where p.id = t.id
         ), takes as (
-          insert into stock_takes
-          select * from json_populate_recordset(null::stock_takes, ${json(w.takes)}::json)
+          insert into stock_takes (order_id, product_id, quantity)
+          select order_id, product_id, quantity
+          from json_populate_recordset(null::stock_takes, ${json(w.takes)}::json)
         )`;
   const replies =
     w.replies.length === 0
@@ -217,10 +244,13 @@ async function postgresWrite(trx: Db, w: BatchWrites): Promise<void> {
         )`;
   await sql`
     with placed as (
-      insert into orders select * from json_populate_recordset(null::orders, ${json(w.orders)}::json)
+      insert into orders (${columns(ORDER_COLUMNS)})
+      select ${columns(ORDER_COLUMNS)}
+      from json_populate_recordset(null::orders, ${json(w.orders)}::json)
     ), lines as (
-      insert into order_items
-      select * from json_populate_recordset(null::order_items, ${json(w.items)}::json)
+      insert into order_items (${columns(ITEM_COLUMNS)})
+      select ${columns(ITEM_COLUMNS)}
+      from json_populate_recordset(null::order_items, ${json(w.items)}::json)
     ), mail as (
       insert into outbox (recipient, subject, body, attachments, created_at, attempts, next_attempt_at)
       select recipient, subject, body, attachments, created_at, attempts, next_attempt_at
@@ -258,32 +288,13 @@ async function insertRows<T extends object>(
   }
 }
 
-const ORDER_COLUMNS: (keyof OrderRow)[] = [
-  'id',
-  'user_id',
-  'name',
-  'email',
-  'phone',
-  'shipping_address',
-  'payment_method',
-  'total_paisa',
-  'status',
-  'created_at',
-  'payment_status',
-];
-
 const KEEP_REPLY =
   'update idempotency_keys set status = ?, body = ? where user_id = ? and route = ? and key = ?';
 
 /** SQLite: a few multi-row statements per table (its placeholders are `?`). */
 async function sqliteWrite(trx: Db, w: BatchWrites): Promise<void> {
   await insertRows(trx, 'orders', ORDER_COLUMNS, w.orders);
-  await insertRows(
-    trx,
-    'order_items',
-    ['id', 'order_id', 'product_id', 'product_name', 'quantity', 'price_paisa'],
-    w.items,
-  );
+  await insertRows(trx, 'order_items', ITEM_COLUMNS, w.items);
   await insertRows(
     trx,
     'outbox',
