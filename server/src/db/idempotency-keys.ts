@@ -3,7 +3,7 @@ import type { Db, IdempotencyKeysTable } from './schema.js';
 
 export type IdempotencyRow = Selectable<IdempotencyKeysTable>;
 
-interface KeyOf {
+export interface KeyOf {
   userId: number;
   route: string;
   key: string;

@@ -404,6 +404,16 @@ function migrations(dialect: DialectName): Record<string, Migration> {
           .execute();
       },
     },
+    // The per-account order limit counts a buyer's orders of the last minute from the index alone.
+    '012_orders_user_created': {
+      async up(db: AnyDb) {
+        await db.schema
+          .createIndex('orders_user_created')
+          .on('orders')
+          .columns(['user_id', 'created_at'])
+          .execute();
+      },
+    },
     // The counter also tells the servers following it, so their reads need not ask for it.
     '011_read_version_notify': {
       async up(db: AnyDb) {

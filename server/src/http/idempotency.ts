@@ -8,6 +8,7 @@ import type {
 import { sessionOf } from '../auth/guards.js';
 import { now } from '../clock.js';
 import {
+  type KeyOf,
   claimKey,
   deleteKeysBefore,
   findKey,
@@ -33,7 +34,9 @@ const isoBefore = (ms: number) => new Date(now().getTime() - ms).toISOString();
  * instead of running twice. A failed first request frees the key for a retry.
  */
 export function createIdempotency(db: Db) {
-  const claimed = new WeakMap<FastifyRequest, { userId: number; route: string; key: string }>();
+  const claimed = new WeakMap<FastifyRequest, KeyOf>();
+  // Claims whose successful reply the handler stores in the transaction of its change.
+  const storedWithChange = new WeakSet<FastifyRequest>();
 
   async function replayOrClaim(req: FastifyRequest, reply: FastifyReply, route: string) {
     const header = req.headers[HEADER];
@@ -81,11 +84,22 @@ export function createIdempotency(db: Db) {
           if (!k) return payload;
           claimed.delete(req);
           const ok = reply.statusCode >= 200 && reply.statusCode < 300;
+          if (ok && storedWithChange.has(req)) return payload;
           if (ok && typeof payload === 'string') await storeReply(db, k, reply.statusCode, payload);
           else await releaseKey(db, k);
           return payload;
         },
       };
+    },
+    /**
+     * The key this request claimed, for a handler that stores its successful reply itself, in
+     * the transaction of the change (one commit fewer); the hook then only frees the key when
+     * the reply is a refusal.
+     */
+    storeWithChange(req: FastifyRequest): KeyOf | undefined {
+      const k = claimed.get(req);
+      if (k) storedWithChange.add(req);
+      return k;
     },
     sweep: () => deleteKeysBefore(db, isoBefore(LIFETIME_MS)),
   };

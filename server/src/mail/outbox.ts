@@ -1,4 +1,4 @@
-import type { Selectable } from 'kysely';
+import type { Insertable, Selectable } from 'kysely';
 import { nowIso } from '../clock.js';
 import type { DialectName } from '../db/connection.js';
 import { compiledOnce } from '../db/compiled.js';
@@ -19,31 +19,26 @@ export interface Mail {
 
 export type OutboxRow = Selectable<OutboxTable>;
 
-const insertRow = compiledOnce(
-  (
-    db: Db,
-    recipient: string,
-    subject: string,
-    body: string,
-    attachments: string | null,
-    at: string,
-  ) =>
-    db.insertInto('outbox').values({
-      recipient,
-      subject,
-      body,
-      attachments,
-      created_at: at,
-      attempts: 0,
-      next_attempt_at: at,
-    }),
+/** The outbox row that queues `mail` at `at`, for a change that stores many in one statement. */
+export function outboxRow(mail: Mail, at: string): Insertable<OutboxTable> {
+  return {
+    recipient: mail.to,
+    subject: mail.subject,
+    body: mail.text,
+    attachments: mail.attachments?.length ? JSON.stringify(mail.attachments) : null,
+    created_at: at,
+    attempts: 0,
+    next_attempt_at: at,
+  };
+}
+
+const insertRow = compiledOnce((db: Db, row: Insertable<OutboxTable>) =>
+  db.insertInto('outbox').values(row),
 );
 
 /** Queues a message; pass the transaction of the change it reports, so both stand or fall. */
 export async function queueMail(db: Db, mail: Mail): Promise<void> {
-  const at = nowIso();
-  const attachments = mail.attachments?.length ? JSON.stringify(mail.attachments) : null;
-  await insertRow(db, mail.to, mail.subject, mail.text, attachments, at);
+  await insertRow(db, outboxRow(mail, nowIso()));
 }
 
 export function attachmentsOf(row: OutboxRow): MailAttachment[] {

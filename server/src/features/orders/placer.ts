@@ -1,17 +1,20 @@
 import { now, nowIso } from '../../clock.js';
+import type { DialectName } from '../../db/connection.js';
+import type { KeyOf } from '../../db/idempotency-keys.js';
 import type { Db } from '../../db/schema.js';
 import { HttpError } from '../../errors.js';
+import { outboxRow, type Mail } from '../../mail/outbox.js';
 import { initialPaymentStatus } from '../payments/types.js';
 import { priceLines, type OrderLineInput } from './pricing.js';
 import {
-  insertOrder,
-  insertOrderItems,
+  batchFacts,
   lockBuyers,
-  lockCountedProducts,
-  nthNewestOrderTime,
+  writeBatch,
+  type BatchFacts,
+  type BatchWrites,
   type OrderWithItems,
 } from './repository.js';
-import { recordStockTaken, takeStock } from './stock.js';
+import { takeStock } from './stock.js';
 
 export interface OrderInput {
   userId: number;
@@ -31,134 +34,179 @@ export type PlaceOrderResult =
   | { ok: false; reason: 'too-many' }
   | { ok: false; reason: 'out-of-stock'; productName: string; left: number };
 
-/** Runs inside the order's transaction once the order is stored (e.g. queueing its e-mail). */
-export type WithinOrder = (order: OrderWithItems, trx: Db) => Promise<void>;
-
-/**
- * Whether the user placed `perMinute` orders within the last minute. Asked inside the order's
- * transaction, so on SQLite (one writer) orders sent together in a burst count each other.
- */
-async function tooSoon(trx: Db, userId: number, perMinute: number): Promise<boolean> {
-  const oldestInWindow = await nthNewestOrderTime(trx, userId, perMinute);
-  return (
-    oldestInWindow !== undefined &&
-    oldestInWindow > new Date(now().getTime() - 60_000).toISOString()
-  );
-}
-
-/**
- * Stores the priced order with its lines inside the given transaction, or nothing: a refusal
- * leaves the transaction as it found it, so the other orders sharing it go on.
- */
-async function placeOrderIn(
-  trx: Db,
-  limits: { dialect: 'sqlite' | 'postgres'; perMinute: number; buyersLocked?: boolean },
-  input: OrderInput,
-  expectedTotalPaisa: number,
-  within?: WithinOrder,
-): Promise<PlaceOrderResult> {
-  if (limits.dialect === 'postgres' && !limits.buyersLocked) await lockBuyers(trx, [input.userId]);
-  if (await tooSoon(trx, input.userId, limits.perMinute)) return { ok: false, reason: 'too-many' };
-  const priced = await priceLines(trx, input.lines, expectedTotalPaisa);
-  if (!priced.ok) return priced;
-  const stock = await takeStock(trx, priced.lines);
-  if (!stock.ok) return { reason: 'out-of-stock', ...stock };
-  const [row] = await insertOrder(trx, {
-    user_id: input.userId,
-    name: input.name,
-    email: input.email,
-    phone: input.phone,
-    shipping_address: input.shippingAddress,
-    payment_method: input.paymentMethod,
-    total_paisa: priced.totalPaisa,
-    status: 'pending',
-    created_at: nowIso(),
-    payment_status: initialPaymentStatus(input.paymentMethod),
-  });
-  if (!row) throw new Error('The order was not stored');
-  const items = await insertOrderItems(
-    trx,
-    priced.lines.map((line) => ({
-      order_id: row.id,
-      product_id: line.productId,
-      product_name: line.productName,
-      quantity: line.quantity,
-      price_paisa: line.pricePaisa,
-    })),
-  );
-  await recordStockTaken(trx, row.id, priced.lines);
-  const order = { ...row, items };
-  await within?.(order, trx);
-  return { ok: true, order, countedStock: stock.counted };
+/** What is stored with a placed order, in its transaction. */
+export interface WithOrder {
+  /** The message to queue (its confirmation). */
+  mail?: (order: OrderWithItems) => Mail;
+  /** The reply kept for the request's Idempotency-Key. */
+  reply?: { key: KeyOf; status: number; body: (order: OrderWithItems) => string };
 }
 
 export type PlaceOrder = (
   input: OrderInput,
   expectedTotalPaisa: number,
-  within?: WithinOrder,
+  withOrder?: WithOrder,
 ) => Promise<PlaceOrderResult>;
 
 interface Job {
-  args: Parameters<PlaceOrder>;
+  input: OrderInput;
+  expected: number;
+  withOrder: WithOrder;
   resolve: (r: PlaceOrderResult) => void;
   reject: (e: unknown) => void;
 }
 
 /**
+ * Decides each order of a batch in arrival order from what the batch's transaction read, as if
+ * they were placed one after another: an order sees the stock the earlier ones took and, for
+ * the per-account limit, the earlier ones of its buyer. A refused order stores nothing.
+ */
+function plan(
+  jobs: Job[],
+  facts: BatchFacts,
+  perMinute: number,
+): { results: PlaceOrderResult[]; writes: BatchWrites } {
+  const at = nowIso();
+  const writes: BatchWrites = {
+    orders: [],
+    items: [],
+    takes: [],
+    taken: [],
+    mail: [],
+    replies: [],
+  };
+  const left = new Map<number, number>();
+  for (const p of facts.products.values()) if (p.stock !== null) left.set(p.id, p.stock);
+  const placedBy = new Map<number, number>();
+  const takenOf = new Map<number, number>();
+  let nextOrder = 0;
+  let nextItem = 0;
+  const results = jobs.map(({ input, expected, withOrder }): PlaceOrderResult => {
+    const placed = placedBy.get(input.userId) ?? 0;
+    if ((facts.recent.get(input.userId) ?? 0) + placed >= perMinute) {
+      return { ok: false, reason: 'too-many' };
+    }
+    const priced = priceLines(facts.products, input.lines, expected);
+    if (!priced.ok) return priced;
+    const stock = takeStock(left, priced.lines);
+    if (!stock.ok) return { reason: 'out-of-stock', ...stock };
+    const id = facts.orderIds[nextOrder++]!;
+    const order: OrderWithItems = {
+      id,
+      user_id: input.userId,
+      name: input.name,
+      email: input.email,
+      phone: input.phone,
+      shipping_address: input.shippingAddress,
+      payment_method: input.paymentMethod,
+      total_paisa: priced.totalPaisa,
+      status: 'pending',
+      created_at: at,
+      payment_status: initialPaymentStatus(input.paymentMethod),
+      items: priced.lines.map((line) => ({
+        id: facts.itemIds[nextItem++]!,
+        order_id: id,
+        product_id: line.productId,
+        product_name: line.productName,
+        quantity: line.quantity,
+        price_paisa: line.pricePaisa,
+      })),
+    };
+    const { items, ...row } = order;
+    writes.orders.push(row);
+    writes.items.push(...items);
+    for (const take of stock.taken) {
+      writes.takes.push({ order_id: id, product_id: take.productId, quantity: take.quantity });
+      takenOf.set(take.productId, (takenOf.get(take.productId) ?? 0) + take.quantity);
+    }
+    if (withOrder.mail) writes.mail.push(outboxRow(withOrder.mail(order), at));
+    if (withOrder.reply) {
+      const { key, status, body } = withOrder.reply;
+      writes.replies.push({
+        user_id: key.userId,
+        route: key.route,
+        key: key.key,
+        status,
+        body: body(order),
+      });
+    }
+    placedBy.set(input.userId, placed + 1);
+    return { ok: true, order, countedStock: stock.taken.length > 0 };
+  });
+  writes.taken = [...takenOf].map(([id, quantity]) => ({ id, quantity }));
+  return { results, writes };
+}
+
+/** Orders per batch: a batch is one turn of the event loop on SQLite, so this bounds the turn. */
+const BATCH = 128;
+
+/**
  * Orders that arrive together share one transaction and so one commit (group commit): every
  * commit waits for the disk, and a reply is only sent once the commit holding its order is done.
- * On PostgreSQL the batch first locks all its buyers, then all its counted products, each in id
- * order, so batches (of this process and of others) never wait on each other in a circle.
+ * A batch reads what it needs in one statement and stores its orders in another, whatever its
+ * size, so it costs a few trips (PostgreSQL) or statements (SQLite), not a few per order.
+ * Orders are taken strictly in arrival order. On SQLite one batch runs at a time (there is one
+ * writer) and the event loop gets a turn between batches, so replies go out and new
+ * connections are accepted (Node accepts one per turn). On PostgreSQL a few batches run at once;
+ * each first locks its buyers, then its counted products, each in id order, so batches (of this
+ * process and of others) never wait on each other in a circle.
  */
-export function createOrderPlacer(
-  db: Db,
-  dialect: 'sqlite' | 'postgres',
-  perMinute: number,
-): PlaceOrder {
-  const limits = { dialect, perMinute };
-  const alone: PlaceOrder = (input, expected, within) =>
-    db.transaction().execute((trx) => placeOrderIn(trx, limits, input, expected, within));
+export function createOrderPlacer(db: Db, dialect: DialectName, perMinute: number): PlaceOrder {
+  const parallel = dialect === 'sqlite' ? 1 : 4;
 
-  let queue: Job[] = [];
-  let scheduled = false;
-  const flush = async () => {
-    const jobs = queue;
-    queue = [];
-    scheduled = false;
-    try {
-      const results = await db.transaction().execute(async (trx) => {
-        if (dialect === 'postgres') {
-          await lockBuyers(
-            trx,
-            jobs.map((job) => job.args[0].userId),
-          );
-          await lockCountedProducts(
-            trx,
-            jobs.flatMap((job) => job.args[0].lines.map((line) => line.productId)),
-          );
-        }
-        const out: PlaceOrderResult[] = [];
-        const locked = { ...limits, buyersLocked: true };
-        for (const job of jobs) out.push(await placeOrderIn(trx, locked, ...job.args));
-        return out;
+  const run = (jobs: Job[]) =>
+    db.transaction().execute(async (trx) => {
+      const userIds = [...new Set(jobs.map((j) => j.input.userId))].sort((a, b) => a - b);
+      if (dialect === 'postgres') await lockBuyers(trx, userIds);
+      const facts = await batchFacts(trx, dialect, {
+        userIds,
+        productIds: [...new Set(jobs.flatMap((j) => j.input.lines.map((l) => l.productId)))],
+        perMinute,
+        cutoff: new Date(now().getTime() - 60_000).toISOString(),
+        orders: jobs.length,
+        items: jobs.reduce((n, j) => n + j.input.lines.length, 0),
       });
+      const { results, writes } = plan(jobs, facts, perMinute);
+      if (writes.orders.length > 0) await writeBatch(trx, dialect, writes);
+      return results;
+    });
+
+  const settle = async (jobs: Job[]) => {
+    try {
+      const results = await run(jobs);
       jobs.forEach((job, i) => job.resolve(results[i]!));
     } catch (err) {
       // A refusal of the whole database (its write lock held elsewhere) holds for each one too.
-      if (err instanceof HttpError) {
+      if (err instanceof HttpError || jobs.length === 1) {
         for (const job of jobs) job.reject(err);
         return;
       }
       // One failing order must not sink the others: give each its own transaction.
-      for (const job of jobs) alone(...job.args).then(job.resolve, job.reject);
+      await Promise.all(jobs.map((job) => settle([job])));
     }
   };
-  return (...args) =>
-    new Promise((resolve, reject) => {
-      queue.push({ args, resolve, reject });
-      if (!scheduled) {
-        scheduled = true;
-        setImmediate(flush);
+
+  const queue: Job[] = [];
+  let running = 0;
+  // At most one wake-up waits at a time, so SQLite runs one batch a turn of the event loop.
+  let woken = false;
+  const wake = () => {
+    if (woken) return;
+    woken = true;
+    setImmediate(() => {
+      woken = false;
+      while (running < parallel && queue.length > 0) {
+        running += 1;
+        void settle(queue.splice(0, BATCH)).finally(() => {
+          running -= 1;
+          if (queue.length > 0) wake();
+        });
       }
+    });
+  };
+  return (input, expected, withOrder = {}) =>
+    new Promise((resolve, reject) => {
+      queue.push({ input, expected, withOrder, resolve, reject });
+      wake();
     });
 }

@@ -1,9 +1,15 @@
-import { compiledOnce } from '../../db/compiled.js';
-import type { Db } from '../../db/schema.js';
-
 export interface OrderLineInput {
   productId: number;
   quantity: number;
+}
+
+/** A product as an order finds it inside its transaction. */
+export interface ProductFacts {
+  id: number;
+  name: string;
+  price_paisa: number;
+  /** What is left; null when the studio does not count it. */
+  stock: number | null;
 }
 
 export interface PricedLine {
@@ -20,29 +26,19 @@ export type Pricing =
   | { ok: false; reason: 'unknown-product'; productId: number }
   | { ok: false; reason: 'total-mismatch'; computedPaisa: number };
 
-const pricedProducts = compiledOnce((db: Db, ids: number[]) =>
-  db
-    .selectFrom('products')
-    .select(['id', 'name', 'price_paisa', 'stock'])
-    .where('id', 'in', ids)
-    .where('hidden_at', 'is', null),
-);
-
 /**
- * Prices every line from the products table as it is inside the given transaction; the sum
- * must match what the buyer was shown to the paisa.
+ * Prices every line from the products as the order's transaction read them (hidden ones are
+ * not there); the sum must match what the buyer was shown to the paisa.
  */
-export async function priceLines(
-  trx: Db,
+export function priceLines(
+  products: ReadonlyMap<number, ProductFacts>,
   lines: OrderLineInput[],
   expectedTotalPaisa: number,
-): Promise<Pricing> {
-  const products = await pricedProducts(trx, [...new Set(lines.map((l) => l.productId))]);
-  const byId = new Map(products.map((p) => [p.id, p]));
+): Pricing {
   const priced: PricedLine[] = [];
   let total = 0;
   for (const line of lines) {
-    const product = byId.get(line.productId);
+    const product = products.get(line.productId);
     if (!product) return { ok: false, reason: 'unknown-product', productId: line.productId };
     total += product.price_paisa * line.quantity;
     priced.push({

@@ -1,6 +1,14 @@
-import type { Insertable, Selectable } from 'kysely';
+import { CompiledQuery, sql, type Insertable, type Selectable } from 'kysely';
 import { compiledOnce } from '../../db/compiled.js';
-import type { Db, OrderItemsTable, OrdersTable } from '../../db/schema.js';
+import type { DialectName } from '../../db/connection.js';
+import type {
+  Db,
+  OrderItemsTable,
+  OrdersTable,
+  OutboxTable,
+  StockTakesTable,
+} from '../../db/schema.js';
+import type { ProductFacts } from './pricing.js';
 
 export type OrderRow = Selectable<OrdersTable>;
 export type OrderItemRow = Selectable<OrderItemsTable>;
@@ -14,14 +22,6 @@ export const ORDER_STATUSES = [
   'cancelled',
 ] as const;
 export type OrderStatus = (typeof ORDER_STATUSES)[number];
-
-export const insertOrder = compiledOnce((db: Db, values: Insertable<OrdersTable>) =>
-  db.insertInto('orders').values(values).returningAll(),
-);
-
-export const insertOrderItems = compiledOnce((db: Db, rows: Insertable<OrderItemsTable>[]) =>
-  db.insertInto('order_items').values(rows).returningAll(),
-);
 
 /** Orders joined with their lines, newest order first: one statement, one trip. */
 const withLines = (db: Db) =>
@@ -61,51 +61,263 @@ const userOrderRowsBefore = compiledOnce(
 /**
  * Holds the buyers' rows until the transaction ends, so on PostgreSQL one buyer's orders are
  * placed one after another and each sees the ones before (SQLite has one writer anyway). The
- * rows are locked in id order, the same in every transaction.
+ * rows are locked in id order, the same in every transaction, and before any product's.
  */
 export async function lockBuyers(trx: Db, userIds: number[]): Promise<void> {
-  await trx
-    .selectFrom('users')
-    .select('id')
-    .where('id', 'in', [...new Set(userIds)])
-    .orderBy('id')
-    .forUpdate()
-    .execute();
+  await sql`select id from users where id = any(${userIds}::int[]) order by id for update`.execute(
+    trx,
+  );
+}
+
+/** What a batch of orders needs to know, read inside its transaction once its buyers are held. */
+export interface BatchFacts {
+  /** Per buyer: how many orders they placed after the cut-off, counted up to `perMinute`. */
+  recent: Map<number, number>;
+  /** The batch's products that are not hidden; counted ones as their locked rows say now. */
+  products: Map<number, ProductFacts>;
+  /** Free ids for the batch's orders and lines, in the order they are to be used. */
+  orderIds: number[];
+  itemIds: number[];
+}
+
+export interface BatchAsk {
+  userIds: number[];
+  productIds: number[];
+  perMinute: number;
+  cutoff: string;
+  orders: number;
+  items: number;
 }
 
 /**
- * Holds the counted products' rows among `productIds` until the transaction ends, in id order.
- * A batch of orders takes them all up front, after its buyers: every transaction then locks
- * buyers before products and each in id order, so batches never wait on each other in a circle.
+ * PostgreSQL: one statement, one trip. The counted products are locked in id order; their stock
+ * comes from the locked rows, so it includes what the transactions waited for took. Ids come
+ * from the sequences, so they are the batch's whatever other servers take meanwhile.
  */
-export async function lockCountedProducts(trx: Db, productIds: number[]): Promise<void> {
-  if (productIds.length === 0) return;
-  await trx
-    .selectFrom('products')
-    .select('id')
-    .where('id', 'in', [...new Set(productIds)])
-    .where('stock', 'is not', null)
-    .orderBy('id')
-    .forUpdate()
-    .execute();
+async function postgresFacts(trx: Db, ask: BatchAsk): Promise<BatchFacts> {
+  const { rows } = await sql<{ facts: RawFacts }>`
+    with counted as (
+      select id, stock from products
+      where id = any(${ask.productIds}::int[]) and stock is not null
+      order by id for update
+    )
+    select json_build_object(
+      'recent', (
+        select coalesce(json_agg(json_build_array(u.id, (
+          select count(*) from (
+            select 1 from orders
+            where user_id = u.id and created_at > ${ask.cutoff}
+            limit ${ask.perMinute}::int
+          ) recent
+        ))), '[]') from unnest(${ask.userIds}::int[]) as u(id)
+      ),
+      'products', (
+        select coalesce(json_agg(json_build_object(
+          'id', p.id, 'name', p.name, 'price_paisa', p.price_paisa,
+          'stock', case when c.id is null then null else c.stock end
+        )), '[]')
+        from products p left join counted c on c.id = p.id
+        where p.id = any(${ask.productIds}::int[]) and p.hidden_at is null
+      ),
+      'order_ids', array(
+        select nextval(pg_get_serial_sequence('orders', 'id'))::int
+        from generate_series(1, ${ask.orders}::int)
+      ),
+      'item_ids', array(
+        select nextval(pg_get_serial_sequence('order_items', 'id'))::int
+        from generate_series(1, ${ask.items}::int)
+      )
+    ) as facts`.execute(trx);
+  return factsFrom(rows[0]!.facts);
 }
 
-/** When the user placed their `nth` newest order (1 is the newest), if they placed that many. */
-export async function nthNewestOrderTime(
-  db: Db,
-  userId: number,
-  nth: number,
-): Promise<string | undefined> {
-  const row = await db
-    .selectFrom('orders')
-    .select('created_at')
-    .where('user_id', '=', userId)
-    .orderBy('id', 'desc')
-    .limit(1)
-    .offset(nth - 1)
-    .executeTakeFirst();
-  return row?.created_at;
+interface RawFacts {
+  recent: [number, number][];
+  products: ProductFacts[];
+  order_ids: number[];
+  item_ids: number[];
 }
+
+const factsFrom = (raw: RawFacts): BatchFacts => ({
+  recent: new Map(raw.recent),
+  products: new Map(raw.products.map((p) => [p.id, p])),
+  orderIds: raw.order_ids,
+  itemIds: raw.item_ids,
+});
+
+const run = (n: number, first: number) => Array.from({ length: n }, (_, i) => first + i);
+
+/**
+ * SQLite: the transaction holds the one write lock, so the next ids are the tables' sequence
+ * (AUTOINCREMENT never hands out an id twice) and no row needs locking.
+ */
+async function sqliteFacts(trx: Db, ask: BatchAsk): Promise<BatchFacts> {
+  const [recent, products, seqs] = [
+    await sql<{ user_id: number; recent: number }>`
+      select u.value as user_id, (
+        select count(*) from (
+          select 1 from orders where user_id = u.value and created_at > ${ask.cutoff}
+          limit ${ask.perMinute}
+        )
+      ) as recent
+      from json_each(${JSON.stringify(ask.userIds)}) u`.execute(trx),
+    await sql<ProductFacts>`
+      select id, name, price_paisa, stock from products
+      where id in (select value from json_each(${JSON.stringify(ask.productIds)}))
+        and hidden_at is null`.execute(trx),
+    await sql<{ name: string; seq: number }>`
+      select name, seq from sqlite_sequence where name in ('orders', 'order_items')`.execute(trx),
+  ];
+  const next = (table: string) => (seqs.rows.find((r) => r.name === table)?.seq ?? 0) + 1;
+  return {
+    recent: new Map(recent.rows.map((r) => [r.user_id, r.recent])),
+    products: new Map(products.rows.map((p) => [p.id, p])),
+    orderIds: run(ask.orders, next('orders')),
+    itemIds: run(ask.items, next('order_items')),
+  };
+}
+
+export const batchFacts = (trx: Db, dialect: DialectName, ask: BatchAsk) =>
+  dialect === 'postgres' ? postgresFacts(trx, ask) : sqliteFacts(trx, ask);
+
+/** Everything a batch stores: its orders, their lines, what they took, their mail. */
+export interface BatchWrites {
+  orders: OrderRow[];
+  items: OrderItemRow[];
+  takes: Insertable<StockTakesTable>[];
+  /** Per counted product, what the whole batch took of it. */
+  taken: { id: number; quantity: number }[];
+  mail: Insertable<OutboxTable>[];
+  /** Replies kept for Idempotency-Keys that the batch's requests claimed. */
+  replies: { user_id: number; route: string; key: string; status: number; body: string }[];
+}
+
+// Named, so a column added later with a default gets its default, not a null.
+const ORDER_COLUMNS: (keyof OrderRow)[] = [
+  'id',
+  'user_id',
+  'name',
+  'email',
+  'phone',
+  'shipping_address',
+  'payment_method',
+  'total_paisa',
+  'status',
+  'created_at',
+  'payment_status',
+];
+
+const ITEM_COLUMNS: (keyof OrderItemRow)[] = [
+  'id',
+  'order_id',
+  'product_id',
+  'product_name',
+  'quantity',
+  'price_paisa',
+];
+
+const columns = (names: string[]) => sql.join(names.map((n) => sql.ref(n)));
+
+/** PostgreSQL: one statement, one trip (the stock and reply parts only when there are some). */
+async function postgresWrite(trx: Db, w: BatchWrites): Promise<void> {
+  const json = (rows: unknown[]) => JSON.stringify(rows);
+  const stock =
+    w.taken.length === 0
+      ? sql``
+      : sql`, taken as (
+          update products p set stock = p.stock - t.quantity
+          from json_to_recordset(${json(w.taken)}::json) as t(id int, quantity int)
+          where p.id = t.id
+        ), takes as (
+          insert into stock_takes (order_id, product_id, quantity)
+          select order_id, product_id, quantity
+          from json_populate_recordset(null::stock_takes, ${json(w.takes)}::json)
+        )`;
+  const replies =
+    w.replies.length === 0
+      ? sql``
+      : sql`, kept as (
+          update idempotency_keys k set status = r.status, body = r.body
+          from json_to_recordset(${json(w.replies)}::json)
+            as r(user_id int, route text, key text, status int, body text)
+          where k.user_id = r.user_id and k.route = r.route and k.key = r.key
+        )`;
+  await sql`
+    with placed as (
+      insert into orders (${columns(ORDER_COLUMNS)})
+      select ${columns(ORDER_COLUMNS)}
+      from json_populate_recordset(null::orders, ${json(w.orders)}::json)
+    ), lines as (
+      insert into order_items (${columns(ITEM_COLUMNS)})
+      select ${columns(ITEM_COLUMNS)}
+      from json_populate_recordset(null::order_items, ${json(w.items)}::json)
+    ), mail as (
+      insert into outbox (recipient, subject, body, attachments, created_at, attempts, next_attempt_at)
+      select recipient, subject, body, attachments, created_at, attempts, next_attempt_at
+      from json_populate_recordset(null::outbox, ${json(w.mail)}::json)
+    )${stock}${replies}
+    select 1`.execute(trx);
+}
+
+// Rows go in a few statements of these sizes, so their texts stay few (and stay prepared) and
+// their parameters within SQLite's limit.
+const CHUNKS = [64, 16, 4, 1];
+
+const insertTexts = new Map<string, string>();
+
+/** The rows in a few statements whose texts are built once (Kysely would build them each time). */
+async function insertRows<T extends object>(
+  trx: Db,
+  table: string,
+  columns: (keyof T & string)[],
+  rows: T[],
+): Promise<void> {
+  let at = 0;
+  for (const size of CHUNKS) {
+    const key = `${table}:${size}`;
+    let text = insertTexts.get(key);
+    if (!text) {
+      const tuple = `(${columns.map(() => '?').join(', ')})`;
+      text = `insert into "${table}" (${columns.map((c) => `"${c}"`).join(', ')}) values ${Array(size).fill(tuple).join(', ')}`;
+      insertTexts.set(key, text);
+    }
+    for (; rows.length - at >= size; at += size) {
+      const values = rows.slice(at, at + size).flatMap((row) => columns.map((c) => row[c]));
+      await trx.executeQuery(CompiledQuery.raw(text, values));
+    }
+  }
+}
+
+const KEEP_REPLY =
+  'update idempotency_keys set status = ?, body = ? where user_id = ? and route = ? and key = ?';
+
+/** SQLite: a few multi-row statements per table (its placeholders are `?`). */
+async function sqliteWrite(trx: Db, w: BatchWrites): Promise<void> {
+  await insertRows(trx, 'orders', ORDER_COLUMNS, w.orders);
+  await insertRows(trx, 'order_items', ITEM_COLUMNS, w.items);
+  await insertRows(
+    trx,
+    'outbox',
+    ['recipient', 'subject', 'body', 'attachments', 'created_at', 'attempts', 'next_attempt_at'],
+    w.mail,
+  );
+  for (const r of w.replies) {
+    await trx.executeQuery(
+      CompiledQuery.raw(KEEP_REPLY, [r.status, r.body, r.user_id, r.route, r.key]),
+    );
+  }
+  if (w.taken.length === 0) return;
+  const taken = JSON.stringify(w.taken);
+  await sql`
+    update products set stock = stock - (
+      select value->>'quantity' from json_each(${taken}) where value->>'id' = products.id
+    )
+    where id in (select value->>'id' from json_each(${taken}))`.execute(trx);
+  await insertRows(trx, 'stock_takes', ['order_id', 'product_id', 'quantity'], w.takes);
+}
+
+export const writeBatch = (trx: Db, dialect: DialectName, writes: BatchWrites) =>
+  dialect === 'postgres' ? postgresWrite(trx, writes) : sqliteWrite(trx, writes);
 
 /** How many of the studio's orders are in one state. */
 export async function countOrders(db: Db, status: string): Promise<number> {

@@ -25,6 +25,7 @@ import {
   placeOrder,
   studioOrdersPage,
 } from './service.js';
+import type { OrderWithItems } from './repository.js';
 
 export function orderRoutes(ctx: Ctx): FastifyPluginAsyncTypebox {
   const { requireUser } = ctx.guards;
@@ -65,8 +66,30 @@ export function orderRoutes(ctx: Ctx): FastifyPluginAsyncTypebox {
       async (req, reply) => {
         const session = sessionOf(req);
         const userId = ownId(session, req.body.userId);
-        const order = await placeOrder(ctx, userId, req.body, session.user);
-        return reply.status(201).send({ success: true, order: publicOrder(order) });
+        // With a key, the reply is kept in the order's own transaction: the text sent is the one kept.
+        const key = ctx.idempotency.storeWithChange(req);
+        let kept: string | undefined;
+        const body = (order: OrderWithItems) => {
+          const text = reply.code(201).serialize({ success: true, order: publicOrder(order) });
+          if (typeof text !== 'string') throw new Error('The order reply is not text');
+          kept = text;
+          return text;
+        };
+        const order = await placeOrder(
+          ctx,
+          userId,
+          req.body,
+          session.user,
+          key && { key, status: 201, body },
+        );
+        if (kept === undefined) {
+          return reply.status(201).send({ success: true, order: publicOrder(order) });
+        }
+        // Already serialised by the route's own schema, so it goes out as it is.
+        return (reply as FastifyReply)
+          .status(201)
+          .type('application/json; charset=utf-8')
+          .send(kept);
       },
     );
 

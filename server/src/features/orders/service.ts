@@ -19,6 +19,7 @@ import {
   type OrderWithItems,
 } from './repository.js';
 import { canMove } from './moves.js';
+import type { WithOrder } from './placer.js';
 import type { OrderRequest } from './schemas.js';
 import { returnStock } from './stock.js';
 
@@ -42,6 +43,7 @@ export async function placeOrder(
   userId: number,
   b: OrderRequest,
   account: Recipient,
+  reply?: WithOrder['reply'],
 ): Promise<OrderWithItems> {
   const [name, email, shippingAddress, phone] = [b.name, b.email, b.shippingAddress, b.phone].map(
     (s) => s.trim(),
@@ -70,8 +72,10 @@ export async function placeOrder(
   const result = await ctx.placeOrder(
     { userId, name, email, shippingAddress, phone, paymentMethod: b.paymentMethod, lines },
     expected,
-    (order, trx) =>
-      queueMail(trx, orderConfirmation(order, settings.studio_name ?? 'Velmora', account)),
+    {
+      mail: (order) => orderConfirmation(order, settings.studio_name ?? 'Velmora', account),
+      reply,
+    },
   );
   if (!result.ok) {
     switch (result.reason) {

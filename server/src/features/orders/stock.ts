@@ -1,21 +1,16 @@
-import { sql } from 'kysely';
-import { compiledOnce } from '../../db/compiled.js';
 import type { Db } from '../../db/schema.js';
 import type { PricedLine } from './pricing.js';
 
 export type StockTake =
-  { ok: true; counted: boolean } | { ok: false; productName: string; left: number };
+  { ok: true; taken: Demand[] } | { ok: false; productName: string; left: number };
 
-interface Demand {
+export interface Demand {
   productId: number;
   productName: string;
   quantity: number;
 }
 
-/**
- * What an order wants of each counted product, lines of one product added up, in product id
- * order: every transaction takes its row locks in the same order, so two never wait on each other.
- */
+/** What an order wants of each counted product, lines of one product added up, in product id order. */
 function countedDemand(lines: PricedLine[]): Demand[] {
   const byProduct = new Map<number, Demand>();
   for (const line of lines) {
@@ -30,60 +25,19 @@ function countedDemand(lines: PricedLine[]): Demand[] {
   return [...byProduct.values()].sort((a, b) => a.productId - b.productId);
 }
 
-// The condition is checked by the database on the row as it is now: on PostgreSQL a second
-// order waits for the first one's lock and then sees what the first one left.
-const takeFrom = compiledOnce((db: Db, productId: number, quantity: number) =>
-  db
-    .updateTable('products')
-    .set((eb) => ({ stock: eb('stock', '-', quantity) }))
-    .where('id', '=', productId)
-    .where('stock', '>=', quantity)
-    .returning('stock'),
-);
-
-const stockOf = compiledOnce((db: Db, productId: number) =>
-  db.selectFrom('products').select('stock').where('id', '=', productId),
-);
-
-const recordTakes = compiledOnce(
-  (db: Db, rows: { order_id: number; product_id: number; quantity: number }[]) =>
-    db.insertInto('stock_takes').values(rows),
-);
-
-async function takeEach(trx: Db, demand: Demand[]): Promise<StockTake> {
-  for (const want of demand) {
-    if ((await takeFrom(trx, want.productId, want.quantity)).length > 0) continue;
-    const [now] = await stockOf(trx, want.productId);
-    // The studio stopped counting it in the meantime: nothing to take.
-    if (now === undefined || now.stock === null) continue;
-    return { ok: false, productName: want.productName, left: now.stock };
-  }
-  return { ok: true, counted: demand.length > 0 };
-}
-
 /**
- * Takes an order's pieces from the counted products, all or nothing, inside the order's
- * transaction (which other orders may share). With more than one counted product a refusal
- * may come after a take, so those run under a savepoint that the refusal rolls back.
+ * Takes an order's pieces from the counted products, all or nothing, out of `left`: what the
+ * batch's transaction found of each counted product (its rows locked on PostgreSQL) less what
+ * the batch's earlier orders took. A refusal names the first product, in id order, that is short.
  */
-export async function takeStock(trx: Db, lines: PricedLine[]): Promise<StockTake> {
+export function takeStock(left: Map<number, number>, lines: PricedLine[]): StockTake {
   const demand = countedDemand(lines);
-  if (demand.length < 2) return takeEach(trx, demand);
-  await sql`savepoint stock_take`.execute(trx);
-  const taken = await takeEach(trx, demand);
-  if (!taken.ok) await sql`rollback to savepoint stock_take`.execute(trx);
-  await sql`release savepoint stock_take`.execute(trx);
-  return taken;
-}
-
-/** Notes what the stored order took, for `returnStock`. */
-export async function recordStockTaken(trx: Db, orderId: number, lines: PricedLine[]) {
-  const rows = countedDemand(lines).map((d) => ({
-    order_id: orderId,
-    product_id: d.productId,
-    quantity: d.quantity,
-  }));
-  if (rows.length > 0) await recordTakes(trx, rows);
+  for (const want of demand) {
+    const have = left.get(want.productId) ?? 0;
+    if (have < want.quantity) return { ok: false, productName: want.productName, left: have };
+  }
+  for (const want of demand) left.set(want.productId, left.get(want.productId)! - want.quantity);
+  return { ok: true, taken: demand };
 }
 
 /**
