@@ -11,8 +11,6 @@ export const IdQuery = Type.Object({ id: Type.Optional(text(24)) });
 
 export const IdParams = Type.Object({ id: text(24) });
 
-export const StatusQuery = Type.Object({ status: Type.Optional(text(24)) });
-
 /** A growing staff list: of one status when given, a page at a time. */
 export const StatusPageQuery = Type.Object({
   status: Type.Optional(text(24)),

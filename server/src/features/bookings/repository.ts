@@ -43,16 +43,6 @@ export function listBookings(db: Db, status?: string) {
   return q.orderBy('b.id', 'desc').execute();
 }
 
-/** How many of the studio's bookings are in one state. */
-export async function countBookings(db: Db, status: BookingStatus): Promise<number> {
-  const row = await db
-    .selectFrom('bookings')
-    .select((eb) => eb.fn.countAll<number | string>().as('n'))
-    .where('status', '=', status)
-    .executeTakeFirstOrThrow();
-  return Number(row.n);
-}
-
 /** Approved sessions that start from `from` up to `to` (UTC ISO), soonest first. */
 export function approvedStartingBetween(db: Db, from: string, to: string) {
   return withWhoAndWhat(db)

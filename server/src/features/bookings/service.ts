@@ -5,7 +5,7 @@ import { now } from '../../clock.js';
 import type { Ctx } from '../../context.js';
 import type { Db } from '../../db/schema.js';
 import { badRequest, forbidden, HttpError, notFound, unauthorized } from '../../errors.js';
-import { pageOf, type KeyKind, type PageRequest } from '../../http/paging.js';
+import { newestFirstPage, pageOf, type KeyKind, type PageRequest } from '../../http/paging.js';
 import type { Decision } from '../../http/schemas.js';
 import {
   bookingCancelledByArtist,
@@ -122,23 +122,18 @@ export async function studioBookingsPage(
   page: PageRequest,
 ) {
   const { group, status } = filter;
-  const limit = page.limit + 1;
-  const rows = group
-    ? await studioBookingRows(ctx.db, {
-        status,
-        limit,
-        order: {
-          by: group,
-          now: now().toISOString(),
-          after: (page.after ?? undefined) as [string, number] | undefined,
-        },
-      })
-    : await studioBookingRows(ctx.db, {
-        status,
-        limit,
-        order: { by: 'id', before: page.after?.[0] as number | undefined },
-      });
-  return pageOf(rows, page, (row) => (group ? [row.date_time, row.id] : [row.id]));
+  if (!group) {
+    return newestFirstPage(page, ({ limit, beforeId }) =>
+      studioBookingRows(ctx.db, { status, limit, order: { by: 'id', before: beforeId } }),
+    );
+  }
+  const after = (page.after ?? undefined) as [string, number] | undefined;
+  const rows = await studioBookingRows(ctx.db, {
+    status,
+    limit: page.limit + 1,
+    order: { by: group, now: now().toISOString(), after },
+  });
+  return pageOf(rows, page, (row) => [row.date_time, row.id]);
 }
 
 const withCancelFlag = (policy: BookingPolicy, booking: DetailedBooking, at: Date) => ({

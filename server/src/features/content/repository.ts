@@ -127,20 +127,6 @@ async function withArtist<Row extends { artist_id: number | null }>(
   return artist && { ...row, artist_name: artist.name, artist_email: artist.email };
 }
 
-/** How many beats or artists' projects wait in one state. */
-export async function countForReview(
-  db: Db,
-  table: 'beats' | 'portfolio',
-  status: string,
-): Promise<number> {
-  let q = db.selectFrom(table).select((eb) => eb.fn.countAll<number | string>().as('n'));
-  q = q.where('status', '=', status);
-  // The studio's own works have no artist and are never reviewed.
-  if (table === 'portfolio') q = q.where('artist_id', 'is not', null);
-  const row = await q.executeTakeFirstOrThrow();
-  return Number(row.n);
-}
-
 /** A window of a newest-first list: `limit` rows with ids below `beforeId` when given. */
 export type IdPage = { limit: number; beforeId?: number };
 

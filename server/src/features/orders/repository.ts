@@ -319,16 +319,6 @@ async function sqliteWrite(trx: Db, w: BatchWrites): Promise<void> {
 export const writeBatch = (trx: Db, dialect: DialectName, writes: BatchWrites) =>
   dialect === 'postgres' ? postgresWrite(trx, writes) : sqliteWrite(trx, writes);
 
-/** How many of the studio's orders are in one state. */
-export async function countOrders(db: Db, status: string): Promise<number> {
-  const row = await db
-    .selectFrom('orders')
-    .select((eb) => eb.fn.countAll<number | string>().as('n'))
-    .where('status', '=', status)
-    .executeTakeFirstOrThrow();
-  return Number(row.n);
-}
-
 /** The studio's view, newest first: `limit` orders of one status when given, below `beforeId`. */
 const studioOrderRows = (db: Db, filter: StudioOrderFilter) => {
   let newest = db.selectFrom('orders').select('id');

@@ -1,10 +1,9 @@
 import { DateTime } from 'luxon';
 import { now } from '../../clock.js';
 import type { Ctx } from '../../context.js';
-import { approvedStartingBetween, countBookings } from '../bookings/repository.js';
+import { countByStatus } from '../../db/counts.js';
+import { approvedStartingBetween } from '../bookings/repository.js';
 import { policyFromSettings } from '../bookings/rules.js';
-import { countForReview } from '../content/repository.js';
-import { countOrders } from '../orders/repository.js';
 import { cachedSettings } from '../settings/service.js';
 
 /**
@@ -15,10 +14,11 @@ export async function studioToday(ctx: Ctx) {
   const { timeZone } = policyFromSettings(await cachedSettings(ctx));
   const day = DateTime.fromJSDate(now(), { zone: timeZone }).startOf('day');
   const [pendingBookings, pendingBeats, pendingProjects, newOrders, sessions] = await Promise.all([
-    countBookings(ctx.db, 'pending'),
-    countForReview(ctx.db, 'beats', 'pending'),
-    countForReview(ctx.db, 'portfolio', 'pending'),
-    countOrders(ctx.db, 'pending'),
+    countByStatus(ctx.db, 'bookings', 'pending'),
+    countByStatus(ctx.db, 'beats', 'pending'),
+    // The studio's own works are published at once; only artists' projects wait.
+    countByStatus(ctx.db, 'portfolio', 'pending'),
+    countByStatus(ctx.db, 'orders', 'pending'),
     approvedStartingBetween(ctx.db, day.toUTC().toISO()!, day.plus({ days: 1 }).toUTC().toISO()!),
   ]);
   return {
