@@ -2,10 +2,11 @@ import { useEffect, useState } from 'react';
 
 import { api } from '../../api/client';
 import { whatsAppNumber } from '../../api/config';
+import { settingsIn } from '../../api/replies';
 import { useShown } from '../../api/useRequest';
 
 /** The digits of a number as staff may type it ("+977 980-0000000"), when it can be one. */
-export function whatsAppDigits(value: unknown): string | null {
+function whatsAppDigits(value: unknown): string | null {
   if (typeof value !== 'string') return null;
   const digits = value.replace(/[\s()+-]/g, '');
   return /^\d{7,15}$/.test(digits) ? digits : null;
@@ -22,7 +23,7 @@ export function useWhatsAppNumber(): string {
     api
       .getSettings()
       .then((settings) => {
-        const set = 'whatsapp_number' in settings ? whatsAppDigits(settings.whatsapp_number) : null;
+        const set = whatsAppDigits(settingsIn(settings)?.whatsapp_number);
         if (set && isShown()) setNumber(set);
       })
       .catch(() => undefined);
