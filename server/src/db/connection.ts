@@ -7,14 +7,15 @@ import pg from 'pg';
 import type { Config } from '../config.js';
 import type { Database } from './schema.js';
 import { RoutingSqliteDialect } from './sqlite-dialect.js';
+import { SqliteWriterConnection } from './sqlite-writer.js';
 
 export type DialectName = 'sqlite' | 'postgres';
 
 export interface DbHandle {
   db: Kysely<Database>;
   dialect: DialectName;
-  /** The raw SQLite handle, for pragmas such as integrity_check. */
-  sqlite?: SqliteDatabase.Database;
+  /** SQLite: the reading connection, which sees every other connection's commits. */
+  sqliteReader?: SqliteDatabase.Database;
   /** PostgreSQL: where the read cache listens for changes. */
   changeFeed?: { url: string; schema: string | undefined };
 }
@@ -101,10 +102,7 @@ function openPostgres(url: string, schema: string | undefined, poolSize: number)
 }
 
 /** Kysely prepares every query afresh; keeping the statements per SQL text saves most of a read. */
-function reusingStatements(
-  sqlite: SqliteDatabase.Database,
-  close: () => void = () => sqlite.close(),
-) {
+function reusingStatements(sqlite: SqliteDatabase.Database) {
   const statements = new Map<string, SqliteDatabase.Statement>();
   return {
     prepare(text: string) {
@@ -116,39 +114,26 @@ function reusingStatements(
       }
       return statement;
     },
-    close,
-    get inTransaction() {
-      return sqlite.inTransaction;
-    },
+    close: () => sqlite.close(),
   };
 }
 
 function openSqlite(config: Config): DbHandle {
   fs.mkdirSync(config.dataDir, { recursive: true });
   const file = path.join(config.dataDir, 'velmora.sqlite');
-  const sqlite = new SqliteDatabase(file);
-  sqlite.pragma('journal_mode = WAL');
-  sqlite.pragma(`synchronous = ${config.sqliteSynchronous}`);
-  sqlite.pragma('foreign_keys = ON');
-  // Waiting for another process's write lock happens on timers in the dialect, not in here.
-  sqlite.pragma('busy_timeout = 0');
-  // Opened after the writer has put the file in WAL mode, so it reads without blocking writes.
+  // WAL belongs to the file: set here, so the reader can open before the writer thread has.
+  const setup = new SqliteDatabase(file);
+  setup.pragma('journal_mode = WAL');
   const reader = new SqliteDatabase(file, { readonly: true });
   reader.pragma('busy_timeout = 5000');
-  const closeBoth = () => {
-    reader.close();
-    sqlite.close();
-  };
+  setup.close();
+  const writer = new SqliteWriterConnection(file, config.sqliteSynchronous);
   return {
     db: new Kysely<Database>({
-      dialect: new RoutingSqliteDialect(
-        { database: reusingStatements(sqlite, closeBoth) },
-        reusingStatements(reader),
-        config.sqliteLockWaitMs,
-      ),
+      dialect: new RoutingSqliteDialect(writer, reusingStatements(reader), config.sqliteLockWaitMs),
     }),
     dialect: 'sqlite',
-    sqlite,
+    sqliteReader: reader,
   };
 }
 

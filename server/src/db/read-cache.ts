@@ -24,8 +24,8 @@ const RECONNECT_MS = 1000;
  * server follows the notifications, a read waits only for one trip on the listening connection,
  * shared by all the reads that arrived meanwhile, after which every change committed before the
  * read has been told; without the feed (the admin command, a lost feed) each read asks for the
- * counter through the pool. SQLite's counter does not move for this connection's own commits, so
- * this process's writes also bump a version of its own, after their commit. An entry is always
+ * counter through the pool. This process's writes also bump a version of its own after their
+ * commit, so the next read does not wait on the counter or a notification to see them. An entry is always
  * loaded after its version was seen, so a cached value is never older than the data the request
  * could see. Callers must not change what they get.
  */
@@ -129,7 +129,7 @@ export function createReadCache(handle: DbHandle): ReadCache {
 }
 
 function versionOf(handle: DbHandle): () => unknown {
-  const sqlite = handle.sqlite;
+  const sqlite = handle.sqliteReader;
   if (sqlite) {
     // Prepared once: `pragma()` would prepare the statement again on every request.
     const dataVersion = sqlite.prepare('PRAGMA data_version').pluck();

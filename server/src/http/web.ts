@@ -37,10 +37,15 @@ export function securityHeaders(config: Config) {
   };
 }
 
+// What the API answers is data, never a page: nothing in it may load or frame anything. A
+// reply that is a page (the payment relay) sets its own policy.
+const API_POLICY = "default-src 'none'; frame-ancestors 'none'";
+
 export function installSecurityHeaders(app: FastifyInstance, config: Config) {
   const headers = securityHeaders(config);
-  app.addHook('onRequest', (_req, reply, done) => {
-    reply.headers(headers);
+  const apiHeaders = { ...headers, 'content-security-policy': API_POLICY };
+  app.addHook('onRequest', (req, reply, done) => {
+    reply.headers(req.url.startsWith('/api/') ? apiHeaders : headers);
     done();
   });
   // What a session sees is that person's alone: no browser or proxy cache may keep it.

@@ -137,22 +137,22 @@ function plan(
   return { results, writes };
 }
 
-/** Orders per batch: a batch is one turn of the event loop on SQLite, so this bounds the turn. */
-const BATCH = 128;
+/** Orders per batch: its pricing and replies run on the event loop in one go, so this bounds it. */
+const BATCH = 512;
 
 /**
  * Orders that arrive together share one transaction and so one commit (group commit): every
  * commit waits for the disk, and a reply is only sent once the commit holding its order is done.
  * A batch reads what it needs in one statement and stores its orders in another, whatever its
- * size, so it costs a few trips (PostgreSQL) or statements (SQLite), not a few per order.
- * Orders are taken strictly in arrival order. On SQLite one batch runs at a time (there is one
- * writer) and the event loop gets a turn between batches, so replies go out and new
- * connections are accepted (Node accepts one per turn). On PostgreSQL a few batches run at once;
- * each first locks its buyers, then its counted products, each in id order, so batches (of this
- * process and of others) never wait on each other in a circle.
+ * size, so it costs a few trips to the database, not a few per order. Orders are taken strictly
+ * in arrival order. On SQLite two batches are under way at most: while one's writes and commit
+ * run on the writer thread, the next waits behind them for the lock and then reads what they
+ * left. On PostgreSQL a few batches run at once; each first locks its buyers, then its counted
+ * products, each in id order, so batches (of this process and of others) never wait on each
+ * other in a circle.
  */
 export function createOrderPlacer(db: Db, dialect: DialectName, perMinute: number): PlaceOrder {
-  const parallel = dialect === 'sqlite' ? 1 : 4;
+  const parallel = dialect === 'sqlite' ? 2 : 4;
 
   const run = (jobs: Job[]) =>
     db.transaction().execute(async (trx) => {
@@ -171,37 +171,49 @@ export function createOrderPlacer(db: Db, dialect: DialectName, perMinute: numbe
       return results;
     });
 
-  const settle = async (jobs: Job[]) => {
+  /**
+   * Places a batch; `free` runs once the batch no longer needs the database, before its replies
+   * are sent, so the next batch is on its way to the database while they go out.
+   */
+  const settle = async (jobs: Job[], free: () => void = () => {}): Promise<void> => {
+    let results: PlaceOrderResult[];
     try {
-      const results = await run(jobs);
-      jobs.forEach((job, i) => job.resolve(results[i]!));
+      results = await run(jobs);
     } catch (err) {
       // A refusal of the whole database (its write lock held elsewhere) holds for each one too.
       if (err instanceof HttpError || jobs.length === 1) {
+        free();
         for (const job of jobs) job.reject(err);
         return;
       }
       // One failing order must not sink the others: give each its own transaction.
       await Promise.all(jobs.map((job) => settle([job])));
+      free();
+      return;
     }
+    free();
+    jobs.forEach((job, i) => job.resolve(results[i]!));
   };
 
   const queue: Job[] = [];
   let running = 0;
-  // At most one wake-up waits at a time, so SQLite runs one batch a turn of the event loop.
+  const start = () => {
+    while (running < parallel && queue.length > 0) {
+      running += 1;
+      void settle(queue.splice(0, BATCH), () => {
+        running -= 1;
+        start();
+      });
+    }
+  };
+  // Orders that arrive in the same turn of the event loop wait for its end, to go together.
   let woken = false;
   const wake = () => {
     if (woken) return;
     woken = true;
     setImmediate(() => {
       woken = false;
-      while (running < parallel && queue.length > 0) {
-        running += 1;
-        void settle(queue.splice(0, BATCH)).finally(() => {
-          running -= 1;
-          if (queue.length > 0) wake();
-        });
-      }
+      start();
     });
   };
   return (input, expected, withOrder = {}) =>

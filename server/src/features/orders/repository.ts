@@ -1,5 +1,6 @@
-import { CompiledQuery, sql, type Insertable, type Selectable } from 'kysely';
+import { CompiledQuery, sql, type Insertable, type QueryResult, type Selectable } from 'kysely';
 import { compiledOnce } from '../../db/compiled.js';
+import { oneTrip } from '../../db/sqlite-dialect.js';
 import type { DialectName } from '../../db/connection.js';
 import type {
   Db,
@@ -152,21 +153,29 @@ const run = (n: number, first: number) => Array.from({ length: n }, (_, i) => fi
  * (AUTOINCREMENT never hands out an id twice) and no row needs locking.
  */
 async function sqliteFacts(trx: Db, ask: BatchAsk): Promise<BatchFacts> {
-  const [recent, products, seqs] = [
-    await sql<{ user_id: number; recent: number }>`
-      select u.value as user_id, (
-        select count(*) from (
-          select 1 from orders where user_id = u.value and created_at > ${ask.cutoff}
-          limit ${ask.perMinute}
-        )
-      ) as recent
-      from json_each(${JSON.stringify(ask.userIds)}) u`.execute(trx),
-    await sql<ProductFacts>`
-      select id, name, price_paisa, stock from products
-      where id in (select value from json_each(${JSON.stringify(ask.productIds)}))
-        and hidden_at is null`.execute(trx),
-    await sql<{ name: string; seq: number }>`
-      select name, seq from sqlite_sequence where name in ('orders', 'order_items')`.execute(trx),
+  const { rows } = await trx.executeQuery(
+    oneTrip([
+      sql`
+        select u.value as user_id, (
+          select count(*) from (
+            select 1 from orders where user_id = u.value and created_at > ${ask.cutoff}
+            limit ${ask.perMinute}
+          )
+        ) as recent
+        from json_each(${JSON.stringify(ask.userIds)}) u`.compile(trx),
+      sql`
+        select id, name, price_paisa, stock from products
+        where id in (select value from json_each(${JSON.stringify(ask.productIds)}))
+          and hidden_at is null`.compile(trx),
+      sql`select name, seq from sqlite_sequence where name in ('orders', 'order_items')`.compile(
+        trx,
+      ),
+    ]),
+  );
+  const [recent, products, seqs] = rows as [
+    QueryResult<{ user_id: number; recent: number }>,
+    QueryResult<ProductFacts>,
+    QueryResult<{ name: string; seq: number }>,
   ];
   const next = (table: string) => (seqs.rows.find((r) => r.name === table)?.seq ?? 0) + 1;
   return {
@@ -265,13 +274,13 @@ const CHUNKS = [64, 16, 4, 1];
 
 const insertTexts = new Map<string, string>();
 
-/** The rows in a few statements whose texts are built once (Kysely would build them each time). */
-async function insertRows<T extends object>(
-  trx: Db,
+/** The rows as a few statements whose texts are built once (Kysely would build them each time). */
+function insertRows<T extends object>(
   table: string,
   columns: (keyof T & string)[],
   rows: T[],
-): Promise<void> {
+): CompiledQuery[] {
+  const statements: CompiledQuery[] = [];
   let at = 0;
   for (const size of CHUNKS) {
     const key = `${table}:${size}`;
@@ -283,37 +292,44 @@ async function insertRows<T extends object>(
     }
     for (; rows.length - at >= size; at += size) {
       const values = rows.slice(at, at + size).flatMap((row) => columns.map((c) => row[c]));
-      await trx.executeQuery(CompiledQuery.raw(text, values));
+      statements.push(CompiledQuery.raw(text, values));
     }
   }
+  return statements;
 }
 
 const KEEP_REPLY =
   'update idempotency_keys set status = ?, body = ? where user_id = ? and route = ? and key = ?';
 
-/** SQLite: a few multi-row statements per table (its placeholders are `?`). */
+/**
+ * SQLite: a few multi-row statements per table (its placeholders are `?`), sent together with
+ * the COMMIT, so the next batch can begin as soon as they are on their way.
+ */
 async function sqliteWrite(trx: Db, w: BatchWrites): Promise<void> {
-  await insertRows(trx, 'orders', ORDER_COLUMNS, w.orders);
-  await insertRows(trx, 'order_items', ITEM_COLUMNS, w.items);
-  await insertRows(
-    trx,
-    'outbox',
-    ['recipient', 'subject', 'body', 'attachments', 'created_at', 'attempts', 'next_attempt_at'],
-    w.mail,
-  );
-  for (const r of w.replies) {
-    await trx.executeQuery(
+  const statements = [
+    ...insertRows('orders', ORDER_COLUMNS, w.orders),
+    ...insertRows('order_items', ITEM_COLUMNS, w.items),
+    ...insertRows(
+      'outbox',
+      ['recipient', 'subject', 'body', 'attachments', 'created_at', 'attempts', 'next_attempt_at'],
+      w.mail,
+    ),
+    ...w.replies.map((r) =>
       CompiledQuery.raw(KEEP_REPLY, [r.status, r.body, r.user_id, r.route, r.key]),
+    ),
+  ];
+  if (w.taken.length > 0) {
+    const taken = JSON.stringify(w.taken);
+    statements.push(
+      sql`
+        update products set stock = stock - (
+          select value->>'quantity' from json_each(${taken}) where value->>'id' = products.id
+        )
+        where id in (select value->>'id' from json_each(${taken}))`.compile(trx),
+      ...insertRows('stock_takes', ['order_id', 'product_id', 'quantity'], w.takes),
     );
   }
-  if (w.taken.length === 0) return;
-  const taken = JSON.stringify(w.taken);
-  await sql`
-    update products set stock = stock - (
-      select value->>'quantity' from json_each(${taken}) where value->>'id' = products.id
-    )
-    where id in (select value->>'id' from json_each(${taken}))`.execute(trx);
-  await insertRows(trx, 'stock_takes', ['order_id', 'product_id', 'quantity'], w.takes);
+  await trx.executeQuery(oneTrip(statements, { commits: true }));
 }
 
 export const writeBatch = (trx: Db, dialect: DialectName, writes: BatchWrites) =>

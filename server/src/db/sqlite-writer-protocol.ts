@@ -1,0 +1,36 @@
+/** The messages between the main thread and the SQLite writer thread. */
+export interface Statement {
+  sql: string;
+  params: readonly unknown[];
+}
+
+export type StatementResult =
+  { rows: unknown[] } | { changes: number; lastInsertRowid: number | bigint };
+
+export type WriterRequest =
+  | { kind: 'open'; id: number; conn: number; file: string; synchronous: string }
+  /**
+   * Runs the statements in order, stopping at the first that fails. A trip that `ends` its
+   * transaction (its last statement is the COMMIT or ROLLBACK) rolls it back on failure, since
+   * the next transaction's statements may already be queued behind it.
+   */
+  | { kind: 'run'; id: number; conn: number; statements: Statement[]; ends: boolean }
+  | { kind: 'close'; id: number; conn: number };
+
+export interface WriterFailure {
+  message: string;
+  code: string | undefined;
+  /** Which statement failed; those before it ran. */
+  at: number;
+  /** The failure rolled the transaction back (SQLite does so on some errors). */
+  aborted: boolean;
+}
+
+export interface WriterReply {
+  id: number;
+  results?: StatementResult[];
+  error?: WriterFailure;
+}
+
+/** A request before the thread has numbered it. */
+export type Unnumbered<T> = T extends unknown ? Omit<T, 'id'> : never;
