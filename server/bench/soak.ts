@@ -177,7 +177,7 @@ try {
   };
   const flat = await run({ duration: 10 });
   report();
-  const rate = Math.floor(flat.requests.average / 2);
+  const rate = Number(process.env.SOAK_RATE) || Math.floor(flat.requests.average / 2);
   console.log(
     `${database}, ${connections} connections, ${os.cpus().length} cores: capacity ` +
       `${flat.requests.average.toFixed(0)} req/s of the mix (p99 ${flat.latency.p99} ms); ` +

@@ -70,6 +70,21 @@ describe('the SQLite writer thread', sqliteOnly, () => {
     assert.deepEqual(await texts(), ['a', 'b', 'e']);
   });
 
+  it('commits lone writes sent together once, each with its own outcome', async () => {
+    const [kept, refused, alsoKept] = await Promise.allSettled([
+      db.insertInto('notes').values({ text: 'x' }).execute(),
+      // Taken already: this one fails alone, the writes around it stay.
+      db.insertInto('notes').values({ text: 'a' }).execute(),
+      db.insertInto('notes').values({ text: 'y' }).execute(),
+    ]);
+    assert.equal(kept.status, 'fulfilled');
+    assert.equal(alsoKept.status, 'fulfilled');
+    assert.equal(refused.status, 'rejected');
+    assert.equal((refused.reason as { code?: string }).code, 'SQLITE_CONSTRAINT_UNIQUE');
+    assert.deepEqual(await texts(), ['a', 'b', 'e', 'x', 'y']);
+    await db.deleteFrom('notes').where('text', 'in', ['x', 'y']).execute();
+  });
+
   it('answers a trip outside a transaction with each statement’s result', async () => {
     const { rows } = await db.executeQuery(
       oneTrip([insert('g'), sql`select count(*) as n from notes`.compile(db)]),

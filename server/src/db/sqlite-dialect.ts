@@ -100,7 +100,7 @@ class RoutingConnection implements DatabaseConnection {
     const statements = trip?.statements ?? [query];
     let results: QueryResult<unknown>[];
     if (!this.holdsWriter) {
-      results = await this.driver.withWriter((writer) => writer.executeAll(statements));
+      results = await this.driver.outsideTransaction(statements);
     } else if (trip?.commits) {
       results = await this.driver.end(this, [...statements, COMMIT]);
       results.pop();
@@ -156,15 +156,19 @@ class RoutingDriver implements Driver {
 
   async init() {}
 
-  async withWriter<T>(run: (writer: SqliteWriterConnection) => Promise<T>): Promise<T> {
+  /**
+   * Statements outside a transaction, each committing on its own. They only need their place in
+   * the writer's queue: the lock is handed on as soon as they are sent. One refused as busy
+   * changed nothing and queues again.
+   */
+  async outsideTransaction(statements: readonly CompiledQuery[]): Promise<QueryResult<unknown>[]> {
     const deadline = Date.now() + this.lockWaitMs;
-    await this.lockState.lock();
-    try {
-      // A statement on its own commits alone, so one refused as busy changed nothing.
-      return await this.withFileLock(() => run(this.writer), deadline);
-    } finally {
+    return this.withFileLock(async () => {
+      await this.lockState.lock();
+      const sent = this.writer.executeAll(statements, 'alone');
       this.lockState.unlock();
-    }
+      return sent;
+    }, deadline);
   }
 
   /** A transaction's statements; its first trip also carries the BEGIN it put off. */
@@ -194,7 +198,7 @@ class RoutingDriver implements Driver {
   ): Promise<QueryResult<unknown>[]> {
     // Until its BEGIN has gone through, a transaction might have to send it again.
     if (connection.beginBy !== undefined) await this.inTransaction(connection, []);
-    const sent = this.writer.executeAll(statements, true);
+    const sent = this.writer.executeAll(statements, 'ends');
     connection.ended = true;
     connection.holdsWriter = false;
     this.lockState.unlock();

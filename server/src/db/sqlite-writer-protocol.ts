@@ -1,4 +1,12 @@
 /** The messages between the main thread and the SQLite writer thread. */
+
+/**
+ * `alone`: outside a transaction, each statement commits on its own (the thread may commit
+ * several such trips together). `within`: inside a transaction. `ends`: its last statement ends
+ * the transaction, which is rolled back if any of them fails, since the next transaction's
+ * statements may already be queued behind it.
+ */
+export type TripMode = 'alone' | 'within' | 'ends';
 export interface Statement {
   sql: string;
   params: readonly unknown[];
@@ -9,12 +17,8 @@ export type StatementResult =
 
 export type WriterRequest =
   | { kind: 'open'; id: number; conn: number; file: string; synchronous: string }
-  /**
-   * Runs the statements in order, stopping at the first that fails. A trip that `ends` its
-   * transaction (its last statement is the COMMIT or ROLLBACK) rolls it back on failure, since
-   * the next transaction's statements may already be queued behind it.
-   */
-  | { kind: 'run'; id: number; conn: number; statements: Statement[]; ends: boolean }
+  /** Runs the statements in order, stopping at the first that fails. */
+  | { kind: 'run'; id: number; conn: number; statements: Statement[]; mode: TripMode }
   | { kind: 'close'; id: number; conn: number };
 
 export interface WriterFailure {

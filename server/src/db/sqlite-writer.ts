@@ -7,6 +7,7 @@ import {
 } from 'kysely';
 import type {
   StatementResult,
+  TripMode,
   Unnumbered,
   WriterFailure,
   WriterReply,
@@ -108,16 +109,13 @@ export class SqliteWriterConnection implements DatabaseConnection {
     return reply;
   }
 
-  /**
-   * Runs the statements in one trip to the thread, in order, up to the first that fails.
-   * `ends`: the last one ends the transaction, which is rolled back if any of them fails.
-   */
+  /** Runs the statements in one trip to the thread, in order, up to the first that fails. */
   async executeAll(
     queries: readonly CompiledQuery[],
-    ends = false,
+    mode: TripMode = 'within',
   ): Promise<QueryResult<unknown>[]> {
     const statements = queries.map((q) => ({ sql: q.sql, params: q.parameters }));
-    const { results } = await this.call({ kind: 'run', conn: this.conn, statements, ends });
+    const { results } = await this.call({ kind: 'run', conn: this.conn, statements, mode });
     return results!.map((r) => toQueryResult(r));
   }
 
