@@ -8,6 +8,7 @@ import type { Config } from '../config.js';
 import type { Database } from './schema.js';
 import { RoutingSqliteDialect } from './sqlite-dialect.js';
 import { SqliteWriterConnection } from './sqlite-writer.js';
+import { reusingStatements } from './statement-cache.js';
 
 export type DialectName = 'sqlite' | 'postgres';
 
@@ -98,23 +99,6 @@ function openPostgres(url: string, schema: string | undefined, poolSize: number)
     db: new Kysely<Database>({ dialect: new PostgresDialect({ pool: preparingStatements(pool) }) }),
     dialect: 'postgres',
     changeFeed: { url, schema },
-  };
-}
-
-/** Kysely prepares every query afresh; keeping the statements per SQL text saves most of a read. */
-function reusingStatements(sqlite: SqliteDatabase.Database) {
-  const statements = new Map<string, SqliteDatabase.Statement>();
-  return {
-    prepare(text: string) {
-      let statement = statements.get(text);
-      if (!statement) {
-        if (statements.size >= 1000) statements.clear();
-        statement = sqlite.prepare(text);
-        statements.set(text, statement);
-      }
-      return statement;
-    },
-    close: () => sqlite.close(),
   };
 }
 

@@ -12,11 +12,7 @@ import {
 } from 'kysely';
 import { unavailable } from '../errors.js';
 import type { SqliteWriterConnection, WriterError } from './sqlite-writer.js';
-
-/** What a reading connection must offer: better-sqlite3's prepare, as a statement source. */
-export interface StatementSource {
-  prepare(sql: string): { reader: boolean; all(params: readonly unknown[]): unknown[] };
-}
+import type { ReusingStatements } from './statement-cache.js';
 
 /**
  * SQLite's answer when another connection (say, the admin command) holds the write lock, on the
@@ -83,12 +79,10 @@ class RoutingConnection implements DatabaseConnection {
   holdsWriter = false;
   /** Set from begin until the transaction's first trip, which carries its BEGIN: the deadline. */
   beginBy: number | undefined;
-  /** The transaction's COMMIT or ROLLBACK has been sent, and the writer handed on. */
-  ended = false;
 
   constructor(
     private readonly driver: RoutingDriver,
-    private readonly reads: StatementSource,
+    private readonly reads: ReusingStatements,
   ) {}
 
   async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
@@ -129,7 +123,7 @@ class RoutingDriver implements Driver {
 
   constructor(
     readonly writer: SqliteWriterConnection,
-    private readonly reads: StatementSource & { close(): void },
+    private readonly reads: ReusingStatements,
     private readonly lockWaitMs: number,
   ) {}
 
@@ -199,7 +193,6 @@ class RoutingDriver implements Driver {
     // Until its BEGIN has gone through, a transaction might have to send it again.
     if (connection.beginBy !== undefined) await this.inTransaction(connection, []);
     const sent = this.writer.executeAll(statements, 'ends');
-    connection.ended = true;
     connection.holdsWriter = false;
     this.lockState.unlock();
     return sent;
@@ -212,7 +205,6 @@ class RoutingDriver implements Driver {
   async releaseConnection(connection: DatabaseConnection): Promise<void> {
     const routed = connection as RoutingConnection;
     routed.beginBy = undefined;
-    routed.ended = false;
     if (routed.holdsWriter) {
       routed.holdsWriter = false;
       this.lockState.unlock();
@@ -228,21 +220,23 @@ class RoutingDriver implements Driver {
     const deadline = Date.now() + this.lockWaitMs;
     await this.lockState.lock();
     routed.holdsWriter = true;
-    routed.ended = false;
     routed.beginBy = deadline;
   }
 
-  /** A transaction that ran no statement never began; one that sent its end is done. */
+  /**
+   * A transaction that ran no statement never began; one that sent its end (and so handed the
+   * writer on) is done.
+   */
   async commitTransaction(connection: DatabaseConnection) {
     const routed = connection as RoutingConnection;
-    if (routed.ended) return;
+    if (!routed.holdsWriter) return;
     if (routed.beginBy !== undefined) routed.beginBy = undefined;
     else await this.end(routed, [COMMIT]);
   }
 
   async rollbackTransaction(connection: DatabaseConnection) {
     const routed = connection as RoutingConnection;
-    if (routed.ended) return;
+    if (!routed.holdsWriter) return;
     if (routed.beginBy !== undefined) routed.beginBy = undefined;
     else await this.end(routed, [ROLLBACK]);
   }
@@ -257,7 +251,7 @@ class RoutingDriver implements Driver {
 export class RoutingSqliteDialect implements Dialect {
   constructor(
     private readonly writer: SqliteWriterConnection,
-    private readonly reads: StatementSource & { close(): void },
+    private readonly reads: ReusingStatements,
     private readonly lockWaitMs: number,
   ) {}
 

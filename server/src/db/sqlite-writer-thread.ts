@@ -7,6 +7,7 @@ import type {
   WriterReply,
   WriterRequest,
 } from './sqlite-writer-protocol.js';
+import { reusingStatements, type ReusingStatements } from './statement-cache.js';
 
 /**
  * The thread that holds this process's writing SQLite connections. A write, and above all a
@@ -16,7 +17,7 @@ import type {
 
 interface Connection {
   db: SqliteDatabase.Database;
-  statements: Map<string, SqliteDatabase.Statement>;
+  statements: ReusingStatements;
 }
 
 const connections = new Map<number, Connection>();
@@ -31,21 +32,11 @@ function open(file: string, synchronous: string): Connection {
   db.pragma('foreign_keys = ON');
   // Waiting for another process's write lock happens on the main thread's timers.
   db.pragma('busy_timeout = 0');
-  return { db, statements: new Map() };
-}
-
-function prepare(connection: Connection, sql: string): SqliteDatabase.Statement {
-  let statement = connection.statements.get(sql);
-  if (!statement) {
-    if (connection.statements.size >= 1000) connection.statements.clear();
-    statement = connection.db.prepare(sql);
-    connection.statements.set(sql, statement);
-  }
-  return statement;
+  return { db, statements: reusingStatements(db) };
 }
 
 function run(connection: Connection, sql: string, params: readonly unknown[]): StatementResult {
-  const statement = prepare(connection, sql);
+  const statement = connection.statements.prepare(sql);
   if (statement.reader) return { rows: statement.all(params) };
   const { changes, lastInsertRowid } = statement.run(params);
   return { changes, lastInsertRowid };
@@ -79,7 +70,7 @@ function handle(request: WriterRequest): WriterReply {
     if (request.kind === 'close') {
       unopened.delete(request.conn);
       connections.delete(request.conn);
-      connection?.db.close();
+      connection?.statements.close();
       return { id };
     }
     if (!connection) throw unopened.get(request.conn) ?? new Error('The database is closed');
@@ -112,7 +103,7 @@ type AloneTrip = { id: number; statements: Statement[] };
 function handleAlone(connection: Connection, trips: AloneTrip[]): WriterReply[] {
   const { db } = connection;
   try {
-    prepare(connection, 'begin immediate').run();
+    connection.statements.prepare('begin immediate').run();
   } catch (err) {
     return trips.map(({ id }) => ({ id, error: failure(err, 0) }));
   }
@@ -130,7 +121,7 @@ function handleAlone(connection: Connection, trips: AloneTrip[]): WriterReply[] 
   try {
     // A failure that ended the transaction took the group's earlier statements with it.
     if (!db.inTransaction) throw new Error('The group of writes was rolled back');
-    prepare(connection, 'commit').run();
+    connection.statements.prepare('commit').run();
   } catch (err) {
     if (db.inTransaction) db.exec('rollback');
     return trips.map(({ id }) => ({ id, error: failure(err, 0) }));

@@ -1,10 +1,5 @@
 import { Worker } from 'node:worker_threads';
-import {
-  CompiledQuery,
-  markAsAbortedTransactionErrorOrThrow,
-  type DatabaseConnection,
-  type QueryResult,
-} from 'kysely';
+import { CompiledQuery, markAsAbortedTransactionErrorOrThrow, type QueryResult } from 'kysely';
 import type {
   StatementResult,
   TripMode,
@@ -92,7 +87,7 @@ function toQueryResult<R>(result: StatementResult): QueryResult<R> {
  * A writing SQLite connection that lives on the writer thread. Its statements are sent at once,
  * when called, so they run in the order of the calls.
  */
-export class SqliteWriterConnection implements DatabaseConnection {
+export class SqliteWriterConnection {
   private readonly thread: WriterThread;
   private readonly conn = nextConnection++;
 
@@ -117,15 +112,6 @@ export class SqliteWriterConnection implements DatabaseConnection {
     const statements = queries.map((q) => ({ sql: q.sql, params: q.parameters }));
     const { results } = await this.call({ kind: 'run', conn: this.conn, statements, mode });
     return results!.map((r) => toQueryResult(r));
-  }
-
-  async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
-    const [result] = await this.executeAll([query]);
-    return result as QueryResult<R>;
-  }
-
-  streamQuery<R>(): AsyncIterableIterator<QueryResult<R>> {
-    throw new Error('Streaming is not supported on the SQLite writer');
   }
 
   async close(): Promise<void> {
