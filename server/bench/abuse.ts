@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import SqliteDatabase from 'better-sqlite3';
+import { STUDIO_NODE_FLAGS } from '../src/node-flags.js';
 
 /*
  * How the studio holds under abuse (SQLite): memory during parallel uploads, /health while
@@ -18,7 +19,7 @@ const base = `http://127.0.0.1:${port}`;
 const TICK_MS = 1000 / 100;
 
 function startServer(dataDir: string): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  const child = spawn(process.execPath, [...STUDIO_NODE_FLAGS, '--import', 'tsx', 'src/main.ts'], {
     cwd: serverDir,
     env: {
       ...process.env,
