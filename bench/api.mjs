@@ -5,11 +5,10 @@ import { freePort } from './lib/ports.mjs';
 import { repoRoot } from './lib/paths.mjs';
 import { run } from './lib/proc.mjs';
 import { row } from './lib/rows.mjs';
-import { ratio } from './lib/stats.mjs';
 import { fmt } from './lib/table.mjs';
 
 const ROW =
-  /^(.+?)\s+(\d+(?:\.\d+)?)\s+(\d+(?:\.\d+)?)\s+(\d+(?:\.\d+)?)\s+[\d.]+\s+[\d.]+\s+(\d+)\/(\d+)\/(\d+)\s*$/;
+  /^(.+?)\s+(\d+(?:\.\d+)?)\s+(\d+(?:\.\d+)?)\s+(\d+(?:\.\d+)?)\s+([\d.]+)\s+([\d.]+)\s+(\d+)\/(\d+)\/(\d+)\s*$/;
 
 function portIsFree(port) {
   return new Promise((resolve) => {
@@ -51,7 +50,8 @@ async function freshSchema(databaseUrl) {
 
 /**
  * Runs the back end's benchmark (`npm run bench -w server`) and reads its table: one row per load,
- * { name, rps, p50, p99, errors, timeouts, non2xx }.
+ * { name, rps, p50, p99, rpsRatio, p99Ratio, errors, timeouts, non2xx }. The ratios are the
+ * medians of the rounds' own, each to the bare server of its round.
  */
 export async function serverBench({ databaseUrl } = {}) {
   const port = await portPair();
@@ -79,9 +79,11 @@ export async function serverBench({ databaseUrl } = {}) {
       rps: Number(m[2]),
       p50: Number(m[3]),
       p99: Number(m[4]),
-      errors: Number(m[5]),
-      timeouts: Number(m[6]),
-      non2xx: Number(m[7]),
+      rpsRatio: Number(m[5]),
+      p99Ratio: Number(m[6]),
+      errors: Number(m[7]),
+      timeouts: Number(m[8]),
+      non2xx: Number(m[9]),
     });
   }
   if (rows.length === 0)
@@ -105,15 +107,10 @@ export async function apiRows(label, { databaseUrl } = {}) {
         `${label} ${f.name}`,
         `${fmt.n(f.rps)} req/s`,
         bare ? `${fmt.n(bare.rps)} req/s` : '',
-        ratio(f.rps, bare?.rps),
+        f.rpsRatio,
         errors ? `${errors} errors/timeouts/non-2xx` : '',
       ),
-      row(
-        `${label} ${f.name} p99`,
-        `${f.p99} ms`,
-        bare ? `${bare.p99} ms` : '',
-        ratio(f.p99, Math.max(bare?.p99 ?? NaN, 1)),
-      ),
+      row(`${label} ${f.name} p99`, `${f.p99} ms`, bare ? `${bare.p99} ms` : '', f.p99Ratio),
     );
   }
   return rows;

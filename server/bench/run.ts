@@ -5,11 +5,15 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
+import { STUDIO_NODE_FLAGS } from '../src/node-flags.js';
 import { freshSchema } from './schema.js';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const basePort = Number(process.env.BENCH_PORT ?? 3150);
 const duration = Number(process.env.BENCH_SECONDS ?? 5);
+// This machine's speed moves from minute to minute: each round measures the bare server and then
+// every route, and the table shows the median of the rounds' ratios.
+const rounds = Number(process.env.BENCH_ROUNDS ?? 3);
 const synchronous = (process.env.SQLITE_SYNCHRONOUS ?? 'FULL').toUpperCase();
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 100);
 const pipelining = Number(process.env.BENCH_PIPELINING ?? 10);
@@ -26,9 +30,10 @@ function start(
   env: Record<string, string> = {},
 ): Promise<ChildProcess> {
   // BENCH_PROFILE=<folder>: the studio writes a CPU profile of the whole run there on exit.
-  const profile =
-    profileDir && script === 'src/main.ts' ? ['--cpu-prof', `--cpu-prof-dir=${profileDir}`] : [];
-  const child = spawn(process.execPath, [...profile, '--import', 'tsx', script], {
+  const studio = script === 'src/main.ts';
+  const flags = studio ? STUDIO_NODE_FLAGS : [];
+  const profile = profileDir && studio ? ['--cpu-prof', `--cpu-prof-dir=${profileDir}`] : [];
+  const child = spawn(process.execPath, [...flags, ...profile, '--import', 'tsx', script], {
     cwd: serverDir,
     env: { ...process.env, ...env, PORT: String(port), LOG_LEVEL: 'warn' },
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -157,32 +162,43 @@ try {
   }
 
   let nextWriter = 0;
-  const bare = await load('bare Fastify hello', { url: `http://127.0.0.1:${basePort}/` });
-  const runs = [
-    await load('GET /api/products', { url: `${base}/api/products` }),
-    await load('GET /api/settings', { url: `${base}/api/settings` }),
-    await load('GET /api/orders (session)', {
-      url: `${base}/api/orders?userId=${reader.user.id}`,
-      headers: { authorization: `Bearer ${reader.token}` },
-    }),
-    await load(`POST /api/orders (${orderLabel})`, {
-      url: `${base}/api/orders`,
-      method: 'POST',
-      body: order(),
-      // The buyers take turns, request by request.
-      requests: [
-        {
-          setupRequest: (req) => ({
-            ...req,
-            headers: {
-              ...json,
-              authorization: `Bearer ${writers[nextWriter++ % writers.length]!.token}`,
-            },
-          }),
-        },
-      ],
-    }),
+  const loads: [string, autocannon.Options][] = [
+    ['GET /api/products', { url: `${base}/api/products` }],
+    ['GET /api/settings', { url: `${base}/api/settings` }],
+    [
+      'GET /api/orders (session)',
+      {
+        url: `${base}/api/orders?userId=${reader.user.id}`,
+        headers: { authorization: `Bearer ${reader.token}` },
+      },
+    ],
+    [
+      `POST /api/orders (${orderLabel})`,
+      {
+        url: `${base}/api/orders`,
+        method: 'POST',
+        body: order(),
+        // The buyers take turns, request by request.
+        requests: [
+          {
+            setupRequest: (req) => ({
+              ...req,
+              headers: {
+                ...json,
+                authorization: `Bearer ${writers[nextWriter++ % writers.length]!.token}`,
+              },
+            }),
+          },
+        ],
+      },
+    ],
   ];
+  const bareRuns: Figures[] = [];
+  const runs = loads.map(() => [] as Figures[]);
+  for (let round = 0; round < rounds; round++) {
+    bareRuns.push(await load('bare Fastify hello', { url: `http://127.0.0.1:${basePort}/` }));
+    for (const [i, [name, opts]] of loads.entries()) runs[i]!.push(await load(name, opts));
+  }
 
   const idle = await probe(`${base}/health`, 3000);
   const logins = spawn(
@@ -212,19 +228,43 @@ try {
   await loginsDone;
   const loginRate = (JSON.parse(loginOut) as autocannon.Result).requests.average;
 
-  const row = (f: Figures, ref: Figures) =>
+  const median = (values: number[]) => {
+    const sorted = [...values].sort((a, b) => a - b);
+    const mid = sorted.length >> 1;
+    return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+  };
+  // Each round's ratio is to the bare server of the same round.
+  const summary = (figures: Figures[]) => ({
+    name: figures[0]!.name,
+    rps: median(figures.map((f) => f.rps)),
+    p50: median(figures.map((f) => f.p50)),
+    p99: median(figures.map((f) => f.p99)),
+    rpsRatios: figures.map((f, i) => f.rps / bareRuns[i]!.rps),
+    p99Ratios: figures.map((f, i) => f.p99 / Math.max(bareRuns[i]!.p99, 1)),
+    counts: [
+      figures.reduce((n, f) => n + f.errors, 0),
+      figures.reduce((n, f) => n + f.timeouts, 0),
+      figures.reduce((n, f) => n + f.non2xx, 0),
+    ],
+  });
+  const row = (f: ReturnType<typeof summary>) =>
     `${f.name.padEnd(28)} ${f.rps.toFixed(0).padStart(8)} ${String(f.p50).padStart(6)} ${String(f.p99).padStart(6)}` +
-    `  ${(f.rps / ref.rps).toFixed(2).padStart(5)}  ${(f.p99 / Math.max(ref.p99, 1)).toFixed(2).padStart(5)}` +
-    `  ${f.errors}/${f.timeouts}/${f.non2xx}`;
+    `  ${median(f.rpsRatios).toFixed(2).padStart(5)}  ${median(f.p99Ratios).toFixed(2).padStart(5)}` +
+    `  ${f.counts.join('/')}`;
   console.log(
     `\nLoopback, ${connections} connections, pipelining ${pipelining}, ${duration} s per run, ` +
-      `${os.cpus().length} cores, ${database}`,
+      `${rounds} rounds, ${os.cpus().length} cores, ${database}`,
   );
   console.log(
     `${'run'.padEnd(28)} ${'req/s'.padStart(8)} ${'p50ms'.padStart(6)} ${'p99ms'.padStart(6)}  rps/b  p99/b  err/timeout/non2xx`,
   );
-  console.log(row(bare, bare));
-  for (const r of runs) console.log(row(r, bare));
+  const summaries = [summary(bareRuns), ...runs.map(summary)];
+  for (const f of summaries) console.log(row(f));
+  console.log('\nEach round, req/s to the bare server (p99 to its p99):');
+  for (const f of summaries.slice(1)) {
+    const each = f.rpsRatios.map((r, i) => `${r.toFixed(2)} (${f.p99Ratios[i]!.toFixed(1)})`);
+    console.log(`${f.name.padEnd(28)} ${each.join('  ')}`);
+  }
   console.log(
     `\n/health, one request at a time: idle p50 ${idle.p50.toFixed(2)} ms, p99 ${idle.p99.toFixed(2)} ms; ` +
       `during ${loginRate.toFixed(0)} sign-ins/s p50 ${busy.p50.toFixed(2)} ms, p99 ${busy.p99.toFixed(2)} ms ` +
