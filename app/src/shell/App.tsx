@@ -63,7 +63,8 @@ export function App() {
   const [user, setUser] = useState<User | null>(null);
   const [screenKey, setScreenKey] = useState<ScreenKey>('home');
   const [authView, setAuthView] = useState<AuthView>('landing');
-  const [initialising, setInitialising] = useState(true);
+  // Known at once to have no stored user (the web's store), the landing draws on the first paint.
+  const [initialising, setInitialising] = useState(() => !deviceStore.knownEmpty(USER_KEY));
   // The token of a reset link that opened the app; its screen shows until it is left.
   const [resetToken, setResetToken] = useState<string | null>(null);
 

@@ -30,6 +30,7 @@ export const deviceStore = {
       writes.push({ key, value });
     }),
   ),
+  knownEmpty: jest.fn((_key: string) => false),
   removeItem: jest.fn((key: string) =>
     settle('removeItem', () => {
       data.delete(key);
@@ -64,5 +65,6 @@ export const deviceStoreMock = {
     deviceStore.getItem.mockClear();
     deviceStore.setItem.mockClear();
     deviceStore.removeItem.mockClear();
+    deviceStore.knownEmpty.mockReset().mockReturnValue(false);
   },
 };

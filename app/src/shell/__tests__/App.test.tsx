@@ -4,7 +4,7 @@ import { act } from 'react';
 
 import { api } from '../../api/client';
 import { backButtonMock } from '../../platform/testDoubles/backButton';
-import { deviceStoreMock } from '../../platform/testDoubles/deviceStore';
+import { deviceStore, deviceStoreMock } from '../../platform/testDoubles/deviceStore';
 import { errorLogMock } from '../../platform/testDoubles/errorLog';
 import { linksMock } from '../../platform/testDoubles/links';
 import { splashMock } from '../../platform/testDoubles/splash';
@@ -72,6 +72,16 @@ describe('start-up', () => {
     expect(screen.getByText('Loading Velmora...')).toBeTruthy();
     expect(await screen.findByText('LandingScreen')).toBeTruthy();
     expect(errorLogMock.lines).toEqual([]);
+  });
+
+  it('shows the landing view at once when the store knows at once that no user is stored', async () => {
+    deviceStore.knownEmpty.mockReturnValue(true);
+    render(<AppWrapper />);
+    expect(screen.getByText('LandingScreen')).toBeTruthy();
+    expect(screen.queryByText('Loading Velmora...')).toBeNull();
+    // The stored cart and user are still read; the landing stays.
+    await act(async () => {});
+    expect(screen.getByText('LandingScreen')).toBeTruthy();
   });
 
   it('logs a stored user that is not JSON and keeps the stored text', async () => {
