@@ -40,27 +40,45 @@ export async function medianStart(browser, url, target, runs, options = {}) {
   };
 }
 
-/** Start-up rows: the landing and the signed-in Home against the blank page; the heap after Home. */
+/**
+ * Start-up rows: the landing and the signed-in Home against the blank page; the heap after Home.
+ * The three take turns, run by run, and each ratio is the median of the runs' own, so that a
+ * stretch where the machine slows weighs on both sides of it.
+ */
 export async function startupRows(browser, { appUrl, blankUrl, signedIn, runs }) {
-  const landing = await medianStart(browser, appUrl, LANDING_VIEW, runs);
-  const home = await medianStart(browser, appUrl, HOME_VIEW, runs, {
-    storageState: signedIn,
-    heap: true,
+  const starts = {
+    blank: () => coldStart(browser, blankUrl, BLANK_VIEW, { heap: true }),
+    landing: () => coldStart(browser, appUrl, LANDING_VIEW),
+    home: () => coldStart(browser, appUrl, HOME_VIEW, { storageState: signedIn, heap: true }),
+  };
+  for (const start of Object.values(starts)) await start();
+  const results = { blank: [], landing: [], home: [] };
+  for (let i = 0; i < runs; i++) {
+    for (const [name, start] of Object.entries(starts)) results[name].push(await start());
+  }
+  const summary = (name) => ({
+    ms: median(results[name].map((r) => r.ms)),
+    heap: median(results[name].map((r) => r.heap)),
+    apiCalls: median(results[name].map((r) => r.apiCalls)),
+    apiBytes: median(results[name].map((r) => r.apiBytes)),
+    all: results[name].map((r) => Math.round(r.ms)),
+    // Each run's time to the blank page's in the same turn.
+    ratio: median(results[name].map((r, i) => ratio(r.ms, results.blank[i].ms))),
   });
-  const blank = await medianStart(browser, blankUrl, BLANK_VIEW, runs, { heap: true });
+  const [blank, landing, home] = ['blank', 'landing', 'home'].map(summary);
   const rows = [
     row(
       'start-up to the landing text',
       fmt.ms(landing.ms),
       fmt.ms(blank.ms),
-      ratio(landing.ms, blank.ms),
-      `runs ${landing.all.join('/')}`,
+      landing.ratio,
+      `runs ${landing.all.join('/')}; blank ${blank.all.join('/')}`,
     ),
     row(
       'start-up to signed-in Home with data',
       fmt.ms(home.ms),
       fmt.ms(blank.ms),
-      ratio(home.ms, blank.ms),
+      home.ratio,
       `${home.apiCalls} API calls, ${fmt.kb(home.apiBytes)}; runs ${home.all.join('/')}`,
     ),
     row(
