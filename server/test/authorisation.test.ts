@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { build, orderFor, type TestApp, openMoment } from './helpers.js';
+import { build, orderFor, type TestApp, openMoment, withDb } from './helpers.js';
 
 interface Actor {
   token: string;
@@ -170,5 +170,30 @@ describe('authorisation matrix', () => {
       token: b.token,
     });
     assert.notEqual(bob.body.user.bio, 'mine');
+  });
+
+  it('answers requests of one turn, each with its own session, each as its own account', async () => {
+    const c = await t.signup('Chandra');
+    await withDb(t.config, (db) =>
+      db
+        .updateTable('sessions')
+        .set({ expires_at: new Date(Date.now() - 1000).toISOString() })
+        .where('user_id', '=', c.user.id as number)
+        .execute(),
+    );
+    const asks: [string, number | undefined][] = [
+      [a.token, a.user.id],
+      [b.token, b.user.id],
+      [a.token, a.user.id],
+      [c.token, undefined],
+      [`${b.token}x`, undefined],
+    ];
+    const replies = await Promise.all(
+      asks.map(([token]) => t.request({ method: 'GET', url: '/api/profile', token })),
+    );
+    assert.deepEqual(
+      replies.map((r) => (r.status === 200 ? r.body.user.id : r.status)),
+      asks.map(([, id]) => id ?? 401),
+    );
   });
 });

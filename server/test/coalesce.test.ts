@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { setImmediate as nextTurn } from 'node:timers/promises';
-import { coalesced } from '../src/db/coalesce.js';
+import { batched, coalesced } from '../src/db/coalesce.js';
 
 describe('coalesced reads', () => {
   it('callers of one turn share a load per key; a caller after it started gets a new one', async () => {
@@ -40,6 +40,31 @@ describe('coalesced reads', () => {
     );
     const failed = [read('a'), read('a')];
     await Promise.all(failed.map((p) => assert.rejects(p, /down/)));
+    fail = false;
+    assert.equal(await read('a'), 'a');
+  });
+});
+
+describe('batched reads', () => {
+  it('sends the distinct keys of one turn to one load; a key it leaves out answers undefined', async () => {
+    const loads: string[][] = [];
+    const read = batched(async (keys) => {
+      loads.push(keys);
+      return new Map(keys.filter((k) => k !== 'gone').map((k) => [k, k.toUpperCase()]));
+    });
+    const first = await Promise.all([read('a'), read('b'), read('a'), read('gone')]);
+    assert.deepEqual(first, ['A', 'B', 'A', undefined]);
+    assert.equal(await read('c'), 'C');
+    assert.deepEqual(loads, [['a', 'b', 'gone'], ['c']]);
+  });
+
+  it('fails the callers of a failed turn, and the next turn loads again', async () => {
+    let fail = true;
+    const read = batched(async (keys) => {
+      if (fail) throw new Error('down');
+      return new Map(keys.map((k) => [k, k]));
+    });
+    await Promise.all([read('a'), read('b')].map((p) => assert.rejects(p, /down/)));
     fail = false;
     assert.equal(await read('a'), 'a');
   });

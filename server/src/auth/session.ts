@@ -2,12 +2,12 @@ import type {} from '@fastify/cookie';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { now } from '../clock.js';
 import type { Config } from '../config.js';
-import { coalesced } from '../db/coalesce.js';
+import { batched } from '../db/coalesce.js';
 import type { Db } from '../db/schema.js';
 import { forbidden } from '../errors.js';
 import {
   deleteSession,
-  findSessionUser,
+  findSessionUsers,
   insertSession,
   type UserRow,
 } from '../features/accounts/repository.js';
@@ -38,15 +38,18 @@ function forgetCookie(reply: FastifyReply): void {
 
 export function createSessions(db: Db, config: Config) {
   const allowedOrigins = new Set([new URL(config.publicUrl).origin, ...config.corsOrigins]);
-  // Every request with a session asks this; those of one turn with one token share a query.
-  const sessionFor = coalesced(
-    (token: string) => token,
-    async (token): Promise<Session | null> => {
-      const tokenHash = hashToken(token);
-      const user = await findSessionUser(db, tokenHash);
-      return user ? { user, tokenHash } : null;
-    },
-  );
+  // Every request with a session asks this; the tokens of one turn share one query.
+  const sessionFor = batched(async (tokens: string[]): Promise<Map<string, Session>> => {
+    const hashes = tokens.map(hashToken);
+    const users = await findSessionUsers(db, hashes);
+    const found = new Map<string, Session>();
+    tokens.forEach((token, i) => {
+      const tokenHash = hashes[i]!;
+      const user = users.get(tokenHash);
+      if (user) found.set(token, { user, tokenHash });
+    });
+    return found;
+  });
 
   /** A cookie rides along on cross-site requests too, so a state change must come from us. */
   function sameOriginOrAllowed(request: FastifyRequest): boolean {
@@ -64,7 +67,7 @@ export function createSessions(db: Db, config: Config) {
       if (!sameOriginOrAllowed(request))
         throw forbidden('This request came from an unknown origin.');
     }
-    return sessionFor(presented.token);
+    return (await sessionFor(presented.token)) ?? null;
   }
 
   return {

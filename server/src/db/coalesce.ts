@@ -44,3 +44,44 @@ export function coalesced<A, V>(
     return entry.answer;
   };
 }
+
+/**
+ * Like `coalesced`, for a load that answers many keys with one query: the distinct keys asked in
+ * one turn go to one `loadMany` at the end of that turn, so a turn of requests from a thousand
+ * accounts costs one query, not a thousand. A key it leaves out answers `undefined`; a failed load
+ * fails that turn's callers.
+ */
+export function batched<V>(
+  loadMany: (keys: string[]) => Promise<Map<string, V>>,
+): (key: string) => Promise<V | undefined> {
+  let turn: Map<string, Asked<string, V | undefined>> | undefined;
+  return (key) => {
+    if (!turn) {
+      const asked = new Map<string, Asked<string, V | undefined>>();
+      turn = asked;
+      setImmediate(() => {
+        turn = undefined;
+        loadMany([...asked.keys()]).then(
+          (found) => {
+            for (const [k, a] of asked) a.resolve(found.get(k));
+          },
+          (err: unknown) => {
+            for (const a of asked.values()) a.reject(err);
+          },
+        );
+      });
+    }
+    let entry = turn.get(key);
+    if (!entry) {
+      let resolve!: (value: V | undefined) => void;
+      let reject!: (err: unknown) => void;
+      const answer = new Promise<V | undefined>((res, rej) => {
+        resolve = res;
+        reject = rej;
+      });
+      entry = { args: key, answer, resolve, reject };
+      turn.set(key, entry);
+    }
+    return entry.answer;
+  };
+}

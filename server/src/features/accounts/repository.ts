@@ -1,4 +1,4 @@
-import { sql, type Selectable } from 'kysely';
+import { PostgresAdapter, sql, type Selectable } from 'kysely';
 import { nowIso } from '../../clock.js';
 import { compiledOnce } from '../../db/compiled.js';
 import type { Db, UsersTable } from '../../db/schema.js';
@@ -169,18 +169,33 @@ export function insertSession(db: Db, tokenHash: string, userId: number, expires
     .execute();
 }
 
-const sessionUser = compiledOnce((db: Db, tokenHash: string, now: string) =>
+// The hashes come as one JSON array text, so the statement is the same for any number of them.
+const sessionUsers = compiledOnce((db: Db, tokenHashes: string, now: string) =>
   db
     .selectFrom('sessions as s')
     .innerJoin('users as u', 'u.id', 's.user_id')
     .selectAll('u')
-    .where('s.token_hash', '=', tokenHash)
+    .select('s.token_hash as session_token_hash')
+    .where(
+      's.token_hash',
+      'in',
+      db.getExecutor().adapter instanceof PostgresAdapter
+        ? sql<string>`(select json_array_elements_text(${tokenHashes}::json))`
+        : sql<string>`(select value from json_each(${tokenHashes}))`,
+    )
     .where('s.expires_at', '>', now),
 );
 
-/** The account behind an unexpired session. ISO texts of one format compare as times. */
-export async function findSessionUser(db: Db, tokenHash: string): Promise<UserRow | undefined> {
-  return (await sessionUser(db, tokenHash, nowIso()))[0];
+/**
+ * The accounts behind those of the sessions that exist and have not expired, by token hash, in
+ * one query. ISO texts of one format compare as times.
+ */
+export async function findSessionUsers(
+  db: Db,
+  tokenHashes: string[],
+): Promise<Map<string, UserRow>> {
+  const rows = await sessionUsers(db, JSON.stringify(tokenHashes), nowIso());
+  return new Map(rows.map(({ session_token_hash, ...user }) => [session_token_hash, user]));
 }
 
 export function deleteSession(db: Db, tokenHash: string) {
