@@ -1,3 +1,5 @@
+import { preloadLazyIcons } from './src/components/lazyIcon';
+
 // Every platform adapter is replaced by its test double in src/platform/testDoubles/; tests import
 // the same double from there to read what was stored, logged or shown.
 jest.mock('./src/platform/deviceStore', () =>
@@ -46,3 +48,6 @@ jest.mock('./src/platform/notifications', () =>
 jest.mock('./src/platform/browserSession', () =>
   jest.requireActual('./src/platform/testDoubles/browserSession'),
 );
+
+// The first screens' icons load their code after the first paint; tests draw them at once.
+beforeEach(() => preloadLazyIcons());

@@ -1,9 +1,12 @@
-import WifiOff from 'lucide-react-native/icons/wifi-off';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '../theme/theme';
 import { Button } from './Button';
+import { lazyIcon } from './lazyIcon';
 import { useRefreshControl } from './useRefreshControl';
+
+// The notice sits on the start path (every screen's load boundary), so its icon comes later.
+const WifiOff = lazyIcon(() => import('lucide-react-native/icons/wifi-off'));
 
 /** Shown in place of a screen whose data could not be fetched because the network is gone. */
 export function ConnectionNotice({ onRetry }: { onRetry: () => Promise<unknown> }) {

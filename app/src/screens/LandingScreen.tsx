@@ -1,10 +1,11 @@
-import Music from 'lucide-react-native/icons/eighth-notes';
 import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { lazyIcon } from '../components/lazyIcon';
 import { studioPicture } from '../theme/pictures';
 import { theme } from '../theme/theme';
 
 const background = { uri: studioPicture({ width: 800 }) };
+const Music = lazyIcon(() => import('lucide-react-native/icons/eighth-notes'));
 
 export function LandingScreen({
   onNavigateToLogin,

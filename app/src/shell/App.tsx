@@ -1,14 +1,10 @@
 import { StatusBar } from 'expo-status-bar';
-import Calendar from 'lucide-react-native/icons/calendar';
-import House from 'lucide-react-native/icons/house';
-import Image from 'lucide-react-native/icons/image';
-import ShoppingBag from 'lucide-react-native/icons/shopping-bag';
-import UserIcon from 'lucide-react-native/icons/user';
-import { useCallback, useEffect, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { api, setSessionEndedHandler } from '../api/client';
+import { lazyIcon, type LazyIcon } from '../components/lazyIcon';
 import type { User } from '../api/types';
 import { onBackPress } from '../platform/backButton';
 import { deviceStore } from '../platform/deviceStore';
@@ -44,15 +40,22 @@ import { prefetchHomeData } from '../screens/home/homeData';
 
 const USER_KEY = 'user';
 
-type IconComponent = ComponentType<{ color?: string; size?: number }>;
+const House = lazyIcon(() => import('lucide-react-native/icons/house'));
+const Calendar = lazyIcon(() => import('lucide-react-native/icons/calendar'));
+const Image = lazyIcon(() => import('lucide-react-native/icons/image'));
+const ShoppingBag = lazyIcon(() => import('lucide-react-native/icons/shopping-bag'));
+const UserIcon = lazyIcon(() => import('lucide-react-native/icons/user'));
 
-const TABS: { label: string; Icon: IconComponent; key: ScreenKey }[] = [
+const TABS: { label: string; Icon: LazyIcon; key: ScreenKey }[] = [
   { label: 'Home', Icon: House, key: 'home' },
   { label: 'Book', Icon: Calendar, key: 'booking' },
   { label: 'Work', Icon: Image, key: 'portfolio' },
   { label: 'Store', Icon: ShoppingBag, key: 'store' },
   { label: 'Me', Icon: UserIcon, key: 'profile' },
 ];
+
+/** The tab bar's icons come with Home's code, so the signed-in frame draws with them. */
+const preloadTabIcons = () => Promise.all(TABS.map(({ Icon }) => Icon.preload()));
 
 const BACK_TARGETS: Partial<Record<ScreenKey, ScreenKey>> = { cart: 'store', booking: 'home' };
 
@@ -90,7 +93,7 @@ export function App() {
           // flashes between.
           if (restored && restored.role !== 'staff') {
             prefetchHomeData();
-            await HomeScreen.preload().catch(() => undefined);
+            await Promise.all([HomeScreen.preload().catch(() => undefined), preloadTabIcons()]);
           }
           setUser(restored);
         }
@@ -103,9 +106,13 @@ export function App() {
     void loadPersistedUser();
   }, []);
 
-  // A visitor on the sign-in views is about to need Home: its code comes while they type.
+  // A visitor on the sign-in views is about to need Home: its code and the tab bar's icons come
+  // while they type.
   useEffect(() => {
-    if (!user && authView !== 'landing') HomeScreen.preload().catch(() => undefined);
+    if (!user && authView !== 'landing') {
+      HomeScreen.preload().catch(() => undefined);
+      void preloadTabIcons();
+    }
   }, [user, authView]);
 
   // Once an artist is signed in, the other screens' code comes in the background: a first tab
