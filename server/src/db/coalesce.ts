@@ -19,30 +19,10 @@ export function coalesced<A, V>(
   keyOf: (args: A) => string,
   load: (args: A) => Promise<V>,
 ): (args: A) => Promise<V> {
-  let turn: Map<string, Asked<A, V>> | undefined;
-  return (args) => {
-    if (!turn) {
-      const asked = new Map<string, Asked<A, V>>();
-      turn = asked;
-      setImmediate(() => {
-        turn = undefined;
-        for (const a of asked.values()) load(a.args).then(a.resolve, a.reject);
-      });
-    }
-    const key = keyOf(args);
-    let entry = turn.get(key);
-    if (!entry) {
-      let resolve!: (value: V) => void;
-      let reject!: (err: unknown) => void;
-      const answer = new Promise<V>((res, rej) => {
-        resolve = res;
-        reject = rej;
-      });
-      entry = { args, answer, resolve, reject };
-      turn.set(key, entry);
-    }
-    return entry.answer;
-  };
+  const ask = perTurn<A, V>((asked) => {
+    for (const a of asked.values()) load(a.args).then(a.resolve, a.reject);
+  });
+  return (args) => ask(keyOf(args), args);
 }
 
 /**
@@ -54,32 +34,45 @@ export function coalesced<A, V>(
 export function batched<V>(
   loadMany: (keys: string[]) => Promise<Map<string, V>>,
 ): (key: string) => Promise<V | undefined> {
-  let turn: Map<string, Asked<string, V | undefined>> | undefined;
-  return (key) => {
+  const ask = perTurn<string, V | undefined>((asked) => {
+    loadMany([...asked.keys()]).then(
+      (found) => {
+        for (const [key, a] of asked) a.resolve(found.get(key));
+      },
+      (err: unknown) => {
+        for (const a of asked.values()) a.reject(err);
+      },
+    );
+  });
+  return (key) => ask(key, key);
+}
+
+/**
+ * Gathers what is asked in one turn of the event loop, one entry per key, and hands the turn's
+ * entries to `settle` at its end (`setImmediate`), which must answer every one of them.
+ */
+function perTurn<A, V>(
+  settle: (asked: Map<string, Asked<A, V>>) => void,
+): (key: string, args: A) => Promise<V> {
+  let turn: Map<string, Asked<A, V>> | undefined;
+  return (key, args) => {
     if (!turn) {
-      const asked = new Map<string, Asked<string, V | undefined>>();
+      const asked = new Map<string, Asked<A, V>>();
       turn = asked;
       setImmediate(() => {
         turn = undefined;
-        loadMany([...asked.keys()]).then(
-          (found) => {
-            for (const [k, a] of asked) a.resolve(found.get(k));
-          },
-          (err: unknown) => {
-            for (const a of asked.values()) a.reject(err);
-          },
-        );
+        settle(asked);
       });
     }
     let entry = turn.get(key);
     if (!entry) {
-      let resolve!: (value: V | undefined) => void;
+      let resolve!: (value: V) => void;
       let reject!: (err: unknown) => void;
-      const answer = new Promise<V | undefined>((res, rej) => {
+      const answer = new Promise<V>((res, rej) => {
         resolve = res;
         reject = rej;
       });
-      entry = { args: key, answer, resolve, reject };
+      entry = { args, answer, resolve, reject };
       turn.set(key, entry);
     }
     return entry.answer;
