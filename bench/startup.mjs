@@ -31,6 +31,11 @@ export async function medianStart(browser, url, target, runs, options = {}) {
   await coldStart(browser, url, target, options);
   const results = [];
   for (let i = 0; i < runs; i++) results.push(await coldStart(browser, url, target, options));
+  return medians(results);
+}
+
+/** The medians of cold starts, and each run's time. */
+function medians(results) {
   return {
     ms: median(results.map((r) => r.ms)),
     heap: median(results.map((r) => r.heap)),
@@ -57,11 +62,7 @@ export async function startupRows(browser, { appUrl, blankUrl, signedIn, runs })
     for (const [name, start] of Object.entries(starts)) results[name].push(await start());
   }
   const summary = (name) => ({
-    ms: median(results[name].map((r) => r.ms)),
-    heap: median(results[name].map((r) => r.heap)),
-    apiCalls: median(results[name].map((r) => r.apiCalls)),
-    apiBytes: median(results[name].map((r) => r.apiBytes)),
-    all: results[name].map((r) => Math.round(r.ms)),
+    ...medians(results[name]),
     // Each run's time to the blank page's in the same turn.
     ratio: median(results[name].map((r, i) => ratio(r.ms, results.blank[i].ms))),
   });
