@@ -52,7 +52,10 @@ export function lazyIcon(load: () => Promise<{ default: ComponentType<IconProps>
   return icon;
 }
 
-/** Loads every lazy icon made so far (under jest, so that screens render with their icons). */
+/**
+ * Loads every lazy icon made so far: in the background once the app is up, so that one shown when
+ * the network is gone has its code; under jest, so that screens render with their icons.
+ */
 export function preloadLazyIcons(): Promise<void> {
   return Promise.all(lazyIcons.map((icon) => icon.preload())).then(() => undefined);
 }

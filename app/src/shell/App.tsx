@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { api, setSessionEndedHandler } from '../api/client';
-import { lazyIcon, type LazyIcon } from '../components/lazyIcon';
+import { lazyIcon, preloadLazyIcons, type LazyIcon } from '../components/lazyIcon';
 import type { User } from '../api/types';
 import { onBackPress } from '../platform/backButton';
 import { deviceStore } from '../platform/deviceStore';
@@ -116,13 +116,15 @@ export function App() {
   }, [user, authView]);
 
   // Once an artist is signed in, the other screens' code comes in the background: a first tab
-  // press finds it. Staff see the console instead.
+  // press finds it. So do the start path's icons: the connection notice's is needed just when
+  // the network may be gone. Staff see the console instead.
   useEffect(() => {
     if (!user || user.role === 'staff') return;
     // Not at once: run as they arrive, the screens' code took the main thread from Home's first
     // draw with its data.
     const later = setTimeout(() => {
       for (const screen of signedInScreens) screen.preload().catch(() => undefined);
+      void preloadLazyIcons();
     }, BACKGROUND_CODE_DELAY_MS);
     return () => clearTimeout(later);
   }, [user]);
