@@ -304,7 +304,7 @@ describe('account deletion', () => {
         payload: { service_id: 1, user_id: a.user.id, date_time: when, notes: 'vocals' },
       });
     // The setup runs once per test: each account's approved session keeps clear of the others'.
-    const pending = await booking(openMoment(40 + (a.user.id % 15)));
+    const pending = await booking(openMoment(30 + (a.user.id % 15)));
     const approved = await booking(
       new Date(
         Date.parse(openMoment(10 + (a.user.id % 7))) + (a.user.id % 3) * 150 * 60_000,

@@ -162,9 +162,15 @@ export async function withDb<T>(config: Config, fn: (db: Db) => Promise<T>): Pro
   }
 }
 
-/** Noon in Kathmandu some days ahead, moved off the closed Saturday: a time the demo studio takes. */
-export function openMoment(daysAhead = 7): string {
-  let day = DateTime.now().setZone('Asia/Kathmandu').plus({ days: daysAhead });
-  if (day.weekday === 6) day = day.plus({ days: 1 });
+/**
+ * Noon in Kathmandu on the n-th open day ahead, the closed Saturdays not counted: a time the demo
+ * studio takes, and a different day for every n whatever today is.
+ */
+export function openMoment(openDaysAhead = 7): string {
+  let day = DateTime.now().setZone('Asia/Kathmandu');
+  for (let open = 0; open < openDaysAhead;) {
+    day = day.plus({ days: 1 });
+    if (day.weekday !== 6) open += 1;
+  }
   return day.set({ hour: 12, minute: 0, second: 0, millisecond: 0 }).toUTC().toISO()!;
 }
