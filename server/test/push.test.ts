@@ -113,13 +113,19 @@ describe('notices pushed by the back end', () => {
           [GONE, 'Beat approved'],
         ],
       );
-      const left = await helpers.withDb(t.config, (db) =>
-        db.selectFrom('push_tokens').select('token').execute(),
-      );
-      assert.deepEqual(
-        left.map((r) => r.token),
-        [LIVE],
-      );
+      // The phone that is gone is forgotten once Expo's answer is read, just after the send.
+      const tokensLeft = async () =>
+        (
+          await helpers.withDb(t.config, (db) =>
+            db.selectFrom('push_tokens').select('token').execute(),
+          )
+        ).map((r) => r.token);
+      let left = await tokensLeft();
+      for (let i = 0; i < 50 && left.length > 1; i++) {
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        left = await tokensLeft();
+      }
+      assert.deepEqual(left, [LIVE]);
     } finally {
       await t.close();
     }
