@@ -18,6 +18,8 @@ export class ScreenLoadBoundary extends Component<{ children: ReactNode }, State
   }
 
   private retry = async () => {
+    const { failure } = this.state;
+    if (failure instanceof ScreenCodeError) failure.askAgain();
     this.setState({ failure: undefined });
   };
 

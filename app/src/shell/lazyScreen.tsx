@@ -6,13 +6,22 @@ export type LazyScreen<P extends object> = ComponentType<P> & {
 };
 
 /** The code of a screen did not arrive (on the web, the network dropped while its chunk loaded). */
-export class ScreenCodeError extends Error {}
+export class ScreenCodeError extends Error {
+  constructor(
+    message: string,
+    /** Lets the screen's next render ask for its code afresh. */
+    readonly askAgain: () => void,
+  ) {
+    super(message);
+  }
+}
 
 /**
  * A screen whose code loads on first use: the web export puts each `import()` in a chunk of its
  * own, so a visitor downloads only the screens they open. Until the code is there the screen
  * suspends (the nearest `Suspense` shows its fallback); once loaded it renders at once. A failed
- * load reaches the nearest `ScreenLoadBoundary` and is asked for afresh on the next render.
+ * load reaches the nearest `ScreenLoadBoundary`, and is asked for afresh once that boundary's
+ * retry calls `askAgain`.
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let loaded: ComponentType<P> | undefined;
@@ -28,8 +37,12 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
       },
       (error: unknown) => {
         loading = undefined;
-        Suspending = suspending();
-        throw new ScreenCodeError(error instanceof Error ? error.message : String(error));
+        // The failed lazy stays until a retry is asked for: swapping it at once let React's own
+        // re-render start a fresh load, which failed again, and the boundary never showed.
+        const failed = Suspending;
+        throw new ScreenCodeError(error instanceof Error ? error.message : String(error), () => {
+          if (Suspending === failed) Suspending = suspending();
+        });
       },
     );
     return loading;

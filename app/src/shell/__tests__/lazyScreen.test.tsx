@@ -56,7 +56,9 @@ describe('a screen that loads on first use', () => {
 
   it('offers to fetch the code again when it did not arrive, and then shows the screen', async () => {
     let online = false;
+    let loads = 0;
     const Screen = lazyScreen(async () => {
+      loads += 1;
       if (!online) throw new Error('offline');
       return Greeting;
     });
@@ -67,12 +69,14 @@ describe('a screen that loads on first use', () => {
         <Screen name="Nova" />
       </ScreenSuspense>,
     );
-    // React retries a failed render once before it shows the boundary, so give it time.
-    expect(await screen.findByText('No connection', {}, { timeout: 5000 })).toBeTruthy();
+    // React's own re-render after the failure must not fetch again: offline, that never ends.
+    expect(await screen.findByText('No connection')).toBeTruthy();
+    expect(loads).toBe(1);
 
     online = true;
     fireEvent.press(screen.getByText('Try Again'));
     expect(await screen.findByText('Hello Nova')).toBeTruthy();
+    expect(loads).toBe(2);
   });
 
   it('leaves any other render error to what is above', async () => {
