@@ -162,6 +162,16 @@ export async function withDb<T>(config: Config, fn: (db: Db) => Promise<T>): Pro
   }
 }
 
+/** What `probe` finds once it finds something: for what the app does just after its reply. */
+export async function waitFor<T>(probe: () => Promise<T | undefined>, what: string): Promise<T> {
+  for (let i = 0; i < 100; i += 1) {
+    const value = await probe();
+    if (value !== undefined) return value;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
 /**
  * Noon in Kathmandu on the n-th open day ahead, the closed Saturdays not counted: a time the demo
  * studio takes, and a different day for every n whatever today is.

@@ -4,7 +4,7 @@ import nodemailer from 'nodemailer';
 import { openDatabase, type DbHandle } from '../src/db/connection.js';
 import { createMailSender, type MailTransport } from '../src/mail/sender.js';
 import { listOutbox, queueMail } from '../src/mail/outbox.js';
-import { build, orderFor, withDb, type Json, type TestApp } from './helpers.js';
+import { build, orderFor, waitFor, withDb, type Json, type TestApp } from './helpers.js';
 import { deadSmtpUrl, startSmtpStandIn } from './smtp-standin.js';
 
 const FROM = 'Velmora Studios <no-reply@velmora.local>';
@@ -18,15 +18,6 @@ const placeTee = (t: TestApp, buyer: { token: string; user: Json }, price = 1500
     token: buyer.token,
     payload: orderFor(buyer.user, [{ id: 1, price, quantity: 1 }]),
   });
-
-async function waitFor<T>(probe: () => Promise<T | undefined>, what: string): Promise<T> {
-  for (let i = 0; i < 100; i += 1) {
-    const value = await probe();
-    if (value !== undefined) return value;
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
 
 describe('mail through the outbox', () => {
   let t: TestApp;

@@ -102,10 +102,10 @@ describe('notices pushed by the back end', () => {
         token: staff.token,
         payload: { status: 'approved' },
       });
-      for (let i = 0; i < 50 && standIn.received.length === before; i++) {
-        await new Promise((resolve) => setTimeout(resolve, 100));
-      }
-      const pushed = standIn.received.slice(before).flatMap((r) => r.messages);
+      const pushed = await helpers.waitFor(async () => {
+        const sent = standIn.received.slice(before).flatMap((r) => r.messages);
+        return sent.length > 0 ? sent : undefined;
+      }, 'the push');
       assert.deepEqual(
         pushed.map((m) => [m.to, m.title]),
         [
@@ -120,11 +120,10 @@ describe('notices pushed by the back end', () => {
             db.selectFrom('push_tokens').select('token').execute(),
           )
         ).map((r) => r.token);
-      let left = await tokensLeft();
-      for (let i = 0; i < 50 && left.length > 1; i++) {
-        await new Promise((resolve) => setTimeout(resolve, 100));
-        left = await tokensLeft();
-      }
+      const left = await helpers.waitFor(async () => {
+        const tokens = await tokensLeft();
+        return tokens.length < 2 ? tokens : undefined;
+      }, 'the gone phone to be forgotten');
       assert.deepEqual(left, [LIVE]);
     } finally {
       await t.close();
