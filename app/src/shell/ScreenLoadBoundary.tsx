@@ -17,9 +17,13 @@ export class ScreenLoadBoundary extends Component<{ children: ReactNode }, State
     return { failure };
   }
 
-  private retry = async () => {
-    const { failure } = this.state;
+  // Once the failure has been shown, the screen's next render (a retry, or a visit later) asks for
+  // its code afresh.
+  componentDidCatch(failure: unknown) {
     if (failure instanceof ScreenCodeError) failure.askAgain();
+  }
+
+  private retry = async () => {
     this.setState({ failure: undefined });
   };
 

@@ -20,8 +20,8 @@ export class ScreenCodeError extends Error {
  * A screen whose code loads on first use: the web export puts each `import()` in a chunk of its
  * own, so a visitor downloads only the screens they open. Until the code is there the screen
  * suspends (the nearest `Suspense` shows its fallback); once loaded it renders at once. A failed
- * load reaches the nearest `ScreenLoadBoundary`, and is asked for afresh once that boundary's
- * retry calls `askAgain`.
+ * load reaches the nearest `ScreenLoadBoundary`, and is asked for afresh on the render after that
+ * boundary has caught it (`askAgain`).
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let loaded: ComponentType<P> | undefined;
@@ -37,8 +37,9 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
       },
       (error: unknown) => {
         loading = undefined;
-        // The failed lazy stays until a retry is asked for: swapping it at once let React's own
-        // re-render start a fresh load, which failed again, and the boundary never showed.
+        // The failed lazy stays until a boundary has caught its failure: swapping it at once let
+        // React's own re-render start a fresh load, which failed again, and the boundary never
+        // showed.
         const failed = Suspending;
         throw new ScreenCodeError(error instanceof Error ? error.message : String(error), () => {
           if (Suspending === failed) Suspending = suspending();
