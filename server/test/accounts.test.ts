@@ -3,7 +3,15 @@ import { performance } from 'node:perf_hooks';
 import { after, before, describe, it } from 'node:test';
 import { DELETED_ACCOUNT } from '../src/features/accounts/deletion.js';
 import { recordUpload } from '../src/media/uploads.js';
-import { build, openMoment, orderFor, withDb, type Json, type TestApp } from './helpers.js';
+import {
+  build,
+  holdLock,
+  openMoment,
+  orderFor,
+  withDb,
+  type Json,
+  type TestApp,
+} from './helpers.js';
 
 const PASSWORD = 'correct horse';
 const NEW_PASSWORD = 'a brand new password';
@@ -538,8 +546,19 @@ describe('account deletion', () => {
   it('lets only one of the last two staff accounts go when both ask at once', async () => {
     const pair = [await t.signup('Pair'), await t.signup('Pair')] as Json[];
     await onlyStaff(pair);
-    const replies = await Promise.all(pair.map((p) => remove(p.token, PASSWORD)));
-    assert.deepEqual(replies.map((r) => r.status).sort(), [200, 409]);
+    // On PostgreSQL both deletions are held where they queue their mail, so that both are under
+    // way at once (SQLite runs one write transaction at a time).
+    const gate = t.config.databaseUrl
+      ? await holdLock(t.config, 'lock table outbox in share mode')
+      : undefined;
+    try {
+      const replies = Promise.all(pair.map((p) => remove(p.token, PASSWORD)));
+      await gate?.waiters(2);
+      await gate?.release();
+      assert.deepEqual((await replies).map((r) => r.status).sort(), [200, 409]);
+    } finally {
+      await gate?.release();
+    }
   });
 });
 
