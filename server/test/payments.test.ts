@@ -3,6 +3,7 @@ import net from 'node:net';
 import { after, before, describe, it } from 'node:test';
 import { buildApp, type BuildOptions } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
+import { esewaSignature } from '../src/features/payments/esewa.js';
 import type { Payments } from '../src/features/payments/service.js';
 import type { PaymentStandIns } from '../src/features/payments/standins/index.js';
 import { build, orderFor, testEnv, waitFor, withDb, type Json } from './helpers.js';
@@ -290,14 +291,15 @@ describe('payments', () => {
     assert.equal(await paymentStatus(canceled), 'paid');
   });
 
-  it('eSewa: a return whose data was changed or forged is refused and changes nothing', async () => {
+  it('eSewa: a return whose data was changed or forged is refused, and one signed for another merchant is no payment', async () => {
     const id = await order('eSewa');
     const back = new URL(await esewaAt(id, 'Pay'));
     const data = JSON.parse(Buffer.from(back.searchParams.get('data')!, 'base64').toString());
     const encode = (o: object) => Buffer.from(JSON.stringify(o)).toString('base64');
     const forgeries: [string, string][] = [
       ['a lowered amount', encode({ ...data, total_amount: '1.0' })],
-      ['a changed status', encode({ ...data, status: 'COMPLETE', transaction_code: 'X' })],
+      ['a changed status', encode({ ...data, status: 'PENDING' })],
+      ['a changed transaction code', encode({ ...data, transaction_code: 'X' })],
       ['base64 garbage', '***'],
       ['no data', ''],
     ];
@@ -312,6 +314,21 @@ describe('payments', () => {
       assert.equal(await paymentStatus(id), 'unpaid', name);
     }
     assert.equal(logged('payment return refused', id), forgeries.length);
+
+    // Signed with the studio's own key, but for another merchant: not a payment to the studio.
+    const elsewhere = { ...data, product_code: 'SOMEONE-ELSE' };
+    const names = String(data.signed_field_names).split(',');
+    const message = names.map((name) => `${name}=${String(elsewhere[name])}`).join(',');
+    elsewhere.signature = esewaSignature(message, s.config.payments.esewa!.secretKey);
+    const signed = new URL(back);
+    signed.searchParams.set('data', encode(elsewhere));
+    assert.equal(
+      (await visit(signed.toString())).location,
+      `${s.base}/?payment=failed&order=${id}`,
+    );
+    assert.notEqual(await paymentStatus(id), 'paid');
+    assert.equal(logged('payment not verified', id), 1);
+
     // The genuine return still counts afterwards.
     assert.equal((await visit(back.toString())).location, `${s.base}/?payment=paid&order=${id}`);
   });
