@@ -1,6 +1,6 @@
 import type { Mail, MailAttachment } from './outbox.js';
 import type { OrderWithItems } from '../features/orders/repository.js';
-import { toNpr } from '../money.js';
+import { nprText } from '../money.js';
 
 /**
  * The account a message is for. Account mail goes only to the account's own address, never to
@@ -18,7 +18,7 @@ export function orderConfirmation(
   account: Recipient,
 ): Mail {
   const lines = order.items.map(
-    (i) => `  ${i.quantity} x ${i.product_name} @ NPR ${toNpr(i.price_paisa)}`,
+    (i) => `  ${i.quantity} x ${i.product_name} @ ${nprText(i.price_paisa)}`,
   );
   return {
     to: account.email,
@@ -29,7 +29,7 @@ export function orderConfirmation(
       `Thank you for your order. We have received it and will confirm it shortly.`,
       '',
       ...lines,
-      `Total: NPR ${toNpr(order.total_paisa)}`,
+      `Total: ${nprText(order.total_paisa)}`,
       `Payment: ${order.payment_method}`,
       `Delivery to: ${order.name}, ${order.shipping_address} (${order.phone}, ${order.email})`,
       '',
