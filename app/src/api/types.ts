@@ -64,6 +64,11 @@ export type AvailabilitySlot = { start: string; label: string };
 
 export type Availability = { date: string; time_zone: string; slots: AvailabilitySlot[] };
 
+/** One day of the booking strip: open with free starts, closed all day, or fully booked. */
+export type StripDay = { date: string; status: 'open' | 'closed' | 'full'; free: number };
+
+export type AvailableDays = { time_zone: string; days: StripDay[] };
+
 /** One of the artist's own bookings, as the Sessions section lists it. */
 export type Session = {
   id: Id;
@@ -181,6 +186,8 @@ export type StudioSettings = {
   payment_khalti?: string;
   payment_cod?: string;
   whatsapp_number?: string;
+  /** The studio's IANA time zone; session times read on its clock. */
+  time_zone?: string;
 };
 
 export type UploadResult =

@@ -16,7 +16,7 @@ import { look } from './look';
 import { movesFrom } from './orderMoves';
 import { ShowMore } from './ShowMore';
 import { StatePill } from './StatePill';
-import { studioDate } from './studioTime';
+import { studioDate } from '../api/studioTime';
 import { Cell, EmptyCard, RecordList, RecordRow, type ColumnSpec } from './Table';
 import { usePagedList } from './usePagedList';
 

@@ -6,7 +6,7 @@ import { refusalText } from '../api/replies';
 import { consoleApi } from './consoleApi';
 import { ConsoleFrame } from './ConsoleFrame';
 import { look, useWideLayout } from './look';
-import { studioClock, studioDate } from './studioTime';
+import { studioClock, studioDate } from '../api/studioTime';
 import { EmptyCard } from './Table';
 
 async function loadToday() {
