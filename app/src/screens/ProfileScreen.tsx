@@ -36,6 +36,8 @@ type ProfileScreenProps = {
   user: User;
   onLogout: () => void;
   onUpdateUser: (user: User) => void;
+  /** Opens the booking form with the service chosen. */
+  onBook?: (serviceId: Id) => void;
 };
 
 type Notice = { visible: boolean; title: string; message: string };
@@ -52,7 +54,7 @@ async function loadProfileForm(id: Id | undefined): Promise<ProfileForm | undefi
   return reloadedProfileForm(reply.user);
 }
 
-export function ProfileScreen({ user, onLogout, onUpdateUser }: ProfileScreenProps) {
+export function ProfileScreen({ user, onLogout, onUpdateUser, onBook }: ProfileScreenProps) {
   // Built once: a new `user` after a save must not overwrite what is being edited.
   const [form, setForm] = useState<ProfileForm>(() => buildProfileForm(user));
   const profileRequest = useRequest(() => loadProfileForm(user.id), {
@@ -179,6 +181,7 @@ export function ProfileScreen({ user, onLogout, onUpdateUser }: ProfileScreenPro
               onCancelOrder={(order) => askToCancel(order, () => void ordersRequest.reload())}
               onChangeMember={changeMember}
               onChangeLink={changeLink}
+              onBook={onBook}
             />
             <Pressable
               accessibilityRole="button"

@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { api, setSessionEndedHandler } from '../api/client';
 import { lazyIcon, preloadLazyIcons, type LazyIcon } from '../components/lazyIcon';
-import type { User } from '../api/types';
+import type { Id, User } from '../api/types';
 import { onBackPress } from '../platform/backButton';
 import { deviceStore } from '../platform/deviceStore';
 import { logError } from '../platform/errorLog';
@@ -65,6 +65,8 @@ const BACKGROUND_CODE_DELAY_MS = 1500;
 export function App() {
   const [user, setUser] = useState<User | null>(null);
   const [screenKey, setScreenKey] = useState<ScreenKey>('home');
+  // The service "Book again" opens the booking form with; a plain visit starts with none.
+  const [bookingServiceId, setBookingServiceId] = useState<Id>();
   const [authView, setAuthView] = useState<AuthView>('landing');
   // Known at once to have no stored user (the web's store), the landing draws on the first paint.
   const [initialising, setInitialising] = useState(() => !deviceStore.knownEmpty(USER_KEY));
@@ -271,6 +273,7 @@ export function App() {
 
   const showScreen = (key: ScreenKey) => {
     dismissPaymentReturn();
+    setBookingServiceId(undefined);
     setScreenKey(key);
   };
 
@@ -287,7 +290,13 @@ export function App() {
     }
     switch (screenKey) {
       case 'booking':
-        return <BookingScreen onBack={() => setScreenKey('home')} user={user} />;
+        return (
+          <BookingScreen
+            onBack={() => setScreenKey('home')}
+            user={user}
+            serviceId={bookingServiceId}
+          />
+        );
       case 'portfolio':
         return <PortfolioScreen />;
       case 'store':
@@ -295,7 +304,17 @@ export function App() {
       case 'cart':
         return <CartScreen onBack={() => setScreenKey('store')} user={user} />;
       case 'profile':
-        return <ProfileScreen user={user} onLogout={handleLogout} onUpdateUser={handleLogin} />;
+        return (
+          <ProfileScreen
+            user={user}
+            onLogout={handleLogout}
+            onUpdateUser={handleLogin}
+            onBook={(serviceId) => {
+              setBookingServiceId(serviceId);
+              setScreenKey('booking');
+            }}
+          />
+        );
       case 'notices':
         return <NoticesScreen onBack={() => setScreenKey('home')} />;
       default:
