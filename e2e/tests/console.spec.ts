@@ -157,7 +157,7 @@ test('staff approve a beat, which is then listed publicly', async ({ page }) => 
   await openConsole(page, staff);
   await consoleTab(page, 'Review');
   const row = rowWith(page, 'Beat', title);
-  for (const text of ['92 BPM • Dm', 'Boom-bap', 'NPR 4200', `by ${String(artist.user.name)}`]) {
+  for (const text of ['92 BPM • Dm', 'Boom-bap', 'NPR 4,200', `by ${String(artist.user.name)}`]) {
     await expect(row.getByText(text, { exact: true })).toBeVisible();
   }
   await row.getByRole('button', { name: 'Approve' }).click();
@@ -186,7 +186,7 @@ test('staff add a product with a picture, and the Store shows it', async ({ page
   await tabBar(artist.page).getByRole('tab', { name: 'Store', exact: true }).click();
   const card = artist.page.getByRole('button').filter({ hasText: name });
   await expect(card).toBeVisible();
-  await expect(card.getByText('NPR 3900')).toBeVisible();
+  await expect(card.getByText('NPR 3,900')).toBeVisible();
   await expect(card.locator('img')).toHaveAttribute('src', /\/media\/uploads\/.+\.png$/);
   await artist.close();
 });

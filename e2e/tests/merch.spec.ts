@@ -52,7 +52,7 @@ test('an artist fills the cart in the store, keeps it over a reload and orders w
   await expect(quantityOf(page, 'Snapback Cap')).toHaveText('1');
   await page.getByRole('button', { name: 'Remove Snapback Cap' }).click();
   await expect(cartLine(page, 'Snapback Cap')).toHaveCount(0);
-  await expect(page.getByText('Checkout • NPR 4500')).toBeVisible();
+  await expect(page.getByText('Checkout • NPR 4,500')).toBeVisible();
 
   // The cart lives on the device: a reload starts the app again with the same cart.
   await page.reload();
@@ -66,7 +66,7 @@ test('an artist fills the cart in the store, keeps it over a reload and orders w
   await page.getByPlaceholder('Delivery Address').fill('Jhamsikhel, Lalitpur');
   await page.getByPlaceholder('Phone Number').fill('9800000000');
   await page.getByRole('button', { name: 'Cash on Delivery' }).click();
-  await page.getByText('Checkout • NPR 4500').click();
+  await page.getByText('Checkout • NPR 4,500').click();
 
   await expect(page.getByText('Order Placed!')).toBeVisible();
   await expect(
@@ -100,5 +100,5 @@ test('an artist fills the cart in the store, keeps it over a reload and orders w
   const outbox = runAdmin('outbox list');
   const mail = outbox.split(/^(?=#\d+ )/m).find((entry) => entry.includes(`to ${artist.email}:`));
   expect(mail).toContain('3 x Velmora Studio Tee');
-  expect(mail).toContain('Total: NPR 4500');
+  expect(mail).toContain('Total: NPR 4,500');
 });

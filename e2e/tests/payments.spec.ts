@@ -27,7 +27,7 @@ async function placeOrder(page: Page, method: 'eSewa' | 'Khalti', label: string)
   await page.getByPlaceholder('Delivery Address').fill('Jhamsikhel, Lalitpur');
   await page.getByPlaceholder('Phone Number').fill('9800000000');
   await page.getByRole('button', { name: method, exact: true }).click();
-  await page.getByText('Checkout • NPR 1500').click();
+  await page.getByText('Checkout • NPR 1,500').click();
   await expect(page.getByText('Order Placed!')).toBeVisible();
   return artist;
 }
@@ -59,7 +59,7 @@ test('Khalti: pay on the test gateway, land on the notice, and the order is paid
   await page.getByRole('button', { name: 'Pay with Khalti' }).click();
 
   await expect(page).toHaveURL(/\/standin\/khalti\/pay\//);
-  await expect(page.getByText('NPR 1500')).toBeVisible();
+  await expect(page.getByText('NPR 1,500')).toBeVisible();
   await screenshot(page, 'khalti-standin');
   await page.getByRole('button', { name: 'Pay', exact: true }).click();
 

@@ -196,7 +196,7 @@ test('an artist deploys a beat with its audio, sees it approved, and deletes it'
 
   await expect(page.getByText('Valley Nights', { exact: true })).toBeVisible();
   await expect(page.getByText('92 BPM • Dm')).toBeVisible();
-  await expect(page.getByText('NPR 4500')).toBeVisible();
+  await expect(page.getByText('NPR 4,500')).toBeVisible();
   await expect(page.getByText('pending', { exact: true })).toBeVisible();
 
   const beats = await apiRequest<{ id: number; audioUrl: string; status: string }[]>(

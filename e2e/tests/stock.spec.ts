@@ -49,7 +49,7 @@ test('an artist buys the last piece, which then shows as sold out until the orde
   await openStore(page);
   const card = page.getByTestId(`product-${id}`);
   await expect(card).toContainText('Only 1 left');
-  await expect(card).toContainText('NPR 1200');
+  await expect(card).toContainText('NPR 1,200');
 
   // Two in the cart, one on the shelf: the back end says so and the cart keeps both.
   await card.click();
@@ -59,13 +59,13 @@ test('an artist buys the last piece, which then shows as sold out until the orde
   await page.getByPlaceholder('Delivery Address').fill('Jhamsikhel, Lalitpur');
   await page.getByPlaceholder('Phone Number').fill('9800000000');
   await page.getByRole('button', { name: 'Cash on Delivery' }).click();
-  await page.getByText('Checkout • NPR 2400').click();
+  await page.getByText('Checkout • NPR 2,400').click();
   await expectAlert(page, 'Error', `Only 1 left of ${name}.`);
   await dismissAlert(page);
   await expect(page.getByText('Subtotal (2 items)')).toBeVisible();
 
   await page.getByRole('button', { name: `Decrease ${name}` }).click();
-  await page.getByText('Checkout • NPR 1200').click();
+  await page.getByText('Checkout • NPR 1,200').click();
   await expect(page.getByText('Order Placed!')).toBeVisible();
   await page.getByRole('button', { name: 'Return to Store' }).click();
 

@@ -45,7 +45,7 @@ describe('the list', () => {
       'Nova',
       'nova@example.com',
       '2 x Signal Tee',
-      'NPR 3000',
+      'NPR 3,000',
       'COD',
       'pending',
     ]) {

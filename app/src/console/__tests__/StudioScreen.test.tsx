@@ -129,7 +129,7 @@ describe('products', () => {
     fireEvent.changeText(screen.getByLabelText('Stock (empty: not counted)'), '12');
     await press(screen.getByText('Save'));
     expect(update).toHaveBeenLastCalledWith(5, { stock: 12 });
-    expect(screen.getByText('NPR 1500 • Apparel • 12 left • Black')).toBeTruthy();
+    expect(screen.getByText('NPR 1,500 • Apparel • 12 left • Black')).toBeTruthy();
 
     await press(within(screen.getByLabelText('product Signal Tee')).getByText('Edit'));
     fireEvent.changeText(screen.getByLabelText('Stock (empty: not counted)'), '');
@@ -146,7 +146,7 @@ describe('products', () => {
     fireEvent.changeText(screen.getByLabelText('Price (NPR)'), '1800');
     await press(screen.getByText('Save'));
     expect(update).toHaveBeenCalledWith(5, { price: 1800 });
-    expect(screen.getByText('NPR 1800 • Apparel • Black')).toBeTruthy();
+    expect(screen.getByText('NPR 1,800 • Apparel • Black')).toBeTruthy();
   });
 
   it.each<[string, () => Promise<never>, string[]]>([

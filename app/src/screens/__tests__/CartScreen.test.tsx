@@ -67,21 +67,21 @@ describe('cart lines', () => {
   it('shows each line with its picture, unit price and quantity, and the totals', async () => {
     await openCart();
     expect(screen.getByText('Studio Tee')).toBeTruthy();
-    expect(screen.getByText('NPR 1500')).toBeTruthy();
+    expect(screen.getByText('NPR 1,500')).toBeTruthy();
     expect(screen.getByTestId('quantity-1')).toHaveTextContent('2');
     expect(screen.getByText('NPR 800')).toBeTruthy();
     const pictures = screen.UNSAFE_getAllByType(Image).map((image) => image.props.source.uri);
     expect(pictures).toEqual(['https://studio.example/tee.jpg', cartPicture({ width: 200 })]);
     expect(screen.getByText('Subtotal (3 items)')).toBeTruthy();
     expect(screen.getByText('Calculated at next step')).toBeTruthy();
-    expect(screen.getAllByText('NPR 3800')).toHaveLength(2);
-    expect(screen.getByText('Checkout • NPR 3800')).toBeTruthy();
+    expect(screen.getAllByText('NPR 3,800')).toHaveLength(2);
+    expect(screen.getByText('Checkout • NPR 3,800')).toBeTruthy();
   });
 
   it('keeps " items)" for a single item and writes decimal totals in full', async () => {
     await openCart([loose<CartLine>({ id: 5, name: 'Pin', price: 99.5, quantity: 1 })]);
     expect(screen.getByText('Subtotal (1 items)')).toBeTruthy();
-    expect(screen.getByText('Checkout • NPR 99.5')).toBeTruthy();
+    expect(screen.getByText('Checkout • NPR 99.50')).toBeTruthy();
   });
 
   it('raises and lowers quantities, never below 1', async () => {
@@ -287,7 +287,7 @@ describe('checkout', () => {
     expect(screen.getByText('Studio Tee')).toBeTruthy();
     expect(screen.getByPlaceholderText('Full Name').props.value).toBe('Nova K');
     expect(storedCart()).toEqual([tee, cap]);
-    expect(screen.getByText('Checkout • NPR 3800')).toBeTruthy();
+    expect(screen.getByText('Checkout • NPR 3,800')).toBeTruthy();
   });
 
   it.each([
@@ -330,7 +330,7 @@ describe('checkout', () => {
     expect(api.createOrder).toHaveBeenCalledTimes(1);
     reply.resolve({ success: false } as never);
     await settle();
-    expect(screen.getByText('Checkout • NPR 3800')).toBeTruthy();
+    expect(screen.getByText('Checkout • NPR 3,800')).toBeTruthy();
   });
 
   it('empties after success only what was ordered, keeping what came in meanwhile', async () => {

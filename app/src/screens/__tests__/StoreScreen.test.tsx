@@ -55,7 +55,7 @@ it('shows only a spinner until both replies are in, then the header and the card
   expect(screen.getByText('Nova Sound')).toBeTruthy();
   expect(screen.getByText('Official Merch')).toBeTruthy();
   expect(screen.getByText('Studio Tee')).toBeTruthy();
-  expect(screen.getByText('NPR 1500')).toBeTruthy();
+  expect(screen.getByText('NPR 1,500')).toBeTruthy();
   expect(screen.getAllByText('Add to Cart')).toHaveLength(1);
 });
 
@@ -118,9 +118,9 @@ it('shows a relative picture from the local media base and the placeholder witho
   expect(pictureOf(2)).toBe(merchPicture({ width: 400 }));
 });
 
-it('writes a text price unchanged on the price tag', async () => {
+it('writes a numeric text price by its value on the price tag', async () => {
   await openStore();
-  expect(screen.getByText('NPR 800.00')).toBeTruthy();
+  expect(screen.getByText('NPR 800')).toBeTruthy();
 });
 
 describe('taps on cards', () => {
@@ -169,10 +169,10 @@ describe('stock on the cards', () => {
     loose<Product>({ id: 7, name: 'Signal Hoodie', price: 3500, stock });
 
   it.each([
-    ['stock not counted', 'NPR 3500', null, null],
-    ['6 left', 'NPR 3500', null, 6],
-    ['5 left', 'NPR 3500', 'Only 5 left', 5],
-    ['1 left', 'NPR 3500', 'Only 1 left', 1],
+    ['stock not counted', 'NPR 3,500', null, null],
+    ['6 left', 'NPR 3,500', null, 6],
+    ['5 left', 'NPR 3,500', 'Only 5 left', 5],
+    ['1 left', 'NPR 3,500', 'Only 1 left', 1],
     ['0 left', 'Sold Out', null, 0],
   ])('with %s shows %s and %s', async (_case, tag, note, stock) => {
     jest.spyOn(api, 'getProducts').mockResolvedValue([hoodie(stock)]);
