@@ -122,7 +122,10 @@ export type OrderRequest = {
   paymentMethod: PaymentMethod;
   shippingAddress: string;
   phone: string;
+  deliveryArea?: DeliveryArea;
 };
+
+export type DeliveryArea = 'inside' | 'outside';
 
 export type OrderLine = {
   id: Id;
@@ -147,6 +150,10 @@ export type Order = {
   name: string;
   email: string;
   phone: string;
+  /** 'inside' or 'outside' the Kathmandu valley; '' for an order placed without one. */
+  deliveryArea?: string;
+  /** The delivery charge inside `totalAmount`. */
+  deliveryCharge?: number;
   items: OrderLine[];
 };
 
@@ -188,6 +195,9 @@ export type StudioSettings = {
   whatsapp_number?: string;
   /** The studio's IANA time zone; session times read on its clock. */
   time_zone?: string;
+  /** Delivery charges in NPR; empty or absent is free delivery. */
+  delivery_inside_valley?: string;
+  delivery_outside_valley?: string;
 };
 
 export type UploadResult =

@@ -23,8 +23,23 @@ const NOT_STARTED = 'The payment could not be started. Please try again.';
 
 /**
  * Starts a payment at the back end and opens the gateway: the web build goes there itself, a
- * phone opens an auth session that ends on the app's payment link.
+ * phone opens an auth session that ends on the app's payment link. Failures are told in an alert.
  */
+export async function startPayment(orderId: Id): Promise<void> {
+  try {
+    const reply = await api.payOrder(orderId, sessionReturnTo);
+    if (!succeeded(reply)) {
+      showAlert('Error', refusalText(reply, NOT_STARTED));
+      return;
+    }
+    const result = await openBrowserSession(reply.redirect, PAYMENT_LINK);
+    if (result.type === 'returned') announcePaymentReturn(result.url);
+  } catch (error) {
+    logError('Failed to start payment:', error);
+    showAlert('Error', NOT_STARTED);
+  }
+}
+
 export function PayButton({ orderId, provider, title, compact = false }: PayButtonProps) {
   const [busy, setBusy] = useState(false);
   const paying = useRef(false);
@@ -35,16 +50,7 @@ export function PayButton({ orderId, provider, title, compact = false }: PayButt
     paying.current = true;
     setBusy(true);
     try {
-      const reply = await api.payOrder(orderId, sessionReturnTo);
-      if (!succeeded(reply)) {
-        showAlert('Error', refusalText(reply, NOT_STARTED));
-        return;
-      }
-      const result = await openBrowserSession(reply.redirect, PAYMENT_LINK);
-      if (result.type === 'returned') announcePaymentReturn(result.url);
-    } catch (error) {
-      logError('Failed to start payment:', error);
-      showAlert('Error', NOT_STARTED);
+      await startPayment(orderId);
     } finally {
       paying.current = false;
       if (isShown()) setBusy(false);
