@@ -38,6 +38,12 @@ import { installSecurityHeaders, registerStatic, securityHeaders } from './http/
 import { createMailSender } from './mail/sender.js';
 import { ensureDemoAssets } from './media/assets.js';
 import { registerMediaStandIn } from './media/standin.js';
+import { backupSource } from './backup/commands.js';
+import { newestBackupAt, scheduleBackups, type BackupSchedule } from './backup/schedule.js';
+import { installHealthRoutes } from './ops/health.js';
+import { loggerOptions, logRequests, requestLogController } from './ops/logging.js';
+import { installMetrics } from './ops/metrics.js';
+import { installLoadShedding } from './ops/pressure.js';
 
 export interface BuildOptions {
   /** Told the generated demo artist password, once, when the demo studio is first seeded. */
@@ -49,14 +55,6 @@ export interface BuildOptions {
   /** Told the payments service and the test gateways, for tests that look behind them. */
   onPayments?: (payments: { payments: Payments; standIns: PaymentStandIns }) => void;
 }
-
-const REDACT = [
-  'req.headers.authorization',
-  'req.headers.cookie',
-  'res.headers["set-cookie"]',
-  '*.password',
-  '*.token',
-];
 
 export async function buildApp(
   config: Config,
@@ -72,14 +70,8 @@ export async function buildApp(
   await deleteExpiredSessions(handle.db);
 
   const app = Fastify({
-    logger:
-      config.logLevel === 'silent'
-        ? false
-        : {
-            level: config.logLevel,
-            redact: { paths: REDACT, censor: '[redacted]' },
-            ...(options.logStream && { stream: options.logStream }),
-          },
+    logger: loggerOptions(config, options.logStream),
+    logController: requestLogController(),
     trustProxy: config.trustProxy,
     // A URL Fastify cannot route (bad escapes) skips every hook: answer it as any other failure.
     frameworkErrors: (err, req, reply) => {
@@ -124,6 +116,26 @@ export async function buildApp(
   });
 
   installErrorHandler(app);
+  logRequests(app);
+  await installLoadShedding(app, config.ops.maxEventLoopDelayMs);
+  const { backupDir, backupEveryMs, backupKeep } = config.ops;
+  installMetrics(app, {
+    handle,
+    token: config.ops.metricsToken,
+    ...(backupDir && { lastBackupAt: () => newestBackupAt(backupDir) }),
+  });
+  let backups: BackupSchedule | undefined;
+  if (backupDir && backupEveryMs > 0) {
+    app.addHook('onReady', async () => {
+      backups = scheduleBackups(backupSource(config), {
+        dir: backupDir,
+        everyMs: backupEveryMs,
+        keep: backupKeep,
+        log: app.log,
+      });
+    });
+    app.addHook('onClose', async () => backups?.stop());
+  }
   installJsonLimits(app);
   installSecurityHeaders(app, config);
   await installReplyCompression(app);
@@ -138,7 +150,7 @@ export async function buildApp(
   });
   app.decorateRequest('session', null);
 
-  app.get('/health', async () => ({ status: 'ok' }));
+  installHealthRoutes(app, handle, config.databaseSchema);
   app.get('/api/openapi.json', { schema: { hide: true } }, async () => app.swagger());
   for (const routes of [
     accountRoutes,
