@@ -18,11 +18,15 @@ export async function copySqlite(source: string, dest: string): Promise<void> {
 
 /** SQLite's own check of every page and index: empty when the file is sound. */
 export function sqliteProblems(file: string): string[] {
-  const db = new SqliteDatabase(file, { readonly: true, fileMustExist: true });
+  let db: SqliteDatabase.Database | undefined;
   try {
+    db = new SqliteDatabase(file, { readonly: true, fileMustExist: true });
     const rows = db.pragma('integrity_check') as { integrity_check: string }[];
     return rows.map((r) => r.integrity_check).filter((r) => r !== 'ok');
+  } catch (err) {
+    // A file too broken to check (not a database, a malformed header) fails the check too.
+    return [err instanceof Error ? err.message : String(err)];
   } finally {
-    db.close();
+    db?.close();
   }
 }
