@@ -1,5 +1,8 @@
 import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import path from 'node:path';
 import { after, describe, it } from 'node:test';
+import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
@@ -11,6 +14,8 @@ interface Line {
   reqId?: string;
   [key: string]: unknown;
 }
+
+const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 describe('the log of a full road', () => {
   const cleanups: (() => Promise<void>)[] = [];
@@ -156,5 +161,38 @@ describe('the log of a full road', () => {
     assert.ok(requestLines.length >= 14);
     for (const l of requestLines) assert.match(l.reqId ?? '', /^req-/, l.msg);
     assert.ok(requestLines.some((l) => l.msg.startsWith('GET /reset-password 404')));
+  });
+
+  it('in a terminal is one short coloured line per request, with its id and without its query', async () => {
+    const env = await testEnv({ LOG_LEVEL: 'info', LOG_FORMAT: 'pretty' });
+    const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+      cwd: serverDir,
+      env: { ...process.env, ...env.env },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    cleanups.push(env.cleanup);
+    let out = '';
+    const base = await new Promise<string>((resolve, reject) => {
+      child.stdout!.on('data', (c: Buffer) => {
+        out += c.toString();
+        const m = /running at (http:\/\/\S+)/.exec(out);
+        if (m) resolve(m[1]!);
+      });
+      child.once('exit', (code) => reject(new Error(`server exited early (${code}): ${out}`)));
+    });
+    const exited = new Promise((r) => child.once('exit', r));
+    await fetch(`${base}/api/products?secret=in-the-query`);
+    child.kill('SIGTERM');
+    await exited;
+    // eslint-disable-next-line no-control-regex
+    const plain = out.replace(/\x1b\[[0-9;]*m/g, '');
+    const lines = plain.split('\n').filter((l) => l.includes('/api/products'));
+    assert.equal(lines.length, 1, plain);
+    assert.match(
+      lines[0]!,
+      /^\[\d\d:\d\d:\d\d\] INFO: \[req-\w+\] GET \/api\/products 200 [\d.]+ms$/,
+    );
+    assert.notEqual(out, plain, 'coloured');
+    assert.doesNotMatch(out, /in-the-query/);
   });
 });
