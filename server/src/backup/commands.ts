@@ -40,8 +40,9 @@ export async function runBackupCommand(
     else throw new BackupCommandError('Missing the backup file (or set BACKUP_DIR).');
     if (fs.existsSync(out)) throw new BackupCommandError(`${out} already exists; name a new file.`);
     const manifest = await writeBackup(backupSource(config), out);
-    const size = (fs.statSync(out).size / 1024 / 1024).toFixed(1);
-    print(`Backup of the ${manifest.database} studio written to ${out} (${size} MB).`);
+    const kb = fs.statSync(out).size / 1024;
+    const size = kb < 1024 ? `${Math.ceil(kb)} KB` : `${(kb / 1024).toFixed(1)} MB`;
+    print(`Backup of the ${manifest.database} studio written to ${out} (${size}).`);
     return;
   }
   if (!file) throw new BackupCommandError('Missing the backup file to restore.');
