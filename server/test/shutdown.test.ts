@@ -147,6 +147,49 @@ describe('graceful stop', () => {
     );
   });
 
+  it('closes a kept-alive connection once its answer has gone, instead of waiting for the cut', async () => {
+    const t = await testEnv({ LOG_LEVEL: 'info', LOG_FORMAT: 'json' });
+    cleanups.push(t.cleanup);
+    const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+      cwd: serverDir,
+      env: { ...process.env, ...t.env },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    const base = await started(child);
+    let out = '';
+    child.stdout!.on('data', (c: Buffer) => (out += c.toString()));
+    const exited = exitOf(child);
+    const agent = new http.Agent({ keepAlive: true });
+    // The server's 100 Continue says it has read the request's head: the request is in flight
+    // when the signal comes, and its body follows after.
+    const body = JSON.stringify({ email: 'aarav@demo.velmora.local', password: 'demo-password-1' });
+    const answer = new Promise<number>((resolve, reject) => {
+      const req = http.request(
+        `${base}/api/auth/login`,
+        {
+          method: 'POST',
+          agent,
+          headers: { 'content-type': 'application/json', expect: '100-continue' },
+        },
+        (res) => {
+          res.resume();
+          res.on('end', () => resolve(res.statusCode!));
+        },
+      );
+      req.on('error', reject);
+      req.on('continue', () => {
+        child.kill('SIGTERM');
+        // The body goes once the server has begun closing: the log line says so.
+        const send = () => (out.includes('stopping') ? req.end(body) : setImmediate(send));
+        send();
+      });
+    });
+    assert.equal(await answer, 200);
+    assert.equal(await exited, 0);
+    agent.destroy();
+    assert.doesNotMatch(out, /cutting them/);
+  });
+
   it('npm start hands SIGTERM to the server, which stops and frees its port', async () => {
     const t = await testEnv({ LOG_LEVEL: 'warn' });
     cleanups.push(t.cleanup);

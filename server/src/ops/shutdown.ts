@@ -21,6 +21,9 @@ export function closeOnSignals(app: FastifyInstance, options: ShutdownOptions = 
     if (closing) return;
     closing = true;
     app.log.info({ signal }, 'stopping: finishing the requests in flight');
+    // A kept-alive connection whose request is in flight would otherwise stay open, idle, until
+    // the cut: it now closes as soon as its answer has gone.
+    app.server.keepAliveTimeout = 1;
     const cut = setTimeout(() => {
       app.log.warn({ graceMs }, 'requests still running after the grace time: cutting them');
       app.server.closeAllConnections();
