@@ -38,8 +38,7 @@ import { installSecurityHeaders, registerStatic, securityHeaders } from './http/
 import { createMailSender } from './mail/sender.js';
 import { ensureDemoAssets } from './media/assets.js';
 import { registerMediaStandIn } from './media/standin.js';
-import { backupSource } from './backup/commands.js';
-import { newestBackupAt, scheduleBackups, type BackupSchedule } from './backup/schedule.js';
+import { installBackupSchedule } from './backup/install.js';
 import { installHealthRoutes } from './ops/health.js';
 import { loggerOptions, logRequests, requestLogController } from './ops/logging.js';
 import { installMetrics } from './ops/metrics.js';
@@ -118,24 +117,8 @@ export async function buildApp(
   installErrorHandler(app);
   logRequests(app);
   await installLoadShedding(app, config.ops.maxEventLoopDelayMs);
-  const { backupDir, backupEveryMs, backupKeep } = config.ops;
-  installMetrics(app, {
-    handle,
-    token: config.ops.metricsToken,
-    ...(backupDir && { lastBackupAt: () => newestBackupAt(backupDir) }),
-  });
-  let backups: BackupSchedule | undefined;
-  if (backupDir && backupEveryMs > 0) {
-    app.addHook('onReady', async () => {
-      backups = scheduleBackups(backupSource(config), {
-        dir: backupDir,
-        everyMs: backupEveryMs,
-        keep: backupKeep,
-        log: app.log,
-      });
-    });
-    app.addHook('onClose', async () => backups?.stop());
-  }
+  installMetrics(app, handle, config);
+  installBackupSchedule(app, config);
   installJsonLimits(app);
   installSecurityHeaders(app, config);
   await installReplyCompression(app);

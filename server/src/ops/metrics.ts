@@ -1,17 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { collectDefaultMetrics, Gauge, Histogram, Registry } from 'prom-client';
+import { newestBackupAt } from '../backup/schedule.js';
+import type { Config } from '../config.js';
 import type { DbHandle } from '../db/connection.js';
 import { forbidden } from '../errors.js';
 import { mayReadMetrics } from './access.js';
 import { queueFigures } from './repository.js';
-
-export interface MetricsSources {
-  handle: DbHandle;
-  token: string | undefined;
-  /** When the newest backup was taken, when backups are kept here. */
-  lastBackupAt?: () => Date | null;
-  now?: () => number;
-}
 
 const NOT_SHED = { pressureHandler: () => undefined };
 
@@ -19,8 +13,7 @@ const NOT_SHED = { pressureHandler: () => undefined };
  * `/metrics` in Prometheus's text format, on its own registry (each app its own). The request
  * histogram is fed from one onResponse hook; everything else is read when scraped.
  */
-export function installMetrics(app: FastifyInstance, sources: MetricsSources): void {
-  const now = sources.now ?? Date.now;
+export function installMetrics(app: FastifyInstance, handle: DbHandle, config: Config): void {
   const registry = new Registry();
   collectDefaultMetrics({ register: registry });
 
@@ -45,7 +38,6 @@ export function installMetrics(app: FastifyInstance, sources: MetricsSources): v
     done();
   });
 
-  const { handle } = sources;
   new Gauge({
     name: 'velmora_db_pool_connections',
     help: "PostgreSQL pool's connections by state (total, idle, waiting for one)",
@@ -86,7 +78,7 @@ export function installMetrics(app: FastifyInstance, sources: MetricsSources): v
     registers: [registry],
     async collect() {
       const oldest = (await read()).oldestMailAt;
-      this.set(oldest ? Math.max(0, (now() - Date.parse(oldest)) / 1000) : 0);
+      this.set(oldest ? Math.max(0, (Date.now() - Date.parse(oldest)) / 1000) : 0);
     },
   });
   new Gauge({
@@ -97,21 +89,21 @@ export function installMetrics(app: FastifyInstance, sources: MetricsSources): v
       this.set((await read()).openPaymentAttempts);
     },
   });
-  const lastBackupAt = sources.lastBackupAt;
-  if (lastBackupAt) {
+  const { backupDir, metricsToken } = config.ops;
+  if (backupDir) {
     new Gauge({
       name: 'velmora_backup_age_seconds',
       help: 'Age of the newest backup in BACKUP_DIR (-1 when there is none)',
       registers: [registry],
       collect() {
-        const at = lastBackupAt();
-        this.set(at ? Math.max(0, (now() - at.getTime()) / 1000) : -1);
+        const at = newestBackupAt(backupDir);
+        this.set(at ? Math.max(0, (Date.now() - at.getTime()) / 1000) : -1);
       },
     });
   }
 
   app.get('/metrics', { schema: { hide: true }, config: NOT_SHED }, async (req, reply) => {
-    if (!mayReadMetrics(req, sources.token)) throw forbidden();
+    if (!mayReadMetrics(req, metricsToken)) throw forbidden();
     reply.header('cache-control', 'no-store').type(registry.contentType);
     return registry.metrics();
   });
