@@ -115,7 +115,7 @@ export async function buildApp(
   });
 
   installErrorHandler(app);
-  logRequests(app);
+  logRequests(app, config.logLevel);
   await installLoadShedding(app, config.ops.maxEventLoopDelayMs);
   installMetrics(app, handle, config);
   installBackupSchedule(app, config);

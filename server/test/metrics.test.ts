@@ -60,6 +60,12 @@ describe('/metrics', () => {
         `{method="${method}",route="${route}",status_code="${code}"}`,
       );
     assert.equal(count('/api/products', 200), 4);
+    const products = 'method="GET",route="/api/products",status_code="200"';
+    const bucket = (le: string) =>
+      sample(text, 'http_request_duration_seconds_bucket', `{${products},le="${le}"}`)!;
+    assert.equal(bucket('+Inf'), 4);
+    assert.ok(bucket('0.005') <= bucket('0.1') && bucket('0.1') <= bucket('10'), 'cumulative');
+    assert.ok(sample(text, 'http_request_duration_seconds_sum', `{${products}}`)! > 0);
     assert.equal(count('/api/orders', 401), 1);
     assert.equal(count('/api/orders', 201, 'POST'), 1);
     // The sign-up's welcome (if any) and the order's confirmation wait in the outbox: no SMTP here.

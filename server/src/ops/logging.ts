@@ -45,7 +45,9 @@ export const requestLogController = () => new LogController({ disableRequestLogg
  * One line per request, when its reply has gone: method, path, status and time. The path is
  * logged without its query, which may carry a reset token or a gateway's signed return.
  */
-export function logRequests(app: FastifyInstance): void {
+export function logRequests(app: FastifyInstance, level: string): void {
+  // Under load the level is often above info: then there is no hook to run at all.
+  if (!['trace', 'debug', 'info'].includes(level)) return;
   app.addHook('onResponse', (req, reply, done) => {
     const path = req.url.split('?', 1)[0]!;
     const ms = Math.round(reply.elapsedTime * 10) / 10;

@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify';
-import { collectDefaultMetrics, Gauge, Histogram, Registry } from 'prom-client';
+import { collectDefaultMetrics, Gauge, Registry } from 'prom-client';
 import { newestBackupAt } from '../backup/schedule.js';
 import type { Config } from '../config.js';
 import type { DbHandle } from '../db/connection.js';
 import { forbidden } from '../errors.js';
 import { mayReadMetrics } from './access.js';
 import { queueFigures } from './repository.js';
+import { RouteHistogram } from './route-histogram.js';
 
 const NOT_SHED = { pressureHandler: () => undefined };
 
@@ -17,24 +18,15 @@ export function installMetrics(app: FastifyInstance, handle: DbHandle, config: C
   const registry = new Registry();
   collectDefaultMetrics({ register: registry });
 
-  const durations = new Histogram({
-    name: 'http_request_duration_seconds',
-    help: 'Time from a request read to its reply sent, by route and status',
-    labelNames: ['method', 'route', 'status_code'] as const,
-    buckets: [0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 5, 10],
-    registers: [registry],
-  });
-  // One child per method, route and status, found without building a label object each time.
-  const children = new Map<string, { observe(v: number): void }>();
+  const durations = new RouteHistogram(
+    'http_request_duration_seconds',
+    'Time from a request read to its reply sent, by route and status',
+    [0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 5, 10],
+  );
+  registry.registerMetric(durations.asMetric());
   app.addHook('onResponse', (req, reply, done) => {
     const route = req.routeOptions.url ?? 'unmatched';
-    const key = `${req.method} ${reply.statusCode} ${route}`;
-    let child = children.get(key);
-    if (!child) {
-      child = durations.labels(req.method, route, String(reply.statusCode));
-      children.set(key, child);
-    }
-    child.observe(reply.elapsedTime / 1000);
+    durations.observe(req.method, route, reply.statusCode, reply.elapsedTime / 1000);
     done();
   });
 
