@@ -9,6 +9,7 @@ import { backupSource, runBackupCommand } from '../src/backup/commands.js';
 import { listBackups, scheduleBackups } from '../src/backup/schedule.js';
 import { sqliteProblems } from '../src/backup/sqlite.js';
 import { loadConfig, type Config } from '../src/config.js';
+import { parseDuration } from '../src/ops/settings.js';
 import { build, orderFor, testEnv, waitFor, withDb, type TestApp } from './helpers.js';
 
 const tmp = (name: string) => fs.mkdtempSync(path.join(os.tmpdir(), `velmora-${name}-`));
@@ -136,5 +137,21 @@ describe('backups', () => {
     const kept = listBackups(dir);
     assert.equal(kept.length, 2);
     assert.deepEqual(kept, [...taken].sort().slice(-2));
+  });
+
+  it('reads BACKUP_EVERY as a duration, and refuses one it cannot read or without BACKUP_DIR', () => {
+    const rows: [string, number][] = [
+      ['90s', 90_000],
+      ['30m', 1_800_000],
+      ['24h', 86_400_000],
+      ['7d', 604_800_000],
+      ['15', 900_000],
+      ['1.5h', 5_400_000],
+    ];
+    for (const [text, ms] of rows) assert.equal(parseDuration(text), ms, text);
+    for (const text of ['soon', '0', '-1h', '', '10x', '0.5s']) {
+      assert.throws(() => parseDuration(text), Error, text);
+    }
+    assert.throws(() => loadConfig({ BACKUP_EVERY: '24h' }), /BACKUP_EVERY needs BACKUP_DIR/);
   });
 });
