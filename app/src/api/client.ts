@@ -1,5 +1,6 @@
 import { sendsCookies } from '../platform/http';
 import { sessionToken } from '../platform/sessionToken';
+import { timeLimit } from '../platform/timeLimit';
 import { apiBaseUrl } from './config';
 import { NetworkError } from './networkError';
 import { succeeded } from './replies';
@@ -34,6 +35,9 @@ import type {
 import { uploadImage } from './upload';
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+/** A request with no answer by then counts as no connection, so the screen can offer a retry. */
+export const REQUEST_TIME_LIMIT_MS = 15_000;
 
 let onSessionEnded: (() => void) | undefined;
 
@@ -71,6 +75,7 @@ async function send<T>(
       headers,
       body: sendsBody ? JSON.stringify(body) : undefined,
       credentials: sendsCookies ? 'include' : undefined,
+      signal: timeLimit(REQUEST_TIME_LIMIT_MS),
     });
     text = await response.text();
   } catch (cause) {
