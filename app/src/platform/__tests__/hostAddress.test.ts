@@ -1,3 +1,4 @@
+import Constants from 'expo-constants';
 import { TurboModuleRegistry, type TurboModule } from 'react-native';
 
 import { bundlerHost } from '../hostAddress';
@@ -7,14 +8,14 @@ const withBundleFrom = (scriptURL: string | null) =>
     .spyOn(TurboModuleRegistry, 'get')
     .mockReturnValue({ getConstants: () => ({ scriptURL }) } as unknown as TurboModule);
 
-const mockManifest: { hostUri?: string } = {};
-jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: mockManifest } }));
+jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: {} } }));
+const manifest = Constants.expoConfig as { hostUri?: string };
 
 afterEach(() => jest.restoreAllMocks());
 
 describe('the development machine as the phone sees it', () => {
   it('is the manifest’s host in Expo Go or a development build', () => {
-    mockManifest.hostUri = '10.0.0.4:8081';
+    manifest.hostUri = '10.0.0.4:8081';
     withBundleFrom('http://192.168.1.20:8081/index.bundle?platform=android');
     expect(bundlerHost()).toBe('10.0.0.4:8081');
   });
@@ -26,7 +27,7 @@ describe('the development machine as the phone sees it', () => {
     ['file:///data/app/main.jsbundle', undefined],
     [null, undefined],
   ])('a debug build without a manifest host loaded from %s: %s', (scriptUrl, host) => {
-    delete mockManifest.hostUri;
+    delete manifest.hostUri;
     withBundleFrom(scriptUrl);
     expect(bundlerHost()).toBe(host);
   });
