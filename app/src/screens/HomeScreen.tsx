@@ -6,7 +6,7 @@ import Users from 'lucide-react-native/icons/users';
 import Volume2 from 'lucide-react-native/icons/volume-2';
 import VolumeX from 'lucide-react-native/icons/volume-x';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '../api/client';
 import { formatMoney } from '../api/money';
@@ -24,6 +24,7 @@ import { useRefreshControl } from '../components/useRefreshControl';
 import { isNetworkFailure } from '../api/networkError';
 import { useRequest } from '../api/useRequest';
 import type { ScreenKey } from '../shell/screens';
+import { Picture } from '../components/Picture';
 
 const noHomeData: HomeData = { portfolio: [], products: [], artists: [], settings: null };
 
@@ -122,12 +123,7 @@ export function HomeScreen({ onNavigate }: HomeScreenProps) {
       <View style={styles.header}>
         <View style={styles.brand}>
           {logoUrl ? (
-            <Image
-              testID="studio-logo"
-              source={{ uri: logoUrl }}
-              style={styles.logo}
-              resizeMode="contain"
-            />
+            <Picture testID="studio-logo" uri={logoUrl} style={styles.logo} fit="contain" />
           ) : null}
           <Text style={styles.tagline}>{text(settings?.studio_tagline, 'Welcome to')}</Text>
           <Text style={styles.studioName}>{text(settings?.studio_name, 'Velmora')}</Text>
@@ -165,10 +161,7 @@ export function HomeScreen({ onNavigate }: HomeScreenProps) {
         onPress={() => onNavigate('booking')}
         style={styles.hero}
       >
-        <Image
-          source={{ uri: studioPicture({ width: 800, crop: true }) }}
-          style={styles.heroPicture}
-        />
+        <Picture uri={studioPicture({ width: 800, crop: true })} style={styles.heroPicture} />
         <View style={styles.heroContent}>
           <View style={styles.heroBadge}>
             <Star color={theme.colors.onPrimary} fill={theme.colors.onPrimary} size={12} />
@@ -205,12 +198,11 @@ export function HomeScreen({ onNavigate }: HomeScreenProps) {
                   { width: singlePortfolioItem ? wideCardWidth : PORTFOLIO_CARD_WIDTH },
                 ]}
               >
-                <Image
-                  source={{
-                    uri:
-                      mediaUrl(item.thumbnailUrl, localMediaBaseUrl) ??
-                      portfolioPicture({ width: 400, crop: true }),
-                  }}
+                <Picture
+                  uri={
+                    mediaUrl(item.thumbnailUrl, localMediaBaseUrl) ??
+                    portfolioPicture({ width: 400, crop: true })
+                  }
                   style={styles.portfolioPicture}
                 />
                 <Text style={styles.portfolioCategory}>{text(item.category, 'Production')}</Text>
@@ -231,12 +223,11 @@ export function HomeScreen({ onNavigate }: HomeScreenProps) {
             onPress={() => onNavigate('store')}
             style={styles.merchCard}
           >
-            <Image
-              source={{
-                uri:
-                  mediaUrl(product.imageUrl, localMediaBaseUrl) ??
-                  merchPicture({ width: 400, crop: true }),
-              }}
+            <Picture
+              uri={
+                mediaUrl(product.imageUrl, localMediaBaseUrl) ??
+                merchPicture({ width: 400, crop: true })
+              }
               style={styles.merchPicture}
             />
             <View style={styles.newDrop}>
@@ -269,7 +260,7 @@ export function HomeScreen({ onNavigate }: HomeScreenProps) {
               >
                 <View>
                   {avatarUrl ? (
-                    <Image source={{ uri: avatarUrl }} style={styles.avatar} />
+                    <Picture uri={avatarUrl} style={styles.avatar} />
                   ) : (
                     <View testID="avatar-placeholder" style={[styles.avatar, styles.avatarEmpty]}>
                       <Music color={theme.colors.primary} size={36} />

@@ -1,5 +1,5 @@
 import { act, configure, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Image } from 'react-native';
+import { Image } from 'expo-image';
 
 import { api } from '../../api/client';
 import type { Artist, PortfolioItem, Product, StudioSettings, User } from '../../api/types';
@@ -10,6 +10,7 @@ import { localMediaBaseUrl } from '../../theme/mediaUrl';
 import { merchPicture, portfolioPicture } from '../../theme/pictures';
 import { HomeScreen } from '../HomeScreen';
 import { loose, portfolioWork } from '../../testing/loose';
+import { pictureWithId } from '../../testing/pictures';
 
 type Replies = {
   portfolio?: unknown;
@@ -117,9 +118,8 @@ describe('content', () => {
     });
     expect(screen.getByText('Nightowl')).toBeTruthy();
     expect(screen.getByText('Home of')).toBeTruthy();
-    expect(screen.getByTestId('studio-logo').props.source).toEqual({ uri: '/logo.png' });
+    expect(pictureWithId('studio-logo')).toEqual({ uri: '/logo.png', contentFit: 'contain' });
     expect(screen.getByTestId('studio-logo')).toHaveStyle({ width: 120, height: 40 });
-    expect(screen.getByTestId('studio-logo').props.resizeMode).toBe('contain');
   });
 
   it('forms picture addresses and fills in missing fields', async () => {
