@@ -88,7 +88,8 @@ export default tseslint.config(
             {
               name: 'react-native',
               importNames: ['Image', 'ImageBackground'],
-              message: 'Draw pictures with Picture (app/src/components/Picture.tsx), on expo-image.',
+              message:
+                'Draw pictures with Picture (app/src/components/Picture.tsx), on expo-image.',
             },
           ],
         },

@@ -17,11 +17,20 @@ import { useWideLayout } from './look';
 
 type SheetProps = { visible: boolean; title: string; onClose: () => void; children: ReactNode };
 
-/** A slide-up panel over a dimmed backdrop, as the artist workspace's add sheet. */
+/**
+ * A slide-up panel over a dimmed backdrop, as the artist workspace's add sheet; the system back
+ * action (Escape on the web) closes it as its close control does.
+ */
 export function Sheet({ visible, title, onClose, children }: SheetProps) {
   const wide = useWideLayout();
   return (
-    <Modal visible={visible} transparent animationType="slide" statusBarTranslucent>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      statusBarTranslucent
+      onRequestClose={onClose}
+    >
       <View style={[styles.backdrop, wide && styles.centred]}>
         <View style={[styles.panel, wide && styles.widePanel]}>
           <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">

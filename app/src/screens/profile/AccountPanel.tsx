@@ -21,10 +21,16 @@ type AccountPanelProps = {
   onClose: () => void;
 };
 
-// No onRequestClose: the system back action must not drop what was typed; Cancel is the way out.
+// The system back action (Escape on the web) is Cancel.
 export function AccountPanel({ visible, title, children, onClose }: AccountPanelProps) {
   return (
-    <Modal visible={visible} transparent animationType="fade" statusBarTranslucent>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={onClose}
+    >
       <View style={styles.veil}>
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
           <View style={styles.card} accessibilityViewIsModal>
