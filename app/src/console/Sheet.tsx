@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { fieldLabel, fieldInput } from '../components/fieldStyles';
+import { KeyboardAvoidingForm } from '../components/KeyboardAvoidingForm';
 import { theme } from '../theme/theme';
 import { useWideLayout } from './look';
 
@@ -31,7 +32,7 @@ export function Sheet({ visible, title, onClose, children }: SheetProps) {
       statusBarTranslucent
       onRequestClose={onClose}
     >
-      <View style={[styles.backdrop, wide && styles.centred]}>
+      <KeyboardAvoidingForm style={[styles.backdrop, wide && styles.centred]} fullScreen>
         <View style={[styles.panel, wide && styles.widePanel]}>
           <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
             <View style={styles.header}>
@@ -43,7 +44,7 @@ export function Sheet({ visible, title, onClose, children }: SheetProps) {
             {children}
           </ScrollView>
         </View>
-      </View>
+      </KeyboardAvoidingForm>
     </Modal>
   );
 }

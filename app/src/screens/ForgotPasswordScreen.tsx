@@ -14,6 +14,7 @@ import {
 import { useSubmitOnce } from '../components/useSubmitOnce';
 import { showAlert } from '../platform/alerts';
 import { theme } from '../theme/theme';
+import { KeyboardAvoidingForm } from '../components/KeyboardAvoidingForm';
 
 export const RESET_SENT_MESSAGE =
   'If that address has an account, we have sent a link to reset the password.';
@@ -38,7 +39,7 @@ export function ForgotPasswordScreen({ onNavigateToLogin }: { onNavigateToLogin:
   };
 
   return (
-    <View style={styles.screen}>
+    <KeyboardAvoidingForm style={styles.screen}>
       <AuthDecoration style={styles.decoration} />
       <AuthHeader title="Forgot Password" subtitle="We will mail you a link to set a new one" />
       {sent ? (
@@ -64,7 +65,7 @@ export function ForgotPasswordScreen({ onNavigateToLogin }: { onNavigateToLogin:
         onPress={onNavigateToLogin}
         style={styles.switchLink}
       />
-    </View>
+    </KeyboardAvoidingForm>
   );
 }
 

@@ -11,7 +11,9 @@ import { SuccessModal } from '../SuccessModal';
 /** Android's back button (Escape on the web) on the top-most modal, as the system sends it. */
 function pressBackOnTopModal() {
   const modals = screen.UNSAFE_getAllByType(Modal).filter((modal) => modal.props.visible);
-  act(() => modals.at(-1)?.props.onRequestClose?.());
+  act(() => {
+    (modals.at(-1)?.props as { onRequestClose?: () => void } | undefined)?.onRequestClose?.();
+  });
 }
 
 afterEach(() => alertStore.clear());

@@ -10,6 +10,7 @@ import {
   View,
 } from 'react-native';
 
+import { KeyboardAvoidingForm } from '../../components/KeyboardAvoidingForm';
 import { theme } from '../../theme/theme';
 
 // The dialog frame and the controls that the account panels (password change, deletion) share.
@@ -31,7 +32,7 @@ export function AccountPanel({ visible, title, children, onClose }: AccountPanel
       statusBarTranslucent
       onRequestClose={onClose}
     >
-      <View style={styles.veil}>
+      <KeyboardAvoidingForm style={styles.veil} fullScreen>
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
           <View style={styles.card} accessibilityViewIsModal>
             <Text accessibilityRole="header" style={styles.title}>
@@ -47,7 +48,7 @@ export function AccountPanel({ visible, title, children, onClose }: AccountPanel
             </Pressable>
           </View>
         </ScrollView>
-      </View>
+      </KeyboardAvoidingForm>
     </Modal>
   );
 }
