@@ -12,6 +12,7 @@ import { api } from '../api/client';
 import { formatMoney } from '../api/money';
 import type { StudioSettings, User } from '../api/types';
 import { homeData, type HomeData } from './home/homeData';
+import { isThemeMuted, storeThemeMuted } from './home/themeMute';
 import { loadLoopingSound, setForegroundAudioMode, type LoopingSound } from '../platform/audio';
 import { logError } from '../platform/errorLog';
 import { windowWidth } from '../platform/windowSize';
@@ -48,17 +49,28 @@ export function HomeScreen({ onNavigate }: HomeScreenProps) {
   const soundRef = useRef<LoopingSound | undefined>(undefined);
   const audioStarted = useRef(false);
 
+  // True while the artist's stored mute holds the music back: the toggle then loads and starts it.
+  const heldBack = useRef(false);
+
+  const startSound = async (address: string) => {
+    const sound = await loadLoopingSound(address);
+    // Loaded after the screen was left: release it at once so nothing plays behind other screens.
+    if (!isShown()) {
+      sound.unload().catch(() => undefined);
+      return;
+    }
+    soundRef.current = sound;
+    setPlaying(sound.playing);
+  };
+
   const initAudio = async (address: string) => {
     try {
       await setForegroundAudioMode();
-      const sound = await loadLoopingSound(address);
-      // Loaded after the screen was left: release it at once so nothing plays behind other screens.
-      if (!isShown()) {
-        sound.unload().catch(() => undefined);
+      if (await isThemeMuted()) {
+        heldBack.current = true;
         return;
       }
-      soundRef.current = sound;
-      setPlaying(sound.playing);
+      await startSound(address);
     } catch (error) {
       logError('Failed to load audio:', error);
     }
@@ -84,17 +96,33 @@ export function HomeScreen({ onNavigate }: HomeScreenProps) {
     [],
   );
 
+  const startHeldBack = async (address: string) => {
+    heldBack.current = false;
+    try {
+      await startSound(address);
+      storeThemeMuted(false);
+    } catch (error) {
+      heldBack.current = true;
+      logError('Failed to load audio:', error);
+    }
+  };
+
   // The flag follows the player: it changes only once the pause or play has gone through.
   const toggleAudio = async () => {
     const sound = soundRef.current;
-    if (!sound) return;
+    if (!sound) {
+      if (heldBack.current && audioAddress) await startHeldBack(audioAddress);
+      return;
+    }
     try {
       if (playing) {
         await sound.pause();
         setPlaying(false);
+        storeThemeMuted(true);
       } else {
         await sound.play();
         setPlaying(true);
+        storeThemeMuted(false);
       }
     } catch (error) {
       logError('Failed to toggle audio:', error);
