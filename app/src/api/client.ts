@@ -172,7 +172,7 @@ export const api = {
   cancelOrder: (id: Id) =>
     request<OrderCancelled>('POST', `/api/orders/${encodeURIComponent(String(id))}/cancel`, {}),
   /** Starts a payment of one's own unpaid order; the gateway sends the payer back to `returnTo`. */
-  payOrder: (orderId: Id, returnTo: 'web' | 'app') =>
+  payOrder: (orderId: Id, returnTo: string) =>
     request<PaymentStarted>('POST', `/api/orders/${encodeURIComponent(String(orderId))}/pay`, {
       returnTo,
     }),
@@ -192,8 +192,9 @@ export const api = {
       await sessionToken.clear();
     }
   },
-  requestPasswordReset: (email: string) =>
-    request<Done>('POST', '/api/auth/password-reset', { email }),
+  /** `appLink` is the app's own reset page, which the mail's app link then opens. */
+  requestPasswordReset: (email: string, appLink?: string) =>
+    request<Done>('POST', '/api/auth/password-reset', appLink ? { email, appLink } : { email }),
   /** A successful reset signs in, so its reply carries a session token like a sign-in. */
   confirmPasswordReset: (token: string, password: string) =>
     signIn('/api/auth/password-reset/confirm', { token, password }),

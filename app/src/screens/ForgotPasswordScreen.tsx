@@ -13,6 +13,7 @@ import {
 } from '../components/AuthControls';
 import { useSubmitOnce } from '../components/useSubmitOnce';
 import { showAlert } from '../platform/alerts';
+import { appAddress } from '../platform/links';
 import { theme } from '../theme/theme';
 import { KeyboardAvoidingForm } from '../components/KeyboardAvoidingForm';
 
@@ -30,7 +31,7 @@ export function ForgotPasswordScreen({ onNavigateToLogin }: { onNavigateToLogin:
       return;
     }
     await submit(async () => {
-      const reply = await api.requestPasswordReset(email);
+      const reply = await api.requestPasswordReset(email, appAddress('reset-password'));
       // The back end answers the same for every address; only a refusal (too many tries) differs.
       if (succeeded(reply)) {
         if (isShown()) setSent(true);

@@ -77,6 +77,13 @@ describe('requests', () => {
       { email: 'n@x.io' },
     ],
     [
+      'requestPasswordReset from Expo Go',
+      () => api.requestPasswordReset('n@x.io', 'exp://10.0.0.4:8081/--/reset-password'),
+      'POST',
+      '/api/auth/password-reset',
+      { email: 'n@x.io', appLink: 'exp://10.0.0.4:8081/--/reset-password' },
+    ],
+    [
       'confirmPasswordReset',
       () => api.confirmPasswordReset('tok', 'new password'),
       'POST',
