@@ -21,6 +21,7 @@ import { ConnectionNotice } from '../components/ConnectionNotice';
 import { KeyboardAvoidingForm } from '../components/KeyboardAvoidingForm';
 import { Button } from '../components/Button';
 import { SuccessModal } from '../components/SuccessModal';
+import { offerPushAfterBooking } from './booking/pushOffer';
 import { showAlert } from '../platform/alerts';
 import { openLink } from '../platform/linkOpener';
 import { theme } from '../theme/theme';
@@ -328,6 +329,7 @@ export function BookingScreen({ onBack, user, serviceId }: BookingScreenProps) {
         onConfirm={() => {
           setSuccessShown(false);
           onBack();
+          void offerPushAfterBooking();
         }}
       />
     </KeyboardAvoidingForm>

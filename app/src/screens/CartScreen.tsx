@@ -5,7 +5,6 @@ import Trash2 from 'lucide-react-native/icons/trash';
 import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  Image,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -49,6 +48,7 @@ import { logError } from '../platform/errorLog';
 import { mediaUrl, siteMediaBaseUrl } from '../theme/mediaUrl';
 import { cartPicture } from '../theme/pictures';
 import { theme } from '../theme/theme';
+import { Picture } from '../components/Picture';
 
 const placeholder = cartPicture({ width: 200 });
 
@@ -336,7 +336,7 @@ function CartLineRow({ line, onLower, onRaise, onRemove }: CartLineRowProps) {
   const atCap = line.quantity >= capOf(line);
   return (
     <View style={styles.line} testID={`cart-line-${String(line.id)}`}>
-      <Image source={{ uri: picture }} style={styles.linePicture} resizeMode="cover" />
+      <Picture uri={picture} style={styles.linePicture} />
       <View style={styles.lineInfo}>
         <Text style={styles.lineName} numberOfLines={1} ellipsizeMode="tail">
           {line.name}
