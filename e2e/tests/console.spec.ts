@@ -11,6 +11,7 @@ import {
   newArtist,
   openDay,
   pickFreeTime,
+  sendBookingRequest,
   runAdmin,
   signUpByApi,
   tabBar,
@@ -79,7 +80,7 @@ test('staff approve a booking an artist made, and the artist sees it approved', 
   await artist.page.getByText(service.name, { exact: true }).click();
   await pickFreeTime(artist.page, openDay(3));
   await artist.page.getByPlaceholder('Tell us about your project...').fill(notes);
-  await artist.page.getByRole('button', { name: 'Confirm Booking' }).click();
+  await sendBookingRequest(artist.page);
   await expect(artist.page.getByText('Session Requested!')).toBeVisible();
   await artist.page.getByRole('button', { name: 'Great' }).click();
 

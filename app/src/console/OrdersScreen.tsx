@@ -59,6 +59,14 @@ export function OrdersScreen() {
   );
 }
 
+const DELIVERY_AREAS: Record<string, string> = {
+  inside: ' (inside the valley)',
+  outside: ' (outside the valley)',
+};
+
+const deliveryAreaText = (area: unknown) =>
+  typeof area === 'string' ? (DELIVERY_AREAS[area] ?? '') : '';
+
 function OrderList({ status }: { status?: OrderStatus }) {
   const list = usePagedList(() => consoleApi.getOrders(status));
   const { loading, isShown, items: orders, setItems: setOrders } = list;
@@ -96,6 +104,11 @@ function OrderList({ status }: { status?: OrderStatus }) {
               <Text style={look.rowTitle}>{order.name ?? ''}</Text>
               <Text style={look.detail}>{order.email ?? ''}</Text>
               {order.phone ? <Text style={look.detail}>{order.phone}</Text> : null}
+              {order.shippingAddress ? (
+                <Text style={look.detail} testID="order-address">
+                  {`Deliver to: ${order.shippingAddress}${deliveryAreaText(order.deliveryArea)}`}
+                </Text>
+              ) : null}
             </Cell>
             <Cell flex={3}>
               {(order.items ?? []).map((line, index) => (

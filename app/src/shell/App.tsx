@@ -27,6 +27,7 @@ import {
   SignupScreen,
   signedInScreens,
   StoreScreen,
+  ProductScreen,
 } from './lazyScreens';
 import { usePaymentReturn } from './paymentReturn';
 import type { AuthView, ScreenKey } from './screens';
@@ -58,7 +59,11 @@ const TABS: { label: string; Icon: LazyIcon; key: ScreenKey }[] = [
 /** The tab bar's icons come with Home's code, so the signed-in frame draws with them. */
 const preloadTabIcons = () => Promise.all(TABS.map(({ Icon }) => Icon.preload()));
 
-const BACK_TARGETS: Partial<Record<ScreenKey, ScreenKey>> = { cart: 'store', booking: 'home' };
+const BACK_TARGETS: Partial<Record<ScreenKey, ScreenKey>> = {
+  cart: 'store',
+  booking: 'home',
+  product: 'store',
+};
 
 /** How long after sign-in the other screens' code starts to come. */
 const BACKGROUND_CODE_DELAY_MS = 1500;
@@ -68,6 +73,7 @@ export function App() {
   const [screenKey, setScreenKey] = useState<ScreenKey>('home');
   // The service "Book again" opens the booking form with; a plain visit starts with none.
   const [bookingServiceId, setBookingServiceId] = useState<Id>();
+  const [productId, setProductId] = useState<Id>();
   const [authView, setAuthView] = useState<AuthView>('landing');
   // Known at once to have no stored user (the web's store), the landing draws on the first paint.
   const [initialising, setInitialising] = useState(() => !deviceStore.knownEmpty(USER_KEY));
@@ -306,7 +312,24 @@ export function App() {
       case 'portfolio':
         return <PortfolioScreen />;
       case 'store':
-        return <StoreScreen onNavigateToCart={() => setScreenKey('cart')} />;
+        return (
+          <StoreScreen
+            onNavigateToCart={() => setScreenKey('cart')}
+            onOpenProduct={(id) => {
+              setProductId(id);
+              setScreenKey('product');
+            }}
+          />
+        );
+      case 'product':
+        return productId === undefined ? null : (
+          <ProductScreen
+            key={String(productId)}
+            productId={productId}
+            onBack={() => setScreenKey('store')}
+            onNavigateToCart={() => setScreenKey('cart')}
+          />
+        );
       case 'cart':
         return <CartScreen onBack={() => setScreenKey('store')} user={user} />;
       case 'profile':
@@ -338,7 +361,7 @@ export function App() {
       <View style={styles.tabBar} accessibilityRole="tablist">
         {TABS.map(({ label, Icon, key }) => {
           // No tab is current while the payment notice stands in for the screen.
-          const active = screenKey === key && !paymentReturn;
+          const active = (screenKey === 'product' ? 'store' : screenKey) === key && !paymentReturn;
           return (
             <TabItem
               key={key}

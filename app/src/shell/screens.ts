@@ -1,3 +1,4 @@
-export type ScreenKey = 'home' | 'booking' | 'portfolio' | 'store' | 'cart' | 'profile' | 'notices';
+export type ScreenKey =
+  'home' | 'booking' | 'portfolio' | 'store' | 'product' | 'cart' | 'profile' | 'notices';
 
 export type AuthView = 'landing' | 'login' | 'signup' | 'forgot';

@@ -53,6 +53,25 @@ describe('the list', () => {
     }
   });
 
+  it.each<[string, object, string]>([
+    [
+      'a delivery area',
+      { shippingAddress: 'Jhamsikhel, Lalitpur', deliveryArea: 'inside' },
+      'Deliver to: Jhamsikhel, Lalitpur (inside the valley)',
+    ],
+    [
+      'no delivery area',
+      { shippingAddress: 'Bharatpur-10', deliveryArea: '' },
+      'Deliver to: Bharatpur-10',
+    ],
+  ])('shows the address to ship to, with %s', async (_case, fields, text) => {
+    jest.spyOn(consoleApi, 'getOrders').mockResolvedValue(page([order(fields)]));
+    await renderConsole(<OrdersScreen />);
+    expect(
+      within(screen.getByLabelText('Order #0003')).getByTestId('order-address'),
+    ).toHaveTextContent(text);
+  });
+
   it.each([
     ['COD', 'cod', 'COD'],
     ['eSewa', 'paid', 'eSewa • paid'],

@@ -124,16 +124,16 @@ it('writes a numeric text price by its value on the price tag', async () => {
   expect(screen.getByText('NPR 800')).toBeTruthy();
 });
 
-describe('taps on cards', () => {
-  it('count each: three on one product give 3, one on another 4', async () => {
+describe('the cards', () => {
+  it('add from their cart button, each tap counting, with a short confirmation', async () => {
     await openStore();
     expect(badge()).toBeNull();
-    fireEvent.press(screen.getByText('Studio Tee'));
+    fireEvent.press(screen.getByTestId('add-1'));
     expect(badge()).toHaveTextContent('1');
-    fireEvent.press(screen.getByText('Studio Tee'));
-    fireEvent.press(screen.getByText('Studio Tee'));
-    expect(badge()).toHaveTextContent('3');
-    fireEvent.press(screen.getByText('Cap'));
+    expect(screen.getByTestId('added-note')).toHaveTextContent('Added Studio Tee to your cart');
+    fireEvent.press(screen.getByTestId('add-1'));
+    fireEvent.press(screen.getByTestId('add-1'));
+    fireEvent.press(screen.getByTestId('add-2'));
     expect(badge()).toHaveTextContent('4');
     await settle();
     expect(storedCart()).toEqual([
@@ -142,12 +142,34 @@ describe('taps on cards', () => {
     ]);
   });
 
+  it('open the product page on a tap anywhere else, adding nothing', async () => {
+    const onOpenProduct = jest.fn();
+    await renderWithCart(
+      <StoreScreen onNavigateToCart={jest.fn()} onOpenProduct={onOpenProduct} />,
+    );
+    fireEvent.press(screen.getByText('Cap'));
+    expect(onOpenProduct).toHaveBeenCalledWith('2');
+    expect(badge()).toBeNull();
+  });
+
   it('add the record exactly as received, with fields the card does not show', async () => {
     await openStore();
-    fireEvent.press(screen.getByText('Cap'));
+    fireEvent.press(screen.getByTestId('add-2'));
     await settle();
     expect(storedCart()).toEqual([
       { id: '2', name: 'Cap', price: '800.00', extra: { colour: 'black' }, quantity: 1 },
+    ]);
+  });
+
+  it('add no more than the stock left, and say so', async () => {
+    jest.spyOn(api, 'getProducts').mockResolvedValue([{ ...tee, stock: 2 }]);
+    await openStore();
+    fireEvent.press(screen.getByTestId('add-1'));
+    fireEvent.press(screen.getByTestId('add-1'));
+    fireEvent.press(screen.getByTestId('add-1'));
+    expect(badge()).toHaveTextContent('2');
+    expect(alertsMock.shown()).toEqual([
+      ['Only 2 left', 'Your cart already holds all 2 of Studio Tee.'],
     ]);
   });
 });
@@ -188,10 +210,10 @@ describe('stock on the cards', () => {
   it('adds nothing for a sold-out product and says so', async () => {
     jest.spyOn(api, 'getProducts').mockResolvedValue([hoodie(0), tee]);
     await openStore();
-    fireEvent.press(screen.getByText('Signal Hoodie'));
+    fireEvent.press(screen.getByTestId('add-7'));
     expect(alertsMock.shown()).toEqual([['Sold Out', 'Signal Hoodie is sold out.']]);
     expect(badge()).toBeNull();
-    fireEvent.press(screen.getByText('Studio Tee'));
+    fireEvent.press(screen.getByTestId('add-1'));
     await settle();
     expect(storedCart()).toEqual([{ ...tee, quantity: 1 }]);
   });

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import { sessionName } from '../src/mail/messages.js';
 import { nprText, toPaisa } from '../src/money.js';
 
 describe('nprText', () => {
@@ -23,4 +24,15 @@ describe('nprText', () => {
       assert.equal(toPaisa(nprText(paisa).slice(4).replaceAll(',', '')), paisa);
     }
   });
+});
+
+describe('sessionName', () => {
+  const rows: Array<[string, string]> = [
+    ['Recording Session (2 hours)', 'Recording Session (2 hours)'],
+    ['Mixing (per song)', 'Mixing (per song) session'],
+    ['Sessions bundle', 'Sessions bundle session'],
+  ];
+  for (const [service, text] of rows) {
+    it(`names ${service} as ${text}`, () => assert.equal(sessionName(service), text));
+  }
 });
