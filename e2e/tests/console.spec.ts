@@ -217,6 +217,10 @@ test('staff move an order to shipped, forward only, and the buyer is e-mailed ea
   await openConsole(page, staff);
   await consoleTab(page, 'Orders');
   const row = page.locator(`[aria-label="Order ${number}"]`);
+  // Staff can ship it: where to, who to call and what goes in the parcel.
+  await expect(row.getByText('Deliver to: Thamel, Kathmandu')).toBeVisible();
+  await expect(row.getByText('9800000000')).toBeVisible();
+  await expect(row.getByText(`1 x ${product.name}`)).toBeVisible();
   await row.getByRole('button', { name: 'Confirm' }).click();
   await expect(row.getByText('confirmed', { exact: true })).toBeVisible();
   await row.getByRole('button', { name: 'Mark shipped' }).click();

@@ -10,6 +10,7 @@ import {
   newArtist,
   runAdmin,
   signUpByApi,
+  tabBar,
   test,
   type Account,
 } from '../support';
@@ -91,6 +92,20 @@ test('an artist edits the identity and avatar, saves, and finds both after a rel
   const avatar = page.getByTestId('avatar-picture').locator('img');
   await expect(avatar).toHaveAttribute('src', /\/media\/uploads\/.+\.png$/);
   const avatarUrl = await avatar.getAttribute('src');
+  // The uploaded avatar is saved at once, and a tab switch keeps it.
+  const savedAtOnce = await apiRequest<{ user: Record<string, unknown> }>(
+    'GET',
+    `/api/profile?id=${user.id}`,
+    { token },
+  );
+  expect(savedAtOnce.body.user).toMatchObject({ avatarUrl, name: user.name });
+  await tabBar(page).getByRole('tab', { name: 'Store', exact: true }).click();
+  await openProfile(page);
+  await expect(page.getByTestId('avatar-picture').locator('img')).toHaveAttribute(
+    'src',
+    String(avatarUrl),
+  );
+  for (const [label, text] of Object.entries(edits)) await page.getByLabel(label).fill(text);
 
   await page.getByRole('button', { name: 'Save Changes' }).click();
   await confirmNotice(page, 'Profile Synced!');
