@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { api, setSessionEndedHandler } from '../api/client';
+import { useCart } from '../cart/CartProvider';
 import { lazyIcon, preloadLazyIcons, type LazyIcon } from '../components/lazyIcon';
 import type { Id, User } from '../api/types';
 import { onBackPress } from '../platform/backButton';
@@ -194,11 +195,14 @@ export function App() {
     }
   }, []);
 
+  const { clearCart } = useCart();
   const handleLogout = useCallback(() => {
     // Revoking the session is best effort: the token is forgotten on the device either way.
     api.logout().catch(() => undefined);
+    // The next person on this device starts with an empty cart.
+    clearCart();
     void forgetUser();
-  }, [forgetUser]);
+  }, [forgetUser, clearCart]);
 
   // A 401 from the back end means the session is gone (expired or revoked elsewhere).
   useEffect(() => {
