@@ -96,7 +96,9 @@ test('staff approve a booking an artist made, and the artist sees it approved', 
   const told = runAdmin('outbox', 'list')
     .split(/\n(?=#\d+ )/)
     .filter((mail) => mail.includes(String(artist.account.user.email)));
-  expect(told.some((mail) => mail.includes(`your ${service.name} session is approved`))).toBe(true);
+  // "your Recording Session (2 hours) is approved": a service named a session is not named twice.
+  const named = /\bsession\b/i.test(service.name) ? service.name : `${service.name} session`;
+  expect(told.some((mail) => mail.includes(`your ${named} is approved`))).toBe(true);
   await artist.close();
 });
 

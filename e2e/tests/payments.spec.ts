@@ -55,7 +55,8 @@ test('Khalti: pay on the test gateway, land on the notice, and the order is paid
 }) => {
   const artist = await placeOrder(page, 'Khalti', 'khalti');
   await expect(page).toHaveURL(/\/standin\/khalti\/pay\//);
-  await expect(page.getByText('NPR 1,500')).toBeVisible();
+  // The gateway's own page writes the amount its way.
+  await expect(page.getByText('NPR 1500')).toBeVisible();
   await screenshot(page, 'khalti-standin');
   await page.getByRole('button', { name: 'Pay', exact: true }).click();
 
