@@ -158,8 +158,11 @@ const styles = StyleSheet.create({
   },
   back: { alignSelf: 'flex-start', padding: 8, marginBottom: theme.spacing.md },
   missing: { color: theme.colors.secondary, fontSize: 16, padding: theme.spacing.lg },
+  // Square, and never taller than leaves the price and Add to Cart in view on a desk.
   picture: {
     width: '100%',
+    maxWidth: 420,
+    alignSelf: 'center',
     aspectRatio: 1,
     borderRadius: 20,
     backgroundColor: theme.colors.inset,
