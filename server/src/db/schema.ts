@@ -81,7 +81,7 @@ export interface OrdersTable {
   total_paisa: number;
   status: string;
   created_at: string;
-  /** unpaid, paid, failed or refunded for eSewa and Khalti; cod for cash on delivery. */
+  /** For eSewa and Khalti unpaid, pending, paid, failed, refund_due or refunded; cod for cash on delivery. */
   payment_status: string;
 }
 

@@ -147,3 +147,39 @@ export function reviewDecision(
     ].join('\n'),
   };
 }
+
+const orderNo = (id: number) => `#${String(id).padStart(4, '0')}`;
+
+/** To the studio: money came for an order that cannot take it, and has to go back. */
+export function refundDueToStudio(
+  orderId: number,
+  reason: 'cancelled' | 'paid twice',
+  studio: Recipient,
+): Mail {
+  return {
+    to: studio.email,
+    subject: `${studio.name}: refund due on order ${orderNo(orderId)}`,
+    text: [
+      reason === 'cancelled'
+        ? `A payment arrived for order ${orderNo(orderId)}, which is cancelled.`
+        : `Order ${orderNo(orderId)} was paid a second time.`,
+      '',
+      'Refund the payment to the buyer, then record the refund on the order in the console.',
+    ].join('\n'),
+  };
+}
+
+/** To the buyer: the studio has given their money back. */
+export function refundRecorded(orderId: number, studioName: string, account: Recipient): Mail {
+  return {
+    to: account.email,
+    subject: `${studioName}: refund for order ${orderNo(orderId)}`,
+    text: [
+      `Hello ${account.name},`,
+      '',
+      `We have refunded your payment for order ${orderNo(orderId)}.`,
+      '',
+      studioName,
+    ].join('\n'),
+  };
+}

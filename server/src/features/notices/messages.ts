@@ -54,3 +54,36 @@ export function orderNotice(orderId: number, status: string): Notice {
     body: `Your order ${number} is now ${status}.`,
   };
 }
+
+const orderNumber = (orderId: number) => `#${String(orderId).padStart(4, '0')}`;
+
+/** For staff: money to give back. */
+export function staffRefundNotice(orderId: number, reason: 'cancelled' | 'paid twice'): Notice {
+  return {
+    kind: 'payment_refund_due',
+    title: `Refund due on order ${orderNumber(orderId)}`,
+    body:
+      reason === 'cancelled'
+        ? `A payment arrived for the cancelled order ${orderNumber(orderId)}. Refund it, then record the refund.`
+        : `Order ${orderNumber(orderId)} was paid twice. Refund one payment, then record the refund.`,
+  };
+}
+
+export function refundDueNotice(orderId: number, reason: 'cancelled' | 'paid twice'): Notice {
+  return {
+    kind: 'payment_refund_due',
+    title: `Refund due on order ${orderNumber(orderId)}`,
+    body:
+      reason === 'cancelled'
+        ? `Your order ${orderNumber(orderId)} is cancelled, so the studio will refund your payment.`
+        : `Your order ${orderNumber(orderId)} was paid twice. The studio will refund one payment.`,
+  };
+}
+
+export function refundedNotice(orderId: number): Notice {
+  return {
+    kind: 'payment_refunded',
+    title: `Order ${orderNumber(orderId)} refunded`,
+    body: `The studio has refunded your payment for order ${orderNumber(orderId)}.`,
+  };
+}

@@ -431,7 +431,8 @@ export function markCancelled(db: Db, id: number, buyerId?: number) {
     update = update
       .where('user_id', '=', buyerId)
       .where('status', '=', 'pending')
-      .where('payment_status', '<>', 'paid');
+      // Money on its way or taken is the studio's to give back: the buyer cancels only unpaid.
+      .where('payment_status', 'in', ['unpaid', 'failed', 'cod']);
   } else {
     // The studio cancels only what has not shipped.
     update = update.where('status', 'in', ['pending', 'confirmed']);

@@ -32,6 +32,11 @@ export const OrderStatusBody = Type.Object(
   { additionalProperties: false },
 );
 
+export const RefundBody = Type.Object(
+  { note: Type.String({ minLength: 1, maxLength: 500 }) },
+  { additionalProperties: false },
+);
+
 export const Order = Type.Object({
   id: Id,
   userId: Id,

@@ -56,6 +56,16 @@ export function createKhaltiStandIn(settings: KhaltiSettings, options: KhaltiSta
   const now = options.now ?? Date.now;
   const lifetimeSeconds = options.lifetimeSeconds ?? 1800;
   const payments = new Map<string, KhaltiStandInPayment>();
+  // A gateway that stops answering its lookups until let go (to try what a hang does).
+  let held: Promise<void> = Promise.resolve();
+  function holdLookups(): () => void {
+    let release = () => {};
+    held = new Promise((resolve) => (release = resolve));
+    return () => {
+      held = Promise.resolve();
+      release();
+    };
+  }
 
   /** The payment as it stands now: an unpaid link past its time has expired. */
   function current(pidx: string): KhaltiStandInPayment | undefined {
@@ -137,6 +147,7 @@ export function createKhaltiStandIn(settings: KhaltiSettings, options: KhaltiSta
 
     scope.post<{ Body: Record<string, unknown> }>(KHALTI_LOOKUP_PATH, async (req, reply) => {
       if (unauthorised(req, reply)) return reply;
+      await held;
       const payment = current(text(req.body?.pidx));
       if (!payment)
         return reply.status(404).send({ detail: 'Not found.', error_key: 'validation_error' });
@@ -209,5 +220,5 @@ export function createKhaltiStandIn(settings: KhaltiSettings, options: KhaltiSta
     );
   }
 
-  return { payments, plugin };
+  return { payments, plugin, holdLookups };
 }
