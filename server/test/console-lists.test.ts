@@ -206,6 +206,7 @@ describe("the console's growing lists", () => {
       pending_beats: REVIEWS,
       pending_projects: REVIEWS,
       new_orders: ORDERS - Math.ceil(ORDERS / 3),
+      refunds_due: 0,
     });
     const today = DateTime.now().setZone('Asia/Kathmandu').toISODate();
     assert.equal(res.body.date, today);
