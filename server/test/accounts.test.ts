@@ -424,7 +424,8 @@ describe('account deletion', () => {
     );
     assert.equal(Number(order.total_paisa), 300_000);
     assert.equal(left.lines.length, 1);
-    assert.deepEqual(left.bookings, [{ id: a.ids.approved, status: 'approved' }]);
+    // The coming approved session is called off, freeing its time; the row stays for the books.
+    assert.deepEqual(left.bookings, [{ id: a.ids.approved, status: 'cancelled' }]);
     assert.deepEqual([left.beats, left.projects, left.uploads, left.sessions], [[], [], [], []]);
     assert.ok(left.user);
     assert.equal(left.user.name, DELETED_ACCOUNT);

@@ -71,7 +71,7 @@ export function bookingDecision(
 }
 
 export function bookingCancelledByStudio(
-  booking: SessionMailFacts,
+  booking: SessionMailFacts & { reason?: string },
   when: string,
   studioName: string,
   event: MailAttachment,
@@ -83,6 +83,7 @@ export function bookingCancelledByStudio(
       `Hello ${booking.user_name},`,
       '',
       `We are sorry: the studio has had to cancel your ${booking.service_name} session on ${when}.`,
+      ...(booking.reason ? [booking.reason] : []),
       'The attached update takes it off your calendar. Please book another time in the app.',
       '',
       studioName,

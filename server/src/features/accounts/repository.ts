@@ -60,6 +60,19 @@ export function insertUser(db: Db, user: NewUser): Promise<UserRow> {
     .executeTakeFirstOrThrow();
 }
 
+/**
+ * The account's row, held until the transaction ends on PostgreSQL (SQLite's writer runs one
+ * write transaction at a time), when it exists and is not deleted. Every write of an account's
+ * own data checks it in its transaction, so none lands after the account's deletion.
+ */
+export async function lockLiveAccount(trx: Db, id: number): Promise<UserRow | undefined> {
+  const query = trx.selectFrom('users').selectAll().where('id', '=', id);
+  const row = await (
+    trx.getExecutor().adapter instanceof PostgresAdapter ? query.forUpdate() : query
+  ).executeTakeFirst();
+  return row && row.role !== 'deleted' ? row : undefined;
+}
+
 export async function updateProfile(db: Db, id: number, patch: ProfilePatch): Promise<UserRow> {
   const values = {
     ...(patch.name !== undefined && { name: patch.name }),

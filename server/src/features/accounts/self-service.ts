@@ -14,6 +14,7 @@ import {
   signedOutEverywhere,
 } from './account-mail.js';
 import { deleteAccountData } from './deletion.js';
+import { removeUploads } from '../../media/uploads.js';
 import { findUserByEmail, findUserById, setPassword, type UserRow } from './repository.js';
 import { consumeResetToken, issueResetToken, RESET_TOKEN_MINUTES } from './reset-tokens.js';
 
@@ -109,10 +110,12 @@ export async function deleteAccount(ctx: Ctx, session: Session, password: string
   if (!password) throw badRequest('Please enter your password');
   await checkOwnPassword(session, password, 'That password is not correct.');
   const name = await studioName(ctx);
-  await ctx.db.transaction().execute(async (trx) => {
-    if ((await deleteAccountData(trx, session.user.id)) === 'last-staff') {
-      throw new HttpError(409, LAST_STAFF);
-    }
+  const done = await ctx.db.transaction().execute(async (trx) => {
+    const deleted = await deleteAccountData(trx, session.user.id);
+    if (deleted.outcome === 'last-staff') throw new HttpError(409, LAST_STAFF);
+    if (deleted.outcome === 'gone') return deleted;
     await queueMail(trx, accountDeleted(session.user, name));
+    return deleted;
   });
+  if (done.outcome === 'deleted') await removeUploads(ctx.config.mediaDir, done.files);
 }

@@ -1,6 +1,6 @@
 import { hashPassword, passwordProblem, verifyPassword } from '../../auth/passwords.js';
 import type { Ctx } from '../../context.js';
-import { badRequest, HttpError, isUniqueViolation } from '../../errors.js';
+import { accountGone, badRequest, HttpError, isUniqueViolation } from '../../errors.js';
 import { isPictureAddress, isProfileLink } from '../../http/addresses.js';
 import { EMAIL_PATTERN } from '../../http/schemas.js';
 import {
@@ -9,6 +9,7 @@ import {
   findUserById,
   insertUser,
   listClientAccounts,
+  lockLiveAccount,
   setPassword,
   setRole,
   setSpotlight,
@@ -79,7 +80,10 @@ export function editProfile(ctx: Ctx, id: number, b: ProfileInput): Promise<User
     }
     patch.socialLinks = JSON.stringify(links);
   }
-  return updateProfile(ctx.db, id, patch);
+  return ctx.db.transaction().execute(async (trx) => {
+    if (!(await lockLiveAccount(trx, id))) throw accountGone();
+    return updateProfile(trx, id, patch);
+  });
 }
 
 /** Sets a new password on an existing account and signs it out everywhere. */

@@ -25,7 +25,9 @@ export function sessionNotice(
       return {
         kind: 'booking_cancelled',
         title: 'Booking cancelled',
-        body: `The studio has cancelled your ${s.serviceName} session on ${s.when}.`,
+        body:
+          `The studio has cancelled your ${s.serviceName} session on ${s.when}.` +
+          (s.reason ? ` ${s.reason}` : ''),
       };
   }
 }

@@ -64,10 +64,25 @@ const userOrderRowsBefore = compiledOnce(
  * placed one after another and each sees the ones before (SQLite has one writer anyway). The
  * rows are locked in id order, the same in every transaction, and before any product's.
  */
-export async function lockBuyers(trx: Db, userIds: number[]): Promise<void> {
-  await sql`select id from users where id = any(${userIds}::int[]) order by id for update`.execute(
+export async function lockBuyers(trx: Db, userIds: number[]): Promise<Set<number>> {
+  const { rows } = await sql<{
+    id: number;
+    role: string;
+  }>`select id, role from users where id = any(${userIds}::int[]) order by id for update`.execute(
     trx,
   );
+  return new Set(rows.filter((row) => row.role !== 'deleted').map((row) => row.id));
+}
+
+/** SQLite: the batch's buyers that still have an account (its writer holds the lock). */
+export async function liveBuyers(trx: Db, userIds: number[]): Promise<Set<number>> {
+  const rows = await trx
+    .selectFrom('users')
+    .select('id')
+    .where('id', 'in', userIds)
+    .where('role', '<>', 'deleted')
+    .execute();
+  return new Set(rows.map((row) => row.id));
 }
 
 /** What a batch of orders needs to know, read inside its transaction once its buyers are held. */

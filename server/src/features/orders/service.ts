@@ -1,6 +1,6 @@
 import { idFrom } from '../../auth/session.js';
 import type { Ctx } from '../../context.js';
-import { badRequest, forbidden, HttpError } from '../../errors.js';
+import { accountGone, badRequest, forbidden, HttpError } from '../../errors.js';
 import { newestFirstPage, pageOf, type Page, type PageRequest } from '../../http/paging.js';
 import { EMAIL_PATTERN } from '../../http/schemas.js';
 import { orderConfirmation, orderStatusChange, type Recipient } from '../../mail/messages.js';
@@ -90,6 +90,8 @@ export async function placeOrder(
           'You have placed several orders in the last minute. Please wait a minute and try again.',
           { 'retry-after': '60' },
         );
+      case 'no-account':
+        throw accountGone();
       case 'total-mismatch':
         throw new HttpError(409, 'The prices in your cart have changed. Please review your cart.');
     }
