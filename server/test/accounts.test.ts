@@ -137,7 +137,17 @@ describe('password reset', () => {
     const used = await resetToken(t, a.user.email);
     assert.equal((await confirm(t, used)).status, 200);
 
+    // One mail per account per five minutes: each ask below comes after that.
+    const ageLink = () =>
+      withDb(t.config, (db) =>
+        db
+          .updateTable('password_resets')
+          .set({ created_at: new Date(Date.now() - 6 * 60_000).toISOString() })
+          .where('user_id', '=', a.user.id)
+          .execute(),
+      );
     const replaced = await resetToken(t, a.user.email, 2);
+    await ageLink();
     const newest = await resetToken(t, a.user.email, 3);
     assert.notEqual(replaced, newest);
 

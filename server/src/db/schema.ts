@@ -177,6 +177,13 @@ export interface RateCountersTable {
   hits: number;
 }
 
+export interface KnownDevicesTable {
+  user_id: number;
+  /** SHA-256 of the device cookie's random id. */
+  device_hash: string;
+  last_seen: string;
+}
+
 export interface IdempotencyKeysTable {
   user_id: number;
   route: string;
@@ -246,6 +253,7 @@ export interface Database {
   media_uploads: MediaUploadsTable;
   rate_counters: RateCountersTable;
   idempotency_keys: IdempotencyKeysTable;
+  known_devices: KnownDevicesTable;
   audit: AuditTable;
 }
 

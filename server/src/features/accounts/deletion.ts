@@ -93,6 +93,7 @@ export async function deleteAccountData(trx: Db, userId: number): Promise<Deleti
 
   await trx.deleteFrom('sessions').where('user_id', '=', userId).execute();
   await trx.deleteFrom('password_resets').where('user_id', '=', userId).execute();
+  await trx.deleteFrom('known_devices').where('user_id', '=', userId).execute();
   await trx
     .deleteFrom('bookings')
     .where('user_id', '=', userId)

@@ -4,7 +4,6 @@ import { sessionOf } from '../../auth/guards.js';
 import type { Ctx } from '../../context.js';
 import { badRequest } from '../../errors.js';
 import { Done } from '../../http/schemas.js';
-import { emailKey } from './repository.js';
 import { publicUser, SessionReply } from './schemas.js';
 import {
   ChangePasswordBody,
@@ -44,8 +43,6 @@ export function selfServiceRoutes(ctx: Ctx): FastifyPluginAsyncTypebox {
       async (req) => {
         const email = req.body.email?.trim() ?? '';
         if (!email) throw badRequest('Please enter your email address');
-        // Counted for every address alike, so the count tells nothing about an account either.
-        await ctx.limits.hit(`reset:account:${emailKey(email)}`, limit);
         // Not a step of this request: even the address lookup runs after the reply is out.
         const work = new Promise<void>((resolve) => setImmediate(resolve))
           .then(() => sendResetLink(ctx, email))

@@ -16,7 +16,13 @@ import {
 import { deleteAccountData } from './deletion.js';
 import { removeUploads } from '../../media/uploads.js';
 import { findUserByEmail, findUserById, setPassword, type UserRow } from './repository.js';
-import { consumeResetToken, issueResetToken, RESET_TOKEN_MINUTES } from './reset-tokens.js';
+import {
+  consumeResetToken,
+  issueResetToken,
+  RESET_MAIL_GAP_MS,
+  resetMailedSince,
+  RESET_TOKEN_MINUTES,
+} from './reset-tokens.js';
 
 // What a person does to their own account: reset or change the password, sign out everywhere,
 // delete the account. Each change and its mail share one transaction.
@@ -47,6 +53,11 @@ export async function sendResetLink(ctx: Ctx, email: string): Promise<void> {
   if (!user) return;
   const name = await studioName(ctx);
   await ctx.db.transaction().execute(async (trx) => {
+    // One mail per account per few minutes, whoever asks: the link already mailed still works,
+    // so asking again and again neither floods the inbox nor blocks the owner.
+    if (await resetMailedSince(trx, user.id, new Date(now().getTime() - RESET_MAIL_GAP_MS))) {
+      return;
+    }
     const token = await issueResetToken(trx, user.id, now());
     const links = resetLinks(ctx.config, token);
     await queueMail(trx, passwordResetLink(user, links, RESET_TOKEN_MINUTES, name));
