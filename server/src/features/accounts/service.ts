@@ -11,6 +11,7 @@ import {
   insertUser,
   listClientAccounts,
   lockLiveAccount,
+  normalEmail,
   setPassword,
   setRole,
   setSpotlight,
@@ -30,7 +31,7 @@ export async function signUp(
   input: { name?: string; email?: string; password?: string },
 ): Promise<UserRow> {
   const name = input.name?.trim() ?? '';
-  const email = input.email?.trim() ?? '';
+  const email = normalEmail(input.email ?? '');
   const password = input.password ?? '';
   if (!name || !email || !password) throw badRequest(FILL_ALL);
   if (!EMAIL_PATTERN.test(email)) throw badRequest('Please enter a valid email address.');
