@@ -15,7 +15,13 @@ import {
 } from './account-mail.js';
 import { deleteAccountData } from './deletion.js';
 import { removeUploads } from '../../media/uploads.js';
-import { findUserByEmail, findUserById, setPassword, type UserRow } from './repository.js';
+import {
+  findUserByEmail,
+  findUserById,
+  lockLiveAccount,
+  setPassword,
+  type UserRow,
+} from './repository.js';
 import {
   consumeResetToken,
   issueResetToken,
@@ -54,7 +60,9 @@ export async function sendResetLink(ctx: Ctx, email: string): Promise<void> {
   const name = await studioName(ctx);
   await ctx.db.transaction().execute(async (trx) => {
     // One mail per account per few minutes, whoever asks: the link already mailed still works,
-    // so asking again and again neither floods the inbox nor blocks the owner.
+    // so asking again and again neither floods the inbox nor blocks the owner. The account's row
+    // is held, so requests at the same moment see each other's link.
+    if (!(await lockLiveAccount(trx, user.id))) return;
     if (await resetMailedSince(trx, user.id, new Date(now().getTime() - RESET_MAIL_GAP_MS))) {
       return;
     }
