@@ -41,6 +41,15 @@ describe('payments that land where they cannot stay', () => {
         .orderBy('id')
         .execute(),
     ).then((rows) => rows.map((r) => r.status));
+  const references = (orderId: number) =>
+    withDb(s.config, (db) =>
+      db
+        .selectFrom('payment_attempts')
+        .select('reference')
+        .where('order_id', '=', orderId)
+        .orderBy('id')
+        .execute(),
+    ).then((rows) => rows.map((r) => r.reference));
   async function orderOf(id: number) {
     const list = (await s.call('GET', `/api/orders?userId=${buyer.user.id}`, buyer.token)).body;
     return list.find((o: Json) => o.id === id);
@@ -104,6 +113,11 @@ describe('payments that land where they cannot stay', () => {
       assert.equal(done.status, 200, JSON.stringify(done.body));
       assert.equal(done.body.order.payment_status, 'refunded');
       assert.deepEqual(await attempts(id), ['refunded']);
+      if (provider === 'Khalti') {
+        // Khalti has a refund call, and the studio's refund went through it.
+        const [pidx] = await references(id);
+        assert.equal(s.standIns.khalti!.payments.get(pidx!)!.status, 'Refunded');
+      }
       assert.equal(await refundsDue(), dueBefore);
       assert.equal((await s.call('POST', refund, desk.token, { note: 'again' })).status, 409);
       const audit = (await s.call('GET', '/api/admin/audit', desk.token)).body as Json[];
@@ -149,8 +163,17 @@ describe('payments that land where they cannot stay', () => {
     await visit((await press(second, s.base, 'Pay')).location!);
     assert.equal((await orderOf(id)).payment_status, 'refund_due');
     assert.deepEqual(await attempts(id), ['paid', 'refund_due']);
-    const done = await s.call('POST', `/api/admin/orders/${id}/refund`, desk.token, {
-      note: 'Second payment refunded by hand',
+    // Khalti refuses the refund call: the studio hears why, and nothing is recorded.
+    const [, secondPidx] = await references(id);
+    s.standIns.khalti!.payments.get(secondPidx!)!.status = 'Pending';
+    const url = `/api/admin/orders/${id}/refund`;
+    const refused = await s.call('POST', url, desk.token, { note: 'Second payment' });
+    assert.equal(refused.status, 502);
+    assert.match(refused.body.error, /merchant portal/);
+    assert.deepEqual(await attempts(id), ['paid', 'refund_due']);
+    const done = await s.call('POST', url, desk.token, {
+      note: 'Second payment refunded in the merchant portal',
+      byHand: true,
     });
     assert.equal(done.body.order.payment_status, 'paid');
     assert.deepEqual(await attempts(id), ['paid', 'refunded']);

@@ -89,11 +89,11 @@ function OrderList({ status }: { status?: OrderStatus }) {
     }
   };
 
-  const refund = async (order: AdminOrder, note: string) => {
+  const refund = async (order: AdminOrder, note: string, byHand: boolean) => {
     setRefunding(undefined);
     setBusyId(order.id);
     try {
-      const reply = await consoleApi.recordRefund(order.id, note);
+      const reply = await consoleApi.recordRefund(order.id, note, byHand);
       if (!succeeded(reply)) showAlert('Refused', refusalText(reply, 'The studio refused that.'));
       else if (isShown()) {
         setOrders((current) => current.map((o) => (o.id === order.id ? reply.order : o)));
@@ -167,8 +167,8 @@ function OrderList({ status }: { status?: OrderStatus }) {
       <ShowMore list={list} />
       <RefundSheet
         order={refunding && orderNumber(refunding.id)}
-        onRefunded={(note) => {
-          if (refunding) void refund(refunding, note);
+        onRefunded={(note, byHand) => {
+          if (refunding) void refund(refunding, note, byHand);
         }}
         onClose={() => setRefunding(undefined)}
       />

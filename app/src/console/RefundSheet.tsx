@@ -9,11 +9,15 @@ import { Sheet, SheetField } from './Sheet';
 type RefundSheetProps = {
   /** The order's number, e.g. "#0012"; the sheet is shown while it is set. */
   order: string | undefined;
-  onRefunded: (note: string) => void;
+  /** `byHand`: refunded outside the gateway, to be recorded only. */
+  onRefunded: (note: string, byHand: boolean) => void;
   onClose: () => void;
 };
 
-/** Asks how the money went back before the refund is recorded on the order. */
+/**
+ * Asks how the money goes back: "Refund" uses the gateway's refund call where it has one (and
+ * records it otherwise); "Refunded by hand" records a refund made in a merchant portal or cash.
+ */
 export function RefundSheet({ order, onRefunded, onClose }: RefundSheetProps) {
   const [note, setNote] = useState('');
   const close = () => {
@@ -21,6 +25,14 @@ export function RefundSheet({ order, onRefunded, onClose }: RefundSheetProps) {
     onClose();
   };
   const trimmed = note.trim();
+  const send = (byHand: boolean) => {
+    if (trimmed === '') {
+      showAlert('Error', 'Please say how the money was returned.');
+      return;
+    }
+    onRefunded(trimmed, byHand);
+    setNote('');
+  };
   return (
     <Sheet visible={order !== undefined} title={`Refund order ${order ?? ''}`} onClose={close}>
       <SheetField
@@ -31,18 +43,15 @@ export function RefundSheet({ order, onRefunded, onClose }: RefundSheetProps) {
         placeholder="e.g. Refunded in the eSewa merchant portal"
       />
       <View style={styles.actions}>
+        <Button title="Refund" onPress={() => send(false)} style={styles.action} />
         <Button
-          title="Record refund"
-          onPress={() => {
-            if (trimmed === '') {
-              showAlert('Refund', 'Please say how the money was returned.');
-              return;
-            }
-            onRefunded(trimmed);
-            setNote('');
-          }}
+          title="Refunded by hand"
+          type="secondary"
+          onPress={() => send(true)}
           style={styles.action}
         />
+      </View>
+      <View style={styles.actions}>
         <Button title="Not yet" type="secondary" onPress={close} style={styles.action} />
       </View>
     </Sheet>

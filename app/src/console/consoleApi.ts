@@ -61,9 +61,15 @@ export const consoleApi = {
   getOrders: (status?: string) => requestPage<AdminOrder>(withStatus(`${ADMIN}/orders`, status)),
   moveOrder: (id: Id, status: OrderStatus) =>
     request<Outcome<'order', AdminOrder>>('POST', `${ADMIN}/orders/${at(id)}/status`, { status }),
-  /** The studio has given a payment back; `note` says how, for the audit trail. */
-  recordRefund: (id: Id, note: string) =>
-    request<Outcome<'order', AdminOrder>>('POST', `${ADMIN}/orders/${at(id)}/refund`, { note }),
+  /**
+   * Gives a payment back: through the gateway's refund call where it has one (Khalti), or, with
+   * `byHand`, records a refund made elsewhere. `note` says how, for the audit trail.
+   */
+  recordRefund: (id: Id, note: string, byHand: boolean) =>
+    request<Outcome<'order', AdminOrder>>('POST', `${ADMIN}/orders/${at(id)}/refund`, {
+      note,
+      byHand,
+    }),
   getServices: () => request<AdminService[]>('GET', '/api/services'),
   services: editable<'service', AdminService>(`${ADMIN}/services`),
   getProducts: () => request<AdminProduct[]>('GET', '/api/products'),

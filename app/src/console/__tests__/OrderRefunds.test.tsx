@@ -8,6 +8,7 @@ import {
   settle,
   today,
 } from '../../testing/consoleHarness';
+import { alertsMock } from '../../platform/testDoubles/alerts';
 import { consoleApi } from '../consoleApi';
 import { OrdersScreen } from '../OrdersScreen';
 import { TodayScreen } from '../TodayScreen';
@@ -39,11 +40,31 @@ describe('money owed back', () => {
       screen.getByLabelText('How was the money returned?'),
       ' Returned in the eSewa portal ',
     );
-    await press(screen.getAllByText('Record refund').at(-1)!);
-    expect(record).toHaveBeenCalledWith(3, 'Returned in the eSewa portal');
+    await press(screen.getByText('Refunded by hand'));
+    expect(record).toHaveBeenCalledWith(3, 'Returned in the eSewa portal', true);
     const after = within(screen.getByLabelText('Order #0003'));
     expect(after.getByText('eSewa • Refunded')).toBeTruthy();
     expect(after.queryByText('Record refund')).toBeNull();
+  });
+
+  it('refunds through the gateway, and says why when it refuses', async () => {
+    const due = order({ paymentMethod: 'Khalti', payment_status: 'refund_due' });
+    jest.spyOn(consoleApi, 'getOrders').mockResolvedValue(page([due]));
+    const record = jest
+      .spyOn(consoleApi, 'recordRefund')
+      .mockResolvedValue({ success: false, error: 'Khalti did not refund the payment.' });
+    await renderConsole(<OrdersScreen />);
+    await press(screen.getByText('Record refund'));
+    await press(screen.getByText('Refund'));
+    expect(record).not.toHaveBeenCalled();
+    expect(alertsMock.shown()).toEqual([['Error', 'Please say how the money was returned.']]);
+    fireEvent.changeText(screen.getByLabelText('How was the money returned?'), 'Khalti refund');
+    await press(screen.getByText('Refund'));
+    expect(record).toHaveBeenCalledWith(3, 'Khalti refund', false);
+    expect(alertsMock.shown().at(-1)).toEqual(['Refused', 'Khalti did not refund the payment.']);
+    expect(
+      within(screen.getByLabelText('Order #0003')).getByText('Khalti • Refund due'),
+    ).toBeTruthy();
   });
 
   it('counts the refunds due on Today', async () => {

@@ -152,7 +152,7 @@ export function orderAdminRoutes(ctx: Ctx): FastifyPluginAsyncTypebox {
       },
     );
 
-    // The studio gave the money back; Khalti's and eSewa's merchant portals refund by hand.
+    // The studio gives the money back: through Khalti's refund API, or recorded after a refund by hand.
     app.post(
       '/api/admin/orders/:id/refund',
       { schema: { params: IdParams, body: RefundBody, response: { 200: OrderReply } } },
@@ -160,7 +160,8 @@ export function orderAdminRoutes(ctx: Ctx): FastifyPluginAsyncTypebox {
         const id = idFrom(req.params.id);
         const note = req.body.note.trim();
         if (!note) throw badRequest('Please say how the money was refunded.');
-        const done = id === null ? undefined : await recordRefund(ctx, staffActor(req), id, note);
+        const refund = { note, byHand: req.body.byHand ?? false };
+        const done = id === null ? undefined : await recordRefund(ctx, staffActor(req), id, refund);
         const order = done && id !== null ? await orderById(ctx, id) : undefined;
         if (!order) throw notFound('No order with that id.');
         return { success: true as const, order: publicOrder(order) };

@@ -33,7 +33,11 @@ export const OrderStatusBody = Type.Object(
 );
 
 export const RefundBody = Type.Object(
-  { note: Type.String({ minLength: 1, maxLength: 500 }) },
+  {
+    note: Type.String({ minLength: 1, maxLength: 500 }),
+    /** Refunded outside the gateway's refund API (its merchant portal, cash): record only. */
+    byHand: Type.Optional(Type.Boolean()),
+  },
   { additionalProperties: false },
 );
 

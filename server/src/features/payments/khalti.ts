@@ -4,6 +4,8 @@ import type { KhaltiSettings } from './settings.js';
 /** Khalti ePayment (KPG-2): the server initiates, the payer pays at `payment_url`, the server looks up. */
 export const KHALTI_INITIATE_PATH = '/api/v2/epayment/initiate/';
 export const KHALTI_LOOKUP_PATH = '/api/v2/epayment/lookup/';
+/** Followed by the lookup's transaction_id and `/refund/`. */
+export const KHALTI_REFUND_PATH = '/api/merchant-transaction/';
 
 export interface KhaltiInitiate {
   return_url: string;
@@ -115,4 +117,16 @@ export async function khaltiLookup(settings: KhaltiSettings, pidx: string): Prom
     fee: Number(body.fee ?? 0),
     refunded: body.refunded === true,
   };
+}
+
+/** A full refund of a wallet payment through Khalti's refund API, by its transaction id. */
+export async function khaltiRefund(settings: KhaltiSettings, transactionId: string): Promise<void> {
+  const reply = await callGateway(
+    `${settings.baseUrl}${KHALTI_REFUND_PATH}${encodeURIComponent(transactionId)}/refund/`,
+    { method: 'POST', headers: headers(settings), body: '{}' },
+    settings.timeoutMs,
+  );
+  if (reply.status < 200 || reply.status >= 300) {
+    throw new GatewayError(`Khalti refund: ${refusal(reply.body)}`, reply.status);
+  }
 }

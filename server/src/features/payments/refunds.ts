@@ -12,6 +12,8 @@ import { notify } from '../notices/service.js';
 import { cachedSettings } from '../settings/service.js';
 import { lockedOrder, type RefundDueHook } from './repository.js';
 import type { RefundAlert } from './types.js';
+import { GatewayError } from './gateway-http.js';
+import { khaltiRefund } from './khalti.js';
 
 /** Staff accounts, each of which gets the studio's notices. */
 async function staffIds(trx: Db): Promise<number[]> {
@@ -68,17 +70,60 @@ export async function owePaidBack(ctx: Ctx, trx: Db, orderId: number): Promise<b
 }
 
 /**
- * The studio gave the money back (by hand, or at the gateway): the owed attempts become
- * refunded, and the order `refunded` when cancelled, else `paid` again (its one payment stays).
- * Audited; the buyer hears of it. Undefined when there is no such order.
+ * Khalti payments owed back are refunded through its refund API first; eSewa has none, so its
+ * payments are refunded in its merchant portal. Answers the references refunded here.
+ */
+async function refundAtGateways(ctx: Ctx, orderId: number): Promise<string[]> {
+  const khalti = ctx.config.payments.khalti;
+  if (!khalti) return [];
+  const owed = await ctx.db
+    .selectFrom('payment_attempts')
+    .select(['reference', 'gateway_ref'])
+    .where('order_id', '=', orderId)
+    .where('status', '=', 'refund_due')
+    .where('provider', '=', 'Khalti')
+    .execute();
+  const refunded: string[] = [];
+  for (const attempt of owed) {
+    try {
+      await khaltiRefund(khalti, attempt.gateway_ref ?? attempt.reference);
+    } catch (err) {
+      if (!(err instanceof GatewayError)) throw err;
+      throw new HttpError(
+        502,
+        `Khalti did not refund the payment (${err.message}). Refund it in Khalti's merchant ` +
+          'portal, then record it here as refunded by hand.',
+      );
+    }
+    refunded.push(attempt.reference);
+  }
+  return refunded;
+}
+
+/**
+ * The studio gives the money back: through Khalti's refund API unless `byHand` says it was
+ * already refunded elsewhere. The owed attempts become refunded, and the order `refunded` when
+ * cancelled, else `paid` again (its one payment stays). Audited; the buyer hears of it.
+ * Undefined when there is no such order.
  */
 export async function recordRefund(
   ctx: Ctx,
   actor: Actor,
   orderId: number,
-  note: string,
+  refund: { note: string; byHand: boolean },
 ): Promise<true | undefined> {
+  const { note } = refund;
   const studio = (await cachedSettings(ctx)).studio_name ?? 'Velmora';
+  const due = await ctx.db
+    .selectFrom('orders')
+    .select('payment_status')
+    .where('id', '=', orderId)
+    .executeTakeFirst();
+  if (!due) return undefined;
+  if (due.payment_status !== 'refund_due') {
+    throw new HttpError(409, 'This order has no payment waiting to be refunded.');
+  }
+  const atGateway = refund.byHand ? [] : await refundAtGateways(ctx, orderId);
   return ctx.db.transaction().execute(async (trx) => {
     const order = await lockedOrder(trx, orderId);
     if (!order) return undefined;
@@ -108,6 +153,7 @@ export async function recordRefund(
       after_json: JSON.stringify({
         payment_status: next,
         note,
+        ...(atGateway.length > 0 && { refunded_through_khalti: atGateway }),
         attempts: refunded.map((a) => ({ ...a, amount_paisa: Number(a.amount_paisa) })),
       }),
       created_at: nowIso(),

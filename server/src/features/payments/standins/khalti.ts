@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { DateTime } from 'luxon';
-import { KHALTI_INITIATE_PATH, KHALTI_LOOKUP_PATH } from '../khalti.js';
+import { KHALTI_INITIATE_PATH, KHALTI_LOOKUP_PATH, KHALTI_REFUND_PATH } from '../khalti.js';
 import type { KhaltiSettings } from '../settings.js';
 import { acceptFormPosts } from './form-body.js';
 import { randomReference, remember } from './ledger.js';
@@ -154,6 +154,23 @@ export function createKhaltiStandIn(settings: KhaltiSettings, options: KhaltiSta
       const settled = payment.status === 'Expired' || payment.status === 'User canceled';
       return reply.status(settled ? 400 : 200).send(lookupBody(payment));
     });
+
+    // A full refund of a wallet payment, found by its transaction id.
+    scope.post<{ Params: { transactionId: string } }>(
+      `${KHALTI_REFUND_PATH}:transactionId/refund/`,
+      async (req, reply) => {
+        if (unauthorised(req, reply)) return reply;
+        const payment = [...payments.values()].find(
+          (p) => p.transactionId !== null && p.transactionId === req.params.transactionId,
+        );
+        if (!payment) return reply.status(404).send({ detail: 'Not found.' });
+        if (payment.status !== 'Completed') {
+          return reply.status(400).send({ detail: 'Transaction cannot be refunded.' });
+        }
+        payment.status = 'Refunded';
+        return { detail: 'Transaction refund successful.' };
+      },
+    );
 
     scope.get<{ Querystring: { pidx?: string } }>(PAGE_PATH, async (req, reply) => {
       const payment = current(req.query.pidx ?? '');
