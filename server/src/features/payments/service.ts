@@ -113,13 +113,17 @@ export function createPayments(deps: PaymentDeps) {
       throw new HttpError(409, 'This order is paid cash on delivery.');
     }
     if (order.cancelled) throw new HttpError(409, 'This order was cancelled.');
+    // Without the gateway its open attempts cannot be asked about: the stored state answers.
+    if (!(provider === 'eSewa' ? settings.esewa : settings.khalti)) {
+      refusePayment(order.paymentStatus, provider);
+      throw unavailable(provider);
+    }
     refusePayment(await settleOpen(order.id), provider);
     const suffix = randomBytes(6).toString('hex');
     const reference = `V${order.id}-${suffix}`;
     const startedAt = iso();
 
     if (provider === 'eSewa') {
-      if (!settings.esewa) throw unavailable(provider);
       const attempt = { reference, amountPaisa: order.totalPaisa };
       await store.addAttempt({ ...attempt, orderId, provider, returnTo, createdAt: startedAt });
       // A phone's auth session can only open an address: it gets a page that posts the form.
@@ -130,10 +134,10 @@ export function createPayments(deps: PaymentDeps) {
       return { provider, redirect };
     }
 
-    if (!settings.khalti) throw unavailable(provider);
+    const khalti = settings.khalti!;
     let payment;
     try {
-      payment = await khaltiInitiate(settings.khalti, {
+      payment = await khaltiInitiate(khalti, {
         return_url: paths.khaltiReturn,
         website_url: publicUrl,
         amount: order.totalPaisa,
