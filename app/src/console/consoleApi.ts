@@ -47,6 +47,11 @@ export const consoleApi = {
       `${ADMIN}/bookings/${at(id)}/decision`,
       decision,
     ),
+  /** The studio calls a session off; the artist is told `reason`. */
+  cancelBooking: (id: Id, reason: string) =>
+    request<Outcome<'booking', AdminBooking>>('POST', `${ADMIN}/bookings/${at(id)}/cancel`, {
+      reason,
+    }),
   getBeats: (status?: string) => requestPage<AdminBeat>(withStatus(`${ADMIN}/beats`, status)),
   decideBeat: (id: Id, decision: Decision) =>
     request<Outcome<'beat', AdminBeat>>('POST', `${ADMIN}/beats/${at(id)}/decision`, decision),
