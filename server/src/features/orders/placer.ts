@@ -8,7 +8,6 @@ import { initialPaymentStatus } from '../payments/types.js';
 import { priceLines, type OrderLineInput } from './pricing.js';
 import {
   batchFacts,
-  liveBuyers,
   lockBuyers,
   writeBatch,
   type BatchFacts,
@@ -162,8 +161,7 @@ export function createOrderPlacer(db: Db, dialect: DialectName, perMinute: numbe
   const run = (jobs: Job[]) =>
     db.transaction().execute(async (trx) => {
       const userIds = [...new Set(jobs.map((j) => j.input.userId))].sort((a, b) => a - b);
-      const live =
-        dialect === 'postgres' ? await lockBuyers(trx, userIds) : await liveBuyers(trx, userIds);
+      const locked = dialect === 'postgres' ? await lockBuyers(trx, userIds) : undefined;
       const facts = await batchFacts(trx, dialect, {
         userIds,
         productIds: [...new Set(jobs.flatMap((j) => j.input.lines.map((l) => l.productId)))],
@@ -172,6 +170,7 @@ export function createOrderPlacer(db: Db, dialect: DialectName, perMinute: numbe
         orders: jobs.length,
         items: jobs.reduce((n, j) => n + j.input.lines.length, 0),
       });
+      const live = locked ?? facts.live!;
       const { results, writes } = plan(jobs, facts, live, perMinute);
       if (writes.orders.length > 0) await writeBatch(trx, dialect, writes);
       return results;

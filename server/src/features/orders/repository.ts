@@ -74,21 +74,12 @@ export async function lockBuyers(trx: Db, userIds: number[]): Promise<Set<number
   return new Set(rows.filter((row) => row.role !== 'deleted').map((row) => row.id));
 }
 
-/** SQLite: the batch's buyers that still have an account (its writer holds the lock). */
-export async function liveBuyers(trx: Db, userIds: number[]): Promise<Set<number>> {
-  const rows = await trx
-    .selectFrom('users')
-    .select('id')
-    .where('id', 'in', userIds)
-    .where('role', '<>', 'deleted')
-    .execute();
-  return new Set(rows.map((row) => row.id));
-}
-
 /** What a batch of orders needs to know, read inside its transaction once its buyers are held. */
 export interface BatchFacts {
   /** Per buyer: how many orders they placed after the cut-off, counted up to `perMinute`. */
   recent: Map<number, number>;
+  /** SQLite: the buyers whose account is still there (on PostgreSQL their lock tells). */
+  live?: Set<number>;
   /** The batch's products that are not hidden; counted ones as their locked rows say now. */
   products: Map<number, ProductFacts>;
   /** Free ids for the batch's orders and lines, in the order they are to be used. */
@@ -177,7 +168,8 @@ async function sqliteFacts(trx: Db, ask: BatchAsk): Promise<BatchFacts> {
             limit ${ask.perMinute}
           )
         ) as recent
-        from json_each(${JSON.stringify(ask.userIds)}) u`.compile(trx),
+        from json_each(${JSON.stringify(ask.userIds)}) u
+        join users on users.id = u.value and users.role <> 'deleted'`.compile(trx),
       sql`
         select id, name, price_paisa, stock from products
         where id in (select value from json_each(${JSON.stringify(ask.productIds)}))
@@ -195,6 +187,7 @@ async function sqliteFacts(trx: Db, ask: BatchAsk): Promise<BatchFacts> {
   const next = (table: string) => (seqs.rows.find((r) => r.name === table)?.seq ?? 0) + 1;
   return {
     recent: new Map(recent.rows.map((r) => [r.user_id, r.recent])),
+    live: new Set(recent.rows.map((r) => r.user_id)),
     products: new Map(products.rows.map((p) => [p.id, p])),
     orderIds: run(ask.orders, next('orders')),
     itemIds: run(ask.items, next('order_items')),
