@@ -109,6 +109,13 @@ describe('deleting an account while it is in use', () => {
       payload: { status: 'approved' },
     });
     assert.equal(decided.status, 200);
+    const request = await t.request({
+      method: 'POST',
+      url: '/api/bookings',
+      token: a.token,
+      payload: { service_id: 1, user_id: a.user.id, date_time: openMoment(41), notes: '' },
+    });
+    assert.equal(request.status, 201, JSON.stringify(request.body));
 
     assert.equal((await remove(a.token)).status, 200);
     const status = await withDb(t.config, async (db) => {
@@ -124,6 +131,8 @@ describe('deleting an account while it is in use', () => {
       await t.request({ method: 'GET', url: '/api/notifications', token: desk.token })
     ).body as Json[];
     assert.ok(notices.some((n) => n.title === `Booking #${id} cancelled`));
+    const withdrawn = `Booking request #${request.body.booking.id} withdrawn`;
+    assert.ok(notices.some((n) => n.title === withdrawn));
     // Another artist can take the time now.
     const b = await t.signup('Next');
     const approved = await t.request({

@@ -81,6 +81,12 @@ export async function deleteAccountData(trx: Db, userId: number): Promise<Deleti
   await scrubOutbox(trx, account.email, traces);
   await trx.deleteFrom('idempotency_keys').where('user_id', '=', userId).execute();
   const called = await cancelComingSessions(trx, userId);
+  const withdrawn = await trx
+    .deleteFrom('bookings')
+    .where('user_id', '=', userId)
+    .where('status', '=', 'pending')
+    .returning('id')
+    .execute();
   for (const row of staffIds) {
     for (const id of called) {
       await notify(trx, row.id, {
@@ -89,16 +95,18 @@ export async function deleteAccountData(trx: Db, userId: number): Promise<Deleti
         body: `Booking #${id} was called off: the artist deleted their account. The time is free again.`,
       });
     }
+    for (const { id } of withdrawn) {
+      await notify(trx, row.id, {
+        kind: 'booking_cancelled',
+        title: `Booking request #${id} withdrawn`,
+        body: `Booking request #${id} is gone: the artist deleted their account.`,
+      });
+    }
   }
 
   await trx.deleteFrom('sessions').where('user_id', '=', userId).execute();
   await trx.deleteFrom('password_resets').where('user_id', '=', userId).execute();
   await trx.deleteFrom('known_devices').where('user_id', '=', userId).execute();
-  await trx
-    .deleteFrom('bookings')
-    .where('user_id', '=', userId)
-    .where('status', '=', 'pending')
-    .execute();
   await trx.deleteFrom('beats').where('artist_id', '=', userId).execute();
   await trx.deleteFrom('portfolio').where('artist_id', '=', userId).execute();
   // Their files are removed from media storage once this commits.
