@@ -421,8 +421,23 @@ function migrations(dialect: DialectName): Record<string, Migration> {
         await db.schema.alterTable('notifications').addColumn('path', 'text').execute();
       },
     },
+    // Browsers and phones an account has signed in from: a locked account still takes its right
+    // password from one of them.
+    '014_known_devices': {
+      async up(db: AnyDb) {
+        await db.schema
+          .createTable('known_devices')
+          .addColumn('user_id', 'integer', (c) =>
+            c.notNull().references('users.id').onDelete('cascade'),
+          )
+          .addColumn('device_hash', 'text', (c) => c.notNull())
+          .addColumn('last_seen', 'text', (c) => c.notNull())
+          .addPrimaryKeyConstraint('known_devices_pk', ['user_id', 'device_hash'])
+          .execute();
+      },
+    },
     // The delivery charge is part of an order's total, kept beside its lines so they still add up.
-    '014_order_delivery': {
+    '015_order_delivery': {
       async up(db: AnyDb) {
         await db.schema
           .alterTable('orders')
