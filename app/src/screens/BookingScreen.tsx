@@ -298,7 +298,7 @@ export function BookingScreen({ onBack, user, serviceId }: BookingScreenProps) {
           numberOfLines={4}
           textAlignVertical="top"
           placeholder="Tell us about your project..."
-          placeholderTextColor={theme.colors.secondary}
+          placeholderTextColor={theme.colors.placeholder}
           value={notes}
           onChangeText={setNotes}
         />

@@ -396,7 +396,7 @@ function Field({ placeholder, value, onChange, keyboardType, noCapitals }: Field
     <TextInput
       style={styles.input}
       placeholder={placeholder}
-      placeholderTextColor={theme.colors.textMuted}
+      placeholderTextColor={theme.colors.placeholder}
       value={value}
       onChangeText={onChange}
       keyboardType={keyboardType}

@@ -92,7 +92,7 @@ export function IdentityView({
           value={fieldText(form.bio)}
           onChangeText={(text) => onChangeMember('bio', text)}
           placeholder="Tell your story..."
-          placeholderTextColor={theme.colors.textMuted}
+          placeholderTextColor={theme.colors.placeholder}
           multiline
           numberOfLines={4}
           textAlignVertical="top"
