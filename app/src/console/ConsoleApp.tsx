@@ -65,7 +65,7 @@ export default function ConsoleApp({ user, onLogout, onUpdateUser }: ConsoleAppP
           </View>
         );
       default:
-        return <TodayScreen />;
+        return <TodayScreen onOpen={setCurrent} />;
     }
   };
 
