@@ -152,7 +152,8 @@ export async function buildApp(
     catalogRoutes,
     settingsRoutes,
     bookingRoutes,
-    (c: typeof ctx) => orderRoutes(c, payments.settleOpenFor),
+    (c: typeof ctx) =>
+      orderRoutes(c, (buyer, order, log) => payments.withLog(log).settleOpenFor(buyer, order)),
     contentRoutes,
     noticeRoutes,
     appLinkRoutes,

@@ -1,5 +1,5 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { FastifyReply } from 'fastify';
+import type { FastifyBaseLogger, FastifyReply } from 'fastify';
 import { sessionOf } from '../../auth/guards.js';
 import { idFrom, ownId } from '../../auth/session.js';
 import type { Ctx } from '../../context.js';
@@ -32,7 +32,11 @@ import type { OrderWithItems } from './repository.js';
 /** `beforeBuyerCancel`: settles what the gateways can tell of the order's open payments. */
 export function orderRoutes(
   ctx: Ctx,
-  beforeBuyerCancel: (buyerId: number, orderId: number) => Promise<unknown> = async () => {},
+  beforeBuyerCancel: (
+    buyerId: number,
+    orderId: number,
+    log: FastifyBaseLogger,
+  ) => Promise<unknown> = async () => {},
 ): FastifyPluginAsyncTypebox {
   const { requireUser } = ctx.guards;
   // Requests for the same page in one turn share one query and one serialised body (see
@@ -106,7 +110,7 @@ export function orderRoutes(
         const id = idFrom(req.params.id);
         const buyerId = sessionOf(req).user.id;
         // An attempt the gateway may still complete is asked about first.
-        if (id !== null) await beforeBuyerCancel(buyerId, id);
+        if (id !== null) await beforeBuyerCancel(buyerId, id, req.log);
         const order = id === null ? undefined : await cancelOrder(ctx, id, buyerId);
         if (!order) throw notFound('No order with that id.');
         return { success: true as const, order: publicOrder(order) };

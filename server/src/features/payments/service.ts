@@ -343,6 +343,8 @@ export function createPayments(deps: PaymentDeps) {
   }
 
   return {
+    /** The same payments, logging through `other` (a request's logger, whose lines carry its id). */
+    withLog: (other: PaymentLog) => createPayments({ ...deps, log: other }),
     start,
     esewaSuccess,
     esewaFailure,
