@@ -9,13 +9,23 @@ type ButtonProps = {
   style?: StyleProp<ViewStyle>;
   /** Greyed out and deaf to taps, as a form's submit until it can be sent. */
   disabled?: boolean;
+  /** What a screen reader says when the title alone does not name what it acts on. */
+  accessibilityLabel?: string;
 };
 
-export function Button({ title, onPress, type = 'primary', style, disabled = false }: ButtonProps) {
+export function Button({
+  title,
+  onPress,
+  type = 'primary',
+  style,
+  disabled = false,
+  accessibilityLabel,
+}: ButtonProps) {
   const primary = type === 'primary';
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}

@@ -120,6 +120,13 @@ describe('products', () => {
     expect(screen.queryByText('New product')).toBeNull();
   });
 
+  it("names the record a row's buttons act on to a screen reader", async () => {
+    await openProducts();
+    const row = within(screen.getByLabelText('product Signal Tee'));
+    expect(row.getByRole('button', { name: 'Edit Signal Tee' })).toBeTruthy();
+    expect(row.getByRole('button', { name: 'Delete Signal Tee' })).toBeTruthy();
+  });
+
   it('sets the stock, or stops counting it when the field is emptied', async () => {
     const update = jest
       .spyOn(consoleApi.products, 'update')

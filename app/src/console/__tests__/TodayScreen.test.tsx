@@ -33,13 +33,11 @@ it.each<[string, string]>([
   ['New orders: 3', 'orders'],
   ['Refunds due: 0', 'orders'],
 ])('opens the list the count "%s" is of: %s', async (label, tab) => {
-  jest
-    .spyOn(consoleApi, 'getToday')
-    .mockResolvedValue(
-      today({
-        counts: { pending_bookings: 2, pending_beats: 1, pending_projects: 0, new_orders: 3 },
-      }),
-    );
+  jest.spyOn(consoleApi, 'getToday').mockResolvedValue(
+    today({
+      counts: { pending_bookings: 2, pending_beats: 1, pending_projects: 0, new_orders: 3 },
+    }),
+  );
   const onOpen = jest.fn();
   await renderConsole(<TodayScreen onOpen={onOpen} />);
   fireEvent.press(screen.getByLabelText(label));
