@@ -44,12 +44,17 @@ export function LoginScreen({
     });
   };
 
+  const submitFromKeyboard = () => {
+    if (!loading) void handleLogin();
+  };
+
   return (
     <KeyboardAvoidingForm style={styles.screen}>
       <AuthDecoration style={styles.decoration} />
       <AuthHeader title="Sign in" subtitle="Welcome back to Velmora" />
       <View style={styles.form}>
         <AuthField
+          onSubmitEditing={submitFromKeyboard}
           Icon={Mail}
           placeholder="Email Address"
           value={email}
@@ -58,6 +63,7 @@ export function LoginScreen({
           autoCapitalize="none"
         />
         <AuthField
+          onSubmitEditing={submitFromKeyboard}
           Icon={Lock}
           placeholder="Password"
           value={password}
