@@ -130,7 +130,7 @@ describe('order history', () => {
     expect(screen.getAllByText(/x /)).toHaveLength(2);
     expect(screen.getByText('NPR 1,500')).toBeTruthy();
     expect(screen.getByText('NPR 800')).toBeTruthy();
-    expect(screen.getByText(new Date('2026-03-01T10:00:00Z').toLocaleDateString())).toBeTruthy();
+    expect(screen.getByText('Sun, 1 Mar 2026')).toBeTruthy();
     expect(screen.queryByText('No merch orders yet.')).toBeNull();
   });
 
