@@ -7,6 +7,7 @@ import {
 
 import type {
   ArtistRoutes,
+  ConsoleTabRoutes,
   NavigatorMode,
   SignedOutRoutes,
   StaffRoutes,
@@ -28,6 +29,7 @@ const signedOutConfig: Config<SignedOutRoutes> = {
 };
 
 const artistConfig: Config<ArtistRoutes> = {
+  initialRouteName: 'tabs',
   screens: {
     tabs: {
       screens: {
@@ -53,7 +55,7 @@ const artistConfig: Config<ArtistRoutes> = {
   },
 };
 
-const consoleScreens: PathConfigMap<NonNullable<StaffRoutes['console']>['params'] & object> = {
+const consoleScreens: PathConfigMap<ConsoleTabRoutes> = {
   today: 'console/today',
   bookings: { path: 'console/bookings/:id?' },
   review: 'console/review',
@@ -63,6 +65,7 @@ const consoleScreens: PathConfigMap<NonNullable<StaffRoutes['console']>['params'
 };
 
 const staffConfig: Config<StaffRoutes> = {
+  initialRouteName: 'console',
   screens: {
     console: { initialRouteName: 'today', screens: consoleScreens },
     notFound: '*',

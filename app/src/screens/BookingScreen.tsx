@@ -28,7 +28,23 @@ import { theme } from '../theme/theme';
 import { LoadingView } from '../components/LoadingView';
 import { useWhatsAppNumber } from './booking/useWhatsAppNumber';
 
-type BookingScreenProps = { onBack: () => void; user: User };
+type BookingScreenProps = {
+  onBack: () => void;
+  user: User;
+  /** Preselected by a link (`/book?service=<id>&date=YYYY-MM-DD`). */
+  serviceId?: string;
+  date?: string;
+};
+
+/** The given day (YYYY-MM-DD) at this moment's time of day; today when it is not a day. */
+function startMoment(date: string | undefined): Date {
+  const now = new Date();
+  const match = date === undefined ? null : /^(\d{4})-(\d{2})-(\d{2})$/.exec(date);
+  if (match === null) return now;
+  const day = new Date(now);
+  day.setFullYear(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
+  return Number.isNaN(day.getTime()) ? now : day;
+}
 
 const noServices: Service[] = [];
 
@@ -117,12 +133,19 @@ function FreeTimes({ slots, moment, onPick }: FreeTimesProps) {
   );
 }
 
-export function BookingScreen({ onBack, user }: BookingScreenProps) {
-  const { loading, data, failure, reload, isShown } = useRequest(api.getServices);
-  const services = Array.isArray(data) ? data : noServices;
+export function BookingScreen({ onBack, user, serviceId, date }: BookingScreenProps) {
   const [selectedService, setSelectedService] = useState<Service | null>(null);
+  const { loading, data, failure, reload, isShown } = useRequest(api.getServices, {
+    onData: (list) => {
+      const linked = Array.isArray(list)
+        ? list.find((service) => String(service.id) === serviceId)
+        : undefined;
+      if (linked) setSelectedService((current) => current ?? linked);
+    },
+  });
+  const services = Array.isArray(data) ? data : noServices;
   const [notes, setNotes] = useState('');
-  const [moment, setMoment] = useState(() => new Date());
+  const [moment, setMoment] = useState(() => startMoment(date));
   const [pickerMode, setPickerMode] = useState<PickerMode>('date');
   const [pickerShown, setPickerShown] = useState(false);
   const [busy, setBusy] = useState(false);

@@ -18,13 +18,22 @@ export const CartScreen = lazyScreen(() =>
   import('../screens/CartScreen').then((m) => m.CartScreen),
 );
 export const ProfileScreen = lazyScreen(() =>
-  import('../screens/ProfileScreen').then((m) => m.ProfileScreen),
+  import('../screens/profile/profileScreens').then((m) => m.ProfileScreen),
 );
 export const NoticesScreen = lazyScreen(() =>
   import('../screens/NoticesScreen').then((m) => m.NoticesScreen),
 );
 export const PaymentNoticeScreen = lazyScreen(() =>
-  import('../screens/PaymentNoticeScreen').then((m) => m.PaymentNoticeScreen),
+  import('../screens/profile/profileScreens').then((m) => m.PaymentNoticeScreen),
+);
+export const OrderScreen = lazyScreen(() =>
+  import('../screens/profile/profileScreens').then((m) => m.OrderScreen),
+);
+export const SessionScreen = lazyScreen(() =>
+  import('../screens/profile/profileScreens').then((m) => m.SessionScreen),
+);
+export const NotFoundScreen = lazyScreen(() =>
+  import('../screens/NotFoundScreen').then((m) => m.NotFoundScreen),
 );
 export const LoginScreen = lazyScreen(() =>
   import('../screens/LoginScreen').then((m) => m.LoginScreen),
@@ -48,6 +57,8 @@ export const signedInScreens = [
   ProfileScreen,
   NoticesScreen,
   PaymentNoticeScreen,
+  OrderScreen,
+  SessionScreen,
 ];
 
 export const lazyScreens = [
@@ -56,4 +67,5 @@ export const lazyScreens = [
   SignupScreen,
   ForgotPasswordScreen,
   ResetPasswordScreen,
+  NotFoundScreen,
 ];
