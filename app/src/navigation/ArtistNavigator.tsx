@@ -1,14 +1,11 @@
-import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import {
   CommonActions,
   useIsFocused,
   type CompositeScreenProps,
   type ParamListBase,
 } from '@react-navigation/native';
-import {
-  createNativeStackNavigator,
-  type NativeStackScreenProps,
-} from '@react-navigation/native-stack';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -30,6 +27,7 @@ import { ARTIST_TABS } from '../shell/artistTabs';
 import type { ScreenKey } from '../shell/screens';
 import { TabItem } from '../shell/TabItem';
 import { theme } from '../theme/theme';
+import { createStack, createTabs } from './navigators';
 import { RouteFrame } from './RouteFrame';
 import type {
   ArtistRoutes,
@@ -41,11 +39,11 @@ import type {
 import { useShell, useSignedInUser } from './ShellContext';
 import { stackOptions } from './stackOptions';
 
-const Root = createNativeStackNavigator<ArtistRoutes>();
-const Tabs = createBottomTabNavigator<ArtistTabRoutes>();
-const HomeStack = createNativeStackNavigator<HomeRoutes>();
-const StoreStack = createNativeStackNavigator<StoreRoutes>();
-const ProfileStack = createNativeStackNavigator<ProfileRoutes>();
+const Root = createStack<ArtistRoutes>();
+const Tabs = createTabs<ArtistTabRoutes>();
+const HomeStack = createStack<HomeRoutes>();
+const StoreStack = createStack<StoreRoutes>();
+const ProfileStack = createStack<ProfileRoutes>();
 
 type TabProps<Name extends keyof ArtistTabRoutes> = NativeStackScreenProps<ArtistTabRoutes, Name>;
 type InTab<Routes extends ParamListBase, Name extends keyof Routes & string> = CompositeScreenProps<
@@ -79,9 +77,10 @@ function HomeRoute({ navigation }: InTab<HomeRoutes, 'home'>) {
       <WhileFocused>
         <HomeScreen
           user={user}
-          onNavigate={(key) =>
-            navigation.dispatch(CommonActions.navigate(TAB_OF[key] ?? TAB_OF.home))
-          }
+          onNavigate={(key) => {
+            const { name, params } = TAB_OF[key];
+            navigation.dispatch(CommonActions.navigate(name, params));
+          }}
         />
       </WhileFocused>
     </RouteFrame>
@@ -235,6 +234,18 @@ function ProfileTab() {
   );
 }
 
+const FIRST_SCREEN: Partial<Record<keyof ArtistTabRoutes, string>> = {
+  homeTab: 'home',
+  storeTab: 'store',
+  profileTab: 'profile',
+};
+
+/** A tab press opens the tab on the first screen of its stack (back to it when it is below). */
+const tabTop = (tab: keyof ArtistTabRoutes) => {
+  const screen = FIRST_SCREEN[tab];
+  return { name: tab, params: screen === undefined ? undefined : { screen, pop: true } };
+};
+
 function ArtistTabBar({ state, navigation }: BottomTabBarProps) {
   const current = state.routes[state.index]?.name;
   const { bottom } = useSafeAreaInsets();
@@ -250,7 +261,10 @@ function ArtistTabBar({ state, navigation }: BottomTabBarProps) {
             key={tab}
             label={label}
             active={active}
-            onPress={() => navigation.navigate(tab)}
+            onPress={() => {
+              const { name, params } = tabTop(tab);
+              navigation.dispatch(CommonActions.navigate(name, params));
+            }}
             icon={<Icon color={active ? theme.colors.primary : theme.colors.secondary} size={24} />}
           />
         );
@@ -267,7 +281,6 @@ function ArtistTabs() {
       tabBar={(props) => <ArtistTabBar {...props} />}
       screenOptions={({ route }) => ({
         headerShown: false,
-        popToTopOnBlur: false,
         title: route.name,
       })}
     >

@@ -1,7 +1,4 @@
-import {
-  createNativeStackNavigator,
-  type NativeStackScreenProps,
-} from '@react-navigation/native-stack';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { LandingScreen } from '../screens/LandingScreen';
 import {
@@ -11,12 +8,13 @@ import {
   ResetPasswordScreen,
   SignupScreen,
 } from '../shell/lazyScreens';
+import { createStack } from './navigators';
 import { RouteFrame } from './RouteFrame';
 import type { SignedOutRoutes } from './routes';
 import { useShell } from './ShellContext';
 import { stackOptions } from './stackOptions';
 
-const Stack = createNativeStackNavigator<SignedOutRoutes>();
+const Stack = createStack<SignedOutRoutes>();
 
 type Props<Name extends keyof SignedOutRoutes> = NativeStackScreenProps<SignedOutRoutes, Name>;
 

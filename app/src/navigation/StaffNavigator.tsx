@@ -1,19 +1,17 @@
-import { createBottomTabNavigator, type BottomTabScreenProps } from '@react-navigation/bottom-tabs';
-import {
-  createNativeStackNavigator,
-  type NativeStackScreenProps,
-} from '@react-navigation/native-stack';
+import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { CONSOLE_KEYS, type ConsoleKey } from '../console/consoleKeys';
 import { NotFoundScreen } from '../shell/lazyScreens';
 import { StaffConsole } from '../shell/StaffConsole';
+import { createStack, createTabs } from './navigators';
 import { RouteFrame } from './RouteFrame';
 import type { ConsoleTabRoutes, StaffRoutes } from './routes';
 import { useShell, useSignedInUser } from './ShellContext';
 import { stackOptions } from './stackOptions';
 
-const Root = createNativeStackNavigator<StaffRoutes>();
-const Sections = createBottomTabNavigator<ConsoleTabRoutes>();
+const Root = createStack<StaffRoutes>();
+const Sections = createTabs<ConsoleTabRoutes>();
 
 function SectionRoute({ navigation, route }: BottomTabScreenProps<ConsoleTabRoutes, ConsoleKey>) {
   const user = useSignedInUser();

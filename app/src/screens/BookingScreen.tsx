@@ -14,6 +14,7 @@ import { refusalText } from '../api/replies';
 import { formatMoney } from '../api/money';
 import type { AvailabilitySlot, BookingRequest, Id, Service, User } from '../api/types';
 import { useRequest } from '../api/useRequest';
+import { useDraft } from '../components/useDraft';
 import { useRetryKey } from '../api/retryKey';
 import { isNetworkFailure } from '../api/networkError';
 import { ConnectionNotice } from '../components/ConnectionNotice';
@@ -134,18 +135,29 @@ function FreeTimes({ slots, moment, onPick }: FreeTimesProps) {
 }
 
 export function BookingScreen({ onBack, user, serviceId, date }: BookingScreenProps) {
-  const [selectedService, setSelectedService] = useState<Service | null>(null);
-  const { loading, data, failure, reload, isShown } = useRequest(api.getServices, {
-    onData: (list) => {
-      const linked = Array.isArray(list)
-        ? list.find((service) => String(service.id) === serviceId)
-        : undefined;
-      if (linked) setSelectedService((current) => current ?? linked);
-    },
-  });
+  // The service by its id, so a link or a stored draft can name it before the list is in.
+  const [serviceChoice, setServiceChoice] = useState<string | undefined>(serviceId);
+  const { loading, data, failure, reload, isShown } = useRequest(api.getServices);
   const services = Array.isArray(data) ? data : noServices;
+  const selectedService: Service | null =
+    services.find((service) => String(service.id) === serviceChoice) ?? null;
+  const setSelectedService = (service: Service) => setServiceChoice(String(service.id));
   const [notes, setNotes] = useState('');
   const [moment, setMoment] = useState(() => startMoment(date));
+  const draft = useDraft(
+    'booking',
+    user.id,
+    { serviceId: serviceChoice, notes, moment: moment.toISOString() },
+    (stored) => {
+      // A link's own choices win over what was typed before.
+      if (serviceId === undefined && typeof stored.serviceId === 'string') {
+        setServiceChoice(stored.serviceId);
+      }
+      if (typeof stored.notes === 'string') setNotes(stored.notes);
+      const storedMoment = new Date(typeof stored.moment === 'string' ? stored.moment : NaN);
+      if (date === undefined && storedMoment.getTime() > Date.now()) setMoment(storedMoment);
+    },
+  );
   const [pickerMode, setPickerMode] = useState<PickerMode>('date');
   const [pickerShown, setPickerShown] = useState(false);
   const [busy, setBusy] = useState(false);
@@ -176,7 +188,10 @@ export function BookingScreen({ onBack, user, serviceId, date }: BookingScreenPr
       const refusal = refusalOf(reply);
       // Alerts outlive the screen; the notice belongs to it.
       if (refusal !== undefined) showAlert('Error', refusal);
-      else if (isShown()) setSuccessShown(true);
+      else {
+        draft.clear();
+        if (isShown()) setSuccessShown(true);
+      }
     } catch {
       showAlert('Error', FAILED);
     } finally {
