@@ -63,6 +63,15 @@ test('back, forward and reload walk the tabs, the cart and an order', async ({ p
   await page.getByRole('button', { name: '← Back' }).click();
   await expect(page).toHaveURL(/\/me$/);
   await expect(page.getByText('Order History')).toBeVisible();
+
+  // The studio moves the order: its notice opens the order.
+  runAdmin('orders', 'status', String(Number(id)), 'confirmed');
+  await page.goto('/notices');
+  await page.getByText(/Order #\d+ confirmed/).click();
+  await expect(page).toHaveURL(new RegExp(`/me/orders/${Number(id)}$`));
+  await expect(page.getByTestId(`order-${Number(id)}`)).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/notices$/);
 });
 
 test('an unknown address shows Page not found with a way home', async ({ page }) => {

@@ -2,6 +2,7 @@ import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import {
   CommonActions,
   useIsFocused,
+  useLinkTo,
   type CompositeScreenProps,
   type ParamListBase,
 } from '@react-navigation/native';
@@ -88,9 +89,10 @@ function HomeRoute({ navigation }: InTab<HomeRoutes, 'home'>) {
 }
 
 function NoticesRoute({ navigation }: InTab<HomeRoutes, 'notices'>) {
+  const linkTo = useLinkTo();
   return (
     <RouteFrame screen="notices">
-      <NoticesScreen onBack={() => navigation.popTo('home')} />
+      <NoticesScreen onBack={() => navigation.popTo('home')} onOpen={linkTo} />
     </RouteFrame>
   );
 }

@@ -30,7 +30,7 @@ type StackProps = DefaultNavigatorOptions<
 > &
   StackRouterOptions;
 
-/** A screen stays drawn (hidden) under the one above it, so it keeps what was typed. */
+/** Only the screen on top is drawn: the ones below come back afresh, as after a page load. */
 function WebStack({
   id,
   initialRouteName,
@@ -47,17 +47,14 @@ function WebStack({
     layout,
     screenListeners,
   });
+  const top = state.routes[state.index];
   return (
     <NavigationContent>
-      {state.routes.map((route, index) => (
-        <View
-          key={route.key}
-          style={[styles.scene, index !== state.index && styles.hidden]}
-          aria-hidden={index !== state.index}
-        >
-          {descriptors[route.key]?.render()}
+      {top ? (
+        <View key={top.key} style={styles.scene}>
+          {descriptors[top.key]?.render()}
         </View>
-      ))}
+      ) : null}
     </NavigationContent>
   );
 }
@@ -72,7 +69,7 @@ type TabProps = DefaultNavigatorOptions<
 > &
   TabRouterOptions & { tabBar?: (props: BottomTabBarProps) => ReactNode };
 
-/** The tabs visited stay drawn (hidden); the tab bar is the app's own. */
+/** Only the current tab is drawn; the tab bar is the app's own. */
 function WebTabs({
   id,
   initialRouteName,
@@ -92,6 +89,7 @@ function WebTabs({
     layout,
     screenListeners,
   });
+  const current = state.routes[state.index];
   const bar = tabBar?.({
     state,
     navigation,
@@ -101,13 +99,11 @@ function WebTabs({
   return (
     <NavigationContent>
       <View style={styles.scene}>
-        {state.routes.map((route, index) =>
-          index === state.index || state.preloadedRouteKeys.includes(route.key) ? (
-            <View key={route.key} style={[styles.scene, index !== state.index && styles.hidden]}>
-              {descriptors[route.key]?.render()}
-            </View>
-          ) : null,
-        )}
+        {current ? (
+          <View key={current.key} style={styles.scene}>
+            {descriptors[current.key]?.render()}
+          </View>
+        ) : null}
       </View>
       {bar}
     </NavigationContent>
@@ -123,5 +119,4 @@ export const createTabs = createNavigatorFactory(
 
 const styles = StyleSheet.create({
   scene: { flex: 1 },
-  hidden: { display: 'none' },
 });

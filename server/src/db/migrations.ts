@@ -428,6 +428,12 @@ function migrations(dialect: DialectName): Record<string, Migration> {
           end $$`.execute(db);
       },
     },
+    // A notice opens what it is about in the app.
+    '012_notice_path': {
+      async up(db: AnyDb) {
+        await db.schema.alterTable('notifications').addColumn('path', 'text').execute();
+      },
+    },
   };
 }
 

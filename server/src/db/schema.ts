@@ -151,6 +151,8 @@ export interface NotificationsTable {
   kind: string;
   title: string;
   body: string;
+  /** The app's address the notice opens; null on notices from before addresses. */
+  path: string | null;
   created_at: string;
   /** Null while unread. */
   read_at: string | null;

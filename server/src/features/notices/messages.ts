@@ -4,18 +4,21 @@ export type SessionOutcome = 'approved' | 'declined' | 'cancelled';
 
 export function sessionNotice(
   outcome: SessionOutcome,
-  s: { serviceName: string; when: string; reason?: string },
+  s: { id: number; serviceName: string; when: string; reason?: string },
 ): Notice {
+  const path = `/me/sessions/${s.id}`;
   switch (outcome) {
     case 'approved':
       return {
         kind: 'booking_approved',
+        path,
         title: 'Booking approved',
         body: `Your ${s.serviceName} session on ${s.when} is confirmed. See you at the studio!`,
       };
     case 'declined':
       return {
         kind: 'booking_declined',
+        path,
         title: 'Booking declined',
         body:
           `The studio cannot take your ${s.serviceName} session on ${s.when}.` +
@@ -24,6 +27,7 @@ export function sessionNotice(
     case 'cancelled':
       return {
         kind: 'booking_cancelled',
+        path,
         title: 'Booking cancelled',
         body: `The studio has cancelled your ${s.serviceName} session on ${s.when}.`,
       };
@@ -38,6 +42,7 @@ export function workNotice(
   const name = what === 'beat' ? 'Beat' : 'Project';
   return {
     kind: `${what}_${status}`,
+    path: what === 'beat' ? '/me/beats' : '/me/projects',
     title: `${name} ${status}`,
     body:
       status === 'approved'
@@ -50,6 +55,7 @@ export function orderNotice(orderId: number, status: string): Notice {
   const number = `#${String(orderId).padStart(4, '0')}`;
   return {
     kind: 'order_status',
+    path: `/me/orders/${orderId}`,
     title: `Order ${number} ${status}`,
     body: `Your order ${number} is now ${status}.`,
   };

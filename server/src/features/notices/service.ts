@@ -20,6 +20,8 @@ export interface Notice {
   kind: NoticeKind;
   title: string;
   body: string;
+  /** The app's address of what the notice is about (`/me/orders/12`). */
+  path: string;
 }
 
 /**
