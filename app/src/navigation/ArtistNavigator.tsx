@@ -2,7 +2,6 @@ import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import {
   CommonActions,
   useIsFocused,
-  useLinkTo,
   type CompositeScreenProps,
   type ParamListBase,
 } from '@react-navigation/native';
@@ -29,6 +28,7 @@ import type { ScreenKey } from '../shell/screens';
 import { TabItem } from '../shell/TabItem';
 import { theme } from '../theme/theme';
 import { createStack, createTabs } from './navigators';
+import { stateFromPath } from './linking';
 import { RouteFrame } from './RouteFrame';
 import type {
   ArtistRoutes,
@@ -88,11 +88,34 @@ function HomeRoute({ navigation }: InTab<HomeRoutes, 'home'>) {
   );
 }
 
+type PartialRoute = { name: string; params?: object; state?: PartialState };
+type PartialState = { index?: number; routes: PartialRoute[] };
+const focusedOf = (state: PartialState | undefined): PartialRoute | undefined =>
+  state?.routes[state.index ?? state.routes.length - 1];
+
+/**
+ * What a notice is about, opened on its own in its tab: back leaves it for the notices, as the
+ * artist came, not for the first screen of that tab.
+ */
+function openFromNotice(navigation: InTab<HomeRoutes, 'notices'>['navigation'], path: string) {
+  const tab = focusedOf(focusedOf(stateFromPath('artist', path) as PartialState)?.state);
+  if (tab === undefined) return;
+  const screen = focusedOf(tab.state);
+  navigation.dispatch(
+    CommonActions.navigate(
+      tab.name,
+      screen === undefined ? tab.params : { screen: screen.name, params: screen.params },
+    ),
+  );
+}
+
 function NoticesRoute({ navigation }: InTab<HomeRoutes, 'notices'>) {
-  const linkTo = useLinkTo();
   return (
     <RouteFrame screen="notices">
-      <NoticesScreen onBack={() => navigation.popTo('home')} onOpen={linkTo} />
+      <NoticesScreen
+        onBack={() => navigation.popTo('home')}
+        onOpen={(path) => openFromNotice(navigation, path)}
+      />
     </RouteFrame>
   );
 }

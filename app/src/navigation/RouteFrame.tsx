@@ -1,6 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { useIsFocused } from '@react-navigation/native';
+import { Platform, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ScreenSuspense } from '../shell/ScreenLoadBoundary';
@@ -16,6 +17,10 @@ type RouteFrameProps = {
 
 /** A routed screen: its reader title, the safe area, and the spinner while its code arrives. */
 export function RouteFrame({ screen, children, bare = false }: RouteFrameProps) {
+  // In a browser a screen that is not shown is not drawn (hidden tabs stay mounted for their
+  // stacks); phones keep the screens below for their back gestures.
+  const shown = useIsFocused() || Platform.OS !== 'web';
+  if (!shown) return null;
   const content = (
     <>
       <ScreenTitle screen={screen} />

@@ -12,7 +12,7 @@ import {
   type TabRouterOptions,
 } from '@react-navigation/native';
 import type { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 // A browser has its own back and forward and no transitions to run: two small navigators on
@@ -69,7 +69,7 @@ type TabProps = DefaultNavigatorOptions<
 > &
   TabRouterOptions & { tabBar?: (props: BottomTabBarProps) => ReactNode };
 
-/** Only the current tab is drawn; the tab bar is the app's own. */
+/** The tab bar is the app's own; a routed screen draws only while it is current. */
 function WebTabs({
   id,
   initialRouteName,
@@ -90,6 +90,9 @@ function WebTabs({
     screenListeners,
   });
   const current = state.routes[state.index];
+  // A tab once shown stays drawn, hidden, so the stack inside it keeps its screens.
+  const visited = useRef(new Set<string>());
+  if (current) visited.current.add(current.key);
   const bar = tabBar?.({
     state,
     navigation,
@@ -99,11 +102,16 @@ function WebTabs({
   return (
     <NavigationContent>
       <View style={styles.scene}>
-        {current ? (
-          <View key={current.key} style={styles.scene}>
-            {descriptors[current.key]?.render()}
-          </View>
-        ) : null}
+        {state.routes.map((route) =>
+          visited.current.has(route.key) ? (
+            <View
+              key={route.key}
+              style={[styles.scene, route.key !== current?.key && styles.hidden]}
+            >
+              {descriptors[route.key]?.render()}
+            </View>
+          ) : null,
+        )}
       </View>
       {bar}
     </NavigationContent>
@@ -119,4 +127,5 @@ export const createTabs = createNavigatorFactory(
 
 const styles = StyleSheet.create({
   scene: { flex: 1 },
+  hidden: { display: 'none' },
 });
