@@ -87,12 +87,13 @@ export function App() {
     }
   }, [user, entered]);
 
-  // On the landing, the navigator's code comes once the first paint is done.
+  // On the landing, the navigator's code comes in the background, well after the first paint:
+  // fetched and run at once, it took the main thread from the landing's first frame.
   useEffect(() => {
     if (user || entered || initialising) return undefined;
     const later = setTimeout(() => {
       AppNavigator.preload().catch(() => undefined);
-    }, 0);
+    }, BACKGROUND_CODE_DELAY_MS);
     return () => clearTimeout(later);
   }, [user, entered, initialising]);
 
