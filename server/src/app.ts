@@ -46,6 +46,8 @@ export interface BuildOptions {
   logStream?: { write(line: string): void };
   /** The payments' clock (milliseconds), for tests that move time on to the sweep. */
   paymentClock?: () => number;
+  /** How often the payment sweep runs (a minute when not given), for tests that watch it run. */
+  paymentSweepEveryMs?: number;
   /** Told the payments service and the test gateways, for tests that look behind them. */
   onPayments?: (payments: { payments: Payments; standIns: PaymentStandIns }) => void;
 }
@@ -180,7 +182,7 @@ export async function buildApp(
   options.onPayments?.({ payments, standIns });
   let stopSweep: (() => void) | undefined;
   app.addHook('onReady', async () => {
-    stopSweep = startSweep(payments, app.log);
+    stopSweep = startSweep(payments, app.log, options.paymentSweepEveryMs);
   });
   app.addHook('onClose', async () => stopSweep?.());
 

@@ -197,12 +197,29 @@ describe('Idempotency-Key', () => {
     assert.equal(await countOrders(), before + 1);
   });
 
-  it('answers a repeated booking request with the first reply', async () => {
+  it('answers a repeated booking request with the first reply, books once, and refuses the key for another', async () => {
+    const countBookings = () =>
+      withDb(t.config, async (db) =>
+        Number(
+          (
+            await db
+              .selectFrom('bookings')
+              .select((eb) => eb.fn.countAll().as('n'))
+              .where('user_id', '=', buyer.user.id)
+              .executeTakeFirstOrThrow()
+          ).n,
+        ),
+      );
+    const before = await countBookings();
     const booking = { service_id: 1, date_time: openMoment(7), notes: 'once' };
     const first = await post('/api/bookings', booking, 'booking-key');
     const again = await post('/api/bookings', booking, 'booking-key');
     assert.equal(first.status, 201);
     assert.deepEqual(again.body, first.body);
+    assert.equal(again.headers['idempotent-replayed'], 'true');
+    const changed = await post('/api/bookings', { ...booking, notes: 'twice' }, 'booking-key');
+    assert.equal(changed.status, 422);
+    assert.equal(await countBookings(), before + 1);
   });
 
   it('refuses the key for a different body and frees it after a refusal', async () => {
@@ -217,11 +234,12 @@ describe('Idempotency-Key', () => {
   });
 
   it('keeps keys per account and refuses malformed ones', async () => {
+    assert.equal((await post('/api/orders', anOrder(), 'shared-key')).status, 201);
     const stranger = await t.signup('Stranger');
     const theirs = await post(
       '/api/orders',
       orderFor(stranger.user, [{ ...products[0], quantity: 1 }]),
-      'order-key-1',
+      'shared-key',
       stranger.token,
     );
     assert.equal(theirs.status, 201);
