@@ -11,10 +11,8 @@ import { hideSplash } from '../platform/splash';
 import { LandingScreen } from '../screens/LandingScreen';
 import { theme } from '../theme/theme';
 import { openAppPath } from '../navigation/appAddress';
-import type { AppNavigatorProps } from '../navigation/AppNavigator';
 import { preloadTabIcons } from './artistTabs';
-import { lazyScreen } from './lazyScreen';
-import { HomeScreen, signedInScreens } from './lazyScreens';
+import { AppNavigator, HomeScreen, signedInScreens } from './lazyScreens';
 import { registerForPush } from './pushRegistration';
 import { ScreenSuspense } from './ScreenLoadBoundary';
 import { useAppLinks } from './useAppLinks';
@@ -24,12 +22,6 @@ const USER_KEY = 'user';
 
 /** How long after sign-in (or the landing's first paint) other code starts to come. */
 const BACKGROUND_CODE_DELAY_MS = 1500;
-
-// The navigator and every screen's address come as a chunk of their own: the landing's first
-// paint waits for none of it.
-const AppNavigator = lazyScreen<AppNavigatorProps>(() =>
-  import('../navigation/AppNavigator').then((m) => m.AppNavigator),
-);
 
 /** True when the page was opened on an address of its own, not the bare landing page. */
 function openedAway(): boolean {

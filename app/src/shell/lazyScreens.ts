@@ -1,7 +1,12 @@
+import type { AppNavigatorProps } from '../navigation/AppNavigator';
 import { lazyScreen } from './lazyScreen';
 
 // Only the landing is in the code that starts the app: everything else loads when it is opened,
 // so a signed-out visitor's first picture waits for nothing it does not show.
+// The navigator and every screen's address come as a chunk of their own too.
+export const AppNavigator = lazyScreen<AppNavigatorProps>(() =>
+  import('../navigation/AppNavigator').then((m) => m.AppNavigator),
+);
 export const HomeScreen = lazyScreen(() =>
   import('../screens/HomeScreen').then((m) => m.HomeScreen),
 );
@@ -62,6 +67,7 @@ export const signedInScreens = [
 ];
 
 export const lazyScreens = [
+  AppNavigator,
   ...signedInScreens,
   LoginScreen,
   SignupScreen,
