@@ -26,6 +26,8 @@ test('back, forward and reload walk the tabs, the cart and an order', async ({ p
   await tab(page, 'Store').click();
   await expect(page).toHaveURL(/\/store$/);
   await expect(page).toHaveTitle('Store · Velmora');
+  // Keyboard and screen-reader users start on the new screen's title.
+  await expect(page.locator(':focus')).toHaveAttribute('aria-label', 'Store');
   await page.getByRole('button').filter({ hasText: 'Velmora Studio Tee' }).click();
   await page.getByRole('button', { name: 'Cart', exact: true }).click();
   await expect(page).toHaveURL(/\/cart$/);
