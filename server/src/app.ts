@@ -38,6 +38,11 @@ import { installSecurityHeaders, registerStatic, securityHeaders } from './http/
 import { createMailSender } from './mail/sender.js';
 import { ensureDemoAssets } from './media/assets.js';
 import { registerMediaStandIn } from './media/standin.js';
+import { installBackupSchedule } from './backup/install.js';
+import { installHealthRoutes } from './ops/health.js';
+import { loggerOptions, logRequests, requestLogController } from './ops/logging.js';
+import { installMetrics } from './ops/metrics.js';
+import { installLoadShedding } from './ops/pressure.js';
 
 export interface BuildOptions {
   /** Told the generated demo artist password, once, when the demo studio is first seeded. */
@@ -52,21 +57,13 @@ export interface BuildOptions {
   onPayments?: (payments: { payments: Payments; standIns: PaymentStandIns }) => void;
 }
 
-const REDACT = [
-  'req.headers.authorization',
-  'req.headers.cookie',
-  'res.headers["set-cookie"]',
-  '*.password',
-  '*.token',
-];
-
 export async function buildApp(
   config: Config,
   options: BuildOptions = {},
 ): Promise<FastifyInstance> {
   const handle = openDatabase(config);
   await migrate(handle.db, handle.dialect, config.databaseSchema);
-  ensureDemoAssets(config.mediaDir);
+  await ensureDemoAssets(config.mediaDir);
   if (config.seedDemo) {
     const generated = await seedDemo(handle.db, config.demoPassword);
     if (generated) options.onDemoPassword?.(generated);
@@ -74,14 +71,8 @@ export async function buildApp(
   await deleteExpiredSessions(handle.db);
 
   const app = Fastify({
-    logger:
-      config.logLevel === 'silent'
-        ? false
-        : {
-            level: config.logLevel,
-            redact: { paths: REDACT, censor: '[redacted]' },
-            ...(options.logStream && { stream: options.logStream }),
-          },
+    logger: loggerOptions(config, options.logStream),
+    logController: requestLogController(),
     trustProxy: config.trustProxy,
     // A URL Fastify cannot route (bad escapes) skips every hook: answer it as any other failure.
     frameworkErrors: (err, req, reply) => {
@@ -126,6 +117,10 @@ export async function buildApp(
   });
 
   installErrorHandler(app);
+  logRequests(app, config.logLevel);
+  await installLoadShedding(app, config.ops.maxEventLoopDelayMs);
+  installMetrics(app, handle, config);
+  installBackupSchedule(app, config);
   installJsonLimits(app);
   installSecurityHeaders(app, config);
   await installReplyCompression(app);
@@ -140,7 +135,7 @@ export async function buildApp(
   });
   app.decorateRequest('session', null);
 
-  app.get('/health', async () => ({ status: 'ok' }));
+  installHealthRoutes(app, handle, config.databaseSchema);
   app.get('/api/openapi.json', { schema: { hide: true } }, async () => app.swagger());
   for (const routes of [
     accountRoutes,

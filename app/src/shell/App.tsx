@@ -16,6 +16,7 @@ import { AppNavigator, HomeScreen, signedInScreens } from './lazyScreens';
 import { registerForPush } from './pushRegistration';
 import { ScreenSuspense } from './ScreenLoadBoundary';
 import { useAppLinks } from './useAppLinks';
+import { useNotificationOpens } from './notificationOpens';
 import { prefetchHomeData } from '../screens/home/homeData';
 
 const USER_KEY = 'user';
@@ -41,6 +42,12 @@ export function App() {
     if (currentPagePath() !== null) return;
     openAppPath(path);
     if (path !== '/') setEntered(true);
+  });
+
+  // A tapped notification opens what it is about, through the navigator like any link.
+  useNotificationOpens((path) => {
+    openAppPath(path);
+    setEntered(true);
   });
 
   useEffect(() => {

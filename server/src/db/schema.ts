@@ -151,13 +151,13 @@ export interface NotificationsTable {
   kind: string;
   title: string;
   body: string;
-  /** The app's address the notice opens; null on notices from before addresses. */
-  path: string | null;
   created_at: string;
   /** Null while unread. */
   read_at: string | null;
   /** Null until the push dispatcher took it (for good when push is off). */
   pushed_at: string | null;
+  /** The app page the notice is about, e.g. /me/orders/12; null opens the notices list. */
+  path: string | null;
 }
 
 export interface PushTokensTable {

@@ -4,21 +4,21 @@ export type SessionOutcome = 'approved' | 'declined' | 'cancelled';
 
 export function sessionNotice(
   outcome: SessionOutcome,
-  s: { id: number; serviceName: string; when: string; reason?: string },
+  s: { bookingId: number; serviceName: string; when: string; reason?: string },
 ): Notice {
-  const path = `/me/sessions/${s.id}`;
+  const path = `/me/sessions/${s.bookingId}`;
   switch (outcome) {
     case 'approved':
       return {
-        kind: 'booking_approved',
         path,
+        kind: 'booking_approved',
         title: 'Booking approved',
         body: `Your ${s.serviceName} session on ${s.when} is confirmed. See you at the studio!`,
       };
     case 'declined':
       return {
-        kind: 'booking_declined',
         path,
+        kind: 'booking_declined',
         title: 'Booking declined',
         body:
           `The studio cannot take your ${s.serviceName} session on ${s.when}.` +
@@ -26,8 +26,8 @@ export function sessionNotice(
       };
     case 'cancelled':
       return {
-        kind: 'booking_cancelled',
         path,
+        kind: 'booking_cancelled',
         title: 'Booking cancelled',
         body: `The studio has cancelled your ${s.serviceName} session on ${s.when}.`,
       };
@@ -54,8 +54,8 @@ export function workNotice(
 export function orderNotice(orderId: number, status: string): Notice {
   const number = `#${String(orderId).padStart(4, '0')}`;
   return {
-    kind: 'order_status',
     path: `/me/orders/${orderId}`,
+    kind: 'order_status',
     title: `Order ${number} ${status}`,
     body: `Your order ${number} is now ${status}.`,
   };

@@ -5,7 +5,7 @@ export type NoticeRow = Selectable<NotificationsTable>;
 
 export function insertNotice(
   db: Db,
-  n: { userId: number; kind: string; title: string; body: string; path: string; at: string },
+  n: { userId: number; kind: string; title: string; body: string; path?: string; at: string },
 ): Promise<NoticeRow> {
   return db
     .insertInto('notifications')
@@ -14,10 +14,10 @@ export function insertNotice(
       kind: n.kind,
       title: n.title,
       body: n.body,
-      path: n.path,
       created_at: n.at,
       read_at: null,
       pushed_at: null,
+      path: n.path ?? null,
     })
     .returningAll()
     .executeTakeFirstOrThrow();

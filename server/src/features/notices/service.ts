@@ -20,8 +20,8 @@ export interface Notice {
   kind: NoticeKind;
   title: string;
   body: string;
-  /** The app's address of what the notice is about (`/me/orders/12`). */
-  path: string;
+  /** The app page it is about, opened by a tap on it or its push: /me/orders/<id>, /me/beats. */
+  path?: string;
 }
 
 /**
