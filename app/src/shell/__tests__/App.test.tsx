@@ -244,9 +244,10 @@ describe('screen switch', () => {
 
 describe('a tapped notification', () => {
   it.each([
-    ['an order', '/me/orders/12', 'ProfileScreen'],
-    ['a session', '/me/sessions/5', 'ProfileScreen'],
-    ['anything else', '/beats/3', 'NoticesScreen'],
+    ['an order', '/me/orders/12', 'OrderScreen'],
+    ['a session', '/me/sessions/5', 'SessionScreen'],
+    ['the notices', '/notices', 'NoticesScreen'],
+    ['an address the app does not know', '/beats/3', 'NotFoundScreen'],
   ])('about %s (%s) opens %s', async (_case, path, shown) => {
     await startSignedIn();
     act(() => notificationsMock.tap(path));
@@ -257,7 +258,7 @@ describe('a tapped notification', () => {
     notificationsMock.setInitialPath('/me/orders/12');
     deviceStoreMock.data.set('user', JSON.stringify(storedUser));
     render(<AppWrapper />);
-    expect(await screen.findByText('ProfileScreen')).toBeTruthy();
+    expect(await screen.findByText('OrderScreen')).toBeTruthy();
   });
 
   it('lets go of its subscription when the app goes', async () => {
