@@ -2,7 +2,7 @@
 // - EXPO_PUBLIC_STUDIO_URL, the studio's web address. When it is https, its
 //   pages that are the app's screens open the app instead of the browser: Android app links and
 //   iOS universal links, which the phone verifies against the studio's site before it trusts them.
-//   A path ending in "/" claims the pages under it, the others one page each (never "/" or
+//   A path ending in "*" claims every page it begins, the others one page each (never "/" or
 //   "/media/"). A preview or production build refuses any other address: the app would talk to
 //   nothing.
 // - EAS_PROJECT_ID and EAS_OWNER, the project at Expo that push addresses belong to. Without a
@@ -11,25 +11,25 @@
 //   (an EAS file variable on a build server), and ANDROID_NOTIFICATION_CHANNEL, the channel that
 //   the studio's notices arrive on.
 const LINKED_PATHS = [
-  '/payment',
-  '/reset-password',
+  '/payment*',
+  '/reset-password*',
   '/login',
   '/signup',
   '/forgot-password',
   '/book',
   '/work',
   '/store',
-  '/store/',
+  '/store/*',
   '/cart',
   '/notices',
   '/me',
-  '/me/',
-  '/console/',
+  '/me/*',
+  '/console/*',
 ];
 
 const intentData = (host, path) =>
-  path.endsWith('/')
-    ? { scheme: 'https', host, pathPrefix: path }
+  path.endsWith('*')
+    ? { scheme: 'https', host, pathPrefix: path.slice(0, -1) }
     : { scheme: 'https', host, path };
 const RELEASE_PROFILES = ['preview', 'production'];
 const DEFAULT_NOTIFICATION_CHANNEL = 'notices';

@@ -41,8 +41,8 @@ describe('the site files that let the phone app open the studio pages', () => {
           {
             appIDs: [`ABCDE12345.${APP_ID}`],
             components: [
-              { '/': '/payment' },
-              { '/': '/reset-password' },
+              { '/': '/payment*' },
+              { '/': '/reset-password*' },
               { '/': '/login' },
               { '/': '/signup' },
               { '/': '/forgot-password' },
@@ -74,12 +74,12 @@ describe('the site files that let the phone app open the studio pages', () => {
       const config = withStudio({ config: expo });
       const data: { path?: string; pathPrefix?: string }[] = config.android.intentFilters[0].data;
       assert.deepEqual(
-        data.map((d) => d.path ?? d.pathPrefix),
+        data.map((d) => d.path ?? `${d.pathPrefix}*`),
         LINKED_PATHS,
       );
-      // A folder claims what is under it, a page only itself: the media stay the browser's.
-      assert.ok(data.every((d) => (d.pathPrefix ?? '/').endsWith('/')));
-      assert.ok(!LINKED_PATHS.some((p) => p === '/' || p.startsWith('/media')));
+      // The site's root and its media stay the browser's.
+      assert.ok(!LINKED_PATHS.some((p) => ['/', '/*'].includes(p) || p.startsWith('/media')));
+      assert.ok(!data.some((d) => d.pathPrefix === '/' || d.pathPrefix === '/me'));
     } finally {
       if (saved === undefined) delete process.env.EXPO_PUBLIC_STUDIO_URL;
       else process.env.EXPO_PUBLIC_STUDIO_URL = saved;

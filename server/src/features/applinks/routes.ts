@@ -5,24 +5,24 @@ import { AppleAppSiteAssociation, AssetLinks } from './schemas.js';
 // The phone app's identity (app/app.json) and the site pages it opens (app/app.config.js).
 export const APP_ID = 'com.velmora.app';
 /**
- * The site's addresses that are the app's screens: a page (`/me`), or every page under a folder
- * (`/me/`). Never the site's root or `/media/`: those stay the browser's.
+ * The site's addresses that are the app's screens: a page (`/me`), or every page a path begins
+ * (`/me/*`). Never the site's root or `/media/`: those stay the browser's.
  */
 export const LINKED_PATHS = [
-  '/payment',
-  '/reset-password',
+  '/payment*',
+  '/reset-password*',
   '/login',
   '/signup',
   '/forgot-password',
   '/book',
   '/work',
   '/store',
-  '/store/',
+  '/store/*',
   '/cart',
   '/notices',
   '/me',
-  '/me/',
-  '/console/',
+  '/me/*',
+  '/console/*',
 ];
 
 /**
@@ -56,9 +56,7 @@ export function appLinkRoutes(ctx: Ctx): FastifyPluginAsyncTypebox {
           details: [
             {
               appIDs: [`${appleTeamId}.${APP_ID}`],
-              components: LINKED_PATHS.map((path) => ({
-                '/': path.endsWith('/') ? `${path}*` : path,
-              })),
+              components: LINKED_PATHS.map((path) => ({ '/': path })),
             },
           ],
         },
