@@ -14,7 +14,9 @@ export type NoticeKind =
   | 'beat_declined'
   | 'project_approved'
   | 'project_declined'
-  | 'order_status';
+  | 'order_status'
+  | 'payment_refund_due'
+  | 'payment_refunded';
 
 export interface Notice {
   kind: NoticeKind;
