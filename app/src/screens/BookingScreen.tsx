@@ -15,6 +15,7 @@ import { formatMoney } from '../api/money';
 import { DEFAULT_TIME_ZONE, sessionWhen, zoneNote } from '../api/studioTime';
 import type { AvailabilitySlot, BookingRequest, Id, Service, StripDay, User } from '../api/types';
 import { useRequest } from '../api/useRequest';
+import { useDraft } from '../components/useDraft';
 import { useRetryKey } from '../api/retryKey';
 import { isNetworkFailure } from '../api/networkError';
 import { ConnectionNotice } from '../components/ConnectionNotice';
@@ -33,8 +34,9 @@ import { type Answer, useBookingDays, useFreeTimes } from './booking/useBookingD
 type BookingScreenProps = {
   onBack: () => void;
   user: User;
-  /** The service to start with, as "Book again" asks. */
-  serviceId?: Id;
+  /** Preselected by a link (`/book?service=<id>&date=YYYY-MM-DD`) or by "Book again". */
+  serviceId?: string;
+  date?: string;
 };
 
 const noServices: Service[] = [];
@@ -155,16 +157,22 @@ function summaryOf(service: Service, start: string, timeZone: string): string {
     .join('\n');
 }
 
-export function BookingScreen({ onBack, user, serviceId }: BookingScreenProps) {
-  const { loading, data, failure, reload, isShown } = useRequest(api.getServices, {
-    onData: (reply) => {
-      const wanted = Array.isArray(reply) ? reply.find((s) => s.id === serviceId) : undefined;
-      if (wanted) setSelectedService(wanted);
-    },
-  });
+export function BookingScreen({ onBack, user, serviceId, date }: BookingScreenProps) {
+  // The service by its id, so a link or a stored draft can name it before the list is in.
+  const [serviceChoice, setServiceChoice] = useState<string | undefined>(serviceId);
+  const { loading, data, failure, reload, isShown } = useRequest(api.getServices);
   const services = Array.isArray(data) ? data : noServices;
-  const [selectedService, setSelectedService] = useState<Service | null>(null);
+  const selectedService: Service | null =
+    services.find((service) => String(service.id) === serviceChoice) ?? null;
+  const setSelectedService = (service: Service) => setServiceChoice(String(service.id));
   const [notes, setNotes] = useState('');
+  const draft = useDraft('booking', user.id, { serviceId: serviceChoice, notes }, (stored) => {
+    // A link's own choices win over what was typed before.
+    if (serviceId === undefined && typeof stored.serviceId === 'string') {
+      setServiceChoice(stored.serviceId);
+    }
+    if (typeof stored.notes === 'string') setNotes(stored.notes);
+  });
   const [chosenDay, setChosenDay] = useState<string | null>(null);
   const [start, setStart] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
@@ -181,11 +189,14 @@ export function BookingScreen({ onBack, user, serviceId }: BookingScreenProps) {
   const whatsAppNumber = useWhatsAppNumber();
   const retryKey = useRetryKey();
 
-  // A new strip starts on its first day with a free time.
+  // A new strip starts on the day a link names, else its first day with a free time.
   useEffect(() => {
     setStart(null);
-    setChosenDay(stripDays.find((d) => d.status === 'open')?.date ?? stripDays[0]?.date ?? null);
-  }, [stripDays]);
+    const named = stripDays.find((d) => d.date === date);
+    setChosenDay(
+      named?.date ?? stripDays.find((d) => d.status === 'open')?.date ?? stripDays[0]?.date ?? null,
+    );
+  }, [stripDays, date]);
 
   const chooseService = (service: Service) => {
     if (service.id !== selectedService?.id) {
@@ -214,7 +225,10 @@ export function BookingScreen({ onBack, user, serviceId }: BookingScreenProps) {
       const refusal = refusalOf(reply);
       // Alerts outlive the screen; the notice belongs to it.
       if (refusal !== undefined) showAlert('Error', refusal);
-      else if (isShown()) setSuccessShown(true);
+      else {
+        draft.clear();
+        if (isShown()) setSuccessShown(true);
+      }
     } catch {
       showAlert('Error', FAILED);
     } finally {

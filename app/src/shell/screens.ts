@@ -1,4 +1,2 @@
-export type ScreenKey =
-  'home' | 'booking' | 'portfolio' | 'store' | 'product' | 'cart' | 'profile' | 'notices';
-
-export type AuthView = 'landing' | 'login' | 'signup' | 'forgot';
+/** The screens Home's links and the old screen switch name. */
+export type ScreenKey = 'home' | 'booking' | 'portfolio' | 'store' | 'cart' | 'profile' | 'notices';

@@ -4,6 +4,7 @@ import { api } from '../../api/client';
 import { whatsAppNumber } from '../../api/config';
 import type { AvailabilitySlot, BookingRequest, Service, StripDay, User } from '../../api/types';
 import { alertsMock } from '../../platform/testDoubles/alerts';
+import { deviceStoreMock } from '../../platform/testDoubles/deviceStore';
 import { errorLogMock } from '../../platform/testDoubles/errorLog';
 import { linkOpenerMock } from '../../platform/testDoubles/linkOpener';
 import { BookingScreen } from '../BookingScreen';
@@ -29,6 +30,7 @@ const SLOTS: AvailabilitySlot[] = [
 
 beforeEach(() => {
   jest.useFakeTimers({ now: OPENED_AT });
+  deviceStoreMock.reset();
   alertsMock.reset();
   errorLogMock.reset();
   linkOpenerMock.reset();

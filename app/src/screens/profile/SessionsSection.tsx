@@ -30,17 +30,21 @@ const CANCEL_FAILED = 'Failed to cancel the session.';
 const CALENDAR_FAILED = 'Failed to open the calendar event.';
 
 type SessionsSectionProps = {
+  /** Just that session, when an address names one. */
+  only?: string;
   /** Opens the booking form with a service chosen: a new request for a declined, cancelled or moved session. */
   onBook?: (serviceId: Id) => void;
 };
 
 /** The artist's booked sessions with what the studio made of them; loads itself. */
-export function SessionsSection({ onBook }: SessionsSectionProps) {
+export function SessionsSection({ only, onBook }: SessionsSectionProps) {
   const timeZone = useStudioTimeZone();
   const { data, reload, isShown } = useRequest(api.getMySessions, {
     logAs: 'Failed to fetch sessions:',
   });
-  const sessions = Array.isArray(data) ? data : noSessions;
+  const listed = Array.isArray(data) ? data : noSessions;
+  const sessions =
+    only === undefined ? listed : listed.filter((session) => String(session.id) === only);
   const [busyId, setBusyId] = useState<Id | null>(null);
   const working = useRef(false);
 
