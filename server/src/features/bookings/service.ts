@@ -19,12 +19,14 @@ import {
   bookingCancelledByArtist,
   bookingCancelledByStudio,
   bookingDecision,
+  newBookingToStudio,
 } from '../../mail/messages.js';
 import { queueMail, type MailAttachment } from '../../mail/outbox.js';
 import { findService } from '../catalog/repository.js';
 import { sessionNotice } from '../notices/messages.js';
 import { notify } from '../notices/service.js';
 import { cachedSettings } from '../settings/service.js';
+import { instantRecipient } from '../studio-mail/alerts.js';
 import { bookingCalendar, CALENDAR_TYPE, calendarFileName } from './calendar.js';
 import {
   approvedSessions,
@@ -118,7 +120,7 @@ export async function requestBooking(ctx: Ctx, userId: number, b: BookingRequest
   const service = await serviceFor(ctx, b.service_id);
   const dateTime = parseMoment(b.date_time);
   if (!dateTime) throw badRequest('Please choose a valid date and time.');
-  const { policy } = await policyAndSettings(ctx);
+  const { policy, settings } = await policyAndSettings(ctx);
   const start = DateTime.fromISO(dateTime);
   const refusal = refusalFor(policy, {
     start: dateTime,
@@ -127,9 +129,20 @@ export async function requestBooking(ctx: Ctx, userId: number, b: BookingRequest
     now: now(),
   });
   if (refusal) throw conflict(refusal);
+  const studio = instantRecipient(settings);
   return ctx.db.transaction().execute(async (trx) => {
     if (!(await lockLiveAccount(trx, userId))) throw accountGone();
-    return insertBooking(trx, { userId, serviceId: service.id, dateTime, notes: b.notes ?? '' });
+    const row = await insertBooking(trx, {
+      userId,
+      serviceId: service.id,
+      dateTime,
+      notes: b.notes ?? '',
+    });
+    if (studio) {
+      const booking = (await findBooking(trx, row.id))!;
+      await queueMail(trx, newBookingToStudio(booking, localLabel(policy, dateTime), studio));
+    }
+    return row;
   });
 }
 

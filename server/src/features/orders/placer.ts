@@ -39,8 +39,8 @@ export type PlaceOrderResult =
 
 /** What is stored with a placed order, in its transaction. */
 export interface WithOrder {
-  /** The message to queue (its confirmation). */
-  mail?: (order: OrderWithItems) => Mail;
+  /** The messages to queue (its confirmation, the studio's word of it). */
+  mail?: (order: OrderWithItems) => Mail[];
   /** The reply kept for the request's Idempotency-Key. */
   reply?: { key: KeyOf; status: number; body: (order: OrderWithItems) => string };
 }
@@ -127,7 +127,9 @@ function plan(
       writes.takes.push({ order_id: id, product_id: take.productId, quantity: take.quantity });
       takenOf.set(take.productId, (takenOf.get(take.productId) ?? 0) + take.quantity);
     }
-    if (withOrder.mail) writes.mail.push(outboxRow(withOrder.mail(order), at));
+    if (withOrder.mail) {
+      for (const mail of withOrder.mail(order)) writes.mail.push(outboxRow(mail, at));
+    }
     if (withOrder.reply) {
       const { key, status, body } = withOrder.reply;
       writes.replies.push({

@@ -3,6 +3,7 @@ import type { Ctx } from '../../context.js';
 import { badRequest } from '../../errors.js';
 import { pictureOrEmpty } from '../../http/addresses.js';
 import { POLICY_SETTINGS, policySettingRefusal } from '../bookings/rules.js';
+import { DIGEST_SETTING } from '../studio-mail/alerts.js';
 import { readSettings, writeSetting } from './repository.js';
 
 /** The delivery charges, inside the Kathmandu valley and outside it; empty or absent is free. */
@@ -30,6 +31,7 @@ export const SETTINGS_KEYS = [
   ...(Object.keys(POLICY_SETTINGS) as (keyof typeof POLICY_SETTINGS)[]),
   'whatsapp_number',
   ...DELIVERY_SETTINGS,
+  DIGEST_SETTING,
 ] as const;
 type SettingKey = (typeof SETTINGS_KEYS)[number];
 
@@ -60,6 +62,9 @@ export async function writeSettings(
     }
     if (key.startsWith('payment_') && value !== 'true' && value !== 'false') {
       throw badRequest('Payment settings take the text true or false.');
+    }
+    if (key === DIGEST_SETTING && value !== 'true' && value !== 'false') {
+      throw badRequest('The daily digest setting takes the text true or false.');
     }
     if (isDeliverySetting(key) && value.trim() !== '' && toPaisa(value.trim()) === null) {
       throw badRequest('A delivery charge is an amount in NPR, or empty for free delivery.');
