@@ -209,6 +209,8 @@ export type StudioSettings = {
   /** Delivery charges in NPR; empty or absent is free delivery. */
   delivery_inside_valley?: string;
   delivery_outside_valley?: string;
+  /** "true": the studio's address gets one daily digest in place of a mail per request and order. */
+  staff_mail_digest?: string;
 };
 
 export type UploadResult =
