@@ -67,7 +67,10 @@ describe("the studio's mail of new requests and orders", () => {
     const mails = (await toStudio()).slice(before);
     assert.deepEqual(
       mails.map((m) => m.subject),
-      [`Velmora Studios: new booking request #${booking}`, `Velmora Studios: new order ${no(order)}`],
+      [
+        `Velmora Studios: new booking request #${booking}`,
+        `Velmora Studios: new order ${no(order)}`,
+      ],
     );
     assert.match(mails[0]!.body, /Maya <maya\S*> asks for a .+ on .+\d{4}/);
     assert.match(mails[0]!.body, /Their note: Bring the drummer/);

@@ -449,6 +449,15 @@ function migrations(dialect: DialectName): Record<string, Migration> {
           .execute();
       },
     },
+    // What the buyer wants the studio to know about the order; empty for most.
+    '016_order_note': {
+      async up(db: AnyDb) {
+        await db.schema
+          .alterTable('orders')
+          .addColumn('note', 'text', (c) => c.notNull().defaultTo(''))
+          .execute();
+      },
+    },
     // The counter also tells the servers following it, so their reads need not ask for it.
     '011_read_version_notify': {
       async up(db: AnyDb) {

@@ -87,6 +87,8 @@ export interface OrdersTable {
   delivery_area: Generated<string>;
   /** The delivery charge inside the total; 0 when free. */
   delivery_paisa: Generated<number>;
+  /** The buyer's note to the studio; '' when none. */
+  note: Generated<string>;
 }
 
 export interface OrderItemsTable {

@@ -32,6 +32,7 @@ export function orderConfirmation(
       `Total: ${nprText(order.total_paisa)}`,
       `Payment: ${order.payment_method}`,
       `Delivery to: ${order.name}, ${order.shipping_address} (${order.phone}, ${order.email})`,
+      ...(order.note ? [`Your note: ${order.note}`] : []),
       '',
       studioName,
     ].join('\n'),
@@ -218,6 +219,7 @@ export function newOrderToStudio(order: OrderWithItems, studio: Recipient): Mail
       ...order.items.map((i) => `  ${i.quantity} x ${i.product_name}`),
       `Total: ${nprText(order.total_paisa)} (${order.payment_method})`,
       `Deliver to: ${order.shipping_address} (${order.phone})`,
+      ...(order.note ? ['', `Their note: ${order.note}`] : []),
     ].join('\n'),
   };
 }

@@ -26,6 +26,8 @@ export interface OrderInput {
   lines: OrderLineInput[];
   /** Where the order goes and what the studio charges for it, priced from its settings. */
   delivery?: { area: string; paisa: number };
+  /** The buyer's note to the studio; '' when none. */
+  note?: string;
 }
 
 export type PlaceOrderResult =
@@ -111,6 +113,7 @@ function plan(
       payment_status: initialPaymentStatus(input.paymentMethod),
       delivery_area: input.delivery?.area ?? '',
       delivery_paisa: input.delivery?.paisa ?? 0,
+      note: input.note ?? '',
       items: priced.lines.map((line) => ({
         id: facts.itemIds[nextItem++]!,
         order_id: id,

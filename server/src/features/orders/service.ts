@@ -90,6 +90,7 @@ export async function placeOrder(
       paymentMethod: b.paymentMethod,
       lines,
       delivery,
+      note: b.note?.trim() ?? '',
     },
     expected,
     {
