@@ -125,6 +125,8 @@ export type OrderRequest = {
   shippingAddress: string;
   phone: string;
   deliveryArea?: DeliveryArea;
+  /** Anything the buyer wants the studio to know; left out when empty. */
+  note?: string;
 };
 
 export type DeliveryArea = 'inside' | 'outside';
@@ -165,6 +167,8 @@ export type Order = {
   deliveryArea?: string;
   /** The delivery charge inside `totalAmount`. */
   deliveryCharge?: number;
+  /** The buyer's note to the studio; '' or absent when none. */
+  note?: string;
   items: OrderLine[];
 };
 

@@ -34,6 +34,7 @@ import { useCart } from '../cart/CartProvider';
 import { capOf, type StockNote } from '../cart/cartLines';
 import { chargesDelivery, deliveryAreas, deliveryCharge } from '../cart/delivery';
 import { isNepaliPhone, PHONE_MESSAGE } from '../cart/phone';
+import { ORDER_NOTE_MAX } from '../cart/note';
 import { PlacedOrderView } from './cart/PlacedOrderView';
 import {
   cashOnlySettings,
@@ -80,13 +81,20 @@ export function CartScreen({ onBack, user }: CartScreenProps) {
   const [email, setEmail] = useState(user.email ?? '');
   const [shippingAddress, setShippingAddress] = useState(user.address ?? '');
   const [phone, setPhone] = useState(user.phone ?? '');
+  const [note, setNote] = useState('');
   const [paymentMethod, setPaymentMethod] = useState<PaymentMethod | ''>('');
-  const draft = useDraft('checkout', user.id, { name, email, shippingAddress, phone }, (stored) => {
-    if (typeof stored.name === 'string') setName(stored.name);
-    if (typeof stored.email === 'string') setEmail(stored.email);
-    if (typeof stored.shippingAddress === 'string') setShippingAddress(stored.shippingAddress);
-    if (typeof stored.phone === 'string') setPhone(stored.phone);
-  });
+  const draft = useDraft(
+    'checkout',
+    user.id,
+    { name, email, shippingAddress, phone, note },
+    (stored) => {
+      if (typeof stored.name === 'string') setName(stored.name);
+      if (typeof stored.email === 'string') setEmail(stored.email);
+      if (typeof stored.shippingAddress === 'string') setShippingAddress(stored.shippingAddress);
+      if (typeof stored.phone === 'string') setPhone(stored.phone);
+      if (typeof stored.note === 'string') setNote(stored.note);
+    },
+  );
   const [busy, setBusy] = useState(false);
   const [orderPlaced, setOrderPlaced] = useState(false);
   const [placedOrder, setPlacedOrder] = useState<Order | null>(null);
@@ -140,6 +148,7 @@ export function CartScreen({ onBack, user }: CartScreenProps) {
       phone,
       // A studio that charges nothing gets orders as before, without an area.
       ...(charged && deliveryArea !== '' && { deliveryArea }),
+      ...(note.trim() !== '' && { note: note.trim() }),
     };
     try {
       const reply = await api.createOrder(order, retryKey.keyFor(order));
@@ -234,6 +243,12 @@ export function CartScreen({ onBack, user }: CartScreenProps) {
             value={phone}
             onChange={setPhone}
             keyboardType="phone-pad"
+          />
+          <Field
+            placeholder="Note for the studio (optional)"
+            value={note}
+            onChange={setNote}
+            maxLength={ORDER_NOTE_MAX}
           />
           {charged ? (
             <View style={styles.paymentRow} accessibilityLabel="Delivery area">
@@ -397,9 +412,10 @@ type FieldProps = {
   onChange: (text: string) => void;
   keyboardType?: KeyboardTypeOptions;
   noCapitals?: boolean;
+  maxLength?: number;
 };
 
-function Field({ placeholder, value, onChange, keyboardType, noCapitals }: FieldProps) {
+function Field({ placeholder, value, onChange, keyboardType, noCapitals, maxLength }: FieldProps) {
   return (
     <TextInput
       style={styles.input}
@@ -409,6 +425,7 @@ function Field({ placeholder, value, onChange, keyboardType, noCapitals }: Field
       onChangeText={onChange}
       keyboardType={keyboardType}
       autoCapitalize={noCapitals ? 'none' : undefined}
+      maxLength={maxLength}
     />
   );
 }

@@ -155,6 +155,19 @@ describe('delivery details', () => {
     expect(sentOrder().phone).toBe('01-4123456');
   });
 
+  it.each([
+    ['  Size M, please  ', 'Size M, please'],
+    ['   ', undefined],
+  ])("sends the buyer's note %p trimmed, and none when it is blank", async (typed, sent) => {
+    await openCart();
+    const field = screen.getByPlaceholderText('Note for the studio (optional)');
+    expect(field.props.maxLength).toBe(500);
+    fireEvent.changeText(field, typed);
+    checkout();
+    await settle();
+    expect(sentOrder().note).toBe(sent);
+  });
+
   it.each(['12345', '+1 415 555 0100', '980000000'])(
     'refuses the phone number %p with a message that says what a number looks like',
     async (phone) => {
