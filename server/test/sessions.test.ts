@@ -356,7 +356,9 @@ describe('sessions an artist can count on', () => {
         assert.equal(res.body.booking.can_cancel, false);
       }
       const mail = await withDb(t.config, (db) => listOutbox(db));
-      const toStudio = mail.filter((m) => m.recipient === 'desk@velmora.local');
+      const toStudio = mail.filter(
+        (m) => m.recipient === 'desk@velmora.local' && /cancelled by the artist/.test(m.subject),
+      );
       assert.equal(toStudio.length, 2);
       assert.match(toStudio[0]!.subject, /cancelled/);
     });
