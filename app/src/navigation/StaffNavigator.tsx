@@ -15,13 +15,12 @@ const Sections = createTabs<ConsoleTabRoutes>();
 
 function SectionRoute({ navigation, route }: BottomTabScreenProps<ConsoleTabRoutes, ConsoleKey>) {
   const user = useSignedInUser();
-  const { onLogout, onUpdateUser } = useShell();
+  const { onLogout } = useShell();
   return (
     <RouteFrame screen={route.name}>
       <StaffConsole
         user={user}
         onLogout={onLogout}
-        onUpdateUser={onUpdateUser}
         current={route.name}
         onSelect={(key) => navigation.navigate(key)}
       />
