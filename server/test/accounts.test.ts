@@ -350,7 +350,9 @@ describe('account deletion', () => {
       ...as,
       method: 'POST',
       url: '/api/orders',
-      payload: orderFor(a.user, [{ id: 1, price: 1500, quantity: 2 }]),
+      payload: orderFor(a.user, [{ id: 1, price: 1500, quantity: 2 }], {
+        note: 'Ring Leaving at flat 3',
+      }),
     });
     assert.equal(order.status, 201, JSON.stringify(order.body));
     const booking = (when: string) =>
@@ -479,6 +481,7 @@ describe('account deletion', () => {
       [order.name, order.email, order.phone, order.shipping_address],
       Array(4).fill(DELETED_ACCOUNT),
     );
+    assert.equal(order.note, '', "the buyer's note goes with the account");
     assert.equal(Number(order.total_paisa), 300_000);
     assert.equal(left.lines.length, 1);
     // The coming approved session is called off, freeing its time; the row stays for the books.
