@@ -78,7 +78,7 @@ function ModeNavigator({ mode }: { mode: NavigatorMode }) {
     <NavigationContainer
       linking={linking}
       theme={navigationTheme}
-      documentTitle={{ formatter: (_options, route) => documentTitle(route?.name) }}
+      documentTitle={{ formatter: (_options, route) => documentTitle(route?.name, route?.params) }}
     >
       {mode === 'signedOut' ? (
         <SignedOutNavigator />

@@ -29,9 +29,24 @@ export const screenTitles: Record<string, string> = {
   orders: 'Orders',
   studio: 'Studio',
   me: 'Me',
+  orderDetail: 'Order',
+  bookingDetail: 'Booking',
 };
 
-export function documentTitle(screen: string | undefined): string {
-  const title = screen === undefined ? undefined : screenTitles[screen];
+/** The console numbers an order by its id filled to four digits: "#0012". */
+export const orderNumber = (id: unknown) => `#${String(id).padStart(4, '0')}`;
+export const orderTitle = (id: unknown) => `Order ${orderNumber(id)}`;
+export const bookingTitle = (id: unknown) => `Booking ${String(id)}`;
+
+/** A screen's name; a console record's page names the record. */
+export function screenTitle(screen: string | undefined, params?: object): string | undefined {
+  const id = (params as { id?: unknown } | undefined)?.id;
+  if (id !== undefined && screen === 'orderDetail') return orderTitle(id);
+  if (id !== undefined && screen === 'bookingDetail') return bookingTitle(id);
+  return screen === undefined ? undefined : screenTitles[screen];
+}
+
+export function documentTitle(screen: string | undefined, params?: object): string {
+  const title = screenTitle(screen, params);
   return title === undefined || title === 'Velmora' ? 'Velmora' : `${title} · Velmora`;
 }
