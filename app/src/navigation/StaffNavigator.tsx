@@ -9,7 +9,7 @@ import { RouteFrame } from './RouteFrame';
 import type { ConsoleTabRoutes, StaffRoutes } from './routes';
 import { useShell, useSignedInUser } from './ShellContext';
 import { stackOptions } from './stackOptions';
-import { screenTitle } from './titles';
+import { screenTitle, screenTitles } from './titles';
 
 const Root = createStack<StaffRoutes>();
 const Sections = createTabs<ConsoleTabRoutes>();
@@ -65,7 +65,12 @@ function ConsoleSections() {
       screenOptions={{ headerShown: false }}
     >
       {CONSOLE_KEYS.map((key) => (
-        <Sections.Screen key={key} name={key} component={SectionRoute} />
+        <Sections.Screen
+          key={key}
+          name={key}
+          component={SectionRoute}
+          options={{ title: screenTitles[key] }}
+        />
       ))}
     </Sections.Navigator>
   );

@@ -46,7 +46,30 @@ export function screenTitle(screen: string | undefined, params?: object): string
   return screen === undefined ? undefined : screenTitles[screen];
 }
 
+const branded = (title: string | undefined) =>
+  title === undefined || title === 'Velmora' ? 'Velmora' : `${title} · Velmora`;
+
 export function documentTitle(screen: string | undefined, params?: object): string {
-  const title = screenTitle(screen, params);
-  return title === undefined || title === 'Velmora' ? 'Velmora' : `${title} · Velmora`;
+  return branded(screenTitle(screen, params));
+}
+
+type TitledRoute = { name: string; params?: object };
+
+// Routes that hold a navigator of their own.
+const NAVIGATORS = new Set(['tabs', 'homeTab', 'storeTab', 'profileTab', 'console']);
+
+/**
+ * The window's title for the focused route. A navigator drawn only after a change (the console
+ * come back to from a record's page) is still the focused route when its screen's options arrive:
+ * then the options name the screen.
+ */
+export function windowTitle(
+  options: { title?: string } | undefined,
+  route: TitledRoute | undefined,
+): string {
+  const title = options?.title;
+  if (route && NAVIGATORS.has(route.name) && title !== undefined) {
+    return branded(screenTitles[title] ?? title);
+  }
+  return documentTitle(route?.name, route?.params);
 }

@@ -1,6 +1,6 @@
 import { isPathOf, pathFromState, stateFromPath } from '../linking';
 import type { NavigatorMode } from '../routes';
-import { documentTitle } from '../titles';
+import { windowTitle } from '../titles';
 
 type Focus = { names: string[]; params?: object };
 
@@ -84,7 +84,9 @@ describe("a console record's address", () => {
     expect(below?.state?.routes.map((route) => route.name)).toEqual([list]);
     // Back leaves the record for the list's own address.
     expect(pathFromState('staff', { routes: [below!] } as never)).toBe(`/console/${list}`);
-    expect(documentTitle(top?.name, top?.params)).toBe(title);
+    expect(windowTitle({ title: 'Order' }, top)).toBe(title);
+    // Back on the console before its sections are drawn: the section's options name it.
+    expect(windowTitle({ title: 'Orders' }, { name: 'console' })).toBe('Orders · Velmora');
   });
 
   it('is another page only with an id: the bare section stays the list', () => {
