@@ -80,7 +80,7 @@ export default function ConsoleApp({
           </View>
         );
       default:
-        return <TodayScreen />;
+        return <TodayScreen onOpen={onSelect} />;
     }
   };
 
