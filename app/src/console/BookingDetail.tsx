@@ -14,7 +14,7 @@ import { DeclineSheet } from './DeclineSheet';
 import { look } from './look';
 import { Field, RecordDetail } from './RecordDetail';
 import { StatePill } from './StatePill';
-import { studioClock, studioDate, timeZoneIn } from './studioTime';
+import { studioClock, studioDate, timeZoneIn } from '../api/studioTime';
 import { useDecision } from './useDecision';
 import { useRecord } from './useRecord';
 

@@ -14,11 +14,11 @@ import { consoleApi } from './consoleApi';
 import type { AdminOrder, OrderStatus } from './consoleTypes';
 import { look } from './look';
 import { movesFrom } from './orderMoves';
-import { paymentText } from './orderText';
+import { askToCancel, deliveryAreaText, paymentText } from './orderText';
 import { Field, RecordDetail } from './RecordDetail';
 import { RefundSheet } from './RefundSheet';
 import { StatePill } from './StatePill';
-import { studioDate } from './studioTime';
+import { studioDate } from '../api/studioTime';
 import { useRecord } from './useRecord';
 
 type OrderDetailProps = { id: string; onBack: () => void };
@@ -77,7 +77,11 @@ export function OrderDetail({ id, onBack }: OrderDetailProps) {
             {order.phone ? <Text style={look.detail}>{order.phone}</Text> : null}
           </Field>
           <Field label="Address">
-            <Text style={look.detail}>{order.shippingAddress || 'None given'}</Text>
+            <Text style={look.detail}>
+              {order.shippingAddress
+                ? `${order.shippingAddress}${deliveryAreaText(order.deliveryArea)}`
+                : 'None given'}
+            </Text>
           </Field>
           <Field label="Lines">
             {(order.items ?? []).map((line, index) => (
@@ -106,7 +110,9 @@ export function OrderDetail({ id, onBack }: OrderDetailProps) {
                 title={busy ? 'Sending…' : label}
                 type={to === 'cancelled' ? 'secondary' : 'primary'}
                 onPress={() => {
-                  if (!busy) void move(to);
+                  if (busy) return;
+                  if (to === 'cancelled') askToCancel(order, () => void move(to));
+                  else void move(to);
                 }}
                 style={look.smallButton}
               />

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { alertsMock } from '../../platform/testDoubles/alerts';
 import {
   booking,
   order,
@@ -23,10 +24,22 @@ const kinds = [
     kind: 'order',
     fetch: 'getOrder' as const,
     render: (id: string, onBack = () => {}) => <OrderDetail id={id} onBack={onBack} />,
-    record: order({ id: 12, phone: '9800000012', shippingAddress: 'Jhamsikhel' }),
+    record: order({
+      id: 12,
+      phone: '9800000012',
+      shippingAddress: 'Jhamsikhel',
+      deliveryArea: 'inside',
+    }),
     title: 'Order #0012',
     back: '← Back to orders',
-    shows: ['Nova', '9800000012', 'Jhamsikhel', '2 x Signal Tee', 'NPR 3000', 'pending'],
+    shows: [
+      'Nova',
+      '9800000012',
+      'Jhamsikhel (inside the valley)',
+      '2 x Signal Tee',
+      'NPR 3,000',
+      'pending',
+    ],
     missing: 'The studio has no Order #0099.',
   },
   {
@@ -92,6 +105,21 @@ it('moves an order from its page and shows the state the back end sends', async 
   expect(move).toHaveBeenCalledWith('12', 'shipped');
   expect(screen.getByText('shipped')).toBeTruthy();
   expect(screen.queryByText('Mark shipped')).toBeNull();
+});
+
+it('asks before it cancels an order from its page', async () => {
+  jest.spyOn(consoleApi, 'getOrder').mockResolvedValue(order({ id: 12 }));
+  const move = jest
+    .spyOn(consoleApi, 'moveOrder')
+    .mockResolvedValue({ success: true, order: order({ id: 12, status: 'cancelled' }) });
+  await renderConsole(<OrderDetail id="12" onBack={() => {}} />);
+  await press('Cancel order');
+  expect(alertsMock.open()[0]).toMatchObject({ title: 'Cancel this order?' });
+  expect(move).not.toHaveBeenCalled();
+  await act(async () => alertsMock.press('Cancel order'));
+  await settle();
+  expect(move).toHaveBeenCalledWith('12', 'cancelled');
+  expect(screen.getByText('cancelled')).toBeTruthy();
 });
 
 it('approves a pending booking from its page', async () => {
