@@ -51,3 +51,14 @@ jest.mock('./src/platform/browserSession', () =>
 
 // The first screens' icons load their code after the first paint; tests draw them at once.
 beforeEach(() => preloadLazyIcons());
+
+// Each test starts with an empty cache of studio data.
+afterEach(async () => {
+  const { loadQueryLayer } = jest.requireActual<typeof import('./src/queries/studioData')>(
+    './src/queries/studioData',
+  );
+  (await loadQueryLayer()).client.clear();
+});
+jest.mock('@react-native-community/netinfo', () =>
+  jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);

@@ -14,6 +14,7 @@ import { refusalText } from '../api/replies';
 import { formatMoney } from '../api/money';
 import type { AvailabilitySlot, BookingRequest, Id, Service, User } from '../api/types';
 import { useRequest } from '../api/useRequest';
+import { invalidateAfter } from '../queries/studioData';
 import { useRetryKey } from '../api/retryKey';
 import { isNetworkFailure } from '../api/networkError';
 import { ConnectionNotice } from '../components/ConnectionNotice';
@@ -153,7 +154,10 @@ export function BookingScreen({ onBack, user }: BookingScreenProps) {
       const refusal = refusalOf(reply);
       // Alerts outlive the screen; the notice belongs to it.
       if (refusal !== undefined) showAlert('Error', refusal);
-      else if (isShown()) setSuccessShown(true);
+      else {
+        invalidateAfter('booking');
+        if (isShown()) setSuccessShown(true);
+      }
     } catch {
       showAlert('Error', FAILED);
     } finally {

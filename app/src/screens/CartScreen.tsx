@@ -27,7 +27,8 @@ import type {
   StudioSettings,
   User,
 } from '../api/types';
-import { useRequest } from '../api/useRequest';
+import { reads } from '../queries/reads';
+import { invalidateAfter, useStudioReads } from '../queries/studioData';
 import { useRetryKey } from '../api/retryKey';
 import { KeyboardAvoidingForm } from '../components/KeyboardAvoidingForm';
 import { useCart } from '../cart/CartProvider';
@@ -50,12 +51,9 @@ const placeholder = cartPicture({ width: 200 });
 
 type CartScreenProps = { onBack: () => void; user: User };
 
-async function loadCheckoutSettings(): Promise<StudioSettings> {
-  const reply = await api.getSettings();
-  const checked = checkoutSettings(reply);
-  if (!checked) throw new Error(`Settings reply is not an object: ${JSON.stringify(reply)}`);
-  return checked;
-}
+// Settings that cannot be read leave cash on delivery as the one way to pay.
+const usableSettings = ([reply]: [unknown]): StudioSettings =>
+  checkoutSettings(reply) ?? cashOnlySettings;
 
 export function CartScreen({ onBack, user }: CartScreenProps) {
   const { cart, totalItems, totalPrice, updateQuantity, removeFromCart, removeOrdered } = useCart();
@@ -71,12 +69,11 @@ export function CartScreen({ onBack, user }: CartScreenProps) {
   const ordering = useRef(false);
   // Replies can outlive the screen: they still reach the cart store and alerts, never its state.
   const retryKey = useRetryKey();
-  const { loading, data, failure, isShown } = useRequest(loadCheckoutSettings, {
+  const { loading, data, failure, isShown } = useStudioReads([reads.settings], usableSettings, {
     onData: (usable) => setPaymentMethod(preselectedMethod(usable)),
     onFailure: () => setPaymentMethod(preselectedMethod(cashOnlySettings)),
   });
-  // Settings that cannot be read leave cash on delivery as the one way to pay.
-  const settings = failure === undefined ? (data ?? null) : cashOnlySettings;
+  const settings = data ?? (failure === undefined ? null : cashOnlySettings);
 
   const handleCheckout = async () => {
     if (ordering.current) return;
@@ -106,6 +103,7 @@ export function CartScreen({ onBack, user }: CartScreenProps) {
           setPlacedOrder(reply.order);
         }
         removeOrdered(order.items);
+        invalidateAfter('order');
       } else {
         showAlert('Error', refusalText(reply, 'Failed to place order.'));
       }

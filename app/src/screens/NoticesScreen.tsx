@@ -3,7 +3,9 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '../api/client';
 import type { Notice } from '../api/types';
-import { useRequest } from '../api/useRequest';
+import { reads } from '../queries/reads';
+import { useStudioReads } from '../queries/studioData';
+import { OfflineBanner } from '../components/OfflineBanner';
 import { LoadingView } from '../components/LoadingView';
 import { logError } from '../platform/errorLog';
 import { theme } from '../theme/theme';
@@ -28,7 +30,7 @@ function markRead(notices: Notice[]) {
 }
 
 export function NoticesScreen({ onBack }: NoticesScreenProps) {
-  const { loading, data } = useRequest(api.getNotices, {
+  const { loading, data, failure, savedAt } = useStudioReads([reads.notices], ([all]) => all, {
     logAs: 'Failed to fetch notices:',
     onData: (notices) => {
       if (Array.isArray(notices)) markRead(notices);
@@ -43,6 +45,7 @@ export function NoticesScreen({ onBack }: NoticesScreenProps) {
       <Pressable accessibilityRole="button" onPress={onBack} hitSlop={8}>
         <Text style={styles.back}>← Back</Text>
       </Pressable>
+      <OfflineBanner failure={failure} savedAt={savedAt} />
       <Text style={styles.title}>Notices</Text>
       {notices.length === 0 ? (
         <View style={styles.empty}>

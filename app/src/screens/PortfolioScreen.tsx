@@ -3,15 +3,16 @@ import Music from 'lucide-react-native/icons/eighth-notes';
 import Search from 'lucide-react-native/icons/search';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { api } from '../api/client';
-import { settingsIn } from '../api/replies';
 import type { PortfolioItem } from '../api/types';
-import { useRequest } from '../api/useRequest';
+import { isRefusal } from '../api/refusal';
+import { reads } from '../queries/reads';
+import { useStudioReads } from '../queries/studioData';
+import { OfflineBanner } from '../components/OfflineBanner';
 import { localMediaBaseUrl, mediaUrl } from '../theme/mediaUrl';
 import { portfolioPicture } from '../theme/pictures';
 import { theme } from '../theme/theme';
 import { LoadingView } from '../components/LoadingView';
-import { ConnectionNotice } from '../components/ConnectionNotice';
+import { ConnectionNotice, RefusalNotice } from '../components/ConnectionNotice';
 import { useRefreshControl } from '../components/useRefreshControl';
 import { isNetworkFailure } from '../api/networkError';
 
@@ -30,12 +31,13 @@ function itemKey(item: PortfolioItem, index: number): string {
 }
 
 export function PortfolioScreen() {
-  const { loading, data, failure, reload } = useRequest(() =>
-    Promise.all([api.getPortfolio(), api.getSettings()]),
+  const { loading, data, failure, savedAt, reload } = useStudioReads(
+    [reads.portfolio, reads.settings],
+    (answers) => answers,
   );
   const refreshControl = useRefreshControl(reload);
   const items = asItems(data?.[0]);
-  const settings = settingsIn(data?.[1]);
+  const settings = data?.[1];
 
   if (loading) {
     return <LoadingView />;
@@ -43,11 +45,15 @@ export function PortfolioScreen() {
   if (data === undefined && isNetworkFailure(failure)) {
     return <ConnectionNotice onRetry={reload} />;
   }
+  if (data === undefined && isRefusal(failure)) {
+    return <RefusalNotice reason={failure.reason} onRetry={reload} />;
+  }
 
   const studioLine = `${text(settings?.studio_name, 'Velmora Studios')} • ${new Date().getFullYear()}`;
 
   return (
     <View style={styles.screen}>
+      <OfflineBanner failure={failure} savedAt={savedAt} />
       <View style={styles.header}>
         <View>
           <Text style={styles.studioName}>{text(settings?.studio_name, 'Velmora')}</Text>

@@ -11,13 +11,14 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
-import { api } from '../api/client';
-import { settingsIn } from '../api/replies';
 import { formatAmount, formatMoney } from '../api/money';
 import type { Product } from '../api/types';
-import { useRequest } from '../api/useRequest';
+import { isRefusal } from '../api/refusal';
+import { reads } from '../queries/reads';
+import { useStudioReads } from '../queries/studioData';
+import { OfflineBanner } from '../components/OfflineBanner';
 import { isNetworkFailure } from '../api/networkError';
-import { ConnectionNotice } from '../components/ConnectionNotice';
+import { ConnectionNotice, RefusalNotice } from '../components/ConnectionNotice';
 import { useRefreshControl } from '../components/useRefreshControl';
 import { useCart } from '../cart/CartProvider';
 import { showAlert } from '../platform/alerts';
@@ -45,13 +46,14 @@ type StoreScreenProps = { onNavigateToCart: () => void };
 
 export function StoreScreen({ onNavigateToCart }: StoreScreenProps) {
   const { totalItems, addToCart } = useCart();
-  const { loading, data, failure, reload } = useRequest(() =>
-    Promise.all([api.getProducts(), api.getSettings()]),
+  const { loading, data, failure, savedAt, reload } = useStudioReads(
+    [reads.products, reads.settings],
+    (answers) => answers,
   );
   const refreshControl = useRefreshControl(reload);
   const listed = data?.[0];
   const products = Array.isArray(listed) ? listed : noProducts;
-  const settings = settingsIn(data?.[1]);
+  const settings = data?.[1];
 
   const renderProduct = useCallback<ListRenderItem<Product>>(
     ({ item }) => <ProductCard product={item} onAdd={addToCart} />,
@@ -64,12 +66,16 @@ export function StoreScreen({ onNavigateToCart }: StoreScreenProps) {
   if (data === undefined && isNetworkFailure(failure)) {
     return <ConnectionNotice onRetry={reload} />;
   }
+  if (data === undefined && isRefusal(failure)) {
+    return <RefusalNotice reason={failure.reason} onRetry={reload} />;
+  }
 
   const studioName = settings?.studio_name;
   const subtitle = typeof studioName === 'string' && studioName !== '' ? studioName : 'Velmora';
 
   return (
     <View style={styles.screen}>
+      <OfflineBanner failure={failure} savedAt={savedAt} />
       <View style={styles.header}>
         <View style={styles.headings}>
           <Text style={styles.subtitle}>{subtitle}</Text>

@@ -37,6 +37,7 @@ import { StaffConsole } from './StaffConsole';
 import { TabItem } from './TabItem';
 import { useAppLinks } from './useAppLinks';
 import { prefetchHomeData } from '../screens/home/homeData';
+import { useQueryAccount } from '../queries/studioData';
 
 const USER_KEY = 'user';
 
@@ -70,6 +71,8 @@ export function App() {
   const [initialising, setInitialising] = useState(() => !deviceStore.knownEmpty(USER_KEY));
   // The token of a reset link that opened the app; its screen shows until it is left.
   const [resetToken, setResetToken] = useState<string | null>(null);
+  // The cache of what the studio sent belongs to the signed-in account and leaves with it.
+  useQueryAccount(user?.id);
 
   useAppLinks((link) => {
     const token = resetTokenFrom(link);
@@ -92,8 +95,11 @@ export function App() {
           // Home's code and its data are fetched while the loading text shows, so no spinner
           // flashes between.
           if (restored && restored.role !== 'staff') {
-            prefetchHomeData();
-            await Promise.all([HomeScreen.preload().catch(() => undefined), preloadTabIcons()]);
+            await Promise.all([
+              HomeScreen.preload().catch(() => undefined),
+              preloadTabIcons(),
+              prefetchHomeData(restored.id).catch(() => undefined),
+            ]);
           }
           setUser(restored);
         }

@@ -6,7 +6,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { api } from '../../api/client';
 import { refusalText, succeeded } from '../../api/replies';
 import type { Id, Session } from '../../api/types';
-import { useRequest } from '../../api/useRequest';
+import { reads } from '../../queries/reads';
+import { invalidateAfter, useStudioReads } from '../../queries/studioData';
 import { showAlert } from '../../platform/alerts';
 import { logError } from '../../platform/errorLog';
 import { openLink } from '../../platform/linkOpener';
@@ -21,7 +22,7 @@ const CALENDAR_FAILED = 'Failed to open the calendar event.';
 
 /** The artist's booked sessions with what the studio made of them; loads itself. */
 export function SessionsSection() {
-  const { data, reload, isShown } = useRequest(api.getMySessions, {
+  const { data, reload, isShown } = useStudioReads([reads.mySessions], ([sessions]) => sessions, {
     logAs: 'Failed to fetch sessions:',
   });
   const sessions = Array.isArray(data) ? data : noSessions;
@@ -34,8 +35,10 @@ export function SessionsSection() {
     setBusyId(session.id);
     try {
       const reply = await api.cancelSession(session.id);
-      if (succeeded(reply)) await reload();
-      else showAlert('Error', refusalText(reply, CANCEL_FAILED));
+      if (succeeded(reply)) {
+        invalidateAfter('bookingCancel');
+        await reload();
+      } else showAlert('Error', refusalText(reply, CANCEL_FAILED));
     } catch (error) {
       logError('Failed to cancel session:', error);
       showAlert('Error', CANCEL_FAILED);

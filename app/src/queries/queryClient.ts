@@ -1,0 +1,28 @@
+import NetInfo from '@react-native-community/netinfo';
+import { onlineManager, QueryClient } from '@tanstack/react-query';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+// The radio's state decides when paused work resumes and when the screens ask again.
+onlineManager.setEventListener((setOnline) =>
+  NetInfo.addEventListener((state) => setOnline(state.isConnected !== false)),
+);
+
+/**
+ * The app's one cache of what the studio sent. Every screen asks afresh when it opens
+ * (nothing is fresh for more than a moment), shows what it saw last while the answer comes, and keeps it
+ * when no answer comes; a dropped request is not retried until the screen asks again.
+ */
+export const queryClient = new QueryClient({
+  defaultOptions: {
+    queries: {
+      // Long enough for a screen opened just after a prefetch to take its answer over.
+      staleTime: 2000,
+      gcTime: 7 * DAY_MS,
+      retry: false,
+      // Asked for whatever the radio says: a failed request is what tells "No connection".
+      networkMode: 'always',
+      refetchOnWindowFocus: false,
+    },
+  },
+});
