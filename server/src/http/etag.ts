@@ -1,0 +1,51 @@
+import { createHash } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+
+// The cached lists go out as the same text object again and again: its tag is kept with it.
+const RECENT_LIMIT = 64;
+const recent = new Map<string, string>();
+
+function tagOf(body: string | Buffer): string {
+  if (typeof body !== 'string') return `"${createHash('sha1').update(body).digest('base64url')}"`;
+  let tag = recent.get(body);
+  if (tag === undefined) {
+    tag = `"${createHash('sha1').update(body).digest('base64url')}"`;
+    if (recent.size >= RECENT_LIMIT) recent.clear();
+    recent.set(body, tag);
+  }
+  return tag;
+}
+
+function matches(ifNoneMatch: string | undefined, tag: string): boolean {
+  if (!ifNoneMatch) return false;
+  return ifNoneMatch.split(',').some((one) => {
+    const candidate = one.trim();
+    return candidate === '*' || candidate === tag || candidate === `W/${tag}`;
+  });
+}
+
+/**
+ * JSON answers of GET API requests carry an `ETag`; a client that already holds that answer
+ * (`If-None-Match`) gets `304 Not Modified` without the body. Such answers may be kept by the
+ * asker's own cache only (`private`), and only to be checked again on every use (`no-cache`):
+ * what a session sees stays that session's, and nothing stale is ever shown as current.
+ */
+export function installEtags(app: FastifyInstance) {
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (req.method !== 'GET' || !req.url.startsWith('/api/') || req.url.startsWith('/api/auth/')) {
+      return payload;
+    }
+    if (reply.statusCode !== 200 || !(typeof payload === 'string' || Buffer.isBuffer(payload))) {
+      return payload;
+    }
+    if (!String(reply.getHeader('content-type') ?? '').startsWith('application/json')) {
+      return payload;
+    }
+    const tag = tagOf(payload);
+    reply.header('etag', tag);
+    reply.header('cache-control', 'private, no-cache');
+    if (!matches(req.headers['if-none-match'], tag)) return payload;
+    reply.code(304);
+    return '';
+  });
+}
