@@ -52,11 +52,19 @@ jest.mock('./src/platform/browserSession', () =>
 // The first screens' icons load their code after the first paint; tests draw them at once.
 beforeEach(() => preloadLazyIcons());
 
-// Each test starts with an empty cache of studio data.
+// The cache's code is there from the start, and each test starts with an empty cache.
+const { loadQueryLayer } = jest.requireActual<typeof import('./src/queries/studioData')>(
+  './src/queries/studioData',
+);
+beforeAll(async () => {
+  await loadQueryLayer();
+});
+// The cache tells the screens of an answer on the next microtask, not a later timer, so a test
+// that lets pending work run (one timer turn) sees the screen as the answer left it.
+jest
+  .requireActual<typeof import('@tanstack/react-query')>('@tanstack/react-query')
+  .notifyManager.setScheduler((callback) => queueMicrotask(callback));
 afterEach(async () => {
-  const { loadQueryLayer } = jest.requireActual<typeof import('./src/queries/studioData')>(
-    './src/queries/studioData',
-  );
   (await loadQueryLayer()).client.clear();
 });
 jest.mock('@react-native-community/netinfo', () =>

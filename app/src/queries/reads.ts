@@ -6,8 +6,24 @@ import { queryKeys, type QueryKey } from './keys';
 /** One cached read: its key and how it is asked for. A refusal is thrown, never data. */
 export type Read<T> = { key: QueryKey; fetch: () => Promise<T> };
 
-const read = <T>(key: QueryKey, ask: () => Promise<T | { success: false; error?: unknown }>) =>
-  ({ key, fetch: async () => dataOf<T>(await ask()) }) as Read<T>;
+// `any`: the screen itself makes do with what came (an order list that is not a list is empty).
+type Shape = 'list' | 'record' | 'any';
+
+// What is cached is what the screens can use: a reply of the wrong shape is a failure.
+function checked<T>(reply: T, shape: Shape): T {
+  const isList = Array.isArray(reply);
+  const isRecord = typeof reply === 'object' && reply !== null && !isList;
+  if (shape !== 'any' && (shape === 'list' ? !isList : !isRecord)) {
+    throw new TypeError(`The back end did not send a ${shape}: ${JSON.stringify(reply)}`);
+  }
+  return reply;
+}
+
+const read = <T>(
+  key: QueryKey,
+  shape: Shape,
+  ask: () => Promise<T | { success: false; error?: unknown }>,
+) => ({ key, fetch: async () => checked(dataOf<T>(await ask()), shape) }) as Read<T>;
 
 type Answer<F extends (...args: never[]) => Promise<unknown>> = Exclude<
   Awaited<ReturnType<F>>,
@@ -15,24 +31,36 @@ type Answer<F extends (...args: never[]) => Promise<unknown>> = Exclude<
 >;
 
 export const reads = {
-  settings: read<Answer<typeof api.getSettings>>(queryKeys.settings(), () => api.getSettings()),
-  services: read<Answer<typeof api.getServices>>(queryKeys.services(), () => api.getServices()),
-  products: read<Answer<typeof api.getProducts>>(queryKeys.products(), () => api.getProducts()),
-  portfolio: read<Answer<typeof api.getPortfolio>>(queryKeys.portfolio(), () => api.getPortfolio()),
-  artists: read<Answer<typeof api.getArtists>>(queryKeys.artists(), () => api.getArtists()),
-  mySessions: read<Answer<typeof api.getMySessions>>(queryKeys.mySessions(), () =>
+  settings: read<Answer<typeof api.getSettings>>(queryKeys.settings(), 'record', () =>
+    api.getSettings(),
+  ),
+  services: read<Answer<typeof api.getServices>>(queryKeys.services(), 'list', () =>
+    api.getServices(),
+  ),
+  products: read<Answer<typeof api.getProducts>>(queryKeys.products(), 'list', () =>
+    api.getProducts(),
+  ),
+  portfolio: read<Answer<typeof api.getPortfolio>>(queryKeys.portfolio(), 'list', () =>
+    api.getPortfolio(),
+  ),
+  artists: read<Answer<typeof api.getArtists>>(queryKeys.artists(), 'list', () => api.getArtists()),
+  mySessions: read<Answer<typeof api.getMySessions>>(queryKeys.mySessions(), 'list', () =>
     api.getMySessions(),
   ),
-  notices: read<Answer<typeof api.getNotices>>(queryKeys.notices(), () => api.getNotices()),
-  unreadNotices: read<Answer<typeof api.getUnreadNotices>>(queryKeys.unreadNotices(), () =>
-    api.getUnreadNotices(),
+  notices: read<Answer<typeof api.getNotices>>(queryKeys.notices(), 'list', () => api.getNotices()),
+  unreadNotices: read<Answer<typeof api.getUnreadNotices>>(
+    queryKeys.unreadNotices(),
+    'record',
+    () => api.getUnreadNotices(),
   ),
   myOrders: (userId: Id | undefined) =>
-    read<Answer<typeof api.getOrders>>(queryKeys.myOrders(), () => api.getOrders(userId)),
+    read<Answer<typeof api.getOrders>>(queryKeys.myOrders(), 'any', () => api.getOrders(userId)),
   profile: (userId: Id | undefined) =>
-    read<Answer<typeof api.getProfile>>(queryKeys.profile(userId), () => api.getProfile(userId)),
+    read<Answer<typeof api.getProfile>>(queryKeys.profile(userId), 'record', () =>
+      api.getProfile(userId),
+    ),
   availability: (serviceId: Id, day: string) =>
-    read<Answer<typeof api.getAvailability>>(queryKeys.availability(serviceId, day), () =>
+    read<Answer<typeof api.getAvailability>>(queryKeys.availability(serviceId, day), 'record', () =>
       api.getAvailability(serviceId, day),
     ),
 };

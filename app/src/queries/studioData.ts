@@ -8,11 +8,12 @@ import type { Reads, ReadsOptions } from './useReads';
 
 // The query library stays out of the code that starts the app: the landing never needs it.
 let loading: Promise<QueryLayer> | undefined;
-let account: { userId: Id; ready: Promise<QueryLayer> } | undefined;
+let loaded: QueryLayer | undefined;
+let account: { userId: Id; ready: Promise<QueryLayer>; layer?: QueryLayer } | undefined;
 
 export function loadQueryLayer(): Promise<QueryLayer> {
   loading ??= import('./queryLayer').then(
-    (module) => module.queryLayer,
+    (module) => (loaded = module.queryLayer),
     (error: unknown) => {
       loading = undefined;
       throw error;
@@ -28,10 +29,16 @@ export function startAccount(userId: Id): Promise<QueryLayer> {
       await layer.bindAccount(userId);
       return layer;
     });
-    account = { userId, ready };
-    ready.catch(() => {
-      if (account?.ready === ready) account = undefined;
-    });
+    const started = { userId, ready } as NonNullable<typeof account>;
+    account = started;
+    ready.then(
+      (layer) => {
+        started.layer = layer;
+      },
+      () => {
+        if (account === started) account = undefined;
+      },
+    );
   }
   return account.ready;
 }
@@ -54,9 +61,9 @@ export function useQueryAccount(userId: Id | undefined): void {
 }
 
 function useQueryLayer(): QueryLayer {
-  // Until its code and the account's stored cache are in, the screen waits (Suspense); React
-  // remembers a settled promise, so later screens go on at once.
-  return use(account?.ready ?? loadQueryLayer());
+  // Until its code and the account's stored cache are in, the screen waits (Suspense).
+  const layer = account ? account.layer : loaded;
+  return layer ?? use(account?.ready ?? loadQueryLayer());
 }
 
 /** A screen's reads through the app's cache (see `useReads`). */

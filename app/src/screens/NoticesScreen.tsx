@@ -7,6 +7,8 @@ import { reads } from '../queries/reads';
 import { useStudioReads } from '../queries/studioData';
 import { OfflineBanner } from '../components/OfflineBanner';
 import { LoadingView } from '../components/LoadingView';
+import { RefusalNotice } from '../components/ConnectionNotice';
+import { isRefusal } from '../api/refusal';
 import { logError } from '../platform/errorLog';
 import { theme } from '../theme/theme';
 
@@ -30,15 +32,22 @@ function markRead(notices: Notice[]) {
 }
 
 export function NoticesScreen({ onBack }: NoticesScreenProps) {
-  const { loading, data, failure, savedAt } = useStudioReads([reads.notices], ([all]) => all, {
-    logAs: 'Failed to fetch notices:',
-    onData: (notices) => {
-      if (Array.isArray(notices)) markRead(notices);
+  const { loading, data, failure, savedAt, reload } = useStudioReads(
+    [reads.notices],
+    ([all]) => all,
+    {
+      logAs: 'Failed to fetch notices:',
+      onData: (notices) => {
+        if (Array.isArray(notices)) markRead(notices);
+      },
     },
-  });
+  );
   const notices = Array.isArray(data) ? data : noNotices;
 
   if (loading) return <LoadingView />;
+  if (data === undefined && isRefusal(failure)) {
+    return <RefusalNotice reason={failure.reason} onRetry={reload} />;
+  }
 
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
