@@ -13,16 +13,19 @@ const CACHE_VERSION = '1';
 /** Each account's cache has a key of its own, so one artist never sees another's lists. */
 export const cacheKeyOf = (userId: Id) => `velmora_queries_${String(userId)}`;
 
-// A throttled write may still come after sign-out: it must not bring the cache back.
-const forgotten = new Set<string>();
-const storage = {
-  getItem: (key: string) => deviceStore.getItem(key),
-  setItem: (key: string, value: string) =>
-    forgotten.has(key) ? Promise.resolve() : deviceStore.setItem(key, value),
-  removeItem: (key: string) => deviceStore.removeItem(key),
-};
+type Binding = { userId: Id; stop: () => void; restored: Promise<void> };
+let bound: Binding | undefined;
 
-let bound: { userId: Id; stop: () => void; restored: Promise<void> } | undefined;
+// A throttled write may still come after sign-out or a switch of account: only the binding
+// in force writes, so a forgotten cache never comes back.
+function storageOf(binding: Partial<Binding>) {
+  return {
+    getItem: (key: string) => deviceStore.getItem(key),
+    setItem: (key: string, value: string) =>
+      bound === binding ? deviceStore.setItem(key, value) : Promise.resolve(),
+    removeItem: (key: string) => deviceStore.removeItem(key),
+  };
+}
 
 /**
  * Keeps the cache in the device store for this account: what was stored comes back first (the
@@ -32,20 +35,22 @@ export function bindAccount(userId: Id): Promise<void> {
   if (bound?.userId === userId) return bound.restored;
   bound?.stop();
   queryClient.clear();
-  forgotten.delete(cacheKeyOf(userId));
+  const binding: Partial<Binding> = { userId };
   const persister = createAsyncStoragePersister({
-    storage,
+    storage: storageOf(binding),
     key: cacheKeyOf(userId),
     throttleTime: 1000,
   });
+  bound = binding as Binding;
   const [stop, restored] = persistQueryClient({
     queryClient,
     persister,
     maxAge: WEEK_MS,
     buster: CACHE_VERSION,
   });
-  bound = { userId, stop, restored: restored.catch((error: unknown) => logError(error)) };
-  return bound.restored;
+  binding.stop = stop;
+  binding.restored = restored.catch((error: unknown) => logError(error));
+  return binding.restored;
 }
 
 /** Signed out (or the account gone): the cache leaves the device with the session. */
@@ -55,7 +60,6 @@ export async function forgetAccount(userId: Id): Promise<void> {
     bound = undefined;
   }
   queryClient.clear();
-  forgotten.add(cacheKeyOf(userId));
   await deviceStore
     .removeItem(cacheKeyOf(userId))
     .catch((error: unknown) => logError('Failed to forget the cache:', error));
