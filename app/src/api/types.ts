@@ -62,7 +62,13 @@ export type BookingListing = Booking & {
 /** A start time the studio can take a service at: a UTC instant and its label on the studio's clock. */
 export type AvailabilitySlot = { start: string; label: string };
 
-export type Availability = { date: string; time_zone: string; slots: AvailabilitySlot[] };
+export type Availability = {
+  date: string;
+  time_zone: string;
+  /** The weekly hours keep the studio closed all day (a full day is not closed). */
+  closed?: boolean;
+  slots: AvailabilitySlot[];
+};
 
 /** One of the artist's own bookings, as the Sessions section lists it. */
 export type Session = {

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -12,9 +12,18 @@ import {
 import { api } from '../api/client';
 import { refusalText } from '../api/replies';
 import { formatMoney } from '../api/money';
-import type { AvailabilitySlot, BookingRequest, Id, Service, User } from '../api/types';
+import type {
+  Availability,
+  AvailabilitySlot,
+  BookingRequest,
+  Id,
+  Service,
+  User,
+} from '../api/types';
 import { useRequest } from '../api/useRequest';
-import { invalidateAfter } from '../queries/studioData';
+import { invalidateAfter, useStudioReads } from '../queries/studioData';
+import { reads } from '../queries/reads';
+import { isRefusal } from '../api/refusal';
 import { useRetryKey } from '../api/retryKey';
 import { isNetworkFailure } from '../api/networkError';
 import { ConnectionNotice } from '../components/ConnectionNotice';
@@ -22,7 +31,6 @@ import { KeyboardAvoidingForm } from '../components/KeyboardAvoidingForm';
 import { Button } from '../components/Button';
 import { SuccessModal } from '../components/SuccessModal';
 import { showAlert } from '../platform/alerts';
-import { logError } from '../platform/errorLog';
 import { DateTimePickerDialog, type PickerMode } from '../platform/dateTimePicker';
 import { openLink } from '../platform/linkOpener';
 import { theme } from '../theme/theme';
@@ -55,44 +63,61 @@ function dayOf(moment: Date): string {
   return `${moment.getFullYear()}-${pad(moment.getMonth() + 1)}-${pad(moment.getDate())}`;
 }
 
-/** The day's free start times for the service; undefined while they are being asked for. */
-function useFreeTimes(serviceId: Id | undefined, day: string): AvailabilitySlot[] | undefined {
-  const key = serviceId === undefined ? '' : `${String(serviceId)}|${day}`;
-  const [answer, setAnswer] = useState<{ key: string; slots: AvailabilitySlot[] }>();
-  useEffect(() => {
-    if (serviceId === undefined) return;
-    // Only the answer for the service and day now chosen is kept.
-    let current = true;
-    api
-      .getAvailability(serviceId, day)
-      .then((reply) => {
-        const slots = 'slots' in reply && Array.isArray(reply.slots) ? reply.slots : [];
-        if (current) setAnswer({ key, slots });
-      })
-      .catch((error: unknown) => {
-        logError('Failed to fetch free times:', error);
-        if (current) setAnswer({ key, slots: [] });
-      });
-    return () => {
-      current = false;
-    };
-  }, [serviceId, day, key]);
-  return answer?.key === key ? answer.slots : undefined;
+/** What the studio said of the day: its free start times, or why there are none to offer. */
+type DayAnswer =
+  | { kind: 'slots'; slots: AvailabilitySlot[] }
+  | { kind: 'closed' }
+  | { kind: 'noConnection' }
+  | { kind: 'refused'; reason: string }
+  | { kind: 'failed' };
+
+const dayAnswerOf = ([reply]: [Availability]): DayAnswer =>
+  reply.closed === true
+    ? { kind: 'closed' }
+    : { kind: 'slots', slots: Array.isArray(reply.slots) ? reply.slots : [] };
+
+/** The day's answer for the service; undefined while it is being asked for. */
+function useFreeTimes(serviceId: Id, day: string): DayAnswer | undefined {
+  const { data, failure } = useStudioReads([reads.availability(serviceId, day)], dayAnswerOf, {
+    logAs: 'Failed to fetch free times:',
+  });
+  if (data !== undefined) return data;
+  if (isNetworkFailure(failure)) return { kind: 'noConnection' };
+  if (isRefusal(failure)) return { kind: 'refused', reason: failure.reason };
+  return failure === undefined ? undefined : { kind: 'failed' };
+}
+
+function dayMessage(answer: Exclude<DayAnswer, { kind: 'slots' }>): string {
+  switch (answer.kind) {
+    case 'closed':
+      return 'The studio is closed on this day';
+    case 'noConnection':
+      return 'No connection: the free times could not be loaded';
+    case 'refused':
+      return `The studio refused: ${answer.reason}`;
+    default:
+      return 'No free times on this day';
+  }
 }
 
 type FreeTimesProps = {
-  slots: AvailabilitySlot[] | undefined;
+  serviceId: Id;
+  day: string;
   moment: Date;
   onPick: (start: Date) => void;
 };
 
-function FreeTimes({ slots, moment, onPick }: FreeTimesProps) {
+function FreeTimes({ serviceId, day, moment, onPick }: FreeTimesProps) {
+  const answer = useFreeTimes(serviceId, day);
+  const slots = answer?.kind === 'slots' ? answer.slots : undefined;
   return (
     <View style={styles.freeTimes}>
       <Text style={styles.label}>Free times</Text>
-      {slots === undefined ? (
+      {answer === undefined ? (
         <ActivityIndicator color={theme.colors.primary} style={styles.freeTimesWait} />
-      ) : slots.length === 0 ? (
+      ) : answer.kind !== 'slots' ? (
+        <Text style={styles.noFreeTimes}>{dayMessage(answer)}</Text>
+      ) : slots === undefined || slots.length === 0 ? (
         <Text style={styles.noFreeTimes}>No free times on this day</Text>
       ) : (
         <View style={styles.chips}>
@@ -128,7 +153,6 @@ export function BookingScreen({ onBack, user }: BookingScreenProps) {
   const [pickerShown, setPickerShown] = useState(false);
   const [busy, setBusy] = useState(false);
   const [successShown, setSuccessShown] = useState(false);
-  const freeTimes = useFreeTimes(selectedService?.id, dayOf(moment));
   const whatsAppNumber = useWhatsAppNumber();
   const retryKey = useRetryKey();
   const showMode = (mode: PickerMode) => {
@@ -222,7 +246,12 @@ export function BookingScreen({ onBack, user }: BookingScreenProps) {
           </Pressable>
         </View>
         {selectedService ? (
-          <FreeTimes slots={freeTimes} moment={moment} onPick={setMoment} />
+          <FreeTimes
+            serviceId={selectedService.id}
+            day={dayOf(moment)}
+            moment={moment}
+            onPick={setMoment}
+          />
         ) : null}
 
         <Text style={styles.label}>Notes / Requirements</Text>

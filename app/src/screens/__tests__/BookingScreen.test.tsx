@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { api } from '../../api/client';
+import { NetworkError } from '../../api/networkError';
 import { whatsAppNumber } from '../../api/config';
 import type { AvailabilitySlot, BookingRequest, Service, User } from '../../api/types';
 import { alertsMock } from '../../platform/testDoubles/alerts';
@@ -262,12 +263,36 @@ describe('free times', () => {
     expect(await screen.findByText('No free times on this day')).toBeTruthy();
   });
 
-  it('logs a failed question and says there are no free times', async () => {
-    jest.spyOn(api, 'getAvailability').mockRejectedValue(new Error('offline'));
+  it.each<[string, () => Promise<never> | Promise<unknown>, string]>([
+    [
+      'a closed day',
+      () => Promise.resolve({ date: '', time_zone: 'Asia/Kathmandu', closed: true, slots: [] }),
+      'The studio is closed on this day',
+    ],
+    [
+      'a dropped request',
+      () => Promise.reject(new NetworkError(new TypeError('Network request failed'))),
+      'No connection: the free times could not be loaded',
+    ],
+    [
+      'a refusal',
+      () => Promise.resolve({ success: false, error: 'Please choose one of the studio services.' }),
+      'The studio refused: Please choose one of the studio services.',
+    ],
+    [
+      'a reply that is not JSON',
+      () => Promise.reject(new SyntaxError('Unexpected token <')),
+      'No free times on this day',
+    ],
+  ])('tells %s from a full day', async (_case, answer, message) => {
+    jest.spyOn(api, 'getAvailability').mockImplementation(answer as never);
     await renderBooking();
     fireEvent.press(screen.getByText('Recording'));
-    expect(await screen.findByText('No free times on this day')).toBeTruthy();
-    expect(errorLogMock.lines).toEqual([['Failed to fetch free times:', new Error('offline')]]);
+    expect(await screen.findByText(message)).toBeTruthy();
+    const failed = errorLogMock.lines.map(([prefix]) => prefix);
+    expect(failed).toEqual(
+      message.startsWith('The studio is closed') ? [] : ['Failed to fetch free times:'],
+    );
   });
 });
 

@@ -40,6 +40,7 @@ import {
   policyFromSettings,
   refusalFor,
   studioDay,
+  closedOn,
   type BookingPolicy,
 } from './rules.js';
 import type { BookingRequest } from './schemas.js';
@@ -86,7 +87,8 @@ export async function availability(ctx: Ctx, serviceIdLike: number | string, dat
     approved,
     now: now(),
   });
-  return { date, time_zone: policy.timeZone, slots };
+  // A closed day and a full one both have no slots; the app tells the two apart.
+  return { date, time_zone: policy.timeZone, closed: closedOn(policy, day), slots };
 }
 
 /** Stores a request for a moment the studio can take; other pending requests may overlap it. */
