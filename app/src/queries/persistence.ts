@@ -49,8 +49,14 @@ export function bindAccount(userId: Id): Promise<void> {
     buster: CACHE_VERSION,
   });
   binding.stop = stop;
-  binding.restored = restored.catch((error: unknown) => logError(error));
-  return binding.restored;
+  // Writes queued before the app was closed go out once they are back.
+  const ready = restored
+    .then(() => {
+      void queryClient.resumePausedMutations();
+    })
+    .catch((error: unknown) => logError(error));
+  binding.restored = ready;
+  return ready;
 }
 
 /** Signed out (or the account gone): the cache leaves the device with the session. */

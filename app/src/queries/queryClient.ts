@@ -26,3 +26,6 @@ export const queryClient = new QueryClient({
     },
   },
 });
+
+// What a provider would do: asks again and sends the waiting writes when the signal returns.
+queryClient.mount();

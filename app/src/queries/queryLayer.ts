@@ -3,6 +3,7 @@ import { invalidatedBy, type Change, type QueryKey } from './keys';
 import { bindAccount, forgetAccount } from './persistence';
 import { queryClient } from './queryClient';
 import { useReads } from './useReads';
+import { isOnline, queueBooking, useQueuedBookings } from './writes';
 
 /** Hands a request already under way to the cache, so the screen that opens next takes it over. */
 function adopt(key: QueryKey, answer: Promise<unknown>): void {
@@ -18,6 +19,9 @@ async function invalidate(change: Change): Promise<void> {
 /** The query library and the app's cache: a chunk of its own, loaded with the signed-in screens. */
 export const queryLayer = {
   useReads,
+  useQueuedBookings,
+  queueBooking,
+  isOnline,
   adopt,
   invalidate,
   bindAccount: (userId: Id) => bindAccount(userId),

@@ -5,6 +5,7 @@ import type { Change } from './keys';
 import type { QueryLayer } from './queryLayer';
 import type { Read } from './reads';
 import type { Reads, ReadsOptions } from './useReads';
+import type { QueuedBooking, QueuedWrite } from './writes';
 
 // The query library stays out of the code that starts the app: the landing never needs it.
 let loading: Promise<QueryLayer> | undefined;
@@ -78,4 +79,19 @@ export function useStudioReads<V extends unknown[], T>(
 /** Marks what a change made out of date; screens showing it ask again. */
 export function invalidateAfter(change: Change): void {
   void loadQueryLayer().then((layer) => layer.invalidate(change));
+}
+
+/** Whether the device has a signal now, as far as the cache knows. */
+export function useSignal(): () => boolean {
+  return useQueryLayer().isOnline;
+}
+
+/** Queues a booking request made with no signal (see `queueBooking`). */
+export function useBookingQueue(): (request: QueuedBooking) => void {
+  return useQueryLayer().queueBooking;
+}
+
+/** The booking requests waiting for the signal, and those refused on resend. */
+export function useQueuedBookings(): QueuedWrite<QueuedBooking>[] {
+  return useQueryLayer().useQueuedBookings();
 }

@@ -21,7 +21,7 @@ import type {
   User,
 } from '../api/types';
 import { useRequest } from '../api/useRequest';
-import { invalidateAfter, useStudioReads } from '../queries/studioData';
+import { invalidateAfter, useBookingQueue, useSignal, useStudioReads } from '../queries/studioData';
 import { reads } from '../queries/reads';
 import { isRefusal } from '../api/refusal';
 import { useRetryKey } from '../api/retryKey';
@@ -42,6 +42,8 @@ type BookingScreenProps = { onBack: () => void; user: User };
 const noServices: Service[] = [];
 
 const FAILED = 'Failed to send booking request.';
+const WAITING =
+  'Your booking request will be sent when the signal returns. You can follow it under Sessions in Me.';
 
 function bookingUserId(user: User | null | undefined): Id {
   const id = user?.id;
@@ -155,6 +157,8 @@ export function BookingScreen({ onBack, user }: BookingScreenProps) {
   const [successShown, setSuccessShown] = useState(false);
   const whatsAppNumber = useWhatsAppNumber();
   const retryKey = useRetryKey();
+  const hasSignal = useSignal();
+  const queueBooking = useBookingQueue();
   const showMode = (mode: PickerMode) => {
     setPickerShown(true);
     setPickerMode(mode);
@@ -172,8 +176,20 @@ export function BookingScreen({ onBack, user }: BookingScreenProps) {
       date_time: moment.toISOString(),
       notes,
     };
+    const key = retryKey.keyFor(booking);
+    // With no signal the request waits on the device and goes out, once, when the signal returns.
+    // The key stays: a tap again on the same request is answered as the queued one.
+    const queue = () => {
+      queueBooking({ booking, key, serviceName: selectedService.name });
+      showAlert('Waiting for connection', WAITING);
+    };
+    if (!hasSignal()) {
+      queue();
+      setBusy(false);
+      return;
+    }
     try {
-      const reply = await api.createBooking(booking, retryKey.keyFor(booking));
+      const reply = await api.createBooking(booking, key);
       retryKey.answered();
       const refusal = refusalOf(reply);
       // Alerts outlive the screen; the notice belongs to it.
@@ -182,8 +198,9 @@ export function BookingScreen({ onBack, user }: BookingScreenProps) {
         invalidateAfter('booking');
         if (isShown()) setSuccessShown(true);
       }
-    } catch {
-      showAlert('Error', FAILED);
+    } catch (error) {
+      if (isNetworkFailure(error)) queue();
+      else showAlert('Error', FAILED);
     } finally {
       if (isShown()) setBusy(false);
     }

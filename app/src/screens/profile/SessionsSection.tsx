@@ -7,7 +7,7 @@ import { api } from '../../api/client';
 import { refusalText, succeeded } from '../../api/replies';
 import type { Id, Session } from '../../api/types';
 import { reads } from '../../queries/reads';
-import { invalidateAfter, useStudioReads } from '../../queries/studioData';
+import { invalidateAfter, useQueuedBookings, useStudioReads } from '../../queries/studioData';
 import { showAlert } from '../../platform/alerts';
 import { logError } from '../../platform/errorLog';
 import { openLink } from '../../platform/linkOpener';
@@ -26,6 +26,7 @@ export function SessionsSection() {
     logAs: 'Failed to fetch sessions:',
   });
   const sessions = Array.isArray(data) ? data : noSessions;
+  const queued = useQueuedBookings();
   const [busyId, setBusyId] = useState<Id | null>(null);
   const working = useRef(false);
 
@@ -72,7 +73,20 @@ export function SessionsSection() {
   return (
     <View style={sectionStyles.section}>
       <Text style={sectionStyles.title}>Sessions</Text>
-      {sessions.length === 0 ? (
+      {queued.map(({ variables, refusal }) => (
+        <View key={variables.key} style={styles.card} testID="queued-session-card">
+          <View style={styles.row}>
+            <Text style={styles.service}>{variables.serviceName}</Text>
+            <StatusBadge
+              status={refusal === undefined ? 'Waiting for connection' : 'Not booked'}
+              good={false}
+            />
+          </View>
+          <Text style={styles.moment}>{sessionMoment(variables.booking.date_time)}</Text>
+          {refusal === undefined ? null : <Text style={styles.reason}>{refusal}</Text>}
+        </View>
+      ))}
+      {sessions.length === 0 && queued.length === 0 ? (
         <View style={sectionStyles.emptyCard}>
           <CalendarX2 color={theme.colors.textFaint} size={32} />
           <Text style={sectionStyles.emptyText}>No sessions booked yet.</Text>
