@@ -3,7 +3,9 @@ import { onlineManager, QueryClient } from '@tanstack/react-query';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-// The radio's state decides when paused work resumes and when the screens ask again.
+// The radio's state decides when paused work resumes and when the screens ask again. Nothing is
+// pinged to test the line: a request that fails is what says the studio cannot be reached.
+NetInfo.configure({ reachabilityShouldRun: () => false });
 onlineManager.setEventListener((setOnline) =>
   NetInfo.addEventListener((state) => setOnline(state.isConnected !== false)),
 );
