@@ -21,7 +21,7 @@ test('with the signal gone the tabs show what was seen, and a booking waits and 
   const artist = newArtist('offline');
   const account = await signUpByApi(artist);
   await logInThroughUi(page, artist.email, artist.password);
-  const tab = (name: string) => tabBar(page).getByRole('tab', { name });
+  const tab = (name: string) => tabBar(page).getByRole('tab', { name, exact: true });
 
   // Online: every tab is visited once, and a free time is chosen.
   await tab('Store').click();

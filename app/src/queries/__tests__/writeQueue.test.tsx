@@ -25,7 +25,7 @@ beforeEach(async () => {
   jest
     .spyOn(api, 'getAvailability')
     .mockImplementation((_id, date) =>
-      Promise.resolve({ date, time_zone: 'Asia/Kathmandu', slots: [] }),
+      Promise.resolve({ date, time_zone: 'Asia/Kathmandu', closed: false, slots: [] }),
     );
   const layer = await loadQueryLayer();
   // A fresh launch of the account's cache.

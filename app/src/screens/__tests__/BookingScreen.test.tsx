@@ -35,7 +35,7 @@ function stubFreeTimes(slots: AvailabilitySlot[]) {
     .spyOn(api, 'getAvailability')
     .mockClear()
     .mockImplementation((_id, date) =>
-      Promise.resolve({ date, time_zone: 'Asia/Kathmandu', slots }),
+      Promise.resolve({ date, time_zone: 'Asia/Kathmandu', closed: false, slots }),
     );
 }
 
