@@ -32,7 +32,8 @@ describe('ETag and 304 on GET replies', () => {
       assert.equal(first.status, 200);
       const tag = first.headers.etag as string;
       assert.match(tag, /^"[\w-]+"$/);
-      assert.equal(first.headers['cache-control'], 'private, no-cache');
+      // What a session sees is still kept by no shared or browser cache.
+      assert.equal(first.headers['cache-control'], route.session ? 'no-store' : undefined);
 
       const repeat = await get(route.url(), { 'if-none-match': tag }, token);
       assert.equal(repeat.status, 304);

@@ -25,10 +25,10 @@ function matches(ifNoneMatch: string | undefined, tag: string): boolean {
 }
 
 /**
- * JSON answers of GET API requests carry an `ETag`; a client that already holds that answer
- * (`If-None-Match`) gets `304 Not Modified` without the body. Such answers may be kept by the
- * asker's own cache only (`private`), and only to be checked again on every use (`no-cache`):
- * what a session sees stays that session's, and nothing stale is ever shown as current.
+ * JSON answers of GET API requests carry an `ETag` of their content; a client that already
+ * holds that answer (`If-None-Match`) gets `304 Not Modified` without the body. The caching
+ * policy is left as it is: a session's answers stay `no-store`, so it is the app that keeps
+ * them and asks with their tag.
  */
 export function installEtags(app: FastifyInstance) {
   app.addHook('onSend', async (req, reply, payload) => {
@@ -43,7 +43,6 @@ export function installEtags(app: FastifyInstance) {
     }
     const tag = tagOf(payload);
     reply.header('etag', tag);
-    reply.header('cache-control', 'private, no-cache');
     if (!matches(req.headers['if-none-match'], tag)) return payload;
     reply.code(304);
     return '';
