@@ -24,6 +24,7 @@ test('with the signal gone the tabs show what was seen, and a booking waits and 
   const tab = (name: string) => tabBar(page).getByRole('tab', { name, exact: true });
 
   // Online: every tab is visited once, and a free time is chosen.
+  await expect(page.getByText('Latest Merch')).toBeVisible();
   await tab('Store').click();
   await expect(page.getByText('Official Merch')).toBeVisible();
   await tab('Work').click();
