@@ -21,8 +21,10 @@ import { expoPushSender } from './features/notices/push.js';
 import { noticeRoutes } from './features/notices/routes.js';
 import { contentAdminRoutes, contentRoutes } from './features/content/routes.js';
 import { orderAdminRoutes, orderRoutes } from './features/orders/routes.js';
+import { refundDueHook } from './features/payments/refunds.js';
 import { paymentStore } from './features/payments/repository.js';
 import { paymentRoutes } from './features/payments/routes.js';
+import { gatewayModes, gatewayReport } from './features/payments/settings.js';
 import { createPayments, type Payments } from './features/payments/service.js';
 import {
   registerPaymentStandIns,
@@ -39,6 +41,11 @@ import { installSecurityHeaders, registerStatic, securityHeaders } from './http/
 import { createMailSender } from './mail/sender.js';
 import { ensureDemoAssets } from './media/assets.js';
 import { registerMediaStandIn } from './media/standin.js';
+import { installBackupSchedule } from './backup/install.js';
+import { installHealthRoutes } from './ops/health.js';
+import { loggerOptions, logRequests, requestLogController } from './ops/logging.js';
+import { installMetrics } from './ops/metrics.js';
+import { installLoadShedding } from './ops/pressure.js';
 
 export interface BuildOptions {
   /** Told the generated demo artist password, once, when the demo studio is first seeded. */
@@ -47,17 +54,11 @@ export interface BuildOptions {
   logStream?: { write(line: string): void };
   /** The payments' clock (milliseconds), for tests that move time on to the sweep. */
   paymentClock?: () => number;
+  /** How often the payment sweep runs (a minute when not given), for tests that watch it run. */
+  paymentSweepEveryMs?: number;
   /** Told the payments service and the test gateways, for tests that look behind them. */
   onPayments?: (payments: { payments: Payments; standIns: PaymentStandIns }) => void;
 }
-
-const REDACT = [
-  'req.headers.authorization',
-  'req.headers.cookie',
-  'res.headers["set-cookie"]',
-  '*.password',
-  '*.token',
-];
 
 export async function buildApp(
   config: Config,
@@ -65,7 +66,7 @@ export async function buildApp(
 ): Promise<FastifyInstance> {
   const handle = openDatabase(config);
   await migrate(handle.db, handle.dialect, config.databaseSchema);
-  ensureDemoAssets(config.mediaDir);
+  await ensureDemoAssets(config.mediaDir);
   if (config.seedDemo) {
     const generated = await seedDemo(handle.db, config.demoPassword);
     if (generated) options.onDemoPassword?.(generated);
@@ -73,14 +74,8 @@ export async function buildApp(
   await deleteExpiredSessions(handle.db);
 
   const app = Fastify({
-    logger:
-      config.logLevel === 'silent'
-        ? false
-        : {
-            level: config.logLevel,
-            redact: { paths: REDACT, censor: '[redacted]' },
-            ...(options.logStream && { stream: options.logStream }),
-          },
+    logger: loggerOptions(config, options.logStream),
+    logController: requestLogController(),
     trustProxy: config.trustProxy,
     // A URL Fastify cannot route (bad escapes) skips every hook: answer it as any other failure.
     frameworkErrors: (err, req, reply) => {
@@ -125,6 +120,10 @@ export async function buildApp(
   });
 
   installErrorHandler(app);
+  logRequests(app, config.logLevel);
+  await installLoadShedding(app, config.ops.maxEventLoopDelayMs);
+  installMetrics(app, handle, config);
+  installBackupSchedule(app, config);
   installJsonLimits(app);
   installSecurityHeaders(app, config);
   // Tagged on the JSON text itself, before it is compressed.
@@ -141,15 +140,23 @@ export async function buildApp(
   });
   app.decorateRequest('session', null);
 
-  app.get('/health', async () => ({ status: 'ok' }));
+  installHealthRoutes(app, handle, config.databaseSchema);
   app.get('/api/openapi.json', { schema: { hide: true } }, async () => app.swagger());
+  const payments = createPayments({
+    settings: config.payments,
+    store: paymentStore(ctx.db, refundDueHook(ctx)),
+    publicUrl: config.publicUrl,
+    log: app.log,
+    now: options.paymentClock,
+  });
   for (const routes of [
     accountRoutes,
     selfServiceRoutes,
     catalogRoutes,
     settingsRoutes,
     bookingRoutes,
-    orderRoutes,
+    (c: typeof ctx) =>
+      orderRoutes(c, (buyer, order, log) => payments.withLog(log).settleOpenFor(buyer, order)),
     contentRoutes,
     noticeRoutes,
     appLinkRoutes,
@@ -171,19 +178,15 @@ export async function buildApp(
       await admin.register(routes(ctx));
     }
   });
-  const payments = createPayments({
-    settings: config.payments,
-    store: paymentStore(ctx.db),
-    publicUrl: config.publicUrl,
-    log: app.log,
-    now: options.paymentClock,
-  });
   await app.register(paymentRoutes(ctx, payments));
   const standIns = await registerPaymentStandIns(app, config.payments);
   options.onPayments?.({ payments, standIns });
+  const modes = gatewayModes(config.payments);
+  const testing = Object.values(modes).includes('test');
+  app.log[testing ? 'warn' : 'info']({ gateways: modes }, gatewayReport(config.payments));
   let stopSweep: (() => void) | undefined;
   app.addHook('onReady', async () => {
-    stopSweep = startSweep(payments, app.log);
+    stopSweep = startSweep(payments, app.log, options.paymentSweepEveryMs);
   });
   app.addHook('onClose', async () => stopSweep?.());
 

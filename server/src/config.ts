@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadPaymentSettings, type PaymentSettings } from './features/payments/settings.js';
+import { loadOpsSettings, type OpsSettings } from './ops/settings.js';
 
 export type SqliteSynchronous = 'FULL' | 'NORMAL';
 
@@ -9,6 +10,8 @@ export interface Config {
   appLinks: { androidCertFingerprints: string[]; appleTeamId: string | undefined };
   port: number;
   host: string;
+  /** Not a production run (NODE_ENV is not "production"): Expo Go's exp:// links are accepted. */
+  development: boolean;
   publicUrl: string;
   dataDir: string;
   mediaDir: string;
@@ -40,6 +43,8 @@ export interface Config {
   logLevel: string;
   /** The payment gateways, real or stood in for; secret keys stay on the server. */
   payments: PaymentSettings;
+  /** Backups, metrics, load shedding and the log's format. */
+  ops: OpsSettings;
 }
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -77,6 +82,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     },
     port,
     host: env.HOST ?? '127.0.0.1',
+    development: env.NODE_ENV !== 'production',
     publicUrl,
     dataDir,
     mediaDir: path.join(dataDir, 'media'),
@@ -106,5 +112,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     sessionDays: intFrom(env.SESSION_DAYS, 30),
     logLevel: env.LOG_LEVEL ?? 'info',
     payments: loadPaymentSettings(env, publicUrl),
+    ops: loadOpsSettings(env, repoRoot),
   };
 }

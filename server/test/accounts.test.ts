@@ -3,7 +3,15 @@ import { performance } from 'node:perf_hooks';
 import { after, before, describe, it } from 'node:test';
 import { DELETED_ACCOUNT } from '../src/features/accounts/deletion.js';
 import { recordUpload } from '../src/media/uploads.js';
-import { build, openMoment, orderFor, withDb, type Json, type TestApp } from './helpers.js';
+import {
+  build,
+  holdLock,
+  openMoment,
+  orderFor,
+  withDb,
+  type Json,
+  type TestApp,
+} from './helpers.js';
 
 const PASSWORD = 'correct horse';
 const NEW_PASSWORD = 'a brand new password';
@@ -94,6 +102,27 @@ describe('password reset', () => {
     assert.deepEqual(await mailTo(t, 'nobody-here@example.com'), []);
   });
 
+  it('mails the app’s own reset page when the app names one of its addresses', async () => {
+    const a = await t.signup('ExpoGo');
+    const appLink = 'exp://192.168.1.20:8081/--/reset-password';
+    const asked = await t.request({
+      method: 'POST',
+      url: '/api/auth/password-reset',
+      payload: { email: a.user.email, appLink },
+    });
+    assert.equal(asked.status, 200);
+    const mail = await resetMail(t, a.user.email);
+    const token = /\/reset-password\?token=([A-Za-z0-9_-]+)/.exec(mail.body)?.[1];
+    assert.ok(token);
+    assert.ok(mail.body.includes(`${appLink}?token=${token}`));
+    const stranger = await t.request({
+      method: 'POST',
+      url: '/api/auth/password-reset',
+      payload: { email: a.user.email, appLink: 'https://evil.example/reset-password' },
+    });
+    assert.equal(stranger.status, 400);
+  });
+
   it('takes about as long for a known address as for an unknown one', async () => {
     const a = await t.signup('Timing');
     const times = { known: [] as number[], unknown: [] as number[] };
@@ -134,10 +163,27 @@ describe('password reset', () => {
 
   it('refuses a link used twice, a replaced one, an expired one and a made-up one alike', async () => {
     const a = await t.signup('Links');
+    const refused = async (token: string) => {
+      const res = await confirm(t, token);
+      assert.equal(res.status, 400, `${token}: ${JSON.stringify(res.body)}`);
+      assert.deepEqual(res.body, { success: false, error: REFUSED_LINK });
+    };
     const used = await resetToken(t, a.user.email);
     assert.equal((await confirm(t, used)).status, 200);
+    // Again at once, before a newer link could have replaced it.
+    await refused(used);
 
+    // One mail per account per five minutes: each ask below comes after that.
+    const ageLink = () =>
+      withDb(t.config, (db) =>
+        db
+          .updateTable('password_resets')
+          .set({ created_at: new Date(Date.now() - 6 * 60_000).toISOString() })
+          .where('user_id', '=', a.user.id)
+          .execute(),
+      );
     const replaced = await resetToken(t, a.user.email, 2);
+    await ageLink();
     const newest = await resetToken(t, a.user.email, 3);
     assert.notEqual(replaced, newest);
 
@@ -146,16 +192,12 @@ describe('password reset', () => {
     await withDb(t.config, (db) =>
       db
         .updateTable('password_resets')
-        .set({ expires_at: new Date(Date.now() - 1000).toISOString() })
+        .set({ expires_at: '2000-01-01T00:00:00.000Z' })
         .where('user_id', '=', b.user.id)
         .execute(),
     );
 
-    for (const token of [used, replaced, expired, 'made-up-token', '']) {
-      const res = await confirm(t, token);
-      assert.equal(res.status, 400, `${String(token)}: ${JSON.stringify(res.body)}`);
-      assert.deepEqual(res.body, { success: false, error: REFUSED_LINK });
-    }
+    for (const token of [used, replaced, expired, 'made-up-token', '']) await refused(token);
     assert.equal((await login(t, b.user.email, PASSWORD)).status, 200);
     assert.equal((await confirm(t, newest)).status, 200);
   });
@@ -285,6 +327,21 @@ describe('account deletion', () => {
 
   const remove = (token: string | undefined, password: unknown) =>
     t.request({ method: 'DELETE', url: '/api/account', token, payload: { password } });
+
+  /** Makes these accounts the studio's only staff, whatever earlier cases left. */
+  const onlyStaff = (accounts: { user: { id: number } }[]) =>
+    withDb(t.config, async (db) => {
+      await db.updateTable('users').set({ role: 'client' }).where('role', '=', 'staff').execute();
+      await db
+        .updateTable('users')
+        .set({ role: 'staff' })
+        .where(
+          'id',
+          'in',
+          accounts.map((a) => a.user.id),
+        )
+        .execute();
+    });
 
   async function artistWithEverything(): Promise<Actor & { ids: Record<string, number> }> {
     const a = (await t.signup('Leaving')) as Actor;
@@ -424,7 +481,8 @@ describe('account deletion', () => {
     );
     assert.equal(Number(order.total_paisa), 300_000);
     assert.equal(left.lines.length, 1);
-    assert.deepEqual(left.bookings, [{ id: a.ids.approved, status: 'approved' }]);
+    // The coming approved session is called off, freeing its time; the row stays for the books.
+    assert.deepEqual(left.bookings, [{ id: a.ids.approved, status: 'cancelled' }]);
     assert.deepEqual([left.beats, left.projects, left.uploads, left.sessions], [[], [], [], []]);
     assert.ok(left.user);
     assert.equal(left.user.name, DELETED_ACCOUNT);
@@ -435,7 +493,6 @@ describe('account deletion', () => {
     assert.ok(!left.user.email_key.includes('@'));
     for (const typed of [left.user.email_key, left.user.email_key.toLowerCase()]) {
       assert.equal((await login(t, typed, PASSWORD)).status, 401);
-      await askReset(t, typed);
     }
 
     const lists = await Promise.all(
@@ -458,11 +515,38 @@ describe('account deletion', () => {
 
     const mail = (await mailTo(t, a.user.email))[0]!;
     assert.match(mail.subject, /account is deleted/);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    const stubResets = await withDb(t.config, (db) =>
-      db.selectFrom('password_resets').select('user_id').where('user_id', '=', a.user.id).execute(),
-    );
-    assert.deepEqual(stubResets, []);
+  });
+
+  it('issues no reset link for any address of what is left of a deleted account', async () => {
+    // An app of its own: closing it waits for the reset work each reply leaves running.
+    const own = await build();
+    try {
+      const a = await own.signup('Unreachable');
+      const res = await own.request({
+        method: 'DELETE',
+        url: '/api/account',
+        token: a.token,
+        payload: { password: PASSWORD },
+      });
+      assert.equal(res.status, 200, JSON.stringify(res.body));
+      const { email_key: key } = await withDb(own.config, (db) =>
+        db
+          .selectFrom('users')
+          .select('email_key')
+          .where('id', '=', a.user.id)
+          .executeTakeFirstOrThrow(),
+      );
+      for (const typed of [a.user.email, key, key.toLowerCase()]) {
+        assert.equal((await askReset(own, typed)).status, 200, typed);
+      }
+      await own.app.close();
+      const resets = await withDb(own.config, (db) =>
+        db.selectFrom('password_resets').select('user_id').execute(),
+      );
+      assert.deepEqual(resets, []);
+    } finally {
+      await own.close();
+    }
   });
 
   it('frees the e-mail for a new account', async () => {
@@ -483,13 +567,7 @@ describe('account deletion', () => {
   it('keeps the last staff account, and lets a staff member go while another stays', async () => {
     const first = await t.signup('Staffer');
     const second = await t.signup('Staffer');
-    await withDb(t.config, (db) =>
-      db
-        .updateTable('users')
-        .set({ role: 'staff' })
-        .where('id', 'in', [first.user.id, second.user.id])
-        .execute(),
-    );
+    await onlyStaff([first, second]);
     assert.equal((await remove(first.token, PASSWORD)).status, 200);
     const last = await remove(second.token, PASSWORD);
     assert.equal(last.status, 409, JSON.stringify(last.body));
@@ -499,20 +577,20 @@ describe('account deletion', () => {
 
   it('lets only one of the last two staff accounts go when both ask at once', async () => {
     const pair = [await t.signup('Pair'), await t.signup('Pair')] as Json[];
-    await withDb(t.config, async (db) => {
-      await db.updateTable('users').set({ role: 'client' }).where('role', '=', 'staff').execute();
-      await db
-        .updateTable('users')
-        .set({ role: 'staff' })
-        .where(
-          'id',
-          'in',
-          pair.map((p) => p.user.id),
-        )
-        .execute();
-    });
-    const replies = await Promise.all(pair.map((p) => remove(p.token, PASSWORD)));
-    assert.deepEqual(replies.map((r) => r.status).sort(), [200, 409]);
+    await onlyStaff(pair);
+    // On PostgreSQL both deletions are held where they queue their mail, so that both are under
+    // way at once (SQLite runs one write transaction at a time).
+    const gate = t.config.databaseUrl
+      ? await holdLock(t.config, 'lock table outbox in share mode')
+      : undefined;
+    try {
+      const replies = Promise.all(pair.map((p) => remove(p.token, PASSWORD)));
+      await gate?.waiters(2);
+      await gate?.release();
+      assert.deepEqual((await replies).map((r) => r.status).sort(), [200, 409]);
+    } finally {
+      await gate?.release();
+    }
   });
 });
 

@@ -24,6 +24,8 @@ describe("the console's growing lists", () => {
     ['approved', -1],
     ['pending', 8],
   ];
+  // When each booking was put down for, as stored.
+  const bookedFor: string[] = [];
   const ORDERS = 57;
   const REVIEWS = 9;
 
@@ -36,12 +38,13 @@ describe("the console's growing lists", () => {
       await db.deleteFrom('bookings').execute();
       const service = await db.selectFrom('services').select('id').executeTakeFirstOrThrow();
       for (const [status, hours] of bookings) {
+        bookedFor.push(at(hours));
         await db
           .insertInto('bookings')
           .values({
             user_id: artistId,
             service_id: service.id,
-            date_time: at(hours),
+            date_time: bookedFor.at(-1)!,
             notes: '',
             status,
             reason: '',
@@ -199,19 +202,24 @@ describe("the console's growing lists", () => {
   });
 
   it("counts the studio's day in full and lists today's approved sessions", async () => {
+    const kathmanduDay = (iso?: string) =>
+      (iso ? DateTime.fromISO(iso) : DateTime.now()).setZone('Asia/Kathmandu').toISODate();
+    const dayBefore = kathmanduDay();
     const res = await get('/api/admin/today');
+    const dayAfter = kathmanduDay();
     assert.equal(res.status, 200);
     assert.deepEqual(res.body.counts, {
       pending_bookings: bookings.filter(([s]) => s === 'pending').length,
       pending_beats: REVIEWS,
       pending_projects: REVIEWS,
       new_orders: ORDERS - Math.ceil(ORDERS / 3),
+      refunds_due: 0,
     });
-    const today = DateTime.now().setZone('Asia/Kathmandu').toISODate();
-    assert.equal(res.body.date, today);
+    // The day the reply was made on, even across Kathmandu's midnight.
+    const today = res.body.date;
+    assert.ok([dayBefore, dayAfter].includes(today), today);
     const expected = bookings.filter(
-      ([s, h]) =>
-        s === 'approved' && DateTime.fromISO(at(h)).setZone('Asia/Kathmandu').toISODate() === today,
+      ([s], i) => s === 'approved' && kathmanduDay(bookedFor[i]) === today,
     ).length;
     assert.equal(res.body.sessions.length, expected);
     for (const session of res.body.sessions) assert.equal(session.status, 'approved');

@@ -319,6 +319,7 @@ describe('the studio console routes', () => {
   });
 
   it('writes every change to the audit trail: who, what, when, before and after', async () => {
+    const startedAt = new Date().toISOString();
     const product = (await asStaff('POST', '/api/admin/products', { name: 'Audited', price: 100 }))
       .body.product;
     await asStaff('PUT', `/api/admin/products/${product.id}`, { price: 120 });
@@ -330,6 +331,7 @@ describe('the studio console routes', () => {
     await asStaff('POST', decision, { status: 'approved' });
     await asStaff('POST', decision, { status: 'approved' });
     await asStaff('DELETE', `/api/admin/products/${product.id}`);
+    const endedAt = new Date().toISOString();
 
     const trail = (await asStaff('GET', '/api/admin/audit')).body as Json[];
     const newest = trail.slice(0, 5).map((e) => [e.action, e.entity]);
@@ -343,7 +345,7 @@ describe('the studio console routes', () => {
     for (const entry of trail.slice(0, 5)) {
       assert.equal(entry.actorId, staff.user.id);
       assert.equal(entry.actorName, staff.user.name);
-      assert.ok(Date.now() - Date.parse(entry.createdAt) < 60_000);
+      assert.ok(entry.createdAt >= startedAt && entry.createdAt <= endedAt, entry.createdAt);
     }
     const [removed, decided, settings, edited] = trail;
     assert.equal(removed.before.name, 'Audited');

@@ -173,6 +173,37 @@ export async function waitFor<T>(probe: () => Promise<T | undefined>, what: stri
 }
 
 /**
+ * PostgreSQL: takes a lock in a transaction of its own, so that work started meanwhile is held at
+ * it and provably under way at the same time. `waiters(n)` waits until n sessions wait for a lock.
+ */
+export async function holdLock(config: Config, statement: string) {
+  const client = new pg.Client({ connectionString: config.databaseUrl });
+  await client.connect();
+  if (config.databaseSchema) await client.query(`set search_path to ${config.databaseSchema}`);
+  await client.query('begin');
+  await client.query(statement);
+  let released = false;
+  return {
+    waiters: (n: number) =>
+      waitFor(async () => {
+        // Inside a transaction the activity view is read once and kept: read it afresh.
+        await client.query('select pg_stat_clear_snapshot()');
+        const { rows } = await client.query<{ n: number }>(
+          `select count(*)::int as n from pg_stat_activity
+           where datname = current_database() and wait_event_type = 'Lock'`,
+        );
+        return rows[0]!.n >= n ? true : undefined;
+      }, `${n} sessions waiting for a lock`),
+    async release() {
+      if (released) return;
+      released = true;
+      await client.query('rollback');
+      await client.end();
+    },
+  };
+}
+
+/**
  * Noon in Kathmandu on the n-th open day ahead, the closed Saturdays not counted: a time the demo
  * studio takes, and a different day for every n whatever today is.
  */

@@ -71,12 +71,14 @@ describe('sign-in limits', () => {
     it(name, async () => {
       const t = await build({ AUTH_RATE_LIMIT: '2', ...extra });
       try {
+        // An address may fail five times as often as one account: many people share one.
         const statuses = [];
-        for (const [i, ip] of ['1.1.1.1', '2.2.2.2', '3.3.3.3'].entries()) {
+        for (let i = 0; i < 11; i += 1) {
+          const ip = `1.1.1.${i + 1}`;
           const res = await login(t.app, `person${i}@example.com`, { 'x-forwarded-for': ip });
           statuses.push(res.statusCode);
         }
-        assert.deepEqual(statuses, [401, 401, third]);
+        assert.deepEqual(statuses, [...Array(10).fill(401), third]);
       } finally {
         await t.close();
       }
@@ -197,12 +199,29 @@ describe('Idempotency-Key', () => {
     assert.equal(await countOrders(), before + 1);
   });
 
-  it('answers a repeated booking request with the first reply', async () => {
+  it('answers a repeated booking request with the first reply, books once, and refuses the key for another', async () => {
+    const countBookings = () =>
+      withDb(t.config, async (db) =>
+        Number(
+          (
+            await db
+              .selectFrom('bookings')
+              .select((eb) => eb.fn.countAll().as('n'))
+              .where('user_id', '=', buyer.user.id)
+              .executeTakeFirstOrThrow()
+          ).n,
+        ),
+      );
+    const before = await countBookings();
     const booking = { service_id: 1, date_time: openMoment(7), notes: 'once' };
     const first = await post('/api/bookings', booking, 'booking-key');
     const again = await post('/api/bookings', booking, 'booking-key');
     assert.equal(first.status, 201);
     assert.deepEqual(again.body, first.body);
+    assert.equal(again.headers['idempotent-replayed'], 'true');
+    const changed = await post('/api/bookings', { ...booking, notes: 'twice' }, 'booking-key');
+    assert.equal(changed.status, 422);
+    assert.equal(await countBookings(), before + 1);
   });
 
   it('refuses the key for a different body and frees it after a refusal', async () => {
@@ -217,11 +236,12 @@ describe('Idempotency-Key', () => {
   });
 
   it('keeps keys per account and refuses malformed ones', async () => {
+    assert.equal((await post('/api/orders', anOrder(), 'shared-key')).status, 201);
     const stranger = await t.signup('Stranger');
     const theirs = await post(
       '/api/orders',
       orderFor(stranger.user, [{ ...products[0], quantity: 1 }]),
-      'order-key-1',
+      'shared-key',
       stranger.token,
     );
     assert.equal(theirs.status, 201);

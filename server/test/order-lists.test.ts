@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { MAX_PAGE_SIZE } from '../src/http/paging.js';
 import { MAX_ORDER_LINES } from '../src/features/orders/schemas.js';
-import { build, orderFor, withDb, type Json, type TestApp } from './helpers.js';
+import { createOrderPlacer } from '../src/features/orders/placer.js';
+import { build, holdLock, orderFor, withDb, type Json, type TestApp } from './helpers.js';
 
 /** Stores `count` one-line orders for a user straight in the database, oldest first. */
 async function storeOrders(t: TestApp, userId: number, count: number, createdAt: string) {
@@ -146,6 +147,55 @@ describe('order limits', () => {
     assert.equal(res.status, 400);
     assert.match(res.body.error, new RegExp(`at most ${MAX_ORDER_LINES}`));
   });
+
+  it(
+    "counts one buyer's orders across batches under way at once",
+    { skip: !process.env.DATABASE_URL && 'PostgreSQL only: SQLite runs one batch at a time' },
+    async () => {
+      const s = await t.signup('Together');
+      const input = {
+        userId: s.user.id,
+        name: 'Together',
+        email: s.user.email,
+        phone: '9800000000',
+        shippingAddress: 'Thamel',
+        paymentMethod: 'COD',
+        lines: [{ productId: 1, quantity: 1 }],
+      };
+      const { price_paisa: price } = await withDb(t.config, async (db) => {
+        await db.updateTable('products').set({ stock: 100 }).where('id', '=', 1).execute();
+        return db
+          .selectFrom('products')
+          .select('price_paisa')
+          .where('id', '=', 1)
+          .executeTakeFirstOrThrow();
+      });
+      // The counted product's row held, each batch waits at it: the second starts while the
+      // first is still under way, as a batch of another server would.
+      const gate = await holdLock(t.config, 'select id from products where id = 1 for update');
+      try {
+        const results = await withDb(t.config, async (db) => {
+          const placeOrder = createOrderPlacer(db, 'postgres', t.config.ordersPerMinute);
+          const wave = () => Array.from({ length: 4 }, () => placeOrder(input, Number(price)));
+          const first = wave();
+          await gate.waiters(1);
+          const second = wave();
+          await gate.waiters(2);
+          await gate.release();
+          return Promise.all([...first, ...second]);
+        });
+        assert.deepEqual(
+          results.map((r) => (r.ok ? 'placed' : r.reason)).sort(),
+          [...Array(5).fill('placed'), ...Array(3).fill('too-many')].sort(),
+        );
+      } finally {
+        await gate.release();
+        await withDb(t.config, (db) =>
+          db.updateTable('products').set({ stock: null }).where('id', '=', 1).execute(),
+        );
+      }
+    },
+  );
 
   it('takes five orders a minute from one account, a burst included, then 429', async () => {
     const s = await t.signup('Burst');

@@ -186,15 +186,32 @@ describe('payment clients against the test gateways', () => {
       const cheaper = await initiate(100000);
       await postForm(await action(await fetch(cheaper.payment_url), 'Pay'));
 
-      const rows: [string, string, string][] = [
-        ['User canceled', canceled.pidx, 'failed'],
-        ['Expired', expired.pidx, 'failed'],
-        ['Pending', pending.pidx, 'pending'],
-        ['a different amount', cheaper.pidx, 'failed'],
+      // [case, pidx, what the gateway itself says (not what the test set), the verdict]
+      const rows: [string, string, { status: string; total_amount: number } | null, string][] = [
+        [
+          'User canceled',
+          canceled.pidx,
+          { status: 'User canceled', total_amount: 250000 },
+          'failed',
+        ],
+        ['Expired', expired.pidx, { status: 'Expired', total_amount: 250000 }, 'failed'],
+        ['Pending', pending.pidx, null, 'pending'],
+        [
+          'a different amount',
+          cheaper.pidx,
+          { status: 'Completed', total_amount: 100000 },
+          'failed',
+        ],
       ];
-      for (const [name, pidx, outcome] of rows) {
+      for (const [name, pidx, said, outcome] of rows) {
         const lookup = await khaltiLookup(settings.khalti!, pidx);
-        if (name !== 'a different amount') assert.equal(lookup.status, name);
+        if (said) {
+          assert.deepEqual(
+            { status: lookup.status, total_amount: lookup.total_amount },
+            said,
+            name,
+          );
+        }
         assert.equal((await judge(pidx)).outcome, outcome, name);
       }
     });
@@ -233,8 +250,8 @@ describe('payment settings', () => {
       ['real settings', real, [false, false]],
       ['production', { NODE_ENV: 'production' }, [null, null]],
       [
-        'production, stand-ins asked for',
-        { NODE_ENV: 'production', PAYMENT_STANDIN: '1' },
+        'production, test gateways asked for',
+        { NODE_ENV: 'production', PAYMENTS_TEST_GATEWAYS: '1' },
         [true, true],
       ],
       ['stand-ins turned off', { PAYMENT_STANDIN: '0' }, [null, null]],

@@ -196,6 +196,7 @@ describe('verdicts', () => {
       ['agreeing', {}, 'paid'],
       ['another amount', { amountPaisa: 1000 }, 'failed'],
       ['another transaction', { transactionUuid: 'uuid-9' }, 'failed'],
+      ['another merchant', { productCode: 'SOMEONE-ELSE' }, 'failed'],
       ['not complete', { status: 'PENDING' }, 'failed'],
     ];
     for (const [name, over, expected] of rows) {

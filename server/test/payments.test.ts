@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
 import net from 'node:net';
 import { after, before, describe, it } from 'node:test';
-import { buildApp } from '../src/app.js';
+import { buildApp, type BuildOptions } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
+import { esewaSignature } from '../src/features/payments/esewa.js';
 import type { Payments } from '../src/features/payments/service.js';
 import type { PaymentStandIns } from '../src/features/payments/standins/index.js';
-import { build, orderFor, testEnv, withDb, type Json } from './helpers.js';
+import { build, orderFor, testEnv, waitFor, withDb, type Json } from './helpers.js';
 
 const HOUR = 60 * 60_000;
 
@@ -24,7 +25,7 @@ function freePort(): Promise<number> {
  * The whole studio listening on loopback: its gateway clients reach its own test gateways over
  * HTTP exactly as they would reach eSewa and Khalti.
  */
-async function listeningStudio() {
+async function listeningStudio(options: Pick<BuildOptions, 'paymentSweepEveryMs'> = {}) {
   const port = await freePort();
   const base = `http://127.0.0.1:${port}`;
   const env = await testEnv({ PORT: String(port), PUBLIC_URL: base, LOG_LEVEL: 'info' });
@@ -36,6 +37,7 @@ async function listeningStudio() {
     logStream: { write: (line) => lines.push(JSON.parse(line)) },
     paymentClock: () => clock,
     onPayments: (h) => (hooks = h),
+    ...options,
   });
   await app.listen({ host: '127.0.0.1', port });
 
@@ -145,7 +147,7 @@ describe('payments', () => {
     return res.body.order.id as number;
   }
 
-  const pay = (id: number, returnTo?: 'web' | 'app', who = buyer) =>
+  const pay = (id: number, returnTo?: string, who = buyer) =>
     s.call('POST', `/api/orders/${id}/pay`, who.token, returnTo ? { returnTo } : {});
 
   async function paymentStatus(id: number, who = buyer) {
@@ -250,12 +252,12 @@ describe('payments', () => {
     assert.equal(logged('payment verified', id), 1);
   });
 
-  it('Khalti: User canceled, Expired, Pending and a different amount leave the order unpaid, and are logged', async () => {
+  it('Khalti: User canceled, Expired and a different amount fail the order, Pending holds it, and each is logged', async () => {
     const standIn = () => s.standIns.khalti!.payments;
     const rows: [string, (pidx: string) => void, 'Pay' | 'Cancel', string][] = [
       ['User canceled', () => {}, 'Cancel', 'failed'],
       ['Expired', (pidx) => (standIn().get(pidx)!.status = 'Expired'), 'Pay', 'failed'],
-      ['Pending', (pidx) => (standIn().get(pidx)!.status = 'Pending'), 'Pay', 'unpaid'],
+      ['Pending', (pidx) => (standIn().get(pidx)!.status = 'Pending'), 'Pay', 'pending'],
       ['a different amount', (pidx) => (standIn().get(pidx)!.amount = 100), 'Pay', 'failed'],
     ];
     for (const [name, change, label, expected] of rows) {
@@ -263,7 +265,7 @@ describe('payments', () => {
       const back = await khaltiAt(id, label);
       change(new URL(back).searchParams.get('pidx')!);
       const res = await visit(back);
-      assert.equal(res.location, `${s.base}/?payment=failed&order=${id}`, name);
+      assert.equal(res.location, `${s.base}/?payment=${expected}&order=${id}`, name);
       assert.equal(await paymentStatus(id), expected, name);
       const msg = expected === 'failed' ? 'payment not verified' : 'payment not settled yet';
       assert.equal(logged(msg, id), 1, name);
@@ -289,14 +291,15 @@ describe('payments', () => {
     assert.equal(await paymentStatus(canceled), 'paid');
   });
 
-  it('eSewa: a return whose data was changed or forged is refused and changes nothing', async () => {
+  it('eSewa: a return whose data was changed or forged is refused, and one signed for another merchant is no payment', async () => {
     const id = await order('eSewa');
     const back = new URL(await esewaAt(id, 'Pay'));
     const data = JSON.parse(Buffer.from(back.searchParams.get('data')!, 'base64').toString());
     const encode = (o: object) => Buffer.from(JSON.stringify(o)).toString('base64');
     const forgeries: [string, string][] = [
       ['a lowered amount', encode({ ...data, total_amount: '1.0' })],
-      ['a changed status', encode({ ...data, status: 'COMPLETE', transaction_code: 'X' })],
+      ['a changed status', encode({ ...data, status: 'PENDING' })],
+      ['a changed transaction code', encode({ ...data, transaction_code: 'X' })],
       ['base64 garbage', '***'],
       ['no data', ''],
     ];
@@ -311,6 +314,21 @@ describe('payments', () => {
       assert.equal(await paymentStatus(id), 'unpaid', name);
     }
     assert.equal(logged('payment return refused', id), forgeries.length);
+
+    // Signed with the studio's own key, but for another merchant: not a payment to the studio.
+    const elsewhere = { ...data, product_code: 'SOMEONE-ELSE' };
+    const names = String(data.signed_field_names).split(',');
+    const message = names.map((name) => `${name}=${String(elsewhere[name])}`).join(',');
+    elsewhere.signature = esewaSignature(message, s.config.payments.esewa!.secretKey);
+    const signed = new URL(back);
+    signed.searchParams.set('data', encode(elsewhere));
+    assert.equal(
+      (await visit(signed.toString())).location,
+      `${s.base}/?payment=failed&order=${id}`,
+    );
+    assert.notEqual(await paymentStatus(id), 'paid');
+    assert.equal(logged('payment not verified', id), 1);
+
     // The genuine return still counts afterwards.
     assert.equal((await visit(back.toString())).location, `${s.base}/?payment=paid&order=${id}`);
   });
@@ -352,6 +370,17 @@ describe('payments', () => {
     );
   });
 
+  it('sends Expo Go back to the address the app gave, and refuses a stranger’s', async () => {
+    const id = await order('Khalti');
+    const expoGo = 'exp://192.168.1.20:8081/--/payment';
+    const started = (await pay(id, expoGo)).body;
+    const back = await press(await visit(started.redirect.url), s.base, 'Pay');
+    assert.equal((await visit(back.location!)).location, `${expoGo}?payment=paid&order=${id}`);
+    const refused = await pay(await order('Khalti'), 'https://evil.example/payment');
+    assert.equal(refused.status, 400);
+    assert.equal(refused.body.success, false);
+  });
+
   it('sweeps attempts whose payer never came back, after five minutes', async () => {
     const khalti = await order('Khalti');
     await khaltiAt(khalti, 'Pay'); // paid at the gateway; the browser closed before the return
@@ -359,6 +388,11 @@ describe('payments', () => {
     await esewaAt(esewa, 'Pay');
     const abandoned = await order('eSewa');
     await pay(abandoned); // never even opened the gateway's page
+    // Its first attempt abandoned, the order is paid by a second one.
+    const paidLater = await order('eSewa');
+    await pay(paidLater);
+    await visit(await esewaAt(paidLater, 'Pay'));
+    assert.equal(await paymentStatus(paidLater), 'paid');
 
     assert.deepEqual((await s.payments.sweep()).checked, 0, 'nothing is due before five minutes');
     s.advance(6 * 60_000);
@@ -370,7 +404,39 @@ describe('payments', () => {
     s.advance(3 * HOUR);
     await s.payments.sweep();
     assert.equal(await paymentStatus(abandoned), 'failed');
+    // Giving up the abandoned attempt leaves the order its second attempt paid.
+    assert.equal(await paymentStatus(paidLater), 'paid');
     assert.equal((await s.payments.sweep()).checked, 0, 'settled attempts are not asked again');
+  });
+});
+
+describe('the payment sweep', () => {
+  it('runs on its schedule, without being asked', async () => {
+    const s = await listeningStudio({ paymentSweepEveryMs: 10 });
+    try {
+      const buyer = await s.signup('Sweeper');
+      const products = (await s.call('GET', '/api/products')).body;
+      const placed = await s.call(
+        'POST',
+        '/api/orders',
+        buyer.token,
+        orderFor(buyer.user, [{ ...products[0], quantity: 1 }], { paymentMethod: 'eSewa' }),
+      );
+      const id = placed.body.order.id as number;
+      const { redirect } = (await s.call('POST', `/api/orders/${id}/pay`, buyer.token, {})).body;
+      // Paid at the gateway; the browser closed before the return.
+      await press(await visit(redirect.url, redirect.fields), s.base, 'Pay');
+      const status = async () => {
+        const list = await s.call('GET', `/api/orders?userId=${buyer.user.id}`, buyer.token);
+        return list.body.find((o: Json) => o.id === id).payment_status as string;
+      };
+      assert.equal(await status(), 'unpaid');
+
+      s.advance(6 * 60_000);
+      await waitFor(async () => ((await status()) === 'paid' ? true : undefined), 'the sweep');
+    } finally {
+      await s.close();
+    }
   });
 });
 

@@ -372,7 +372,9 @@ describe('sessions an artist can count on', () => {
       const close = await cancel(a, soon.id);
       assert.equal(close.status, 409);
       assert.match(close.body.error, /more than 24 hours before/);
-      const twice = await cancel(a, pending.id);
+      const once = (await book(a, 'Mastering (per song)', '2027-01-22T06:15:00Z')).body.booking;
+      assert.equal((await cancel(a, once.id)).status, 200);
+      const twice = await cancel(a, once.id);
       assert.equal(twice.status, 409);
       assert.match(twice.body.error, /already cancelled/);
     });
@@ -436,6 +438,8 @@ describe('sessions an artist can count on', () => {
     });
 
     it('answers a cancelled session with its cancellation', async () => {
+      // Cancelled here too, whichever case ran first.
+      assert.ok([200, 409].includes((await cancel(a, later.id)).status));
       const res = await t.app.inject({
         method: 'GET',
         url: `/api/bookings/${later.id}/calendar.ics`,

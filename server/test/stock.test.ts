@@ -63,14 +63,33 @@ describe('stock', () => {
     }));
 
   it('carries stock on every product, null until the studio counts it', async () => {
-    assert.deepEqual(
-      products.map((p: Json) => p.stock),
-      products.map(() => null),
-    );
-    assert.equal((await setStock(1, 7)).body.product.stock, 7);
-    assert.equal(await stockOf(1), 7);
-    await setStock(1, null);
-    assert.equal(await stockOf(1), null);
+    const added = await t.request({
+      method: 'POST',
+      url: '/api/admin/products',
+      token: staff.token,
+      payload: { name: 'Uncounted Tote', price: 900 },
+    });
+    assert.equal(added.status, 201, JSON.stringify(added.body));
+    const id = added.body.product.id as number;
+    const listed = async () =>
+      ((await t.request({ method: 'GET', url: '/api/products' })).body as Json[]).find(
+        (p) => p.id === id,
+      ).stock;
+    assert.equal(await listed(), null);
+    const all = (await t.request({ method: 'GET', url: '/api/products' })).body as Json[];
+    for (const p of all) assert.ok(p.stock === null || Number.isInteger(p.stock), p.name);
+
+    const set = (stock: number | null) =>
+      t.request({
+        method: 'PUT',
+        url: `/api/admin/products/${id}`,
+        token: staff.token,
+        payload: { stock },
+      });
+    assert.equal((await set(7)).body.product.stock, 7);
+    assert.equal(await listed(), 7);
+    await set(null);
+    assert.equal(await listed(), null);
   });
 
   // [label, stock per product before, the order's lines, status, error, stock after]

@@ -34,6 +34,39 @@ export interface paths {
     patch?: never;
     trace?: never;
   };
+  '/ready': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content?: never;
+        };
+      };
+    };
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
   '/api/auth/signup': {
     parameters: {
       query?: never;
@@ -367,6 +400,7 @@ export interface paths {
         content: {
           'application/json': {
             email?: string;
+            appLink?: string;
           };
         };
       };
@@ -1062,7 +1096,8 @@ export interface paths {
               totalAmount: number;
               createdAt: string;
               paymentMethod: string;
-              payment_status: 'unpaid' | 'paid' | 'failed' | 'refunded' | 'cod';
+              payment_status:
+                'unpaid' | 'pending' | 'paid' | 'failed' | 'refund_due' | 'refunded' | 'cod';
               shippingAddress: string;
               name: string;
               email: string;
@@ -1121,7 +1156,8 @@ export interface paths {
                 totalAmount: number;
                 createdAt: string;
                 paymentMethod: string;
-                payment_status: 'unpaid' | 'paid' | 'failed' | 'refunded' | 'cod';
+                payment_status:
+                  'unpaid' | 'pending' | 'paid' | 'failed' | 'refund_due' | 'refunded' | 'cod';
                 shippingAddress: string;
                 name: string;
                 email: string;
@@ -1181,7 +1217,8 @@ export interface paths {
                 totalAmount: number;
                 createdAt: string;
                 paymentMethod: string;
-                payment_status: 'unpaid' | 'paid' | 'failed' | 'refunded' | 'cod';
+                payment_status:
+                  'unpaid' | 'pending' | 'paid' | 'failed' | 'refund_due' | 'refunded' | 'cod';
                 shippingAddress: string;
                 name: string;
                 email: string;
@@ -2151,6 +2188,64 @@ export interface paths {
     patch?: never;
     trace?: never;
   };
+  '/api/admin/bookings/{id}/cancel': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    post: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path: {
+          id: string;
+        };
+        cookie?: never;
+      };
+      requestBody: {
+        content: {
+          'application/json': {
+            reason: string;
+          };
+        };
+      };
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              /** @enum {boolean} */
+              success: true;
+              booking: {
+                id: number;
+                service_id: number;
+                user_id: number;
+                date_time: string;
+                notes: string;
+                status: string;
+                created_at: string;
+                user_name: string;
+                user_email: string;
+                service_name: string;
+              };
+            };
+          };
+        };
+      };
+    };
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
   '/api/admin/orders': {
     parameters: {
       query?: never;
@@ -2184,7 +2279,8 @@ export interface paths {
               totalAmount: number;
               createdAt: string;
               paymentMethod: string;
-              payment_status: 'unpaid' | 'paid' | 'failed' | 'refunded' | 'cod';
+              payment_status:
+                'unpaid' | 'pending' | 'paid' | 'failed' | 'refund_due' | 'refunded' | 'cod';
               shippingAddress: string;
               name: string;
               email: string;
@@ -2251,7 +2347,76 @@ export interface paths {
                 totalAmount: number;
                 createdAt: string;
                 paymentMethod: string;
-                payment_status: 'unpaid' | 'paid' | 'failed' | 'refunded' | 'cod';
+                payment_status:
+                  'unpaid' | 'pending' | 'paid' | 'failed' | 'refund_due' | 'refunded' | 'cod';
+                shippingAddress: string;
+                name: string;
+                email: string;
+                phone: string;
+                items: {
+                  id: number;
+                  productId: number;
+                  productName: string;
+                  quantity: number;
+                  price: number;
+                }[];
+              };
+            };
+          };
+        };
+      };
+    };
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/api/admin/orders/{id}/refund': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    post: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path: {
+          id: string;
+        };
+        cookie?: never;
+      };
+      requestBody: {
+        content: {
+          'application/json': {
+            note: string;
+            byHand?: boolean;
+          };
+        };
+      };
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              /** @enum {boolean} */
+              success: true;
+              order: {
+                id: number;
+                userId: number;
+                status: string;
+                totalAmount: number;
+                createdAt: string;
+                paymentMethod: string;
+                payment_status:
+                  'unpaid' | 'pending' | 'paid' | 'failed' | 'refund_due' | 'refunded' | 'cod';
                 shippingAddress: string;
                 name: string;
                 email: string;
@@ -2708,6 +2873,7 @@ export interface paths {
                 pending_beats: number;
                 pending_projects: number;
                 new_orders: number;
+                refunds_due: number;
               };
               sessions: {
                 id: number;
@@ -2755,7 +2921,7 @@ export interface paths {
       requestBody: {
         content: {
           'application/json': {
-            returnTo?: 'web' | 'app';
+            returnTo?: 'web' | 'app' | string;
           };
         };
       };
@@ -3081,6 +3247,41 @@ export interface paths {
         query?: never;
         header?: never;
         path?: never;
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content?: never;
+        };
+      };
+    };
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/standin/khalti/api/merchant-transaction/{transactionId}/refund/': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    post: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path: {
+          transactionId: string;
+        };
         cookie?: never;
       };
       requestBody?: never;

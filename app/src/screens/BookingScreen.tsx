@@ -30,6 +30,7 @@ import { ConnectionNotice } from '../components/ConnectionNotice';
 import { KeyboardAvoidingForm } from '../components/KeyboardAvoidingForm';
 import { Button } from '../components/Button';
 import { SuccessModal } from '../components/SuccessModal';
+import { offerPushAfterBooking } from './booking/pushOffer';
 import { showAlert } from '../platform/alerts';
 import { DateTimePickerDialog, type PickerMode } from '../platform/dateTimePicker';
 import { openLink } from '../platform/linkOpener';
@@ -320,6 +321,7 @@ export function BookingScreen({ onBack, user }: BookingScreenProps) {
         onConfirm={() => {
           setSuccessShown(false);
           onBack();
+          void offerPushAfterBooking();
         }}
       />
     </KeyboardAvoidingForm>

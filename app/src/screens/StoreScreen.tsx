@@ -1,15 +1,7 @@
 import ShoppingCart from 'lucide-react-native/icons/shopping-cart';
 import Tag from 'lucide-react-native/icons/tag';
 import { memo, useCallback } from 'react';
-import {
-  FlatList,
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { formatAmount, formatMoney } from '../api/money';
 import type { Product } from '../api/types';
@@ -27,6 +19,7 @@ import { localMediaBaseUrl, mediaUrl } from '../theme/mediaUrl';
 import { merchPicture } from '../theme/pictures';
 import { theme } from '../theme/theme';
 import { LoadingView } from '../components/LoadingView';
+import { Picture } from '../components/Picture';
 
 const GRID_MARGIN = 12;
 const CARD_MARGIN = 6;
@@ -145,11 +138,7 @@ const ProductCard = memo(function ProductCard({ product, onAdd }: ProductCardPro
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       <View>
-        <Image
-          source={{ uri: picture }}
-          style={[styles.picture, soldOut && styles.soldOutPicture]}
-          resizeMode="cover"
-        />
+        <Picture uri={picture} style={[styles.picture, soldOut && styles.soldOutPicture]} />
         {left !== null && !soldOut ? (
           <View style={styles.leftTag}>
             <Text style={styles.leftText}>{`Only ${left} left`}</Text>

@@ -414,6 +414,28 @@ function migrations(dialect: DialectName): Record<string, Migration> {
           .execute();
       },
     },
+    // The app page a notice opens when its push is tapped (an order, a session); none for older
+    // notices, which open the notices list.
+    '013_notification_paths': {
+      async up(db: AnyDb) {
+        await db.schema.alterTable('notifications').addColumn('path', 'text').execute();
+      },
+    },
+    // Browsers and phones an account has signed in from: a locked account still takes its right
+    // password from one of them.
+    '014_known_devices': {
+      async up(db: AnyDb) {
+        await db.schema
+          .createTable('known_devices')
+          .addColumn('user_id', 'integer', (c) =>
+            c.notNull().references('users.id').onDelete('cascade'),
+          )
+          .addColumn('device_hash', 'text', (c) => c.notNull())
+          .addColumn('last_seen', 'text', (c) => c.notNull())
+          .addPrimaryKeyConstraint('known_devices_pk', ['user_id', 'device_hash'])
+          .execute();
+      },
+    },
     // The counter also tells the servers following it, so their reads need not ask for it.
     '011_read_version_notify': {
       async up(db: AnyDb) {
@@ -435,12 +457,26 @@ function migrations(dialect: DialectName): Record<string, Migration> {
  * On PostgreSQL the migration tables are named with their schema: Kysely looks for them across
  * all schemas, and would otherwise take another schema's tables for its own.
  */
-export async function migrate(db: AnyDb, dialect: DialectName, schema?: string): Promise<void> {
-  const migrator = new Migrator({
+function migratorFor(db: AnyDb, dialect: DialectName, schema?: string): Migrator {
+  return new Migrator({
     db,
     provider: { getMigrations: async () => migrations(dialect) },
     ...(dialect === 'postgres' && { migrationTableSchema: schema ?? 'public' }),
   });
+}
+
+export async function migrate(db: AnyDb, dialect: DialectName, schema?: string): Promise<void> {
+  const migrator = migratorFor(db, dialect, schema);
   const { error } = await migrator.migrateToLatest();
   if (error) throw error instanceof Error ? error : new Error(String(error));
+}
+
+/** The names of the migrations this build knows that the database has not run. */
+export async function pendingMigrations(
+  db: AnyDb,
+  dialect: DialectName,
+  schema?: string,
+): Promise<string[]> {
+  const all = await migratorFor(db, dialect, schema).getMigrations();
+  return all.filter((m) => m.executedAt === undefined).map((m) => m.name);
 }

@@ -81,7 +81,7 @@ export interface OrdersTable {
   total_paisa: number;
   status: string;
   created_at: string;
-  /** unpaid, paid, failed or refunded for eSewa and Khalti; cod for cash on delivery. */
+  /** For eSewa and Khalti unpaid, pending, paid, failed, refund_due or refunded; cod for cash on delivery. */
   payment_status: string;
 }
 
@@ -156,6 +156,8 @@ export interface NotificationsTable {
   read_at: string | null;
   /** Null until the push dispatcher took it (for good when push is off). */
   pushed_at: string | null;
+  /** The app page the notice is about, e.g. /me/orders/12; null opens the notices list. */
+  path: string | null;
 }
 
 export interface PushTokensTable {
@@ -175,6 +177,13 @@ export interface RateCountersTable {
   /** Start of the counting window, in milliseconds since the epoch. */
   window_start: number;
   hits: number;
+}
+
+export interface KnownDevicesTable {
+  user_id: number;
+  /** SHA-256 of the device cookie's random id. */
+  device_hash: string;
+  last_seen: string;
 }
 
 export interface IdempotencyKeysTable {
@@ -246,6 +255,7 @@ export interface Database {
   media_uploads: MediaUploadsTable;
   rate_counters: RateCountersTable;
   idempotency_keys: IdempotencyKeysTable;
+  known_devices: KnownDevicesTable;
   audit: AuditTable;
 }
 

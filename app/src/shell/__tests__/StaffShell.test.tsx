@@ -7,12 +7,10 @@ import AppWrapper from '../AppWrapper';
 const standInFor = (name: string) =>
   jest.requireActual('../../testing/screenStandIns').standIn(name);
 jest.mock('../../screens/HomeScreen', () => standInFor('HomeScreen'));
-// The console's own module is its default export, loaded on first use.
-const mockConsoleLoaded = jest.fn();
-jest.mock('../../console/ConsoleApp', () => {
-  mockConsoleLoaded();
-  return { __esModule: true, default: standInFor('ConsoleApp').ConsoleApp };
-});
+jest.mock('../../console/ConsoleApp', () => ({
+  __esModule: true,
+  default: standInFor('ConsoleApp').ConsoleApp,
+}));
 
 beforeEach(() => {
   deviceStoreMock.reset();
@@ -23,14 +21,6 @@ const start = (role: string) => {
   deviceStoreMock.data.set('user', JSON.stringify({ id: 7, name: 'Nova', role }));
   render(<AppWrapper />);
 };
-
-// First: once a staff test has loaded the console, the module stays loaded for the file.
-it('leaves the console unloaded for an artist', async () => {
-  start('client');
-  expect(await screen.findByText('HomeScreen')).toBeTruthy();
-  expect(screen.getByRole('tab', { name: 'Book' })).toBeTruthy();
-  expect(mockConsoleLoaded).not.toHaveBeenCalled();
-});
 
 it('gives a staff account the console instead of the artist tabs', async () => {
   start('staff');

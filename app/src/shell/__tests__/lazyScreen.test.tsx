@@ -8,6 +8,10 @@ import { ScreenSuspense } from '../ScreenLoadBoundary';
 
 const Greeting = ({ name }: { name: string }) => <Text>{`Hello ${name}`}</Text>;
 
+// The notice's first draw in a file also loads React Native's scroll view and its parts: with a
+// cold transform cache that alone takes seconds.
+const FIRST_DRAW = { timeout: 15_000 };
+
 function framed(Screen: ComponentType<{ name: string }>) {
   return (
     <View>
@@ -70,12 +74,36 @@ describe('a screen that loads on first use', () => {
       </ScreenSuspense>,
     );
     // React's own re-render after the failure must not fetch again: offline, that never ends.
-    expect(await screen.findByText('No connection')).toBeTruthy();
+    expect(await screen.findByText('No connection', {}, FIRST_DRAW)).toBeTruthy();
     expect(loads).toBe(1);
 
     online = true;
     fireEvent.press(screen.getByText('Try Again'));
-    expect(await screen.findByText('Hello Nova')).toBeTruthy();
+    expect(await screen.findByText('Hello Nova', {}, FIRST_DRAW)).toBeTruthy();
+    expect(loads).toBe(2);
+  });
+
+  it('asks for the code again when a screen left on its notice is next opened', async () => {
+    let online = false;
+    let loads = 0;
+    const Screen = lazyScreen(async () => {
+      loads += 1;
+      if (!online) throw new Error('offline');
+      return Greeting;
+    });
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const opened = () => (
+      <ScreenSuspense>
+        <Screen name="Nova" />
+      </ScreenSuspense>
+    );
+    const first = render(opened());
+    expect(await screen.findByText('No connection', {}, FIRST_DRAW)).toBeTruthy();
+    first.unmount();
+
+    online = true;
+    render(opened());
+    expect(await screen.findByText('Hello Nova', {}, FIRST_DRAW)).toBeTruthy();
     expect(loads).toBe(2);
   });
 

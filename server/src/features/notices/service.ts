@@ -14,12 +14,16 @@ export type NoticeKind =
   | 'beat_declined'
   | 'project_approved'
   | 'project_declined'
-  | 'order_status';
+  | 'order_status'
+  | 'payment_refund_due'
+  | 'payment_refunded';
 
 export interface Notice {
   kind: NoticeKind;
   title: string;
   body: string;
+  /** The app page it is about, opened by a tap on its push: /me/orders/<id>, /me/sessions/<id>. */
+  path?: string;
 }
 
 /**

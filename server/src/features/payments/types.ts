@@ -4,7 +4,17 @@ import type { Verdict } from './verify.js';
 export const PROVIDERS = ['eSewa', 'Khalti'] as const;
 export type Provider = (typeof PROVIDERS)[number];
 
-export const PAYMENT_STATUSES = ['unpaid', 'paid', 'failed', 'refunded', 'cod'] as const;
+export const PAYMENT_STATUSES = [
+  'unpaid',
+  // A payment the gateway has not settled yet: no new attempt, no cancel, until it has.
+  'pending',
+  'paid',
+  'failed',
+  // Money came that the order cannot take (cancelled, or paid twice): the studio owes it back.
+  'refund_due',
+  'refunded',
+  'cod',
+] as const;
 /** An order's payment as the app sees it. */
 export type PaymentStatus = (typeof PAYMENT_STATUSES)[number];
 export const PaymentStatusSchema = Type.Union(PAYMENT_STATUSES.map((s) => Type.Literal(s)));
@@ -13,10 +23,13 @@ export const PaymentStatusSchema = Type.Union(PAYMENT_STATUSES.map((s) => Type.L
 export const initialPaymentStatus = (paymentMethod: string): PaymentStatus =>
   (PROVIDERS as readonly string[]).includes(paymentMethod) ? 'unpaid' : 'cod';
 
-/** Where the payer is sent after the gateway: the web build, or the phone app's link. */
-export type ReturnTo = 'web' | 'app';
+/**
+ * Where the payer is sent after the gateway: the web build, the phone app's velmora:// link, or
+ * the app's own return address as it gave it (Expo Go's exp://…/--/payment during development).
+ */
+export type ReturnTo = 'web' | 'app' | (string & {});
 
-export type AttemptStatus = 'pending' | 'paid' | 'failed';
+export type AttemptStatus = 'pending' | 'paid' | 'failed' | 'refund_due' | 'refunded';
 
 export interface PaymentAttempt {
   id: number;
@@ -48,6 +61,15 @@ export interface Settled {
   attemptChanged: boolean;
   orderChanged: boolean;
   orderStatus: PaymentStatus;
+  /** The payment landed on an order that could not take it: the studio owes it back. */
+  refundDue: boolean;
+}
+
+/** Who hears of money owed back, and how. */
+export interface RefundAlert {
+  orderId: number;
+  userId: number;
+  reason: 'cancelled' | 'paid twice';
 }
 
 export type NewAttempt = Omit<PaymentAttempt, 'id' | 'status' | 'checkedAt'>;
@@ -67,6 +89,13 @@ export interface PaymentStore {
     verdict: Exclude<Verdict, { outcome: 'pending' }>,
     at: string,
   ): Promise<Settled>;
+  /**
+   * The gateway has not settled the attempt yet: `inFlight` (money may be on its way) holds the
+   * order at `pending`; otherwise a `pending` order goes back to `unpaid`.
+   */
+  holdPending(attempt: PaymentAttempt, inFlight: boolean, at: string): Promise<PaymentStatus>;
+  /** The order's attempts the gateways have not settled. */
+  openAttempts(orderId: number): Promise<PaymentAttempt[]>;
   orderStatus(orderId: number): Promise<PaymentStatus | null>;
   /** Pending attempts started before `startedBefore` and not asked about since `checkedBefore`. */
   dueForRecheck(
@@ -74,5 +103,4 @@ export interface PaymentStore {
     checkedBefore: string,
     limit: number,
   ): Promise<PaymentAttempt[]>;
-  markChecked(attemptId: number, at: string): Promise<void>;
 }
