@@ -21,7 +21,8 @@ export const queryKeys = {
 export type QueryKey = readonly unknown[];
 
 /** The changes the app makes, each with the reads it makes out of date. */
-export type Change = 'order' | 'orderCancel' | 'booking' | 'bookingCancel' | 'profile';
+export type Change =
+  'order' | 'orderCancel' | 'booking' | 'bookingCancel' | 'profile' | 'noticesRead';
 
 const staleAfter: Record<Change, QueryKey[]> = {
   // Stock moves with every order placed or cancelled.
@@ -31,6 +32,7 @@ const staleAfter: Record<Change, QueryKey[]> = {
   booking: [queryKeys.mySessions(), ['availability']],
   bookingCancel: [queryKeys.mySessions(), ['availability']],
   profile: [['profile'], queryKeys.artists()],
+  noticesRead: [queryKeys.unreadNotices()],
 };
 
 /** The key prefixes a change makes out of date. */

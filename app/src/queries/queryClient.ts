@@ -12,14 +12,14 @@ onlineManager.setEventListener((setOnline) =>
 
 /**
  * The app's one cache of what the studio sent. Every screen asks afresh when it opens
- * (nothing is fresh for more than a moment), shows what it saw last while the answer comes, and keeps it
+ * (nothing is fresh once it has arrived), shows what it saw last while the answer comes, and keeps it
  * when no answer comes; a dropped request is not retried until the screen asks again.
  */
 export const queryClient = new QueryClient({
   defaultOptions: {
     queries: {
-      // Long enough for a screen opened just after a prefetch to take its answer over.
-      staleTime: 2000,
+      // A request still under way (Home's, started ahead) is taken over rather than sent again.
+      staleTime: 0,
       gcTime: 7 * DAY_MS,
       retry: false,
       // Asked for whatever the radio says: a failed request is what tells "No connection".

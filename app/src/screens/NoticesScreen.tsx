@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { api } from '../api/client';
 import type { Notice } from '../api/types';
 import { reads } from '../queries/reads';
-import { useStudioReads } from '../queries/studioData';
+import { invalidateAfter, useStudioReads } from '../queries/studioData';
 import { OfflineBanner } from '../components/OfflineBanner';
 import { LoadingView } from '../components/LoadingView';
 import { RefusalNotice } from '../components/ConnectionNotice';
@@ -28,6 +28,8 @@ function markRead(notices: Notice[]) {
   if (unread.length === 0) return;
   api
     .markNoticesRead(unread)
+    // The bell's count is out of date once they are read.
+    .then(() => invalidateAfter('noticesRead'))
     .catch((error: unknown) => logError('Failed to mark notices read:', error));
 }
 

@@ -23,6 +23,7 @@ it.each<[Change, Held[]]>([
   ['booking', ['mySessions', 'saturday', 'sunday']],
   ['bookingCancel', ['mySessions', 'saturday', 'sunday']],
   ['profile', ['artists', 'profile']],
+  ['noticesRead', ['unreadNotices']],
 ])('a change of kind %s makes exactly %j out of date', async (change, stale) => {
   const { client, invalidate } = await loadQueryLayer();
   for (const key of Object.values(held)) client.setQueryData(key, ['cached']);

@@ -1,3 +1,5 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { api } from '../../../api/client';
 import { loadQueryLayer } from '../../../queries/studioData';
 import { homeReads, prefetchHomeData } from '../homeData';
@@ -13,10 +15,8 @@ beforeEach(() => {
 it('hands the requests started ahead to the cache, where Home finds them', async () => {
   await prefetchHomeData(1);
   const { client } = await loadQueryLayer();
-  const cached = await client.fetchQuery({
-    queryKey: homeReads[3].key,
-    queryFn: homeReads[3].fetch,
-  });
-  expect(cached).toEqual({ studio_name: 'Velmora' });
+  await waitFor(() =>
+    expect(client.getQueryData(homeReads[3].key)).toEqual({ studio_name: 'Velmora' }),
+  );
   expect(jest.mocked(api.getSettings).mock.calls).toHaveLength(1);
 });
