@@ -54,6 +54,15 @@ jest.mock('./src/platform/browserSession', () =>
 // once.
 beforeEach(() => Promise.all([preloadLazyIcons(), preloadPictures()]));
 
+// The navigators listen to Android's back button through React Native itself: the test double
+// hears them too, so `backButtonMock.pressBack()` is the system's press.
+beforeEach(() => {
+  const { BackHandler } = jest.requireActual<typeof import('react-native')>('react-native');
+  const { onBackPress } = jest.requireActual('./src/platform/testDoubles/backButton');
+  jest
+    .spyOn(BackHandler, 'addEventListener')
+    .mockImplementation((_event, handler) => ({ remove: onBackPress(handler) }));
+});
 // The cache's code is there from the start, and each test starts with an empty cache.
 const { loadQueryLayer } = jest.requireActual<typeof import('./src/queries/studioData')>(
   './src/queries/studioData',

@@ -1492,6 +1492,7 @@ export interface paths {
               kind: string;
               title: string;
               body: string;
+              path: string | null;
               created_at: string;
               read: boolean;
             }[];

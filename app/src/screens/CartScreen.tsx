@@ -28,6 +28,7 @@ import type {
 } from '../api/types';
 import { reads } from '../queries/reads';
 import { invalidateAfter, useStudioReads } from '../queries/studioData';
+import { useDraft } from '../components/useDraft';
 import { useRetryKey } from '../api/retryKey';
 import { KeyboardAvoidingForm } from '../components/KeyboardAvoidingForm';
 import { useCart } from '../cart/CartProvider';
@@ -62,6 +63,12 @@ export function CartScreen({ onBack, user }: CartScreenProps) {
   const [shippingAddress, setShippingAddress] = useState(user.address ?? '');
   const [phone, setPhone] = useState(user.phone ?? '');
   const [paymentMethod, setPaymentMethod] = useState<PaymentMethod | ''>('');
+  const draft = useDraft('checkout', user.id, { name, email, shippingAddress, phone }, (stored) => {
+    if (typeof stored.name === 'string') setName(stored.name);
+    if (typeof stored.email === 'string') setEmail(stored.email);
+    if (typeof stored.shippingAddress === 'string') setShippingAddress(stored.shippingAddress);
+    if (typeof stored.phone === 'string') setPhone(stored.phone);
+  });
   const [busy, setBusy] = useState(false);
   const [orderPlaced, setOrderPlaced] = useState(false);
   const [placedOrder, setPlacedOrder] = useState<Order | null>(null);
@@ -98,6 +105,7 @@ export function CartScreen({ onBack, user }: CartScreenProps) {
       retryKey.answered();
       if (reply === null) throw new Error('Order reply is null');
       if (succeeded(reply)) {
+        draft.clear();
         if (isShown()) {
           setOrderPlaced(true);
           setPlacedOrder(reply.order);

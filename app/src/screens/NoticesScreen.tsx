@@ -12,7 +12,11 @@ import { isRefusal } from '../api/refusal';
 import { logError } from '../platform/errorLog';
 import { theme } from '../theme/theme';
 
-type NoticesScreenProps = { onBack: () => void };
+type NoticesScreenProps = {
+  onBack: () => void;
+  /** Opens what a notice is about, by its address (`/me/orders/12`). */
+  onOpen: (path: string) => void;
+};
 
 const noNotices: Notice[] = [];
 
@@ -33,7 +37,7 @@ function markRead(notices: Notice[]) {
     .catch((error: unknown) => logError('Failed to mark notices read:', error));
 }
 
-export function NoticesScreen({ onBack }: NoticesScreenProps) {
+export function NoticesScreen({ onBack, onOpen }: NoticesScreenProps) {
   const { loading, data, failure, savedAt, reload } = useStudioReads(
     [reads.notices],
     ([all]) => all,
@@ -65,8 +69,13 @@ export function NoticesScreen({ onBack }: NoticesScreenProps) {
         </View>
       ) : (
         notices.map((notice, index) => (
-          <View
+          <Pressable
             key={`${String(notice.id)}-${index}`}
+            accessibilityRole={typeof notice.path === 'string' ? 'link' : undefined}
+            disabled={typeof notice.path !== 'string'}
+            onPress={() => {
+              if (typeof notice.path === 'string') onOpen(notice.path);
+            }}
             style={[styles.card, !notice.read && styles.unreadCard]}
             testID="notice-card"
           >
@@ -76,7 +85,7 @@ export function NoticesScreen({ onBack }: NoticesScreenProps) {
             </View>
             <Text style={styles.body}>{notice.body}</Text>
             <Text style={styles.date}>{noticeDate(notice.created_at)}</Text>
-          </View>
+          </Pressable>
         ))
       )}
     </ScrollView>
