@@ -736,6 +736,8 @@ export interface paths {
               booking_buffer_minutes?: string;
               cancel_window_hours?: string;
               whatsapp_number?: string;
+              delivery_inside_valley?: string;
+              delivery_outside_valley?: string;
             };
           };
         };
@@ -870,6 +872,50 @@ export interface paths {
               slots: {
                 start: string;
                 label: string;
+              }[];
+            };
+          };
+        };
+      };
+    };
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/api/availability/days': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get: {
+      parameters: {
+        query: {
+          service_id: string;
+        };
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              time_zone: string;
+              days: {
+                date: string;
+                status: 'open' | 'closed' | 'full';
+                free: number;
               }[];
             };
           };
@@ -1102,6 +1148,8 @@ export interface paths {
               name: string;
               email: string;
               phone: string;
+              deliveryArea: string;
+              deliveryCharge: number;
               items: {
                 id: number;
                 productId: number;
@@ -1136,6 +1184,7 @@ export interface paths {
             paymentMethod: string;
             shippingAddress: string;
             phone: string;
+            deliveryArea?: 'inside' | 'outside';
           };
         };
       };
@@ -1162,6 +1211,8 @@ export interface paths {
                 name: string;
                 email: string;
                 phone: string;
+                deliveryArea: string;
+                deliveryCharge: number;
                 items: {
                   id: number;
                   productId: number;
@@ -1223,6 +1274,8 @@ export interface paths {
                 name: string;
                 email: string;
                 phone: string;
+                deliveryArea: string;
+                deliveryCharge: number;
                 items: {
                   id: number;
                   productId: number;
@@ -2036,6 +2089,8 @@ export interface paths {
             booking_buffer_minutes?: string;
             cancel_window_hours?: string;
             whatsapp_number?: string;
+            delivery_inside_valley?: string;
+            delivery_outside_valley?: string;
           };
         };
       };
@@ -2066,6 +2121,8 @@ export interface paths {
                 booking_buffer_minutes?: string;
                 cancel_window_hours?: string;
                 whatsapp_number?: string;
+                delivery_inside_valley?: string;
+                delivery_outside_valley?: string;
               };
             };
           };
@@ -2286,6 +2343,8 @@ export interface paths {
               name: string;
               email: string;
               phone: string;
+              deliveryArea: string;
+              deliveryCharge: number;
               items: {
                 id: number;
                 productId: number;
@@ -2354,6 +2413,8 @@ export interface paths {
                 name: string;
                 email: string;
                 phone: string;
+                deliveryArea: string;
+                deliveryCharge: number;
                 items: {
                   id: number;
                   productId: number;
@@ -2422,6 +2483,8 @@ export interface paths {
                 name: string;
                 email: string;
                 phone: string;
+                deliveryArea: string;
+                deliveryCharge: number;
                 items: {
                   id: number;
                   productId: number;

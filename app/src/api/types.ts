@@ -67,6 +67,12 @@ export type Availability = AnswerOf<'/api/availability', 'get'>;
 /** A start time the studio can take a service at: a UTC instant and its label on the studio's clock. */
 export type AvailabilitySlot = Availability['slots'][number];
 
+/** The strip of days the booking form offers for a service. */
+export type AvailableDays = AnswerOf<'/api/availability/days', 'get'>;
+
+/** One day of the booking strip: open with free starts, closed all day, or fully booked. */
+export type StripDay = AvailableDays['days'][number];
+
 /** One of the artist's own bookings, as the Sessions section lists it (`reason`: a decline's). */
 export type Session = AnswerOf<'/api/bookings/mine', 'get'>[number];
 
@@ -102,7 +108,10 @@ export type OrderRequest = {
   paymentMethod: PaymentMethod;
   shippingAddress: string;
   phone: string;
+  deliveryArea?: DeliveryArea;
 };
+
+export type DeliveryArea = 'inside' | 'outside';
 
 export type OrderLine = {
   id: Id;
@@ -136,6 +145,10 @@ export type Order = {
   name: string;
   email: string;
   phone: string;
+  /** 'inside' or 'outside' the Kathmandu valley; '' for an order placed without one. */
+  deliveryArea?: string;
+  /** The delivery charge inside `totalAmount`. */
+  deliveryCharge?: number;
   items: OrderLine[];
 };
 
@@ -175,6 +188,11 @@ export type StudioSettings = {
   payment_khalti?: string;
   payment_cod?: string;
   whatsapp_number?: string;
+  /** The studio's IANA time zone; session times read on its clock. */
+  time_zone?: string;
+  /** Delivery charges in NPR; empty or absent is free delivery. */
+  delivery_inside_valley?: string;
+  delivery_outside_valley?: string;
 };
 
 export type UploadResult =

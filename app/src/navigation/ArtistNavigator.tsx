@@ -20,6 +20,7 @@ import {
   PaymentNoticeScreen,
   PortfolioScreen,
   ProfileScreen,
+  ProductScreen,
   SessionScreen,
   StoreScreen,
 } from '../shell/lazyScreens';
@@ -157,12 +158,29 @@ function PortfolioRoute() {
   );
 }
 
-function StoreRoute({ navigation, route }: InTab<StoreRoutes, 'store' | 'product'>) {
+function StoreRoute({ navigation }: InTab<StoreRoutes, 'store'>) {
   return (
-    <RouteFrame screen={route.name}>
+    <RouteFrame screen="store">
       <WhileFocused>
-        <StoreScreen onNavigateToCart={() => navigation.navigate('cart')} />
+        <StoreScreen
+          onNavigateToCart={() => navigation.navigate('cart')}
+          onOpenProduct={(id) => navigation.navigate('product', { productId: String(id) })}
+        />
       </WhileFocused>
+    </RouteFrame>
+  );
+}
+
+function ProductRoute({ navigation, route }: InTab<StoreRoutes, 'product'>) {
+  const { productId } = route.params;
+  return (
+    <RouteFrame screen="product">
+      <ProductScreen
+        key={productId}
+        productId={productId}
+        onBack={() => navigation.popTo('store')}
+        onNavigateToCart={() => navigation.navigate('cart')}
+      />
     </RouteFrame>
   );
 }
@@ -180,7 +198,7 @@ function StoreTab() {
   return (
     <StoreStack.Navigator initialRouteName="store" screenOptions={stackOptions}>
       <StoreStack.Screen name="store" component={StoreRoute} />
-      <StoreStack.Screen name="product" component={StoreRoute} />
+      <StoreStack.Screen name="product" component={ProductRoute} />
       <StoreStack.Screen name="cart" component={CartRoute} />
     </StoreStack.Navigator>
   );
@@ -196,6 +214,7 @@ function ProfileRoute({ navigation, route }: InTab<ProfileRoutes, 'profile'>) {
           user={user}
           onLogout={onLogout}
           onUpdateUser={onUpdateUser}
+          onBook={(serviceId) => navigation.navigate('booking', { service: String(serviceId) })}
           section={route.params?.section}
           onSelectSection={(section) => navigation.setParams({ section })}
         />

@@ -16,6 +16,8 @@ export const queryKeys = {
   unreadNotices: () => ['notices', 'unread'] as const,
   profile: (userId: Id | undefined) => ['profile', userId ?? null] as const,
   availability: (serviceId: Id, day: string) => ['availability', serviceId, day] as const,
+  // Under availability, so what makes the free times out of date makes the strip so too.
+  bookingDays: (serviceId: Id) => ['availability', serviceId, 'days'] as const,
 };
 
 export type QueryKey = readonly unknown[];

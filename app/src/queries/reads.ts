@@ -63,4 +63,8 @@ export const reads = {
     read<Answer<typeof api.getAvailability>>(queryKeys.availability(serviceId, day), 'record', () =>
       api.getAvailability(serviceId, day),
     ),
+  bookingDays: (serviceId: Id) =>
+    read<Answer<typeof api.getAvailableDays>>(queryKeys.bookingDays(serviceId), 'record', () =>
+      api.getAvailableDays(serviceId),
+    ),
 };

@@ -4,16 +4,16 @@ import { memo, useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { formatAmount, formatMoney } from '../api/money';
-import type { Product } from '../api/types';
+import type { Id, Product } from '../api/types';
 import { isRefusal } from '../api/refusal';
 import { reads } from '../queries/reads';
 import { useStudioReads } from '../queries/studioData';
 import { OfflineBanner } from '../components/OfflineBanner';
+import { useAddToCart } from './store/useAddToCart';
 import { isNetworkFailure } from '../api/networkError';
 import { ConnectionNotice, RefusalNotice } from '../components/ConnectionNotice';
 import { useRefreshControl } from '../components/useRefreshControl';
 import { useCart } from '../cart/CartProvider';
-import { showAlert } from '../platform/alerts';
 import { windowWidth } from '../platform/windowSize';
 import { localMediaBaseUrl, mediaUrl } from '../theme/mediaUrl';
 import { merchPicture } from '../theme/pictures';
@@ -35,10 +35,15 @@ const FEW_LEFT = 5;
 const placeholder = merchPicture({ width: 400 });
 const noProducts: Product[] = [];
 
-type StoreScreenProps = { onNavigateToCart: () => void };
+type StoreScreenProps = {
+  onNavigateToCart: () => void;
+  /** Opens a product's own page. */
+  onOpenProduct?: (id: Id) => void;
+};
 
-export function StoreScreen({ onNavigateToCart }: StoreScreenProps) {
-  const { totalItems, addToCart } = useCart();
+export function StoreScreen({ onNavigateToCart, onOpenProduct }: StoreScreenProps) {
+  const { totalItems, cart } = useCart();
+  const addOne = useAddToCart();
   const { loading, data, failure, savedAt, reload } = useStudioReads(
     [reads.products, reads.settings],
     (answers) => answers,
@@ -49,8 +54,15 @@ export function StoreScreen({ onNavigateToCart }: StoreScreenProps) {
   const settings = data?.[1];
 
   const renderProduct = useCallback<ListRenderItem<Product>>(
-    ({ item }) => <ProductCard product={item} onAdd={addToCart} />,
-    [addToCart],
+    ({ item }) => (
+      <ProductCard
+        product={item}
+        inCart={cart.find((line) => line.id === item.id)?.quantity ?? 0}
+        onAdd={addOne.add}
+        onOpen={onOpenProduct}
+      />
+    ),
+    [addOne.add, cart, onOpenProduct],
   );
 
   if (loading) {
@@ -88,6 +100,11 @@ export function StoreScreen({ onNavigateToCart }: StoreScreenProps) {
           )}
         </Pressable>
       </View>
+      {addOne.confirmation ? (
+        <Text style={styles.added} accessibilityLiveRegion="polite" testID="added-note">
+          {addOne.confirmation}
+        </Text>
+      ) : null}
       <FlatList
         testID="product-grid"
         data={products}
@@ -120,21 +137,28 @@ function fewLeft(stock: unknown): number | null {
   return typeof stock === 'number' && stock <= FEW_LEFT ? Math.max(stock, 0) : null;
 }
 
-type ProductCardProps = { product: Product; onAdd: (product: Product) => void };
+type ProductCardProps = {
+  product: Product;
+  inCart: number;
+  onAdd: (product: Product, count: number, inCart: number) => void;
+  onOpen?: (id: Id) => void;
+};
 
-const ProductCard = memo(function ProductCard({ product, onAdd }: ProductCardProps) {
+const ProductCard = memo(function ProductCard({
+  product,
+  inCart,
+  onAdd,
+  onOpen,
+}: ProductCardProps) {
   const picture = mediaUrl(product.imageUrl, localMediaBaseUrl) ?? placeholder;
   const left = fewLeft(product.stock);
   const soldOut = left === 0;
-  const add = () => {
-    if (soldOut) showAlert('Sold Out', `${product.name} is sold out.`);
-    else onAdd(product);
-  };
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={`${product.name}, ${soldOut ? 'Sold Out' : formatMoney(product.price)}`}
       testID={`product-${String(product.id)}`}
-      onPress={add}
+      onPress={() => onOpen?.(product.id)}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       <View>
@@ -158,10 +182,21 @@ const ProductCard = memo(function ProductCard({ product, onAdd }: ProductCardPro
         <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
           {product.name}
         </Text>
-        <View style={[styles.addRow, soldOut && styles.unavailable]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Add ${product.name} to cart`}
+          testID={`add-${String(product.id)}`}
+          hitSlop={6}
+          onPress={() => onAdd(product, 1, inCart)}
+          style={({ pressed }) => [
+            styles.addRow,
+            soldOut && styles.unavailable,
+            pressed && styles.pressed,
+          ]}
+        >
           <Tag color={theme.colors.secondary} size={12} />
           <Text style={styles.addText}>Add to Cart</Text>
-        </View>
+        </Pressable>
       </View>
     </Pressable>
   );
@@ -169,6 +204,13 @@ const ProductCard = memo(function ProductCard({ product, onAdd }: ProductCardPro
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.colors.background },
+  added: {
+    color: theme.colors.primary,
+    fontSize: 13,
+    fontWeight: '700',
+    paddingHorizontal: 18,
+    paddingBottom: 8,
+  },
   header: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -83,6 +83,10 @@ export interface OrdersTable {
   created_at: string;
   /** For eSewa and Khalti unpaid, pending, paid, failed, refund_due or refunded; cod for cash on delivery. */
   payment_status: string;
+  /** 'inside' or 'outside' the Kathmandu valley; '' for an order placed without a delivery area. */
+  delivery_area: Generated<string>;
+  /** The delivery charge inside the total; 0 when free. */
+  delivery_paisa: Generated<number>;
 }
 
 export interface OrderItemsTable {

@@ -7,7 +7,7 @@ import ShoppingBag from 'lucide-react-native/icons/shopping-bag';
 import User from 'lucide-react-native/icons/user';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { Order, SocialLinks } from '../../api/types';
+import type { Id, Order, SocialLinks } from '../../api/types';
 import { theme } from '../../theme/theme';
 import { InputGroup } from './InputGroup';
 import { OrderCard } from './OrderCard';
@@ -21,6 +21,7 @@ type IdentityViewProps = {
   onCancelOrder: (order: Order) => void;
   onChangeMember: (member: string, text: string) => void;
   onChangeLink: (member: keyof SocialLinks & string, text: string) => void;
+  onBook?: (serviceId: Id) => void;
 };
 
 const ICON = { color: theme.colors.secondary, size: 14 };
@@ -43,6 +44,7 @@ export function IdentityView({
   onCancelOrder,
   onChangeMember,
   onChangeLink,
+  onBook,
 }: IdentityViewProps) {
   return (
     <View>
@@ -62,7 +64,7 @@ export function IdentityView({
         </View>
       </View>
 
-      <SessionsSection />
+      <SessionsSection onBook={onBook} />
 
       <View style={sectionStyles.section}>
         <Text style={sectionStyles.title}>Order History</Text>
@@ -90,7 +92,7 @@ export function IdentityView({
           value={fieldText(form.bio)}
           onChangeText={(text) => onChangeMember('bio', text)}
           placeholder="Tell your story..."
-          placeholderTextColor={theme.colors.textMuted}
+          placeholderTextColor={theme.colors.placeholder}
           multiline
           numberOfLines={4}
           textAlignVertical="top"

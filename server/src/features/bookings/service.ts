@@ -49,6 +49,7 @@ import {
   refusalFor,
   studioDay,
   closedOn,
+  dayStrip,
   type BookingPolicy,
 } from './rules.js';
 import type { BookingRequest } from './schemas.js';
@@ -97,6 +98,21 @@ export async function availability(ctx: Ctx, serviceIdLike: number | string, dat
   });
   // A closed day and a full one both have no slots; the app tells the two apart.
   return { date, time_zone: policy.timeZone, closed: closedOn(policy, day), slots };
+}
+
+/** The strip of days the booking form offers for a service, from today to the horizon. */
+export async function availableDays(ctx: Ctx, serviceIdLike: number | string) {
+  const { policy } = await policyAndSettings(ctx);
+  const service = await serviceFor(ctx, serviceIdLike);
+  const moment = now();
+  const from = DateTime.fromJSDate(moment, { zone: policy.timeZone }).startOf('day');
+  const approved = await sessionsAround(ctx.db, from, from.plus({ days: policy.horizonDays + 1 }));
+  const days = dayStrip(policy, {
+    durationMinutes: service.duration_minutes,
+    approved,
+    now: moment,
+  });
+  return { time_zone: policy.timeZone, days };
 }
 
 /** Stores a request for a moment the studio can take; other pending requests may overlap it. */
