@@ -7,6 +7,7 @@ import {
   openDay,
   pickFreeTime,
   runAdmin,
+  sendBookingRequest,
   signUpByApi,
   tabBar,
   test,
@@ -38,7 +39,7 @@ test('with the signal gone the tabs show what was seen, and a booking waits and 
   await page.getByPlaceholder('Tell us about your project...').fill(notes);
 
   await context.setOffline(true);
-  await page.getByRole('button', { name: 'Confirm Booking' }).click();
+  await sendBookingRequest(page);
   await expectAlert(page, 'Waiting for connection');
   await dismissAlert(page);
 

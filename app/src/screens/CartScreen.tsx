@@ -100,7 +100,9 @@ export function CartScreen({ onBack, user }: CartScreenProps) {
   });
   const settings = data ?? (failure === undefined ? null : cashOnlySettings);
   // The cart follows the stock left: what shrank since it was filled comes down, with a note.
-  const stockCheck = useStudioReads([reads.products], onlyList, { logAs: 'Failed to check stock:' });
+  const stockCheck = useStudioReads([reads.products], onlyList, {
+    logAs: 'Failed to check stock:',
+  });
   const products = stockCheck.data;
   useEffect(() => {
     // Again whenever the cart changes (the stored cart may arrive after the products).

@@ -22,11 +22,16 @@ beforeEach(async () => {
   jest.spyOn(api, 'getServices').mockResolvedValue(services);
   jest.spyOn(api, 'getSettings').mockResolvedValue({});
   jest.spyOn(api, 'getMySessions').mockResolvedValue([]);
-  jest
-    .spyOn(api, 'getAvailability')
-    .mockImplementation((_id, date) =>
-      Promise.resolve({ date, time_zone: 'Asia/Kathmandu', closed: false, slots: [] }),
-    );
+  jest.spyOn(api, 'getAvailableDays').mockResolvedValue({
+    time_zone: 'Asia/Kathmandu',
+    days: [{ date: '2026-03-05', status: 'open', free: 1 }],
+  });
+  jest.spyOn(api, 'getAvailability').mockResolvedValue({
+    date: '2026-03-05',
+    time_zone: 'Asia/Kathmandu',
+    closed: false,
+    slots: [{ start: '2026-03-05T04:15:00.000Z', label: '10:00 AM' }],
+  });
   const layer = await loadQueryLayer();
   // A fresh launch of the account's cache.
   await layer.bindAccount(-1);
@@ -40,7 +45,9 @@ afterEach(() => onlineManager.setOnline(true));
 async function bookOffline() {
   render(<BookingScreen onBack={jest.fn()} user={loose<User>({ id: ARTIST, name: 'Nova' })} />);
   fireEvent.press(await screen.findByText('Recording'));
+  fireEvent.press(await screen.findByText('10:00 AM'));
   await act(async () => fireEvent.press(screen.getByText('Confirm Booking')));
+  await act(async () => alertsMock.press('Send Request'));
   screen.unmount();
 }
 
@@ -59,7 +66,10 @@ it('keeps a booking made offline on the device and sends it once, with its key, 
     .spyOn(api, 'createBooking')
     .mockResolvedValue({ success: true, id: 9 } as never);
   await bookOffline();
-  expect(alertsMock.shown().map(([title]) => title)).toEqual(['Waiting for connection']);
+  expect(alertsMock.shown().map(([title]) => title)).toEqual([
+    'Send this request?',
+    'Waiting for connection',
+  ]);
   expect(createBooking).not.toHaveBeenCalled();
 
   await reopen();

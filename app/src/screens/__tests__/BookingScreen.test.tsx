@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { api } from '../../api/client';
-import { NetworkError } from '../../api/networkError';
 import { whatsAppNumber } from '../../api/config';
 import type { AvailabilitySlot, BookingRequest, Service, StripDay, User } from '../../api/types';
 import { alertsMock } from '../../platform/testDoubles/alerts';
@@ -271,17 +270,20 @@ describe('days and free times', () => {
   it.each<[string, 'getAvailability' | 'getAvailableDays']>([
     ['free times', 'getAvailability'],
     ['days', 'getAvailableDays'],
-  ])("shows the studio's refusal of the %s apart from a dropped question", async (_what, method) => {
-    jest
-      .spyOn(api, method)
-      .mockResolvedValue({ success: false, error: 'Please choose one of the studio services.' });
-    await renderBooking();
-    fireEvent.press(screen.getByText('Recording'));
-    expect(
-      await screen.findByText('The studio refused: Please choose one of the studio services.'),
-    ).toBeTruthy();
-    expect(screen.queryByText(/Could not reach the studio/)).toBeNull();
-  });
+  ])(
+    "shows the studio's refusal of the %s apart from a dropped question",
+    async (_what, method) => {
+      jest
+        .spyOn(api, method)
+        .mockResolvedValue({ success: false, error: 'Please choose one of the studio services.' });
+      await renderBooking();
+      fireEvent.press(screen.getByText('Recording'));
+      expect(
+        await screen.findByText('The studio refused: Please choose one of the studio services.'),
+      ).toBeTruthy();
+      expect(screen.queryByText(/Could not reach the studio/)).toBeNull();
+    },
+  );
 });
 
 describe('the outcome', () => {
