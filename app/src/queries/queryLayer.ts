@@ -3,7 +3,7 @@ import { invalidatedBy, type Change, type QueryKey } from './keys';
 import { bindAccount, forgetAccount } from './persistence';
 import { queryClient } from './queryClient';
 import { useReads } from './useReads';
-import { isOnline, queueBooking, useQueuedBookings } from './writes';
+import { isOnline, queueBooking, useOnline, useQueuedBookings } from './writes';
 
 /** Hands a request already under way to the cache, so the screen that opens next takes it over. */
 function adopt(key: QueryKey, answer: Promise<unknown>): void {
@@ -22,6 +22,7 @@ export const queryLayer = {
   useQueuedBookings,
   queueBooking,
   isOnline,
+  useOnline,
   adopt,
   invalidate,
   bindAccount: (userId: Id) => bindAccount(userId),

@@ -86,6 +86,11 @@ export function useSignal(): () => boolean {
   return useQueryLayer().isOnline;
 }
 
+/** Whether the device has a signal now; the screen is drawn again when that changes. */
+export function useHasSignal(): boolean {
+  return useQueryLayer().useOnline();
+}
+
 /** Queues a booking request made with no signal (see `queueBooking`). */
 export function useBookingQueue(): (request: QueuedBooking) => void {
   return useQueryLayer().queueBooking;

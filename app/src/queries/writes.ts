@@ -1,4 +1,5 @@
 import { onlineManager, useMutationState, type Mutation } from '@tanstack/react-query';
+import { useSyncExternalStore } from 'react';
 
 import { api } from '../api/client';
 import { isNetworkFailure } from '../api/networkError';
@@ -34,6 +35,13 @@ queryClient.setMutationDefaults(bookingWrite, {
 });
 
 export const isOnline = () => onlineManager.isOnline();
+
+const onOnlineChange = (listener: () => void) => onlineManager.subscribe(listener);
+
+/** Whether the device has a signal, drawn again when it comes or goes. */
+export function useOnline(): boolean {
+  return useSyncExternalStore(onOnlineChange, isOnline, isOnline);
+}
 
 /** Queues the booking request; it is kept on the device until the studio has answered it. */
 export function queueBooking(request: QueuedBooking): void {

@@ -27,7 +27,7 @@ import type {
   User,
 } from '../api/types';
 import { reads } from '../queries/reads';
-import { invalidateAfter, useStudioReads } from '../queries/studioData';
+import { invalidateAfter, useHasSignal, useStudioReads } from '../queries/studioData';
 import { useDraft } from '../components/useDraft';
 import { useRetryKey } from '../api/retryKey';
 import { KeyboardAvoidingForm } from '../components/KeyboardAvoidingForm';
@@ -63,6 +63,13 @@ const usableSettings = ([reply]: [unknown]): StudioSettings =>
   checkoutSettings(reply) ?? cashOnlySettings;
 
 const onlyList = <T,>([listed]: [T]): T => listed;
+
+const isGateway = (method: PaymentMethod | ''): method is 'eSewa' | 'Khalti' =>
+  method === 'eSewa' || method === 'Khalti';
+
+// Said before the details are filled in, not after a checkout that cannot go through.
+const needsSignalText = (method: string) =>
+  `Paying with ${method} needs the signal. Connect to the internet to pay with ${method}.`;
 
 export function CartScreen({ onBack, user }: CartScreenProps) {
   const {
@@ -113,9 +120,15 @@ export function CartScreen({ onBack, user }: CartScreenProps) {
   const charged = chargesDelivery(settings);
   const shipping = charged ? deliveryCharge(settings, deliveryArea) : 0;
   const orderTotal = totalPrice + shipping;
+  const hasSignal = useHasSignal();
+  const gatewayOffline = !hasSignal && isGateway(paymentMethod);
 
   const handleCheckout = async () => {
     if (ordering.current) return;
+    if (gatewayOffline) {
+      showAlert('No connection', needsSignalText(paymentMethod));
+      return;
+    }
     if (!name || !email || !shippingAddress || !phone || !paymentMethod) {
       showAlert('Error', 'Please fill in all details and select a payment method.');
       return;
@@ -217,6 +230,11 @@ export function CartScreen({ onBack, user }: CartScreenProps) {
             />
           ))}
 
+          {gatewayOffline ? (
+            <Text style={styles.stockNote} testID="needs-signal">
+              {needsSignalText(paymentMethod)}
+            </Text>
+          ) : null}
           <Text style={styles.sectionTitle}>Delivery Details</Text>
           <Field placeholder="Full Name" value={name} onChange={setName} />
           <Field
