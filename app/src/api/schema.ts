@@ -2187,6 +2187,54 @@ export interface paths {
     patch?: never;
     trace?: never;
   };
+  '/api/admin/bookings/{id}': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path: {
+          id: string;
+        };
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              id: number;
+              service_id: number;
+              user_id: number;
+              date_time: string;
+              notes: string;
+              status: string;
+              created_at: string;
+              user_name: string;
+              user_email: string;
+              service_name: string;
+            };
+          };
+        };
+      };
+    };
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
   '/api/admin/bookings/{id}/decision': {
     parameters: {
       query?: never;
@@ -2353,6 +2401,65 @@ export interface paths {
                 price: number;
               }[];
             }[];
+          };
+        };
+      };
+    };
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/api/admin/orders/{id}': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path: {
+          id: string;
+        };
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              id: number;
+              userId: number;
+              status: string;
+              totalAmount: number;
+              createdAt: string;
+              paymentMethod: string;
+              payment_status:
+                'unpaid' | 'pending' | 'paid' | 'failed' | 'refund_due' | 'refunded' | 'cod';
+              shippingAddress: string;
+              name: string;
+              email: string;
+              phone: string;
+              deliveryArea: string;
+              deliveryCharge: number;
+              items: {
+                id: number;
+                productId: number;
+                productName: string;
+                quantity: number;
+                price: number;
+              }[];
+            };
           };
         };
       };
