@@ -37,6 +37,7 @@ import { settingsAdminRoutes, settingsRoutes } from './features/settings/routes.
 import { todayAdminRoutes } from './features/today/routes.js';
 import { installErrorHandler, sendError } from './http/errors.js';
 import { installReplyCompression } from './http/compress.js';
+import { installEtags } from './http/etag.js';
 import { installJsonLimits, JSON_BODY_LIMIT } from './http/json-limits.js';
 import { installSecurityHeaders, registerStatic, securityHeaders } from './http/web.js';
 import { createMailSender } from './mail/sender.js';
@@ -130,6 +131,8 @@ export async function buildApp(
   installBackupSchedule(app, config);
   installJsonLimits(app);
   installSecurityHeaders(app, config);
+  // Tagged on the JSON text itself, before it is compressed.
+  installEtags(app);
   await installReplyCompression(app);
   await app.register(cookie);
   await app.register(cors, {

@@ -4,6 +4,7 @@ import { timeLimit } from '../platform/timeLimit';
 import { apiBaseUrl } from './config';
 import { NetworkError } from './networkError';
 import { succeeded } from './replies';
+import { taggedReplies } from './taggedReplies';
 import type {
   Account,
   AccountReply,
@@ -67,6 +68,8 @@ async function send<T>(
   if (sendsBody) headers['Content-Type'] = 'application/json';
   const token = await sessionToken.get();
   if (token) headers.Authorization = `Bearer ${token}`;
+  const known = method === 'GET' ? taggedReplies.tagFor(token, path) : undefined;
+  if (known) headers['If-None-Match'] = known;
 
   let response: Response;
   let text: string;
@@ -78,7 +81,11 @@ async function send<T>(
       credentials: sendsCookies ? 'include' : undefined,
       signal: timeLimit(REQUEST_TIME_LIMIT_MS),
     });
-    text = await response.text();
+    // Not modified: the answer kept with the tag is the answer.
+    const unchanged = response.status === 304 ? taggedReplies.textFor(token, path) : undefined;
+    text = unchanged ?? (await response.text());
+    const tag = method === 'GET' && response.status === 200 ? response.headers?.get('etag') : null;
+    if (tag) taggedReplies.keep(token, path, tag, text);
   } catch (cause) {
     // Told apart from a reply that is not JSON, so that a screen can say the network is gone.
     throw new NetworkError(cause);
@@ -192,6 +199,7 @@ export const api = {
     try {
       await request<Done>('POST', '/api/auth/logout', {});
     } finally {
+      taggedReplies.forget();
       await sessionToken.clear();
     }
   },

@@ -1,3 +1,5 @@
+import type { AnswerOf } from './schemaTypes';
+
 // Records exchanged with the studio back end, as its routes send them. Ids are opaque: compared
 // with === only, and sent back as they came.
 export type Id = number | string;
@@ -59,46 +61,28 @@ export type BookingListing = Booking & {
   service_name: string;
 };
 
-/** A start time the studio can take a service at: a UTC instant and its label on the studio's clock. */
-export type AvailabilitySlot = { start: string; label: string };
+/** A day's free start times; `closed` when the weekly hours keep the studio closed all day. */
+export type Availability = AnswerOf<'/api/availability', 'get'>;
 
-export type Availability = { date: string; time_zone: string; slots: AvailabilitySlot[] };
+/** A start time the studio can take a service at: a UTC instant and its label on the studio's clock. */
+export type AvailabilitySlot = Availability['slots'][number];
+
+/** The strip of days the booking form offers for a service. */
+export type AvailableDays = AnswerOf<'/api/availability/days', 'get'>;
 
 /** One day of the booking strip: open with free starts, closed all day, or fully booked. */
-export type StripDay = { date: string; status: 'open' | 'closed' | 'full'; free: number };
+export type StripDay = AvailableDays['days'][number];
 
-export type AvailableDays = { time_zone: string; days: StripDay[] };
-
-/** One of the artist's own bookings, as the Sessions section lists it. */
-export type Session = {
-  id: Id;
-  service_id: Id;
-  service_name: string;
-  date_time: string;
-  duration_minutes: number;
-  status: string;
-  /** The studio's reason for a decline, or the empty text. */
-  reason: string;
-  notes: string;
-  can_cancel: boolean;
-};
+/** One of the artist's own bookings, as the Sessions section lists it (`reason`: a decline's). */
+export type Session = AnswerOf<'/api/bookings/mine', 'get'>[number];
 
 export type SessionCancelled = { success: true; booking: Session };
 
 export type CalendarLink = { success: true; url: string };
 
-export type Notice = {
-  id: Id;
-  kind: string;
-  title: string;
-  body: string;
-  /** The app's address of what the notice is about; null on old notices. */
-  path?: string | null;
-  created_at: string;
-  read: boolean;
-};
+export type Notice = AnswerOf<'/api/notifications', 'get'>[number];
 
-export type UnreadCount = { count: number };
+export type UnreadCount = AnswerOf<'/api/notifications/unread', 'get'>;
 
 export type Product = {
   id: Id;

@@ -26,7 +26,8 @@ import type {
   StudioSettings,
   User,
 } from '../api/types';
-import { useRequest } from '../api/useRequest';
+import { reads } from '../queries/reads';
+import { invalidateAfter, useHasSignal, useStudioReads } from '../queries/studioData';
 import { useDraft } from '../components/useDraft';
 import { useRetryKey } from '../api/retryKey';
 import { KeyboardAvoidingForm } from '../components/KeyboardAvoidingForm';
@@ -58,12 +59,18 @@ const itemsText = (count: number) => (count === 1 ? '1 item' : `${formatAmount(c
 
 type CartScreenProps = { onBack: () => void; user: User };
 
-async function loadCheckoutSettings(): Promise<StudioSettings> {
-  const reply = await api.getSettings();
-  const checked = checkoutSettings(reply);
-  if (!checked) throw new Error(`Settings reply is not an object: ${JSON.stringify(reply)}`);
-  return checked;
-}
+// Settings that cannot be read leave cash on delivery as the one way to pay.
+const usableSettings = ([reply]: [unknown]): StudioSettings =>
+  checkoutSettings(reply) ?? cashOnlySettings;
+
+const onlyList = <T,>([listed]: [T]): T => listed;
+
+const isGateway = (method: PaymentMethod | ''): method is 'eSewa' | 'Khalti' =>
+  method === 'eSewa' || method === 'Khalti';
+
+// Said before the details are filled in, not after a checkout that cannot go through.
+const needsSignalText = (method: string) =>
+  `Paying with ${method} needs the signal. Connect to the internet to pay with ${method}.`;
 
 export function CartScreen({ onBack, user }: CartScreenProps) {
   const {
@@ -102,14 +109,15 @@ export function CartScreen({ onBack, user }: CartScreenProps) {
   const ordering = useRef(false);
   // Replies can outlive the screen: they still reach the cart store and alerts, never its state.
   const retryKey = useRetryKey();
-  const { loading, data, failure, isShown } = useRequest(loadCheckoutSettings, {
+  const { loading, data, failure, isShown } = useStudioReads([reads.settings], usableSettings, {
     onData: (usable) => setPaymentMethod(preselectedMethod(usable)),
     onFailure: () => setPaymentMethod(preselectedMethod(cashOnlySettings)),
   });
-  // Settings that cannot be read leave cash on delivery as the one way to pay.
-  const settings = failure === undefined ? (data ?? null) : cashOnlySettings;
+  const settings = data ?? (failure === undefined ? null : cashOnlySettings);
   // The cart follows the stock left: what shrank since it was filled comes down, with a note.
-  const stockCheck = useRequest(api.getProducts, { logAs: 'Failed to check stock:' });
+  const stockCheck = useStudioReads([reads.products], onlyList, {
+    logAs: 'Failed to check stock:',
+  });
   const products = stockCheck.data;
   useEffect(() => {
     // Again whenever the cart changes (the stored cart may arrive after the products).
@@ -120,9 +128,15 @@ export function CartScreen({ onBack, user }: CartScreenProps) {
   const charged = chargesDelivery(settings);
   const shipping = charged ? deliveryCharge(settings, deliveryArea) : 0;
   const orderTotal = totalPrice + shipping;
+  const hasSignal = useHasSignal();
+  const gatewayOffline = !hasSignal && isGateway(paymentMethod);
 
   const handleCheckout = async () => {
     if (ordering.current) return;
+    if (gatewayOffline) {
+      showAlert('No connection', needsSignalText(paymentMethod));
+      return;
+    }
     if (!name || !email || !shippingAddress || !phone || !paymentMethod) {
       showAlert('Error', 'Please fill in all details and select a payment method.');
       return;
@@ -161,6 +175,7 @@ export function CartScreen({ onBack, user }: CartScreenProps) {
           setPlacedOrder(reply.order);
         }
         removeOrdered(order.items);
+        invalidateAfter('order');
         // An online payment goes on to the gateway at once; the order waits unpaid until then.
         if (order.paymentMethod === 'eSewa' || order.paymentMethod === 'Khalti') {
           await startPayment(reply.order.id);
@@ -224,6 +239,11 @@ export function CartScreen({ onBack, user }: CartScreenProps) {
             />
           ))}
 
+          {gatewayOffline ? (
+            <Text style={styles.stockNote} testID="needs-signal">
+              {needsSignalText(paymentMethod)}
+            </Text>
+          ) : null}
           <Text style={styles.sectionTitle}>Delivery Details</Text>
           <Field placeholder="Full Name" value={name} onChange={setName} />
           <Field

@@ -4,15 +4,16 @@ import Search from 'lucide-react-native/icons/search';
 import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { api } from '../api/client';
-import { settingsIn } from '../api/replies';
 import type { PortfolioItem } from '../api/types';
-import { useRequest } from '../api/useRequest';
+import { isRefusal } from '../api/refusal';
+import { reads } from '../queries/reads';
+import { useStudioReads } from '../queries/studioData';
+import { OfflineBanner } from '../components/OfflineBanner';
 import { localMediaBaseUrl, mediaUrl } from '../theme/mediaUrl';
 import { portfolioPicture } from '../theme/pictures';
 import { theme } from '../theme/theme';
 import { LoadingView } from '../components/LoadingView';
-import { ConnectionNotice } from '../components/ConnectionNotice';
+import { ConnectionNotice, RefusalNotice } from '../components/ConnectionNotice';
 import { useRefreshControl } from '../components/useRefreshControl';
 import { isNetworkFailure } from '../api/networkError';
 import { Picture } from '../components/Picture';
@@ -43,15 +44,16 @@ function itemKey(item: PortfolioItem, index: number): string {
 }
 
 export function PortfolioScreen() {
-  const { loading, data, failure, reload } = useRequest(() =>
-    Promise.all([api.getPortfolio(), api.getSettings()]),
+  const { loading, data, failure, savedAt, reload } = useStudioReads(
+    [reads.portfolio, reads.settings],
+    (answers) => answers,
   );
   const refreshControl = useRefreshControl(reload);
   const [searching, setSearching] = useState(false);
   const [query, setQuery] = useState('');
   const all = asItems(data?.[0]);
   const items = matchingWorks(all, query);
-  const settings = settingsIn(data?.[1]);
+  const settings = data?.[1];
 
   if (loading) {
     return <LoadingView />;
@@ -59,11 +61,15 @@ export function PortfolioScreen() {
   if (data === undefined && isNetworkFailure(failure)) {
     return <ConnectionNotice onRetry={reload} />;
   }
+  if (data === undefined && isRefusal(failure)) {
+    return <RefusalNotice reason={failure.reason} onRetry={reload} />;
+  }
 
   const studioLine = `${text(settings?.studio_name, 'Velmora Studios')} • ${new Date().getFullYear()}`;
 
   return (
     <View style={styles.screen}>
+      <OfflineBanner failure={failure} savedAt={savedAt} />
       <View style={styles.header}>
         <View>
           <Text style={styles.studioName}>{text(settings?.studio_name, 'Velmora')}</Text>

@@ -7,6 +7,8 @@ import { api } from '../api/client';
 import { refusalText, signedIn, succeeded } from '../api/replies';
 import type { Id, Order, SocialLinks, User } from '../api/types';
 import { useRequest } from '../api/useRequest';
+import { reads } from '../queries/reads';
+import { invalidateAfter, useStudioReads } from '../queries/studioData';
 import { isNetworkFailure } from '../api/networkError';
 import { ConnectionBanner } from '../components/ConnectionNotice';
 import { KeyboardAvoidingForm } from '../components/KeyboardAvoidingForm';
@@ -76,7 +78,7 @@ export function ProfileScreen({
       if (reloaded) setForm(reloaded);
     },
   });
-  const ordersRequest = useRequest(() => api.getOrders(user.id), {
+  const ordersRequest = useStudioReads([reads.myOrders(user.id)], ([orders]) => orders, {
     logAs: 'Failed to fetch orders:',
   });
   const orders = Array.isArray(ordersRequest.data) ? ordersRequest.data : noOrders;
@@ -166,6 +168,7 @@ export function ProfileScreen({
     try {
       const reply = await api.updateProfile(saveBody(user.id, form));
       if (succeeded(reply)) {
+        invalidateAfter('profile');
         showNotice('Profile Synced!', 'Your artist portfolio and details have been updated.');
         // A success without the saved user would sign the user out of the shell.
         if (signedIn(reply)) onUpdateUser(reply.user);

@@ -3,14 +3,15 @@ import Tag from 'lucide-react-native/icons/tag';
 import { memo, useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { api } from '../api/client';
-import { settingsIn } from '../api/replies';
 import { formatAmount, formatMoney } from '../api/money';
 import type { Id, Product } from '../api/types';
+import { isRefusal } from '../api/refusal';
+import { reads } from '../queries/reads';
+import { useStudioReads } from '../queries/studioData';
+import { OfflineBanner } from '../components/OfflineBanner';
 import { useAddToCart } from './store/useAddToCart';
-import { useRequest } from '../api/useRequest';
 import { isNetworkFailure } from '../api/networkError';
-import { ConnectionNotice } from '../components/ConnectionNotice';
+import { ConnectionNotice, RefusalNotice } from '../components/ConnectionNotice';
 import { useRefreshControl } from '../components/useRefreshControl';
 import { useCart } from '../cart/CartProvider';
 import { windowWidth } from '../platform/windowSize';
@@ -43,13 +44,14 @@ type StoreScreenProps = {
 export function StoreScreen({ onNavigateToCart, onOpenProduct }: StoreScreenProps) {
   const { totalItems, cart } = useCart();
   const addOne = useAddToCart();
-  const { loading, data, failure, reload } = useRequest(() =>
-    Promise.all([api.getProducts(), api.getSettings()]),
+  const { loading, data, failure, savedAt, reload } = useStudioReads(
+    [reads.products, reads.settings],
+    (answers) => answers,
   );
   const refreshControl = useRefreshControl(reload);
   const listed = data?.[0];
   const products = Array.isArray(listed) ? listed : noProducts;
-  const settings = settingsIn(data?.[1]);
+  const settings = data?.[1];
 
   const renderProduct = useCallback<ListRenderItem<Product>>(
     ({ item }) => (
@@ -69,12 +71,16 @@ export function StoreScreen({ onNavigateToCart, onOpenProduct }: StoreScreenProp
   if (data === undefined && isNetworkFailure(failure)) {
     return <ConnectionNotice onRetry={reload} />;
   }
+  if (data === undefined && isRefusal(failure)) {
+    return <RefusalNotice reason={failure.reason} onRetry={reload} />;
+  }
 
   const studioName = settings?.studio_name;
   const subtitle = typeof studioName === 'string' && studioName !== '' ? studioName : 'Velmora';
 
   return (
     <View style={styles.screen}>
+      <OfflineBanner failure={failure} savedAt={savedAt} />
       <View style={styles.header}>
         <View style={styles.headings}>
           <Text style={styles.subtitle}>{subtitle}</Text>

@@ -19,6 +19,7 @@ import { ScreenSuspense } from './ScreenLoadBoundary';
 import { useAppLinks } from './useAppLinks';
 import { useNotificationOpens } from './notificationOpens';
 import { prefetchHomeData } from '../screens/home/homeData';
+import { useQueryAccount } from '../queries/studioData';
 
 const USER_KEY = 'user';
 
@@ -37,6 +38,8 @@ export function App() {
   const [initialising, setInitialising] = useState(() => !deviceStore.knownEmpty(USER_KEY));
   // A signed-out visitor sees the landing on its own until they move on or a link names a page.
   const [entered, setEntered] = useState(openedAway);
+  // The cache of what the studio sent belongs to the signed-in account and leaves with it.
+  useQueryAccount(user?.id);
 
   // On a phone the navigator opens the links; the web's start link is the page's own address.
   useAppLinks((path) => {
@@ -62,8 +65,11 @@ export function App() {
           if (restored) {
             const code: Promise<unknown>[] = [AppNavigator.preload()];
             if (restored.role !== 'staff') {
-              prefetchHomeData();
-              code.push(HomeScreen.preload(), preloadTabIcons());
+              code.push(
+                HomeScreen.preload(),
+                preloadTabIcons(),
+                prefetchHomeData(restored.id).catch(() => undefined),
+              );
             }
             await Promise.all(code).catch(() => undefined);
           }

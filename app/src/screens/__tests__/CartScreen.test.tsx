@@ -1,4 +1,5 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { onlineManager } from '@tanstack/react-query';
 import { Image } from 'expo-image';
 
 import { api } from '../../api/client';
@@ -300,6 +301,39 @@ describe('payment methods', () => {
     await settle();
     expect(sentOrder().paymentMethod).toBe('COD');
   });
+});
+
+describe('an online payment with no signal', () => {
+  afterEach(() => onlineManager.setOnline(true));
+
+  it.each(['eSewa', 'Khalti'])(
+    'says %s needs the signal before the details, and sends nothing',
+    async (method) => {
+      jest
+        .spyOn(api, 'getSettings')
+        .mockResolvedValue(
+          method === 'eSewa'
+            ? { payment_esewa: 'true', payment_cod: 'true' }
+            : { payment_khalti: 'true', payment_cod: 'true' },
+        );
+      onlineManager.setOnline(false);
+      await openCart();
+      const text = `Paying with ${method} needs the signal. Connect to the internet to pay with ${method}.`;
+      expect(screen.getByTestId('needs-signal')).toHaveTextContent(text);
+      checkout();
+      await settle();
+      expect(alertsMock.shown()).toEqual([['No connection', text]]);
+      expect(api.createOrder).not.toHaveBeenCalled();
+
+      // Cash on delivery does not say so; nor does the gateway once the signal is back.
+      fireEvent.press(screen.getByText('Cash on Delivery'));
+      expect(screen.queryByTestId('needs-signal')).toBeNull();
+      fireEvent.press(screen.getByText(method));
+      expect(screen.getByTestId('needs-signal')).toBeTruthy();
+      await act(async () => onlineManager.setOnline(true));
+      expect(screen.queryByTestId('needs-signal')).toBeNull();
+    },
+  );
 });
 
 describe('checkout', () => {

@@ -91,14 +91,19 @@ it('follows the device clock for the year on the cards', async () => {
   }
 });
 
-it.each<[string, unknown]>([
-  ['an empty reply', []],
-  ['a reply that is not a list', { success: false, error: 'Not signed in' }],
-])('shows the empty view for %s', async (_, reply) => {
-  await renderPortfolio(reply);
+it('shows the empty view for an empty reply', async () => {
+  await renderPortfolio([]);
   expect(screen.getByText('No portfolio items yet.')).toBeTruthy();
   expect(screen.queryByTestId('work-card')).toBeNull();
   expect(errorLogMock.lines).toEqual([]);
+});
+
+it('shows a refusal as the studio stated it, not as an empty portfolio', async () => {
+  jest.spyOn(api, 'getPortfolio').mockResolvedValue({ success: false, error: 'Not signed in' });
+  jest.spyOn(api, 'getSettings').mockResolvedValue({});
+  render(<PortfolioScreen />);
+  expect(await screen.findByText('The studio refused: Not signed in')).toBeTruthy();
+  expect(screen.queryByText('No portfolio items yet.')).toBeNull();
 });
 
 it.each<[string, () => void]>([

@@ -119,7 +119,7 @@ describe('signing in and out', () => {
   });
 
   it('keeps the user in memory when the write fails', async () => {
-    deviceStoreMock.failNext('setItem', new Error('full'));
+    deviceStoreMock.failNext('setItem', new Error('full'), 'user');
     await startSignedIn();
     fireEvent.press(screen.getByText('Me'));
     fireEvent.press(screen.getByText('ProfileScreen.onUpdateUser'));

@@ -50,6 +50,7 @@ import {
   policyFromSettings,
   refusalFor,
   studioDay,
+  closedOn,
   dayStrip,
   type BookingPolicy,
 } from './rules.js';
@@ -97,7 +98,8 @@ export async function availability(ctx: Ctx, serviceIdLike: number | string, dat
     approved,
     now: now(),
   });
-  return { date, time_zone: policy.timeZone, slots };
+  // A closed day and a full one both have no slots; the app tells the two apart.
+  return { date, time_zone: policy.timeZone, closed: closedOn(policy, day), slots };
 }
 
 /** The strip of days the booking form offers for a service, from today to the horizon. */
