@@ -738,6 +738,7 @@ export interface paths {
               whatsapp_number?: string;
               delivery_inside_valley?: string;
               delivery_outside_valley?: string;
+              staff_mail_digest?: string;
             };
           };
         };
@@ -1150,6 +1151,7 @@ export interface paths {
               phone: string;
               deliveryArea: string;
               deliveryCharge: number;
+              note: string;
               items: {
                 id: number;
                 productId: number;
@@ -1185,6 +1187,7 @@ export interface paths {
             shippingAddress: string;
             phone: string;
             deliveryArea?: 'inside' | 'outside';
+            note?: string;
           };
         };
       };
@@ -1213,6 +1216,7 @@ export interface paths {
                 phone: string;
                 deliveryArea: string;
                 deliveryCharge: number;
+                note: string;
                 items: {
                   id: number;
                   productId: number;
@@ -1276,6 +1280,7 @@ export interface paths {
                 phone: string;
                 deliveryArea: string;
                 deliveryCharge: number;
+                note: string;
                 items: {
                   id: number;
                   productId: number;
@@ -2091,6 +2096,7 @@ export interface paths {
             whatsapp_number?: string;
             delivery_inside_valley?: string;
             delivery_outside_valley?: string;
+            staff_mail_digest?: string;
           };
         };
       };
@@ -2123,6 +2129,7 @@ export interface paths {
                 whatsapp_number?: string;
                 delivery_inside_valley?: string;
                 delivery_outside_valley?: string;
+                staff_mail_digest?: string;
               };
             };
           };
@@ -2393,6 +2400,7 @@ export interface paths {
               phone: string;
               deliveryArea: string;
               deliveryCharge: number;
+              note: string;
               items: {
                 id: number;
                 productId: number;
@@ -2452,6 +2460,7 @@ export interface paths {
               phone: string;
               deliveryArea: string;
               deliveryCharge: number;
+              note: string;
               items: {
                 id: number;
                 productId: number;
@@ -2522,6 +2531,7 @@ export interface paths {
                 phone: string;
                 deliveryArea: string;
                 deliveryCharge: number;
+                note: string;
                 items: {
                   id: number;
                   productId: number;
@@ -2592,6 +2602,7 @@ export interface paths {
                 phone: string;
                 deliveryArea: string;
                 deliveryCharge: number;
+                note: string;
                 items: {
                   id: number;
                   productId: number;
