@@ -202,6 +202,34 @@ describe('password reset', () => {
     assert.equal((await confirm(t, newest)).status, 200);
   });
 
+  it('checks a link without using it up, and refuses a used, expired or made-up one', async () => {
+    const check = (token: string) =>
+      t.request({ method: 'POST', url: '/api/auth/password-reset/check', payload: { token } });
+    const a = await t.signup('Checker');
+    const token = await resetToken(t, a.user.email);
+    for (let i = 0; i < 2; i += 1) {
+      const res = await check(token);
+      assert.equal(res.status, 200, JSON.stringify(res.body));
+      assert.deepEqual(res.body, { success: true });
+    }
+    assert.equal((await confirm(t, token)).status, 200);
+
+    const b = await t.signup('CheckerLate');
+    const expired = await resetToken(t, b.user.email);
+    await withDb(t.config, (db) =>
+      db
+        .updateTable('password_resets')
+        .set({ expires_at: '2000-01-01T00:00:00.000Z' })
+        .where('user_id', '=', b.user.id)
+        .execute(),
+    );
+    for (const refused of [token, expired, 'made-up-token', '']) {
+      const res = await check(refused);
+      assert.equal(res.status, 400, refused);
+      assert.deepEqual(res.body, { success: false, error: REFUSED_LINK });
+    }
+  });
+
   it('holds new passwords to the sign-up rule and keeps the link for a second try', async () => {
     const a = await t.signup('Rules');
     const token = await resetToken(t, a.user.email);

@@ -198,6 +198,9 @@ export const api = {
   /** `appLink` is the app's own reset page, which the mail's app link then opens. */
   requestPasswordReset: (email: string, appLink?: string) =>
     request<Done>('POST', '/api/auth/password-reset', appLink ? { email, appLink } : { email }),
+  /** Reads whether a reset link still works, without using it up. */
+  checkPasswordReset: (token: string) =>
+    request<Done>('POST', '/api/auth/password-reset/check', { token }),
   /** A successful reset signs in, so its reply carries a session token like a sign-in. */
   confirmPasswordReset: (token: string, password: string) =>
     signIn('/api/auth/password-reset/confirm', { token, password }),

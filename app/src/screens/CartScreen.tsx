@@ -168,6 +168,8 @@ export function CartScreen({ onBack, user }: CartScreenProps) {
     }
   };
 
+  const placeOrder = () => void handleCheckout();
+
   if (orderPlaced) {
     return <PlacedOrderView order={placedOrder} onBack={onBack} />;
   }
@@ -216,8 +218,9 @@ export function CartScreen({ onBack, user }: CartScreenProps) {
           ))}
 
           <Text style={styles.sectionTitle}>Delivery Details</Text>
-          <Field placeholder="Full Name" value={name} onChange={setName} />
+          <Field placeholder="Full Name" value={name} onChange={setName} onSubmit={placeOrder} />
           <Field
+            onSubmit={placeOrder}
             placeholder="Email Address"
             value={email}
             onChange={setEmail}
@@ -225,11 +228,13 @@ export function CartScreen({ onBack, user }: CartScreenProps) {
             noCapitals
           />
           <Field
+            onSubmit={placeOrder}
             placeholder="Delivery Address"
             value={shippingAddress}
             onChange={setShippingAddress}
           />
           <Field
+            onSubmit={placeOrder}
             placeholder="Phone Number"
             value={phone}
             onChange={setPhone}
@@ -316,7 +321,7 @@ export function CartScreen({ onBack, user }: CartScreenProps) {
             testID="checkout-button"
             accessibilityState={{ busy, disabled: busy }}
             disabled={busy}
-            onPress={() => void handleCheckout()}
+            onPress={placeOrder}
             style={({ pressed }) => [styles.checkout, pressed && styles.pressed]}
           >
             {busy ? (
@@ -397,12 +402,16 @@ type FieldProps = {
   onChange: (text: string) => void;
   keyboardType?: KeyboardTypeOptions;
   noCapitals?: boolean;
+  /** Enter, or the keyboard's go key, places the order. */
+  onSubmit: () => void;
 };
 
-function Field({ placeholder, value, onChange, keyboardType, noCapitals }: FieldProps) {
+function Field({ placeholder, value, onChange, keyboardType, noCapitals, onSubmit }: FieldProps) {
   return (
     <TextInput
       style={styles.input}
+      onSubmitEditing={onSubmit}
+      returnKeyType="go"
       placeholder={placeholder}
       placeholderTextColor={theme.colors.placeholder}
       value={value}

@@ -178,6 +178,8 @@ export function ProfileScreen({
     }
   };
 
+  const saveForm = () => void handleSave();
+
   const changeMember = (member: string, text: string) =>
     setForm((current) => ({ ...current, [member]: text }));
   const changeLink = (member: keyof SocialLinks & string, text: string) =>
@@ -211,13 +213,14 @@ export function ProfileScreen({
               onChangeMember={changeMember}
               onChangeLink={changeLink}
               onBook={onBook}
+              onSave={saveForm}
             />
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Save Changes"
               accessibilityState={{ disabled: busy, busy }}
               disabled={busy}
-              onPress={() => void handleSave()}
+              onPress={saveForm}
               style={({ pressed }) => [styles.save, pressed && styles.pressed]}
             >
               {busy ? (

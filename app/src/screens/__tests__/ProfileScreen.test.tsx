@@ -219,6 +219,22 @@ describe('saving', () => {
     expect(save).toHaveBeenCalledTimes(1);
   });
 
+  it.each(['Stage Name', 'Phone', 'Base / Location', 'Github', 'Twitter', 'Instagram'])(
+    'saves on Enter in the %s field, once while the save is out, the edit included',
+    async (field) => {
+      const save = jest
+        .spyOn(api, 'updateProfile')
+        .mockReturnValue(new Promise(() => undefined) as never);
+      await openProfile();
+      fireEvent.changeText(screen.getByLabelText('Stage Name'), 'MC Nova');
+      fireEvent(screen.getByLabelText(field), 'submitEditing');
+      fireEvent(screen.getByLabelText(field), 'submitEditing');
+      await settle();
+      expect(save).toHaveBeenCalledTimes(1);
+      expect(save.mock.calls[0][0]).toMatchObject({ id: 7, name: 'MC Nova' });
+    },
+  );
+
   it('sends id first and then the form in its order, as edited', async () => {
     jest.spyOn(api, 'updateProfile').mockResolvedValue({ success: false } as never);
     await openProfile();

@@ -25,6 +25,7 @@ import {
 } from './repository.js';
 import {
   consumeResetToken,
+  resetTokenUsable,
   issueResetToken,
   RESET_MAIL_GAP_MS,
   resetMailedSince,
@@ -77,6 +78,11 @@ export async function sendResetLink(ctx: Ctx, email: string, appLink?: string): 
 }
 
 /** Spends a reset token on a new password and ends every session of its account. */
+/** Refuses a reset link that can no longer set a password, before one is typed. */
+export async function checkResetLink(ctx: Ctx, token: string): Promise<void> {
+  if (!(await resetTokenUsable(ctx.db, token, now()))) throw badRequest(REFUSED_LINK);
+}
+
 export async function resetPassword(ctx: Ctx, token: string, password: string): Promise<UserRow> {
   // Checked first, so a password that breaks the rule does not use the link up.
   checkNewPassword(password);
