@@ -344,6 +344,33 @@ describe('password change and sign-out everywhere', () => {
     assert.equal(await profileStatus(t, b.token), 200);
     assert.match((await mailTo(t, a.user.email))[0]!.subject, /signed out of all devices/);
   });
+
+  const PASSWORD_CHANGED = 'You were signed out because the password of your account was changed.';
+  const EVERYWHERE = 'You were signed out because your account was signed out on every device.';
+  for (const [label, endOthers, error] of [
+    ['a password change', (a: Actor) => change(a.token, PASSWORD, NEW_PASSWORD), PASSWORD_CHANGED],
+    [
+      'a reset link',
+      async (a: Actor) => confirm(t, await resetToken(t, a.user.email)),
+      PASSWORD_CHANGED,
+    ],
+    [
+      'sign out everywhere',
+      (a: Actor) => t.request({ method: 'POST', url: '/api/auth/logout-all', token: a.token }),
+      EVERYWHERE,
+    ],
+  ] as const) {
+    it(`tells a device signed out by ${label} why, and a stranger only to sign in`, async () => {
+      const a = await t.signup('Told');
+      const other = await secondSession(t, a);
+      assert.equal((await endOthers(a)).status, 200);
+      const res = await t.request({ method: 'GET', url: '/api/profile', token: other });
+      assert.equal(res.status, 401);
+      assert.deepEqual(res.body, { success: false, error });
+      const stranger = await t.request({ method: 'GET', url: '/api/profile', token: 'made-up' });
+      assert.deepEqual(stranger.body, { success: false, error: 'Please sign in first.' });
+    });
+  }
 });
 
 describe('account deletion', () => {

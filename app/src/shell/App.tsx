@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { api, setSessionEndedHandler } from '../api/client';
 import { useCart } from '../cart/CartProvider';
 import { preloadLazyIcons } from '../components/lazyIcon';
+import { clearDrafts } from '../components/useDraft';
 import type { User } from '../api/types';
 import { deviceStore } from '../platform/deviceStore';
 import { logError } from '../platform/errorLog';
@@ -37,6 +38,8 @@ export function App() {
   const [initialising, setInitialising] = useState(() => !deviceStore.knownEmpty(USER_KEY));
   // A signed-out visitor sees the landing on its own until they move on or a link names a page.
   const [entered, setEntered] = useState(openedAway);
+  // Why the back end ended this device's session, said on the landing it falls back to.
+  const [endedReason, setEndedReason] = useState<string | undefined>(undefined);
 
   // On a phone the navigator opens the links; the web's start link is the page's own address.
   useAppLinks((path) => {
@@ -120,6 +123,7 @@ export function App() {
   // The screens change at once; the store write completes later.
   const handleLogin = useCallback((signedIn: User) => {
     setUser(signedIn);
+    setEndedReason(undefined);
     deviceStore
       .setItem(USER_KEY, JSON.stringify(signedIn))
       .catch((error: unknown) => logError('Storage Error:', error));
@@ -139,8 +143,9 @@ export function App() {
   const handleLogout = useCallback(() => {
     // Revoking the session is best effort: the token is forgotten on the device either way.
     api.logout().catch(() => undefined);
-    // The next person on this device starts with an empty cart.
+    // The next person on this device starts with an empty cart and finds none of the drafts.
     clearCart();
+    clearDrafts().catch((error: unknown) => logError('Logout Error:', error));
     replacePageAddress('/');
     setEntered(false);
     void forgetUser();
@@ -148,7 +153,8 @@ export function App() {
 
   // A 401 from the back end means the session is gone (expired or revoked elsewhere).
   useEffect(() => {
-    setSessionEndedHandler(() => {
+    setSessionEndedHandler((reason) => {
+      setEndedReason(reason);
       replacePageAddress('/');
       setEntered(false);
       void forgetUser();
@@ -178,6 +184,7 @@ export function App() {
     };
     return (
       <LandingScreen
+        notice={endedReason}
         onNavigateToLogin={() => enter('/login')}
         onNavigateToSignup={() => enter('/signup')}
       />

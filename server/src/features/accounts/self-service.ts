@@ -92,7 +92,7 @@ export async function resetPassword(ctx: Ctx, token: string, password: string): 
     const userId = await consumeResetToken(trx, token, now());
     if (userId === null) return undefined;
     await setPassword(trx, userId, passwordHash);
-    await endSessions(trx, userId);
+    await endSessions(trx, userId, 'password');
     const row = await findUserById(trx, userId);
     if (row) await queueMail(trx, passwordChanged(row, name));
     return row;
@@ -120,7 +120,7 @@ export async function changePassword(
   const name = await studioName(ctx);
   await ctx.db.transaction().execute(async (trx) => {
     await setPassword(trx, session.user.id, passwordHash);
-    await endSessions(trx, session.user.id, session.tokenHash);
+    await endSessions(trx, session.user.id, 'password', session.tokenHash);
     await queueMail(trx, passwordChanged(session.user, name));
   });
 }
@@ -129,7 +129,7 @@ export async function changePassword(
 export async function signOutEverywhere(ctx: Ctx, session: Session): Promise<void> {
   const name = await studioName(ctx);
   await ctx.db.transaction().execute(async (trx) => {
-    await endSessions(trx, session.user.id);
+    await endSessions(trx, session.user.id, 'everywhere');
     await queueMail(trx, signedOutEverywhere(session.user, name));
   });
 }

@@ -5,7 +5,6 @@ import { accountGone, badRequest, HttpError, isUniqueViolation } from '../../err
 import { isPictureAddress, isProfileLink } from '../../http/addresses.js';
 import { EMAIL_PATTERN } from '../../http/schemas.js';
 import {
-  deleteUserSessions,
   findUserByEmail,
   findUserById,
   insertUser,
@@ -22,6 +21,7 @@ import {
   type UserRow,
 } from './repository.js';
 import { parseSocialLinks, type ProfileInput } from './schemas.js';
+import { endSessions } from './access.js';
 
 const FILL_ALL = 'Please fill in all fields';
 const DUPLICATE = 'An account with this email already exists';
@@ -118,7 +118,7 @@ export async function resetPassword(ctx: Ctx, email: string, password: string) {
   const passwordHash = await hashPassword(password);
   await ctx.db.transaction().execute(async (trx) => {
     await setPassword(trx, user.id, passwordHash);
-    await deleteUserSessions(trx, user.id);
+    await endSessions(trx, user.id, 'password');
   });
   return user;
 }
