@@ -235,6 +235,34 @@ describe('saving', () => {
     },
   );
 
+  it.each([
+    ['12345', 0],
+    ['+1 415 555 0100', 0],
+    ['+977 9812345678', 1],
+    ['01-4123456', 1],
+    ['', 1],
+  ])('holds a changed phone %j to the Nepali rule before sending', async (phone, sent) => {
+    const save = jest.spyOn(api, 'updateProfile').mockResolvedValue({ success: false } as never);
+    await openProfile();
+    fireEvent.changeText(screen.getByLabelText('Phone'), phone);
+    fireEvent.press(saveButton());
+    await settle();
+    expect(save).toHaveBeenCalledTimes(sent);
+    expect(alertsMock.shown()).toEqual(
+      sent ? [] : [['Error', expect.stringMatching(/^Please enter a Nepali phone number/)]],
+    );
+  });
+
+  it('still saves a stored phone from before the rule when it is left as it is', async () => {
+    const save = jest.spyOn(api, 'updateProfile').mockResolvedValue({ success: false } as never);
+    await openProfile({ ...artist, phone: '555-0100' });
+    fireEvent.changeText(screen.getByLabelText('Artist Bio'), 'New story');
+    fireEvent.press(saveButton());
+    await settle();
+    expect(save).toHaveBeenCalledTimes(1);
+    expect(alertsMock.shown()).toEqual([]);
+  });
+
   it('sends id first and then the form in its order, as edited', async () => {
     jest.spyOn(api, 'updateProfile').mockResolvedValue({ success: false } as never);
     await openProfile();
@@ -304,7 +332,12 @@ describe('saving', () => {
   });
 
   it.each([
-    ['success false', () => Promise.resolve({ success: false, error: 'x' }), []],
+    [
+      'a refusal with its reason',
+      () => Promise.resolve({ success: false, error: 'x' }),
+      [['Error', 'x']],
+    ],
+    ['a bare refusal', () => Promise.resolve({ success: false }), []],
     ['a failed call', () => Promise.reject(new Error('offline')), [['Error', 'Update failed']]],
   ])(
     'on a save with %s shows only what is due and enables the button',

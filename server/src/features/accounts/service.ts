@@ -3,6 +3,7 @@ import { isKnownDevice } from '../../auth/devices.js';
 import type { Ctx } from '../../context.js';
 import { accountGone, badRequest, HttpError, isUniqueViolation } from '../../errors.js';
 import { isPictureAddress, isProfileLink } from '../../http/addresses.js';
+import { isNepaliPhone, PHONE_REFUSAL } from '../../http/phone.js';
 import { EMAIL_PATTERN } from '../../http/schemas.js';
 import {
   findUserByEmail,
@@ -105,6 +106,11 @@ export function editProfile(ctx: Ctx, id: number, b: ProfileInput): Promise<User
   }
   return ctx.db.transaction().execute(async (trx) => {
     if (!(await lockLiveAccount(trx, id))) throw accountGone();
+    // The app sends the whole form on every save: a number kept from before the rule still saves.
+    const phone = patch.phone?.trim();
+    if (phone && phone !== (await findUserById(trx, id))?.phone && !isNepaliPhone(phone)) {
+      throw badRequest(PHONE_REFUSAL);
+    }
     return updateProfile(trx, id, patch);
   });
 }
