@@ -3,7 +3,7 @@ import { sessionToken } from '../platform/sessionToken';
 import { timeLimit } from '../platform/timeLimit';
 import { apiBaseUrl } from './config';
 import { NetworkError } from './networkError';
-import { succeeded } from './replies';
+import { refusalText, succeeded } from './replies';
 import { taggedReplies } from './taggedReplies';
 import type {
   Account,
@@ -41,10 +41,13 @@ type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 /** A request with no answer by then counts as no connection, so the screen can offer a retry. */
 export const REQUEST_TIME_LIMIT_MS = 15_000;
 
-let onSessionEnded: (() => void) | undefined;
+/** Told the back end's sentence, such as "You were signed out because … password … changed." */
+type SessionEndedHandler = (reason: string | undefined) => void;
+
+let onSessionEnded: SessionEndedHandler | undefined;
 
 /** Registers what happens when the back end says the session is gone (a 401 reply). */
-export function setSessionEndedHandler(handler: (() => void) | undefined): void {
+export function setSessionEndedHandler(handler: SessionEndedHandler | undefined): void {
   onSessionEnded = handler;
 }
 
@@ -95,7 +98,7 @@ async function send<T>(
   // Only the session this request carried has ended; a sign-in since then stored its own token.
   if (response.status === 401 && !path.startsWith('/api/auth/') && (await isCurrentToken(token))) {
     await sessionToken.clear().catch(() => undefined);
-    onSessionEnded?.();
+    onSessionEnded?.(refusalText(decoded, '') || undefined);
   }
   return { decoded, response };
 }
@@ -206,6 +209,9 @@ export const api = {
   /** `appLink` is the app's own reset page, which the mail's app link then opens. */
   requestPasswordReset: (email: string, appLink?: string) =>
     request<Done>('POST', '/api/auth/password-reset', appLink ? { email, appLink } : { email }),
+  /** Reads whether a reset link still works, without using it up. */
+  checkPasswordReset: (token: string) =>
+    request<Done>('POST', '/api/auth/password-reset/check', { token }),
   /** A successful reset signs in, so its reply carries a session token like a sign-in. */
   confirmPasswordReset: (token: string, password: string) =>
     signIn('/api/auth/password-reset/confirm', { token, password }),

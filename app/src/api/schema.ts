@@ -425,6 +425,50 @@ export interface paths {
     patch?: never;
     trace?: never;
   };
+  '/api/auth/password-reset/check': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    post: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody: {
+        content: {
+          'application/json': {
+            token?: string;
+          };
+        };
+      };
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              /** @enum {boolean} */
+              success: true;
+            };
+          };
+        };
+      };
+    };
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
   '/api/auth/password-reset/confirm': {
     parameters: {
       query?: never;
@@ -1332,6 +1376,8 @@ export interface paths {
               url: string;
               artistId?: number;
               status?: string;
+              createdAt?: string;
+              artistName?: string;
             }[];
           };
         };
@@ -1371,6 +1417,7 @@ export interface paths {
               url: string;
               artistId?: number;
               status?: string;
+              createdAt?: string;
             };
           };
         };
@@ -2767,6 +2814,7 @@ export interface paths {
               url: string;
               artistId?: number;
               status?: string;
+              createdAt?: string;
               artistName: string;
             }[];
           };
@@ -2825,6 +2873,7 @@ export interface paths {
                 url: string;
                 artistId?: number;
                 status?: string;
+                createdAt?: string;
                 artistName: string;
               };
             };
@@ -2882,6 +2931,7 @@ export interface paths {
                 url: string;
                 artistId?: number;
                 status?: string;
+                createdAt?: string;
               };
             };
           };
@@ -2939,6 +2989,7 @@ export interface paths {
                 url: string;
                 artistId?: number;
                 status?: string;
+                createdAt?: string;
               };
             };
           };

@@ -165,6 +165,10 @@ export type PortfolioItem = {
   url: string;
   artistId?: Id;
   status?: string;
+  /** When it was added (ISO). */
+  createdAt?: string;
+  /** The artist an approved artist's project credits; absent for the studio's own works. */
+  artistName?: string;
 };
 
 export type Artist = { id: Id; name: string; avatarUrl: string | null; bookingCount: number };

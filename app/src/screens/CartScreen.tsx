@@ -192,6 +192,8 @@ export function CartScreen({ onBack, user }: CartScreenProps) {
     }
   };
 
+  const placeOrder = () => void handleCheckout();
+
   if (orderPlaced) {
     return <PlacedOrderView order={placedOrder} onBack={onBack} />;
   }
@@ -245,8 +247,9 @@ export function CartScreen({ onBack, user }: CartScreenProps) {
             </Text>
           ) : null}
           <Text style={styles.sectionTitle}>Delivery Details</Text>
-          <Field placeholder="Full Name" value={name} onChange={setName} />
+          <Field placeholder="Full Name" value={name} onChange={setName} onSubmit={placeOrder} />
           <Field
+            onSubmit={placeOrder}
             placeholder="Email Address"
             value={email}
             onChange={setEmail}
@@ -254,17 +257,20 @@ export function CartScreen({ onBack, user }: CartScreenProps) {
             noCapitals
           />
           <Field
+            onSubmit={placeOrder}
             placeholder="Delivery Address"
             value={shippingAddress}
             onChange={setShippingAddress}
           />
           <Field
+            onSubmit={placeOrder}
             placeholder="Phone Number"
             value={phone}
             onChange={setPhone}
             keyboardType="phone-pad"
           />
           <Field
+            onSubmit={placeOrder}
             placeholder="Note for the studio (optional)"
             value={note}
             onChange={setNote}
@@ -351,7 +357,7 @@ export function CartScreen({ onBack, user }: CartScreenProps) {
             testID="checkout-button"
             accessibilityState={{ busy, disabled: busy }}
             disabled={busy}
-            onPress={() => void handleCheckout()}
+            onPress={placeOrder}
             style={({ pressed }) => [styles.checkout, pressed && styles.pressed]}
           >
             {busy ? (
@@ -433,12 +439,24 @@ type FieldProps = {
   keyboardType?: KeyboardTypeOptions;
   noCapitals?: boolean;
   maxLength?: number;
+  /** Enter, or the keyboard's go key, places the order. */
+  onSubmit: () => void;
 };
 
-function Field({ placeholder, value, onChange, keyboardType, noCapitals, maxLength }: FieldProps) {
+function Field({
+  placeholder,
+  value,
+  onChange,
+  keyboardType,
+  noCapitals,
+  maxLength,
+  onSubmit,
+}: FieldProps) {
   return (
     <TextInput
       style={styles.input}
+      onSubmitEditing={onSubmit}
+      returnKeyType="go"
       placeholder={placeholder}
       placeholderTextColor={theme.colors.placeholder}
       value={value}

@@ -9,6 +9,7 @@ import { isRefusal } from '../api/refusal';
 import { reads } from '../queries/reads';
 import { useStudioReads } from '../queries/studioData';
 import { OfflineBanner } from '../components/OfflineBanner';
+import { studioYear, timeZoneIn } from '../api/studioTime';
 import { localMediaBaseUrl, mediaUrl } from '../theme/mediaUrl';
 import { portfolioPicture } from '../theme/pictures';
 import { theme } from '../theme/theme';
@@ -65,7 +66,8 @@ export function PortfolioScreen() {
     return <RefusalNotice reason={failure.reason} onRetry={reload} />;
   }
 
-  const studioLine = `${text(settings?.studio_name, 'Velmora Studios')} • ${new Date().getFullYear()}`;
+  const studioName = text(settings?.studio_name, 'Velmora Studios');
+  const timeZone = timeZoneIn(settings);
 
   return (
     <View style={styles.screen}>
@@ -105,7 +107,9 @@ export function PortfolioScreen() {
         data={items}
         keyExtractor={itemKey}
         refreshControl={refreshControl}
-        renderItem={({ item }) => <WorkCard item={item} studioLine={studioLine} />}
+        renderItem={({ item }) => (
+          <WorkCard item={item} credit={creditLine(item, studioName, timeZone)} />
+        )}
         showsVerticalScrollIndicator={false}
         contentContainerStyle={styles.listContent}
         initialNumToRender={4}
@@ -124,7 +128,14 @@ export function PortfolioScreen() {
   );
 }
 
-function WorkCard({ item, studioLine }: { item: PortfolioItem; studioLine: string }) {
+/** "Maya • 2024": who the work credits (the studio for its own) and the year it was added. */
+function creditLine(item: PortfolioItem, studioName: string, timeZone: string | undefined) {
+  const credit = text(item.artistName, studioName);
+  const year = typeof item.createdAt === 'string' ? studioYear(item.createdAt, timeZone) : '';
+  return year ? `${credit} • ${year}` : credit;
+}
+
+function WorkCard({ item, credit }: { item: PortfolioItem; credit: string }) {
   const picture =
     mediaUrl(item.thumbnailUrl, localMediaBaseUrl) ?? portfolioPicture({ width: 800 });
   return (
@@ -150,7 +161,7 @@ function WorkCard({ item, studioLine }: { item: PortfolioItem; studioLine: strin
       </View>
       <View style={styles.cardBody}>
         <Text style={styles.cardTitle}>{item.title}</Text>
-        <Text style={styles.cardLine}>{studioLine}</Text>
+        <Text style={styles.cardLine}>{credit}</Text>
       </View>
     </View>
   );

@@ -14,7 +14,6 @@ import { isNetworkFailure } from '../api/networkError';
 import { ConnectionNotice, RefusalNotice } from '../components/ConnectionNotice';
 import { useRefreshControl } from '../components/useRefreshControl';
 import { useCart } from '../cart/CartProvider';
-import { windowWidth } from '../platform/windowSize';
 import { localMediaBaseUrl, mediaUrl } from '../theme/mediaUrl';
 import { merchPicture } from '../theme/pictures';
 import { theme } from '../theme/theme';
@@ -23,9 +22,9 @@ import { Picture } from '../components/Picture';
 
 const GRID_MARGIN = 12;
 const CARD_MARGIN = 6;
-const CARD_WIDTH = (windowWidth - 48) / 2;
 const PICTURE_HEIGHT = 180;
-const INFO_HEIGHT = 64;
+// Room for a name on two lines and the cart button under it.
+const INFO_HEIGHT = 92;
 // Every row has the same height, so the list can place rows without measuring them.
 const ROW_HEIGHT = PICTURE_HEIGHT + INFO_HEIGHT + 2 * CARD_MARGIN;
 
@@ -154,51 +153,54 @@ const ProductCard = memo(function ProductCard({
   const left = fewLeft(product.stock);
   const soldOut = left === 0;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${product.name}, ${soldOut ? 'Sold Out' : formatMoney(product.price)}`}
-      testID={`product-${String(product.id)}`}
-      onPress={() => onOpen?.(product.id)}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
-    >
-      <View>
-        <Picture uri={picture} style={[styles.picture, soldOut && styles.soldOutPicture]} />
-        {left !== null && !soldOut ? (
-          <View style={styles.leftTag}>
-            <Text style={styles.leftText}>{`Only ${left} left`}</Text>
-          </View>
-        ) : null}
-        {soldOut ? (
-          <View style={[styles.priceTag, styles.soldOutTag]}>
-            <Text style={styles.soldOutText}>Sold Out</Text>
-          </View>
-        ) : (
-          <View style={styles.priceTag}>
-            <Text style={styles.priceText}>{formatMoney(product.price)}</Text>
-          </View>
-        )}
-      </View>
-      <View style={styles.info}>
-        <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
-          {product.name}
-        </Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`Add ${product.name} to cart`}
-          testID={`add-${String(product.id)}`}
-          hitSlop={6}
-          onPress={() => onAdd(product, 1, inCart)}
-          style={({ pressed }) => [
-            styles.addRow,
-            soldOut && styles.unavailable,
-            pressed && styles.pressed,
-          ]}
-        >
-          <Tag color={theme.colors.secondary} size={12} />
-          <Text style={styles.addText}>Add to Cart</Text>
-        </Pressable>
-      </View>
-    </Pressable>
+    // Half the grid's width, whatever the window's width is now: the grid reflows as it changes.
+    <View style={styles.cell}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${product.name}, ${soldOut ? 'Sold Out' : formatMoney(product.price)}`}
+        testID={`product-${String(product.id)}`}
+        onPress={() => onOpen?.(product.id)}
+        style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      >
+        <View>
+          <Picture uri={picture} style={[styles.picture, soldOut && styles.soldOutPicture]} />
+          {left !== null && !soldOut ? (
+            <View style={styles.leftTag}>
+              <Text style={styles.leftText}>{`Only ${left} left`}</Text>
+            </View>
+          ) : null}
+          {soldOut ? (
+            <View style={[styles.priceTag, styles.soldOutTag]}>
+              <Text style={styles.soldOutText}>Sold Out</Text>
+            </View>
+          ) : (
+            <View style={styles.priceTag}>
+              <Text style={styles.priceText}>{formatMoney(product.price)}</Text>
+            </View>
+          )}
+        </View>
+        <View style={styles.info}>
+          <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
+            {product.name}
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Add ${product.name} to cart`}
+            testID={`add-${String(product.id)}`}
+            hitSlop={6}
+            onPress={() => onAdd(product, 1, inCart)}
+            style={({ pressed }) => [
+              styles.addRow,
+              soldOut && styles.unavailable,
+              pressed && styles.pressed,
+            ]}
+          >
+            <Tag color={theme.colors.secondary} size={12} />
+            <Text style={styles.addText}>Add to Cart</Text>
+          </Pressable>
+        </View>
+      </Pressable>
+    </View>
   );
 });
 
@@ -253,10 +255,9 @@ const styles = StyleSheet.create({
   badgeText: { color: theme.colors.textStrong, fontSize: 11, fontWeight: 'bold' },
   grid: { paddingHorizontal: GRID_MARGIN, paddingBottom: theme.spacing.lg },
   empty: { color: theme.colors.textMuted, fontSize: 16, textAlign: 'center', marginTop: 100 },
+  cell: { width: '50%', padding: CARD_MARGIN },
   card: {
-    width: CARD_WIDTH,
     height: PICTURE_HEIGHT + INFO_HEIGHT,
-    margin: CARD_MARGIN,
     borderRadius: 16,
     backgroundColor: theme.colors.surface,
     overflow: 'hidden',
@@ -288,7 +289,13 @@ const styles = StyleSheet.create({
   leftText: { color: theme.colors.onPrimary, fontSize: 11, fontWeight: 'bold' },
   unavailable: { opacity: 0.4 },
   info: { height: INFO_HEIGHT, paddingHorizontal: 12, paddingVertical: 12 },
-  name: { color: theme.colors.textStrong, fontSize: 14, fontWeight: 'bold', lineHeight: 20 },
+  name: {
+    color: theme.colors.textStrong,
+    fontSize: 14,
+    fontWeight: 'bold',
+    lineHeight: 20,
+    height: 40,
+  },
   addRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
   addText: {
     color: theme.colors.secondary,

@@ -458,6 +458,22 @@ function migrations(dialect: DialectName): Record<string, Migration> {
           .execute();
       },
     },
+    // Sessions ended by a password change or "sign out everywhere": their devices are told why.
+    '017_ended_sessions': {
+      async up(db: AnyDb) {
+        await db.schema
+          .createTable('ended_sessions')
+          .addColumn('token_hash', 'text', (c) => c.primaryKey())
+          .addColumn('reason', 'text', (c) => c.notNull())
+          .addColumn('ended_at', 'text', (c) => c.notNull())
+          .execute();
+        await db.schema
+          .createIndex('ended_sessions_ended_at')
+          .on('ended_sessions')
+          .column('ended_at')
+          .execute();
+      },
+    },
     // The counter also tells the servers following it, so their reads need not ask for it.
     '011_read_version_notify': {
       async up(db: AnyDb) {

@@ -24,6 +24,12 @@ export interface SessionsTable {
   created_at: string;
 }
 
+export interface EndedSessionsTable {
+  token_hash: string;
+  reason: string;
+  ended_at: string;
+}
+
 export interface PasswordResetsTable {
   token_hash: string;
   user_id: number;
@@ -243,6 +249,7 @@ export interface PaymentAttemptsTable {
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
+  ended_sessions: EndedSessionsTable;
   password_resets: PasswordResetsTable;
   services: ServicesTable;
   products: ProductsTable;

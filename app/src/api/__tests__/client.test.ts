@@ -293,7 +293,7 @@ describe('session', () => {
       success: false,
       error: 'Please sign in again',
     });
-    expect(ended).toHaveBeenCalledTimes(1);
+    expect(ended.mock.calls).toEqual([['Please sign in again']]);
     expect(sessionTokenMock.current()).toBeNull();
   });
 

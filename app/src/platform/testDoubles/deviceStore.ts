@@ -1,9 +1,14 @@
 // In-memory device store for tests: read `deviceStoreMock.data`, queue failures with `failNext`.
-type Operation = 'getItem' | 'setItem' | 'removeItem';
+type Operation = 'getItem' | 'setItem' | 'removeItem' | 'removePrefixed';
 
 const data = new Map<string, string>();
 type Failure = { error: unknown; key?: string };
-const failures: Record<Operation, Failure[]> = { getItem: [], setItem: [], removeItem: [] };
+const failures: Record<Operation, Failure[]> = {
+  getItem: [],
+  setItem: [],
+  removeItem: [],
+  removePrefixed: [],
+};
 const writes: { key: string; value: string | null }[] = [];
 let pendingGet: { key: string; release: () => void }[] = [];
 let holdReads = false;
@@ -41,6 +46,14 @@ export const deviceStore = {
       writes.push({ key, value: null });
     }),
   ),
+  removePrefixed: jest.fn((prefix: string) =>
+    settle('removePrefixed', prefix, () => {
+      for (const key of [...data.keys()].filter((k) => k.startsWith(prefix))) {
+        data.delete(key);
+        writes.push({ key, value: null });
+      }
+    }),
+  ),
 };
 
 export const deviceStoreMock = {
@@ -69,6 +82,7 @@ export const deviceStoreMock = {
     deviceStore.getItem.mockClear();
     deviceStore.setItem.mockClear();
     deviceStore.removeItem.mockClear();
+    deviceStore.removePrefixed.mockClear();
     deviceStore.knownEmpty.mockReset().mockReturnValue(false);
   },
 };

@@ -337,6 +337,19 @@ describe('an online payment with no signal', () => {
 });
 
 describe('checkout', () => {
+  it.each(['Full Name', 'Email Address', 'Delivery Address', 'Phone Number'])(
+    'places the order on Enter in the %s field, once while the request is out',
+    async (field) => {
+      jest.mocked(api.createOrder).mockReturnValue(new Promise(() => undefined));
+      await openCart();
+      fireEvent(screen.getByPlaceholderText(field), 'submitEditing');
+      fireEvent(screen.getByPlaceholderText(field), 'submitEditing');
+      await settle();
+      expect(api.createOrder).toHaveBeenCalledTimes(1);
+      expect(sentOrder()).toMatchObject({ totalAmount: 3800, paymentMethod: 'COD' });
+    },
+  );
+
   it('sends the whole cart with its total, the fields in order', async () => {
     await openCart();
     checkout();
