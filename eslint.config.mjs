@@ -46,7 +46,7 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.browser, ...globals.jest } },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
-      'react-hooks/exhaustive-deps': 'warn',
+      'react-hooks/exhaustive-deps': 'error',
     },
   },
   {
@@ -96,16 +96,30 @@ export default tseslint.config(
       ],
     },
   },
-  // Colours come from the theme, by name.
+  // Colours, type sizes and corner radii come from the theme, by name; only the theme and the kit
+  // hold the numbers.
   {
     files: ['app/src/**/*.{ts,tsx}'],
-    ignores: ['app/src/theme/**', '**/__tests__/**'],
+    ignores: ['app/src/theme/**', 'app/src/components/kit/**', '**/__tests__/**'],
     rules: {
       'no-restricted-syntax': [
         'error',
         {
           selector: 'Literal[value=/^(#[0-9a-fA-F]{3,8}|rgba?\\(.*\\))$/]',
           message: 'Name the colour in app/src/theme/theme.ts.',
+        },
+        {
+          selector:
+            'Property[key.name=/^(color|backgroundColor|borderColor|tintColor|shadowColor)$/] Literal[value=/^[a-z]+$/]:not([value="transparent"])',
+          message: 'Name the colour in app/src/theme/theme.ts.',
+        },
+        {
+          selector: 'Property[key.name="fontSize"] Literal',
+          message: "Use a size of theme.fontSize, or a role of the kit's Text.",
+        },
+        {
+          selector: 'Property[key.name=/^border(Top|Bottom)?(Left|Right)?Radius$/] Literal',
+          message: 'Use a radius of theme.borderRadius.',
         },
       ],
     },

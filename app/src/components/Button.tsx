@@ -61,7 +61,7 @@ const styles = StyleSheet.create({
     borderColor: theme.colors.border,
   },
   pressed: { opacity: 0.7 },
-  label: { fontSize: 16, fontWeight: 'bold' },
+  label: { fontSize: theme.fontSize.large, fontWeight: 'bold' },
   primaryLabel: { color: theme.colors.onPrimary },
   secondaryLabel: { color: theme.colors.text },
 });

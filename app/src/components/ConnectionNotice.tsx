@@ -79,13 +79,13 @@ const styles = StyleSheet.create({
   },
   title: {
     color: theme.colors.textStrong,
-    fontSize: 20,
+    fontSize: theme.fontSize.heading,
     fontWeight: 'bold',
     marginTop: theme.spacing.md,
   },
   message: {
     color: theme.colors.secondary,
-    fontSize: 14,
+    fontSize: theme.fontSize.body,
     textAlign: 'center',
     marginTop: theme.spacing.sm,
     lineHeight: 20,
@@ -102,6 +102,10 @@ const styles = StyleSheet.create({
     borderColor: theme.colors.primary,
     backgroundColor: theme.colors.selectedFill,
   },
-  bannerText: { flex: 1, color: theme.colors.text, fontSize: 13 },
-  bannerAction: { color: theme.colors.primary, fontWeight: 'bold', fontSize: 13 },
+  bannerText: { flex: 1, color: theme.colors.text, fontSize: theme.fontSize.compact },
+  bannerAction: {
+    color: theme.colors.primary,
+    fontWeight: 'bold',
+    fontSize: theme.fontSize.compact,
+  },
 });

@@ -29,5 +29,5 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: theme.colors.primary,
   },
-  text: { color: theme.colors.text, fontSize: 12, textAlign: 'center' },
+  text: { color: theme.colors.text, fontSize: theme.fontSize.small, textAlign: 'center' },
 });

@@ -88,6 +88,6 @@ const styles = StyleSheet.create({
   },
   compact: { paddingVertical: 8, paddingHorizontal: 14, minHeight: 36, alignSelf: 'flex-start' },
   pressed: { opacity: 0.7 },
-  label: { color: theme.colors.onPrimary, fontSize: 16, fontWeight: 'bold' },
-  compactLabel: { fontSize: 13, fontWeight: '800' },
+  label: { color: theme.colors.onPrimary, fontSize: theme.fontSize.large, fontWeight: 'bold' },
+  compactLabel: { fontSize: theme.fontSize.compact, fontWeight: '800' },
 });

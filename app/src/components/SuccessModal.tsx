@@ -58,7 +58,7 @@ const styles = StyleSheet.create({
   card: {
     width: '100%',
     backgroundColor: theme.colors.surface,
-    borderRadius: 24,
+    borderRadius: theme.borderRadius.hero,
     borderWidth: 1,
     borderColor: theme.colors.outline,
     padding: 30,
@@ -67,7 +67,7 @@ const styles = StyleSheet.create({
   glow: {
     width: 100,
     height: 100,
-    borderRadius: 50,
+    borderRadius: theme.borderRadius.round,
     backgroundColor: theme.colors.primaryGlow,
     alignItems: 'center',
     justifyContent: 'center',
@@ -75,7 +75,7 @@ const styles = StyleSheet.create({
   },
   title: {
     color: theme.colors.textStrong,
-    fontSize: 28,
+    fontSize: theme.fontSize.title,
     fontWeight: '900',
     textAlign: 'center',
     textTransform: 'uppercase',
@@ -83,7 +83,7 @@ const styles = StyleSheet.create({
   },
   message: {
     color: theme.colors.secondary,
-    fontSize: 16,
+    fontSize: theme.fontSize.large,
     lineHeight: 24,
     textAlign: 'center',
     marginBottom: 30,
@@ -91,7 +91,7 @@ const styles = StyleSheet.create({
   button: {
     width: '100%',
     height: 60,
-    borderRadius: 16,
+    borderRadius: theme.borderRadius.card,
     backgroundColor: theme.colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
@@ -99,7 +99,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.8 },
   buttonText: {
     color: theme.colors.onPrimary,
-    fontSize: 16,
+    fontSize: theme.fontSize.large,
     fontWeight: '900',
     letterSpacing: 1.5,
     textTransform: 'uppercase',

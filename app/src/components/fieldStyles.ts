@@ -5,7 +5,7 @@ import { theme } from '../theme/theme';
 // The small capital label over a form field, and the field itself, as every sheet draws them.
 export const fieldLabel: TextStyle = {
   color: theme.colors.textMuted,
-  fontSize: 11,
+  fontSize: theme.fontSize.caption,
   fontWeight: '700',
   letterSpacing: 1,
   textTransform: 'uppercase',
@@ -14,11 +14,11 @@ export const fieldLabel: TextStyle = {
 
 export const fieldInput: TextStyle = {
   backgroundColor: theme.colors.insetDeep,
-  borderRadius: 12,
+  borderRadius: theme.borderRadius.lg,
   borderWidth: 1,
   borderColor: theme.colors.outline,
   color: theme.colors.textStrong,
-  fontSize: 16,
+  fontSize: theme.fontSize.large,
   paddingHorizontal: 14,
   paddingVertical: 12,
 };

@@ -130,14 +130,14 @@ const styles = StyleSheet.create({
   railItem: { height: 72 },
   brand: {
     color: theme.colors.primary,
-    fontSize: 16,
+    fontSize: theme.fontSize.large,
     fontWeight: '900',
     letterSpacing: 2,
     textAlign: 'center',
   },
   brandSub: {
     color: theme.colors.secondary,
-    fontSize: 9,
+    fontSize: theme.fontSize.micro,
     fontWeight: '800',
     letterSpacing: 1,
     textTransform: 'uppercase',

@@ -54,10 +54,15 @@ const styles = StyleSheet.create({
   headings: { flex: 1, marginRight: theme.spacing.md },
   subtitle: {
     color: theme.colors.secondary,
-    fontSize: 12,
+    fontSize: theme.fontSize.small,
     fontWeight: '900',
     letterSpacing: 3,
     textTransform: 'uppercase',
   },
-  title: { color: theme.colors.textStrong, fontSize: 30, fontWeight: '900', marginTop: 2 },
+  title: {
+    color: theme.colors.textStrong,
+    fontSize: theme.fontSize.titleLarge,
+    fontWeight: '900',
+    marginTop: 2,
+  },
 });

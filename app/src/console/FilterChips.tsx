@@ -43,7 +43,7 @@ const styles = StyleSheet.create({
   chip: {
     paddingHorizontal: 14,
     paddingVertical: 8,
-    borderRadius: 20,
+    borderRadius: theme.borderRadius.xl,
     borderWidth: 1,
     borderColor: theme.colors.outline,
     backgroundColor: theme.colors.surface,
@@ -51,7 +51,7 @@ const styles = StyleSheet.create({
   active: { backgroundColor: theme.colors.primary, borderColor: theme.colors.primary },
   label: {
     color: theme.colors.secondary,
-    fontSize: 12,
+    fontSize: theme.fontSize.small,
     fontWeight: '800',
     letterSpacing: 1,
     textTransform: 'uppercase',

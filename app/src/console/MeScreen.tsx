@@ -41,11 +41,15 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 10,
     height: 56,
-    borderRadius: 14,
+    borderRadius: theme.borderRadius.tile,
     borderWidth: 1,
     borderColor: theme.colors.outlineStrong,
     marginVertical: theme.spacing.md,
   },
-  logoutText: { color: theme.colors.textStrong, fontSize: 15, fontWeight: '700' },
+  logoutText: {
+    color: theme.colors.textStrong,
+    fontSize: theme.fontSize.medium,
+    fontWeight: '700',
+  },
   pressed: { opacity: 0.8 },
 });

@@ -65,7 +65,7 @@ const styles = StyleSheet.create({
   button: {
     width: 40,
     height: 40,
-    borderRadius: 20,
+    borderRadius: theme.borderRadius.xl,
     backgroundColor: theme.colors.primary,
     alignItems: 'center',
     justifyContent: 'center',

@@ -58,12 +58,12 @@ export function Field({ label, children }: { label: string; children: ReactNode 
 }
 
 const styles = StyleSheet.create({
-  back: { color: theme.colors.primary, fontSize: 16, fontWeight: '700' },
+  back: { color: theme.colors.primary, fontSize: theme.fontSize.large, fontWeight: '700' },
   card: {
     marginTop: theme.spacing.lg,
     padding: theme.spacing.lg,
     gap: theme.spacing.md,
-    borderRadius: 12,
+    borderRadius: theme.borderRadius.lg,
     borderWidth: 1,
     borderColor: theme.colors.border,
     backgroundColor: theme.colors.surfaceDeep,
@@ -74,6 +74,11 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: theme.colors.border,
   },
-  label: { width: 120, color: theme.colors.secondary, fontSize: 13, fontWeight: '800' },
+  label: {
+    width: 120,
+    color: theme.colors.secondary,
+    fontSize: theme.fontSize.compact,
+    fontWeight: '800',
+  },
   value: { flex: 1, gap: 2 },
 });

@@ -151,7 +151,17 @@ function Entry({ cover, title, artist, details }: EntryProps) {
 
 const styles = StyleSheet.create({
   entry: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  cover: { width: 64, height: 64, borderRadius: 12, backgroundColor: theme.colors.inset },
+  cover: {
+    width: 64,
+    height: 64,
+    borderRadius: theme.borderRadius.lg,
+    backgroundColor: theme.colors.inset,
+  },
   texts: { flex: 1 },
-  artist: { color: theme.colors.primary, fontSize: 12, fontWeight: '700', marginTop: 2 },
+  artist: {
+    color: theme.colors.primary,
+    fontSize: theme.fontSize.small,
+    fontWeight: '700',
+    marginTop: 2,
+  },
 });

@@ -85,12 +85,12 @@ const styles = StyleSheet.create({
   panel: {
     maxHeight: '90%',
     backgroundColor: theme.colors.surfaceDeep,
-    borderTopLeftRadius: 28,
-    borderTopRightRadius: 28,
+    borderTopLeftRadius: theme.borderRadius.sheet,
+    borderTopRightRadius: theme.borderRadius.sheet,
     borderWidth: 1,
     borderColor: theme.colors.outline,
   },
-  widePanel: { width: 560, borderRadius: 28 },
+  widePanel: { width: 560, borderRadius: theme.borderRadius.sheet },
   content: { padding: theme.spacing.lg, paddingBottom: 40 },
   header: {
     flexDirection: 'row',
@@ -100,7 +100,7 @@ const styles = StyleSheet.create({
   },
   title: {
     color: theme.colors.textStrong,
-    fontSize: 20,
+    fontSize: theme.fontSize.heading,
     fontWeight: '900',
     letterSpacing: 0.5,
     textTransform: 'uppercase',

@@ -72,7 +72,7 @@ const styles = StyleSheet.create({
   cell: { minWidth: 0 },
   stacked: { marginBottom: 4 },
   table: {
-    borderRadius: 16,
+    borderRadius: theme.borderRadius.card,
     borderWidth: 1,
     borderColor: theme.colors.outline,
     overflow: 'hidden',
@@ -87,7 +87,7 @@ const styles = StyleSheet.create({
   },
   headText: {
     color: theme.colors.textMuted,
-    fontSize: 11,
+    fontSize: theme.fontSize.caption,
     fontWeight: '800',
     letterSpacing: 1,
     textTransform: 'uppercase',

@@ -86,28 +86,37 @@ export function TodayScreen({ onOpen }: TodayScreenProps) {
 
 const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
-  date: { color: theme.colors.secondary, fontSize: 14, marginBottom: theme.spacing.md },
+  date: {
+    color: theme.colors.secondary,
+    fontSize: theme.fontSize.body,
+    marginBottom: theme.spacing.md,
+  },
   counts: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
   count: {
     flexGrow: 1,
     flexBasis: '45%',
     backgroundColor: theme.colors.surface,
-    borderRadius: 16,
+    borderRadius: theme.borderRadius.card,
     borderWidth: 1,
     borderColor: theme.colors.outline,
     padding: theme.spacing.md,
   },
   wideCount: { flexBasis: '22%' },
-  countValue: { color: theme.colors.primary, fontSize: 34, fontWeight: '900' },
+  countValue: { color: theme.colors.primary, fontSize: theme.fontSize.count, fontWeight: '900' },
   countLabel: {
     color: theme.colors.secondary,
-    fontSize: 11,
+    fontSize: theme.fontSize.caption,
     fontWeight: '800',
     letterSpacing: 1,
     textTransform: 'uppercase',
     marginTop: 4,
   },
   session: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.md },
-  time: { color: theme.colors.primary, fontSize: 18, fontWeight: '900', width: 90 },
+  time: {
+    color: theme.colors.primary,
+    fontSize: theme.fontSize.lead,
+    fontWeight: '900',
+    width: 90,
+  },
   sessionTexts: { flex: 1 },
 });

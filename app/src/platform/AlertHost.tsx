@@ -50,7 +50,7 @@ const styles = StyleSheet.create({
   title: { paddingHorizontal: 20 },
   message: {
     color: theme.colors.secondary,
-    fontSize: 14,
+    fontSize: theme.fontSize.body,
     lineHeight: 20,
     textAlign: 'center',
     paddingHorizontal: 20,
@@ -70,7 +70,7 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: theme.colors.control },
   buttonText: {
     color: theme.colors.primary,
-    fontSize: 16,
+    fontSize: theme.fontSize.large,
     fontWeight: '600',
   },
   cancel: { color: theme.colors.secondary },

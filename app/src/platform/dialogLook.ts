@@ -14,9 +14,14 @@ export const dialogLook = StyleSheet.create({
     width: '100%',
     maxWidth: 340,
     backgroundColor: theme.colors.inset,
-    borderRadius: 14,
+    borderRadius: theme.borderRadius.tile,
     borderWidth: 1,
     borderColor: theme.colors.outlineStrong,
   },
-  title: { color: theme.colors.textStrong, fontSize: 17, fontWeight: '700', textAlign: 'center' },
+  title: {
+    color: theme.colors.textStrong,
+    fontSize: theme.fontSize.dialog,
+    fontWeight: '700',
+    textAlign: 'center',
+  },
 });

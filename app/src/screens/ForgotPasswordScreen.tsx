@@ -88,7 +88,7 @@ const styles = StyleSheet.create({
   sent: {
     marginTop: 50,
     color: theme.colors.text,
-    fontSize: 16,
+    fontSize: theme.fontSize.large,
     lineHeight: 24,
     textAlign: 'center',
   },

@@ -99,5 +99,5 @@ const styles = StyleSheet.create({
   switchLink: { marginTop: 15 },
   // Pulled up under the password field: the form's 20-point rows would push it away.
   forgot: { alignSelf: 'flex-end', marginTop: -12, paddingVertical: 4 },
-  forgotText: { color: theme.colors.primary, fontSize: 13, fontWeight: '700' },
+  forgotText: { color: theme.colors.primary, fontSize: theme.fontSize.compact, fontWeight: '700' },
 });

@@ -22,10 +22,15 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: theme.spacing.xl,
   },
-  title: { color: theme.colors.textStrong, fontSize: 28, fontWeight: '900', textAlign: 'center' },
+  title: {
+    color: theme.colors.textStrong,
+    fontSize: theme.fontSize.title,
+    fontWeight: '900',
+    textAlign: 'center',
+  },
   text: {
     color: theme.colors.secondary,
-    fontSize: 15,
+    fontSize: theme.fontSize.medium,
     textAlign: 'center',
     marginTop: theme.spacing.sm,
   },

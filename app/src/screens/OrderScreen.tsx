@@ -40,12 +40,16 @@ export function OrderScreen({ user, orderId, onBack }: OrderScreenProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.colors.background },
   content: { padding: theme.spacing.lg, paddingBottom: 48 },
-  back: { color: theme.colors.primary, fontSize: 16, marginBottom: theme.spacing.md },
+  back: {
+    color: theme.colors.primary,
+    fontSize: theme.fontSize.large,
+    marginBottom: theme.spacing.md,
+  },
   title: {
     color: theme.colors.textStrong,
-    fontSize: 28,
+    fontSize: theme.fontSize.title,
     fontWeight: '900',
     marginBottom: theme.spacing.lg,
   },
-  missing: { color: theme.colors.textMuted, fontSize: 15 },
+  missing: { color: theme.colors.textMuted, fontSize: theme.fontSize.medium },
 });

@@ -121,14 +121,14 @@ const styles = StyleSheet.create({
   },
   title: {
     color: theme.colors.textStrong,
-    fontSize: 28,
+    fontSize: theme.fontSize.title,
     fontWeight: '900',
     marginTop: theme.spacing.lg,
     textAlign: 'center',
   },
   text: {
     color: theme.colors.secondary,
-    fontSize: 15,
+    fontSize: theme.fontSize.medium,
     textAlign: 'center',
     marginTop: theme.spacing.sm,
     lineHeight: 22,

@@ -153,5 +153,10 @@ const styles = StyleSheet.create({
   decoration: { bottom: -100, right: -100 },
   form: { marginTop: 50, gap: 20 },
   switchLink: { marginTop: 15 },
-  deadLink: { color: theme.colors.textStrong, fontSize: 15, lineHeight: 22, textAlign: 'center' },
+  deadLink: {
+    color: theme.colors.textStrong,
+    fontSize: theme.fontSize.medium,
+    lineHeight: 22,
+    textAlign: 'center',
+  },
 });

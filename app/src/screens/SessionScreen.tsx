@@ -20,5 +20,9 @@ export function SessionScreen({ sessionId, onBack }: SessionScreenProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.colors.background },
   content: { padding: theme.spacing.lg, paddingBottom: 48 },
-  back: { color: theme.colors.primary, fontSize: 16, marginBottom: theme.spacing.md },
+  back: {
+    color: theme.colors.primary,
+    fontSize: theme.fontSize.large,
+    marginBottom: theme.spacing.md,
+  },
 });

@@ -31,5 +31,5 @@ export function TabItem({ icon, label, active, onPress }: TabItemProps) {
 
 const styles = StyleSheet.create({
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  label: { fontSize: 10, fontWeight: '600', marginTop: 4 },
+  label: { fontSize: theme.fontSize.tiny, fontWeight: '600', marginTop: 4 },
 });

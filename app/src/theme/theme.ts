@@ -74,8 +74,46 @@ export const theme = {
   },
   borderRadius: {
     sm: 4,
+    /** Badges, pills and small tags. */
+    tag: 6,
     md: 8,
+    /** Small controls and pictures inside a card. */
+    control: 10,
     lg: 12,
+    tile: 14,
+    /** The sign-in screens' buttons and the store's icon tiles. */
+    soft: 15,
+    /** Cards, panels and the big buttons. */
+    card: 16,
+    /** Selectable chips. */
+    chip: 18,
     xl: 20,
+    hero: 24,
+    /** The top corners of a sheet. */
+    sheet: 28,
+    /** Circles and stadiums: the corners clamp to half the shorter side. */
+    round: 999,
+  },
+  /** Every size of type the screens use, smallest first. */
+  fontSize: {
+    micro: 9,
+    tiny: 10,
+    caption: 11,
+    small: 12,
+    compact: 13,
+    body: 14,
+    medium: 15,
+    large: 16,
+    dialog: 17,
+    lead: 18,
+    heading: 20,
+    emphasis: 22,
+    display: 26,
+    title: 28,
+    titleLarge: 30,
+    figure: 32,
+    count: 34,
+    mark: 36,
+    brand: 42,
   },
 } as const;

@@ -204,6 +204,11 @@ export function CatalogEditor<K extends string, T extends CatalogRecord>({
 const styles = StyleSheet.create({
   toolbar: { flexDirection: 'row', justifyContent: 'flex-end', marginBottom: 12 },
   entry: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  picture: { width: 56, height: 56, borderRadius: 12, backgroundColor: theme.colors.inset },
+  picture: {
+    width: 56,
+    height: 56,
+    borderRadius: theme.borderRadius.lg,
+    backgroundColor: theme.colors.inset,
+  },
   texts: { flex: 1 },
 });

@@ -76,7 +76,12 @@ const styles = StyleSheet.create({
   field: { marginBottom: theme.spacing.md },
   label: fieldLabel,
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  preview: { width: 56, height: 56, borderRadius: 12, backgroundColor: theme.colors.inset },
+  preview: {
+    width: 56,
+    height: 56,
+    borderRadius: theme.borderRadius.lg,
+    backgroundColor: theme.colors.inset,
+  },
   upload: {
     flex: 1,
     flexDirection: 'row',
@@ -86,16 +91,16 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderStyle: 'dashed',
     borderColor: theme.colors.outlineStrong,
-    borderRadius: 12,
+    borderRadius: theme.borderRadius.lg,
     paddingVertical: 16,
   },
   pressed: { opacity: 0.8 },
   uploadText: {
     color: theme.colors.textStrong,
-    fontSize: 13,
+    fontSize: theme.fontSize.compact,
     fontWeight: '800',
     letterSpacing: 1,
     textTransform: 'uppercase',
   },
-  address: { color: theme.colors.textMuted, fontSize: 11, marginTop: 6 },
+  address: { color: theme.colors.textMuted, fontSize: theme.fontSize.caption, marginTop: 6 },
 });

@@ -158,7 +158,7 @@ const styles = StyleSheet.create({
   toggle: {
     paddingHorizontal: 14,
     paddingVertical: 10,
-    borderRadius: 12,
+    borderRadius: theme.borderRadius.lg,
     borderWidth: 1,
     borderColor: theme.colors.outline,
     backgroundColor: theme.colors.insetDeep,

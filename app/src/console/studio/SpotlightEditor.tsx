@@ -134,12 +134,17 @@ function IconButton({ label, disabled, onPress, children }: IconButtonProps) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.sm },
-  position: { color: theme.colors.primary, fontSize: 18, fontWeight: '900', width: 28 },
+  position: {
+    color: theme.colors.primary,
+    fontSize: theme.fontSize.lead,
+    fontWeight: '900',
+    width: 28,
+  },
   name: { flex: 1 },
   icon: {
     width: 36,
     height: 36,
-    borderRadius: 10,
+    borderRadius: theme.borderRadius.control,
     backgroundColor: theme.colors.inset,
     alignItems: 'center',
     justifyContent: 'center',

@@ -101,7 +101,7 @@ function AccountRow({ Icon, label, onPress, divided, danger }: AccountRowProps) 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 16 },
   divided: { borderTopWidth: 1, borderTopColor: theme.colors.outline },
-  label: { flex: 1, color: theme.colors.text, fontSize: 15, fontWeight: '600' },
+  label: { flex: 1, color: theme.colors.text, fontSize: theme.fontSize.medium, fontWeight: '600' },
   dangerLabel: { color: theme.colors.danger },
   pressed: { opacity: 0.7 },
 });

@@ -29,7 +29,7 @@ export function AvatarControl({ avatarUrl, onPress }: AvatarControlProps) {
 const SIZE = 110;
 
 const styles = StyleSheet.create({
-  circle: { width: SIZE, height: SIZE, borderRadius: SIZE / 2 },
+  circle: { width: SIZE, height: SIZE, borderRadius: theme.borderRadius.round },
   picture: { borderWidth: 3, borderColor: theme.colors.primary },
   placeholder: {
     backgroundColor: theme.colors.inset,
@@ -44,7 +44,7 @@ const styles = StyleSheet.create({
     bottom: 2,
     width: 34,
     height: 34,
-    borderRadius: 17,
+    borderRadius: theme.borderRadius.round,
     backgroundColor: theme.colors.primary,
     borderWidth: 3,
     borderColor: theme.colors.background,

@@ -51,9 +51,14 @@ export function BeatsView({ beats, onDeploy, onDelete }: BeatsViewProps) {
 }
 
 const styles = StyleSheet.create({
-  picture: { width: 60, height: 60, borderRadius: 10, backgroundColor: theme.colors.inset },
+  picture: {
+    width: 60,
+    height: 60,
+    borderRadius: theme.borderRadius.control,
+    backgroundColor: theme.colors.inset,
+  },
   body: { flex: 1, gap: 6 },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  meta: { color: theme.colors.textMuted, fontSize: 12 },
-  price: { color: theme.colors.primary, fontSize: 13, fontWeight: '800' },
+  meta: { color: theme.colors.textMuted, fontSize: theme.fontSize.small },
+  price: { color: theme.colors.primary, fontSize: theme.fontSize.compact, fontWeight: '800' },
 });

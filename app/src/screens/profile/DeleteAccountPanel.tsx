@@ -58,5 +58,5 @@ export function DeleteAccountPanel({ onClose, onDeleted }: DeleteAccountPanelPro
 }
 
 const styles = StyleSheet.create({
-  text: { color: theme.colors.secondary, fontSize: 14, lineHeight: 21 },
+  text: { color: theme.colors.secondary, fontSize: theme.fontSize.body, lineHeight: 21 },
 });

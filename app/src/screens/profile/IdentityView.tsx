@@ -126,11 +126,11 @@ export function IdentityView({
 const styles = StyleSheet.create({
   bio: {
     backgroundColor: theme.colors.surface,
-    borderRadius: 16,
+    borderRadius: theme.borderRadius.card,
     borderWidth: 1,
     borderColor: theme.colors.outline,
     color: theme.colors.textStrong,
-    fontSize: 15,
+    fontSize: theme.fontSize.medium,
     lineHeight: 22,
     padding: theme.spacing.md,
     minHeight: 4 * 22 + 2 * theme.spacing.md,

@@ -42,7 +42,7 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     backgroundColor: theme.colors.surfaceDeep,
-    borderRadius: 14,
+    borderRadius: theme.borderRadius.tile,
     borderWidth: 1,
     borderColor: theme.colors.outline,
     padding: 4,
@@ -55,8 +55,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 6,
     paddingVertical: 10,
-    borderRadius: 10,
+    borderRadius: theme.borderRadius.control,
   },
   active: { backgroundColor: theme.colors.inset },
-  label: { fontSize: 11, fontWeight: '800', letterSpacing: 1, textTransform: 'uppercase' },
+  label: {
+    fontSize: theme.fontSize.caption,
+    fontWeight: '800',
+    letterSpacing: 1,
+    textTransform: 'uppercase',
+  },
 });

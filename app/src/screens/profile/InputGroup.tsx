@@ -41,10 +41,10 @@ const styles = StyleSheet.create({
   labelRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 6 },
   label: {
     color: theme.colors.secondary,
-    fontSize: 11,
+    fontSize: theme.fontSize.caption,
     fontWeight: '700',
     letterSpacing: 1,
     textTransform: 'uppercase',
   },
-  input: { color: theme.colors.textStrong, fontSize: 16, paddingVertical: 4 },
+  input: { color: theme.colors.textStrong, fontSize: theme.fontSize.large, paddingVertical: 4 },
 });

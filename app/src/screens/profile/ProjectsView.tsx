@@ -61,11 +61,16 @@ export function ProjectsView({ projects, onAdd, onDelete, onViewSource }: Projec
 }
 
 const styles = StyleSheet.create({
-  picture: { width: 96, height: 54, borderRadius: 10, backgroundColor: theme.colors.inset },
+  picture: {
+    width: 96,
+    height: 54,
+    borderRadius: theme.borderRadius.control,
+    backgroundColor: theme.colors.inset,
+  },
   body: { flex: 1, gap: 4 },
   category: {
     color: theme.colors.secondary,
-    fontSize: 11,
+    fontSize: theme.fontSize.caption,
     fontWeight: '700',
     letterSpacing: 1,
     textTransform: 'uppercase',
@@ -73,7 +78,7 @@ const styles = StyleSheet.create({
   link: { flexDirection: 'row', alignItems: 'center', gap: 4, alignSelf: 'flex-start' },
   linkText: {
     color: theme.colors.primary,
-    fontSize: 11,
+    fontSize: theme.fontSize.caption,
     fontWeight: '800',
     textTransform: 'uppercase',
   },

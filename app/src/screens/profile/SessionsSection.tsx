@@ -175,7 +175,7 @@ export function SessionsSection({ only, onBook }: SessionsSectionProps) {
 const styles = StyleSheet.create({
   card: {
     backgroundColor: theme.colors.surface,
-    borderRadius: 16,
+    borderRadius: theme.borderRadius.card,
     borderWidth: 1,
     borderColor: theme.colors.outline,
     padding: theme.spacing.md,
@@ -183,12 +183,17 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 8 },
-  service: { color: theme.colors.textStrong, fontSize: 16, fontWeight: '800', flexShrink: 1 },
-  moment: { color: theme.colors.secondary, fontSize: 13 },
-  reason: { color: theme.colors.secondary, fontSize: 13, fontStyle: 'italic' },
+  service: {
+    color: theme.colors.textStrong,
+    fontSize: theme.fontSize.large,
+    fontWeight: '800',
+    flexShrink: 1,
+  },
+  moment: { color: theme.colors.secondary, fontSize: theme.fontSize.compact },
+  reason: { color: theme.colors.secondary, fontSize: theme.fontSize.compact, fontStyle: 'italic' },
   actions: { flexDirection: 'row', gap: 12, marginTop: 4 },
   action: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 6 },
   pressed: { opacity: 0.6 },
-  actionText: { color: theme.colors.primary, fontSize: 13, fontWeight: '700' },
-  cancelText: { color: theme.colors.danger, fontSize: 13, fontWeight: '700' },
+  actionText: { color: theme.colors.primary, fontSize: theme.fontSize.compact, fontWeight: '700' },
+  cancelText: { color: theme.colors.danger, fontSize: theme.fontSize.compact, fontWeight: '700' },
 });

@@ -23,14 +23,19 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-start',
     paddingHorizontal: 8,
     paddingVertical: 3,
-    borderRadius: 6,
+    borderRadius: theme.borderRadius.tag,
     borderWidth: 1,
   },
   good: { borderColor: theme.colors.success, backgroundColor: theme.colors.successTint },
   waiting: { borderColor: theme.colors.primary, backgroundColor: theme.colors.primaryTint },
   bad: { borderColor: theme.colors.danger, backgroundColor: theme.colors.dangerTint },
   off: { borderColor: theme.colors.textMuted, backgroundColor: theme.colors.inset },
-  text: { fontSize: 10, fontWeight: '800', letterSpacing: 0.5, textTransform: 'uppercase' },
+  text: {
+    fontSize: theme.fontSize.tiny,
+    fontWeight: '800',
+    letterSpacing: 0.5,
+    textTransform: 'uppercase',
+  },
 });
 
 const textStyles = StyleSheet.create({

@@ -11,7 +11,7 @@ export const sectionStyles = StyleSheet.create({
   section: { marginBottom: 28 },
   title: {
     color: theme.colors.secondary,
-    fontSize: 12,
+    fontSize: theme.fontSize.small,
     fontWeight: '800',
     letterSpacing: 1.5,
     textTransform: 'uppercase',
@@ -19,7 +19,7 @@ export const sectionStyles = StyleSheet.create({
   },
   card: {
     backgroundColor: theme.colors.surface,
-    borderRadius: 16,
+    borderRadius: theme.borderRadius.card,
     borderWidth: 1,
     borderColor: theme.colors.outline,
     paddingHorizontal: theme.spacing.md,
@@ -27,7 +27,7 @@ export const sectionStyles = StyleSheet.create({
   },
   emptyCard: {
     backgroundColor: theme.colors.surface,
-    borderRadius: 16,
+    borderRadius: theme.borderRadius.card,
     borderWidth: 1,
     borderColor: theme.colors.outline,
     borderStyle: 'dashed',
@@ -35,18 +35,22 @@ export const sectionStyles = StyleSheet.create({
     alignItems: 'center',
     gap: 10,
   },
-  emptyText: { color: theme.colors.textMuted, fontSize: 14 },
+  emptyText: { color: theme.colors.textMuted, fontSize: theme.fontSize.body },
   // A beat's or a project's card: picture, texts, delete control in one row.
   entryCard: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: theme.colors.surface,
-    borderRadius: 16,
+    borderRadius: theme.borderRadius.card,
     borderWidth: 1,
     borderColor: theme.colors.outline,
     padding: 12,
     marginBottom: 12,
     gap: 12,
   },
-  entryTitle: { color: theme.colors.textStrong, fontSize: 16, fontWeight: 'bold' },
+  entryTitle: {
+    color: theme.colors.textStrong,
+    fontSize: theme.fontSize.large,
+    fontWeight: 'bold',
+  },
 });
