@@ -13,7 +13,7 @@ import { DecisionButtons } from './DecisionButtons';
 import { DeclineSheet } from './DeclineSheet';
 import { look } from './look';
 import { Field, RecordDetail } from './RecordDetail';
-import { StatePill } from './StatePill';
+import { Pill, stateTone } from '../components/kit/Pill';
 import { studioClock, studioDate, timeZoneIn } from '../api/studioTime';
 import { useDecision } from './useDecision';
 import { useRecord } from './useRecord';
@@ -57,7 +57,7 @@ export function BookingDetail({ id, onBack }: BookingDetailProps) {
       {(booking) => (
         <View>
           <Field label="State">
-            <StatePill status={booking.status} />
+            <Pill label={booking.status} tone={stateTone(booking.status)} />
           </Field>
           <Field label="When">
             <Text style={look.rowTitle}>{studioClock(booking.date_time, timeZone)}</Text>

@@ -14,7 +14,7 @@ import { DeclineSheet } from './DeclineSheet';
 import { groupBookings } from './bookingGroups';
 import { look } from './look';
 import { ShowMore } from './ShowMore';
-import { StatePill } from './StatePill';
+import { Pill, stateTone } from '../components/kit/Pill';
 import { studioClock, studioDate, timeZoneIn } from '../api/studioTime';
 import { Cell, EmptyCard, RecordList, RecordRow, type ColumnSpec } from './Table';
 import { useDecision } from './useDecision';
@@ -144,7 +144,7 @@ function BookingRow(props: BookingRowProps) {
         {booking.reason ? <Text style={look.detail}>Reason: {booking.reason}</Text> : null}
       </Cell>
       <Cell flex={1}>
-        <StatePill status={booking.status} />
+        <Pill label={booking.status} tone={stateTone(booking.status)} />
       </Cell>
       <Cell flex={3}>
         {booking.status === 'pending' ? (

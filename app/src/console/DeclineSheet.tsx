@@ -1,9 +1,4 @@
-import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-
-import { Button } from '../components/Button';
-import { theme } from '../theme/theme';
-import { Sheet, SheetField } from './Sheet';
+import { ReasonSheet } from './ReasonSheet';
 
 type DeclineSheetProps = {
   /** What is being declined, e.g. "booking"; the sheet is shown while it is set. */
@@ -14,36 +9,16 @@ type DeclineSheetProps = {
 
 /** Asks for the optional reason the artist is told with a decline. */
 export function DeclineSheet({ what, onDecline, onClose }: DeclineSheetProps) {
-  const [reason, setReason] = useState('');
-  const close = () => {
-    setReason('');
-    onClose();
-  };
   return (
-    <Sheet visible={what !== undefined} title={`Decline ${what ?? ''}`} onClose={close}>
-      <SheetField
-        label="Reason (optional, shown to the artist)"
-        value={reason}
-        onChange={setReason}
-        multiline
-        placeholder="e.g. The studio is closed that day"
-      />
-      <View style={styles.actions}>
-        <Button
-          title="Decline"
-          onPress={() => {
-            onDecline(reason.trim());
-            setReason('');
-          }}
-          style={styles.action}
-        />
-        <Button title="Keep it" type="secondary" onPress={close} style={styles.action} />
-      </View>
-    </Sheet>
+    <ReasonSheet
+      what={what}
+      verb="Decline"
+      label="Reason (optional, shown to the artist)"
+      placeholder="e.g. The studio is closed that day"
+      action="Decline"
+      required={false}
+      onSubmit={onDecline}
+      onClose={onClose}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  actions: { flexDirection: 'row', gap: theme.spacing.sm },
-  action: { flex: 1 },
-});

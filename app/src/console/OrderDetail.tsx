@@ -17,7 +17,7 @@ import { movesFrom } from './orderMoves';
 import { askToCancel, deliveryAreaText, paymentText } from './orderText';
 import { Field, RecordDetail } from './RecordDetail';
 import { RefundSheet } from './RefundSheet';
-import { StatePill } from './StatePill';
+import { Pill, stateTone } from '../components/kit/Pill';
 import { studioDate } from '../api/studioTime';
 import { useRecord } from './useRecord';
 
@@ -66,7 +66,7 @@ export function OrderDetail({ id, onBack }: OrderDetailProps) {
       {(order) => (
         <View>
           <Field label="State">
-            <StatePill status={order.status} />
+            <Pill label={order.status} tone={stateTone(order.status)} />
           </Field>
           <Field label="Placed">
             <Text style={look.detail}>{order.createdAt ? studioDate(order.createdAt) : ''}</Text>

@@ -18,7 +18,7 @@ import { askToCancel, deliveryAreaText, paymentText } from './orderText';
 import { orderNumber } from '../navigation/titles';
 import { RefundSheet } from './RefundSheet';
 import { ShowMore } from './ShowMore';
-import { StatePill } from './StatePill';
+import { Pill, stateTone } from '../components/kit/Pill';
 import { studioDate } from '../api/studioTime';
 import { Cell, EmptyCard, RecordList, RecordRow, type ColumnSpec } from './Table';
 import { usePagedList } from './usePagedList';
@@ -130,7 +130,7 @@ function OrderList({ status }: { status?: OrderStatus }) {
               <Text style={look.detail}>{paymentText(order)}</Text>
             </Cell>
             <Cell flex={2}>
-              <StatePill status={order.status} />
+              <Pill label={order.status} tone={stateTone(order.status)} />
             </Cell>
             <Cell flex={3}>
               <View style={styles.moves}>

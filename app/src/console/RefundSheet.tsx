@@ -4,7 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { Button } from '../components/Button';
 import { showAlert } from '../platform/alerts';
 import { theme } from '../theme/theme';
-import { Sheet, SheetField } from './Sheet';
+import { TextField } from '../components/kit/TextField';
+import { Sheet } from './Sheet';
 
 type RefundSheetProps = {
   /** The order's number, e.g. "#0012"; the sheet is shown while it is set. */
@@ -35,10 +36,11 @@ export function RefundSheet({ order, onRefunded, onClose }: RefundSheetProps) {
   };
   return (
     <Sheet visible={order !== undefined} title={`Refund order ${order ?? ''}`} onClose={close}>
-      <SheetField
+      <TextField
+        autoCapitalize="none"
         label="How was the money returned?"
         value={note}
-        onChange={setNote}
+        onChangeText={setNote}
         multiline
         placeholder="e.g. Refunded in the eSewa merchant portal"
       />

@@ -10,7 +10,8 @@ import { logError } from '../../platform/errorLog';
 import { localMediaBaseUrl, mediaUrl } from '../../theme/mediaUrl';
 import type { Outcome } from '../consoleTypes';
 import { look } from '../look';
-import { Sheet, SheetField } from '../Sheet';
+import { TextField } from '../../components/kit/TextField';
+import { Sheet } from '../Sheet';
 import { Cell, EmptyCard, RecordList, RecordRow } from '../Table';
 import { listOf } from '../consoleApi';
 import { bodyFrom, formFrom, type FieldSpec, type FormValues } from './catalogForms';
@@ -185,13 +186,16 @@ export function CatalogEditor<K extends string, T extends CatalogRecord>({
             );
           }
           return (
-            <SheetField
+            <TextField
+              autoCapitalize="none"
               key={field.member}
               label={field.label}
               value={value}
-              onChange={onChange}
+              onChangeText={onChange}
               multiline={field.kind === 'long text'}
-              keyboard={field.kind === 'amount' || field.kind === 'count' ? 'numeric' : 'default'}
+              keyboardType={
+                field.kind === 'amount' || field.kind === 'count' ? 'numeric' : 'default'
+              }
             />
           );
         })}

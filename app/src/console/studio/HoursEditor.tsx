@@ -10,7 +10,7 @@ import { logError } from '../../platform/errorLog';
 import { theme } from '../../theme/theme';
 import { consoleApi } from '../consoleApi';
 import { look } from '../look';
-import { SheetField } from '../Sheet';
+import { TextField } from '../../components/kit/TextField';
 
 const DAYS = [
   { key: 'sun', label: 'Sunday' },
@@ -171,12 +171,13 @@ export function HoursEditor() {
         );
       })}
       {NUMBERS.map(({ key, label }) => (
-        <SheetField
+        <TextField
+          autoCapitalize="none"
           key={key}
           label={label}
           value={form.numbers[key] ?? ''}
-          onChange={setNumber(key)}
-          keyboard="number-pad"
+          onChangeText={setNumber(key)}
+          keyboardType="number-pad"
         />
       ))}
       <Button title={saving ? 'Saving…' : 'Save hours'} onPress={() => void save()} />

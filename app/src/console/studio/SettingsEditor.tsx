@@ -11,7 +11,7 @@ import { fieldLabel } from '../../components/fieldStyles';
 import { theme } from '../../theme/theme';
 import { consoleApi } from '../consoleApi';
 import { look } from '../look';
-import { SheetField } from '../Sheet';
+import { TextField } from '../../components/kit/TextField';
 import { MediaField } from './MediaField';
 
 const TEXTS = [
@@ -89,7 +89,13 @@ export function SettingsEditor() {
   return (
     <View style={look.card}>
       {TEXTS.map(({ key, label }) => (
-        <SheetField key={key} label={label} value={values[key] ?? ''} onChange={set(key)} />
+        <TextField
+          autoCapitalize="none"
+          key={key}
+          label={label}
+          value={values[key] ?? ''}
+          onChangeText={set(key)}
+        />
       ))}
       {MEDIA.map(({ key, label, kind }) => (
         <MediaField

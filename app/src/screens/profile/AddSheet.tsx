@@ -1,20 +1,17 @@
 import Activity from 'lucide-react-native/icons/activity';
 import Camera from 'lucide-react-native/icons/camera';
-import X from 'lucide-react-native/icons/x';
 import {
   ActivityIndicator,
-  Modal,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
   type KeyboardTypeOptions,
 } from 'react-native';
 
-import { KeyboardAvoidingForm } from '../../components/KeyboardAvoidingForm';
-import { fieldLabel, fieldInput } from '../../components/fieldStyles';
+import { fieldLabel } from '../../components/fieldStyles';
+import { Sheet } from '../../components/kit/Sheet';
+import { TextField } from '../../components/kit/TextField';
 import { theme } from '../../theme/theme';
 import { PROJECT_CATEGORIES, type NewEntry, type SheetMode } from './workspaceEntry';
 
@@ -56,18 +53,15 @@ export function AddSheet(props: AddSheetProps) {
   const { visible, mode, entry, openCount, blocked, onClose, onChange, onPickMedia, onSubmit } =
     props;
   const beat = mode === 'beat';
-  const field = (spec: Field, style?: object) => (
-    <View key={spec.member} style={[styles.field, style]}>
-      <Text style={styles.label}>{spec.label}</Text>
-      <TextInput
-        accessibilityLabel={spec.label}
-        style={styles.input}
-        keyboardType={spec.keyboard}
-        placeholder={spec.placeholder}
-        placeholderTextColor={theme.colors.placeholder}
-        onChangeText={(text) => onChange(spec.member, text)}
-      />
-    </View>
+  const field = (spec: Field, half?: boolean) => (
+    <TextField
+      key={spec.member}
+      label={spec.label}
+      half={half}
+      keyboardType={spec.keyboard}
+      placeholder={spec.placeholder}
+      onChangeText={(text) => onChange(spec.member, text)}
+    />
   );
   const attached = beat ? Boolean(entry.audioUrl) : Boolean(entry.thumbnailUrl);
   const MediaIcon = beat ? Activity : Camera;
@@ -80,90 +74,72 @@ export function AddSheet(props: AddSheetProps) {
       : 'Attach Cover Art';
 
   return (
-    // Android's back button closes the sheet, as its close control does.
-    <Modal
+    <Sheet
       visible={visible}
-      transparent
-      animationType="slide"
-      statusBarTranslucent
-      onRequestClose={onClose}
+      title={beat ? 'Deploy New Signal' : 'Archive New Project'}
+      onClose={onClose}
+      resetKey={openCount}
     >
-      <KeyboardAvoidingForm style={styles.backdrop} fullScreen>
-        <View style={styles.panel} key={openCount}>
-          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-            <View style={styles.header}>
-              <Text style={styles.title}>{beat ? 'Deploy New Signal' : 'Archive New Project'}</Text>
-              <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose}>
-                <X color={theme.colors.textStrong} size={24} />
-              </Pressable>
+      {field(TITLE)}
+      {beat ? (
+        <>
+          <View style={styles.pair}>
+            {field(BPM, true)}
+            {field(KEY, true)}
+          </View>
+          {BEAT_FIELDS.map((spec) => field(spec))}
+        </>
+      ) : (
+        <>
+          {field(URL_FIELD)}
+          <View style={styles.field}>
+            <Text style={styles.label}>Category</Text>
+            <View style={styles.chips} accessibilityRole="radiogroup">
+              {PROJECT_CATEGORIES.map((category) => {
+                const chosen = entry.category === category;
+                return (
+                  <Pressable
+                    key={category}
+                    accessibilityRole="radio"
+                    accessibilityState={{ checked: chosen }}
+                    onPress={() => onChange('category', category)}
+                    style={[styles.chip, chosen && styles.chipChosen]}
+                  >
+                    <Text style={[styles.chipText, chosen && styles.chipTextChosen]}>
+                      {category}
+                    </Text>
+                  </Pressable>
+                );
+              })}
             </View>
+          </View>
+        </>
+      )}
 
-            {field(TITLE)}
-            {beat ? (
-              <>
-                <View style={styles.pair}>
-                  {field(BPM, styles.half)}
-                  {field(KEY, styles.half)}
-                </View>
-                {BEAT_FIELDS.map((spec) => field(spec))}
-              </>
-            ) : (
-              <>
-                {field(URL_FIELD)}
-                <View style={styles.field}>
-                  <Text style={styles.label}>Category</Text>
-                  <View style={styles.chips} accessibilityRole="radiogroup">
-                    {PROJECT_CATEGORIES.map((category) => {
-                      const chosen = entry.category === category;
-                      return (
-                        <Pressable
-                          key={category}
-                          accessibilityRole="radio"
-                          accessibilityState={{ checked: chosen }}
-                          onPress={() => onChange('category', category)}
-                          style={[styles.chip, chosen && styles.chipChosen]}
-                        >
-                          <Text style={[styles.chipText, chosen && styles.chipTextChosen]}>
-                            {category}
-                          </Text>
-                        </Pressable>
-                      );
-                    })}
-                  </View>
-                </View>
-              </>
-            )}
+      <Pressable
+        accessibilityRole="button"
+        onPress={onPickMedia}
+        style={({ pressed }) => [styles.media, pressed && styles.pressed]}
+      >
+        <MediaIcon color={attached ? theme.colors.primary : theme.colors.textStrong} size={20} />
+        <Text style={styles.mediaText}>{mediaText}</Text>
+      </Pressable>
 
-            <Pressable
-              accessibilityRole="button"
-              onPress={onPickMedia}
-              style={({ pressed }) => [styles.media, pressed && styles.pressed]}
-            >
-              <MediaIcon
-                color={attached ? theme.colors.primary : theme.colors.textStrong}
-                size={20}
-              />
-              <Text style={styles.mediaText}>{mediaText}</Text>
-            </Pressable>
-
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={beat ? 'Deploy Signal' : 'Sync Project'}
-              accessibilityState={{ disabled: blocked, busy: blocked }}
-              disabled={blocked}
-              onPress={onSubmit}
-              style={({ pressed }) => [styles.submit, pressed && styles.pressed]}
-            >
-              {blocked ? (
-                <ActivityIndicator color={theme.colors.onPrimary} />
-              ) : (
-                <Text style={styles.submitText}>{beat ? 'Deploy Signal' : 'Sync Project'}</Text>
-              )}
-            </Pressable>
-          </ScrollView>
-        </View>
-      </KeyboardAvoidingForm>
-    </Modal>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={beat ? 'Deploy Signal' : 'Sync Project'}
+        accessibilityState={{ disabled: blocked, busy: blocked }}
+        disabled={blocked}
+        onPress={onSubmit}
+        style={({ pressed }) => [styles.submit, pressed && styles.pressed]}
+      >
+        {blocked ? (
+          <ActivityIndicator color={theme.colors.onPrimary} />
+        ) : (
+          <Text style={styles.submitText}>{beat ? 'Deploy Signal' : 'Sync Project'}</Text>
+        )}
+      </Pressable>
+    </Sheet>
   );
 }
 
@@ -180,34 +156,9 @@ const styles = StyleSheet.create({
   chipChosen: { borderColor: theme.colors.primary, backgroundColor: theme.colors.selectedFill },
   chipText: { color: theme.colors.secondary, fontSize: theme.fontSize.compact, fontWeight: '700' },
   chipTextChosen: { color: theme.colors.primary },
-  backdrop: { flex: 1, backgroundColor: theme.colors.scrimSheet, justifyContent: 'flex-end' },
-  panel: {
-    maxHeight: '90%',
-    backgroundColor: theme.colors.surfaceDeep,
-    borderTopLeftRadius: theme.borderRadius.sheet,
-    borderTopRightRadius: theme.borderRadius.sheet,
-    borderWidth: 1,
-    borderColor: theme.colors.outline,
-  },
-  content: { padding: theme.spacing.lg, paddingBottom: 40 },
-  header: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    marginBottom: theme.spacing.lg,
-  },
-  title: {
-    color: theme.colors.textStrong,
-    fontSize: theme.fontSize.heading,
-    fontWeight: '900',
-    letterSpacing: 0.5,
-    textTransform: 'uppercase',
-  },
   field: { marginBottom: theme.spacing.md },
   pair: { flexDirection: 'row', gap: 12 },
-  half: { flex: 1 },
   label: fieldLabel,
-  input: fieldInput,
   media: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -6,7 +6,7 @@ import type { Beat, Id } from '../../api/types';
 import { theme } from '../../theme/theme';
 import { DeleteControl } from './DeleteControl';
 import { entryPlaceholderPicture, sectionStyles } from './sectionStyles';
-import { StatusBadge } from './StatusBadge';
+import { Pill } from '../../components/kit/Pill';
 import { WorkspaceHeader } from './WorkspaceHeader';
 import { Picture } from '../../components/Picture';
 
@@ -40,7 +40,7 @@ export function BeatsView({ beats, onDeploy, onDelete }: BeatsViewProps) {
                 <Text style={styles.meta}>{`${shown(beat.bpm)} BPM • ${shown(beat.key)}`}</Text>
                 <Text style={styles.price}>{formatMoney(beat.price)}</Text>
               </View>
-              <StatusBadge status={beat.status} good={beat.status === 'approved'} />
+              <Pill label={beat.status} tone={beat.status === 'approved' ? 'good' : 'waiting'} />
             </View>
             <DeleteControl label="Delete beat" onPress={() => onDelete(beat.id)} />
           </View>

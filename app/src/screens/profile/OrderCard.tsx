@@ -5,7 +5,7 @@ import type { Order } from '../../api/types';
 import { PayButton } from '../../components/PayButton';
 import { theme } from '../../theme/theme';
 import { orderDate, orderLineText, orderNumber, paymentLabel } from './orderFormat';
-import { StatusBadge } from './StatusBadge';
+import { Pill } from '../../components/kit/Pill';
 
 /** Money paid or on its way is the studio's to give back, so the buyer cancels only these. */
 const cancellable = (status: Order['payment_status'] | undefined) =>
@@ -31,7 +31,7 @@ export function OrderCard({ order, onCancel }: OrderCardProps) {
             <Text style={styles.cancelledText}>Cancelled</Text>
           </View>
         ) : (
-          <StatusBadge status={order.status} good={order.status === 'delivered'} />
+          <Pill label={order.status} tone={order.status === 'delivered' ? 'good' : 'waiting'} />
         )}
       </View>
       {lines.length > 0 ? (

@@ -6,7 +6,7 @@ import type { Id, PortfolioItem } from '../../api/types';
 import { theme } from '../../theme/theme';
 import { DeleteControl } from './DeleteControl';
 import { entryPlaceholderPicture, sectionStyles } from './sectionStyles';
-import { StatusBadge, type Tone } from './StatusBadge';
+import { Pill, type Tone } from '../../components/kit/Pill';
 import { WorkspaceHeader } from './WorkspaceHeader';
 import { Picture } from '../../components/Picture';
 
@@ -41,7 +41,7 @@ export function ProjectsView({ projects, onAdd, onDelete, onViewSource }: Projec
               </Text>
               <Text style={styles.category}>{project.category ?? ''}</Text>
               {project.status ? (
-                <StatusBadge status={project.status} tone={TONES[project.status] ?? 'waiting'} />
+                <Pill label={project.status} tone={TONES[project.status] ?? 'waiting'} />
               ) : null}
               <Pressable
                 accessibilityRole="link"

@@ -15,7 +15,7 @@ import { theme } from '../../theme/theme';
 import { useStudioTimeZone } from '../../api/useStudioTimeZone';
 import { sessionMoment } from './sessionFormat';
 import { sectionStyles } from './sectionStyles';
-import { StatusBadge, type Tone } from './StatusBadge';
+import { Pill, type Tone } from '../../components/kit/Pill';
 
 const SESSION_TONES: Record<string, Tone> = {
   pending: 'waiting',
@@ -97,9 +97,9 @@ export function SessionsSection({ only, onBook }: SessionsSectionProps) {
         <View key={variables.key} style={styles.card} testID="queued-session-card">
           <View style={styles.row}>
             <Text style={styles.service}>{variables.serviceName}</Text>
-            <StatusBadge
-              status={refusal === undefined ? 'Waiting for connection' : 'Not booked'}
-              good={false}
+            <Pill
+              label={refusal === undefined ? 'Waiting for connection' : 'Not booked'}
+              tone="waiting"
             />
           </View>
           <Text style={styles.moment}>{sessionMoment(variables.booking.date_time)}</Text>
@@ -116,7 +116,7 @@ export function SessionsSection({ only, onBook }: SessionsSectionProps) {
           <View key={`${String(session.id)}-${index}`} style={styles.card} testID="session-card">
             <View style={styles.row}>
               <Text style={styles.service}>{session.service_name}</Text>
-              <StatusBadge status={session.status} tone={sessionTone(session.status)} />
+              <Pill label={session.status} tone={sessionTone(session.status)} />
             </View>
             <Text style={styles.moment}>{sessionMoment(session.date_time, timeZone)}</Text>
             {session.status === 'declined' && session.reason ? (

@@ -1,0 +1,110 @@
+import { useEffect, useRef, useState } from 'react';
+
+import type { StudioSettings } from '../../api/types';
+import { useShown } from '../../api/useRequest';
+import { loadLoopingSound, setForegroundAudioMode, type LoopingSound } from '../../platform/audio';
+import { logError } from '../../platform/errorLog';
+import { isThemeMuted, storeThemeMuted } from './themeMute';
+
+function themeAudioAddress(settings: StudioSettings | null): string | undefined {
+  const address = settings?.theme_audio_url;
+  return typeof address === 'string' && address.startsWith('http') ? address : undefined;
+}
+
+export type ThemeMusic = {
+  playing: boolean;
+  /** Set once the studio has theme music: the toggle is shown from then on. */
+  audioAddress: string | undefined;
+  /** Starts the music the settings name, unless the artist muted it; a refresh changes nothing. */
+  onSettings: (settings: StudioSettings | null) => void;
+  toggle: () => void;
+};
+
+/** The studio's looping theme music on Home, with the artist's stored mute. */
+export function useThemeMusic(): ThemeMusic {
+  const isShown = useShown();
+  const [playing, setPlaying] = useState(false);
+  const [audioAddress, setAudioAddress] = useState<string>();
+  const soundRef = useRef<LoopingSound | undefined>(undefined);
+  const audioStarted = useRef(false);
+
+  // True while the artist's stored mute holds the music back: the toggle then loads and starts it.
+  const heldBack = useRef(false);
+
+  const startSound = async (address: string) => {
+    const sound = await loadLoopingSound(address);
+    // Loaded after the screen was left: release it at once so nothing plays behind other screens.
+    if (!isShown()) {
+      sound.unload().catch(() => undefined);
+      return;
+    }
+    soundRef.current = sound;
+    setPlaying(sound.playing);
+  };
+
+  const initAudio = async (address: string) => {
+    try {
+      await setForegroundAudioMode();
+      if (await isThemeMuted()) {
+        heldBack.current = true;
+        return;
+      }
+      await startSound(address);
+    } catch (error) {
+      logError('Failed to load audio:', error);
+    }
+  };
+
+  const onSettings = (settings: StudioSettings | null) => {
+    const address = themeAudioAddress(settings);
+    // A refresh keeps the music that already plays.
+    if (address && !audioStarted.current) {
+      audioStarted.current = true;
+      setAudioAddress(address);
+      void initAudio(address);
+    }
+  };
+
+  useEffect(
+    () => () => {
+      soundRef.current?.unload().catch(() => undefined);
+      soundRef.current = undefined;
+    },
+    [],
+  );
+
+  const startHeldBack = async (address: string) => {
+    heldBack.current = false;
+    try {
+      await startSound(address);
+      storeThemeMuted(false);
+    } catch (error) {
+      heldBack.current = true;
+      logError('Failed to load audio:', error);
+    }
+  };
+
+  // The flag follows the player: it changes only once the pause or play has gone through.
+  const toggleAudio = async () => {
+    const sound = soundRef.current;
+    if (!sound) {
+      if (heldBack.current && audioAddress) await startHeldBack(audioAddress);
+      return;
+    }
+    try {
+      if (playing) {
+        await sound.pause();
+        setPlaying(false);
+        storeThemeMuted(true);
+      } else {
+        await sound.play();
+        setPlaying(true);
+        storeThemeMuted(false);
+      }
+    } catch (error) {
+      logError('Failed to toggle audio:', error);
+    }
+  };
+
+  return { playing, audioAddress, onSettings, toggle: () => void toggleAudio() };
+}
