@@ -1,6 +1,7 @@
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { theme } from '../theme/theme';
+import { Chip } from '../components/kit/Chip';
 
 type FilterChipsProps<K extends string> = {
   options: readonly { key: K; label: string }[];
@@ -23,15 +24,14 @@ export function FilterChips<K extends string>({
       {options.map(({ key, label }) => {
         const active = key === selected;
         return (
-          <Pressable
+          <Chip
             key={key}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: active }}
+            look="filter"
+            role="tab"
+            label={label}
+            selected={active}
             onPress={() => onSelect(key)}
-            style={[styles.chip, active && styles.active]}
-          >
-            <Text style={[styles.label, active && styles.activeLabel]}>{label}</Text>
-          </Pressable>
+          />
         );
       })}
     </ScrollView>
@@ -40,21 +40,4 @@ export function FilterChips<K extends string>({
 
 const styles = StyleSheet.create({
   row: { gap: theme.spacing.sm, paddingVertical: 12 },
-  chip: {
-    paddingHorizontal: 14,
-    paddingVertical: 8,
-    borderRadius: theme.borderRadius.xl,
-    borderWidth: 1,
-    borderColor: theme.colors.outline,
-    backgroundColor: theme.colors.surface,
-  },
-  active: { backgroundColor: theme.colors.primary, borderColor: theme.colors.primary },
-  label: {
-    color: theme.colors.secondary,
-    fontSize: theme.fontSize.small,
-    fontWeight: '800',
-    letterSpacing: 1,
-    textTransform: 'uppercase',
-  },
-  activeLabel: { color: theme.colors.onPrimary },
 });

@@ -51,6 +51,7 @@ import { logError } from '../platform/errorLog';
 import { mediaUrl, siteMediaBaseUrl } from '../theme/mediaUrl';
 import { cartPicture } from '../theme/pictures';
 import { theme } from '../theme/theme';
+import { Chip } from '../components/kit/Chip';
 import { Picture } from '../components/Picture';
 
 const placeholder = cartPicture({ width: 200 });
@@ -281,17 +282,13 @@ export function CartScreen({ onBack, user }: CartScreenProps) {
               {deliveryAreas.map(({ area, label }) => {
                 const selected = area === deliveryArea;
                 return (
-                  <Pressable
+                  <Chip
                     key={area}
-                    accessibilityRole="button"
-                    accessibilityState={{ selected }}
+                    look="choice"
+                    label={label}
+                    selected={selected}
                     onPress={() => setDeliveryArea(area)}
-                    style={[styles.payment, selected && styles.paymentSelected]}
-                  >
-                    <Text style={[styles.paymentText, selected && styles.paymentTextSelected]}>
-                      {label}
-                    </Text>
-                  </Pressable>
+                  />
                 );
               })}
             </View>
@@ -312,17 +309,13 @@ export function CartScreen({ onBack, user }: CartScreenProps) {
                 .map((option) => {
                   const selected = option.method === paymentMethod;
                   return (
-                    <Pressable
+                    <Chip
                       key={option.method}
-                      accessibilityRole="button"
-                      accessibilityState={{ selected }}
+                      look="choice"
+                      label={option.label}
+                      selected={selected}
                       onPress={() => setPaymentMethod(option.method)}
-                      style={[styles.payment, selected && styles.paymentSelected]}
-                    >
-                      <Text style={[styles.paymentText, selected && styles.paymentTextSelected]}>
-                        {option.label}
-                      </Text>
-                    </Pressable>
+                    />
                   );
                 })}
             </View>
@@ -562,26 +555,6 @@ const styles = StyleSheet.create({
   },
   paymentSpinner: { alignSelf: 'flex-start', marginVertical: 12 },
   paymentRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
-  payment: {
-    flex: 1,
-    minWidth: '30%',
-    paddingVertical: 14,
-    paddingHorizontal: 4,
-    borderRadius: theme.borderRadius.lg,
-    borderWidth: 1,
-    borderColor: theme.colors.outlineStrong,
-    backgroundColor: theme.colors.surface,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  paymentSelected: { backgroundColor: theme.colors.primary, borderColor: theme.colors.primary },
-  paymentText: {
-    color: theme.colors.secondary,
-    fontSize: theme.fontSize.compact,
-    fontWeight: '600',
-    textAlign: 'center',
-  },
-  paymentTextSelected: { color: theme.colors.onPrimary, fontWeight: '900' },
   summary: {
     backgroundColor: theme.colors.surface,
     borderRadius: theme.borderRadius.card,

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { refusalText, succeeded } from '../../api/replies';
 import { useRequest } from '../../api/useRequest';
@@ -8,6 +8,7 @@ import { SuccessModal } from '../../components/SuccessModal';
 import { showAlert } from '../../platform/alerts';
 import { logError } from '../../platform/errorLog';
 import { theme } from '../../theme/theme';
+import { Chip } from '../../components/kit/Chip';
 import { consoleApi } from '../consoleApi';
 import { look } from '../look';
 import { TextField } from '../../components/kit/TextField';
@@ -156,17 +157,14 @@ export function HoursEditor() {
                 />
               </View>
             )}
-            <Pressable
-              accessibilityRole="switch"
+            <Chip
+              look="toggle"
+              role="switch"
               accessibilityLabel={`${label} open`}
-              accessibilityState={{ checked: !day.closed }}
+              label={day.closed ? 'Off' : 'Open'}
+              selected={!day.closed}
               onPress={() => setDay(key, { closed: !day.closed })}
-              style={[styles.toggle, !day.closed && styles.toggleOn]}
-            >
-              <Text style={[styles.toggleText, !day.closed && styles.toggleTextOn]}>
-                {day.closed ? 'Off' : 'Open'}
-              </Text>
-            </Pressable>
+            />
           </View>
         );
       })}
@@ -229,15 +227,4 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   dash: { color: theme.colors.textMuted },
-  toggle: {
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    borderRadius: theme.borderRadius.control,
-    borderWidth: 1,
-    borderColor: theme.colors.outline,
-    backgroundColor: theme.colors.insetDeep,
-  },
-  toggleOn: { borderColor: theme.colors.primary, backgroundColor: theme.colors.selectedFill },
-  toggleText: { color: theme.colors.textMuted, fontSize: theme.fontSize.small, fontWeight: '700' },
-  toggleTextOn: { color: theme.colors.primary },
 });

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../components/Button';
 import { SuccessModal } from '../../components/SuccessModal';
@@ -9,6 +9,7 @@ import { showAlert } from '../../platform/alerts';
 import { logError } from '../../platform/errorLog';
 import { fieldLabel } from '../../components/fieldStyles';
 import { theme } from '../../theme/theme';
+import { Chip } from '../../components/kit/Chip';
 import { consoleApi } from '../consoleApi';
 import { look } from '../look';
 import { TextField } from '../../components/kit/TextField';
@@ -139,17 +140,14 @@ function Toggle({
   onChange: (value: string) => void;
 }) {
   return (
-    <Pressable
-      accessibilityRole="switch"
+    <Chip
+      look="setting"
+      role="switch"
       accessibilityLabel={label}
-      accessibilityState={{ checked: on }}
+      label={`${label}: ${on ? 'On' : 'Off'}`}
+      selected={on}
       onPress={() => onChange(on ? 'false' : 'true')}
-      style={[styles.toggle, on && styles.toggleOn]}
-    >
-      <Text style={[styles.toggleText, on && styles.toggleTextOn]}>
-        {label}: {on ? 'On' : 'Off'}
-      </Text>
-    </Pressable>
+    />
   );
 }
 
@@ -161,15 +159,4 @@ const styles = StyleSheet.create({
     gap: theme.spacing.sm,
     marginBottom: theme.spacing.lg,
   },
-  toggle: {
-    paddingHorizontal: 14,
-    paddingVertical: 10,
-    borderRadius: theme.borderRadius.lg,
-    borderWidth: 1,
-    borderColor: theme.colors.outline,
-    backgroundColor: theme.colors.insetDeep,
-  },
-  toggleOn: { borderColor: theme.colors.primary, backgroundColor: theme.colors.primaryTint },
-  toggleText: { color: theme.colors.secondary, fontWeight: '700' },
-  toggleTextOn: { color: theme.colors.primary },
 });

@@ -13,6 +13,7 @@ import { fieldLabel } from '../../components/fieldStyles';
 import { Sheet } from '../../components/kit/Sheet';
 import { TextField } from '../../components/kit/TextField';
 import { theme } from '../../theme/theme';
+import { Chip } from '../../components/kit/Chip';
 import { PROJECT_CATEGORIES, type NewEntry, type SheetMode } from './workspaceEntry';
 
 type AddSheetProps = {
@@ -98,17 +99,14 @@ export function AddSheet(props: AddSheetProps) {
               {PROJECT_CATEGORIES.map((category) => {
                 const chosen = entry.category === category;
                 return (
-                  <Pressable
+                  <Chip
                     key={category}
-                    accessibilityRole="radio"
-                    accessibilityState={{ checked: chosen }}
+                    look="category"
+                    role="radio"
+                    label={category}
+                    selected={chosen}
                     onPress={() => onChange('category', category)}
-                    style={[styles.chip, chosen && styles.chipChosen]}
-                  >
-                    <Text style={[styles.chipText, chosen && styles.chipTextChosen]}>
-                      {category}
-                    </Text>
-                  </Pressable>
+                  />
                 );
               })}
             </View>
@@ -145,17 +143,6 @@ export function AddSheet(props: AddSheetProps) {
 
 const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: {
-    paddingHorizontal: 14,
-    paddingVertical: 8,
-    borderRadius: theme.borderRadius.xl,
-    borderWidth: 1,
-    borderColor: theme.colors.outlineStrong,
-    backgroundColor: theme.colors.insetDeep,
-  },
-  chipChosen: { borderColor: theme.colors.primary, backgroundColor: theme.colors.selectedFill },
-  chipText: { color: theme.colors.secondary, fontSize: theme.fontSize.compact, fontWeight: '700' },
-  chipTextChosen: { color: theme.colors.primary },
   field: { marginBottom: theme.spacing.md },
   pair: { flexDirection: 'row', gap: 12 },
   label: fieldLabel,
