@@ -1,202 +1,27 @@
 import ArrowLeft from 'lucide-react-native/icons/arrow-left';
-import Minus from 'lucide-react-native/icons/minus';
-import Plus from 'lucide-react-native/icons/plus';
-import Trash2 from 'lucide-react-native/icons/trash';
-import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type KeyboardTypeOptions,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { api } from '../api/client';
-import { refusalText, succeeded } from '../api/replies';
-import { amountValue, formatAmount, formatMoney } from '../api/money';
-import type {
-  CartLine,
-  DeliveryArea,
-  Order,
-  OrderRequest,
-  PaymentMethod,
-  StudioSettings,
-  User,
-} from '../api/types';
-import { reads } from '../queries/reads';
-import { invalidateAfter, useHasSignal, useStudioReads } from '../queries/studioData';
-import { useDraft } from '../components/useDraft';
-import { useRetryKey } from '../api/retryKey';
+import { formatMoney } from '../api/money';
+import type { User } from '../api/types';
 import { KeyboardAvoidingForm } from '../components/KeyboardAvoidingForm';
-import { useCart } from '../cart/CartProvider';
-import { capOf, type StockNote } from '../cart/cartLines';
-import { chargesDelivery, deliveryAreas, deliveryCharge } from '../cart/delivery';
-import { isNepaliPhone, PHONE_MESSAGE } from '../cart/phone';
-import { ORDER_NOTE_MAX } from '../cart/note';
 import { PlacedOrderView } from './cart/PlacedOrderView';
-import {
-  cashOnlySettings,
-  checkoutSettings,
-  offers,
-  paymentOptions,
-  preselectedMethod,
-} from '../cart/paymentChoices';
 import { Button } from '../components/Button';
-import { startPayment } from '../components/PayButton';
-import { showAlert } from '../platform/alerts';
-import { logError } from '../platform/errorLog';
-import { mediaUrl, siteMediaBaseUrl } from '../theme/mediaUrl';
-import { cartPicture } from '../theme/pictures';
 import { theme } from '../theme/theme';
-import { Chip } from '../components/kit/Chip';
-import { Picture } from '../components/Picture';
-
-const placeholder = cartPicture({ width: 200 });
-
-const itemsText = (count: number) => (count === 1 ? '1 item' : `${formatAmount(count)} items`);
+import { CartLineRow } from './cart/CartLineRow';
+import { DeliveryDetails } from './cart/DeliveryDetails';
+import { OrderSummary } from './cart/OrderSummary';
+import { PaymentMethods } from './cart/PaymentMethods';
+import { needsSignalText, useCheckout } from './cart/useCheckout';
 
 type CartScreenProps = { onBack: () => void; user: User };
 
-// Settings that cannot be read leave cash on delivery as the one way to pay.
-const usableSettings = ([reply]: [unknown]): StudioSettings =>
-  checkoutSettings(reply) ?? cashOnlySettings;
-
-const onlyList = <T,>([listed]: [T]): T => listed;
-
-const isGateway = (method: PaymentMethod | ''): method is 'eSewa' | 'Khalti' =>
-  method === 'eSewa' || method === 'Khalti';
-
-// Said before the details are filled in, not after a checkout that cannot go through.
-const needsSignalText = (method: string) =>
-  `Paying with ${method} needs the signal. Connect to the internet to pay with ${method}.`;
-
 export function CartScreen({ onBack, user }: CartScreenProps) {
-  const {
-    cart,
-    totalItems,
-    totalPrice,
-    updateQuantity,
-    removeFromCart,
-    removeOrdered,
-    applyStock,
-  } = useCart();
-  const [stockNotes, setStockNotes] = useState<StockNote[]>([]);
-  const [deliveryArea, setDeliveryArea] = useState<DeliveryArea | ''>('');
-  const [name, setName] = useState(user.name ?? '');
-  const [email, setEmail] = useState(user.email ?? '');
-  const [shippingAddress, setShippingAddress] = useState(user.address ?? '');
-  const [phone, setPhone] = useState(user.phone ?? '');
-  const [note, setNote] = useState('');
-  const [paymentMethod, setPaymentMethod] = useState<PaymentMethod | ''>('');
-  const draft = useDraft(
-    'checkout',
-    user.id,
-    { name, email, shippingAddress, phone, note },
-    (stored) => {
-      if (typeof stored.name === 'string') setName(stored.name);
-      if (typeof stored.email === 'string') setEmail(stored.email);
-      if (typeof stored.shippingAddress === 'string') setShippingAddress(stored.shippingAddress);
-      if (typeof stored.phone === 'string') setPhone(stored.phone);
-      if (typeof stored.note === 'string') setNote(stored.note);
-    },
-  );
-  const [busy, setBusy] = useState(false);
-  const [orderPlaced, setOrderPlaced] = useState(false);
-  const [placedOrder, setPlacedOrder] = useState<Order | null>(null);
-  // Stops a second tap that lands before the busy look has been drawn.
-  const ordering = useRef(false);
-  // Replies can outlive the screen: they still reach the cart store and alerts, never its state.
-  const retryKey = useRetryKey();
-  const { loading, data, failure, isShown } = useStudioReads([reads.settings], usableSettings, {
-    onData: (usable) => setPaymentMethod(preselectedMethod(usable)),
-    onFailure: () => setPaymentMethod(preselectedMethod(cashOnlySettings)),
-  });
-  const settings = data ?? (failure === undefined ? null : cashOnlySettings);
-  // The cart follows the stock left: what shrank since it was filled comes down, with a note.
-  const stockCheck = useStudioReads([reads.products], onlyList, {
-    logAs: 'Failed to check stock:',
-  });
-  const products = stockCheck.data;
-  useEffect(() => {
-    // Again whenever the cart changes (the stored cart may arrive after the products).
-    if (!Array.isArray(products)) return;
-    const notes = applyStock(products);
-    if (notes.length > 0) setStockNotes(notes);
-  }, [products, cart, applyStock]);
-  const charged = chargesDelivery(settings);
-  const shipping = charged ? deliveryCharge(settings, deliveryArea) : 0;
-  const orderTotal = totalPrice + shipping;
-  const hasSignal = useHasSignal();
-  const gatewayOffline = !hasSignal && isGateway(paymentMethod);
+  const checkout = useCheckout(user);
+  const { cart, stockNotes, updateQuantity, removeFromCart, busy, orderTotal } = checkout;
+  const { gatewayOffline, paymentMethod, placeOrder } = checkout;
 
-  const handleCheckout = async () => {
-    if (ordering.current) return;
-    if (gatewayOffline) {
-      showAlert('No connection', needsSignalText(paymentMethod));
-      return;
-    }
-    if (!name || !email || !shippingAddress || !phone || !paymentMethod) {
-      showAlert('Error', 'Please fill in all details and select a payment method.');
-      return;
-    }
-    if (charged && deliveryArea === '') {
-      showAlert('Error', 'Please choose where the order is delivered.');
-      return;
-    }
-    if (!isNepaliPhone(phone)) {
-      showAlert('Error', PHONE_MESSAGE);
-      return;
-    }
-    ordering.current = true;
-    setBusy(true);
-    const order: OrderRequest = {
-      userId: user.id,
-      name,
-      email,
-      totalAmount: orderTotal,
-      items: cart,
-      paymentMethod,
-      shippingAddress,
-      phone,
-      // A studio that charges nothing gets orders as before, without an area.
-      ...(charged && deliveryArea !== '' && { deliveryArea }),
-      ...(note.trim() !== '' && { note: note.trim() }),
-    };
-    try {
-      const reply = await api.createOrder(order, retryKey.keyFor(order));
-      retryKey.answered();
-      if (reply === null) throw new Error('Order reply is null');
-      if (succeeded(reply)) {
-        draft.clear();
-        if (isShown()) {
-          setOrderPlaced(true);
-          setPlacedOrder(reply.order);
-        }
-        removeOrdered(order.items);
-        invalidateAfter('order');
-        // An online payment goes on to the gateway at once; the order waits unpaid until then.
-        if (order.paymentMethod === 'eSewa' || order.paymentMethod === 'Khalti') {
-          await startPayment(reply.order.id);
-        }
-      } else {
-        showAlert('Error', refusalText(reply, 'Failed to place order.'));
-      }
-    } catch (error) {
-      logError(error);
-      showAlert('Error', 'An error occurred during checkout.');
-    } finally {
-      ordering.current = false;
-      if (isShown()) setBusy(false);
-    }
-  };
-
-  const placeOrder = () => void handleCheckout();
-
-  if (orderPlaced) {
-    return <PlacedOrderView order={placedOrder} onBack={onBack} />;
+  if (checkout.orderPlaced) {
+    return <PlacedOrderView order={checkout.placedOrder} onBack={onBack} />;
   }
 
   return (
@@ -247,103 +72,9 @@ export function CartScreen({ onBack, user }: CartScreenProps) {
               {needsSignalText(paymentMethod)}
             </Text>
           ) : null}
-          <Text style={styles.sectionTitle}>Delivery Details</Text>
-          <Field placeholder="Full Name" value={name} onChange={setName} onSubmit={placeOrder} />
-          <Field
-            onSubmit={placeOrder}
-            placeholder="Email Address"
-            value={email}
-            onChange={setEmail}
-            keyboardType="email-address"
-            noCapitals
-          />
-          <Field
-            onSubmit={placeOrder}
-            placeholder="Delivery Address"
-            value={shippingAddress}
-            onChange={setShippingAddress}
-          />
-          <Field
-            onSubmit={placeOrder}
-            placeholder="Phone Number"
-            value={phone}
-            onChange={setPhone}
-            keyboardType="phone-pad"
-          />
-          <Field
-            onSubmit={placeOrder}
-            placeholder="Note for the studio (optional)"
-            value={note}
-            onChange={setNote}
-            maxLength={ORDER_NOTE_MAX}
-          />
-          {charged ? (
-            <View style={styles.paymentRow} accessibilityLabel="Delivery area">
-              {deliveryAreas.map(({ area, label }) => {
-                const selected = area === deliveryArea;
-                return (
-                  <Chip
-                    key={area}
-                    look="choice"
-                    label={label}
-                    selected={selected}
-                    onPress={() => setDeliveryArea(area)}
-                  />
-                );
-              })}
-            </View>
-          ) : null}
-
-          <Text style={styles.sectionTitle}>Payment Method</Text>
-          {loading ? (
-            <ActivityIndicator
-              testID="payment-loading"
-              size="small"
-              color={theme.colors.primary}
-              style={styles.paymentSpinner}
-            />
-          ) : (
-            <View style={styles.paymentRow}>
-              {paymentOptions
-                .filter((option) => offers(settings, option))
-                .map((option) => {
-                  const selected = option.method === paymentMethod;
-                  return (
-                    <Chip
-                      key={option.method}
-                      look="choice"
-                      label={option.label}
-                      selected={selected}
-                      onPress={() => setPaymentMethod(option.method)}
-                    />
-                  );
-                })}
-            </View>
-          )}
-
-          <View style={styles.summary}>
-            <View style={styles.summaryRow}>
-              <Text style={styles.summaryLabel}>Subtotal ({itemsText(totalItems)})</Text>
-              <Text style={styles.summaryValue}>{formatMoney(totalPrice)}</Text>
-            </View>
-            <View style={styles.summaryRow}>
-              <Text style={styles.summaryLabel}>Shipping</Text>
-              <Text style={styles.summaryValue} testID="shipping">
-                {!charged
-                  ? 'Free'
-                  : deliveryArea === ''
-                    ? 'Choose a delivery area'
-                    : shipping > 0
-                      ? formatMoney(shipping)
-                      : 'Free'}
-              </Text>
-            </View>
-            <View style={styles.rule} />
-            <View style={styles.summaryRow}>
-              <Text style={styles.totalLabel}>Total</Text>
-              <Text style={styles.totalValue}>{formatMoney(orderTotal)}</Text>
-            </View>
-          </View>
+          <DeliveryDetails checkout={checkout} />
+          <PaymentMethods checkout={checkout} />
+          <OrderSummary checkout={checkout} />
 
           <Pressable
             accessibilityRole="button"
@@ -365,110 +96,12 @@ export function CartScreen({ onBack, user }: CartScreenProps) {
   );
 }
 
-type CartLineRowProps = {
-  line: CartLine;
-  onLower: () => void;
-  onRaise: () => void;
-  onRemove: () => void;
-};
-
-function CartLineRow({ line, onLower, onRaise, onRemove }: CartLineRowProps) {
-  const picture = mediaUrl(line.imageUrl, siteMediaBaseUrl) ?? placeholder;
-  const label = String(line.name ?? '');
-  const atCap = line.quantity >= capOf(line);
-  return (
-    <View style={styles.line} testID={`cart-line-${String(line.id)}`}>
-      <Picture uri={picture} style={styles.linePicture} />
-      <View style={styles.lineInfo}>
-        <Text style={styles.lineName} numberOfLines={1} ellipsizeMode="tail">
-          {line.name}
-        </Text>
-        <Text style={styles.linePrice} testID={`line-total-${String(line.id)}`}>
-          {formatMoney(amountValue(line.price) * line.quantity)}
-        </Text>
-        {line.quantity > 1 ? (
-          <Text style={styles.lineEach}>{`${formatMoney(line.price)} each`}</Text>
-        ) : null}
-        <View style={styles.quantityRow}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={`Decrease ${label}`}
-            onPress={onLower}
-            style={styles.quantityButton}
-          >
-            <Minus color={theme.colors.textStrong} size={14} />
-          </Pressable>
-          <Text style={styles.quantity} testID={`quantity-${String(line.id)}`}>
-            {formatAmount(line.quantity)}
-          </Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={`Increase ${label}`}
-            accessibilityState={{ disabled: atCap }}
-            disabled={atCap}
-            onPress={onRaise}
-            style={[styles.quantityButton, atCap && styles.atCap]}
-          >
-            <Plus color={theme.colors.textStrong} size={14} />
-          </Pressable>
-        </View>
-      </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`Remove ${label}`}
-        onPress={onRemove}
-        style={styles.deleteButton}
-      >
-        <Trash2 color={theme.colors.danger} size={20} />
-      </Pressable>
-    </View>
-  );
-}
-
-type FieldProps = {
-  placeholder: string;
-  value: string;
-  onChange: (text: string) => void;
-  keyboardType?: KeyboardTypeOptions;
-  noCapitals?: boolean;
-  maxLength?: number;
-  /** Enter, or the keyboard's go key, places the order. */
-  onSubmit: () => void;
-};
-
-function Field({
-  placeholder,
-  value,
-  onChange,
-  keyboardType,
-  noCapitals,
-  maxLength,
-  onSubmit,
-}: FieldProps) {
-  return (
-    <TextInput
-      style={styles.input}
-      onSubmitEditing={onSubmit}
-      returnKeyType="go"
-      placeholder={placeholder}
-      placeholderTextColor={theme.colors.placeholder}
-      value={value}
-      onChangeText={onChange}
-      keyboardType={keyboardType}
-      autoCapitalize={noCapitals ? 'none' : undefined}
-      maxLength={maxLength}
-    />
-  );
-}
-
 const styles = StyleSheet.create({
   stockNote: {
     color: theme.colors.primary,
     fontSize: theme.fontSize.compact,
     marginBottom: theme.spacing.sm,
   },
-  lineEach: { color: theme.colors.secondary, fontSize: theme.fontSize.small },
-  atCap: { opacity: 0.35 },
   screen: { flex: 1, backgroundColor: theme.colors.background },
   pressed: { opacity: 0.8 },
   header: {
@@ -493,91 +126,6 @@ const styles = StyleSheet.create({
   emptyText: { color: theme.colors.secondary, fontSize: theme.fontSize.lead, marginBottom: 20 },
   emptyButton: { minWidth: 200 },
   content: { paddingHorizontal: 20, paddingBottom: 40 },
-  line: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: theme.colors.surface,
-    borderRadius: theme.borderRadius.card,
-    borderWidth: 1,
-    borderColor: theme.colors.outline,
-    padding: 12,
-    marginBottom: 12,
-  },
-  linePicture: {
-    width: 80,
-    height: 80,
-    borderRadius: theme.borderRadius.lg,
-    backgroundColor: theme.colors.inset,
-  },
-  lineInfo: { flex: 1, marginLeft: 14 },
-  lineName: { color: theme.colors.textStrong, fontSize: theme.fontSize.large, fontWeight: 'bold' },
-  linePrice: {
-    color: theme.colors.primary,
-    fontSize: theme.fontSize.body,
-    fontWeight: 'bold',
-    marginVertical: 4,
-  },
-  quantityRow: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
-  quantityButton: {
-    width: 28,
-    height: 28,
-    borderRadius: theme.borderRadius.md,
-    backgroundColor: theme.colors.control,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  quantity: {
-    color: theme.colors.textStrong,
-    fontSize: theme.fontSize.large,
-    fontWeight: 'bold',
-    minWidth: 36,
-    textAlign: 'center',
-  },
-  deleteButton: { padding: 10 },
-  sectionTitle: {
-    color: theme.colors.secondary,
-    fontSize: theme.fontSize.small,
-    fontWeight: '900',
-    letterSpacing: 1.5,
-    textTransform: 'uppercase',
-    marginTop: 24,
-    marginBottom: 12,
-  },
-  input: {
-    backgroundColor: theme.colors.surface,
-    borderWidth: 1,
-    borderColor: theme.colors.outline,
-    borderRadius: theme.borderRadius.md,
-    color: theme.colors.textStrong,
-    fontSize: theme.fontSize.large,
-    padding: theme.spacing.md,
-    marginBottom: 12,
-  },
-  paymentSpinner: { alignSelf: 'flex-start', marginVertical: 12 },
-  paymentRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
-  summary: {
-    backgroundColor: theme.colors.surface,
-    borderRadius: theme.borderRadius.card,
-    borderWidth: 1,
-    borderColor: theme.colors.outline,
-    padding: 20,
-    marginTop: 24,
-  },
-  summaryRow: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    marginVertical: 4,
-  },
-  summaryLabel: { color: theme.colors.secondary, fontSize: theme.fontSize.body },
-  summaryValue: {
-    color: theme.colors.textStrong,
-    fontSize: theme.fontSize.body,
-    fontWeight: '600',
-  },
-  rule: { height: 1, backgroundColor: theme.colors.outline, marginVertical: 10 },
-  totalLabel: { color: theme.colors.textStrong, fontSize: theme.fontSize.lead, fontWeight: 'bold' },
-  totalValue: { color: theme.colors.primary, fontSize: theme.fontSize.emphasis, fontWeight: '900' },
   checkout: {
     height: 60,
     borderRadius: theme.borderRadius.card,
