@@ -1,21 +1,15 @@
 import Mail from 'lucide-react-native/icons/mail';
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { api } from '../api/client';
 import { refusalText, succeeded } from '../api/replies';
-import {
-  AuthDecoration,
-  AuthField,
-  AuthHeader,
-  AuthSubmitButton,
-  AuthSwitchLink,
-} from '../components/AuthControls';
+import { AuthField, AuthSubmitButton } from '../components/AuthControls';
+import { AuthFrame } from '../components/AuthFrame';
 import { useSubmitOnce } from '../components/useSubmitOnce';
 import { showAlert } from '../platform/alerts';
 import { appAddress } from '../platform/links';
 import { theme } from '../theme/theme';
-import { KeyboardAvoidingForm } from '../components/KeyboardAvoidingForm';
 
 export const RESET_SENT_MESSAGE =
   'If that address has an account, we have sent a link to reset the password.';
@@ -44,47 +38,35 @@ export function ForgotPasswordScreen({ onNavigateToLogin }: { onNavigateToLogin:
   };
 
   return (
-    <KeyboardAvoidingForm style={styles.screen}>
-      <AuthDecoration style={styles.decoration} />
-      <AuthHeader title="Forgot Password" subtitle="We will mail you a link to set a new one" />
-      {sent ? (
-        <Text accessibilityRole="alert" style={styles.sent}>
-          {RESET_SENT_MESSAGE}
-        </Text>
-      ) : (
-        <View style={styles.form}>
-          <AuthField
-            onSubmitEditing={submitFromKeyboard}
-            Icon={Mail}
-            placeholder="Email Address"
-            value={email}
-            onChangeText={setEmail}
-            keyboardType="email-address"
-            autoCapitalize="none"
-          />
-          <AuthSubmitButton title="Send Reset Link" busy={busy} onPress={() => void handleSend()} />
-        </View>
-      )}
-      <AuthSwitchLink
-        lead="Remembered it? "
-        link="Back to Login"
-        onPress={onNavigateToLogin}
-        style={styles.switchLink}
+    <AuthFrame
+      title="Forgot Password"
+      subtitle="We will mail you a link to set a new one"
+      corner="topLeft"
+      looseSwitch
+      switchTo={{ lead: 'Remembered it? ', link: 'Back to Login', onPress: onNavigateToLogin }}
+      notice={
+        sent ? (
+          <Text accessibilityRole="alert" style={styles.sent}>
+            {RESET_SENT_MESSAGE}
+          </Text>
+        ) : undefined
+      }
+    >
+      <AuthField
+        onSubmitEditing={submitFromKeyboard}
+        Icon={Mail}
+        placeholder="Email Address"
+        value={email}
+        onChangeText={setEmail}
+        keyboardType="email-address"
+        autoCapitalize="none"
       />
-    </KeyboardAvoidingForm>
+      <AuthSubmitButton title="Send Reset Link" busy={busy} onPress={() => void handleSend()} />
+    </AuthFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: theme.colors.background,
-    justifyContent: 'center',
-    padding: 30,
-    overflow: 'hidden',
-  },
-  decoration: { top: -100, left: -100 },
-  form: { marginTop: 50, gap: 20 },
   sent: {
     marginTop: 50,
     color: theme.colors.text,
@@ -92,5 +74,4 @@ const styles = StyleSheet.create({
     lineHeight: 24,
     textAlign: 'center',
   },
-  switchLink: { marginTop: 25 },
 });

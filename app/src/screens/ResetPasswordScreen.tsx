@@ -1,23 +1,17 @@
 import Lock from 'lucide-react-native/icons/lock';
 import { useState } from 'react';
 import { useRequest } from '../api/useRequest';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { api } from '../api/client';
 import { refusalText, succeeded } from '../api/replies';
 import type { User } from '../api/types';
-import {
-  AuthDecoration,
-  AuthField,
-  AuthHeader,
-  AuthSubmitButton,
-  AuthSwitchLink,
-} from '../components/AuthControls';
+import { AuthField, AuthSubmitButton } from '../components/AuthControls';
+import { AuthFrame } from '../components/AuthFrame';
 import { SuccessModal } from '../components/SuccessModal';
 import { useSubmitOnce } from '../components/useSubmitOnce';
 import { showAlert } from '../platform/alerts';
 import { theme } from '../theme/theme';
-import { KeyboardAvoidingForm } from '../components/KeyboardAvoidingForm';
 
 type ResetPasswordScreenProps = {
   /** The token of the reset link that opened the app. */
@@ -78,81 +72,62 @@ export function ResetPasswordScreen({
     if (!busy) void handleReset();
   };
 
+  const backToLogin = { link: 'Back to Login', onPress: onNavigateToLogin };
   if (deadLink !== null) {
     return (
-      <View style={styles.screen}>
-        <AuthDecoration style={styles.decoration} />
-        <AuthHeader title="Link Expired" subtitle="This link can no longer set a password" />
-        <View style={styles.form}>
-          <Text style={styles.deadLink} accessibilityRole="alert">
-            {deadLink}
-          </Text>
-          <AuthSubmitButton title="Ask for a New Link" busy={false} onPress={onAskAgain} />
-        </View>
-        <AuthSwitchLink
-          lead="Remembered it? "
-          link="Back to Login"
-          onPress={onNavigateToLogin}
-          style={styles.switchLink}
-        />
-      </View>
+      <AuthFrame
+        title="Link Expired"
+        subtitle="This link can no longer set a password"
+        corner="bottomRight"
+        still
+        switchTo={{ lead: 'Remembered it? ', ...backToLogin }}
+      >
+        <Text style={styles.deadLink} accessibilityRole="alert">
+          {deadLink}
+        </Text>
+        <AuthSubmitButton title="Ask for a New Link" busy={false} onPress={onAskAgain} />
+      </AuthFrame>
     );
   }
 
   return (
-    <KeyboardAvoidingForm style={styles.screen}>
-      <AuthDecoration style={styles.decoration} />
-      <AuthHeader
-        title="Set a New Password"
-        subtitle="At least 8 characters, for your Velmora account"
-      />
-      <View style={styles.form}>
-        <AuthField
-          onSubmitEditing={submitFromKeyboard}
-          Icon={Lock}
-          placeholder="New Password"
-          value={password}
-          onChangeText={setPassword}
-          secureTextEntry
+    <AuthFrame
+      title="Set a New Password"
+      subtitle="At least 8 characters, for your Velmora account"
+      corner="bottomRight"
+      switchTo={{ lead: 'Changed your mind? ', ...backToLogin }}
+      overlay={
+        <SuccessModal
+          visible={noticeShown}
+          title="Password Set"
+          message="Your new password is set. Sign in with it to continue."
+          buttonText="Go to Login"
+          onConfirm={onNavigateToLogin}
         />
-        <AuthField
-          onSubmitEditing={submitFromKeyboard}
-          Icon={Lock}
-          placeholder="Repeat New Password"
-          value={repeated}
-          onChangeText={setRepeated}
-          secureTextEntry
-        />
-        <AuthSubmitButton title="Set Password" busy={busy} onPress={() => void handleReset()} />
-      </View>
-      <AuthSwitchLink
-        lead="Changed your mind? "
-        link="Back to Login"
-        onPress={onNavigateToLogin}
-        style={styles.switchLink}
+      }
+    >
+      <AuthField
+        onSubmitEditing={submitFromKeyboard}
+        Icon={Lock}
+        placeholder="New Password"
+        value={password}
+        onChangeText={setPassword}
+        secureTextEntry
       />
-      <SuccessModal
-        visible={noticeShown}
-        title="Password Set"
-        message="Your new password is set. Sign in with it to continue."
-        buttonText="Go to Login"
-        onConfirm={onNavigateToLogin}
+      <AuthField
+        onSubmitEditing={submitFromKeyboard}
+        Icon={Lock}
+        placeholder="Repeat New Password"
+        value={repeated}
+        onChangeText={setRepeated}
+        secureTextEntry
       />
-    </KeyboardAvoidingForm>
+      <AuthSubmitButton title="Set Password" busy={busy} onPress={() => void handleReset()} />
+    </AuthFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: theme.colors.background,
-    justifyContent: 'center',
-    padding: 30,
-    overflow: 'hidden',
-  },
-  decoration: { bottom: -100, right: -100 },
-  form: { marginTop: 50, gap: 20 },
-  switchLink: { marginTop: 15 },
   deadLink: {
     color: theme.colors.textStrong,
     fontSize: theme.fontSize.medium,
