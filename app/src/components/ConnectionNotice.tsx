@@ -1,7 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '../theme/theme';
-import { Button } from './Button';
+import { Button } from './kit/Button';
 import { lazyIcon } from './lazyIcon';
 import { useRefreshControl } from './useRefreshControl';
 

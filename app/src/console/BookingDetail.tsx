@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Text, View } from 'react-native';
 
 import type { Id } from '../api/types';
-import { Button } from '../components/Button';
+import { Button } from '../components/kit/Button';
 import { CancelSessionSheet } from './CancelSessionSheet';
 
 import { useRequest } from '../api/useRequest';

@@ -8,7 +8,7 @@ import { consoleApi } from './consoleApi';
 import type { AdminBooking, BookingGroup } from './consoleTypes';
 import { ConsoleFrame } from './ConsoleFrame';
 import { DecisionButtons } from './DecisionButtons';
-import { Button } from '../components/Button';
+import { Button } from '../components/kit/Button';
 import { CancelSessionSheet } from './CancelSessionSheet';
 import { DeclineSheet } from './DeclineSheet';
 import { groupBookings } from './bookingGroups';

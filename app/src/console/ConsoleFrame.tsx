@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { KeyboardAvoidingForm } from '../components/KeyboardAvoidingForm';
 import { LoadingView } from '../components/LoadingView';
+import { ScreenHeader } from '../components/kit/ScreenHeader';
 import { theme } from '../theme/theme';
 import { useWideLayout } from './look';
 
@@ -25,15 +26,14 @@ export function ConsoleFrame({ title, loading, aside, children }: ConsoleFramePr
         contentContainerStyle={[styles.page, wide && styles.wide]}
         keyboardShouldPersistTaps="handled"
       >
-        <View style={styles.header}>
-          <View style={styles.headings}>
-            <Text style={styles.subtitle}>Studio Console</Text>
-            <Text style={styles.title} accessibilityRole="header">
-              {title}
-            </Text>
-          </View>
-          {aside}
-        </View>
+        <ScreenHeader
+          kicker="Studio Console"
+          title={title}
+          look="console"
+          heading
+          aside={aside}
+          style={styles.header}
+        />
         {children}
       </ScrollView>
     </KeyboardAvoidingForm>
@@ -44,25 +44,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.colors.background },
   page: { paddingHorizontal: 18, paddingBottom: theme.spacing.xl },
   wide: { paddingHorizontal: 40, maxWidth: 1100, width: '100%', alignSelf: 'center' },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingTop: 20,
-    paddingBottom: 6,
-  },
-  headings: { flex: 1, marginRight: theme.spacing.md },
-  subtitle: {
-    color: theme.colors.secondary,
-    fontSize: theme.fontSize.small,
-    fontWeight: '900',
-    letterSpacing: 3,
-    textTransform: 'uppercase',
-  },
-  title: {
-    color: theme.colors.textStrong,
-    fontSize: theme.fontSize.titleLarge,
-    fontWeight: '900',
-    marginTop: 2,
-  },
+  header: { paddingTop: 20, paddingBottom: 6 },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Button } from '../components/Button';
+import { Button } from '../components/kit/Button';
 import { theme } from '../theme/theme';
 import { look } from './look';
 

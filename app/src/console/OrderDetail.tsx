@@ -5,7 +5,7 @@ import { formatMoney } from '../api/money';
 import { refusalText, succeeded } from '../api/replies';
 import type { Reply } from '../api/types';
 import { useShown } from '../api/useRequest';
-import { Button } from '../components/Button';
+import { Button } from '../components/kit/Button';
 import { orderNumber, orderTitle } from '../navigation/titles';
 import { showAlert } from '../platform/alerts';
 import { logError } from '../platform/errorLog';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Button } from '../components/Button';
+import { Button } from '../components/kit/Button';
 import { formatMoney } from '../api/money';
 import { refusalText, succeeded } from '../api/replies';
 import type { Id } from '../api/types';

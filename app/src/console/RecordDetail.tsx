@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Button } from '../components/Button';
+import { Button } from '../components/kit/Button';
 import { theme } from '../theme/theme';
 import { ConsoleFrame } from './ConsoleFrame';
 import { look } from './look';

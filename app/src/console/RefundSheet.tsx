@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Button } from '../components/Button';
+import { Button } from '../components/kit/Button';
 import { showAlert } from '../platform/alerts';
 import { theme } from '../theme/theme';
 import { TextField } from '../components/kit/TextField';

@@ -1,4 +1,4 @@
-import { Button } from '../components/Button';
+import { Button } from '../components/kit/Button';
 import { look } from './look';
 
 type ShowMoreProps = { list: { hasMore: boolean; loadingMore: boolean; loadMore: () => unknown } };

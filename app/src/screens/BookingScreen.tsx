@@ -4,7 +4,7 @@ import type { User } from '../api/types';
 import { isNetworkFailure } from '../api/networkError';
 import { ConnectionNotice } from '../components/ConnectionNotice';
 import { KeyboardAvoidingForm } from '../components/KeyboardAvoidingForm';
-import { Button } from '../components/Button';
+import { Button } from '../components/kit/Button';
 import { SuccessModal } from '../components/SuccessModal';
 import { offerPushAfterBooking } from './booking/pushOffer';
 import { openLink } from '../platform/linkOpener';

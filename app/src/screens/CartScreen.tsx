@@ -5,7 +5,7 @@ import { formatMoney } from '../api/money';
 import type { User } from '../api/types';
 import { KeyboardAvoidingForm } from '../components/KeyboardAvoidingForm';
 import { PlacedOrderView } from './cart/PlacedOrderView';
-import { Button } from '../components/Button';
+import { Button } from '../components/kit/Button';
 import { theme } from '../theme/theme';
 import { CartLineRow } from './cart/CartLineRow';
 import { DeliveryDetails } from './cart/DeliveryDetails';

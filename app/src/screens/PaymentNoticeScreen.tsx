@@ -6,7 +6,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { api } from '../api/client';
 import type { Order, PaymentProvider, User } from '../api/types';
 import { useRequest } from '../api/useRequest';
-import { Button } from '../components/Button';
+import { Button } from '../components/kit/Button';
 import { LoadingView } from '../components/LoadingView';
 import { PayButton } from '../components/PayButton';
 import { theme } from '../theme/theme';

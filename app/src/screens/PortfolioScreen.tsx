@@ -13,6 +13,7 @@ import { studioYear, timeZoneIn } from '../api/studioTime';
 import { localMediaBaseUrl, mediaUrl } from '../theme/mediaUrl';
 import { portfolioPicture } from '../theme/pictures';
 import { theme } from '../theme/theme';
+import { ScreenHeader } from '../components/kit/ScreenHeader';
 import { LoadingView } from '../components/LoadingView';
 import { ConnectionNotice, RefusalNotice } from '../components/ConnectionNotice';
 import { useRefreshControl } from '../components/useRefreshControl';
@@ -72,24 +73,26 @@ export function PortfolioScreen() {
   return (
     <View style={styles.screen}>
       <OfflineBanner failure={failure} savedAt={savedAt} />
-      <View style={styles.header}>
-        <View>
-          <Text style={styles.studioName}>{text(settings?.studio_name, 'Velmora')}</Text>
-          <Text style={styles.title}>Studio Works</Text>
-        </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Search"
-          accessibilityState={{ expanded: searching }}
-          onPress={() => {
-            if (searching) setQuery('');
-            setSearching(!searching);
-          }}
-          style={styles.search}
-        >
-          <Search color={theme.colors.primary} size={20} />
-        </Pressable>
-      </View>
+      <ScreenHeader
+        kicker={text(settings?.studio_name, 'Velmora')}
+        title="Studio Works"
+        look="studio"
+        style={styles.header}
+        aside={
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Search"
+            accessibilityState={{ expanded: searching }}
+            onPress={() => {
+              if (searching) setQuery('');
+              setSearching(!searching);
+            }}
+            style={styles.search}
+          >
+            <Search color={theme.colors.primary} size={20} />
+          </Pressable>
+        }
+      />
       {searching ? (
         <TextInput
           autoFocus
@@ -183,26 +186,7 @@ const styles = StyleSheet.create({
     color: theme.colors.textStrong,
     fontSize: theme.fontSize.medium,
   },
-  header: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    paddingHorizontal: 24,
-    paddingTop: 20,
-    paddingBottom: 20,
-  },
-  studioName: {
-    color: theme.colors.secondary,
-    fontSize: theme.fontSize.small,
-    letterSpacing: 1,
-    textTransform: 'uppercase',
-  },
-  title: {
-    color: theme.colors.textStrong,
-    fontSize: theme.fontSize.title,
-    fontWeight: '900',
-    marginTop: 2,
-  },
+  header: { paddingHorizontal: 24, paddingTop: 20, paddingBottom: 20 },
   search: {
     width: 44,
     height: 44,

@@ -11,7 +11,7 @@ import type { Id } from '../api/types';
 import { useRequest } from '../api/useRequest';
 import { useCart } from '../cart/CartProvider';
 import { capOf } from '../cart/cartLines';
-import { Button } from '../components/Button';
+import { Button } from '../components/kit/Button';
 import { ConnectionNotice } from '../components/ConnectionNotice';
 import { LoadingView } from '../components/LoadingView';
 import { Picture } from '../components/Picture';

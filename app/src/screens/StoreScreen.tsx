@@ -17,6 +17,7 @@ import { useCart } from '../cart/CartProvider';
 import { localMediaBaseUrl, mediaUrl } from '../theme/mediaUrl';
 import { merchPicture } from '../theme/pictures';
 import { theme } from '../theme/theme';
+import { ScreenHeader } from '../components/kit/ScreenHeader';
 import { LoadingView } from '../components/LoadingView';
 import { Picture } from '../components/Picture';
 
@@ -80,25 +81,27 @@ export function StoreScreen({ onNavigateToCart, onOpenProduct }: StoreScreenProp
   return (
     <View style={styles.screen}>
       <OfflineBanner failure={failure} savedAt={savedAt} />
-      <View style={styles.header}>
-        <View style={styles.headings}>
-          <Text style={styles.subtitle}>{subtitle}</Text>
-          <Text style={styles.title}>Official Merch</Text>
-        </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Cart"
-          onPress={onNavigateToCart}
-          style={({ pressed }) => [styles.cartButton, pressed && styles.pressed]}
-        >
-          <ShoppingCart color={theme.colors.onPrimary} size={24} />
-          {totalItems > 0 && (
-            <View style={styles.badge} testID="cart-badge">
-              <Text style={styles.badgeText}>{formatAmount(totalItems)}</Text>
-            </View>
-          )}
-        </Pressable>
-      </View>
+      <ScreenHeader
+        kicker={subtitle}
+        title="Official Merch"
+        look="console"
+        style={styles.header}
+        aside={
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Cart"
+            onPress={onNavigateToCart}
+            style={({ pressed }) => [styles.cartButton, pressed && styles.pressed]}
+          >
+            <ShoppingCart color={theme.colors.onPrimary} size={24} />
+            {totalItems > 0 && (
+              <View style={styles.badge} testID="cart-badge">
+                <Text style={styles.badgeText}>{formatAmount(totalItems)}</Text>
+              </View>
+            )}
+          </Pressable>
+        }
+      />
       {addOne.confirmation ? (
         <Text style={styles.added} accessibilityLiveRegion="polite" testID="added-note">
           {addOne.confirmation}
@@ -213,28 +216,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 18,
     paddingBottom: 8,
   },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 18,
-    paddingTop: 20,
-    paddingBottom: 14,
-  },
-  headings: { flex: 1, marginRight: theme.spacing.md },
-  subtitle: {
-    color: theme.colors.secondary,
-    fontSize: theme.fontSize.small,
-    fontWeight: '900',
-    letterSpacing: 3,
-    textTransform: 'uppercase',
-  },
-  title: {
-    color: theme.colors.textStrong,
-    fontSize: theme.fontSize.titleLarge,
-    fontWeight: '900',
-    marginTop: 2,
-  },
+  header: { paddingHorizontal: 18, paddingTop: 20, paddingBottom: 14 },
   cartButton: {
     width: 50,
     height: 50,

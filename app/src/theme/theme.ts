@@ -117,3 +117,36 @@ export const theme = {
     brand: 42,
   },
 } as const;
+
+/**
+ * The type scale by role: what a piece of text is, not how big. Colours stay with the caller, so
+ * one role reads on black, on a card or on the accent.
+ */
+export const typeScale = {
+  /** A page's title: "Official Merch", a console section. */
+  title: { fontSize: theme.fontSize.titleLarge, fontWeight: '900' },
+  /** A studio page's title under its kicker: "Studio Works", the studio's name on Home. */
+  pageTitle: { fontSize: theme.fontSize.title, fontWeight: '900' },
+  /** A section's heading on a page: "Studio Portfolio". */
+  heading: { fontSize: theme.fontSize.heading, fontWeight: '800' },
+  /** Running text. */
+  body: { fontSize: theme.fontSize.body },
+  /** The small capitals over a title, spaced wide: "STUDIO CONSOLE". */
+  kicker: {
+    fontSize: theme.fontSize.small,
+    fontWeight: '900',
+    letterSpacing: 3,
+    textTransform: 'uppercase',
+  },
+  /** Small capitals naming what follows: a form's labels, a section's link. */
+  label: {
+    fontSize: theme.fontSize.small,
+    fontWeight: '700',
+    letterSpacing: 1,
+    textTransform: 'uppercase',
+  },
+  /** A quiet line in small capitals: a tagline, a count. */
+  caption: { fontSize: theme.fontSize.small, letterSpacing: 1, textTransform: 'uppercase' },
+} as const;
+
+export type TypeRole = keyof typeof typeScale;

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { theme } from '../../theme/theme';
-import { Button } from '../Button';
+import { Button, type ButtonVariant } from '../kit/Button';
 
 function bodyStyle() {
   return StyleSheet.flatten(screen.getByRole('button').props.style);
@@ -13,11 +13,12 @@ function labelStyle(title: string) {
 }
 
 describe('Button', () => {
-  it.each([
+  // The last row is no variant at all (the type refuses it): a value from outside still draws.
+  it.each<[string, ButtonVariant | undefined, string, string]>([
     ['no type', undefined, theme.colors.primary, '#000'],
     ['"primary"', 'primary', theme.colors.primary, '#000'],
     ['"secondary"', 'secondary', 'transparent', theme.colors.text],
-    ['any other text', 'ghost', 'transparent', theme.colors.text],
+    ['any other text', 'ghost' as ButtonVariant, 'transparent', theme.colors.text],
   ])('with %s draws its look', (_case, type, fill, labelColour) => {
     render(<Button title="Go" onPress={() => undefined} type={type} />);
     expect(bodyStyle().backgroundColor).toBe(fill);

@@ -3,7 +3,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { refusalText, succeeded } from '../../api/replies';
 import { useRequest } from '../../api/useRequest';
-import { Button } from '../../components/Button';
+import { Button } from '../../components/kit/Button';
 import { SuccessModal } from '../../components/SuccessModal';
 import { showAlert } from '../../platform/alerts';
 import { logError } from '../../platform/errorLog';

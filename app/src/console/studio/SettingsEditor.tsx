@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Button } from '../../components/Button';
+import { Button } from '../../components/kit/Button';
 import { SuccessModal } from '../../components/SuccessModal';
 import { refusalText, succeeded } from '../../api/replies';
 import { useRequest } from '../../api/useRequest';

@@ -4,7 +4,7 @@ import X from 'lucide-react-native/icons/x';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Button } from '../../components/Button';
+import { Button } from '../../components/kit/Button';
 import { refusalText, succeeded } from '../../api/replies';
 import type { Id } from '../../api/types';
 import { useRequest } from '../../api/useRequest';

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { formatMoney } from '../../api/money';
 import type { Order } from '../../api/types';
-import { Button } from '../../components/Button';
+import { Button } from '../../components/kit/Button';
 import { PayButton } from '../../components/PayButton';
 import { theme } from '../../theme/theme';
 import { orderLineText, orderNumber, paymentLabel } from '../profile/orderFormat';

@@ -1,11 +1,14 @@
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { theme } from '../theme/theme';
+import { theme } from '../../theme/theme';
+
+/** primary: the accent fill, for the one action a view leads to; secondary: an outline. */
+export type ButtonVariant = 'primary' | 'secondary';
 
 type ButtonProps = {
   title: string;
   onPress: () => void;
-  type?: string;
+  type?: ButtonVariant;
   style?: StyleProp<ViewStyle>;
   /** Greyed out and deaf to taps, as a form's submit until it can be sent. */
   disabled?: boolean;
