@@ -1,7 +1,7 @@
-import LogOut from 'lucide-react-native/icons/log-out';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { User } from '../api/types';
+import { SignOutButton } from '../components/SignOutButton';
 import { AccountSection } from '../screens/profile/lazyAccountSection';
 import { theme } from '../theme/theme';
 import { ConsoleFrame } from './ConsoleFrame';
@@ -21,35 +21,12 @@ export function MeScreen({ user, onLogout }: MeScreenProps) {
         <Text style={look.detail}>{user.email}</Text>
         <Text style={look.detail}>Studio staff</Text>
       </View>
-      <Pressable
-        accessibilityRole="button"
-        onPress={onLogout}
-        style={({ pressed }) => [styles.logout, pressed && styles.pressed]}
-      >
-        <LogOut color={theme.colors.textStrong} size={20} />
-        <Text style={styles.logoutText}>Sign out</Text>
-      </Pressable>
+      <SignOutButton title="Sign out" onPress={onLogout} style={styles.logout} />
       <AccountSection onSignedOut={onLogout} />
     </ConsoleFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  logout: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 10,
-    height: 56,
-    borderRadius: theme.borderRadius.tile,
-    borderWidth: 1,
-    borderColor: theme.colors.outlineStrong,
-    marginVertical: theme.spacing.md,
-  },
-  logoutText: {
-    color: theme.colors.textStrong,
-    fontSize: theme.fontSize.medium,
-    fontWeight: '700',
-  },
-  pressed: { opacity: 0.8 },
+  logout: { marginVertical: theme.spacing.md },
 });

@@ -1,6 +1,7 @@
 import { StyleSheet, useWindowDimensions } from 'react-native';
 
 import { theme } from '../theme/theme';
+import { cardFrame, emptyCardFrame } from '../components/kit/Card';
 
 /** Past this width the console lays out as a side rail beside wide tables. */
 export const WIDE_FROM = 900;
@@ -19,23 +20,8 @@ export const look = StyleSheet.create({
     marginTop: theme.spacing.lg,
     marginBottom: 12,
   },
-  card: {
-    backgroundColor: theme.colors.surface,
-    borderRadius: theme.borderRadius.card,
-    borderWidth: 1,
-    borderColor: theme.colors.outline,
-    padding: theme.spacing.md,
-    marginBottom: 12,
-  },
-  emptyCard: {
-    backgroundColor: theme.colors.surface,
-    borderRadius: theme.borderRadius.card,
-    borderWidth: 1,
-    borderColor: theme.colors.outline,
-    borderStyle: 'dashed',
-    paddingVertical: 28,
-    alignItems: 'center',
-  },
+  card: { ...cardFrame, padding: theme.spacing.md, marginBottom: 12 },
+  emptyCard: { ...emptyCardFrame, paddingVertical: 28 },
   emptyText: { color: theme.colors.textMuted, fontSize: theme.fontSize.body },
   rowTitle: { color: theme.colors.textStrong, fontSize: theme.fontSize.large, fontWeight: 'bold' },
   detail: { color: theme.colors.secondary, fontSize: theme.fontSize.compact, marginTop: 4 },

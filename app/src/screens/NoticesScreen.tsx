@@ -1,5 +1,5 @@
 import Bell from 'lucide-react-native/icons/bell';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '../api/client';
 import type { Notice } from '../api/types';
@@ -12,6 +12,8 @@ import { RefusalNotice } from '../components/ConnectionNotice';
 import { isRefusal } from '../api/refusal';
 import { logError } from '../platform/errorLog';
 import { theme } from '../theme/theme';
+import { cardFrame, emptyCardFrame } from '../components/kit/Card';
+import { BackPage } from '../components/BackPage';
 
 type NoticesScreenProps = {
   onBack: () => void;
@@ -56,12 +58,12 @@ export function NoticesScreen({ onBack, onOpen }: NoticesScreenProps) {
   }
 
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
-      <Pressable accessibilityRole="button" onPress={onBack} hitSlop={8}>
-        <Text style={styles.back}>← Back</Text>
-      </Pressable>
-      <OfflineBanner failure={failure} savedAt={savedAt} />
-      <Text style={styles.title}>Notices</Text>
+    <BackPage
+      onBack={onBack}
+      title="Notices"
+      banner={<OfflineBanner failure={failure} savedAt={savedAt} />}
+      bottomRoom={100}
+    >
       {notices.length === 0 ? (
         <View style={styles.empty}>
           <Bell color={theme.colors.iconDim} size={32} />
@@ -88,44 +90,14 @@ export function NoticesScreen({ onBack, onOpen }: NoticesScreenProps) {
           </Pressable>
         ))
       )}
-    </ScrollView>
+    </BackPage>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: theme.colors.background },
-  content: { padding: theme.spacing.lg, paddingBottom: 100 },
-  back: {
-    color: theme.colors.primary,
-    fontSize: theme.fontSize.large,
-    marginBottom: theme.spacing.md,
-  },
-  title: {
-    color: theme.colors.textStrong,
-    fontSize: theme.fontSize.title,
-    fontWeight: '900',
-    marginBottom: theme.spacing.lg,
-  },
-  empty: {
-    backgroundColor: theme.colors.surface,
-    borderRadius: theme.borderRadius.card,
-    borderWidth: 1,
-    borderColor: theme.colors.outline,
-    borderStyle: 'dashed',
-    paddingVertical: 32,
-    alignItems: 'center',
-    gap: 10,
-  },
+  empty: { ...emptyCardFrame, paddingVertical: 32, gap: 10 },
   emptyText: { color: theme.colors.textMuted, fontSize: theme.fontSize.body },
-  card: {
-    backgroundColor: theme.colors.surface,
-    borderRadius: theme.borderRadius.card,
-    borderWidth: 1,
-    borderColor: theme.colors.outline,
-    padding: theme.spacing.md,
-    marginBottom: 12,
-    gap: 6,
-  },
+  card: { ...cardFrame, padding: theme.spacing.md, marginBottom: 12, gap: 6 },
   unreadCard: { borderColor: theme.colors.primary },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 8 },
   noticeTitle: {

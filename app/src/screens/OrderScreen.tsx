@@ -1,8 +1,9 @@
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { api } from '../api/client';
 import type { Order, User } from '../api/types';
 import { useRequest } from '../api/useRequest';
+import { BackPage } from '../components/BackPage';
 import { LoadingView } from '../components/LoadingView';
 import { theme } from '../theme/theme';
 import { askToCancel } from './profile/orderCancel';
@@ -23,33 +24,16 @@ export function OrderScreen({ user, orderId, onBack }: OrderScreenProps) {
   const order = orders.find((candidate) => String(candidate.id) === orderId);
 
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
-      <Pressable accessibilityRole="button" onPress={onBack} hitSlop={8}>
-        <Text style={styles.back}>← Back</Text>
-      </Pressable>
-      <Text style={styles.title}>{orderNumber(order?.id ?? orderId)}</Text>
+    <BackPage onBack={onBack} title={orderNumber(order?.id ?? orderId)}>
       {order ? (
         <OrderCard order={order} onCancel={() => askToCancel(order, () => void reload())} />
       ) : (
         <Text style={styles.missing}>This order is not in your history.</Text>
       )}
-    </ScrollView>
+    </BackPage>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: theme.colors.background },
-  content: { padding: theme.spacing.lg, paddingBottom: 48 },
-  back: {
-    color: theme.colors.primary,
-    fontSize: theme.fontSize.large,
-    marginBottom: theme.spacing.md,
-  },
-  title: {
-    color: theme.colors.textStrong,
-    fontSize: theme.fontSize.title,
-    fontWeight: '900',
-    marginBottom: theme.spacing.lg,
-  },
   missing: { color: theme.colors.textMuted, fontSize: theme.fontSize.medium },
 });

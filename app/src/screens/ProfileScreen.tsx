@@ -1,4 +1,3 @@
-import LogOut from 'lucide-react-native/icons/log-out';
 import Save from 'lucide-react-native/icons/save';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -18,6 +17,7 @@ import { showAlert } from '../platform/alerts';
 import { pickLibraryImage } from '../platform/imagePicker';
 import { isNepaliPhone, PHONE_MESSAGE } from '../cart/phone';
 import { theme } from '../theme/theme';
+import { SignOutButton } from '../components/SignOutButton';
 import { AccountSection } from './profile/lazyAccountSection';
 import { AddSheet } from './profile/AddSheet';
 import { AvatarControl } from './profile/AvatarControl';
@@ -249,14 +249,7 @@ export function ProfileScreen({
                 </>
               )}
             </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              onPress={onLogout}
-              style={({ pressed }) => [styles.logout, pressed && styles.pressed]}
-            >
-              <LogOut color={theme.colors.textStrong} size={20} />
-              <Text style={styles.logoutText}>Logout</Text>
-            </Pressable>
+            <SignOutButton title="Logout" onPress={onLogout} />
             <View style={styles.account}>
               <AccountSection onSignedOut={onLogout} />
             </View>
@@ -326,21 +319,6 @@ const styles = StyleSheet.create({
     fontWeight: '900',
     letterSpacing: 1.5,
     textTransform: 'uppercase',
-  },
-  logout: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 10,
-    height: 56,
-    borderRadius: theme.borderRadius.tile,
-    borderWidth: 1,
-    borderColor: theme.colors.outlineStrong,
-  },
-  logoutText: {
-    color: theme.colors.textStrong,
-    fontSize: theme.fontSize.medium,
-    fontWeight: '700',
   },
   pressed: { opacity: 0.8 },
   account: { marginTop: 36 },

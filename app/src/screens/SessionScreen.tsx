@@ -1,6 +1,4 @@
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
-
-import { theme } from '../theme/theme';
+import { BackPage } from '../components/BackPage';
 import { SessionsSection } from './profile/SessionsSection';
 
 type SessionScreenProps = { sessionId: string; onBack: () => void };
@@ -8,21 +6,8 @@ type SessionScreenProps = { sessionId: string; onBack: () => void };
 /** One booked session, with what the studio made of it and what can still be done. */
 export function SessionScreen({ sessionId, onBack }: SessionScreenProps) {
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
-      <Pressable accessibilityRole="button" onPress={onBack} hitSlop={8}>
-        <Text style={styles.back}>← Back</Text>
-      </Pressable>
+    <BackPage onBack={onBack}>
       <SessionsSection only={sessionId} />
-    </ScrollView>
+    </BackPage>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: theme.colors.background },
-  content: { padding: theme.spacing.lg, paddingBottom: 48 },
-  back: {
-    color: theme.colors.primary,
-    fontSize: theme.fontSize.large,
-    marginBottom: theme.spacing.md,
-  },
-});

@@ -4,6 +4,7 @@ import { formatMoney } from '../../api/money';
 import type { Order } from '../../api/types';
 import { PayButton } from '../../components/PayButton';
 import { theme } from '../../theme/theme';
+import { Card } from '../../components/kit/Card';
 import { orderDate, orderLineText, orderNumber, paymentLabel } from './orderFormat';
 import { Pill } from '../../components/kit/Pill';
 
@@ -23,7 +24,7 @@ export function OrderCard({ order, onCancel }: OrderCardProps) {
     (method === 'eSewa' || method === 'Khalti') &&
     (order.payment_status === 'unpaid' || order.payment_status === 'failed');
   return (
-    <View style={styles.card} testID={`order-${String(order.id)}`}>
+    <Card style={styles.card} testID={`order-${String(order.id)}`}>
       <View style={styles.row}>
         <Text style={styles.number}>{orderNumber(order.id)}</Text>
         {cancelled ? (
@@ -65,20 +66,12 @@ export function OrderCard({ order, onCancel }: OrderCardProps) {
           <Text style={styles.cancelText}>Cancel order</Text>
         </Pressable>
       ) : null}
-    </View>
+    </Card>
   );
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: theme.colors.surface,
-    borderRadius: theme.borderRadius.card,
-    borderWidth: 1,
-    borderColor: theme.colors.outline,
-    padding: theme.spacing.md,
-    marginBottom: 12,
-    gap: 12,
-  },
+  card: { gap: 12 },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   number: { color: theme.colors.textStrong, fontSize: theme.fontSize.large, fontWeight: '800' },
   items: {

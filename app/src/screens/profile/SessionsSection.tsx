@@ -12,6 +12,7 @@ import { showAlert } from '../../platform/alerts';
 import { logError } from '../../platform/errorLog';
 import { openLink } from '../../platform/linkOpener';
 import { theme } from '../../theme/theme';
+import { Card } from '../../components/kit/Card';
 import { useStudioTimeZone } from '../../api/useStudioTimeZone';
 import { sessionMoment } from './sessionFormat';
 import { sectionStyles } from './sectionStyles';
@@ -94,7 +95,7 @@ export function SessionsSection({ only, onBook }: SessionsSectionProps) {
     <View style={sectionStyles.section}>
       <Text style={sectionStyles.title}>Sessions</Text>
       {queued.map(({ variables, refusal }) => (
-        <View key={variables.key} style={styles.card} testID="queued-session-card">
+        <Card key={variables.key} style={styles.card} testID="queued-session-card">
           <View style={styles.row}>
             <Text style={styles.service}>{variables.serviceName}</Text>
             <Pill
@@ -104,7 +105,7 @@ export function SessionsSection({ only, onBook }: SessionsSectionProps) {
           </View>
           <Text style={styles.moment}>{sessionMoment(variables.booking.date_time)}</Text>
           {refusal === undefined ? null : <Text style={styles.reason}>{refusal}</Text>}
-        </View>
+        </Card>
       ))}
       {sessions.length === 0 && queued.length === 0 ? (
         <View style={sectionStyles.emptyCard}>
@@ -113,7 +114,7 @@ export function SessionsSection({ only, onBook }: SessionsSectionProps) {
         </View>
       ) : (
         sessions.map((session, index) => (
-          <View key={`${String(session.id)}-${index}`} style={styles.card} testID="session-card">
+          <Card key={`${String(session.id)}-${index}`} style={styles.card} testID="session-card">
             <View style={styles.row}>
               <Text style={styles.service}>{session.service_name}</Text>
               <Pill label={session.status} tone={sessionTone(session.status)} />
@@ -165,7 +166,7 @@ export function SessionsSection({ only, onBook }: SessionsSectionProps) {
                 ) : null}
               </View>
             )}
-          </View>
+          </Card>
         ))
       )}
     </View>
@@ -173,15 +174,7 @@ export function SessionsSection({ only, onBook }: SessionsSectionProps) {
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: theme.colors.surface,
-    borderRadius: theme.borderRadius.card,
-    borderWidth: 1,
-    borderColor: theme.colors.outline,
-    padding: theme.spacing.md,
-    marginBottom: 12,
-    gap: 8,
-  },
+  card: { gap: 8 },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 8 },
   service: {
     color: theme.colors.textStrong,

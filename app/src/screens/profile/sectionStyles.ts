@@ -2,6 +2,7 @@ import { StyleSheet } from 'react-native';
 
 import { studioPicture } from '../../theme/pictures';
 import { theme } from '../../theme/theme';
+import { cardFrame, emptyCardFrame } from '../../components/kit/Card';
 
 /** What a beat or project card shows when its record has no picture of its own. */
 export const entryPlaceholderPicture = studioPicture({ width: 200, quality: 80, crop: true });
@@ -17,33 +18,14 @@ export const sectionStyles = StyleSheet.create({
     textTransform: 'uppercase',
     marginBottom: 12,
   },
-  card: {
-    backgroundColor: theme.colors.surface,
-    borderRadius: theme.borderRadius.card,
-    borderWidth: 1,
-    borderColor: theme.colors.outline,
-    paddingHorizontal: theme.spacing.md,
-    paddingVertical: 4,
-  },
-  emptyCard: {
-    backgroundColor: theme.colors.surface,
-    borderRadius: theme.borderRadius.card,
-    borderWidth: 1,
-    borderColor: theme.colors.outline,
-    borderStyle: 'dashed',
-    paddingVertical: 32,
-    alignItems: 'center',
-    gap: 10,
-  },
+  card: { ...cardFrame, paddingHorizontal: theme.spacing.md, paddingVertical: 4 },
+  emptyCard: { ...emptyCardFrame, paddingVertical: 32, gap: 10 },
   emptyText: { color: theme.colors.textMuted, fontSize: theme.fontSize.body },
   // A beat's or a project's card: picture, texts, delete control in one row.
   entryCard: {
+    ...cardFrame,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: theme.colors.surface,
-    borderRadius: theme.borderRadius.card,
-    borderWidth: 1,
-    borderColor: theme.colors.outline,
     padding: 12,
     marginBottom: 12,
     gap: 12,
