@@ -4,11 +4,10 @@ import LayoutDashboard from 'lucide-react-native/icons/layout-dashboard';
 import Package from 'lucide-react-native/icons/package';
 import Settings2 from 'lucide-react-native/icons/settings-2';
 import UserIcon from 'lucide-react-native/icons/user';
-import type { ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { User } from '../api/types';
-import { TabItem } from '../shell/TabItem';
+import { TabBar, type Tab } from '../components/kit/TabBar';
 import { theme } from '../theme/theme';
 import { BookingDetail } from './BookingDetail';
 import { BookingsScreen } from './BookingsScreen';
@@ -24,9 +23,7 @@ import type { ConsoleKey } from './consoleKeys';
 
 export type { ConsoleKey };
 
-type IconComponent = ComponentType<{ color?: string; size?: number }>;
-
-const TABS: { label: string; Icon: IconComponent; key: ConsoleKey }[] = [
+const TABS: Tab<ConsoleKey>[] = [
   { label: 'Today', Icon: LayoutDashboard, key: 'today' },
   { label: 'Bookings', Icon: CalendarCheck, key: 'bookings' },
   { label: 'Review', Icon: ClipboardCheck, key: 'review' },
@@ -66,31 +63,21 @@ export default function ConsoleApp({ user, onLogout, current, onSelect, record }
     }
   };
 
-  const tabs = TABS.map(({ label, Icon, key }) => {
-    const active = current === key;
-    return (
-      <TabItem
-        key={key}
-        label={label}
-        active={active}
-        onPress={() => onSelect(key)}
-        icon={<Icon color={active ? theme.colors.primary : theme.colors.secondary} size={24} />}
-      />
-    );
-  });
-
   if (wide) {
     return (
       <View style={styles.wideFrame}>
-        <View style={styles.rail} accessibilityRole="tablist">
-          <Text style={styles.brand}>VELMORA</Text>
-          <Text style={styles.brandSub}>Studio Console</Text>
-          {tabs.map((tab) => (
-            <View key={tab.key} style={styles.railItem}>
-              {tab}
-            </View>
-          ))}
-        </View>
+        <TabBar
+          tabs={TABS}
+          current={current}
+          onSelect={onSelect}
+          layout="rail"
+          header={
+            <>
+              <Text style={styles.brand}>VELMORA</Text>
+              <Text style={styles.brandSub}>Studio Console</Text>
+            </>
+          }
+        />
         <View style={styles.screen}>{screen()}</View>
       </View>
     );
@@ -99,9 +86,7 @@ export default function ConsoleApp({ user, onLogout, current, onSelect, record }
   return (
     <View style={styles.screen}>
       <View style={styles.screen}>{screen()}</View>
-      <View style={styles.tabBar} accessibilityRole="tablist">
-        {tabs}
-      </View>
+      <TabBar tabs={TABS} current={current} onSelect={onSelect} />
     </View>
   );
 }
@@ -109,25 +94,7 @@ export default function ConsoleApp({ user, onLogout, current, onSelect, record }
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   column: { width: '100%', maxWidth: 720, alignSelf: 'center' },
-  tabBar: {
-    height: 70,
-    flexDirection: 'row',
-    backgroundColor: theme.colors.surfaceDeep,
-    borderTopWidth: 1,
-    borderTopColor: theme.colors.border,
-    paddingBottom: 10,
-  },
   wideFrame: { flex: 1, flexDirection: 'row', backgroundColor: theme.colors.background },
-  rail: {
-    width: 124,
-    backgroundColor: theme.colors.surfaceDeep,
-    borderRightWidth: 1,
-    borderRightColor: theme.colors.border,
-    paddingTop: 24,
-    paddingBottom: 24,
-    gap: 8,
-  },
-  railItem: { height: 72 },
   brand: {
     color: theme.colors.primary,
     fontSize: theme.fontSize.large,

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { theme } from '../theme/theme';
+import { theme } from '../../theme/theme';
 
 type TabItemProps = {
   icon: ReactNode;
