@@ -3,6 +3,8 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+import styleRules from './eslint/styleRules.cjs';
+
 // Screens reach the platform only through app/src/platform/.
 const platformLibraries = [
   '@react-native-async-storage/async-storage',
@@ -102,26 +104,7 @@ export default tseslint.config(
     files: ['app/src/**/*.{ts,tsx}'],
     ignores: ['app/src/theme/**', 'app/src/components/kit/**', '**/__tests__/**'],
     rules: {
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: 'Literal[value=/^(#[0-9a-fA-F]{3,8}|rgba?\\(.*\\))$/]',
-          message: 'Name the colour in app/src/theme/theme.ts.',
-        },
-        {
-          selector:
-            'Property[key.name=/^(color|backgroundColor|borderColor|tintColor|shadowColor)$/] Literal[value=/^[a-z]+$/]:not([value="transparent"])',
-          message: 'Name the colour in app/src/theme/theme.ts.',
-        },
-        {
-          selector: 'Property[key.name="fontSize"] Literal',
-          message: "Use a size of theme.fontSize, or a role of the kit's Text.",
-        },
-        {
-          selector: 'Property[key.name=/^border(Top|Bottom)?(Left|Right)?Radius$/] Literal',
-          message: 'Use a radius of theme.borderRadius.',
-        },
-      ],
+      'no-restricted-syntax': ['error', ...styleRules],
     },
   },
   {
