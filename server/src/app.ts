@@ -37,6 +37,10 @@ import { installJsonLimits, JSON_BODY_LIMIT } from './http/json-limits.js';
 import { installSecurityHeaders, registerStatic, securityHeaders } from './http/web.js';
 import { createMailSender } from './mail/sender.js';
 import { ensureDemoAssets } from './media/assets.js';
+import { now as clockNow } from './clock.js';
+import { beatStoreAdminRoutes, beatStoreRoutes } from './features/beatstore/routes.js';
+import { licencePayRefusal } from './features/beatstore/service.js';
+import { registerPrivateMedia } from './media/private.js';
 import { registerMediaStandIn } from './media/standin.js';
 
 export interface BuildOptions {
@@ -44,7 +48,10 @@ export interface BuildOptions {
   onDemoPassword?: (password: string) => void;
   /** Where log lines go (standard output when not given). */
   logStream?: { write(line: string): void };
-  /** The payments' clock (milliseconds), for tests that move time on to the sweep. */
+  /**
+   * The clock (milliseconds) of payments, licence holds and signed media addresses, for tests
+   * that move time on.
+   */
   paymentClock?: () => number;
   /** How often the payment sweep runs (a minute when not given), for tests that watch it run. */
   paymentSweepEveryMs?: number;
@@ -94,6 +101,7 @@ export async function buildApp(
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   const ctx = createContext(handle, config);
+  const storeClock = options.paymentClock ?? (() => clockNow().getTime());
   await ctx.limits.sweep();
   await ctx.idempotency.sweep();
   // Without SMTP the outbox is where mail stays, for the admin command to show.
@@ -155,6 +163,7 @@ export async function buildApp(
   ]) {
     await app.register(routes(ctx));
   }
+  await app.register(beatStoreRoutes(ctx, storeClock));
   await app.register(async (admin) => {
     admin.addHook('onRequest', ctx.guards.requireStaff);
     for (const routes of [
@@ -169,6 +178,7 @@ export async function buildApp(
     ]) {
       await admin.register(routes(ctx));
     }
+    await admin.register(beatStoreAdminRoutes(ctx, storeClock));
   });
   const payments = createPayments({
     settings: config.payments,
@@ -176,6 +186,7 @@ export async function buildApp(
     publicUrl: config.publicUrl,
     log: app.log,
     now: options.paymentClock,
+    refusal: (orderId) => licencePayRefusal(ctx, orderId, storeClock()),
   });
   await app.register(paymentRoutes(ctx, payments));
   const standIns = await registerPaymentStandIns(app, config.payments);
@@ -186,7 +197,8 @@ export async function buildApp(
   });
   app.addHook('onClose', async () => stopSweep?.());
 
-  if (config.mediaStandIn) await registerMediaStandIn(app, ctx);
+  if (config.mediaStandIn) await registerMediaStandIn(app, ctx, ctx.media);
+  registerPrivateMedia(app, ctx.media, storeClock);
   await registerStatic(app, config);
 
   return app;

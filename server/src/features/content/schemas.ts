@@ -25,6 +25,18 @@ export const BeatBody = Type.Object(
     genre: Type.Optional(text(60)),
     price: Type.Optional(Type.Union([text(24), Type.Number()])),
     audioUrl: Type.Optional(text(2048)),
+    wavUrl: Type.Optional(text(2048)),
+    previewUrl: Type.Optional(text(2048)),
+    coverUrl: Type.Optional(text(2048)),
+    licences: Type.Optional(
+      Type.Array(
+        Type.Object(
+          { tier: text(16), price: Type.Union([text(24), Type.Number()]) },
+          { additionalProperties: false },
+        ),
+        { maxItems: 3 },
+      ),
+    ),
     artistId: Type.Optional(IdLike),
   },
   { additionalProperties: false },
@@ -49,8 +61,11 @@ export const Beat = Type.Object({
   key: Type.String(),
   genre: Type.String(),
   price: Npr,
-  audioUrl: Type.String(),
+  /** A signed address of the master that expires; only for its artist and the studio. */
+  audioUrl: Type.Optional(Type.String()),
   imageUrl: Type.String(),
+  previewUrl: Type.String(),
+  coverUrl: Type.String(),
   status: Type.String(),
   artistId: Id,
 });
@@ -66,7 +81,8 @@ export function publicPortfolio(p: PortfolioRow): Static<typeof PortfolioItem> {
   };
 }
 
-export function publicBeat(b: BeatRow): Static<typeof Beat> {
+/** A beat as replies carry it: the master's address only when `master` signs one. */
+export function publicBeat(b: BeatRow, master?: (address: string) => string): Static<typeof Beat> {
   return {
     id: b.id,
     title: b.title,
@@ -74,8 +90,10 @@ export function publicBeat(b: BeatRow): Static<typeof Beat> {
     key: b.musical_key,
     genre: b.genre,
     price: toNpr(b.price_paisa),
-    audioUrl: b.audio_url,
-    imageUrl: b.image_url,
+    ...(master && { audioUrl: master(b.audio_url) }),
+    imageUrl: b.image_url || b.cover_url,
+    previewUrl: b.preview_url,
+    coverUrl: b.cover_url,
     status: b.status,
     artistId: b.artist_id,
   };
@@ -88,8 +106,11 @@ export const StudioProject = Type.Composite([
   Type.Object({ artistName: Type.String() }),
 ]);
 
-export const studioBeat = (b: WithArtist<BeatRow>): Static<typeof StudioBeat> => ({
-  ...publicBeat(b),
+export const studioBeat = (
+  b: WithArtist<BeatRow>,
+  master?: (address: string) => string,
+): Static<typeof StudioBeat> => ({
+  ...publicBeat(b, master),
   artistName: b.artist_name,
 });
 

@@ -14,7 +14,8 @@ export type NoticeKind =
   | 'beat_declined'
   | 'project_approved'
   | 'project_declined'
-  | 'order_status';
+  | 'order_status'
+  | 'payout';
 
 export interface Notice {
   kind: NoticeKind;

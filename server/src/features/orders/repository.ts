@@ -13,7 +13,7 @@ import type { ProductFacts } from './pricing.js';
 
 export type OrderRow = Selectable<OrdersTable>;
 export type OrderItemRow = Selectable<OrderItemsTable>;
-export type OrderWithItems = OrderRow & { items: OrderItemRow[] };
+export type OrderWithItems = Omit<OrderRow, 'kind'> & { items: OrderItemRow[] };
 
 export const ORDER_STATUSES = [
   'pending',
@@ -191,7 +191,7 @@ export const batchFacts = (trx: Db, dialect: DialectName, ask: BatchAsk) =>
 
 /** Everything a batch stores: its orders, their lines, what they took, their mail. */
 export interface BatchWrites {
-  orders: OrderRow[];
+  orders: Omit<OrderRow, 'kind'>[];
   items: OrderItemRow[];
   takes: Insertable<StockTakesTable>[];
   /** Per counted product, what the whole batch took of it. */
@@ -202,7 +202,7 @@ export interface BatchWrites {
 }
 
 // Named, so a column added later with a default gets its default, not a null.
-const ORDER_COLUMNS: (keyof OrderRow)[] = [
+const ORDER_COLUMNS: (keyof Omit<OrderRow, 'kind'>)[] = [
   'id',
   'user_id',
   'name',

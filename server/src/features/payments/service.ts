@@ -34,6 +34,8 @@ export interface PaymentDeps {
   publicUrl: string;
   log: PaymentLog;
   now?: () => number;
+  /** Why an order of another kind (a beat licence) can no longer be paid, or null. */
+  refusal?: (orderId: number) => Promise<string | null>;
 }
 
 const PROVIDER_BY_METHOD: Record<string, Provider> = { eSewa: 'eSewa', Khalti: 'Khalti' };
@@ -87,6 +89,8 @@ export function createPayments(deps: PaymentDeps) {
     if (order.paymentStatus === 'paid') throw new HttpError(409, 'This order is already paid.');
     if (order.paymentStatus === 'refunded') throw new HttpError(409, 'This order was refunded.');
     if (order.cancelled) throw new HttpError(409, 'This order was cancelled.');
+    const refused = await deps.refusal?.(orderId);
+    if (refused) throw new HttpError(409, refused);
     const suffix = randomBytes(6).toString('hex');
     const reference = `V${order.id}-${suffix}`;
     const startedAt = iso();

@@ -1,5 +1,6 @@
 import type { Ctx } from '../../context.js';
 import { badRequest } from '../../errors.js';
+import { BEAT_SETTINGS, beatSettingRefusal } from '../beatstore/tiers.js';
 import { POLICY_SETTINGS, policySettingRefusal } from '../bookings/rules.js';
 import { readSettings, writeSetting } from './repository.js';
 
@@ -15,6 +16,7 @@ export const SETTINGS_KEYS = [
   'studio_email',
   ...(Object.keys(POLICY_SETTINGS) as (keyof typeof POLICY_SETTINGS)[]),
   'whatsapp_number',
+  ...(Object.keys(BEAT_SETTINGS) as (keyof typeof BEAT_SETTINGS)[]),
 ] as const;
 type SettingKey = (typeof SETTINGS_KEYS)[number];
 
@@ -46,7 +48,7 @@ export async function writeSettings(
     if (key.startsWith('payment_') && value !== 'true' && value !== 'false') {
       throw badRequest('Payment settings take the text true or false.');
     }
-    const refusal = policySettingRefusal(key, value);
+    const refusal = policySettingRefusal(key, value) ?? beatSettingRefusal(key, value);
     if (refusal) throw badRequest(refusal);
   }
   await ctx.db.transaction().execute(async (trx) => {
