@@ -39,7 +39,7 @@ import { createMailSender } from './mail/sender.js';
 import { ensureDemoAssets } from './media/assets.js';
 import { now as clockNow } from './clock.js';
 import { beatStoreAdminRoutes, beatStoreRoutes } from './features/beatstore/routes.js';
-import { licencePayRefusal } from './features/beatstore/service.js';
+import { licencePayRefusal, sendLicenceReceipt } from './features/beatstore/service.js';
 import { registerPrivateMedia } from './media/private.js';
 import { registerMediaStandIn } from './media/standin.js';
 
@@ -187,6 +187,7 @@ export async function buildApp(
     log: app.log,
     now: options.paymentClock,
     refusal: (orderId) => licencePayRefusal(ctx, orderId, storeClock()),
+    onPaid: (orderId) => sendLicenceReceipt(ctx, orderId),
   });
   await app.register(paymentRoutes(ctx, payments));
   const standIns = await registerPaymentStandIns(app, config.payments);

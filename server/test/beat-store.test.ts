@@ -38,7 +38,7 @@ describe('beat store', () => {
   /** Uploads through the media stand-in, private when `type` says so. */
   async function upload(bytes: Buffer, type?: 'authenticated') {
     const form = new FormData();
-    form.append('file', new Blob([bytes]));
+    form.append('file', new Blob([new Uint8Array(bytes)]));
     form.append('upload_preset', 'velmora');
     if (type) form.append('type', type);
     const res = await fetch(`${s.base}/v1_1/velmora/video/upload`, {
@@ -150,6 +150,13 @@ describe('beat store', () => {
     const back = await khalti(buyer, placed.body.order.id, 'Pay');
     assert.match(back.location!, /payment=paid/);
     assert.equal((await licenceOf(buyer, placed.body.order.id)).payment_status, 'paid');
+    const receipts = await withDb(s.config, (db) =>
+      db.selectFrom('outbox').selectAll().where('recipient', '=', buyer.user.email).execute(),
+    );
+    assert.equal(receipts.length, 1);
+    const [attached] = JSON.parse(receipts[0]!.attachments!);
+    assert.equal(attached.contentType, 'application/pdf');
+    assert.equal(Buffer.from(attached.content, 'base64').subarray(0, 5).toString(), '%PDF-');
 
     const download = await s.call('GET', `/api/licences/${licence.id}/download`, buyer.token);
     assert.equal(download.status, 302);

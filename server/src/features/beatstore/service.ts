@@ -27,7 +27,17 @@ import {
   type StoreBeatRow,
   type StoreFilter,
 } from './repository.js';
-import { commissionOf, commissionPercent, isTier, termsOf, TIERS, type Tier } from './tiers.js';
+import { licenceReceipt } from '../../mail/messages.js';
+import { queueMail } from '../../mail/outbox.js';
+import {
+  commissionOf,
+  commissionPercent,
+  isTier,
+  termsOf,
+  TIER_LABELS,
+  TIERS,
+  type Tier,
+} from './tiers.js';
 
 /** How long an unpaid exclusive keeps its beat from other buyers. */
 export const EXCLUSIVE_HOLD_MS = 30 * 60_000;
@@ -198,6 +208,29 @@ export async function licenceDocument(ctx: Ctx, user: UserRow, id: number | null
     issuedAt: licence.created_at,
     paid: licence.payment_status === 'paid',
   });
+}
+
+/** Mails the buyer of a licence just paid the receipt, with the licence document. */
+export async function sendLicenceReceipt(ctx: Ctx, orderId: number): Promise<void> {
+  const licence = await findLicenceByOrder(ctx.db, orderId);
+  if (!licence) return;
+  const buyer = await findUserById(ctx.db, licence.buyer_id);
+  if (!buyer) return;
+  const pdf = await licenceDocument(ctx, buyer, licence.id);
+  await queueMail(
+    ctx.db,
+    licenceReceipt(
+      {
+        orderId,
+        beatTitle: licence.title,
+        tierLabel: TIER_LABELS[licence.tier as Tier],
+        priceNpr: toNpr(Number(licence.price_paisa)),
+      },
+      await studioName(ctx),
+      buyer,
+      pdf,
+    ),
+  );
 }
 
 /** What the artist's beats earned: paid licences less the studio's commission, and payouts. */

@@ -34,6 +34,8 @@ export interface PaymentDeps {
   publicUrl: string;
   log: PaymentLog;
   now?: () => number;
+  /** Told of an order the gateway's verified payment has just paid, once. */
+  onPaid?: (orderId: number) => Promise<void>;
   /** Why an order of another kind (a beat licence) can no longer be paid, or null. */
   refusal?: (orderId: number) => Promise<string | null>;
 }
@@ -167,6 +169,9 @@ export function createPayments(deps: PaymentDeps) {
       log.error({ ...facts, gatewayRef: verdict.gatewayRef }, 'order paid twice: refund one');
     } else if (settled.attemptChanged) {
       log.info({ ...facts, gatewayRef: verdict.gatewayRef }, 'payment verified');
+      await deps.onPaid?.(attempt.orderId).catch((err: unknown) => {
+        log.error({ err, ...facts }, 'paid order follow-up failed');
+      });
     }
     return settled.orderStatus;
   }
