@@ -165,8 +165,11 @@ export type Beat = {
   key: string;
   genre: string;
   price: number;
-  audioUrl: string;
+  /** A signed master address that expires: only in the artist's own list and the studio's. */
+  audioUrl?: string;
   imageUrl: string;
+  previewUrl?: string;
+  coverUrl?: string;
   status: string;
   artistId: Id;
 };
