@@ -1,6 +1,6 @@
 import ShoppingCart from 'lucide-react-native/icons/shopping-cart';
 import Tag from 'lucide-react-native/icons/tag';
-import { memo, useCallback } from 'react';
+import { memo, Suspense, useCallback, useState } from 'react';
 import {
   FlatList,
   Image,
@@ -26,6 +26,10 @@ import { localMediaBaseUrl, mediaUrl } from '../theme/mediaUrl';
 import { merchPicture } from '../theme/pictures';
 import { theme } from '../theme/theme';
 import { LoadingView } from '../components/LoadingView';
+import { lazyScreen } from '../shell/lazyScreen';
+
+// The beats are a chunk of their own: a visit to the merch never loads them.
+const BeatsSection = lazyScreen(() => import('./beats/BeatsSection').then((m) => m.BeatsSection));
 
 const GRID_MARGIN = 12;
 const CARD_MARGIN = 6;
@@ -45,6 +49,7 @@ type StoreScreenProps = { onNavigateToCart: () => void };
 
 export function StoreScreen({ onNavigateToCart }: StoreScreenProps) {
   const { totalItems, addToCart } = useCart();
+  const [section, setSection] = useState<'merch' | 'beats'>('merch');
   const { loading, data, failure, reload } = useRequest(() =>
     Promise.all([api.getProducts(), api.getSettings()]),
   );
@@ -89,20 +94,41 @@ export function StoreScreen({ onNavigateToCart }: StoreScreenProps) {
           )}
         </Pressable>
       </View>
-      <FlatList
-        testID="product-grid"
-        data={products}
-        numColumns={2}
-        keyExtractor={keyOf}
-        refreshControl={refreshControl}
-        renderItem={renderProduct}
-        getItemLayout={rowLayout}
-        initialNumToRender={6}
-        windowSize={7}
-        showsVerticalScrollIndicator={false}
-        contentContainerStyle={styles.grid}
-        ListEmptyComponent={<Text style={styles.empty}>No merch available yet.</Text>}
-      />
+      <View style={styles.sections} accessibilityRole="tablist">
+        {(['merch', 'beats'] as const).map((key) => (
+          <Pressable
+            key={key}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: section === key }}
+            onPress={() => setSection(key)}
+            style={[styles.sectionTab, section === key && styles.sectionTabOn]}
+          >
+            <Text style={[styles.sectionText, section === key && styles.sectionTextOn]}>
+              {key === 'merch' ? 'Merch' : 'Beats'}
+            </Text>
+          </Pressable>
+        ))}
+      </View>
+      {section === 'beats' ? (
+        <Suspense fallback={<LoadingView />}>
+          <BeatsSection />
+        </Suspense>
+      ) : (
+        <FlatList
+          testID="product-grid"
+          data={products}
+          numColumns={2}
+          keyExtractor={keyOf}
+          refreshControl={refreshControl}
+          renderItem={renderProduct}
+          getItemLayout={rowLayout}
+          initialNumToRender={6}
+          windowSize={7}
+          showsVerticalScrollIndicator={false}
+          contentContainerStyle={styles.grid}
+          ListEmptyComponent={<Text style={styles.empty}>No merch available yet.</Text>}
+        />
+      )}
     </View>
   );
 }
@@ -174,6 +200,17 @@ const ProductCard = memo(function ProductCard({ product, onAdd }: ProductCardPro
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.colors.background },
+  sections: { flexDirection: 'row', paddingHorizontal: 16, paddingBottom: 12, gap: 8 },
+  sectionTab: {
+    paddingVertical: 6,
+    paddingHorizontal: 16,
+    borderRadius: theme.borderRadius.xl,
+    borderWidth: 1,
+    borderColor: theme.colors.border,
+  },
+  sectionTabOn: { backgroundColor: theme.colors.primary, borderColor: theme.colors.primary },
+  sectionText: { color: theme.colors.secondary, fontWeight: '700' },
+  sectionTextOn: { color: theme.colors.onPrimary },
   header: {
     flexDirection: 'row',
     alignItems: 'center',

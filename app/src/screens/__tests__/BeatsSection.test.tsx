@@ -1,0 +1,94 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { api } from '../../api/client';
+import { beatStoreApi, type StoreBeat } from '../../api/beatStore';
+import { audioMock } from '../../platform/testDoubles/audio';
+import { errorLogMock } from '../../platform/testDoubles/errorLog';
+import { renderWithCart, settle } from '../../testing/renderWithCart';
+import { StoreScreen } from '../StoreScreen';
+
+const beat = (id: number, title: string, artist: string): StoreBeat => ({
+  id,
+  title,
+  bpm: '140',
+  key: 'Am',
+  genre: 'Trap',
+  artist: { id: 50 + id, name: artist, avatarUrl: null },
+  previewUrl: `https://media.example/preview-${id}.mp3`,
+  coverUrl: '',
+  price: 1000,
+  licences: [{ tier: 'basic', price: 1000, label: 'Basic lease (MP3)', terms: 'MP3' }],
+});
+
+const neon = beat(1, 'Neon Nights', 'Aarav');
+const tide = beat(2, 'Low Tide', 'Maya');
+
+beforeEach(() => {
+  audioMock.reset();
+  errorLogMock.reset();
+  jest.spyOn(api, 'getProducts').mockResolvedValue([]);
+  jest.spyOn(api, 'getSettings').mockResolvedValue({});
+  jest.spyOn(beatStoreApi, 'getStoreBeats').mockResolvedValue({ reply: [neon, tide], next: null });
+  jest.spyOn(beatStoreApi, 'countPlay').mockResolvedValue({ success: true });
+});
+
+async function openBeats() {
+  const view = await renderWithCart(<StoreScreen onNavigateToCart={jest.fn()} />);
+  await settle();
+  fireEvent.press(screen.getByRole('tab', { name: 'Beats' }));
+  await settle();
+  return view;
+}
+
+it('lists the beats with artist, BPM, key, genre and the lowest price, loading only when asked', async () => {
+  await renderWithCart(<StoreScreen onNavigateToCart={jest.fn()} />);
+  await settle();
+  expect(beatStoreApi.getStoreBeats).not.toHaveBeenCalled();
+  fireEvent.press(screen.getByRole('tab', { name: 'Beats' }));
+  await settle();
+  expect(screen.getByText('Neon Nights')).toBeTruthy();
+  expect(screen.getByText('Aarav')).toBeTruthy();
+  expect(screen.getAllByText('140 BPM • Am • Trap')).toHaveLength(2);
+  expect(screen.getAllByText('From NPR 1000')).toHaveLength(2);
+});
+
+it('asks the store with the typed search and filters', async () => {
+  await openBeats();
+  fireEvent.changeText(screen.getByLabelText('Search title or artist'), 'neon');
+  fireEvent.changeText(screen.getByLabelText('Genre'), 'Trap');
+  fireEvent.changeText(screen.getByLabelText('BPM from'), '120');
+  fireEvent.changeText(screen.getByLabelText('BPM to'), 'fast');
+  fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+  await settle();
+  expect(beatStoreApi.getStoreBeats).toHaveBeenLastCalledWith({
+    q: 'neon',
+    genre: 'Trap',
+    key: '',
+    bpmMin: 120,
+    bpmMax: undefined,
+  });
+});
+
+it('plays one preview at a time in the mini player, and stops it when the screen is left', async () => {
+  const view = await openBeats();
+  fireEvent.press(screen.getByRole('button', { name: 'Play preview of Neon Nights' }));
+  await settle();
+  expect(screen.getByTestId('mini-player')).toBeTruthy();
+  expect(audioMock.sounds.map((s) => s.address)).toEqual([neon.previewUrl]);
+  expect(beatStoreApi.countPlay).toHaveBeenCalledWith(1);
+
+  fireEvent.press(screen.getByRole('button', { name: 'Play preview of Low Tide' }));
+  await settle();
+  const [first, second] = audioMock.sounds;
+  expect(first!.unloaded).toBe(true);
+  expect(second!.playing).toBe(true);
+
+  fireEvent.press(screen.getByRole('button', { name: 'Pause preview' }));
+  await settle();
+  expect(second!.playing).toBe(false);
+  expect(screen.getByRole('button', { name: 'Play preview' })).toBeTruthy();
+
+  view.unmount();
+  await settle();
+  expect(second!.unloaded).toBe(true);
+});
