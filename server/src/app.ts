@@ -42,6 +42,11 @@ import { beatStoreAdminRoutes, beatStoreRoutes } from './features/beatstore/rout
 import { licencePayRefusal, sendLicenceReceipt } from './features/beatstore/service.js';
 import { registerPrivateMedia } from './media/private.js';
 import { registerMediaStandIn } from './media/standin.js';
+import { installBackupSchedule } from './backup/install.js';
+import { installHealthRoutes } from './ops/health.js';
+import { loggerOptions, logRequests, requestLogController } from './ops/logging.js';
+import { installMetrics } from './ops/metrics.js';
+import { installLoadShedding } from './ops/pressure.js';
 
 export interface BuildOptions {
   /** Told the generated demo artist password, once, when the demo studio is first seeded. */
@@ -59,14 +64,6 @@ export interface BuildOptions {
   onPayments?: (payments: { payments: Payments; standIns: PaymentStandIns }) => void;
 }
 
-const REDACT = [
-  'req.headers.authorization',
-  'req.headers.cookie',
-  'res.headers["set-cookie"]',
-  '*.password',
-  '*.token',
-];
-
 export async function buildApp(
   config: Config,
   options: BuildOptions = {},
@@ -81,14 +78,8 @@ export async function buildApp(
   await deleteExpiredSessions(handle.db);
 
   const app = Fastify({
-    logger:
-      config.logLevel === 'silent'
-        ? false
-        : {
-            level: config.logLevel,
-            redact: { paths: REDACT, censor: '[redacted]' },
-            ...(options.logStream && { stream: options.logStream }),
-          },
+    logger: loggerOptions(config, options.logStream),
+    logController: requestLogController(),
     trustProxy: config.trustProxy,
     // A URL Fastify cannot route (bad escapes) skips every hook: answer it as any other failure.
     frameworkErrors: (err, req, reply) => {
@@ -134,6 +125,10 @@ export async function buildApp(
   });
 
   installErrorHandler(app);
+  logRequests(app, config.logLevel);
+  await installLoadShedding(app, config.ops.maxEventLoopDelayMs);
+  installMetrics(app, handle, config);
+  installBackupSchedule(app, config);
   installJsonLimits(app);
   installSecurityHeaders(app, config);
   await installReplyCompression(app);
@@ -148,7 +143,7 @@ export async function buildApp(
   });
   app.decorateRequest('session', null);
 
-  app.get('/health', async () => ({ status: 'ok' }));
+  installHealthRoutes(app, handle, config.databaseSchema);
   app.get('/api/openapi.json', { schema: { hide: true } }, async () => app.swagger());
   for (const routes of [
     accountRoutes,

@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadPaymentSettings, type PaymentSettings } from './features/payments/settings.js';
+import { loadOpsSettings, type OpsSettings } from './ops/settings.js';
 
 export type SqliteSynchronous = 'FULL' | 'NORMAL';
 
@@ -42,6 +43,8 @@ export interface Config {
   logLevel: string;
   /** The payment gateways, real or stood in for; secret keys stay on the server. */
   payments: PaymentSettings;
+  /** Backups, metrics, load shedding and the log's format. */
+  ops: OpsSettings;
 }
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -109,5 +112,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     sessionDays: intFrom(env.SESSION_DAYS, 30),
     logLevel: env.LOG_LEVEL ?? 'info',
     payments: loadPaymentSettings(env, publicUrl),
+    ops: loadOpsSettings(env, repoRoot),
   };
 }

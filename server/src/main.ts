@@ -1,5 +1,6 @@
 import { buildApp } from './app.js';
 import { loadConfig } from './config.js';
+import { closeOnSignals } from './ops/shutdown.js';
 
 /** Starts the studio back end as configured by the environment (no web export step). */
 export async function main(): Promise<void> {
@@ -11,11 +12,7 @@ export async function main(): Promise<void> {
           'It is shown only this once; set VELMORA_DEMO_PASSWORD to choose your own.',
       ),
   });
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.once(signal, () => {
-      void app.close().then(() => process.exit(0));
-    });
-  }
+  closeOnSignals(app);
   const address = await app.listen({ port: config.port, host: config.host });
   console.log(`Velmora studio is running at ${address.replace('127.0.0.1', 'localhost')}`);
 }

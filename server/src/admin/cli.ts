@@ -1,3 +1,4 @@
+import { isBackupCommand, runBackupCommand } from '../backup/commands.js';
 import { loadConfig } from '../config.js';
 import { openDatabase } from '../db/connection.js';
 import { migrate } from '../db/migrations.js';
@@ -6,6 +7,13 @@ import { AdminError, asksForHelp, runCommand, USAGE } from './commands.js';
 const argv = process.argv.slice(2);
 if (asksForHelp(argv)) {
   console.log(USAGE);
+} else if (isBackupCommand(argv)) {
+  try {
+    await runBackupCommand(argv, loadConfig(), (line) => console.log(line));
+  } catch (err) {
+    console.error(err instanceof Error ? err.message : err);
+    process.exitCode = 1;
+  }
 } else {
   const config = loadConfig();
   const handle = openDatabase(config);

@@ -33,6 +33,7 @@ import { studioBeat, studioProject } from '../features/content/schemas.js';
 import { allSettings, SETTINGS_KEYS, writeSettings } from '../features/settings/service.js';
 import { listOutbox } from '../mail/outbox.js';
 import { toNpr } from '../money.js';
+import { BACKUP_USAGE } from '../backup/commands.js';
 import { askSecrets } from './prompt.js';
 
 export const USAGE = `Usage: npm run admin -- <command>
@@ -64,7 +65,8 @@ export const USAGE = `Usage: npm run admin -- <command>
   outbox list                          show the newest mail in the outbox
   artists list                         list client accounts with their spotlight position
   spotlight set <userId> <position>    put an artist in the spotlight at a position (1 = first)
-  spotlight clear <userId>             take an artist out of the spotlight`;
+  spotlight clear <userId>             take an artist out of the spotlight
+${BACKUP_USAGE}`;
 
 export class AdminError extends Error {}
 

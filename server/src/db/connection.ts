@@ -19,6 +19,13 @@ export interface DbHandle {
   sqliteReader?: SqliteDatabase.Database;
   /** PostgreSQL: where the read cache listens for changes. */
   changeFeed?: { url: string; schema: string | undefined };
+  /** What the metrics show of the connections: PostgreSQL's pool, SQLite's write queue. */
+  stats(): DbStats;
+}
+
+export interface DbStats {
+  pool?: { total: number; idle: number; waiting: number };
+  writeQueue?: number;
 }
 
 // Money columns are BIGINT; their values stay well inside 2^53, so plain numbers are exact.
@@ -99,6 +106,9 @@ function openPostgres(url: string, schema: string | undefined, poolSize: number)
     db: new Kysely<Database>({ dialect: new PostgresDialect({ pool: preparingStatements(pool) }) }),
     dialect: 'postgres',
     changeFeed: { url, schema },
+    stats: () => ({
+      pool: { total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount },
+    }),
   };
 }
 
@@ -118,6 +128,7 @@ function openSqlite(config: Config): DbHandle {
     }),
     dialect: 'sqlite',
     sqliteReader: reader,
+    stats: () => ({ writeQueue: writer.queued }),
   };
 }
 

@@ -47,6 +47,11 @@ class WriterThread {
     this.worker.on('exit', (code) => fail(new Error(`The database writer stopped (${code})`)));
   }
 
+  /** Trips sent and not yet answered: the write queue. */
+  get inFlight(): number {
+    return this.pending.size;
+  }
+
   send(request: Unnumbered<WriterRequest>): Promise<WriterReply> {
     if (this.failure) return Promise.reject(this.failure);
     const id = this.nextId++;
@@ -112,6 +117,11 @@ export class SqliteWriterConnection {
     const statements = queries.map((q) => ({ sql: q.sql, params: q.parameters }));
     const { results } = await this.call({ kind: 'run', conn: this.conn, statements, mode });
     return results!.map((r) => toQueryResult(r));
+  }
+
+  /** Trips to the writer thread not yet answered (the thread's, so every database's). */
+  get queued(): number {
+    return this.thread.inFlight;
   }
 
   async close(): Promise<void> {
