@@ -111,7 +111,7 @@ export function StoreScreen({ onNavigateToCart }: StoreScreenProps) {
       </View>
       {section === 'beats' ? (
         <Suspense fallback={<LoadingView />}>
-          <BeatsSection />
+          <BeatsSection settings={settings} />
         </Suspense>
       ) : (
         <FlatList

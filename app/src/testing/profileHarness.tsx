@@ -1,5 +1,6 @@
 import { act, render } from '@testing-library/react-native';
 
+import { beatStoreApi } from '../api/beatStore';
 import { api } from '../api/client';
 import type { User } from '../api/types';
 import { alertsMock } from '../platform/testDoubles/alerts';
@@ -38,6 +39,7 @@ export function resetProfileDoubles() {
   jest.spyOn(api, 'getBeats').mockResolvedValue([]);
   jest.spyOn(api, 'getArtistProjects').mockResolvedValue([]);
   jest.spyOn(api, 'getMySessions').mockResolvedValue([]);
+  jest.spyOn(beatStoreApi, 'getMyLicences').mockResolvedValue({ reply: [], next: null });
 }
 
 /** Opens the profile of `user`: the artist above, or a user with members as a case gives them. */

@@ -1,7 +1,11 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { api } from '../../api/client';
-import { beatStoreApi, type StoreBeat } from '../../api/beatStore';
+import { beatStoreApi, type Licence, type StoreBeat } from '../../api/beatStore';
+import { alertsMock } from '../../platform/testDoubles/alerts';
+import { linkOpenerMock, openLink } from '../../platform/testDoubles/linkOpener';
+import { loose } from '../../testing/loose';
+import { LicencesSection } from '../beats/LicencesSection';
 import { audioMock } from '../../platform/testDoubles/audio';
 import { errorLogMock } from '../../platform/testDoubles/errorLog';
 import { renderWithCart, settle } from '../../testing/renderWithCart';
@@ -91,4 +95,76 @@ it('plays one preview at a time in the mini player, and stops it when the screen
   view.unmount();
   await settle();
   expect(second!.unloaded).toBe(true);
+});
+
+describe('a beat page', () => {
+  beforeEach(() => {
+    alertsMock.reset();
+    jest.spyOn(api, 'getSettings').mockResolvedValue({
+      payment_esewa: 'false',
+      payment_khalti: 'true',
+      payment_cod: 'true',
+    });
+  });
+
+  it('orders a licence with an enabled gateway only, then offers to pay the order', async () => {
+    jest
+      .spyOn(beatStoreApi, 'buyLicence')
+      .mockResolvedValue(loose({ success: true, order: { id: 77 } }));
+    await openBeats();
+    fireEvent.press(screen.getByRole('button', { name: 'Open Neon Nights' }));
+    expect(screen.getByText('MP3')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Buy licence: Basic lease (MP3)' }));
+    expect(screen.queryByRole('button', { name: 'Pay with eSewa' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Pay with COD' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Pay with Khalti' }));
+    await settle();
+    expect(beatStoreApi.buyLicence).toHaveBeenCalledWith(1, 'basic', 'Khalti');
+    expect(screen.getByText('Licence ordered. Pay to download it.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Pay with Khalti' })).toBeTruthy();
+  });
+
+  it("shows the back end's refusal of a sold exclusive", async () => {
+    jest
+      .spyOn(beatStoreApi, 'buyLicence')
+      .mockResolvedValue(loose({ success: false, error: 'This beat was sold exclusively.' }));
+    await openBeats();
+    fireEvent.press(screen.getByRole('button', { name: 'Open Neon Nights' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Buy licence: Basic lease (MP3)' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Pay with Khalti' }));
+    await settle();
+    expect(alertsMock.shown()).toEqual([['Error', 'This beat was sold exclusively.']]);
+    expect(screen.queryByText('Licence ordered. Pay to download it.')).toBeNull();
+  });
+});
+
+describe('my licences', () => {
+  const licence = (id: number, payment_status: string): Licence => ({
+    id,
+    beatId: 1,
+    title: `Beat ${id}`,
+    artistName: 'Aarav',
+    tier: 'basic',
+    price: 1000,
+    orderId: 10 + id,
+    payment_status,
+    createdAt: '2026-03-02T09:00:00.000Z',
+  });
+
+  it('offers the document of every licence and the download of a paid one only', async () => {
+    linkOpenerMock.reset();
+    jest
+      .spyOn(beatStoreApi, 'getMyLicences')
+      .mockResolvedValue({ reply: [licence(1, 'paid'), licence(2, 'unpaid')], next: null });
+    render(<LicencesSection />);
+    await settle();
+    expect(screen.getByRole('button', { name: 'Download Beat 1' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Download Beat 2' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Download Beat 1' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Licence document of Beat 2' }));
+    expect(openLink.mock.calls.map(([url]) => url)).toEqual([
+      beatStoreApi.downloadAddress(1),
+      beatStoreApi.documentAddress(2),
+    ]);
+  });
 });

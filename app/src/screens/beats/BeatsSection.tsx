@@ -21,6 +21,8 @@ import { logError } from '../../platform/errorLog';
 import { localMediaBaseUrl, mediaUrl } from '../../theme/mediaUrl';
 import { studioPicture } from '../../theme/pictures';
 import { theme } from '../../theme/theme';
+import type { StudioSettings } from '../../api/types';
+import { BeatDetail } from './BeatDetail';
 import { usePreview } from './usePreview';
 
 const placeholder = studioPicture({ width: 200 });
@@ -29,7 +31,8 @@ const noBeats: StoreBeat[] = [];
 const whole = (typed: string) => (/^\d{1,3}$/.test(typed.trim()) ? Number(typed) : undefined);
 
 /** The store's beats: filters, search, and one preview at a time in the mini player. */
-export function BeatsSection() {
+export function BeatsSection({ settings }: { settings: StudioSettings | undefined }) {
+  const [open, setOpen] = useState<StoreBeat | null>(null);
   const [typed, setTyped] = useState({ q: '', genre: '', key: '', bpmMin: '', bpmMax: '' });
   const filter = useRef<BeatFilter>({});
   const { loading, data, reload } = useRequest(() => beatStoreApi.getStoreBeats(filter.current));
@@ -65,19 +68,23 @@ export function BeatsSection() {
     />
   );
 
+  const playOrPause = useCallback(
+    (beat: StoreBeat) =>
+      preview?.beatId === beat.id
+        ? void toggle()
+        : void start(beat.id, beat.title, beat.previewUrl),
+    [preview, start, toggle],
+  );
   const renderBeat = useCallback<ListRenderItem<StoreBeat>>(
     ({ item }) => (
       <BeatCard
         beat={item}
         playing={preview?.beatId === item.id && preview.playing}
-        onPlay={() =>
-          preview?.beatId === item.id
-            ? void toggle()
-            : void start(item.id, item.title, item.previewUrl)
-        }
+        onPlay={() => playOrPause(item)}
+        onOpen={() => setOpen(item)}
       />
     ),
-    [preview, start, toggle],
+    [preview, playOrPause],
   );
 
   return (
@@ -99,7 +106,15 @@ export function BeatsSection() {
         {field('bpmMin', 'BPM from', true)}
         {field('bpmMax', 'BPM to', true)}
       </View>
-      {loading ? (
+      {open ? (
+        <BeatDetail
+          beat={open}
+          settings={settings}
+          playing={preview?.beatId === open.id && preview.playing}
+          onPlay={() => playOrPause(open)}
+          onBack={() => setOpen(null)}
+        />
+      ) : loading ? (
         <LoadingView />
       ) : (
         <FlatList
@@ -134,14 +149,24 @@ export function BeatsSection() {
   );
 }
 
-type BeatCardProps = { beat: StoreBeat; playing: boolean; onPlay: () => void };
+type BeatCardProps = {
+  beat: StoreBeat;
+  playing: boolean;
+  onPlay: () => void;
+  onOpen: () => void;
+};
 
-const BeatCard = memo(function BeatCard({ beat, playing, onPlay }: BeatCardProps) {
+const BeatCard = memo(function BeatCard({ beat, playing, onPlay, onOpen }: BeatCardProps) {
   const cover = mediaUrl(beat.coverUrl, localMediaBaseUrl) ?? placeholder;
   return (
     <View style={styles.card} testID={`beat-${String(beat.id)}`}>
       <Image source={{ uri: cover }} style={styles.cover} resizeMode="cover" />
-      <View style={styles.info}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Open ${beat.title}`}
+        onPress={onOpen}
+        style={styles.info}
+      >
         <Text style={styles.title} numberOfLines={1}>
           {beat.title}
         </Text>
@@ -152,7 +177,7 @@ const BeatCard = memo(function BeatCard({ beat, playing, onPlay }: BeatCardProps
           {[`${beat.bpm} BPM`, beat.key, beat.genre].filter(Boolean).join(' • ')}
         </Text>
         <Text style={styles.price}>{`From ${formatMoney(beat.price)}`}</Text>
-      </View>
+      </Pressable>
       {beat.previewUrl ? (
         <Pressable
           accessibilityRole="button"

@@ -14,6 +14,7 @@ import { OrderCard } from './OrderCard';
 import { fieldText, type ProfileForm } from './profileForm';
 import { sectionStyles } from './sectionStyles';
 import { SessionsSection } from './SessionsSection';
+import { LicencesSection } from '../beats/LicencesSection';
 
 type IdentityViewProps = {
   form: ProfileForm;
@@ -63,6 +64,8 @@ export function IdentityView({
       </View>
 
       <SessionsSection />
+
+      <LicencesSection />
 
       <View style={sectionStyles.section}>
         <Text style={sectionStyles.title}>Order History</Text>
