@@ -172,6 +172,8 @@ export type Beat = {
   coverUrl?: string;
   status: string;
   artistId: Id;
+  /** Preview plays in the store. */
+  plays?: number;
 };
 
 /** The studio's settings; a key the studio has not set is absent. Every value is a text. */

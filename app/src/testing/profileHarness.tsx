@@ -40,6 +40,7 @@ export function resetProfileDoubles() {
   jest.spyOn(api, 'getArtistProjects').mockResolvedValue([]);
   jest.spyOn(api, 'getMySessions').mockResolvedValue([]);
   jest.spyOn(beatStoreApi, 'getMyLicences').mockResolvedValue({ reply: [], next: null });
+  jest.spyOn(beatStoreApi, 'getEarnings').mockResolvedValue({ success: false, error: 'none' });
 }
 
 /** Opens the profile of `user`: the artist above, or a user with members as a case gives them. */

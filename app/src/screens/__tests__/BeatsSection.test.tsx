@@ -5,6 +5,8 @@ import { beatStoreApi, type Licence, type StoreBeat } from '../../api/beatStore'
 import { alertsMock } from '../../platform/testDoubles/alerts';
 import { linkOpenerMock, openLink } from '../../platform/testDoubles/linkOpener';
 import { loose } from '../../testing/loose';
+import type { Beat } from '../../api/types';
+import { BeatEarnings, salesLine } from '../beats/BeatEarnings';
 import { LicencesSection } from '../beats/LicencesSection';
 import { audioMock } from '../../platform/testDoubles/audio';
 import { errorLogMock } from '../../platform/testDoubles/errorLog';
@@ -166,5 +168,39 @@ describe('my licences', () => {
       beatStoreApi.downloadAddress(1),
       beatStoreApi.documentAddress(2),
     ]);
+  });
+});
+
+describe("the artist's earnings", () => {
+  const earnings = {
+    sales: [
+      { beatId: 1, tier: 'basic' as const, sales: 2, earned: 1600 },
+      { beatId: 1, tier: 'premium' as const, sales: 1, earned: 2000 },
+    ],
+    earned: 3600,
+    paidOut: 1000,
+    balance: 2600,
+    commissionPercent: 20,
+  };
+  const own = (id: number, title: string, plays?: number) =>
+    loose<Beat>({ id, title, price: 1000, status: 'approved', plays });
+
+  it.each([
+    [own(1, 'A', 12), '12 plays • basic 2 • premium 1'],
+    [own(2, 'B', 3), '3 plays • no sales yet'],
+    [own(3, 'C'), '0 plays • no sales yet'],
+  ])('sums up %j as %s', (beat, line) => {
+    expect(salesLine(beat, earnings)).toBe(line);
+  });
+
+  it('shows earned, paid out and balance after the commission', async () => {
+    jest.spyOn(beatStoreApi, 'getEarnings').mockResolvedValue(earnings);
+    render(<BeatEarnings beats={[own(1, 'Neon', 12)]} />);
+    await settle();
+    expect(screen.getByText('NPR 3600')).toBeTruthy();
+    expect(screen.getByText('NPR 1000')).toBeTruthy();
+    expect(screen.getByText('NPR 2600')).toBeTruthy();
+    expect(screen.getByText("After the studio's 20% commission on each licence.")).toBeTruthy();
+    expect(screen.getByText('Neon: 12 plays • basic 2 • premium 1')).toBeTruthy();
   });
 });

@@ -68,6 +68,8 @@ export const Beat = Type.Object({
   coverUrl: Type.String(),
   status: Type.String(),
   artistId: Id,
+  /** Preview plays in the store. */
+  plays: Type.Integer(),
 });
 
 export function publicPortfolio(p: PortfolioRow): Static<typeof PortfolioItem> {
@@ -96,6 +98,7 @@ export function publicBeat(b: BeatRow, master?: (address: string) => string): St
     coverUrl: b.cover_url,
     status: b.status,
     artistId: b.artist_id,
+    plays: b.plays,
   };
 }
 
