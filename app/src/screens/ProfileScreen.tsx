@@ -234,6 +234,7 @@ export function ProfileScreen({ user, onLogout, onUpdateUser }: ProfileScreenPro
         onClose={sheet.close}
         onChange={sheet.change}
         onPickMedia={() => void sheet.pickMedia()}
+        onPickPreview={() => void sheet.pickPreview()}
         onSubmit={() => void sheet.submit()}
       />
       <SuccessModal
