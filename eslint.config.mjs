@@ -71,7 +71,8 @@ export default tseslint.config(
     },
   },
   // An icon is imported from its own module: through the package's index, every icon the app uses
-  // would be in the web build's start script, wherever it is drawn.
+  // would be in the web build's start script, wherever it is drawn. Pictures are drawn with
+  // expo-image (components/Picture): React Native's Image draws no SVG on a phone.
   {
     files: ['app/src/**/*.{ts,tsx}'],
     rules: {
@@ -83,6 +84,12 @@ export default tseslint.config(
               name: 'lucide-react-native',
               allowTypeImports: true,
               message: "Import the icon from 'lucide-react-native/icons/<name>'.",
+            },
+            {
+              name: 'react-native',
+              importNames: ['Image', 'ImageBackground'],
+              message:
+                'Draw pictures with Picture (app/src/components/Picture.tsx), on expo-image.',
             },
           ],
         },

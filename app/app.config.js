@@ -1,8 +1,16 @@
-// app.json holds the app's settings; this adds what depends on the studio's web address, a build
-// setting (EXPO_PUBLIC_STUDIO_URL, set per profile in eas.json). When that address is https, its
-// payment and password-reset pages open the app instead of the browser: Android app links and iOS
-// universal links, which the phone verifies against the studio's site before it trusts them.
+// app.json holds the app's settings; this adds what depends on the build's environment:
+// - EXPO_PUBLIC_STUDIO_URL, the studio's web address. When it is https, its payment and
+//   password-reset pages open the app instead of the browser: Android app links and iOS universal
+//   links, which the phone verifies against the studio's site before it trusts them. A preview or
+//   production build refuses any other address: the app would talk to nothing.
+// - EAS_PROJECT_ID and EAS_OWNER, the project at Expo that push addresses belong to. Without a
+//   project id the app has no push and asks for no permission.
+// - GOOGLE_SERVICES_JSON, the path of Firebase's google-services.json that Android push needs
+//   (an EAS file variable on a build server), and ANDROID_NOTIFICATION_CHANNEL, the channel that
+//   the studio's notices arrive on.
 const LINKED_PATHS = ['/payment', '/reset-password'];
+const RELEASE_PROFILES = ['preview', 'production'];
+const DEFAULT_NOTIFICATION_CHANNEL = 'notices';
 
 function studioHost(address) {
   if (!address) return null;
@@ -14,8 +22,34 @@ function studioHost(address) {
   }
 }
 
-module.exports = ({ config }) => {
-  const host = studioHost(process.env.EXPO_PUBLIC_STUDIO_URL);
+function setting(env, name) {
+  const value = env[name]?.trim();
+  return value ? value : undefined;
+}
+
+/** A release build that would talk to plain http (or to localhost) is refused before it starts. */
+function checkReleaseStudio(env, host) {
+  const profile = env.EAS_BUILD_PROFILE;
+  if (!RELEASE_PROFILES.includes(profile) || host !== null) return;
+  const given = setting(env, 'EXPO_PUBLIC_STUDIO_URL');
+  throw new Error(
+    `The ${profile} build needs the studio's https address in EXPO_PUBLIC_STUDIO_URL ` +
+      `(${given ? `it is ${given}` : 'it is not set'}). Without it the app talks to ` +
+      `http://localhost:3000, which a phone cannot reach and Android release builds refuse. ` +
+      `Set it for the profile's environment, e.g. eas env:create --environment ${profile} ` +
+      `--name EXPO_PUBLIC_STUDIO_URL --value https://studio.example.com`,
+  );
+}
+
+function withNotifications(plugins, channel) {
+  return plugins.map((plugin) =>
+    Array.isArray(plugin) && plugin[0] === 'expo-notifications'
+      ? [plugin[0], { ...plugin[1], defaultChannel: channel }]
+      : plugin,
+  );
+}
+
+function withStudioLinks(config, host) {
   if (host === null) return config;
   return {
     ...config,
@@ -32,4 +66,27 @@ module.exports = ({ config }) => {
       ],
     },
   };
+}
+
+module.exports = ({ config }, env = process.env) => {
+  const host = studioHost(setting(env, 'EXPO_PUBLIC_STUDIO_URL'));
+  checkReleaseStudio(env, host);
+  const projectId = setting(env, 'EAS_PROJECT_ID');
+  const owner = setting(env, 'EAS_OWNER');
+  const googleServicesFile = setting(env, 'GOOGLE_SERVICES_JSON');
+  const channel = setting(env, 'ANDROID_NOTIFICATION_CHANNEL') ?? DEFAULT_NOTIFICATION_CHANNEL;
+  return withStudioLinks(
+    {
+      ...config,
+      ...(owner ? { owner } : {}),
+      extra: {
+        ...config.extra,
+        notificationChannel: channel,
+        ...(projectId ? { eas: { projectId } } : {}),
+      },
+      android: { ...config.android, ...(googleServicesFile ? { googleServicesFile } : {}) },
+      plugins: withNotifications(config.plugins ?? [], channel),
+    },
+    host,
+  );
 };

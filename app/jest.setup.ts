@@ -1,4 +1,5 @@
 import { preloadLazyIcons } from './src/components/lazyIcon';
+import { preloadPictures } from './src/components/Picture';
 
 // Every platform adapter is replaced by its test double in src/platform/testDoubles/; tests import
 // the same double from there to read what was stored, logged or shown.
@@ -49,5 +50,6 @@ jest.mock('./src/platform/browserSession', () =>
   jest.requireActual('./src/platform/testDoubles/browserSession'),
 );
 
-// The first screens' icons load their code after the first paint; tests draw them at once.
-beforeEach(() => preloadLazyIcons());
+// The first screens' icons and the pictures' code load after the first paint; tests draw them at
+// once.
+beforeEach(() => Promise.all([preloadLazyIcons(), preloadPictures()]));

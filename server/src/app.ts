@@ -70,7 +70,7 @@ export async function buildApp(
 ): Promise<FastifyInstance> {
   const handle = openDatabase(config);
   await migrate(handle.db, handle.dialect, config.databaseSchema);
-  ensureDemoAssets(config.mediaDir);
+  await ensureDemoAssets(config.mediaDir);
   if (config.seedDemo) {
     const generated = await seedDemo(handle.db, config.demoPassword);
     if (generated) options.onDemoPassword?.(generated);

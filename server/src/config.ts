@@ -10,6 +10,8 @@ export interface Config {
   appLinks: { androidCertFingerprints: string[]; appleTeamId: string | undefined };
   port: number;
   host: string;
+  /** Not a production run (NODE_ENV is not "production"): Expo Go's exp:// links are accepted. */
+  development: boolean;
   publicUrl: string;
   dataDir: string;
   mediaDir: string;
@@ -82,6 +84,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     },
     port,
     host: env.HOST ?? '127.0.0.1',
+    development: env.NODE_ENV !== 'production',
     publicUrl,
     dataDir,
     mediaDir: path.join(dataDir, 'media'),

@@ -102,6 +102,27 @@ describe('password reset', () => {
     assert.deepEqual(await mailTo(t, 'nobody-here@example.com'), []);
   });
 
+  it('mails the app’s own reset page when the app names one of its addresses', async () => {
+    const a = await t.signup('ExpoGo');
+    const appLink = 'exp://192.168.1.20:8081/--/reset-password';
+    const asked = await t.request({
+      method: 'POST',
+      url: '/api/auth/password-reset',
+      payload: { email: a.user.email, appLink },
+    });
+    assert.equal(asked.status, 200);
+    const mail = await resetMail(t, a.user.email);
+    const token = /\/reset-password\?token=([A-Za-z0-9_-]+)/.exec(mail.body)?.[1];
+    assert.ok(token);
+    assert.ok(mail.body.includes(`${appLink}?token=${token}`));
+    const stranger = await t.request({
+      method: 'POST',
+      url: '/api/auth/password-reset',
+      payload: { email: a.user.email, appLink: 'https://evil.example/reset-password' },
+    });
+    assert.equal(stranger.status, 400);
+  });
+
   it('takes about as long for a known address as for an unknown one', async () => {
     const a = await t.signup('Timing');
     const times = { known: [] as number[], unknown: [] as number[] };

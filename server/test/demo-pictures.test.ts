@@ -70,4 +70,32 @@ describe('demo product pictures', () => {
       await again.close();
     }
   });
+
+  it('come as PNG too, at the same size, for what cannot draw SVG', async () => {
+    const dir = path.join(t.config.mediaDir, 'demo');
+    const svgs = fs.readdirSync(dir).filter((f) => f.endsWith('.svg'));
+    assert.ok(svgs.includes('logo.svg'));
+    for (const svg of svgs) {
+      const url = `/media/demo/${svg.replace(/\.svg$/, '.png')}`;
+      const res = await t.app.inject({ method: 'GET', url });
+      assert.equal(res.statusCode, 200, url);
+      assert.equal(res.headers['content-type'], 'image/png', url);
+      const [png, drawing] = await Promise.all([
+        sharp(res.rawPayload).metadata(),
+        sharp(path.join(dir, svg)).metadata(),
+      ]);
+      assert.deepEqual([png.format, png.width, png.height], ['png', drawing.width, drawing.height]);
+    }
+  });
+
+  it('redraw a PNG that went missing', async () => {
+    const file = path.join(t.config.mediaDir, 'demo', 'cap.png');
+    fs.rmSync(file);
+    const again = await build({ VELMORA_DATA_DIR: t.config.dataDir, VELMORA_SEED: '0' });
+    try {
+      assert.equal((await sharp(file).metadata()).format, 'png');
+    } finally {
+      await again.close();
+    }
+  });
 });

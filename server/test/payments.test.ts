@@ -147,7 +147,7 @@ describe('payments', () => {
     return res.body.order.id as number;
   }
 
-  const pay = (id: number, returnTo?: 'web' | 'app', who = buyer) =>
+  const pay = (id: number, returnTo?: string, who = buyer) =>
     s.call('POST', `/api/orders/${id}/pay`, who.token, returnTo ? { returnTo } : {});
 
   async function paymentStatus(id: number, who = buyer) {
@@ -368,6 +368,17 @@ describe('payments', () => {
       (await visit(back.location!)).location,
       `velmora://payment?payment=paid&order=${id}`,
     );
+  });
+
+  it('sends Expo Go back to the address the app gave, and refuses a stranger’s', async () => {
+    const id = await order('Khalti');
+    const expoGo = 'exp://192.168.1.20:8081/--/payment';
+    const started = (await pay(id, expoGo)).body;
+    const back = await press(await visit(started.redirect.url), s.base, 'Pay');
+    assert.equal((await visit(back.location!)).location, `${expoGo}?payment=paid&order=${id}`);
+    const refused = await pay(await order('Khalti'), 'https://evil.example/payment');
+    assert.equal(refused.status, 400);
+    assert.equal(refused.body.success, false);
   });
 
   it('sweeps attempts whose payer never came back, after five minutes', async () => {

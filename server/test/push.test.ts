@@ -129,4 +129,40 @@ describe('notices pushed by the back end', () => {
       await t.close();
     }
   });
+
+  it('names the app page of an order or a session in the push, for the tap to open', async () => {
+    const t = await helpers.build({ EXPO_ACCESS_TOKEN: ACCESS_TOKEN });
+    try {
+      const artist = await t.signup('Tapper');
+      const staff = await t.staff();
+      const post = async (url: string, payload: object, token = artist.token) =>
+        (await t.request({ method: 'POST', url, payload, token })).body;
+      await post('/api/push-tokens', { token: LIVE });
+      const booking = (
+        await post('/api/bookings', { service_id: 1, date_time: helpers.openMoment() })
+      ).booking;
+      const order = (
+        await post(
+          '/api/orders',
+          helpers.orderFor(artist.user, [{ id: 1, price: 1500, quantity: 1 }]),
+        )
+      ).order;
+      const before = standIn.received.length;
+      await post(`/api/admin/bookings/${booking.id}/decision`, { status: 'approved' }, staff.token);
+      await post(`/api/admin/orders/${order.id}/status`, { status: 'shipped' }, staff.token);
+      const pushed = await helpers.waitFor(async () => {
+        const sent = standIn.received.slice(before).flatMap((r) => r.messages);
+        return sent.length >= 2 ? sent : undefined;
+      }, 'both pushes');
+      assert.deepEqual(
+        pushed.map((m) => [m.title, (m.data as { path?: string }).path]).sort(),
+        [
+          ['Booking approved', `/me/sessions/${booking.id}`],
+          [`Order #${String(order.id).padStart(4, '0')} shipped`, `/me/orders/${order.id}`],
+        ].sort(),
+      );
+    } finally {
+      await t.close();
+    }
+  });
 });

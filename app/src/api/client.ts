@@ -1,5 +1,6 @@
 import { sendsCookies } from '../platform/http';
 import { sessionToken } from '../platform/sessionToken';
+import { timeLimit } from '../platform/timeLimit';
 import { apiBaseUrl } from './config';
 import { NetworkError } from './networkError';
 import { succeeded } from './replies';
@@ -34,6 +35,9 @@ import type {
 import { uploadImage } from './upload';
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+/** A request with no answer by then counts as no connection, so the screen can offer a retry. */
+export const REQUEST_TIME_LIMIT_MS = 15_000;
 
 let onSessionEnded: (() => void) | undefined;
 
@@ -71,6 +75,7 @@ async function send<T>(
       headers,
       body: sendsBody ? JSON.stringify(body) : undefined,
       credentials: sendsCookies ? 'include' : undefined,
+      signal: timeLimit(REQUEST_TIME_LIMIT_MS),
     });
     text = await response.text();
   } catch (cause) {
@@ -167,7 +172,7 @@ export const api = {
   cancelOrder: (id: Id) =>
     request<OrderCancelled>('POST', `/api/orders/${encodeURIComponent(String(id))}/cancel`, {}),
   /** Starts a payment of one's own unpaid order; the gateway sends the payer back to `returnTo`. */
-  payOrder: (orderId: Id, returnTo: 'web' | 'app') =>
+  payOrder: (orderId: Id, returnTo: string) =>
     request<PaymentStarted>('POST', `/api/orders/${encodeURIComponent(String(orderId))}/pay`, {
       returnTo,
     }),
@@ -187,8 +192,9 @@ export const api = {
       await sessionToken.clear();
     }
   },
-  requestPasswordReset: (email: string) =>
-    request<Done>('POST', '/api/auth/password-reset', { email }),
+  /** `appLink` is the app's own reset page, which the mail's app link then opens. */
+  requestPasswordReset: (email: string, appLink?: string) =>
+    request<Done>('POST', '/api/auth/password-reset', appLink ? { email, appLink } : { email }),
   /** A successful reset signs in, so its reply carries a session token like a sign-in. */
   confirmPasswordReset: (token: string, password: string) =>
     signIn('/api/auth/password-reset/confirm', { token, password }),

@@ -3,6 +3,7 @@ import { appendFilePart } from '../platform/filePart';
 import { pageOrigin } from '../platform/hostAddress';
 import { isWebBuild, sendsCookies } from '../platform/http';
 import { sessionToken } from '../platform/sessionToken';
+import { timeLimit } from '../platform/timeLimit';
 import { apiBaseUrl, mediaApiBaseUrl, mediaCloudName, uploadPreset } from './config';
 import { fileNameOf, mimeTypeOf, resourceTypeOf } from './mediaFile';
 import type { UploadResult } from './types';
@@ -15,6 +16,9 @@ type MediaHostReply = {
   public_id?: unknown;
   error?: { message?: unknown } | null;
 };
+
+// A master audio file over a phone's network takes longer than an API request's limit.
+const UPLOAD_TIME_LIMIT_MS = 120_000;
 
 type UploadSession = { authorization?: string; credentials?: RequestCredentials };
 
@@ -73,6 +77,7 @@ export async function uploadImage(
         },
         body: form,
         ...(credentials ? { credentials } : {}),
+        signal: timeLimit(UPLOAD_TIME_LIMIT_MS),
       },
     );
     const reply = JSON.parse(await response.text()) as MediaHostReply | null;

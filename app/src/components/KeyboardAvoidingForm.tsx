@@ -16,8 +16,9 @@ type KeyboardAvoidingFormProps = {
 };
 
 /**
- * Keeps a form's focused field above the on-screen keyboard. iOS needs the padding; Android
- * resizes the window itself (app.json's softwareKeyboardLayoutMode "resize"). The offset is the
+ * Keeps a form's focused field and its submit button above the on-screen keyboard, by padding on
+ * both phones: Android 15's edge-to-edge no longer resizes the window for the keyboard (where it
+ * still does, the form's bottom is already above it and the padding is none). The offset is the
  * safe area's top, where the screens begin, or none for what covers the whole window.
  */
 export function KeyboardAvoidingForm({ children, style, fullScreen }: KeyboardAvoidingFormProps) {
@@ -25,7 +26,7 @@ export function KeyboardAvoidingForm({ children, style, fullScreen }: KeyboardAv
   return (
     <KeyboardAvoidingView
       style={[styles.fill, style]}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      behavior={Platform.OS === 'web' ? undefined : 'padding'}
       keyboardVerticalOffset={fullScreen ? 0 : insets.top}
     >
       {children}

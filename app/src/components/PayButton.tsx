@@ -8,7 +8,7 @@ import { useShown } from '../api/useRequest';
 import { showAlert } from '../platform/alerts';
 import { openBrowserSession, sessionReturnTo } from '../platform/browserSession';
 import { logError } from '../platform/errorLog';
-import { announcePaymentReturn, PAYMENT_LINK } from '../shell/paymentReturn';
+import { announcePaymentReturn } from '../shell/paymentReturn';
 import { theme } from '../theme/theme';
 
 type PayButtonProps = {
@@ -35,12 +35,13 @@ export function PayButton({ orderId, provider, title, compact = false }: PayButt
     paying.current = true;
     setBusy(true);
     try {
-      const reply = await api.payOrder(orderId, sessionReturnTo);
+      const returnTo = sessionReturnTo();
+      const reply = await api.payOrder(orderId, returnTo);
       if (!succeeded(reply)) {
         showAlert('Error', refusalText(reply, NOT_STARTED));
         return;
       }
-      const result = await openBrowserSession(reply.redirect, PAYMENT_LINK);
+      const result = await openBrowserSession(reply.redirect, returnTo);
       if (result.type === 'returned') announcePaymentReturn(result.url);
     } catch (error) {
       logError('Failed to start payment:', error);

@@ -11,7 +11,7 @@ type SuccessModalProps = {
   buttonText?: string;
 };
 
-// No onRequestClose: the system back action must not close the notice; its button is the way out.
+// The system back action (Escape on the web) dismisses the notice as its button does.
 export function SuccessModal({
   visible,
   title,
@@ -20,7 +20,13 @@ export function SuccessModal({
   buttonText = 'Great',
 }: SuccessModalProps) {
   return (
-    <Modal visible={visible} transparent animationType="fade" statusBarTranslucent>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={onConfirm}
+    >
       <View style={styles.veil}>
         <View style={styles.card}>
           <View style={styles.glow}>

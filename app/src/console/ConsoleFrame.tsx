@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { KeyboardAvoidingForm } from '../components/KeyboardAvoidingForm';
 import { LoadingView } from '../components/LoadingView';
 import { theme } from '../theme/theme';
 import { useWideLayout } from './look';
@@ -18,18 +19,24 @@ export function ConsoleFrame({ title, loading, aside, children }: ConsoleFramePr
   const wide = useWideLayout();
   if (loading) return <LoadingView />;
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={[styles.page, wide && styles.wide]}>
-      <View style={styles.header}>
-        <View style={styles.headings}>
-          <Text style={styles.subtitle}>Studio Console</Text>
-          <Text style={styles.title} accessibilityRole="header">
-            {title}
-          </Text>
+    <KeyboardAvoidingForm>
+      <ScrollView
+        style={styles.screen}
+        contentContainerStyle={[styles.page, wide && styles.wide]}
+        keyboardShouldPersistTaps="handled"
+      >
+        <View style={styles.header}>
+          <View style={styles.headings}>
+            <Text style={styles.subtitle}>Studio Console</Text>
+            <Text style={styles.title} accessibilityRole="header">
+              {title}
+            </Text>
+          </View>
+          {aside}
         </View>
-        {aside}
-      </View>
-      {children}
-    </ScrollView>
+        {children}
+      </ScrollView>
+    </KeyboardAvoidingForm>
   );
 }
 

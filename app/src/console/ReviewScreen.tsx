@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { formatMoney } from '../api/money';
 import type { Id } from '../api/types';
@@ -17,6 +17,7 @@ import { ShowMore } from './ShowMore';
 import { Cell, EmptyCard, RecordList, RecordRow } from './Table';
 import { useDecision } from './useDecision';
 import { usePagedList } from './usePagedList';
+import { Picture } from '../components/Picture';
 
 const coverPlaceholder = studioPicture({ width: 200, quality: 80, crop: true });
 
@@ -130,11 +131,7 @@ type EntryProps = { cover?: string; title?: string; artist?: string; details: st
 function Entry({ cover, title, artist, details }: EntryProps) {
   return (
     <View style={styles.entry}>
-      <Image
-        source={{ uri: mediaUrl(cover, localMediaBaseUrl) ?? coverPlaceholder }}
-        style={styles.cover}
-        resizeMode="cover"
-      />
+      <Picture uri={mediaUrl(cover, localMediaBaseUrl) ?? coverPlaceholder} style={styles.cover} />
       <View style={styles.texts}>
         <Text style={look.rowTitle} numberOfLines={1}>
           {title ?? ''}

@@ -12,17 +12,27 @@ import {
 } from 'react-native';
 
 import { fieldLabel, fieldInput } from '../components/fieldStyles';
+import { KeyboardAvoidingForm } from '../components/KeyboardAvoidingForm';
 import { theme } from '../theme/theme';
 import { useWideLayout } from './look';
 
 type SheetProps = { visible: boolean; title: string; onClose: () => void; children: ReactNode };
 
-/** A slide-up panel over a dimmed backdrop, as the artist workspace's add sheet. */
+/**
+ * A slide-up panel over a dimmed backdrop, as the artist workspace's add sheet; the system back
+ * action (Escape on the web) closes it as its close control does.
+ */
 export function Sheet({ visible, title, onClose, children }: SheetProps) {
   const wide = useWideLayout();
   return (
-    <Modal visible={visible} transparent animationType="slide" statusBarTranslucent>
-      <View style={[styles.backdrop, wide && styles.centred]}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      statusBarTranslucent
+      onRequestClose={onClose}
+    >
+      <KeyboardAvoidingForm style={[styles.backdrop, wide && styles.centred]} fullScreen>
         <View style={[styles.panel, wide && styles.widePanel]}>
           <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
             <View style={styles.header}>
@@ -34,7 +44,7 @@ export function Sheet({ visible, title, onClose, children }: SheetProps) {
             {children}
           </ScrollView>
         </View>
-      </View>
+      </KeyboardAvoidingForm>
     </Modal>
   );
 }

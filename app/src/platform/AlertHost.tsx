@@ -16,7 +16,7 @@ export function AlertHost() {
   if (!alert) return null;
 
   return (
-    <Modal visible transparent animationType="none" onRequestClose={() => undefined}>
+    <Modal visible transparent animationType="none" onRequestClose={() => alertStore.back()}>
       <View style={dialogLook.veil} accessibilityViewIsModal>
         <View style={[dialogLook.card, styles.card]} accessibilityRole="alert">
           <Text style={[dialogLook.title, styles.title]}>{alert.title}</Text>

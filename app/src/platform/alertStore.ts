@@ -13,6 +13,17 @@ export type ShownAlert = {
   buttons: AlertButton[];
 };
 
+/**
+ * The button that the system back action (and Escape on the web) stands for: the cancel button,
+ * or the only button. A choice between actions with no cancel button stays open.
+ */
+export function backButtonOf(buttons: readonly AlertButton[]): AlertButton | undefined {
+  return (
+    buttons.find((button) => button.style === 'cancel') ??
+    (buttons.length === 1 ? buttons[0] : undefined)
+  );
+}
+
 type Listener = (alerts: readonly ShownAlert[]) => void;
 
 // The queue of alert dialogs drawn by AlertHost. It outlives screens, so an alert raised by a
@@ -35,6 +46,12 @@ export const alertStore = {
   press(id: number, button: AlertButton): void {
     publish(alerts.filter((alert) => alert.id !== id));
     button.onPress?.();
+  },
+  /** The system back action on the newest alert: its back button, if it has one. */
+  back(): void {
+    const alert = alerts.at(-1);
+    const button = alert && backButtonOf(alert.buttons);
+    if (alert && button) this.press(alert.id, button);
   },
   current: (): readonly ShownAlert[] => alerts,
   subscribe(listener: Listener): () => void {

@@ -21,10 +21,17 @@ const START_GRACE_MS = 2000;
 // so that the screen around the sound does not wait for it.
 const audioLibrary = () => import('expo-audio');
 
-/** Playback stops when the app goes to the background. */
+/**
+ * Playback stops when the app goes to the background, keeps quiet while the phone's mute switch
+ * is on, and lowers the user's own music while it plays rather than stopping it.
+ */
 export async function setForegroundAudioMode(): Promise<void> {
   const { setAudioModeAsync } = await audioLibrary();
-  return setAudioModeAsync({ shouldPlayInBackground: false, playsInSilentMode: true });
+  return setAudioModeAsync({
+    shouldPlayInBackground: false,
+    playsInSilentMode: false,
+    interruptionMode: 'duckOthers',
+  });
 }
 
 // expo-audio's play() and pause() return at once; the real state arrives as status updates.

@@ -1,3 +1,4 @@
+import * as Linking from 'expo-linking';
 import * as WebBrowser from 'expo-web-browser';
 
 /** Where a gateway wants the payer's browser to go; a form post carries its fields. */
@@ -7,8 +8,13 @@ export interface BrowserRedirect {
   fields?: Record<string, string>;
 }
 
-/** Where the back end sends the payer afterwards: the phone app's own link. */
-export const sessionReturnTo = 'app' as const;
+/**
+ * Where the back end sends the payer afterwards: the app's own payment link as this build opens
+ * it (velmora://payment in a native build, exp://<host>/--/payment in Expo Go).
+ */
+export function sessionReturnTo(): string {
+  return Linking.createURL('payment');
+}
 
 /** The address the session came back on, or that the payer closed it first. */
 export type BrowserSessionResult = { type: 'returned'; url: string } | { type: 'closed' };

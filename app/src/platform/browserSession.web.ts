@@ -3,7 +3,9 @@ import type { BrowserRedirect, BrowserSessionResult } from './browserSession';
 export type { BrowserRedirect, BrowserSessionResult } from './browserSession';
 
 /** The web build is opened anew at its own address. */
-export const sessionReturnTo = 'web' as const;
+export function sessionReturnTo(): string {
+  return 'web';
+}
 
 /**
  * On the web the page itself goes to the gateway (a form post where the gateway asks for one);

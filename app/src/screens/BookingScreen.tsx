@@ -20,6 +20,7 @@ import { ConnectionNotice } from '../components/ConnectionNotice';
 import { KeyboardAvoidingForm } from '../components/KeyboardAvoidingForm';
 import { Button } from '../components/Button';
 import { SuccessModal } from '../components/SuccessModal';
+import { offerPushAfterBooking } from './booking/pushOffer';
 import { showAlert } from '../platform/alerts';
 import { logError } from '../platform/errorLog';
 import { DateTimePickerDialog, type PickerMode } from '../platform/dateTimePicker';
@@ -270,6 +271,7 @@ export function BookingScreen({ onBack, user }: BookingScreenProps) {
         onConfirm={() => {
           setSuccessShown(false);
           onBack();
+          void offerPushAfterBooking();
         }}
       />
     </KeyboardAvoidingForm>

@@ -6,7 +6,6 @@ import Trash2 from 'lucide-react-native/icons/trash';
 import { useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  Image,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -45,6 +44,7 @@ import { logError } from '../platform/errorLog';
 import { mediaUrl, siteMediaBaseUrl } from '../theme/mediaUrl';
 import { cartPicture } from '../theme/pictures';
 import { theme } from '../theme/theme';
+import { Picture } from '../components/Picture';
 
 const placeholder = cartPicture({ width: 200 });
 
@@ -279,7 +279,7 @@ function CartLineRow({ line, onLower, onRaise, onRemove }: CartLineRowProps) {
   const label = String(line.name ?? '');
   return (
     <View style={styles.line} testID={`cart-line-${String(line.id)}`}>
-      <Image source={{ uri: picture }} style={styles.linePicture} resizeMode="cover" />
+      <Picture uri={picture} style={styles.linePicture} />
       <View style={styles.lineInfo}>
         <Text style={styles.lineName} numberOfLines={1} ellipsizeMode="tail">
           {line.name}

@@ -13,7 +13,9 @@ import {
 } from '../components/AuthControls';
 import { useSubmitOnce } from '../components/useSubmitOnce';
 import { showAlert } from '../platform/alerts';
+import { appAddress } from '../platform/links';
 import { theme } from '../theme/theme';
+import { KeyboardAvoidingForm } from '../components/KeyboardAvoidingForm';
 
 export const RESET_SENT_MESSAGE =
   'If that address has an account, we have sent a link to reset the password.';
@@ -29,7 +31,7 @@ export function ForgotPasswordScreen({ onNavigateToLogin }: { onNavigateToLogin:
       return;
     }
     await submit(async () => {
-      const reply = await api.requestPasswordReset(email);
+      const reply = await api.requestPasswordReset(email, appAddress('reset-password'));
       // The back end answers the same for every address; only a refusal (too many tries) differs.
       if (succeeded(reply)) {
         if (isShown()) setSent(true);
@@ -38,7 +40,7 @@ export function ForgotPasswordScreen({ onNavigateToLogin }: { onNavigateToLogin:
   };
 
   return (
-    <View style={styles.screen}>
+    <KeyboardAvoidingForm style={styles.screen}>
       <AuthDecoration style={styles.decoration} />
       <AuthHeader title="Forgot Password" subtitle="We will mail you a link to set a new one" />
       {sent ? (
@@ -64,7 +66,7 @@ export function ForgotPasswordScreen({ onNavigateToLogin }: { onNavigateToLogin:
         onPress={onNavigateToLogin}
         style={styles.switchLink}
       />
-    </View>
+    </KeyboardAvoidingForm>
   );
 }
 

@@ -6,12 +6,13 @@ import Users from 'lucide-react-native/icons/users';
 import Volume2 from 'lucide-react-native/icons/volume-2';
 import VolumeX from 'lucide-react-native/icons/volume-x';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '../api/client';
 import { formatMoney } from '../api/money';
 import type { StudioSettings, User } from '../api/types';
 import { homeData, type HomeData } from './home/homeData';
+import { isThemeMuted, storeThemeMuted } from './home/themeMute';
 import { loadLoopingSound, setForegroundAudioMode, type LoopingSound } from '../platform/audio';
 import { logError } from '../platform/errorLog';
 import { windowWidth } from '../platform/windowSize';
@@ -24,6 +25,7 @@ import { useRefreshControl } from '../components/useRefreshControl';
 import { isNetworkFailure } from '../api/networkError';
 import { useRequest } from '../api/useRequest';
 import type { ScreenKey } from '../shell/screens';
+import { Picture } from '../components/Picture';
 
 const noHomeData: HomeData = { portfolio: [], products: [], artists: [], settings: null };
 
@@ -47,17 +49,28 @@ export function HomeScreen({ onNavigate }: HomeScreenProps) {
   const soundRef = useRef<LoopingSound | undefined>(undefined);
   const audioStarted = useRef(false);
 
+  // True while the artist's stored mute holds the music back: the toggle then loads and starts it.
+  const heldBack = useRef(false);
+
+  const startSound = async (address: string) => {
+    const sound = await loadLoopingSound(address);
+    // Loaded after the screen was left: release it at once so nothing plays behind other screens.
+    if (!isShown()) {
+      sound.unload().catch(() => undefined);
+      return;
+    }
+    soundRef.current = sound;
+    setPlaying(sound.playing);
+  };
+
   const initAudio = async (address: string) => {
     try {
       await setForegroundAudioMode();
-      const sound = await loadLoopingSound(address);
-      // Loaded after the screen was left: release it at once so nothing plays behind other screens.
-      if (!isShown()) {
-        sound.unload().catch(() => undefined);
+      if (await isThemeMuted()) {
+        heldBack.current = true;
         return;
       }
-      soundRef.current = sound;
-      setPlaying(sound.playing);
+      await startSound(address);
     } catch (error) {
       logError('Failed to load audio:', error);
     }
@@ -83,17 +96,33 @@ export function HomeScreen({ onNavigate }: HomeScreenProps) {
     [],
   );
 
+  const startHeldBack = async (address: string) => {
+    heldBack.current = false;
+    try {
+      await startSound(address);
+      storeThemeMuted(false);
+    } catch (error) {
+      heldBack.current = true;
+      logError('Failed to load audio:', error);
+    }
+  };
+
   // The flag follows the player: it changes only once the pause or play has gone through.
   const toggleAudio = async () => {
     const sound = soundRef.current;
-    if (!sound) return;
+    if (!sound) {
+      if (heldBack.current && audioAddress) await startHeldBack(audioAddress);
+      return;
+    }
     try {
       if (playing) {
         await sound.pause();
         setPlaying(false);
+        storeThemeMuted(true);
       } else {
         await sound.play();
         setPlaying(true);
+        storeThemeMuted(false);
       }
     } catch (error) {
       logError('Failed to toggle audio:', error);
@@ -122,12 +151,7 @@ export function HomeScreen({ onNavigate }: HomeScreenProps) {
       <View style={styles.header}>
         <View style={styles.brand}>
           {logoUrl ? (
-            <Image
-              testID="studio-logo"
-              source={{ uri: logoUrl }}
-              style={styles.logo}
-              resizeMode="contain"
-            />
+            <Picture testID="studio-logo" uri={logoUrl} style={styles.logo} fit="contain" />
           ) : null}
           <Text style={styles.tagline}>{text(settings?.studio_tagline, 'Welcome to')}</Text>
           <Text style={styles.studioName}>{text(settings?.studio_name, 'Velmora')}</Text>
@@ -165,10 +189,7 @@ export function HomeScreen({ onNavigate }: HomeScreenProps) {
         onPress={() => onNavigate('booking')}
         style={styles.hero}
       >
-        <Image
-          source={{ uri: studioPicture({ width: 800, crop: true }) }}
-          style={styles.heroPicture}
-        />
+        <Picture uri={studioPicture({ width: 800, crop: true })} style={styles.heroPicture} />
         <View style={styles.heroContent}>
           <View style={styles.heroBadge}>
             <Star color={theme.colors.onPrimary} fill={theme.colors.onPrimary} size={12} />
@@ -205,12 +226,11 @@ export function HomeScreen({ onNavigate }: HomeScreenProps) {
                   { width: singlePortfolioItem ? wideCardWidth : PORTFOLIO_CARD_WIDTH },
                 ]}
               >
-                <Image
-                  source={{
-                    uri:
-                      mediaUrl(item.thumbnailUrl, localMediaBaseUrl) ??
-                      portfolioPicture({ width: 400, crop: true }),
-                  }}
+                <Picture
+                  uri={
+                    mediaUrl(item.thumbnailUrl, localMediaBaseUrl) ??
+                    portfolioPicture({ width: 400, crop: true })
+                  }
                   style={styles.portfolioPicture}
                 />
                 <Text style={styles.portfolioCategory}>{text(item.category, 'Production')}</Text>
@@ -231,12 +251,11 @@ export function HomeScreen({ onNavigate }: HomeScreenProps) {
             onPress={() => onNavigate('store')}
             style={styles.merchCard}
           >
-            <Image
-              source={{
-                uri:
-                  mediaUrl(product.imageUrl, localMediaBaseUrl) ??
-                  merchPicture({ width: 400, crop: true }),
-              }}
+            <Picture
+              uri={
+                mediaUrl(product.imageUrl, localMediaBaseUrl) ??
+                merchPicture({ width: 400, crop: true })
+              }
               style={styles.merchPicture}
             />
             <View style={styles.newDrop}>
@@ -269,7 +288,7 @@ export function HomeScreen({ onNavigate }: HomeScreenProps) {
               >
                 <View>
                   {avatarUrl ? (
-                    <Image source={{ uri: avatarUrl }} style={styles.avatar} />
+                    <Picture uri={avatarUrl} style={styles.avatar} />
                   ) : (
                     <View testID="avatar-placeholder" style={[styles.avatar, styles.avatarEmpty]}>
                       <Music color={theme.colors.primary} size={36} />

@@ -1,10 +1,11 @@
-import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { lazyIcon } from '../components/lazyIcon';
+import { Picture } from '../components/Picture';
 import { studioPicture } from '../theme/pictures';
 import { theme } from '../theme/theme';
 
-const background = { uri: studioPicture({ width: 800 }) };
+const background = studioPicture({ width: 800 });
 const Music = lazyIcon(() => import('lucide-react-native/icons/eighth-notes'));
 
 export function LandingScreen({
@@ -16,12 +17,8 @@ export function LandingScreen({
 }) {
   return (
     <View style={styles.screen}>
-      <ImageBackground
-        source={background}
-        resizeMode="cover"
-        style={styles.picture}
-        imageStyle={styles.pictureImage}
-      >
+      <View style={styles.picture}>
+        <Picture uri={background} style={styles.pictureImage} />
         <View style={styles.veil}>
           <View style={styles.top}>
             <View style={styles.badge}>
@@ -53,7 +50,7 @@ export function LandingScreen({
             </Pressable>
           </View>
         </View>
-      </ImageBackground>
+      </View>
     </View>
   );
 }
@@ -61,7 +58,7 @@ export function LandingScreen({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.colors.background },
   picture: { flex: 1 },
-  pictureImage: { opacity: 0.4 },
+  pictureImage: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, opacity: 0.4 },
   veil: {
     flex: 1,
     backgroundColor: theme.colors.veil,

@@ -1,7 +1,7 @@
 import CirclePlay from 'lucide-react-native/icons/circle-play';
 import Music from 'lucide-react-native/icons/eighth-notes';
 import Search from 'lucide-react-native/icons/search';
-import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '../api/client';
 import { settingsIn } from '../api/replies';
@@ -14,6 +14,7 @@ import { LoadingView } from '../components/LoadingView';
 import { ConnectionNotice } from '../components/ConnectionNotice';
 import { useRefreshControl } from '../components/useRefreshControl';
 import { isNetworkFailure } from '../api/networkError';
+import { Picture } from '../components/Picture';
 
 function text(value: unknown, fallback: string): string {
   return typeof value === 'string' && value !== '' ? value : fallback;
@@ -85,7 +86,7 @@ function WorkCard({ item, studioLine }: { item: PortfolioItem; studioLine: strin
   return (
     <View testID="work-card" style={styles.card}>
       <View style={styles.pictureArea}>
-        <Image source={{ uri: picture }} style={styles.picture} />
+        <Picture uri={picture} style={styles.picture} />
         <View style={styles.veil} />
         <View style={styles.badge}>
           <Text style={styles.badgeText}>{text(item.category, 'Production')}</Text>

@@ -16,6 +16,7 @@ import { SuccessModal } from '../components/SuccessModal';
 import { useSubmitOnce } from '../components/useSubmitOnce';
 import { showAlert } from '../platform/alerts';
 import { theme } from '../theme/theme';
+import { KeyboardAvoidingForm } from '../components/KeyboardAvoidingForm';
 
 type ResetPasswordScreenProps = {
   /** The token of the reset link that opened the app. */
@@ -57,7 +58,7 @@ export function ResetPasswordScreen({
   };
 
   return (
-    <View style={styles.screen}>
+    <KeyboardAvoidingForm style={styles.screen}>
       <AuthDecoration style={styles.decoration} />
       <AuthHeader
         title="Set a New Password"
@@ -93,7 +94,7 @@ export function ResetPasswordScreen({
         buttonText="Go to Login"
         onConfirm={onNavigateToLogin}
       />
-    </View>
+    </KeyboardAvoidingForm>
   );
 }
 

@@ -1,15 +1,7 @@
 import ShoppingCart from 'lucide-react-native/icons/shopping-cart';
 import Tag from 'lucide-react-native/icons/tag';
 import { memo, Suspense, useCallback, useState } from 'react';
-import {
-  FlatList,
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { api } from '../api/client';
 import { settingsIn } from '../api/replies';
@@ -26,6 +18,7 @@ import { localMediaBaseUrl, mediaUrl } from '../theme/mediaUrl';
 import { merchPicture } from '../theme/pictures';
 import { theme } from '../theme/theme';
 import { LoadingView } from '../components/LoadingView';
+import { Picture } from '../components/Picture';
 import { lazyScreen } from '../shell/lazyScreen';
 
 // The beats are a chunk of their own: a visit to the merch never loads them.
@@ -165,11 +158,7 @@ const ProductCard = memo(function ProductCard({ product, onAdd }: ProductCardPro
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       <View>
-        <Image
-          source={{ uri: picture }}
-          style={[styles.picture, soldOut && styles.soldOutPicture]}
-          resizeMode="cover"
-        />
+        <Picture uri={picture} style={[styles.picture, soldOut && styles.soldOutPicture]} />
         {left !== null && !soldOut ? (
           <View style={styles.leftTag}>
             <Text style={styles.leftText}>{`Only ${left} left`}</Text>

@@ -36,6 +36,7 @@ import { ScreenSuspense } from './ScreenLoadBoundary';
 import { StaffConsole } from './StaffConsole';
 import { TabItem } from './TabItem';
 import { useAppLinks } from './useAppLinks';
+import { screenForNoticePath, useNotificationOpens } from './notificationOpens';
 import { prefetchHomeData } from '../screens/home/homeData';
 
 const USER_KEY = 'user';
@@ -82,6 +83,11 @@ export function App() {
   };
   // Back from a gateway, the signed-in artist sees how the payment went before anything else.
   const [paymentReturn, dismissPaymentReturn] = usePaymentReturn();
+  // A tapped notification opens what it is about.
+  useNotificationOpens((path) => {
+    dismissPaymentReturn();
+    setScreenKey(screenForNoticePath(path));
+  });
 
   useEffect(() => {
     const loadPersistedUser = async () => {

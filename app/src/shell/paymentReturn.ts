@@ -2,9 +2,6 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { getInitialUrl, parseAppLink, subscribeToUrls } from '../platform/links';
 
-/** Where the back end sends a phone's payer after the gateway. */
-export const PAYMENT_LINK = 'velmora://payment';
-
 export type PaymentReturn = { orderId: string; outcome: 'paid' | 'failed' };
 
 /** A return as the shell shows it; `visit` tells two returns about one order apart. */

@@ -415,6 +415,13 @@ function migrations(dialect: DialectName): Record<string, Migration> {
           .execute();
       },
     },
+    // The app page a notice opens when its push is tapped (an order, a session); none for older
+    // notices, which open the notices list.
+    '013_notification_paths': {
+      async up(db: AnyDb) {
+        await db.schema.alterTable('notifications').addColumn('path', 'text').execute();
+      },
+    },
     // The counter also tells the servers following it, so their reads need not ask for it.
     '011_read_version_notify': {
       async up(db: AnyDb) {

@@ -193,6 +193,8 @@ export interface NotificationsTable {
   read_at: string | null;
   /** Null until the push dispatcher took it (for good when push is off). */
   pushed_at: string | null;
+  /** The app page the notice is about, e.g. /me/orders/12; null opens the notices list. */
+  path: string | null;
 }
 
 export interface PushTokensTable {

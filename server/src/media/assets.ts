@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import sharp from 'sharp';
 import { svgPicture, themeLoopWav } from './pictures.js';
 
 type Entry = [file: string, content: () => string | Buffer];
@@ -194,18 +195,29 @@ const pictures: Entry[] = [
   ['demo/theme.wav', () => themeLoopWav()],
 ];
 
+/** The PNG beside an SVG picture: for what cannot draw SVG (mail clients, a push's picture). */
+export const rasterOf = (file: string): string => file.replace(/\.svg$/, '.png');
+
 /**
  * Writes the demo pictures and sound into the media folder, and redraws those that changed since
  * an older version drew them (they are this code's, never a studio's own); uploads are untouched.
+ * Each picture also gets its PNG rendition at the same size.
  */
-export function ensureDemoAssets(mediaDir: string): void {
+export async function ensureDemoAssets(mediaDir: string): Promise<void> {
   for (const [file, content] of pictures) {
     const target = path.join(mediaDir, file);
-    const drawn = content();
+    const drawn = Buffer.from(content());
     const current = fs.existsSync(target) ? fs.readFileSync(target) : undefined;
-    if (current?.equals(Buffer.from(drawn))) continue;
-    fs.mkdirSync(path.dirname(target), { recursive: true });
-    fs.writeFileSync(target, drawn);
+    const changed = !current?.equals(drawn);
+    if (changed) {
+      fs.mkdirSync(path.dirname(target), { recursive: true });
+      fs.writeFileSync(target, drawn);
+    }
+    if (file.endsWith('.svg') && (changed || !fs.existsSync(path.join(mediaDir, rasterOf(file))))) {
+      await sharp(drawn)
+        .png()
+        .toFile(path.join(mediaDir, rasterOf(file)));
+    }
   }
   fs.mkdirSync(path.join(mediaDir, 'uploads'), { recursive: true });
 }

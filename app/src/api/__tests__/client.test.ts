@@ -77,6 +77,13 @@ describe('requests', () => {
       { email: 'n@x.io' },
     ],
     [
+      'requestPasswordReset from Expo Go',
+      () => api.requestPasswordReset('n@x.io', 'exp://10.0.0.4:8081/--/reset-password'),
+      'POST',
+      '/api/auth/password-reset',
+      { email: 'n@x.io', appLink: 'exp://10.0.0.4:8081/--/reset-password' },
+    ],
+    [
       'confirmPasswordReset',
       () => api.confirmPasswordReset('tok', 'new password'),
       'POST',
@@ -165,6 +172,44 @@ describe('replies', () => {
     await expect(api.getServices()).rejects.toThrow(NetworkError);
     fetchMock.mockRejectedValueOnce(new TypeError('Network request failed'));
     await expect(api.getServices()).rejects.toThrow('Network request failed');
+  });
+
+  // A stalled network: the request hangs until its signal aborts it, as fetch does.
+  const hangUntilAborted = (_url: string, init: RequestInit) =>
+    new Promise((_resolve, reject) => {
+      init.signal?.addEventListener('abort', () => reject(new Error('Aborted')));
+    });
+
+  // The browser's AbortSignal.timeout, on the test's clock.
+  const onTestClock = (ms: number) => {
+    const controller = new AbortController();
+    setTimeout(() => controller.abort(), ms);
+    return controller.signal;
+  };
+
+  it.each([
+    ['with AbortSignal.timeout', onTestClock],
+    // React Native's AbortSignal polyfill has none.
+    ['without AbortSignal.timeout (a phone)', undefined],
+  ])('gives up after 15 s as a network failure, %s', async (_case, timeout) => {
+    const saved = AbortSignal.timeout;
+    jest.useFakeTimers();
+    Object.defineProperty(AbortSignal, 'timeout', { value: timeout, configurable: true });
+    try {
+      fetchMock.mockImplementation(hangUntilAborted);
+      const pending = api.getServices();
+      const outcome = expect(pending).rejects.toThrow(NetworkError);
+      await jest.advanceTimersByTimeAsync(14_999);
+      let settled = false;
+      void pending.catch(() => undefined).finally(() => (settled = true));
+      await Promise.resolve();
+      expect(settled).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      await outcome;
+    } finally {
+      Object.defineProperty(AbortSignal, 'timeout', { value: saved, configurable: true });
+      jest.useRealTimers();
+    }
   });
 
   it('fails as a network failure when the connection drops during the body', async () => {

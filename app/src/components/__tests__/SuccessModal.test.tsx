@@ -42,11 +42,9 @@ describe('SuccessModal', () => {
     expect(screen.getByText('Welcome Home!')).toBeTruthy();
   });
 
-  it('fades, and ignores the system back action and taps outside its button', () => {
+  it('fades, and ignores taps outside its button', () => {
     const onConfirm = renderNotice();
-    const modal = screen.UNSAFE_getByType(Modal);
-    expect(modal.props.animationType).toBe('fade');
-    expect(modal.props.onRequestClose).toBeUndefined();
+    expect(screen.UNSAFE_getByType(Modal).props.animationType).toBe('fade');
     fireEvent.press(screen.getByText('Welcome Home!'));
     expect(onConfirm).not.toHaveBeenCalled();
   });

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../components/Button';
 import { refusalText, succeeded } from '../../api/replies';
@@ -16,6 +16,7 @@ import { listOf } from '../consoleApi';
 import { bodyFrom, formFrom, type FieldSpec, type FormValues } from './catalogForms';
 import { MediaField } from './MediaField';
 import { theme } from '../../theme/theme';
+import { Picture } from '../../components/Picture';
 
 type CatalogRecord = { id: Id } & Record<string, unknown>;
 
@@ -129,9 +130,7 @@ export function CatalogEditor<K extends string, T extends CatalogRecord>({
             <RecordRow key={String(record.id)} label={`${spec.noun} ${spec.title(record)}`}>
               <Cell flex={5}>
                 <View style={styles.entry}>
-                  {spec.picture ? (
-                    <Image source={picture ? { uri: picture } : undefined} style={styles.picture} />
-                  ) : null}
+                  {spec.picture ? <Picture uri={picture} style={styles.picture} /> : null}
                   <View style={styles.texts}>
                     <Text style={look.rowTitle}>{spec.title(record)}</Text>
                     <Text style={look.detail} numberOfLines={2}>

@@ -1,7 +1,7 @@
 import Camera from 'lucide-react-native/icons/camera';
 import Music from 'lucide-react-native/icons/eighth-notes';
 import { useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '../../platform/alerts';
 import { logError } from '../../platform/errorLog';
@@ -9,6 +9,7 @@ import { localMediaBaseUrl, mediaUrl } from '../../theme/mediaUrl';
 import { fieldLabel } from '../../components/fieldStyles';
 import { theme } from '../../theme/theme';
 import { chooseAndUpload, type MediaKind } from './mediaChoice';
+import { Picture } from '../../components/Picture';
 
 type MediaFieldProps = {
   label: string;
@@ -42,7 +43,7 @@ export function MediaField({ label, kind, value, onChange }: MediaFieldProps) {
     <View style={styles.field}>
       <Text style={styles.label}>{label}</Text>
       <View style={styles.row}>
-        {preview ? <Image source={{ uri: preview }} style={styles.preview} /> : null}
+        {preview ? <Picture uri={preview} style={styles.preview} /> : null}
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`Upload ${label}`}

@@ -58,11 +58,13 @@ beforeEach(() => {
   expoAudio.createAudioPlayer.mockClear();
 });
 
-it('asks for a mode that does not play in the background', async () => {
+it('asks for a mode that stops in the background, heeds the mute switch and ducks other audio', async () => {
   await setForegroundAudioMode();
-  expect(expoAudio.setAudioModeAsync).toHaveBeenCalledWith(
-    expect.objectContaining({ shouldPlayInBackground: false }),
-  );
+  expect(expoAudio.setAudioModeAsync).toHaveBeenCalledWith({
+    shouldPlayInBackground: false,
+    playsInSilentMode: false,
+    interruptionMode: 'duckOthers',
+  });
 });
 
 it('loads the address looping and resolves once the player reports that it plays', async () => {

@@ -1,6 +1,6 @@
 import type { BrowserRedirect, BrowserSessionResult } from '../browserSession';
 
-export const sessionReturnTo = 'app' as const;
+export const sessionReturnTo = (): string => 'velmora://payment';
 
 let nextResult: BrowserSessionResult = { type: 'closed' };
 

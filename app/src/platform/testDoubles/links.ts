@@ -4,6 +4,8 @@ export { parseAppLink, type AppLink } from '../appLink';
 let initialUrl: string | null = null;
 const listeners = new Set<(url: string) => void>();
 
+export const appAddress = (path: string): string | undefined => `velmora://${path}`;
+
 export const getInitialUrl = jest.fn((): Promise<string | null> => Promise.resolve(initialUrl));
 
 export const subscribeToUrls = jest.fn((listener: (url: string) => void): (() => void) => {

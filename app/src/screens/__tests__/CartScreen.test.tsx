@@ -1,5 +1,5 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
-import { Image } from 'react-native';
+import { Image } from 'expo-image';
 
 import { api } from '../../api/client';
 import type { CartLine, OrderPlaced, OrderRequest, Reply, User } from '../../api/types';

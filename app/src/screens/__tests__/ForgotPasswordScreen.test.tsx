@@ -33,7 +33,8 @@ describe('ForgotPasswordScreen', () => {
     type(' Nova@Example.com');
     send();
     expect(await screen.findByText(RESET_SENT_MESSAGE)).toBeTruthy();
-    expect(requestReset).toHaveBeenCalledWith(' Nova@Example.com');
+    // The mail's app link opens the app's own reset page (Expo Go's exp:// during development).
+    expect(requestReset).toHaveBeenCalledWith(' Nova@Example.com', 'velmora://reset-password');
     expect(screen.queryByPlaceholderText('Email Address')).toBeNull();
     expect(alertsMock.shown()).toEqual([]);
   });

@@ -1,15 +1,17 @@
 import { act, configure, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Image } from 'react-native';
+import { Image } from 'expo-image';
 
 import { api } from '../../api/client';
 import type { Artist, PortfolioItem, Product, StudioSettings, User } from '../../api/types';
 import { audioMock, setForegroundAudioMode } from '../../platform/testDoubles/audio';
+import { deviceStoreMock } from '../../platform/testDoubles/deviceStore';
 import { errorLogMock } from '../../platform/testDoubles/errorLog';
 import { windowWidth } from '../../platform/windowSize';
 import { localMediaBaseUrl } from '../../theme/mediaUrl';
 import { merchPicture, portfolioPicture } from '../../theme/pictures';
 import { HomeScreen } from '../HomeScreen';
 import { loose, portfolioWork } from '../../testing/loose';
+import { pictureWithId } from '../../testing/pictures';
 
 type Replies = {
   portfolio?: unknown;
@@ -41,6 +43,7 @@ const onNavigate = jest.fn();
 beforeEach(() => {
   errorLogMock.reset();
   audioMock.reset();
+  deviceStoreMock.reset();
   onNavigate.mockClear();
 });
 
@@ -117,9 +120,8 @@ describe('content', () => {
     });
     expect(screen.getByText('Nightowl')).toBeTruthy();
     expect(screen.getByText('Home of')).toBeTruthy();
-    expect(screen.getByTestId('studio-logo').props.source).toEqual({ uri: '/logo.png' });
+    expect(pictureWithId('studio-logo')).toEqual({ uri: '/logo.png', contentFit: 'contain' });
     expect(screen.getByTestId('studio-logo')).toHaveStyle({ width: 120, height: 40 });
-    expect(screen.getByTestId('studio-logo').props.resizeMode).toBe('contain');
   });
 
   it('forms picture addresses and fills in missing fields', async () => {
@@ -299,6 +301,32 @@ describe('theme music', () => {
       expect(audioMock.sounds).toHaveLength(0);
     },
   );
+
+  it('keeps a mute across visits: the next Home loads nothing until the toggle is tapped', async () => {
+    const first = await withMusic();
+    await screen.findByTestId('audio-on');
+    fireEvent.press(screen.getByLabelText('Mute theme music'));
+    await screen.findByTestId('audio-off');
+    first.unmount();
+    await act(async () => undefined);
+    expect(deviceStoreMock.data.get('velmora_theme_muted')).toBe('true');
+
+    await withMusic();
+    await act(async () => undefined);
+    expect(audioMock.sounds).toHaveLength(1);
+    expect(screen.getByTestId('audio-off')).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText('Play theme music'));
+    await screen.findByTestId('audio-on');
+    expect(audioMock.sounds.map((sound) => sound.playing)).toEqual([false, true]);
+    expect(deviceStoreMock.data.has('velmora_theme_muted')).toBe(false);
+  });
+
+  it('plays as usual when the stored choice cannot be read', async () => {
+    deviceStoreMock.failNext('getItem', new Error('store locked'));
+    await withMusic();
+    await screen.findByTestId('audio-on');
+  });
 
   it('unloads the sound when the screen is left', async () => {
     const { unmount } = await withMusic();

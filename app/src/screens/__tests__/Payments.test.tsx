@@ -94,7 +94,7 @@ describe('paying', () => {
   it('starts the payment for the phone and opens the gateway in an auth session', async () => {
     withAlerts(<OrderCard order={order()} />);
     await tapPay('Pay now');
-    expect(api.payOrder).toHaveBeenCalledWith(12, 'app');
+    expect(api.payOrder).toHaveBeenCalledWith(12, 'velmora://payment');
     expect(browserSessionMock.opened()).toEqual([
       { redirect: started.redirect, returnUrl: 'velmora://payment' },
     ]);
@@ -169,7 +169,7 @@ describe('the payment notice', () => {
     expect(screen.getByText('Order #0012 is still awaiting payment.')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Pay with eSewa' }));
     await settle();
-    expect(api.payOrder).toHaveBeenCalledWith(12, 'app');
+    expect(api.payOrder).toHaveBeenCalledWith(12, 'velmora://payment');
   });
 
   it('believes the back end, not the link: an order it does not list is not paid', async () => {

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { Image } from 'react-native';
+import { Image } from 'expo-image';
 
 import { api } from '../../api/client';
 import type { PortfolioItem, StudioSettings } from '../../api/types';

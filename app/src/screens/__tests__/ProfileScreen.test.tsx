@@ -15,11 +15,12 @@ import {
   settle,
 } from '../../testing/profileHarness';
 import { loose } from '../../testing/loose';
+import { pictureWithId } from '../../testing/pictures';
 
 beforeEach(resetProfileDoubles);
 
 const fieldValue = (label: string) => screen.getByLabelText(label).props.value;
-const avatarAddress = () => screen.getByTestId('avatar-picture').props.source.uri;
+const avatarAddress = () => pictureWithId('avatar-picture').uri;
 const saveButton = () => screen.getByLabelText('Save Changes');
 
 describe('the form built from the user', () => {

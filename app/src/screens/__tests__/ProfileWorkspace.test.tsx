@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Image, Modal, StyleSheet } from 'react-native';
+import { Image } from 'expo-image';
+import { Modal, StyleSheet } from 'react-native';
 
 import { api } from '../../api/client';
 import type { Beat, PortfolioItem } from '../../api/types';

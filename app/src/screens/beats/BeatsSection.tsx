@@ -4,7 +4,6 @@ import Search from 'lucide-react-native/icons/search';
 import { memo, useCallback, useRef, useState } from 'react';
 import {
   FlatList,
-  Image,
   Pressable,
   StyleSheet,
   Text,
@@ -17,6 +16,7 @@ import { beatStoreApi, type BeatFilter, type StoreBeat } from '../../api/beatSto
 import { formatMoney } from '../../api/money';
 import { useRequest } from '../../api/useRequest';
 import { LoadingView } from '../../components/LoadingView';
+import { Picture } from '../../components/Picture';
 import { logError } from '../../platform/errorLog';
 import { localMediaBaseUrl, mediaUrl } from '../../theme/mediaUrl';
 import { studioPicture } from '../../theme/pictures';
@@ -160,7 +160,7 @@ const BeatCard = memo(function BeatCard({ beat, playing, onPlay, onOpen }: BeatC
   const cover = mediaUrl(beat.coverUrl, localMediaBaseUrl) ?? placeholder;
   return (
     <View style={styles.card} testID={`beat-${String(beat.id)}`}>
-      <Image source={{ uri: cover }} style={styles.cover} resizeMode="cover" />
+      <Picture uri={cover} style={styles.cover} />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`Open ${beat.title}`}

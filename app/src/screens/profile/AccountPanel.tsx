@@ -10,6 +10,7 @@ import {
   View,
 } from 'react-native';
 
+import { KeyboardAvoidingForm } from '../../components/KeyboardAvoidingForm';
 import { theme } from '../../theme/theme';
 
 // The dialog frame and the controls that the account panels (password change, deletion) share.
@@ -21,11 +22,17 @@ type AccountPanelProps = {
   onClose: () => void;
 };
 
-// No onRequestClose: the system back action must not drop what was typed; Cancel is the way out.
+// The system back action (Escape on the web) is Cancel.
 export function AccountPanel({ visible, title, children, onClose }: AccountPanelProps) {
   return (
-    <Modal visible={visible} transparent animationType="fade" statusBarTranslucent>
-      <View style={styles.veil}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={onClose}
+    >
+      <KeyboardAvoidingForm style={styles.veil} fullScreen>
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
           <View style={styles.card} accessibilityViewIsModal>
             <Text accessibilityRole="header" style={styles.title}>
@@ -41,7 +48,7 @@ export function AccountPanel({ visible, title, children, onClose }: AccountPanel
             </Pressable>
           </View>
         </ScrollView>
-      </View>
+      </KeyboardAvoidingForm>
     </Modal>
   );
 }

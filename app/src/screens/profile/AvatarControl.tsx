@@ -1,9 +1,10 @@
 import Camera from 'lucide-react-native/icons/camera';
 import User from 'lucide-react-native/icons/user';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { localMediaBaseUrl, mediaUrl } from '../../theme/mediaUrl';
 import { theme } from '../../theme/theme';
+import { Picture } from '../../components/Picture';
 
 type AvatarControlProps = { avatarUrl: unknown; onPress: () => void };
 
@@ -12,11 +13,7 @@ export function AvatarControl({ avatarUrl, onPress }: AvatarControlProps) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel="Change avatar" onPress={onPress}>
       {address ? (
-        <Image
-          testID="avatar-picture"
-          source={{ uri: address }}
-          style={[styles.circle, styles.picture]}
-        />
+        <Picture testID="avatar-picture" uri={address} style={[styles.circle, styles.picture]} />
       ) : (
         <View testID="avatar-placeholder" style={[styles.circle, styles.placeholder]}>
           <User color={theme.colors.textMuted} size={48} />

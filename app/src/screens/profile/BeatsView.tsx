@@ -1,5 +1,5 @@
 import Music from 'lucide-react-native/icons/eighth-notes';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { formatMoney } from '../../api/money';
 import type { Beat, Id } from '../../api/types';
@@ -9,6 +9,7 @@ import { DeleteControl } from './DeleteControl';
 import { entryPlaceholderPicture, sectionStyles } from './sectionStyles';
 import { StatusBadge } from './StatusBadge';
 import { WorkspaceHeader } from './WorkspaceHeader';
+import { Picture } from '../../components/Picture';
 
 type BeatsViewProps = { beats: Beat[]; onDeploy: () => void; onDelete: (id: Id) => void };
 
@@ -29,10 +30,9 @@ export function BeatsView({ beats, onDeploy, onDelete }: BeatsViewProps) {
       ) : (
         beats.map((beat, index) => (
           <View key={`${String(beat.id)}-${index}`} style={sectionStyles.entryCard}>
-            <Image
-              source={{ uri: beat.imageUrl ? beat.imageUrl : entryPlaceholderPicture }}
+            <Picture
+              uri={beat.imageUrl ? beat.imageUrl : entryPlaceholderPicture}
               style={styles.picture}
-              resizeMode="cover"
             />
             <View style={styles.body}>
               <Text style={sectionStyles.entryTitle} numberOfLines={1}>

@@ -1,12 +1,13 @@
 import Disc from 'lucide-react-native/icons/disc';
 import ExternalLink from 'lucide-react-native/icons/external-link';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Id, PortfolioItem } from '../../api/types';
 import { theme } from '../../theme/theme';
 import { DeleteControl } from './DeleteControl';
 import { entryPlaceholderPicture, sectionStyles } from './sectionStyles';
 import { WorkspaceHeader } from './WorkspaceHeader';
+import { Picture } from '../../components/Picture';
 
 type ProjectsViewProps = {
   projects: PortfolioItem[];
@@ -27,12 +28,9 @@ export function ProjectsView({ projects, onAdd, onDelete, onViewSource }: Projec
       ) : (
         projects.map((project, index) => (
           <View key={`${String(project.id)}-${index}`} style={sectionStyles.entryCard}>
-            <Image
-              source={{
-                uri: project.thumbnailUrl ? project.thumbnailUrl : entryPlaceholderPicture,
-              }}
+            <Picture
+              uri={project.thumbnailUrl ? project.thumbnailUrl : entryPlaceholderPicture}
               style={styles.picture}
-              resizeMode="cover"
             />
             <View style={styles.body}>
               <Text style={sectionStyles.entryTitle} numberOfLines={1}>

@@ -7,6 +7,7 @@ import { backButtonMock } from '../../platform/testDoubles/backButton';
 import { deviceStore, deviceStoreMock } from '../../platform/testDoubles/deviceStore';
 import { errorLogMock } from '../../platform/testDoubles/errorLog';
 import { linksMock } from '../../platform/testDoubles/links';
+import { notificationsMock } from '../../platform/testDoubles/notifications';
 import { splashMock } from '../../platform/testDoubles/splash';
 import AppWrapper from '../AppWrapper';
 import { loadLazyScreens } from '../../testing/lazyScreens';
@@ -25,6 +26,7 @@ jest.mock('../../screens/LandingScreen', () => standInFor('LandingScreen'));
 jest.mock('../../screens/LoginScreen', () => standInFor('LoginScreen'));
 jest.mock('../../screens/SignupScreen', () => standInFor('SignupScreen'));
 jest.mock('../../screens/ForgotPasswordScreen', () => standInFor('ForgotPasswordScreen'));
+jest.mock('../../screens/NoticesScreen', () => standInFor('NoticesScreen'));
 // The reset screen's stand-in also shows the token it was given.
 jest.mock('../../screens/ResetPasswordScreen', () => {
   const { createElement, Fragment } = jest.requireActual('react');
@@ -48,6 +50,7 @@ beforeAll(loadLazyScreens);
 
 beforeEach(() => {
   linksMock.reset();
+  notificationsMock.reset();
   deviceStoreMock.reset();
   errorLogMock.reset();
   backButtonMock.reset();
@@ -223,6 +226,34 @@ describe('screen switch', () => {
       .filter((tab) => tab.props.accessibilityState?.selected);
     expect(selected).toHaveLength(1);
     expect(screen.getByText('PortfolioScreen')).toBeTruthy();
+  });
+});
+
+describe('a tapped notification', () => {
+  it.each([
+    ['an order', '/me/orders/12', 'ProfileScreen'],
+    ['a session', '/me/sessions/5', 'ProfileScreen'],
+    ['anything else', '/beats/3', 'NoticesScreen'],
+  ])('about %s (%s) opens %s', async (_case, path, shown) => {
+    await startSignedIn();
+    act(() => notificationsMock.tap(path));
+    expect(await screen.findByText(shown)).toBeTruthy();
+  });
+
+  it('that launched the app opens what it is about once the user is known', async () => {
+    notificationsMock.setInitialPath('/me/orders/12');
+    deviceStoreMock.data.set('user', JSON.stringify(storedUser));
+    render(<AppWrapper />);
+    expect(await screen.findByText('ProfileScreen')).toBeTruthy();
+  });
+
+  it('lets go of its subscription when the app goes', async () => {
+    deviceStoreMock.data.set('user', JSON.stringify(storedUser));
+    const { unmount } = render(<AppWrapper />);
+    await screen.findByText('HomeScreen');
+    expect(notificationsMock.listenerCount()).toBe(1);
+    unmount();
+    expect(notificationsMock.listenerCount()).toBe(0);
   });
 });
 

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { onRequestAsyncHookHandler } from 'fastify';
 import { sessionOf } from '../../auth/guards.js';
+import { isAppReturnAddress } from '../../http/app-return.js';
 import type { Ctx } from '../../context.js';
 import { badRequest } from '../../errors.js';
 import { Done } from '../../http/schemas.js';
@@ -44,11 +45,15 @@ export function selfServiceRoutes(ctx: Ctx): FastifyPluginAsyncTypebox {
       async (req) => {
         const email = req.body.email?.trim() ?? '';
         if (!email) throw badRequest('Please enter your email address');
+        const appLink = req.body.appLink;
+        if (appLink !== undefined && !isAppReturnAddress(appLink, ctx.config)) {
+          throw badRequest('This reset page is not one of the app’s.');
+        }
         // Counted for every address alike, so the count tells nothing about an account either.
         await ctx.limits.hit(`reset:account:${emailKey(email)}`, limit);
         // Not a step of this request: even the address lookup runs after the reply is out.
         const work = new Promise<void>((resolve) => setImmediate(resolve))
-          .then(() => sendResetLink(ctx, email))
+          .then(() => sendResetLink(ctx, email, appLink))
           .catch((err: unknown) => req.log.error({ err }, 'password reset mail failed'))
           .finally(() => mailing.delete(work));
         mailing.add(work);

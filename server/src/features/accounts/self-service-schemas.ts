@@ -2,7 +2,11 @@ import { Type } from '@sinclair/typebox';
 import { text } from '../../http/schemas.js';
 
 export const ResetRequestBody = Type.Object(
-  { email: Type.Optional(text(254)) },
+  {
+    email: Type.Optional(text(254)),
+    /** The app's own reset page (Expo Go's exp://…/--/reset-password during development). */
+    appLink: Type.Optional(text(500)),
+  },
   { additionalProperties: false },
 );
 

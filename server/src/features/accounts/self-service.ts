@@ -4,6 +4,7 @@ import { now } from '../../clock.js';
 import type { Config } from '../../config.js';
 import type { Ctx } from '../../context.js';
 import { badRequest, forbidden, HttpError } from '../../errors.js';
+import { withQuery } from '../../http/app-return.js';
 import { queueMail } from '../../mail/outbox.js';
 import { studioName } from '../settings/service.js';
 import { endSessions } from './access.js';
@@ -31,23 +32,26 @@ function checkNewPassword(password: string): void {
   if (problem) throw badRequest(problem);
 }
 
-/** The reset page on the web build, and the same page in the phone app. */
-export function resetLinks(config: Config, token: string) {
-  const query = `reset-password?token=${encodeURIComponent(token)}`;
-  return { web: `${config.publicUrl}/${query}`, app: `velmora://${query}` };
+/**
+ * The reset page on the web build, and the same page in the phone app: the app's own page as
+ * it named it (checked by the route), or its velmora:// link.
+ */
+export function resetLinks(config: Config, token: string, appLink = 'velmora://reset-password') {
+  const query = new URLSearchParams({ token });
+  return { web: `${config.publicUrl}/reset-password?${query}`, app: withQuery(appLink, query) };
 }
 
 /**
  * Mails a reset link when the address has an account; does nothing otherwise. The route answers
  * before this runs, so neither the reply nor its timing tells whether the address is known.
  */
-export async function sendResetLink(ctx: Ctx, email: string): Promise<void> {
+export async function sendResetLink(ctx: Ctx, email: string, appLink?: string): Promise<void> {
   const user = await findUserByEmail(ctx.db, email);
   if (!user) return;
   const name = await studioName(ctx);
   await ctx.db.transaction().execute(async (trx) => {
     const token = await issueResetToken(trx, user.id, now());
-    const links = resetLinks(ctx.config, token);
+    const links = resetLinks(ctx.config, token, appLink);
     await queueMail(trx, passwordResetLink(user, links, RESET_TOKEN_MINUTES, name));
   });
 }

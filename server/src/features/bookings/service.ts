@@ -226,7 +226,12 @@ export async function decideBooking(ctx: Ctx, id: number, status: Decision, reas
     await notify(
       trx,
       booking.user_id,
-      sessionNotice(status, { serviceName: booking.service_name, when, reason: kept }),
+      sessionNotice(status, {
+        bookingId: booking.id,
+        serviceName: booking.service_name,
+        when,
+        reason: kept,
+      }),
     );
     return decided;
   });
@@ -255,7 +260,11 @@ export async function cancelByStudio(ctx: Ctx, id: number) {
     await notify(
       trx,
       booking.user_id,
-      sessionNotice('cancelled', { serviceName: booking.service_name, when }),
+      sessionNotice('cancelled', {
+        bookingId: booking.id,
+        serviceName: booking.service_name,
+        when,
+      }),
     );
     return cancelled;
   });

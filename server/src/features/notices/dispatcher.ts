@@ -33,7 +33,12 @@ export function createPushDispatcher(db: Db, sender: PushSender, options: Dispat
         const outcome = await sender.send(mine, {
           title: notice.title,
           body: notice.body,
-          data: { kind: notice.kind, noticeId: notice.id },
+          // The app opens `path` when the push is tapped.
+          data: {
+            kind: notice.kind,
+            noticeId: notice.id,
+            ...(notice.path ? { path: notice.path } : {}),
+          },
         });
         sent += outcome.sent;
         dead.push(...outcome.dead);

@@ -4,17 +4,20 @@ export type SessionOutcome = 'approved' | 'declined' | 'cancelled';
 
 export function sessionNotice(
   outcome: SessionOutcome,
-  s: { serviceName: string; when: string; reason?: string },
+  s: { bookingId: number; serviceName: string; when: string; reason?: string },
 ): Notice {
+  const path = `/me/sessions/${s.bookingId}`;
   switch (outcome) {
     case 'approved':
       return {
+        path,
         kind: 'booking_approved',
         title: 'Booking approved',
         body: `Your ${s.serviceName} session on ${s.when} is confirmed. See you at the studio!`,
       };
     case 'declined':
       return {
+        path,
         kind: 'booking_declined',
         title: 'Booking declined',
         body:
@@ -23,6 +26,7 @@ export function sessionNotice(
       };
     case 'cancelled':
       return {
+        path,
         kind: 'booking_cancelled',
         title: 'Booking cancelled',
         body: `The studio has cancelled your ${s.serviceName} session on ${s.when}.`,
@@ -49,6 +53,7 @@ export function workNotice(
 export function orderNotice(orderId: number, status: string): Notice {
   const number = `#${String(orderId).padStart(4, '0')}`;
   return {
+    path: `/me/orders/${orderId}`,
     kind: 'order_status',
     title: `Order ${number} ${status}`,
     body: `Your order ${number} is now ${status}.`,

@@ -5,7 +5,7 @@ export type NoticeRow = Selectable<NotificationsTable>;
 
 export function insertNotice(
   db: Db,
-  n: { userId: number; kind: string; title: string; body: string; at: string },
+  n: { userId: number; kind: string; title: string; body: string; path?: string; at: string },
 ): Promise<NoticeRow> {
   return db
     .insertInto('notifications')
@@ -17,6 +17,7 @@ export function insertNotice(
       created_at: n.at,
       read_at: null,
       pushed_at: null,
+      path: n.path ?? null,
     })
     .returningAll()
     .executeTakeFirstOrThrow();

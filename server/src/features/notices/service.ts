@@ -21,6 +21,8 @@ export interface Notice {
   kind: NoticeKind;
   title: string;
   body: string;
+  /** The app page it is about, opened by a tap on its push: /me/orders/<id>, /me/sessions/<id>. */
+  path?: string;
 }
 
 /**

@@ -2,7 +2,8 @@ import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typ
 import { sessionOf } from '../../auth/guards.js';
 import { idFrom } from '../../auth/session.js';
 import type { Ctx } from '../../context.js';
-import { notFound } from '../../errors.js';
+import { badRequest, notFound } from '../../errors.js';
+import { isAppReturnAddress } from '../../http/app-return.js';
 import { IdParams } from '../../http/schemas.js';
 import { relayPage } from './relay-page.js';
 import type { Payments } from './service.js';
@@ -11,7 +12,15 @@ import { PROVIDERS } from './types.js';
 const Reference = Type.String({ minLength: 1, maxLength: 64, pattern: '^[A-Za-z0-9_-]+$' });
 
 const PayBody = Type.Object(
-  { returnTo: Type.Optional(Type.Union([Type.Literal('web'), Type.Literal('app')])) },
+  {
+    returnTo: Type.Optional(
+      Type.Union([
+        Type.Literal('web'),
+        Type.Literal('app'),
+        Type.String({ maxLength: 500, description: "The app's own return address" }),
+      ]),
+    ),
+  },
   { additionalProperties: false },
 );
 const PayReply = Type.Object({
@@ -53,7 +62,11 @@ export function paymentRoutes(ctx: Ctx, payments: Payments): FastifyPluginAsyncT
         const session = sessionOf(req);
         const orderId = idFrom(req.params.id);
         if (orderId === null) throw notFound('Order not found.');
-        const started = await payments.start(session.user.id, orderId, req.body.returnTo ?? 'web');
+        const returnTo = req.body.returnTo ?? 'web';
+        if (returnTo !== 'web' && returnTo !== 'app' && !isAppReturnAddress(returnTo, ctx.config)) {
+          throw badRequest('This return address is not one of the app’s.');
+        }
+        const started = await payments.start(session.user.id, orderId, returnTo);
         return { success: true as const, ...started };
       },
     );

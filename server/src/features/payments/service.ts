@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { now as clockNow } from '../../clock.js';
 import { HttpError, notFound } from '../../errors.js';
+import { withQuery } from '../../http/app-return.js';
 import { esewaCheckoutForm, esewaStatus, readEsewaReturn, type FormRedirect } from './esewa.js';
 import { GatewayError } from './gateway-http.js';
 import { khaltiInitiate, khaltiLookup } from './khalti.js';
@@ -59,7 +60,8 @@ export function createPayments(deps: PaymentDeps) {
   function backToApp(returnTo: ReturnTo, outcome: 'paid' | 'failed', orderId?: number): string {
     const query = new URLSearchParams({ payment: outcome });
     if (orderId !== undefined) query.set('order', String(orderId));
-    return returnTo === 'app' ? `${APP_RETURN_URL}?${query}` : `${publicUrl}/?${query}`;
+    if (returnTo === 'web') return `${publicUrl}/?${query}`;
+    return withQuery(returnTo === 'app' ? APP_RETURN_URL : returnTo, query);
   }
 
   function esewaForm(attempt: Pick<PaymentAttempt, 'reference' | 'amountPaisa'>): FormRedirect {
@@ -103,7 +105,7 @@ export function createPayments(deps: PaymentDeps) {
       await store.addAttempt({ ...attempt, orderId, provider, returnTo, createdAt: startedAt });
       // A phone's auth session can only open an address: it gets a page that posts the form.
       const redirect: Redirect =
-        returnTo === 'app'
+        returnTo !== 'web'
           ? { url: paths.esewaRelay(reference), method: 'GET' }
           : esewaForm(attempt);
       return { provider, redirect };

@@ -13,8 +13,11 @@ export const PaymentStatusSchema = Type.Union(PAYMENT_STATUSES.map((s) => Type.L
 export const initialPaymentStatus = (paymentMethod: string): PaymentStatus =>
   (PROVIDERS as readonly string[]).includes(paymentMethod) ? 'unpaid' : 'cod';
 
-/** Where the payer is sent after the gateway: the web build, or the phone app's link. */
-export type ReturnTo = 'web' | 'app';
+/**
+ * Where the payer is sent after the gateway: the web build, the phone app's velmora:// link, or
+ * the app's own return address as it gave it (Expo Go's exp://…/--/payment during development).
+ */
+export type ReturnTo = 'web' | 'app' | (string & {});
 
 export type AttemptStatus = 'pending' | 'paid' | 'failed';
 
