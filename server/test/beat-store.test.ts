@@ -223,6 +223,36 @@ describe('beat store', () => {
     );
   });
 
+  it('documents the store, licence and payout replies in the OpenAPI document', async () => {
+    const doc = (await s.call('GET', '/api/openapi.json')).body;
+    const reply = (path: string, method: string, status: string) =>
+      doc.paths[path]?.[method]?.responses?.[status]?.content?.['application/json']?.schema;
+    const store = reply('/api/store/beats', 'get', '200');
+    assert.deepEqual(Object.keys(store.items.properties).sort(), [
+      'artist',
+      'bpm',
+      'coverUrl',
+      'genre',
+      'id',
+      'key',
+      'licences',
+      'previewUrl',
+      'price',
+      'title',
+    ]);
+    for (const [path, method, status] of [
+      ['/api/store/beats/{id}', 'get', '200'],
+      ['/api/beat-licences', 'post', '201'],
+      ['/api/licences/mine', 'get', '200'],
+      ['/api/artists/{id}', 'get', '200'],
+      ['/api/beats/earnings', 'get', '200'],
+      ['/api/admin/beat-sales', 'get', '200'],
+      ['/api/admin/payouts', 'post', '201'],
+    ]) {
+      assert.ok(reply(path!, method!, status!), `${method} ${path}`);
+    }
+  });
+
   it('serves the WAV master to a WAV tier, and nothing to a stranger', async () => {
     const beat = await approvedBeat([{ tier: 'premium', price: 2500 }], 'Lagoon');
     const buyer = await s.signup('Wav');
