@@ -21,8 +21,10 @@ import { expoPushSender } from './features/notices/push.js';
 import { noticeRoutes } from './features/notices/routes.js';
 import { contentAdminRoutes, contentRoutes } from './features/content/routes.js';
 import { orderAdminRoutes, orderRoutes } from './features/orders/routes.js';
+import { refundDueHook } from './features/payments/refunds.js';
 import { paymentStore } from './features/payments/repository.js';
 import { paymentRoutes } from './features/payments/routes.js';
+import { gatewayModes, gatewayReport } from './features/payments/settings.js';
 import { createPayments, type Payments } from './features/payments/service.js';
 import {
   registerPaymentStandIns,
@@ -145,13 +147,23 @@ export async function buildApp(
 
   installHealthRoutes(app, handle, config.databaseSchema);
   app.get('/api/openapi.json', { schema: { hide: true } }, async () => app.swagger());
+  const payments = createPayments({
+    settings: config.payments,
+    store: paymentStore(ctx.db, refundDueHook(ctx)),
+    publicUrl: config.publicUrl,
+    log: app.log,
+    now: options.paymentClock,
+    refusal: (orderId) => licencePayRefusal(ctx, orderId, storeClock()),
+    onPaid: (orderId) => sendLicenceReceipt(ctx, orderId),
+  });
   for (const routes of [
     accountRoutes,
     selfServiceRoutes,
     catalogRoutes,
     settingsRoutes,
     bookingRoutes,
-    orderRoutes,
+    (c: typeof ctx) =>
+      orderRoutes(c, (buyer, order, log) => payments.withLog(log).settleOpenFor(buyer, order)),
     contentRoutes,
     noticeRoutes,
     appLinkRoutes,
@@ -175,18 +187,12 @@ export async function buildApp(
     }
     await admin.register(beatStoreAdminRoutes(ctx, storeClock));
   });
-  const payments = createPayments({
-    settings: config.payments,
-    store: paymentStore(ctx.db),
-    publicUrl: config.publicUrl,
-    log: app.log,
-    now: options.paymentClock,
-    refusal: (orderId) => licencePayRefusal(ctx, orderId, storeClock()),
-    onPaid: (orderId) => sendLicenceReceipt(ctx, orderId),
-  });
   await app.register(paymentRoutes(ctx, payments));
   const standIns = await registerPaymentStandIns(app, config.payments);
   options.onPayments?.({ payments, standIns });
+  const modes = gatewayModes(config.payments);
+  const testing = Object.values(modes).includes('test');
+  app.log[testing ? 'warn' : 'info']({ gateways: modes }, gatewayReport(config.payments));
   let stopSweep: (() => void) | undefined;
   app.addHook('onReady', async () => {
     stopSweep = startSweep(payments, app.log, options.paymentSweepEveryMs);

@@ -11,6 +11,8 @@ export class HttpError extends Error {
 
 export const badRequest = (message: string) => new HttpError(400, message);
 export const unauthorized = (message = 'Please sign in first.') => new HttpError(401, message);
+/** The session's account was deleted while the request ran. */
+export const accountGone = () => unauthorized('This account no longer exists.');
 export const forbidden = (message = 'You are not allowed to do that.') =>
   new HttpError(403, message);
 export const notFound = (message = 'Not found.') => new HttpError(404, message);

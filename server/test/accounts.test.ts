@@ -173,7 +173,17 @@ describe('password reset', () => {
     // Again at once, before a newer link could have replaced it.
     await refused(used);
 
+    // One mail per account per five minutes: each ask below comes after that.
+    const ageLink = () =>
+      withDb(t.config, (db) =>
+        db
+          .updateTable('password_resets')
+          .set({ created_at: new Date(Date.now() - 6 * 60_000).toISOString() })
+          .where('user_id', '=', a.user.id)
+          .execute(),
+      );
     const replaced = await resetToken(t, a.user.email, 2);
+    await ageLink();
     const newest = await resetToken(t, a.user.email, 3);
     assert.notEqual(replaced, newest);
 
@@ -471,7 +481,8 @@ describe('account deletion', () => {
     );
     assert.equal(Number(order.total_paisa), 300_000);
     assert.equal(left.lines.length, 1);
-    assert.deepEqual(left.bookings, [{ id: a.ids.approved, status: 'approved' }]);
+    // The coming approved session is called off, freeing its time; the row stays for the books.
+    assert.deepEqual(left.bookings, [{ id: a.ids.approved, status: 'cancelled' }]);
     assert.deepEqual([left.beats, left.projects, left.uploads, left.sessions], [[], [], [], []]);
     assert.ok(left.user);
     assert.equal(left.user.name, DELETED_ACCOUNT);

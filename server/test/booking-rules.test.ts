@@ -193,8 +193,10 @@ describe('refusing a requested moment', () => {
     ['inside the buffer after it', '2027-01-04T07:15:00Z', 60, /already booked/],
     ['inside the buffer before it', '2027-01-04T05:15:00Z', 50, /already booked/],
     ['ending with its buffer as it starts', '2027-01-04T05:15:00Z', 45, null],
-    ['just after the buffer', '2027-01-04T07:30:00Z', 60, null],
-    ['off the half-hour grid but free', '2027-01-04T08:05:00Z', 30, null],
+    ['the first half hour after the buffer', '2027-01-04T07:45:00Z', 60, null],
+    ['just after the buffer, off the half-hour grid', '2027-01-04T07:30:00Z', 60, /offered start/],
+    ['off the half-hour grid but free', '2027-01-04T08:05:00Z', 30, /offered start/],
+    ['on the grid but not on the minute', '2027-01-04T08:15:30Z', 30, /offered start/],
   ];
   for (const [name, start, duration, refusal] of rows) {
     it(name, () => {

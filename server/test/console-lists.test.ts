@@ -213,6 +213,7 @@ describe("the console's growing lists", () => {
       pending_beats: REVIEWS,
       pending_projects: REVIEWS,
       new_orders: ORDERS - Math.ceil(ORDERS / 3),
+      refunds_due: 0,
     });
     // The day the reply was made on, even across Kathmandu's midnight.
     const today = res.body.date;

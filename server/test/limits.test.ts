@@ -71,12 +71,14 @@ describe('sign-in limits', () => {
     it(name, async () => {
       const t = await build({ AUTH_RATE_LIMIT: '2', ...extra });
       try {
+        // An address may fail five times as often as one account: many people share one.
         const statuses = [];
-        for (const [i, ip] of ['1.1.1.1', '2.2.2.2', '3.3.3.3'].entries()) {
+        for (let i = 0; i < 11; i += 1) {
+          const ip = `1.1.1.${i + 1}`;
           const res = await login(t.app, `person${i}@example.com`, { 'x-forwarded-for': ip });
           statuses.push(res.statusCode);
         }
-        assert.deepEqual(statuses, [401, 401, third]);
+        assert.deepEqual(statuses, [...Array(10).fill(401), third]);
       } finally {
         await t.close();
       }

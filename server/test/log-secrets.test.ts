@@ -160,6 +160,10 @@ describe('the log of a full road', () => {
     const requestLines = lines.filter((l) => /^(GET|POST|PUT|DELETE) \//.test(l.msg));
     assert.ok(requestLines.length >= 14);
     for (const l of requestLines) assert.match(l.reqId ?? '', /^req-/, l.msg);
+    // What a service logs while it serves a request is the request's too.
+    const paymentLines = lines.filter((l) => l.msg.startsWith('payment '));
+    assert.ok(paymentLines.length >= 1);
+    for (const l of paymentLines) assert.match(l.reqId ?? '', /^req-/, l.msg);
     assert.ok(requestLines.some((l) => l.msg.startsWith('GET /reset-password 404')));
   });
 

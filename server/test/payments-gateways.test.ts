@@ -250,8 +250,8 @@ describe('payment settings', () => {
       ['real settings', real, [false, false]],
       ['production', { NODE_ENV: 'production' }, [null, null]],
       [
-        'production, stand-ins asked for',
-        { NODE_ENV: 'production', PAYMENT_STANDIN: '1' },
+        'production, test gateways asked for',
+        { NODE_ENV: 'production', PAYMENTS_TEST_GATEWAYS: '1' },
         [true, true],
       ],
       ['stand-ins turned off', { PAYMENT_STANDIN: '0' }, [null, null]],

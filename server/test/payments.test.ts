@@ -252,12 +252,12 @@ describe('payments', () => {
     assert.equal(logged('payment verified', id), 1);
   });
 
-  it('Khalti: User canceled, Expired, Pending and a different amount leave the order unpaid, and are logged', async () => {
+  it('Khalti: User canceled, Expired and a different amount fail the order, Pending holds it, and each is logged', async () => {
     const standIn = () => s.standIns.khalti!.payments;
     const rows: [string, (pidx: string) => void, 'Pay' | 'Cancel', string][] = [
       ['User canceled', () => {}, 'Cancel', 'failed'],
       ['Expired', (pidx) => (standIn().get(pidx)!.status = 'Expired'), 'Pay', 'failed'],
-      ['Pending', (pidx) => (standIn().get(pidx)!.status = 'Pending'), 'Pay', 'unpaid'],
+      ['Pending', (pidx) => (standIn().get(pidx)!.status = 'Pending'), 'Pay', 'pending'],
       ['a different amount', (pidx) => (standIn().get(pidx)!.amount = 100), 'Pay', 'failed'],
     ];
     for (const [name, change, label, expected] of rows) {
@@ -265,7 +265,7 @@ describe('payments', () => {
       const back = await khaltiAt(id, label);
       change(new URL(back).searchParams.get('pidx')!);
       const res = await visit(back);
-      assert.equal(res.location, `${s.base}/?payment=failed&order=${id}`, name);
+      assert.equal(res.location, `${s.base}/?payment=${expected}&order=${id}`, name);
       assert.equal(await paymentStatus(id), expected, name);
       const msg = expected === 'failed' ? 'payment not verified' : 'payment not settled yet';
       assert.equal(logged(msg, id), 1, name);

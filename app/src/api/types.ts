@@ -128,7 +128,16 @@ export type OrderLine = {
 };
 
 /** Whether an order is paid: eSewa and Khalti orders start unpaid, cash on delivery is cod. */
-export type PaymentStatus = 'unpaid' | 'paid' | 'failed' | 'refunded' | 'cod';
+export type PaymentStatus =
+  | 'unpaid'
+  /** The gateway has not settled the payment yet: no new payment until it has. */
+  | 'pending'
+  | 'paid'
+  | 'failed'
+  /** Money came that the order cannot take: the studio gives it back. */
+  | 'refund_due'
+  | 'refunded'
+  | 'cod';
 
 export type Order = {
   id: Id;

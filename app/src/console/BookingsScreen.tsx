@@ -8,6 +8,8 @@ import { consoleApi } from './consoleApi';
 import type { AdminBooking, BookingGroup } from './consoleTypes';
 import { ConsoleFrame } from './ConsoleFrame';
 import { DecisionButtons } from './DecisionButtons';
+import { Button } from '../components/Button';
+import { CancelSessionSheet } from './CancelSessionSheet';
 import { DeclineSheet } from './DeclineSheet';
 import { groupBookings } from './bookingGroups';
 import { look } from './look';
@@ -36,16 +38,23 @@ export function BookingsScreen() {
   };
   const settings = useRequest(consoleApi.getSettings);
   const [declining, setDeclining] = useState<AdminBooking>();
+  const [calling, setCalling] = useState<AdminBooking>();
+  const changed = (decided: AdminBooking) => {
+    for (const list of Object.values(lists)) {
+      list.setItems((current) =>
+        current.map((b) => (b.id === decided.id ? { ...b, ...decided } : b)),
+      );
+    }
+  };
   const { busyId, run } = useDecision<'booking', AdminBooking>(
     consoleApi.decideBooking,
     'booking',
-    (decided) => {
-      for (const list of Object.values(lists)) {
-        list.setItems((current) =>
-          current.map((b) => (b.id === decided.id ? { ...b, ...decided } : b)),
-        );
-      }
-    },
+    changed,
+  );
+  const callOff = useDecision<'booking', AdminBooking, string>(
+    (id: Id, reason: string) => consoleApi.cancelBooking(id, reason),
+    'booking',
+    changed,
   );
 
   const shown = new Map<Id, AdminBooking>();
@@ -59,9 +68,10 @@ export function BookingsScreen() {
       key={String(booking.id)}
       booking={booking}
       timeZone={timeZone}
-      busy={busyId === booking.id}
+      busy={busyId === booking.id || callOff.busyId === booking.id}
       onApprove={() => void run(booking.id, { status: 'approved' })}
       onDecline={() => setDeclining(booking)}
+      onCallOff={() => setCalling(booking)}
     />
   );
   const section = (title: string, group: BookingGroup, empty: string) => (
@@ -92,6 +102,14 @@ export function BookingsScreen() {
           setDeclining(undefined);
         }}
       />
+      <CancelSessionSheet
+        what={calling ? `${calling.user_name ?? 'the'} session` : undefined}
+        onClose={() => setCalling(undefined)}
+        onCancel={(reason) => {
+          if (calling) void callOff.run(calling.id, reason);
+          setCalling(undefined);
+        }}
+      />
     </ConsoleFrame>
   );
 }
@@ -102,9 +120,12 @@ type BookingRowProps = {
   busy: boolean;
   onApprove: () => void;
   onDecline: () => void;
+  onCallOff: () => void;
 };
 
-function BookingRow({ booking, timeZone, busy, onApprove, onDecline }: BookingRowProps) {
+function BookingRow(props: BookingRowProps) {
+  const { booking, timeZone, busy, onApprove, onDecline, onCallOff } = props;
+  const coming = booking.status === 'approved' && Date.parse(booking.date_time) > Date.now();
   return (
     <RecordRow label={`Booking ${booking.id}`}>
       <Cell flex={2}>
@@ -128,6 +149,16 @@ function BookingRow({ booking, timeZone, busy, onApprove, onDecline }: BookingRo
       <Cell flex={3}>
         {booking.status === 'pending' ? (
           <DecisionButtons busy={busy} onApprove={onApprove} onDecline={onDecline} />
+        ) : null}
+        {coming ? (
+          <Button
+            title={busy ? 'Sending…' : 'Cancel session'}
+            type="secondary"
+            onPress={() => {
+              if (!busy) onCallOff();
+            }}
+            style={look.smallButton}
+          />
         ) : null}
       </Cell>
     </RecordRow>

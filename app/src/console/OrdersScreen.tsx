@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from '../components/Button';
 import { formatMoney } from '../api/money';
 import { refusalText, succeeded } from '../api/replies';
-import type { Id } from '../api/types';
+import type { Id, PaymentStatus } from '../api/types';
 import { showAlert } from '../platform/alerts';
 import { logError } from '../platform/errorLog';
 import { theme } from '../theme/theme';
@@ -14,6 +14,7 @@ import { ConsoleFrame } from './ConsoleFrame';
 import { FilterChips } from './FilterChips';
 import { look } from './look';
 import { movesFrom } from './orderMoves';
+import { RefundSheet } from './RefundSheet';
 import { ShowMore } from './ShowMore';
 import { StatePill } from './StatePill';
 import { studioDate } from './studioTime';
@@ -40,10 +41,17 @@ const COLUMNS: ColumnSpec[] = [
   { label: '', flex: 3 },
 ];
 
+// The states staff act on read in words; the others as the back end names them.
+const PAYMENT_WORDS: Partial<Record<PaymentStatus, string>> = {
+  pending: 'checking',
+  refund_due: 'Refund due',
+  refunded: 'Refunded',
+};
+
 // Cash on delivery says it all; a gateway payment also tells whether the money came.
 const paymentText = (order: AdminOrder) =>
   order.payment_status && order.payment_status !== 'cod'
-    ? `${order.paymentMethod} • ${order.payment_status}`
+    ? `${order.paymentMethod} • ${PAYMENT_WORDS[order.payment_status] ?? order.payment_status}`
     : order.paymentMethod;
 
 const orderNumber = (id: Id) => `#${String(id).padStart(4, '0')}`;
@@ -63,6 +71,7 @@ function OrderList({ status }: { status?: OrderStatus }) {
   const list = usePagedList(() => consoleApi.getOrders(status));
   const { loading, isShown, items: orders, setItems: setOrders } = list;
   const [busyId, setBusyId] = useState<Id>();
+  const [refunding, setRefunding] = useState<AdminOrder>();
 
   const move = async (order: AdminOrder, to: OrderStatus) => {
     setBusyId(order.id);
@@ -75,6 +84,23 @@ function OrderList({ status }: { status?: OrderStatus }) {
     } catch (error) {
       logError('Order move failed:', error);
       showAlert('Error', 'The order could not be moved. Please try again.');
+    } finally {
+      if (isShown()) setBusyId(undefined);
+    }
+  };
+
+  const refund = async (order: AdminOrder, note: string, byHand: boolean) => {
+    setRefunding(undefined);
+    setBusyId(order.id);
+    try {
+      const reply = await consoleApi.recordRefund(order.id, note, byHand);
+      if (!succeeded(reply)) showAlert('Refused', refusalText(reply, 'The studio refused that.'));
+      else if (isShown()) {
+        setOrders((current) => current.map((o) => (o.id === order.id ? reply.order : o)));
+      }
+    } catch (error) {
+      logError('Refund record failed:', error);
+      showAlert('Error', 'The refund could not be recorded. Please try again.');
     } finally {
       if (isShown()) setBusyId(undefined);
     }
@@ -113,6 +139,15 @@ function OrderList({ status }: { status?: OrderStatus }) {
             </Cell>
             <Cell flex={3}>
               <View style={styles.moves}>
+                {order.payment_status === 'refund_due' ? (
+                  <Button
+                    title={busyId === order.id ? 'Sending…' : 'Record refund'}
+                    onPress={() => {
+                      if (busyId === undefined) setRefunding(order);
+                    }}
+                    style={look.smallButton}
+                  />
+                ) : null}
                 {movesFrom(order.status).map(({ to, label }) => (
                   <Button
                     key={to}
@@ -130,6 +165,13 @@ function OrderList({ status }: { status?: OrderStatus }) {
         ))}
       </RecordList>
       <ShowMore list={list} />
+      <RefundSheet
+        order={refunding && orderNumber(refunding.id)}
+        onRefunded={(note, byHand) => {
+          if (refunding) void refund(refunding, note, byHand);
+        }}
+        onClose={() => setRefunding(undefined)}
+      />
     </>
   );
 }

@@ -21,6 +21,7 @@ async function loadToday() {
       { label: 'Beats to review', value: counts.pending_beats },
       { label: 'Projects to review', value: counts.pending_projects },
       { label: 'New orders', value: counts.new_orders },
+      { label: 'Refunds due', value: counts.refunds_due ?? 0 },
     ],
     sessions: Array.isArray(reply.sessions) ? reply.sessions : [],
     timeZone: reply.time_zone,

@@ -47,6 +47,11 @@ export const consoleApi = {
       `${ADMIN}/bookings/${at(id)}/decision`,
       decision,
     ),
+  /** The studio calls a session off; the artist is told `reason`. */
+  cancelBooking: (id: Id, reason: string) =>
+    request<Outcome<'booking', AdminBooking>>('POST', `${ADMIN}/bookings/${at(id)}/cancel`, {
+      reason,
+    }),
   getBeats: (status?: string) => requestPage<AdminBeat>(withStatus(`${ADMIN}/beats`, status)),
   decideBeat: (id: Id, decision: Decision) =>
     request<Outcome<'beat', AdminBeat>>('POST', `${ADMIN}/beats/${at(id)}/decision`, decision),
@@ -61,6 +66,15 @@ export const consoleApi = {
   getOrders: (status?: string) => requestPage<AdminOrder>(withStatus(`${ADMIN}/orders`, status)),
   moveOrder: (id: Id, status: OrderStatus) =>
     request<Outcome<'order', AdminOrder>>('POST', `${ADMIN}/orders/${at(id)}/status`, { status }),
+  /**
+   * Gives a payment back: through the gateway's refund call where it has one (Khalti), or, with
+   * `byHand`, records a refund made elsewhere. `note` says how, for the audit trail.
+   */
+  recordRefund: (id: Id, note: string, byHand: boolean) =>
+    request<Outcome<'order', AdminOrder>>('POST', `${ADMIN}/orders/${at(id)}/refund`, {
+      note,
+      byHand,
+    }),
   getServices: () => request<AdminService[]>('GET', '/api/services'),
   services: editable<'service', AdminService>(`${ADMIN}/services`),
   getProducts: () => request<AdminProduct[]>('GET', '/api/products'),

@@ -27,6 +27,7 @@ export type StudioToday = {
     pending_beats: number;
     pending_projects: number;
     new_orders: number;
+    refunds_due?: number;
   };
   sessions: AdminBooking[];
 };

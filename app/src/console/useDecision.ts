@@ -7,22 +7,23 @@ import { showAlert } from '../platform/alerts';
 import { logError } from '../platform/errorLog';
 import type { Decision, Outcome } from './consoleTypes';
 
-type Decide<K extends string, T> = (id: Id, decision: Decision) => Promise<Outcome<K, T>>;
+type Decide<K extends string, T, A> = (id: Id, decision: A) => Promise<Outcome<K, T>>;
 
 /**
- * Sends approvals and declines for one kind of record. A refusal (a clash) shows the back end's
+ * Sends approvals and declines (or another decision, such as a cancel with its reason) for one
+ * kind of record. A refusal (a clash) shows the back end's
  * text; a decided record goes to `onDecided` with its state as the back end now has it, while
  * the screen is still shown.
  */
-export function useDecision<K extends string, T>(
-  decide: Decide<K, T>,
+export function useDecision<K extends string, T, A = Decision>(
+  decide: Decide<K, T, A>,
   key: K,
   onDecided: (record: T) => void,
 ) {
   const isShown = useShown();
   const [busyId, setBusyId] = useState<Id>();
 
-  const run = async (id: Id, decision: Decision) => {
+  const run = async (id: Id, decision: A) => {
     setBusyId(id);
     try {
       const reply = await decide(id, decision);

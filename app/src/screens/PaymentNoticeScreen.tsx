@@ -1,6 +1,7 @@
 import CircleAlert from 'lucide-react-native/icons/circle-exclamation-point';
 import CircleCheck from 'lucide-react-native/icons/circle-check';
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '../api/client';
 import type { Order, PaymentProvider, User } from '../api/types';
@@ -23,20 +24,67 @@ const providerOf = (order: Order | undefined): PaymentProvider | null =>
     ? order.paymentMethod
     : null;
 
+/** How often the order is asked again while its gateway has not settled the payment. */
+export const CHECK_EVERY_MS = 4000;
+
 /**
  * Back from a gateway: what the back end says of the order, not what the link claims. A payment
- * that did not go through offers the gateway again.
+ * that did not go through offers the gateway again; one not settled yet is asked about again
+ * until it is, and offers no second payment meanwhile.
  */
 export function PaymentNoticeScreen({ user, orderId, onDone }: PaymentNoticeScreenProps) {
-  const { loading, data } = useRequest(() => api.getOrders(user.id), {
+  const { loading, data, failure, reload } = useRequest(() => api.getOrders(user.id), {
     logAs: 'Failed to fetch orders:',
   });
-  if (loading) return <LoadingView />;
-
   const order = Array.isArray(data) ? data.find((o) => String(o.id) === orderId) : undefined;
-  const paid = order?.payment_status === 'paid';
-  const provider = providerOf(order);
+  const status = order?.payment_status;
+  const checking = status === 'pending';
+
+  // Asked again while the payment is not settled, and after a failed ask (the next may go through).
+  const askAgain = checking || (failure !== undefined && data === undefined);
+  useEffect(() => {
+    if (!askAgain) return undefined;
+    const timer = setTimeout(() => void reload(), CHECK_EVERY_MS);
+    return () => clearTimeout(timer);
+  }, [askAgain, data, failure, reload]);
+
+  if (loading) return <LoadingView />;
   const number = orderNumber(order?.id ?? orderId);
+
+  if (checking) {
+    return (
+      <View style={styles.screen}>
+        <ActivityIndicator size="large" color={theme.colors.primary} />
+        <Text style={styles.title}>Checking your payment…</Text>
+        <Text style={styles.text}>
+          {`The gateway has not confirmed ${number} yet. This page updates by itself; please do not pay again.`}
+        </Text>
+        <View style={styles.actions}>
+          <Button title="Not now" type="secondary" onPress={onDone} />
+        </View>
+      </View>
+    );
+  }
+
+  if (status === 'refund_due' || status === 'refunded') {
+    return (
+      <View style={styles.screen}>
+        <CircleAlert color={theme.colors.secondary} size={88} strokeWidth={1.75} />
+        <Text style={styles.title}>{status === 'refund_due' ? 'Refund due' : 'Refunded'}</Text>
+        <Text style={styles.text}>
+          {status === 'refund_due'
+            ? `${number} could not take this payment, so the studio will give it back to you.`
+            : `The studio has given your payment for ${number} back.`}
+        </Text>
+        <View style={styles.actions}>
+          <Button title="Continue" onPress={onDone} />
+        </View>
+      </View>
+    );
+  }
+
+  const paid = status === 'paid';
+  const provider = providerOf(order);
 
   return (
     <View style={styles.screen}>

@@ -12,3 +12,13 @@ export async function countByStatus(db: Db, table: StatusTable, status: string):
     .executeTakeFirstOrThrow();
   return Number(row.n);
 }
+
+/** Orders holding money the studio owes back. */
+export async function countRefundsDue(db: Db): Promise<number> {
+  const row = await db
+    .selectFrom('orders')
+    .select((eb) => eb.fn.countAll<number | string>().as('n'))
+    .where('payment_status', '=', 'refund_due')
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}

@@ -422,6 +422,21 @@ function migrations(dialect: DialectName): Record<string, Migration> {
         await db.schema.alterTable('notifications').addColumn('path', 'text').execute();
       },
     },
+    // Browsers and phones an account has signed in from: a locked account still takes its right
+    // password from one of them.
+    '014_known_devices': {
+      async up(db: AnyDb) {
+        await db.schema
+          .createTable('known_devices')
+          .addColumn('user_id', 'integer', (c) =>
+            c.notNull().references('users.id').onDelete('cascade'),
+          )
+          .addColumn('device_hash', 'text', (c) => c.notNull())
+          .addColumn('last_seen', 'text', (c) => c.notNull())
+          .addPrimaryKeyConstraint('known_devices_pk', ['user_id', 'device_hash'])
+          .execute();
+      },
+    },
     // The counter also tells the servers following it, so their reads need not ask for it.
     '011_read_version_notify': {
       async up(db: AnyDb) {

@@ -26,3 +26,13 @@ export async function countHit(db: Db, key: string, windowStart: number): Promis
 export function deleteStaleCounters(db: Db, before: number) {
   return db.deleteFrom('rate_counters').where('window_start', '<', before).execute();
 }
+
+/** The hits counted for a key in the window that starts at `windowStart`, without adding one. */
+export async function hitsIn(db: Db, key: string, windowStart: number): Promise<number> {
+  const row = await db
+    .selectFrom('rate_counters')
+    .select(['hits', 'window_start'])
+    .where('key', '=', key)
+    .executeTakeFirst();
+  return row && Number(row.window_start) === windowStart ? Number(row.hits) : 0;
+}

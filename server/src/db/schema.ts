@@ -81,7 +81,7 @@ export interface OrdersTable {
   total_paisa: number;
   status: string;
   created_at: string;
-  /** unpaid, paid, failed or refunded for eSewa and Khalti; cod for cash on delivery. */
+  /** For eSewa and Khalti unpaid, pending, paid, failed, refund_due or refunded; cod for cash on delivery. */
   payment_status: string;
   /** merch, or beat for a beat licence. */
   kind: Generated<string>;
@@ -216,6 +216,13 @@ export interface RateCountersTable {
   hits: number;
 }
 
+export interface KnownDevicesTable {
+  user_id: number;
+  /** SHA-256 of the device cookie's random id. */
+  device_hash: string;
+  last_seen: string;
+}
+
 export interface IdempotencyKeysTable {
   user_id: number;
   route: string;
@@ -288,6 +295,7 @@ export interface Database {
   media_uploads: MediaUploadsTable;
   rate_counters: RateCountersTable;
   idempotency_keys: IdempotencyKeysTable;
+  known_devices: KnownDevicesTable;
   audit: AuditTable;
 }
 

@@ -1,3 +1,5 @@
+import { badRequest } from '../errors.js';
+
 /** An address others' devices may load: http(s), or a path under the studio's own `/media/`. */
 export function isPictureAddress(value: string): boolean {
   if (/^\/media\/[^\s\\]*$/.test(value)) return !value.split(/[/?#]/).includes('..');
@@ -19,4 +21,15 @@ export function isProfileLink(value: string): boolean {
   const bare = value.replace(/[\u0000-\u0020]/g, '');
   if (!/^[a-z][a-z0-9+.-]*:/i.test(bare) && !bare.startsWith('//')) return true;
   return isPictureAddress(value.trim());
+}
+
+/** A picture field as staff or artists set it: empty (no picture) or a picture address. */
+export function pictureOrEmpty(value: string, what: string): string {
+  const trimmed = value.trim();
+  if (trimmed && !isPictureAddress(trimmed)) {
+    throw badRequest(
+      `${what} must be a web address (http or https) or a studio picture (/media/…).`,
+    );
+  }
+  return trimmed;
 }

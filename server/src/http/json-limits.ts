@@ -42,14 +42,37 @@ export function nestsDeeperThan(text: string, max: number): boolean {
  * their nesting is known to be shallow; deep ones get 400 before any parsing or route work.
  */
 export function installJsonLimits(app: FastifyInstance) {
+  installEmptyBodies(app);
   const parse = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
     const text = body as string;
+    // No body at all: left to the route, which takes one only when every field is optional.
+    if (text.trim() === '') {
+      done(null, undefined);
+      return;
+    }
     if (nestsDeeperThan(text, MAX_JSON_DEPTH)) {
       done(badRequest('The request body is nested too deeply.'), undefined);
       return;
     }
     parse(req, text, done);
+  });
+}
+
+/** Whether a body schema names no required field, so that no body means an empty one. */
+function allOptional(schema: unknown): boolean {
+  if (!schema || typeof schema !== 'object') return false;
+  const s = schema as { type?: unknown; required?: unknown[] };
+  return s.type === 'object' && (!Array.isArray(s.required) || s.required.length === 0);
+}
+
+/**
+ * A request without a body (or with an empty JSON one) where every field of the body is
+ * optional is read as `{}`, as a client that has nothing to say would mean it.
+ */
+export function installEmptyBodies(app: FastifyInstance) {
+  app.addHook('preValidation', async (req) => {
+    if (req.body === undefined && allOptional(req.routeOptions.schema?.body)) req.body = {};
   });
 }

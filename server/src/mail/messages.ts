@@ -71,7 +71,7 @@ export function bookingDecision(
 }
 
 export function bookingCancelledByStudio(
-  booking: SessionMailFacts,
+  booking: SessionMailFacts & { reason?: string },
   when: string,
   studioName: string,
   event: MailAttachment,
@@ -83,6 +83,7 @@ export function bookingCancelledByStudio(
       `Hello ${booking.user_name},`,
       '',
       `We are sorry: the studio has had to cancel your ${booking.service_name} session on ${when}.`,
+      ...(booking.reason ? [booking.reason] : []),
       'The attached update takes it off your calendar. Please book another time in the app.',
       '',
       studioName,
@@ -177,5 +178,41 @@ export function licenceReceipt(
         encoding: 'base64',
       },
     ],
+  };
+}
+
+const orderNo = (id: number) => `#${String(id).padStart(4, '0')}`;
+
+/** To the studio: money came for an order that cannot take it, and has to go back. */
+export function refundDueToStudio(
+  orderId: number,
+  reason: 'cancelled' | 'paid twice',
+  studio: Recipient,
+): Mail {
+  return {
+    to: studio.email,
+    subject: `${studio.name}: refund due on order ${orderNo(orderId)}`,
+    text: [
+      reason === 'cancelled'
+        ? `A payment arrived for order ${orderNo(orderId)}, which is cancelled.`
+        : `Order ${orderNo(orderId)} was paid a second time.`,
+      '',
+      'Refund the payment to the buyer, then record the refund on the order in the console.',
+    ].join('\n'),
+  };
+}
+
+/** To the buyer: the studio has given their money back. */
+export function refundRecorded(orderId: number, studioName: string, account: Recipient): Mail {
+  return {
+    to: account.email,
+    subject: `${studioName}: refund for order ${orderNo(orderId)}`,
+    text: [
+      `Hello ${account.name},`,
+      '',
+      `We have refunded your payment for order ${orderNo(orderId)}.`,
+      '',
+      studioName,
+    ].join('\n'),
   };
 }

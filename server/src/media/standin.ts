@@ -104,6 +104,21 @@ export async function registerMediaStandIn(app: FastifyInstance, ctx: Ctx, media
     else arriving.delete(userId);
   }
 
+  /**
+   * One account's admissions and recordings take turns: an upload recorded while another's usage
+   * read is under way would otherwise be missed by that read and no longer counted as arriving.
+   */
+  const turns = new Map<number, Promise<unknown>>();
+  function inTurn<T>(userId: number, work: () => Promise<T>): Promise<T> {
+    const mine = (turns.get(userId) ?? Promise.resolve()).then(work, work);
+    const done = mine.catch(() => undefined);
+    turns.set(userId, done);
+    void done.then(() => {
+      if (turns.get(userId) === done) turns.delete(userId);
+    });
+    return mine;
+  }
+
   async function receive(req: FastifyRequest, resourceType: ResourceType, target: string) {
     let file: { head: Buffer; bytes: number } | undefined;
     let preset: string | undefined;
@@ -153,7 +168,8 @@ export async function registerMediaStandIn(app: FastifyInstance, ctx: Ctx, media
         }
         if (!req.isMultipart()) return refuse(reply, 400, 'Missing required parameter - file');
 
-        const usage = await admit(user.id);
+        const usage = await inTurn(user.id, () => admit(user.id));
+        let counted = false;
         const name = randomBytes(12).toString('hex');
         const temp = path.join(dir, `${name}.part`);
         try {
@@ -185,11 +201,18 @@ export async function registerMediaStandIn(app: FastifyInstance, ctx: Ctx, media
           await fs.promises.rename(temp, path.join(home, stored));
           const createdAt = new Date();
           // A file that is not counted against its account is not kept either.
-          await recordUpload(ctx.db, {
-            userId: user.id,
-            publicId: `uploads/${name}`,
-            bytes: file.bytes,
-            createdAt: createdAt.toISOString(),
+          await inTurn(user.id, async () => {
+            try {
+              await recordUpload(ctx.db, {
+                userId: user.id,
+                publicId: `uploads/${name}`,
+                bytes: file.bytes,
+                createdAt: createdAt.toISOString(),
+              });
+            } finally {
+              counted = true;
+              arrived(user.id);
+            }
           }).catch(async (err: unknown) => {
             await fs.promises.rm(path.join(home, stored), { force: true });
             throw err;
@@ -210,7 +233,7 @@ export async function registerMediaStandIn(app: FastifyInstance, ctx: Ctx, media
             secure_url: url,
           };
         } finally {
-          arrived(user.id);
+          if (!counted) arrived(user.id);
           await fs.promises.rm(temp, { force: true });
         }
       },

@@ -1,5 +1,9 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { sql } from 'kysely';
 import type { Db } from '../db/schema.js';
+import { accountGone } from '../errors.js';
+import { lockLiveAccount } from '../features/accounts/repository.js';
 
 export interface UploadUsage {
   /** Bytes the account has stored in all. */
@@ -21,17 +25,41 @@ export async function uploadUsage(db: Db, userId: number, sinceIso: string): Pro
   return { bytes: Number(row.bytes), recent: Number(row.recent) };
 }
 
+/** Counts a stored file against its account; an account deleted meanwhile keeps nothing. */
 export function recordUpload(
   db: Db,
   upload: { userId: number; publicId: string; bytes: number; createdAt: string },
 ) {
-  return db
-    .insertInto('media_uploads')
-    .values({
-      user_id: upload.userId,
-      public_id: upload.publicId,
-      bytes: upload.bytes,
-      created_at: upload.createdAt,
-    })
-    .execute();
+  return db.transaction().execute(async (trx) => {
+    if (!(await lockLiveAccount(trx, upload.userId))) throw accountGone();
+    await trx
+      .insertInto('media_uploads')
+      .values({
+        user_id: upload.userId,
+        public_id: upload.publicId,
+        bytes: upload.bytes,
+        created_at: upload.createdAt,
+      })
+      .execute();
+  });
+}
+
+/**
+ * Removes stored uploads by their public ids (`uploads/<name>`), whatever extension each was
+ * stored with. Ids that are not of that form are left alone.
+ */
+export async function removeUploads(mediaDir: string, publicIds: string[]): Promise<void> {
+  const dir = path.join(mediaDir, 'uploads');
+  const names = new Set(
+    publicIds
+      .filter((id) => /^uploads\/[0-9a-f]+$/.test(id))
+      .map((id) => id.slice('uploads/'.length)),
+  );
+  if (names.size === 0) return;
+  const stored = await fs.promises.readdir(dir).catch(() => [] as string[]);
+  await Promise.all(
+    stored
+      .filter((file) => names.has(file.split('.')[0]!))
+      .map((file) => fs.promises.rm(path.join(dir, file), { force: true })),
+  );
 }

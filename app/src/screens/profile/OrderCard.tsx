@@ -7,6 +7,10 @@ import { theme } from '../../theme/theme';
 import { orderDate, orderLineText, orderNumber, paymentLabel } from './orderFormat';
 import { StatusBadge } from './StatusBadge';
 
+/** Money paid or on its way is the studio's to give back, so the buyer cancels only these. */
+const cancellable = (status: Order['payment_status'] | undefined) =>
+  status === undefined || status === 'unpaid' || status === 'failed' || status === 'cod';
+
 /** `onCancel`: offered on a pending, unpaid order when given. */
 type OrderCardProps = { order: Order; onCancel?: () => void };
 
@@ -51,7 +55,7 @@ export function OrderCard({ order, onCancel }: OrderCardProps) {
           <PayButton orderId={order.id} provider={method} title="Pay now" compact />
         ) : null}
       </View>
-      {onCancel && order.status === 'pending' && order.payment_status !== 'paid' ? (
+      {onCancel && order.status === 'pending' && cancellable(order.payment_status) ? (
         <Pressable
           accessibilityRole="button"
           onPress={onCancel}

@@ -21,7 +21,9 @@ export function orderDate(createdAt: unknown): string {
 const PAYMENT_LABELS: Record<PaymentStatus, string> = {
   paid: 'Paid',
   unpaid: 'Awaiting payment',
+  pending: 'Checking your payment…',
   failed: 'Awaiting payment',
+  refund_due: 'Refund due',
   refunded: 'Refunded',
   cod: 'Cash on delivery',
 };

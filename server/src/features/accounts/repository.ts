@@ -24,7 +24,14 @@ export interface ProfilePatch {
   socialLinks?: string;
 }
 
-export const emailKey = (email: string) => email.trim().toLowerCase();
+// Zero-width characters and the soft hyphen show as nothing, so they must not make an address new.
+const INVISIBLE = /[\u00AD\u180E\u200B-\u200F\u2060-\u2064\uFEFF]/g;
+
+/** An address as typed, in one form: compatibility characters folded (NFKC), invisible ones dropped. */
+export const normalEmail = (email: string) => email.normalize('NFKC').replace(INVISIBLE, '').trim();
+
+/** The key an address is unique by and found by. */
+export const emailKey = (email: string) => normalEmail(email).toLowerCase();
 
 export function findUserById(db: Db, id: number): Promise<UserRow | undefined> {
   return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
@@ -58,6 +65,19 @@ export function insertUser(db: Db, user: NewUser): Promise<UserRow> {
     })
     .returningAll()
     .executeTakeFirstOrThrow();
+}
+
+/**
+ * The account's row, held until the transaction ends on PostgreSQL (SQLite's writer runs one
+ * write transaction at a time), when it exists and is not deleted. Every write of an account's
+ * own data checks it in its transaction, so none lands after the account's deletion.
+ */
+export async function lockLiveAccount(trx: Db, id: number): Promise<UserRow | undefined> {
+  const query = trx.selectFrom('users').selectAll().where('id', '=', id);
+  const row = await (
+    trx.getExecutor().adapter instanceof PostgresAdapter ? query.forUpdate() : query
+  ).executeTakeFirst();
+  return row && row.role !== 'deleted' ? row : undefined;
 }
 
 export async function updateProfile(db: Db, id: number, patch: ProfilePatch): Promise<UserRow> {

@@ -52,3 +52,16 @@ export async function consumeResetToken(db: Db, token: string, at = now()): Prom
 export function deleteResetTokens(db: Db, userId: number) {
   return db.deleteFrom('password_resets').where('user_id', '=', userId).execute();
 }
+
+/** At most one reset mail per account in this time. */
+export const RESET_MAIL_GAP_MS = 5 * 60_000;
+
+/** Whether the account's current reset link was issued after `since`. */
+export async function resetMailedSince(db: Db, userId: number, since: Date): Promise<boolean> {
+  const row = await db
+    .selectFrom('password_resets')
+    .select('created_at')
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  return row !== undefined && row.created_at > since.toISOString();
+}

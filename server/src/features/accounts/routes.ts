@@ -3,7 +3,8 @@ import { sessionOf } from '../../auth/guards.js';
 import { ownId } from '../../auth/session.js';
 import type { Ctx } from '../../context.js';
 import { Success } from '../../http/schemas.js';
-import type { onRequestAsyncHookHandler, preHandlerAsyncHookHandler } from 'fastify';
+import type { onRequestAsyncHookHandler } from 'fastify';
+import { deviceOf, rememberDevice } from '../../auth/devices.js';
 import { emailKey, type SpotlightArtist } from './repository.js';
 import {
   Artist,
@@ -28,6 +29,9 @@ import {
   spotlight,
 } from './service.js';
 
+/** How many more failed sign-ins an address may make than one account. */
+const ADDRESS_FAILURES_FACTOR = 5;
+
 const publicArtist = (a: SpotlightArtist) => ({
   id: a.id,
   name: a.name,
@@ -39,15 +43,16 @@ const publicArtist = (a: SpotlightArtist) => ({
 export function accountRoutes(ctx: Ctx): FastifyPluginAsyncTypebox {
   const { requireUser } = ctx.guards;
   const limit = ctx.config.authRateLimit;
-  // Per client address (behind a proxy, the address TRUST_PROXY lets it name), before the body
-  // is read; and per account, so one address cannot try many passwords on one account either.
+  // Sign-ups per client address (behind a proxy, the address TRUST_PROXY lets it name), before
+  // the body is read.
   const perAddress: onRequestAsyncHookHandler = async (req) =>
     ctx.limits.hit(`auth:address:${req.ip}`, limit);
-  const perAccount: preHandlerAsyncHookHandler = async (req) => {
-    const email = (req.body as { email?: unknown } | undefined)?.email;
-    if (typeof email === 'string' && email.trim()) {
-      await ctx.limits.hit(`auth:account:${emailKey(email)}`, limit);
-    }
+  // Sign-ins count failures only: per account, and per address with a higher ceiling, since
+  // many people share one carrier address.
+  const addressFailures = { max: limit.max * ADDRESS_FAILURES_FACTOR, windowMs: limit.windowMs };
+  const failedAtAddress: onRequestAsyncHookHandler = async (req) => {
+    const refusal = await ctx.limits.spent(`auth:failed:address:${req.ip}`, addressFailures);
+    if (refusal) throw refusal;
   };
 
   return async (app) => {
@@ -59,6 +64,7 @@ export function accountRoutes(ctx: Ctx): FastifyPluginAsyncTypebox {
       },
       async (req, reply) => {
         const user = await signUp(ctx, req.body);
+        await rememberDevice(ctx.db, req, reply, user.id);
         const token = await ctx.sessions.start(reply, user.id);
         return reply.status(201).send({ success: true, user: publicUser(user), token });
       },
@@ -67,12 +73,21 @@ export function accountRoutes(ctx: Ctx): FastifyPluginAsyncTypebox {
     app.post(
       '/api/auth/login',
       {
-        onRequest: perAddress,
-        preHandler: perAccount,
+        onRequest: failedAtAddress,
         schema: { body: LoginBody, response: { 200: SessionReply } },
       },
       async (req, reply) => {
-        const user = await signIn(ctx, req.body);
+        const email = req.body.email?.trim() ?? '';
+        const accountKey = `auth:failed:account:${emailKey(email)}`;
+        const user = await signIn(ctx, req.body, {
+          deviceId: deviceOf(req),
+          locked: email ? await ctx.limits.spent(accountKey, limit) : null,
+          failed: async () => {
+            await ctx.limits.count(`auth:failed:address:${req.ip}`, addressFailures);
+            if (email) await ctx.limits.count(accountKey, limit);
+          },
+        });
+        await rememberDevice(ctx.db, req, reply, user.id);
         const token = await ctx.sessions.start(reply, user.id);
         return { success: true as const, user: publicUser(user), token };
       },

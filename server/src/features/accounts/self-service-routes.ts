@@ -5,7 +5,6 @@ import { isAppReturnAddress } from '../../http/app-return.js';
 import type { Ctx } from '../../context.js';
 import { badRequest } from '../../errors.js';
 import { Done } from '../../http/schemas.js';
-import { emailKey } from './repository.js';
 import { publicUser, SessionReply } from './schemas.js';
 import {
   ChangePasswordBody,
@@ -49,8 +48,6 @@ export function selfServiceRoutes(ctx: Ctx): FastifyPluginAsyncTypebox {
         if (appLink !== undefined && !isAppReturnAddress(appLink, ctx.config)) {
           throw badRequest('This reset page is not one of the app’s.');
         }
-        // Counted for every address alike, so the count tells nothing about an account either.
-        await ctx.limits.hit(`reset:account:${emailKey(email)}`, limit);
         // Not a step of this request: even the address lookup runs after the reply is out.
         const work = new Promise<void>((resolve) => setImmediate(resolve))
           .then(() => sendResetLink(ctx, email, appLink))

@@ -15,8 +15,21 @@ import {
   signedOutEverywhere,
 } from './account-mail.js';
 import { deleteAccountData } from './deletion.js';
-import { findUserByEmail, findUserById, setPassword, type UserRow } from './repository.js';
-import { consumeResetToken, issueResetToken, RESET_TOKEN_MINUTES } from './reset-tokens.js';
+import { removeUploads } from '../../media/uploads.js';
+import {
+  findUserByEmail,
+  findUserById,
+  lockLiveAccount,
+  setPassword,
+  type UserRow,
+} from './repository.js';
+import {
+  consumeResetToken,
+  issueResetToken,
+  RESET_MAIL_GAP_MS,
+  resetMailedSince,
+  RESET_TOKEN_MINUTES,
+} from './reset-tokens.js';
 
 // What a person does to their own account: reset or change the password, sign out everywhere,
 // delete the account. Each change and its mail share one transaction.
@@ -50,6 +63,13 @@ export async function sendResetLink(ctx: Ctx, email: string, appLink?: string): 
   if (!user) return;
   const name = await studioName(ctx);
   await ctx.db.transaction().execute(async (trx) => {
+    // One mail per account per few minutes, whoever asks: the link already mailed still works,
+    // so asking again and again neither floods the inbox nor blocks the owner. The account's row
+    // is held, so requests at the same moment see each other's link.
+    if (!(await lockLiveAccount(trx, user.id))) return;
+    if (await resetMailedSince(trx, user.id, new Date(now().getTime() - RESET_MAIL_GAP_MS))) {
+      return;
+    }
     const token = await issueResetToken(trx, user.id, now());
     const links = resetLinks(ctx.config, token, appLink);
     await queueMail(trx, passwordResetLink(user, links, RESET_TOKEN_MINUTES, name));
@@ -113,10 +133,12 @@ export async function deleteAccount(ctx: Ctx, session: Session, password: string
   if (!password) throw badRequest('Please enter your password');
   await checkOwnPassword(session, password, 'That password is not correct.');
   const name = await studioName(ctx);
-  await ctx.db.transaction().execute(async (trx) => {
-    if ((await deleteAccountData(trx, session.user.id)) === 'last-staff') {
-      throw new HttpError(409, LAST_STAFF);
-    }
+  const done = await ctx.db.transaction().execute(async (trx) => {
+    const deleted = await deleteAccountData(trx, session.user.id);
+    if (deleted.outcome === 'last-staff') throw new HttpError(409, LAST_STAFF);
+    if (deleted.outcome === 'gone') return deleted;
     await queueMail(trx, accountDeleted(session.user, name));
+    return deleted;
   });
+  if (done.outcome === 'deleted') await removeUploads(ctx.config.mediaDir, done.files);
 }

@@ -1,6 +1,7 @@
 import { hashPassword, passwordProblem, verifyPassword } from '../../auth/passwords.js';
+import { isKnownDevice } from '../../auth/devices.js';
 import type { Ctx } from '../../context.js';
-import { badRequest, HttpError, isUniqueViolation } from '../../errors.js';
+import { accountGone, badRequest, HttpError, isUniqueViolation } from '../../errors.js';
 import { isPictureAddress, isProfileLink } from '../../http/addresses.js';
 import { EMAIL_PATTERN } from '../../http/schemas.js';
 import {
@@ -9,6 +10,8 @@ import {
   findUserById,
   insertUser,
   listClientAccounts,
+  lockLiveAccount,
+  normalEmail,
   setPassword,
   setRole,
   setSpotlight,
@@ -28,7 +31,7 @@ export async function signUp(
   input: { name?: string; email?: string; password?: string },
 ): Promise<UserRow> {
   const name = input.name?.trim() ?? '';
-  const email = input.email?.trim() ?? '';
+  const email = normalEmail(input.email ?? '');
   const password = input.password ?? '';
   if (!name || !email || !password) throw badRequest(FILL_ALL);
   if (!EMAIL_PATTERN.test(email)) throw badRequest('Please enter a valid email address.');
@@ -41,16 +44,37 @@ export async function signUp(
   });
 }
 
+/** What the sign-in route knows of an attempt before the password is checked. */
+export interface SignInAttempt {
+  /** The device's own id, when it has one. */
+  deviceId: string | null;
+  /** The refusal when the account has had too many failed sign-ins lately. */
+  locked: HttpError | null;
+  /** Counts a failed attempt. */
+  failed: () => Promise<void>;
+}
+
+/**
+ * Checks an address and password. A locked account takes its right password only from a device
+ * it signed in from before, so strangers' guesses cannot lock its owner out.
+ */
 export async function signIn(
   ctx: Ctx,
   input: { email?: string; password?: string },
+  attempt: SignInAttempt,
 ): Promise<UserRow> {
   const email = input.email?.trim() ?? '';
   const password = input.password ?? '';
   if (!email || !password) throw badRequest(FILL_ALL);
   const user = await findUserByEmail(ctx.db, email);
+  if (attempt.locked && !(user && (await isKnownDevice(ctx.db, user.id, attempt.deviceId)))) {
+    throw attempt.locked;
+  }
   const ok = await verifyPassword(user?.password_hash, password);
-  if (!user || !ok) throw new HttpError(401, 'Invalid email or password');
+  if (!user || !ok) {
+    await attempt.failed();
+    throw new HttpError(401, 'Invalid email or password');
+  }
   return user;
 }
 
@@ -79,7 +103,10 @@ export function editProfile(ctx: Ctx, id: number, b: ProfileInput): Promise<User
     }
     patch.socialLinks = JSON.stringify(links);
   }
-  return updateProfile(ctx.db, id, patch);
+  return ctx.db.transaction().execute(async (trx) => {
+    if (!(await lockLiveAccount(trx, id))) throw accountGone();
+    return updateProfile(trx, id, patch);
+  });
 }
 
 /** Sets a new password on an existing account and signs it out everywhere. */

@@ -2,7 +2,7 @@ import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typ
 import { sessionOf } from '../../auth/guards.js';
 import { idFrom, ownId } from '../../auth/session.js';
 import type { Ctx } from '../../context.js';
-import { notFound } from '../../errors.js';
+import { badRequest, notFound } from '../../errors.js';
 import { pageRequest, PageQuery, PageQueryFields, sendPage } from '../../http/paging.js';
 import { DecisionBody, IdParams } from '../../http/schemas.js';
 import { audited, staffActor } from '../audit/service.js';
@@ -22,11 +22,13 @@ import {
   StudioBookingReply,
   studioBooking,
   StudioBookingsQuery,
+  StudioCancelBody,
 } from './schemas.js';
 import {
   availability,
   calendarFile,
   calendarLink,
+  cancelByStudio,
   cancelOwnBooking,
   decideBooking,
   myBookings,
@@ -191,6 +193,38 @@ export function bookingAdminRoutes(ctx: Ctx): FastifyPluginAsyncTypebox {
                 },
                 () => decideBooking(ctx, id, status, reason),
                 studioBooking,
+              );
+        if (!booking) throw notFound('No booking with that id.');
+        return { success: true as const, booking: studioBooking(booking) };
+      },
+    );
+
+    app.post(
+      '/api/admin/bookings/:id/cancel',
+      {
+        schema: {
+          params: IdParams,
+          body: StudioCancelBody,
+          response: { 200: StudioBookingReply },
+        },
+      },
+      async (req) => {
+        const id = idFrom(req.params.id);
+        const reason = req.body.reason.trim();
+        if (!reason) throw badRequest('Please give the artist a reason.');
+        const booking =
+          id === null
+            ? undefined
+            : await audited(
+                ctx,
+                staffActor(req),
+                { action: 'cancelled by the studio', entity: 'booking', entityId: id },
+                async () => {
+                  const before = await findStudioBooking(ctx.db, id);
+                  return before && studioBooking(before);
+                },
+                () => cancelByStudio(ctx, id, reason),
+                (b) => ({ ...studioBooking(b), reason }),
               );
         if (!booking) throw notFound('No booking with that id.');
         return { success: true as const, booking: studioBooking(booking) };

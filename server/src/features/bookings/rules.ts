@@ -238,6 +238,12 @@ export function refusalFor(policy: BookingPolicy, request: RequestFacts): string
     const to = clock(atClock(start, hours.close));
     return `That session would not fit inside the opening hours (${from}–${to}).`;
   }
+  // Only the starts the app offers: every half hour from opening, on the minute.
+  const open = minutesOfDay(policy.hours[weekdayOf(start)]!.open)!;
+  const offset = start.hour * 60 + start.minute - open;
+  if (start.second !== 0 || start.millisecond !== 0 || offset % SLOT_STEP_MINUTES !== 0) {
+    return 'Please choose one of the offered start times.';
+  }
   const clash = clashesWith(request, request.approved, policy.bufferMinutes)[0];
   if (clash) {
     return `That time overlaps a session already booked at ${localLabel(policy, clash.start)}.`;

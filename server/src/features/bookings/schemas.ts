@@ -104,3 +104,9 @@ export const StudioBookingsQuery = Type.Object({
   ),
   ...PageQueryFields,
 });
+
+/** The studio calls a session off: the artist is told why. */
+export const StudioCancelBody = Type.Object(
+  { reason: Type.String({ minLength: 1, maxLength: 2000 }) },
+  { additionalProperties: false },
+);

@@ -4,7 +4,15 @@ import { idFrom } from '../../auth/session.js';
 import { now } from '../../clock.js';
 import type { Ctx } from '../../context.js';
 import type { Db } from '../../db/schema.js';
-import { badRequest, forbidden, HttpError, notFound, unauthorized } from '../../errors.js';
+import {
+  accountGone,
+  badRequest,
+  forbidden,
+  HttpError,
+  notFound,
+  unauthorized,
+} from '../../errors.js';
+import { lockLiveAccount } from '../accounts/repository.js';
 import { newestFirstPage, pageOf, type KeyKind, type PageRequest } from '../../http/paging.js';
 import type { Decision } from '../../http/schemas.js';
 import {
@@ -103,7 +111,10 @@ export async function requestBooking(ctx: Ctx, userId: number, b: BookingRequest
     now: now(),
   });
   if (refusal) throw conflict(refusal);
-  return insertBooking(ctx.db, { userId, serviceId: service.id, dateTime, notes: b.notes ?? '' });
+  return ctx.db.transaction().execute(async (trx) => {
+    if (!(await lockLiveAccount(trx, userId))) throw accountGone();
+    return insertBooking(trx, { userId, serviceId: service.id, dateTime, notes: b.notes ?? '' });
+  });
 }
 
 export const studioBookings = (ctx: Ctx, status?: string) => listBookings(ctx.db, status);
@@ -237,16 +248,19 @@ export async function decideBooking(ctx: Ctx, id: number, status: Decision, reas
   });
 }
 
-/** The studio calls a session off; the artist hears of it by mail (with the update) and notice. */
-export async function cancelByStudio(ctx: Ctx, id: number) {
+/**
+ * The studio calls a session off, with its reason when given; the artist hears of it by mail
+ * (with the update) and notice.
+ */
+export async function cancelByStudio(ctx: Ctx, id: number, reason = '') {
   const { policy, settings } = await policyAndSettings(ctx);
   return ctx.db.transaction().execute(async (trx) => {
     const booking = await findBooking(trx, id);
     if (!booking || booking.status === 'cancelled' || booking.status === 'declined') {
       return booking;
     }
-    await moveBooking(trx, id, booking.status, 'cancelled');
-    const cancelled = { ...booking, status: 'cancelled' };
+    await moveBooking(trx, id, booking.status, 'cancelled', reason);
+    const cancelled = { ...booking, status: 'cancelled', reason };
     const when = localLabel(policy, booking.date_time);
     await queueMail(
       trx,
@@ -264,6 +278,7 @@ export async function cancelByStudio(ctx: Ctx, id: number) {
         bookingId: booking.id,
         serviceName: booking.service_name,
         when,
+        reason,
       }),
     );
     return cancelled;

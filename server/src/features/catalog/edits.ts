@@ -1,5 +1,6 @@
 import type { Ctx } from '../../context.js';
 import { badRequest } from '../../errors.js';
+import { pictureOrEmpty } from '../../http/addresses.js';
 import { toPaisa } from '../../money.js';
 import {
   deleteEntry,
@@ -36,13 +37,15 @@ function serviceColumns(b: ServiceEdit) {
   };
 }
 
+const PICTURE = 'The picture';
+
 function productColumns(b: ProductEdit) {
   return {
     ...(b.name !== undefined && { name: nameOf(b.name) }),
     ...(b.price !== undefined && { price_paisa: priceOf(b.price) }),
     ...(b.description !== undefined && { description: b.description.trim() }),
     ...(b.category !== undefined && { category: b.category.trim() }),
-    ...(b.imageUrl !== undefined && { image_url: b.imageUrl.trim() }),
+    ...(b.imageUrl !== undefined && { image_url: pictureOrEmpty(b.imageUrl, PICTURE) }),
     ...(b.stock !== undefined && { stock: b.stock }),
   };
 }
@@ -87,7 +90,7 @@ export const addProduct = (ctx: Ctx, b: ProductEdit) =>
       ...required(b),
       description: b.description?.trim() ?? '',
       category: b.category?.trim() ?? '',
-      image_url: b.imageUrl?.trim() ?? '',
+      image_url: pictureOrEmpty(b.imageUrl ?? '', PICTURE),
       stock: b.stock ?? null,
     }),
   );

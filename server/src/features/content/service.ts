@@ -1,6 +1,7 @@
 import { nowIso } from '../../clock.js';
 import type { Ctx } from '../../context.js';
 import type { Db } from '../../db/schema.js';
+import { pictureOrEmpty } from '../../http/addresses.js';
 import { newestFirstPage, type PageRequest } from '../../http/paging.js';
 import type { Decision } from '../../http/schemas.js';
 import { reviewDecision } from '../../mail/messages.js';
@@ -70,7 +71,7 @@ export async function addProject(ctx: Ctx, artistId: number, b: ProjectRequest) 
     title,
     url,
     category: b.category?.trim() || 'Music Video',
-    thumbnailUrl: b.thumbnailUrl?.trim() ?? '',
+    thumbnailUrl: pictureOrEmpty(b.thumbnailUrl ?? '', 'The cover picture'),
   });
 }
 
@@ -191,7 +192,9 @@ const workColumns = (b: WorkEdit) => {
   return {
     ...(title !== undefined && { title }),
     ...(b.category !== undefined && { category: b.category.trim() }),
-    ...(b.thumbnailUrl !== undefined && { thumbnail_url: b.thumbnailUrl.trim() }),
+    ...(b.thumbnailUrl !== undefined && {
+      thumbnail_url: pictureOrEmpty(b.thumbnailUrl, 'The cover picture'),
+    }),
     ...(url !== undefined && { url }),
   };
 };

@@ -29,7 +29,9 @@ export function sessionNotice(
         path,
         kind: 'booking_cancelled',
         title: 'Booking cancelled',
-        body: `The studio has cancelled your ${s.serviceName} session on ${s.when}.`,
+        body:
+          `The studio has cancelled your ${s.serviceName} session on ${s.when}.` +
+          (s.reason ? ` ${s.reason}` : ''),
       };
   }
 }
@@ -57,5 +59,41 @@ export function orderNotice(orderId: number, status: string): Notice {
     kind: 'order_status',
     title: `Order ${number} ${status}`,
     body: `Your order ${number} is now ${status}.`,
+  };
+}
+
+const orderNumber = (orderId: number) => `#${String(orderId).padStart(4, '0')}`;
+
+/** For staff: money to give back. */
+export function staffRefundNotice(orderId: number, reason: 'cancelled' | 'paid twice'): Notice {
+  return {
+    path: `/console/orders/${orderId}`,
+    kind: 'payment_refund_due',
+    title: `Refund due on order ${orderNumber(orderId)}`,
+    body:
+      reason === 'cancelled'
+        ? `A payment arrived for the cancelled order ${orderNumber(orderId)}. Refund it, then record the refund.`
+        : `Order ${orderNumber(orderId)} was paid twice. Refund one payment, then record the refund.`,
+  };
+}
+
+export function refundDueNotice(orderId: number, reason: 'cancelled' | 'paid twice'): Notice {
+  return {
+    path: `/me/orders/${orderId}`,
+    kind: 'payment_refund_due',
+    title: `Refund due on order ${orderNumber(orderId)}`,
+    body:
+      reason === 'cancelled'
+        ? `Your order ${orderNumber(orderId)} is cancelled, so the studio will refund your payment.`
+        : `Your order ${orderNumber(orderId)} was paid twice. The studio will refund one payment.`,
+  };
+}
+
+export function refundedNotice(orderId: number): Notice {
+  return {
+    path: `/me/orders/${orderId}`,
+    kind: 'payment_refunded',
+    title: `Order ${orderNumber(orderId)} refunded`,
+    body: `The studio has refunded your payment for order ${orderNumber(orderId)}.`,
   };
 }

@@ -15,6 +15,8 @@ export type NoticeKind =
   | 'project_approved'
   | 'project_declined'
   | 'order_status'
+  | 'payment_refund_due'
+  | 'payment_refunded'
   | 'payout';
 
 export interface Notice {

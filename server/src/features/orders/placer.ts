@@ -32,6 +32,7 @@ export type PlaceOrderResult =
   | { ok: false; reason: 'unknown-product'; productId: number }
   | { ok: false; reason: 'total-mismatch'; computedPaisa: number }
   | { ok: false; reason: 'too-many' }
+  | { ok: false; reason: 'no-account' }
   | { ok: false; reason: 'out-of-stock'; productName: string; left: number };
 
 /** What is stored with a placed order, in its transaction. */
@@ -64,6 +65,7 @@ interface Job {
 function plan(
   jobs: Job[],
   facts: BatchFacts,
+  live: Set<number>,
   perMinute: number,
 ): { results: PlaceOrderResult[]; writes: BatchWrites } {
   const at = nowIso();
@@ -82,6 +84,8 @@ function plan(
   let nextOrder = 0;
   let nextItem = 0;
   const results = jobs.map(({ input, expected, withOrder }): PlaceOrderResult => {
+    // An account deleted while its order waited keeps no order (and so none of its details).
+    if (!live.has(input.userId)) return { ok: false, reason: 'no-account' };
     const placed = placedBy.get(input.userId) ?? 0;
     if ((facts.recent.get(input.userId) ?? 0) + placed >= perMinute) {
       return { ok: false, reason: 'too-many' };
@@ -157,7 +161,7 @@ export function createOrderPlacer(db: Db, dialect: DialectName, perMinute: numbe
   const run = (jobs: Job[]) =>
     db.transaction().execute(async (trx) => {
       const userIds = [...new Set(jobs.map((j) => j.input.userId))].sort((a, b) => a - b);
-      if (dialect === 'postgres') await lockBuyers(trx, userIds);
+      const locked = dialect === 'postgres' ? await lockBuyers(trx, userIds) : undefined;
       const facts = await batchFacts(trx, dialect, {
         userIds,
         productIds: [...new Set(jobs.flatMap((j) => j.input.lines.map((l) => l.productId)))],
@@ -166,7 +170,8 @@ export function createOrderPlacer(db: Db, dialect: DialectName, perMinute: numbe
         orders: jobs.length,
         items: jobs.reduce((n, j) => n + j.input.lines.length, 0),
       });
-      const { results, writes } = plan(jobs, facts, perMinute);
+      const live = locked ?? facts.live!;
+      const { results, writes } = plan(jobs, facts, live, perMinute);
       if (writes.orders.length > 0) await writeBatch(trx, dialect, writes);
       return results;
     });

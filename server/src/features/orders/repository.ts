@@ -64,16 +64,22 @@ const userOrderRowsBefore = compiledOnce(
  * placed one after another and each sees the ones before (SQLite has one writer anyway). The
  * rows are locked in id order, the same in every transaction, and before any product's.
  */
-export async function lockBuyers(trx: Db, userIds: number[]): Promise<void> {
-  await sql`select id from users where id = any(${userIds}::int[]) order by id for update`.execute(
+export async function lockBuyers(trx: Db, userIds: number[]): Promise<Set<number>> {
+  const { rows } = await sql<{
+    id: number;
+    role: string;
+  }>`select id, role from users where id = any(${userIds}::int[]) order by id for update`.execute(
     trx,
   );
+  return new Set(rows.filter((row) => row.role !== 'deleted').map((row) => row.id));
 }
 
 /** What a batch of orders needs to know, read inside its transaction once its buyers are held. */
 export interface BatchFacts {
   /** Per buyer: how many orders they placed after the cut-off, counted up to `perMinute`. */
   recent: Map<number, number>;
+  /** SQLite: the buyers whose account is still there (on PostgreSQL their lock tells). */
+  live?: Set<number>;
   /** The batch's products that are not hidden; counted ones as their locked rows say now. */
   products: Map<number, ProductFacts>;
   /** Free ids for the batch's orders and lines, in the order they are to be used. */
@@ -162,7 +168,8 @@ async function sqliteFacts(trx: Db, ask: BatchAsk): Promise<BatchFacts> {
             limit ${ask.perMinute}
           )
         ) as recent
-        from json_each(${JSON.stringify(ask.userIds)}) u`.compile(trx),
+        from json_each(${JSON.stringify(ask.userIds)}) u
+        join users on users.id = u.value and users.role <> 'deleted'`.compile(trx),
       sql`
         select id, name, price_paisa, stock from products
         where id in (select value from json_each(${JSON.stringify(ask.productIds)}))
@@ -180,6 +187,7 @@ async function sqliteFacts(trx: Db, ask: BatchAsk): Promise<BatchFacts> {
   const next = (table: string) => (seqs.rows.find((r) => r.name === table)?.seq ?? 0) + 1;
   return {
     recent: new Map(recent.rows.map((r) => [r.user_id, r.recent])),
+    live: new Set(recent.rows.map((r) => r.user_id)),
     products: new Map(products.rows.map((p) => [p.id, p])),
     orderIds: run(ask.orders, next('orders')),
     itemIds: run(ask.items, next('order_items')),
@@ -431,7 +439,8 @@ export function markCancelled(db: Db, id: number, buyerId?: number) {
     update = update
       .where('user_id', '=', buyerId)
       .where('status', '=', 'pending')
-      .where('payment_status', '<>', 'paid');
+      // Money on its way or taken is the studio's to give back: the buyer cancels only unpaid.
+      .where('payment_status', 'in', ['unpaid', 'failed', 'cod']);
   } else {
     // The studio cancels only what has not shipped.
     update = update.where('status', 'in', ['pending', 'confirmed']);

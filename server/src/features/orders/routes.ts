@@ -1,11 +1,11 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { FastifyReply } from 'fastify';
+import type { FastifyBaseLogger, FastifyReply } from 'fastify';
 import { sessionOf } from '../../auth/guards.js';
 import { idFrom, ownId } from '../../auth/session.js';
 import type { Ctx } from '../../context.js';
 import { coalesced } from '../../db/coalesce.js';
 import { audited, staffActor } from '../audit/service.js';
-import { notFound } from '../../errors.js';
+import { badRequest, notFound } from '../../errors.js';
 import { sendJsonText } from '../../http/cached-json.js';
 import { linkNext, pageRequest, sendPage, type PageRequest } from '../../http/paging.js';
 import { IdParams, StatusPageQuery } from '../../http/schemas.js';
@@ -16,7 +16,9 @@ import {
   OrdersQuery,
   OrderStatusBody,
   publicOrder,
+  RefundBody,
 } from './schemas.js';
+import { recordRefund } from '../payments/refunds.js';
 import {
   cancelOrder,
   listUserOrders,
@@ -27,7 +29,15 @@ import {
 } from './service.js';
 import type { OrderWithItems } from './repository.js';
 
-export function orderRoutes(ctx: Ctx): FastifyPluginAsyncTypebox {
+/** `beforeBuyerCancel`: settles what the gateways can tell of the order's open payments. */
+export function orderRoutes(
+  ctx: Ctx,
+  beforeBuyerCancel: (
+    buyerId: number,
+    orderId: number,
+    log: FastifyBaseLogger,
+  ) => Promise<unknown> = async () => {},
+): FastifyPluginAsyncTypebox {
   const { requireUser } = ctx.guards;
   // Requests for the same page in one turn share one query and one serialised body (see
   // db/coalesce.ts); the body is made by this route's reply serializer, so its schema holds.
@@ -98,7 +108,10 @@ export function orderRoutes(ctx: Ctx): FastifyPluginAsyncTypebox {
       { onRequest: requireUser, schema: { params: IdParams, response: { 200: OrderReply } } },
       async (req) => {
         const id = idFrom(req.params.id);
-        const order = id === null ? undefined : await cancelOrder(ctx, id, sessionOf(req).user.id);
+        const buyerId = sessionOf(req).user.id;
+        // An attempt the gateway may still complete is asked about first.
+        if (id !== null) await beforeBuyerCancel(buyerId, id, req.log);
+        const order = id === null ? undefined : await cancelOrder(ctx, id, buyerId);
         if (!order) throw notFound('No order with that id.');
         return { success: true as const, order: publicOrder(order) };
       },
@@ -138,6 +151,22 @@ export function orderAdminRoutes(ctx: Ctx): FastifyPluginAsyncTypebox {
                 () => moveOrder(ctx, id, status),
                 publicOrder,
               );
+        if (!order) throw notFound('No order with that id.');
+        return { success: true as const, order: publicOrder(order) };
+      },
+    );
+
+    // The studio gives the money back: through Khalti's refund API, or recorded after a refund by hand.
+    app.post(
+      '/api/admin/orders/:id/refund',
+      { schema: { params: IdParams, body: RefundBody, response: { 200: OrderReply } } },
+      async (req) => {
+        const id = idFrom(req.params.id);
+        const note = req.body.note.trim();
+        if (!note) throw badRequest('Please say how the money was refunded.');
+        const refund = { note, byHand: req.body.byHand ?? false };
+        const done = id === null ? undefined : await recordRefund(ctx, staffActor(req), id, refund);
+        const order = done && id !== null ? await orderById(ctx, id) : undefined;
         if (!order) throw notFound('No order with that id.');
         return { success: true as const, order: publicOrder(order) };
       },

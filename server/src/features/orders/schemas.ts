@@ -32,6 +32,15 @@ export const OrderStatusBody = Type.Object(
   { additionalProperties: false },
 );
 
+export const RefundBody = Type.Object(
+  {
+    note: Type.String({ minLength: 1, maxLength: 500 }),
+    /** Refunded outside the gateway's refund API (its merchant portal, cash): record only. */
+    byHand: Type.Optional(Type.Boolean()),
+  },
+  { additionalProperties: false },
+);
+
 export const Order = Type.Object({
   id: Id,
   userId: Id,

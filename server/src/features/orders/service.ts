@@ -1,6 +1,6 @@
 import { idFrom } from '../../auth/session.js';
 import type { Ctx } from '../../context.js';
-import { badRequest, forbidden, HttpError } from '../../errors.js';
+import { accountGone, badRequest, forbidden, HttpError } from '../../errors.js';
 import { newestFirstPage, pageOf, type Page, type PageRequest } from '../../http/paging.js';
 import { EMAIL_PATTERN } from '../../http/schemas.js';
 import { orderConfirmation, orderStatusChange, type Recipient } from '../../mail/messages.js';
@@ -22,6 +22,7 @@ import { canMove } from './moves.js';
 import type { WithOrder } from './placer.js';
 import type { OrderRequest } from './schemas.js';
 import { returnStock } from './stock.js';
+import { owePaidBack } from '../payments/refunds.js';
 
 const PAYMENT_SETTING: Record<string, string> = {
   eSewa: 'payment_esewa',
@@ -89,6 +90,8 @@ export async function placeOrder(
           'You have placed several orders in the last minute. Please wait a minute and try again.',
           { 'retry-after': '60' },
         );
+      case 'no-account':
+        throw accountGone();
       case 'total-mismatch':
         throw new HttpError(409, 'The prices in your cart have changed. Please review your cart.');
     }
@@ -172,6 +175,7 @@ export async function cancelOrder(
     const cancelled = await markCancelled(trx, id, buyerId);
     if (!cancelled) return { order: await unchangedOrder(trx, id, buyerId), returned: false };
     const returned = await returnStock(trx, id);
+    await owePaidBack(ctx, trx, id);
     const buyer = await findUserById(trx, cancelled.user_id);
     if (buyer) await queueMail(trx, orderStatusChange(cancelled, 'cancelled', name, buyer));
     return { order: await loadOrder(trx, id), returned };
@@ -185,8 +189,14 @@ async function unchangedOrder(trx: Ctx['db'], id: number, buyerId: number | unde
   const order = await loadOrder(trx, id);
   if (!order) return undefined;
   if (buyerId !== undefined && order.user_id !== buyerId) throw forbidden();
+  if (order.status === 'pending' && order.payment_status === 'pending') {
+    throw new HttpError(
+      409,
+      'A payment for this order is still being confirmed. Please try again in a few minutes.',
+    );
+  }
   // Paid money goes back by the studio's hand, so the studio cancels a paid order.
-  if (order.status === 'pending' && order.payment_status === 'paid') {
+  if (order.status === 'pending' && ['paid', 'refund_due'].includes(order.payment_status)) {
     throw new HttpError(409, 'This order is paid: please ask the studio to cancel it.');
   }
   if (order.status !== 'cancelled') {

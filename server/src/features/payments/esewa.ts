@@ -146,7 +146,11 @@ export async function esewaStatus(
   url.searchParams.set('product_code', settings.productCode);
   url.searchParams.set('total_amount', nprText(query.amountPaisa));
   url.searchParams.set('transaction_uuid', query.transactionUuid);
-  const reply = await callGateway(url.toString(), { headers: { accept: 'application/json' } });
+  const reply = await callGateway(
+    url.toString(),
+    { headers: { accept: 'application/json' } },
+    settings.timeoutMs,
+  );
   const body = reply.body;
   if (reply.status !== 200 || !isRecord(body) || typeof body.status !== 'string') {
     throw new GatewayError('eSewa status reply without a status', reply.status);

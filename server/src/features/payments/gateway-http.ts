@@ -9,7 +9,8 @@ export class GatewayError extends Error {
   }
 }
 
-const TIMEOUT_MS = 10_000;
+/** How long a gateway gets to answer before the payment counts as not settled yet. */
+export const GATEWAY_TIMEOUT_MS = 10_000;
 
 export interface GatewayReply {
   status: number;
@@ -17,10 +18,14 @@ export interface GatewayReply {
 }
 
 /** One request to a gateway; the reply's JSON body is handed back whatever its status. */
-export async function callGateway(url: string, init: RequestInit = {}): Promise<GatewayReply> {
+export async function callGateway(
+  url: string,
+  init: RequestInit = {},
+  timeoutMs = GATEWAY_TIMEOUT_MS,
+): Promise<GatewayReply> {
   let res: Response;
   try {
-    res = await fetch(url, { ...init, signal: AbortSignal.timeout(TIMEOUT_MS) });
+    res = await fetch(url, { ...init, signal: AbortSignal.timeout(timeoutMs) });
   } catch (err) {
     throw new GatewayError(`no reply from ${new URL(url).host}: ${(err as Error).message}`);
   }

@@ -1,7 +1,8 @@
-import type { Selectable } from 'kysely';
+import { PostgresAdapter, type Selectable } from 'kysely';
 import type { Db, PaymentAttemptsTable } from '../../db/schema.js';
 import type {
   AttemptStatus,
+  RefundAlert,
   NewAttempt,
   PaymentAttempt,
   PaymentStatus,
@@ -23,14 +24,32 @@ const asAttempt = (row: Selectable<PaymentAttemptsTable>): PaymentAttempt => ({
   checkedAt: row.checked_at,
 });
 
-/** The order states a settled verdict may move on from. */
-const MOVES_FROM: Record<'paid' | 'failed', { attempt: string[]; order: string[] }> = {
-  // A late payment still counts after the attempt was given up.
-  paid: { attempt: ['pending', 'failed'], order: ['unpaid', 'failed'] },
-  failed: { attempt: ['pending'], order: ['unpaid'] },
+/** The attempt states a settled verdict may move on from; a late payment still counts. */
+const ATTEMPT_MOVES_FROM: Record<'paid' | 'failed', AttemptStatus[]> = {
+  paid: ['pending', 'failed'],
+  failed: ['pending'],
 };
 
-export function paymentStore(db: Db): PaymentStore {
+/** Order payment states that money already covers: a further payment is owed back. */
+const COVERED: PaymentStatus[] = ['paid', 'refund_due', 'refunded'];
+
+/**
+ * The order's row, locked until the transaction ends, so a settle and a cancel of one order
+ * run one after the other (SQLite's writer runs one write transaction at a time already).
+ */
+export async function lockedOrder(trx: Db, orderId: number) {
+  const query = trx
+    .selectFrom('orders')
+    .select(['id', 'user_id', 'status', 'payment_status'])
+    .where('id', '=', orderId);
+  const locked = trx.getExecutor().adapter instanceof PostgresAdapter ? query.forUpdate() : query;
+  return locked.executeTakeFirst();
+}
+
+/** Told, in the settle's transaction, of money that landed where it cannot stay. */
+export type RefundDueHook = (trx: Db, alert: RefundAlert) => Promise<void>;
+
+export function paymentStore(db: Db, onRefundDue: RefundDueHook = async () => {}): PaymentStore {
   const orderStatus = async (trx: Db, orderId: number) => {
     const row = await trx
       .selectFrom('orders')
@@ -104,14 +123,18 @@ export function paymentStore(db: Db): PaymentStore {
 
     orderStatus: (orderId) => orderStatus(db, orderId),
 
-    // Conditional updates: of two returns at once, the second finds the attempt already moved.
+    // Conditional updates under the order's lock: of two returns at once, the second finds the
+    // attempt already moved; a cancel in between is seen before the money is booked.
     async settle(attempt, verdict, at): Promise<Settled> {
-      const moves = MOVES_FROM[verdict.outcome];
       return db.transaction().execute(async (trx) => {
+        const order = await lockedOrder(trx, attempt.orderId);
+        const was = (order?.payment_status ?? 'unpaid') as PaymentStatus;
+        const owedBack =
+          verdict.outcome === 'paid' && (order?.status === 'cancelled' || COVERED.includes(was));
         const attemptRows = await trx
           .updateTable('payment_attempts')
           .set({
-            status: verdict.outcome,
+            status: owedBack ? 'refund_due' : verdict.outcome,
             settled_at: at,
             checked_at: at,
             ...(verdict.outcome === 'paid'
@@ -119,25 +142,74 @@ export function paymentStore(db: Db): PaymentStore {
               : { reason: verdict.reason.slice(0, 500) }),
           })
           .where('id', '=', attempt.id)
-          .where('status', 'in', moves.attempt)
+          .where('status', 'in', ATTEMPT_MOVES_FROM[verdict.outcome])
           .executeTakeFirst();
         const attemptChanged = Number(attemptRows.numUpdatedRows) === 1;
-        let orderChanged = false;
-        if (attemptChanged) {
-          const orderRows = await trx
+        const unchanged = {
+          attemptChanged,
+          orderChanged: false,
+          orderStatus: was,
+          refundDue: false,
+        };
+        if (!attemptChanged || !order) return unchanged;
+
+        let next: PaymentStatus | null = null;
+        if (owedBack) next = 'refund_due';
+        else if (verdict.outcome === 'paid') next = 'paid';
+        else if (was === 'unpaid' || was === 'pending') next = 'failed';
+        if (next !== null && next !== was) {
+          await trx
             .updateTable('orders')
-            .set({ payment_status: verdict.outcome })
-            .where('id', '=', attempt.orderId)
-            .where('payment_status', 'in', moves.order)
-            .executeTakeFirst();
-          orderChanged = Number(orderRows.numUpdatedRows) === 1;
+            .set({ payment_status: next })
+            .where('id', '=', order.id)
+            .execute();
+        }
+        if (owedBack) {
+          await onRefundDue(trx, {
+            orderId: order.id,
+            userId: order.user_id,
+            reason: order.status === 'cancelled' ? 'cancelled' : 'paid twice',
+          });
         }
         return {
           attemptChanged,
-          orderChanged,
-          orderStatus: (await orderStatus(trx, attempt.orderId)) ?? 'unpaid',
+          orderChanged: next !== null && next !== was,
+          orderStatus: next ?? was,
+          refundDue: owedBack,
         };
       });
+    },
+
+    async holdPending(attempt, inFlight, at) {
+      return db.transaction().execute(async (trx) => {
+        const order = await lockedOrder(trx, attempt.orderId);
+        const was = (order?.payment_status ?? 'unpaid') as PaymentStatus;
+        await trx
+          .updateTable('payment_attempts')
+          .set({ checked_at: at })
+          .where('id', '=', attempt.id)
+          .execute();
+        const from: PaymentStatus[] = inFlight ? ['unpaid', 'failed'] : ['pending'];
+        if (!order || order.status === 'cancelled' || !from.includes(was)) return was;
+        const next = inFlight ? 'pending' : 'unpaid';
+        await trx
+          .updateTable('orders')
+          .set({ payment_status: next })
+          .where('id', '=', order.id)
+          .execute();
+        return next;
+      });
+    },
+
+    async openAttempts(orderId) {
+      const rows = await db
+        .selectFrom('payment_attempts')
+        .selectAll()
+        .where('order_id', '=', orderId)
+        .where('status', '=', 'pending')
+        .orderBy('id')
+        .execute();
+      return rows.map(asAttempt);
     },
 
     async dueForRecheck(startedBefore, checkedBefore, limit) {
@@ -151,14 +223,6 @@ export function paymentStore(db: Db): PaymentStore {
         .limit(limit)
         .execute();
       return rows.map(asAttempt);
-    },
-
-    async markChecked(attemptId, at) {
-      await db
-        .updateTable('payment_attempts')
-        .set({ checked_at: at })
-        .where('id', '=', attemptId)
-        .execute();
     },
   };
 }

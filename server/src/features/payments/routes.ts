@@ -66,7 +66,7 @@ export function paymentRoutes(ctx: Ctx, payments: Payments): FastifyPluginAsyncT
         if (returnTo !== 'web' && returnTo !== 'app' && !isAppReturnAddress(returnTo, ctx.config)) {
           throw badRequest('This return address is not one of the app’s.');
         }
-        const started = await payments.start(session.user.id, orderId, returnTo);
+        const started = await payments.withLog(req.log).start(session.user.id, orderId, returnTo);
         return { success: true as const, ...started };
       },
     );
@@ -78,19 +78,24 @@ export function paymentRoutes(ctx: Ctx, payments: Payments): FastifyPluginAsyncT
         config: returnLimit,
       },
       async (req, reply) =>
-        reply.redirect(await payments.esewaSuccess(req.params.uuid, req.query.data), 302),
+        reply.redirect(
+          await payments.withLog(req.log).esewaSuccess(req.params.uuid, req.query.data),
+          302,
+        ),
     );
 
     app.get(
       '/api/payments/esewa/failure/:uuid',
       { schema: { params: UuidParams, response: BackToApp }, config: returnLimit },
-      async (req, reply) => reply.redirect(await payments.esewaFailure(req.params.uuid), 302),
+      async (req, reply) =>
+        reply.redirect(await payments.withLog(req.log).esewaFailure(req.params.uuid), 302),
     );
 
     app.get(
       '/api/payments/khalti/return',
       { schema: { querystring: KhaltiReturnQuery, response: BackToApp }, config: returnLimit },
-      async (req, reply) => reply.redirect(await payments.khaltiReturn(req.query.pidx), 302),
+      async (req, reply) =>
+        reply.redirect(await payments.withLog(req.log).khaltiReturn(req.query.pidx), 302),
     );
 
     app.get(
@@ -102,7 +107,7 @@ export function paymentRoutes(ctx: Ctx, payments: Payments): FastifyPluginAsyncT
         },
       },
       async (req, reply) => {
-        const form = await payments.esewaRelayForm(req.params.uuid);
+        const form = await payments.withLog(req.log).esewaRelayForm(req.params.uuid);
         if (!form) throw notFound('This payment is no longer open.');
         const page = relayPage(form);
         return reply

@@ -41,6 +41,12 @@ export interface PaymentDeps {
   refusal?: (orderId: number) => Promise<string | null>;
 }
 
+/** What the payer is told on the way back; `pending` while the gateway has not settled it. */
+export type ReturnOutcome = 'paid' | 'failed' | 'pending';
+
+const outcomeOf = (status: PaymentStatus | null): ReturnOutcome =>
+  status === 'paid' ? 'paid' : status === 'pending' ? 'pending' : 'failed';
+
 const PROVIDER_BY_METHOD: Record<string, Provider> = { eSewa: 'eSewa', Khalti: 'Khalti' };
 const padded = (id: number) => String(id).padStart(4, '0');
 
@@ -57,7 +63,7 @@ export function createPayments(deps: PaymentDeps) {
   };
 
   /** The app's address for the outcome: the web build's page or the phone app's link. */
-  function backToApp(returnTo: ReturnTo, outcome: 'paid' | 'failed', orderId?: number): string {
+  function backToApp(returnTo: ReturnTo, outcome: ReturnOutcome, orderId?: number): string {
     const query = new URLSearchParams({ payment: outcome });
     if (orderId !== undefined) query.set('order', String(orderId));
     if (returnTo === 'web') return `${publicUrl}/?${query}`;
@@ -71,6 +77,28 @@ export function createPayments(deps: PaymentDeps) {
       successUrl: paths.esewaSuccess(attempt.reference),
       failureUrl: paths.esewaFailure(attempt.reference),
     });
+  }
+
+  /** Why an order takes no new payment now, by its payment status after its open attempts were asked. */
+  function refusePayment(status: PaymentStatus, provider: Provider) {
+    switch (status) {
+      case 'paid':
+        throw new HttpError(409, 'This order is already paid.');
+      case 'pending':
+        throw new HttpError(
+          409,
+          `Your earlier payment with ${provider} is still being confirmed. ` +
+            'We will update the order as soon as it is settled; please do not pay again.',
+        );
+      case 'refund_due':
+        throw new HttpError(
+          409,
+          'This order is already paid: the studio will refund the extra payment.',
+        );
+      case 'refunded':
+        throw new HttpError(409, 'This order was refunded.');
+      default:
+    }
   }
 
   function unavailable(provider: Provider) {
@@ -90,9 +118,13 @@ export function createPayments(deps: PaymentDeps) {
     if (!provider || order.paymentStatus === 'cod') {
       throw new HttpError(409, 'This order is paid cash on delivery.');
     }
-    if (order.paymentStatus === 'paid') throw new HttpError(409, 'This order is already paid.');
-    if (order.paymentStatus === 'refunded') throw new HttpError(409, 'This order was refunded.');
     if (order.cancelled) throw new HttpError(409, 'This order was cancelled.');
+    // Without the gateway its open attempts cannot be asked about: the stored state answers.
+    if (!(provider === 'eSewa' ? settings.esewa : settings.khalti)) {
+      refusePayment(order.paymentStatus, provider);
+      throw unavailable(provider);
+    }
+    refusePayment(await settleOpen(order.id), provider);
     const refused = await deps.refusal?.(orderId);
     if (refused) throw new HttpError(409, refused);
     const suffix = randomBytes(6).toString('hex');
@@ -100,7 +132,6 @@ export function createPayments(deps: PaymentDeps) {
     const startedAt = iso();
 
     if (provider === 'eSewa') {
-      if (!settings.esewa) throw unavailable(provider);
       const attempt = { reference, amountPaisa: order.totalPaisa };
       await store.addAttempt({ ...attempt, orderId, provider, returnTo, createdAt: startedAt });
       // A phone's auth session can only open an address: it gets a page that posts the form.
@@ -111,10 +142,10 @@ export function createPayments(deps: PaymentDeps) {
       return { provider, redirect };
     }
 
-    if (!settings.khalti) throw unavailable(provider);
+    const khalti = settings.khalti!;
     let payment;
     try {
-      payment = await khaltiInitiate(settings.khalti, {
+      payment = await khaltiInitiate(khalti, {
         return_url: paths.khaltiReturn,
         website_url: publicUrl,
         amount: order.totalPaisa,
@@ -151,8 +182,27 @@ export function createPayments(deps: PaymentDeps) {
     return judgeKhalti(attempt, await khaltiLookup(settings.khalti, attempt.reference));
   }
 
-  /** Writes a settled verdict once; a replay finds nothing to change. */
-  async function record(attempt: PaymentAttempt, verdict: Verdict, source: string) {
+  /** Asks the gateway, taking no answer for "not settled, and money may be on its way". */
+  async function verdictOf(
+    attempt: PaymentAttempt,
+    source: string,
+    ask: () => Promise<Verdict> = () => askGateway(attempt),
+  ): Promise<Verdict> {
+    try {
+      return await ask();
+    } catch (err) {
+      if (!(err instanceof GatewayError)) throw err;
+      log.warn({ err, orderId: attempt.orderId, source }, 'payment gateway did not answer');
+      return { outcome: 'pending', reason: 'gateway did not answer', inFlight: true };
+    }
+  }
+
+  /** Writes a verdict once; a replay finds nothing to change. Answers the order's payment status. */
+  async function record(
+    attempt: PaymentAttempt,
+    verdict: Verdict,
+    source: string,
+  ): Promise<PaymentStatus> {
     const facts = {
       orderId: attempt.orderId,
       provider: attempt.provider,
@@ -161,14 +211,16 @@ export function createPayments(deps: PaymentDeps) {
     };
     if (verdict.outcome === 'pending') {
       log.info({ ...facts, reason: verdict.reason }, 'payment not settled yet');
-      return (await store.orderStatus(attempt.orderId)) ?? 'unpaid';
+      return store.holdPending(attempt, verdict.inFlight, iso());
     }
     const settled = await store.settle(attempt, verdict, iso());
     if (verdict.outcome === 'failed') {
       log.warn({ ...facts, reason: verdict.reason, ...settled }, 'payment not verified');
-    } else if (settled.attemptChanged && !settled.orderChanged) {
-      // An earlier attempt had already paid the order: the payer paid twice.
-      log.error({ ...facts, gatewayRef: verdict.gatewayRef }, 'order paid twice: refund one');
+    } else if (settled.refundDue) {
+      log.error(
+        { ...facts, gatewayRef: verdict.gatewayRef },
+        'payment for an order that cannot take it: refund due',
+      );
     } else if (settled.attemptChanged) {
       log.info({ ...facts, gatewayRef: verdict.gatewayRef }, 'payment verified');
       await deps.onPaid?.(attempt.orderId).catch((err: unknown) => {
@@ -178,29 +230,40 @@ export function createPayments(deps: PaymentDeps) {
     return settled.orderStatus;
   }
 
+  /**
+   * Asks the gateways about the order's open attempts before anything new happens to it (a
+   * new attempt, the buyer's cancel), and answers its payment status afterwards.
+   */
+  async function settleOpen(orderId: number): Promise<PaymentStatus> {
+    for (const attempt of await store.openAttempts(orderId)) {
+      await record(attempt, await verdictOf(attempt, 'before a change'), 'before a change');
+    }
+    return (await store.orderStatus(orderId)) ?? 'unpaid';
+  }
+
+  /** The buyer's own order, its open attempts asked about first; null for anyone else's. */
+  async function settleOpenFor(userId: number, orderId: number): Promise<PaymentStatus | null> {
+    const order = await store.payableOrder(orderId);
+    if (!order || order.userId !== userId || order.cancelled) return null;
+    return settleOpen(orderId);
+  }
+
   /** Asks, records and answers where the payer goes; an unanswering gateway leaves it to the sweep. */
   async function settleAndReturn(
     attempt: PaymentAttempt,
     source: string,
-    ask: () => Promise<Verdict> = () => askGateway(attempt),
+    ask?: () => Promise<Verdict>,
   ): Promise<string> {
     // A replay of a settled payment needs no second word from the gateway.
     if (attempt.status === 'paid') return backToApp(attempt.returnTo, 'paid', attempt.orderId);
-    let status: PaymentStatus = 'unpaid';
+    let status: PaymentStatus | null = null;
     try {
-      let verdict: Verdict;
-      try {
-        verdict = await ask();
-      } catch (err) {
-        if (!(err instanceof GatewayError)) throw err;
-        log.warn({ err, orderId: attempt.orderId, source }, 'payment gateway did not answer');
-        verdict = { outcome: 'pending', reason: 'gateway did not answer' };
-      }
-      status = await record(attempt, verdict, source);
+      status = await record(attempt, await verdictOf(attempt, source, ask), source);
     } catch (err) {
       log.error({ err, orderId: attempt.orderId, source }, 'payment could not be recorded');
+      status = 'pending';
     }
-    return backToApp(attempt.returnTo, status === 'paid' ? 'paid' : 'failed', attempt.orderId);
+    return backToApp(attempt.returnTo, outcomeOf(status), attempt.orderId);
   }
 
   async function findAttempt(provider: Provider, reference: string, source: string) {
@@ -228,7 +291,7 @@ export function createPayments(deps: PaymentDeps) {
         'payment return refused',
       );
       const status = await store.orderStatus(attempt.orderId);
-      return backToApp(attempt.returnTo, status === 'paid' ? 'paid' : 'failed', attempt.orderId);
+      return backToApp(attempt.returnTo, outcomeOf(status), attempt.orderId);
     }
     return settleAndReturn(attempt, 'esewa success', async () => {
       const status = await esewaStatus(esewa, {
@@ -256,7 +319,12 @@ export function createPayments(deps: PaymentDeps) {
   /** The form a phone's browser posts to eSewa, for an attempt still open. */
   async function esewaRelayForm(uuid: string): Promise<FormRedirect | null> {
     const attempt = uuid ? await store.attempt('eSewa', uuid) : null;
-    if (!attempt || attempt.status === 'paid' || !settings.esewa) return null;
+    if (!attempt || attempt.status !== 'pending' || !settings.esewa) return null;
+    // A cancelled or already settled order takes no money, whatever link the payer kept.
+    const order = await store.payableOrder(attempt.orderId);
+    if (!order || order.cancelled || !['unpaid', 'failed'].includes(order.paymentStatus)) {
+      return null;
+    }
     return esewaForm(attempt);
   }
 
@@ -270,34 +338,31 @@ export function createPayments(deps: PaymentDeps) {
     );
     let settled = 0;
     for (const attempt of due) {
-      let verdict: Verdict;
-      try {
-        verdict = await askGateway(attempt);
-      } catch (err) {
-        if (!(err instanceof GatewayError)) throw err;
-        log.warn(
-          { err, orderId: attempt.orderId, source: 'sweep' },
-          'payment gateway did not answer',
-        );
-        verdict = { outcome: 'pending', reason: 'gateway did not answer' };
-      }
+      let verdict = await verdictOf(attempt, 'sweep');
       if (verdict.outcome === 'pending' && at - Date.parse(attempt.createdAt) > GIVE_UP_AFTER_MS) {
         verdict = {
           outcome: 'failed',
           reason: `still unsettled after two hours (${verdict.reason})`,
         };
       }
-      if (verdict.outcome === 'pending') {
-        await store.markChecked(attempt.id, iso(at));
-      } else {
-        await record(attempt, verdict, 'sweep');
-        settled += 1;
-      }
+      await record(attempt, verdict, 'sweep');
+      if (verdict.outcome !== 'pending') settled += 1;
     }
     return { checked: due.length, settled };
   }
 
-  return { start, esewaSuccess, esewaFailure, khaltiReturn, esewaRelayForm, sweep, backToApp };
+  return {
+    /** The same payments, logging through `other` (a request's logger, whose lines carry its id). */
+    withLog: (other: PaymentLog) => createPayments({ ...deps, log: other }),
+    start,
+    esewaSuccess,
+    esewaFailure,
+    khaltiReturn,
+    esewaRelayForm,
+    sweep,
+    backToApp,
+    settleOpenFor,
+  };
 }
 
 export type Payments = ReturnType<typeof createPayments>;

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { GATEWAY_TIMEOUT_MS } from './gateway-http.js';
 
 export interface EsewaSettings {
   productCode: string;
@@ -8,6 +9,8 @@ export interface EsewaSettings {
   /** Origin of the host that serves `/api/epay/transaction/status/`. */
   statusBaseUrl: string;
   standIn: boolean;
+  /** How long the gateway gets to answer; 10 s unless PAYMENT_GATEWAY_TIMEOUT_MS says otherwise. */
+  timeoutMs?: number;
 }
 
 export interface KhaltiSettings {
@@ -15,6 +18,8 @@ export interface KhaltiSettings {
   /** Origin of the host that serves `/api/v2/epayment/…`. */
   baseUrl: string;
   standIn: boolean;
+  /** How long the gateway gets to answer; 10 s unless PAYMENT_GATEWAY_TIMEOUT_MS says otherwise. */
+  timeoutMs?: number;
 }
 
 export interface PaymentSettings {
@@ -36,15 +41,38 @@ function missing(env: NodeJS.ProcessEnv, names: string[]): string[] {
   return names.filter((name) => !env[name]);
 }
 
+function timeoutFrom(env: NodeJS.ProcessEnv): number {
+  const text = env.PAYMENT_GATEWAY_TIMEOUT_MS;
+  if (!text) return GATEWAY_TIMEOUT_MS;
+  const ms = Number(text);
+  if (!Number.isInteger(ms) || ms < 1) {
+    throw new Error('PAYMENT_GATEWAY_TIMEOUT_MS must be a whole number of milliseconds');
+  }
+  return ms;
+}
+
 /**
- * The real gateways when their settings are given; otherwise, unless this is production, the
- * local test gateways. A stand-in in production would mark unpaid orders paid, so there the
- * gateway is simply unavailable until it is configured (or PAYMENT_STANDIN=1 says otherwise).
+ * Whether a gateway without settings gets its local test gateway. In production a test gateway
+ * would mark unpaid orders paid, so there it takes PAYMENTS_TEST_GATEWAYS=1, and asking for one
+ * any other way stops the start.
  */
+function testGatewaysAllowed(env: NodeJS.ProcessEnv): boolean {
+  if (env.PAYMENT_STANDIN === '0') return false;
+  if (env.NODE_ENV !== 'production') return true;
+  if (env.PAYMENTS_TEST_GATEWAYS === '1') return true;
+  if (env.PAYMENT_STANDIN) {
+    throw new Error(
+      'Refusing to start: the local test gateways mark orders paid without any money moving. ' +
+        'Set PAYMENTS_TEST_GATEWAYS=1 to run them with NODE_ENV=production.',
+    );
+  }
+  return false;
+}
+
+/** The real gateways when their settings are given; otherwise the local test gateways, where allowed. */
 export function loadPaymentSettings(env: NodeJS.ProcessEnv, publicUrl: string): PaymentSettings {
-  const standInAllowed = env.PAYMENT_STANDIN
-    ? env.PAYMENT_STANDIN !== '0'
-    : env.NODE_ENV !== 'production';
+  const standInAllowed = testGatewaysAllowed(env);
+  const timeoutMs = timeoutFrom(env);
 
   let esewa: EsewaSettings | null = null;
   if (env.ESEWA_SECRET_KEY) {
@@ -57,6 +85,7 @@ export function loadPaymentSettings(env: NodeJS.ProcessEnv, publicUrl: string): 
       formBaseUrl,
       statusBaseUrl: env.ESEWA_STATUS_URL ? trimSlash(env.ESEWA_STATUS_URL) : formBaseUrl,
       standIn: false,
+      timeoutMs,
     };
   } else if (standInAllowed) {
     const base = `${publicUrl}${ESEWA_STANDIN_PATH}`;
@@ -66,6 +95,7 @@ export function loadPaymentSettings(env: NodeJS.ProcessEnv, publicUrl: string): 
       formBaseUrl: base,
       statusBaseUrl: base,
       standIn: true,
+      timeoutMs,
     };
   }
 
@@ -76,14 +106,39 @@ export function loadPaymentSettings(env: NodeJS.ProcessEnv, publicUrl: string): 
       secretKey: env.KHALTI_SECRET_KEY,
       baseUrl: trimSlash(env.KHALTI_BASE_URL),
       standIn: false,
+      timeoutMs,
     };
   } else if (standInAllowed) {
     khalti = {
       secretKey: developmentSecret(),
       baseUrl: `${publicUrl}${KHALTI_STANDIN_PATH}`,
       standIn: true,
+      timeoutMs,
     };
   }
 
   return { esewa, khalti };
+}
+
+export type GatewayMode = 'real' | 'test' | 'off';
+
+/** What each gateway is at this start: the merchant's, the local test gateway, or none. */
+export function gatewayModes(settings: PaymentSettings): {
+  eSewa: GatewayMode;
+  Khalti: GatewayMode;
+} {
+  const mode = (g: { standIn: boolean } | null): GatewayMode =>
+    g === null ? 'off' : g.standIn ? 'test' : 'real';
+  return { eSewa: mode(settings.esewa), Khalti: mode(settings.khalti) };
+}
+
+/** One line for the start's log: which gateways take real money. */
+export function gatewayReport(settings: PaymentSettings): string {
+  const words: Record<GatewayMode, string> = {
+    real: 'real gateway',
+    test: 'LOCAL TEST GATEWAY (no money moves)',
+    off: 'off (not configured)',
+  };
+  const modes = gatewayModes(settings);
+  return `payments: eSewa ${words[modes.eSewa]}, Khalti ${words[modes.Khalti]}`;
 }

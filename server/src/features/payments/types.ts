@@ -4,7 +4,17 @@ import type { Verdict } from './verify.js';
 export const PROVIDERS = ['eSewa', 'Khalti'] as const;
 export type Provider = (typeof PROVIDERS)[number];
 
-export const PAYMENT_STATUSES = ['unpaid', 'paid', 'failed', 'refunded', 'cod'] as const;
+export const PAYMENT_STATUSES = [
+  'unpaid',
+  // A payment the gateway has not settled yet: no new attempt, no cancel, until it has.
+  'pending',
+  'paid',
+  'failed',
+  // Money came that the order cannot take (cancelled, or paid twice): the studio owes it back.
+  'refund_due',
+  'refunded',
+  'cod',
+] as const;
 /** An order's payment as the app sees it. */
 export type PaymentStatus = (typeof PAYMENT_STATUSES)[number];
 export const PaymentStatusSchema = Type.Union(PAYMENT_STATUSES.map((s) => Type.Literal(s)));
@@ -19,7 +29,7 @@ export const initialPaymentStatus = (paymentMethod: string): PaymentStatus =>
  */
 export type ReturnTo = 'web' | 'app' | (string & {});
 
-export type AttemptStatus = 'pending' | 'paid' | 'failed';
+export type AttemptStatus = 'pending' | 'paid' | 'failed' | 'refund_due' | 'refunded';
 
 export interface PaymentAttempt {
   id: number;
@@ -51,6 +61,15 @@ export interface Settled {
   attemptChanged: boolean;
   orderChanged: boolean;
   orderStatus: PaymentStatus;
+  /** The payment landed on an order that could not take it: the studio owes it back. */
+  refundDue: boolean;
+}
+
+/** Who hears of money owed back, and how. */
+export interface RefundAlert {
+  orderId: number;
+  userId: number;
+  reason: 'cancelled' | 'paid twice';
 }
 
 export type NewAttempt = Omit<PaymentAttempt, 'id' | 'status' | 'checkedAt'>;
@@ -70,6 +89,13 @@ export interface PaymentStore {
     verdict: Exclude<Verdict, { outcome: 'pending' }>,
     at: string,
   ): Promise<Settled>;
+  /**
+   * The gateway has not settled the attempt yet: `inFlight` (money may be on its way) holds the
+   * order at `pending`; otherwise a `pending` order goes back to `unpaid`.
+   */
+  holdPending(attempt: PaymentAttempt, inFlight: boolean, at: string): Promise<PaymentStatus>;
+  /** The order's attempts the gateways have not settled. */
+  openAttempts(orderId: number): Promise<PaymentAttempt[]>;
   orderStatus(orderId: number): Promise<PaymentStatus | null>;
   /** Pending attempts started before `startedBefore` and not asked about since `checkedBefore`. */
   dueForRecheck(
@@ -77,5 +103,4 @@ export interface PaymentStore {
     checkedBefore: string,
     limit: number,
   ): Promise<PaymentAttempt[]>;
-  markChecked(attemptId: number, at: string): Promise<void>;
 }

@@ -5,7 +5,12 @@ import type { KhaltiLookup } from './khalti.js';
 export type Verdict =
   | { outcome: 'paid'; gatewayRef: string }
   | { outcome: 'failed'; reason: string }
-  | { outcome: 'pending'; reason: string };
+  | {
+      outcome: 'pending';
+      reason: string;
+      /** False when the payer has not paid at the gateway yet (a link opened, never used). */
+      inFlight: boolean;
+    };
 
 export interface Attempt {
   /** eSewa's transaction_uuid or Khalti's pidx. */
@@ -14,6 +19,7 @@ export interface Attempt {
 }
 
 const ESEWA_FAILED = new Set(['CANCELED', 'FULL_REFUND', 'PARTIAL_REFUND']);
+const ESEWA_UNPAID = new Set(['PENDING', 'NOT_FOUND']);
 // Only these are settled; anything else (PENDING, AMBIGUOUS, NOT_FOUND, …) is asked again later.
 const KHALTI_FAILED = new Set([
   'User canceled',
@@ -55,7 +61,10 @@ export function judgeEsewa(
     return { outcome: 'failed', reason: `eSewa says ${status.status}` };
   }
   if (status.status !== 'COMPLETE') {
-    return { outcome: 'pending', reason: `eSewa says ${status.status}` };
+    // PENDING and NOT_FOUND are a checkout not (yet) paid; after a signed COMPLETE return the
+    // payer has paid and the status API lags behind.
+    const untouched = !signedReturn && ESEWA_UNPAID.has(status.status);
+    return { outcome: 'pending', reason: `eSewa says ${status.status}`, inFlight: !untouched };
   }
   if (status.transactionUuid !== attempt.reference) {
     return differs('transaction', status.transactionUuid, attempt.reference);
@@ -79,7 +88,12 @@ export function judgeKhalti(attempt: Attempt, lookup: KhaltiLookup): Verdict {
     return { outcome: 'failed', reason: `Khalti says ${lookup.status}` };
   }
   if (lookup.status !== 'Completed') {
-    return { outcome: 'pending', reason: `Khalti says ${lookup.status}` };
+    // Initiated: the link was made and not used yet; Pending and the rest may still complete.
+    return {
+      outcome: 'pending',
+      reason: `Khalti says ${lookup.status}`,
+      inFlight: lookup.status !== 'Initiated',
+    };
   }
   if (lookup.total_amount !== attempt.amountPaisa) {
     return differs('amount (paisa)', lookup.total_amount, attempt.amountPaisa);

@@ -1,5 +1,6 @@
 import type { Ctx } from '../../context.js';
 import { badRequest } from '../../errors.js';
+import { pictureOrEmpty } from '../../http/addresses.js';
 import { BEAT_SETTINGS, beatSettingRefusal } from '../beatstore/tiers.js';
 import { POLICY_SETTINGS, policySettingRefusal } from '../bookings/rules.js';
 import { readSettings, writeSetting } from './repository.js';
@@ -50,6 +51,7 @@ export async function writeSettings(
     }
     const refusal = policySettingRefusal(key, value) ?? beatSettingRefusal(key, value);
     if (refusal) throw badRequest(refusal);
+    if (key === 'studio_logo_url') pictureOrEmpty(value, 'The logo');
   }
   await ctx.db.transaction().execute(async (trx) => {
     for (const [key, value] of entries) await writeSetting(trx, key, value);

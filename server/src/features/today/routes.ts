@@ -13,6 +13,7 @@ const TodayReply = Type.Object({
     pending_beats: Count,
     pending_projects: Count,
     new_orders: Count,
+    refunds_due: Count,
   }),
   sessions: Type.Array(StudioBooking),
 });

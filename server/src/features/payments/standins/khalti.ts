@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { DateTime } from 'luxon';
-import { KHALTI_INITIATE_PATH, KHALTI_LOOKUP_PATH } from '../khalti.js';
+import { KHALTI_INITIATE_PATH, KHALTI_LOOKUP_PATH, KHALTI_REFUND_PATH } from '../khalti.js';
 import type { KhaltiSettings } from '../settings.js';
 import { acceptFormPosts } from './form-body.js';
 import { randomReference, remember } from './ledger.js';
@@ -56,6 +56,16 @@ export function createKhaltiStandIn(settings: KhaltiSettings, options: KhaltiSta
   const now = options.now ?? Date.now;
   const lifetimeSeconds = options.lifetimeSeconds ?? 1800;
   const payments = new Map<string, KhaltiStandInPayment>();
+  // A gateway that stops answering its lookups until let go (to try what a hang does).
+  let held: Promise<void> = Promise.resolve();
+  function holdLookups(): () => void {
+    let release = () => {};
+    held = new Promise((resolve) => (release = resolve));
+    return () => {
+      held = Promise.resolve();
+      release();
+    };
+  }
 
   /** The payment as it stands now: an unpaid link past its time has expired. */
   function current(pidx: string): KhaltiStandInPayment | undefined {
@@ -137,12 +147,30 @@ export function createKhaltiStandIn(settings: KhaltiSettings, options: KhaltiSta
 
     scope.post<{ Body: Record<string, unknown> }>(KHALTI_LOOKUP_PATH, async (req, reply) => {
       if (unauthorised(req, reply)) return reply;
+      await held;
       const payment = current(text(req.body?.pidx));
       if (!payment)
         return reply.status(404).send({ detail: 'Not found.', error_key: 'validation_error' });
       const settled = payment.status === 'Expired' || payment.status === 'User canceled';
       return reply.status(settled ? 400 : 200).send(lookupBody(payment));
     });
+
+    // A full refund of a wallet payment, found by its transaction id.
+    scope.post<{ Params: { transactionId: string } }>(
+      `${KHALTI_REFUND_PATH}:transactionId/refund/`,
+      async (req, reply) => {
+        if (unauthorised(req, reply)) return reply;
+        const payment = [...payments.values()].find(
+          (p) => p.transactionId !== null && p.transactionId === req.params.transactionId,
+        );
+        if (!payment) return reply.status(404).send({ detail: 'Not found.' });
+        if (payment.status !== 'Completed') {
+          return reply.status(400).send({ detail: 'Transaction cannot be refunded.' });
+        }
+        payment.status = 'Refunded';
+        return { detail: 'Transaction refund successful.' };
+      },
+    );
 
     scope.get<{ Querystring: { pidx?: string } }>(PAGE_PATH, async (req, reply) => {
       const payment = current(req.query.pidx ?? '');
@@ -209,5 +237,5 @@ export function createKhaltiStandIn(settings: KhaltiSettings, options: KhaltiSta
     );
   }
 
-  return { payments, plugin };
+  return { payments, plugin, holdLookups };
 }
