@@ -309,4 +309,24 @@ describe('beat store', () => {
       302,
     );
   });
+  it('keeps a sold beat off sale for its buyers when its artist deletes the account', async () => {
+    const seller = await s.signup('Leaving');
+    const previous = artist;
+    artist = seller;
+    try {
+      const beat = await approvedBeat([], 'Farewell');
+      const buyer = await s.signup('Keeper');
+      const placed = await buy(buyer, beat.id, 'basic');
+      await khalti(buyer, placed.body.order.id, 'Pay');
+      const gone = await s.call('DELETE', '/api/account', seller.token, {
+        password: 'correct horse',
+      });
+      assert.equal(gone.status, 200, JSON.stringify(gone.body));
+      assert.equal((await s.call('GET', `/api/store/beats/${beat.id}`)).status, 404);
+      const kept = await licenceOf(buyer, placed.body.order.id);
+      assert.equal(kept.title, 'Farewell');
+    } finally {
+      artist = previous;
+    }
+  });
 });
