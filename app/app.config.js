@@ -1,14 +1,36 @@
 // app.json holds the app's settings; this adds what depends on the build's environment:
-// - EXPO_PUBLIC_STUDIO_URL, the studio's web address. When it is https, its payment and
-//   password-reset pages open the app instead of the browser: Android app links and iOS universal
-//   links, which the phone verifies against the studio's site before it trusts them. A preview or
-//   production build refuses any other address: the app would talk to nothing.
+// - EXPO_PUBLIC_STUDIO_URL, the studio's web address. When it is https, its
+//   pages that are the app's screens open the app instead of the browser: Android app links and
+//   iOS universal links, which the phone verifies against the studio's site before it trusts them.
+//   A path ending in "*" claims every page it begins, the others one page each (never "/" or
+//   "/media/"). A preview or production build refuses any other address: the app would talk to
+//   nothing.
 // - EAS_PROJECT_ID and EAS_OWNER, the project at Expo that push addresses belong to. Without a
 //   project id the app has no push and asks for no permission.
 // - GOOGLE_SERVICES_JSON, the path of Firebase's google-services.json that Android push needs
 //   (an EAS file variable on a build server), and ANDROID_NOTIFICATION_CHANNEL, the channel that
 //   the studio's notices arrive on.
-const LINKED_PATHS = ['/payment', '/reset-password'];
+const LINKED_PATHS = [
+  '/payment*',
+  '/reset-password*',
+  '/login',
+  '/signup',
+  '/forgot-password',
+  '/book',
+  '/work',
+  '/store',
+  '/store/*',
+  '/cart',
+  '/notices',
+  '/me',
+  '/me/*',
+  '/console/*',
+];
+
+const intentData = (host, path) =>
+  path.endsWith('*')
+    ? { scheme: 'https', host, pathPrefix: path.slice(0, -1) }
+    : { scheme: 'https', host, path };
 const RELEASE_PROFILES = ['preview', 'production'];
 const DEFAULT_NOTIFICATION_CHANNEL = 'notices';
 
@@ -60,7 +82,7 @@ function withStudioLinks(config, host) {
         {
           action: 'VIEW',
           autoVerify: true,
-          data: LINKED_PATHS.map((pathPrefix) => ({ scheme: 'https', host, pathPrefix })),
+          data: LINKED_PATHS.map((path) => intentData(host, path)),
           category: ['BROWSABLE', 'DEFAULT'],
         },
       ],

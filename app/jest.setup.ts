@@ -53,3 +53,13 @@ jest.mock('./src/platform/browserSession', () =>
 // The first screens' icons and the pictures' code load after the first paint; tests draw them at
 // once.
 beforeEach(() => Promise.all([preloadLazyIcons(), preloadPictures()]));
+
+// The navigators listen to Android's back button through React Native itself: the test double
+// hears them too, so `backButtonMock.pressBack()` is the system's press.
+beforeEach(() => {
+  const { BackHandler } = jest.requireActual<typeof import('react-native')>('react-native');
+  const { onBackPress } = jest.requireActual('./src/platform/testDoubles/backButton');
+  jest
+    .spyOn(BackHandler, 'addEventListener')
+    .mockImplementation((_event, handler) => ({ remove: onBackPress(handler) }));
+});

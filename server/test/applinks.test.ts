@@ -40,7 +40,22 @@ describe('the site files that let the phone app open the studio pages', () => {
         details: [
           {
             appIDs: [`ABCDE12345.${APP_ID}`],
-            components: [{ '/': '/payment*' }, { '/': '/reset-password*' }],
+            components: [
+              { '/': '/payment*' },
+              { '/': '/reset-password*' },
+              { '/': '/login' },
+              { '/': '/signup' },
+              { '/': '/forgot-password' },
+              { '/': '/book' },
+              { '/': '/work' },
+              { '/': '/store' },
+              { '/': '/store/*' },
+              { '/': '/cart' },
+              { '/': '/notices' },
+              { '/': '/me' },
+              { '/': '/me/*' },
+              { '/': '/console/*' },
+            ],
           },
         ],
       },
@@ -57,10 +72,14 @@ describe('the site files that let the phone app open the studio pages', () => {
     process.env.EXPO_PUBLIC_STUDIO_URL = 'https://studio.example';
     try {
       const config = withStudio({ config: expo });
-      const claimed = config.android.intentFilters[0].data.map(
-        (d: { pathPrefix: string }) => d.pathPrefix,
+      const data: { path?: string; pathPrefix?: string }[] = config.android.intentFilters[0].data;
+      assert.deepEqual(
+        data.map((d) => d.path ?? `${d.pathPrefix}*`),
+        LINKED_PATHS,
       );
-      assert.deepEqual(claimed, LINKED_PATHS);
+      // The site's root and its media stay the browser's.
+      assert.ok(!LINKED_PATHS.some((p) => ['/', '/*'].includes(p) || p.startsWith('/media')));
+      assert.ok(!data.some((d) => d.pathPrefix === '/' || d.pathPrefix === '/me'));
     } finally {
       if (saved === undefined) delete process.env.EXPO_PUBLIC_STUDIO_URL;
       else process.env.EXPO_PUBLIC_STUDIO_URL = saved;

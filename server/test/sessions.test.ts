@@ -515,10 +515,12 @@ describe('sessions an artist can count on', () => {
         'created_at',
         'id',
         'kind',
+        'path',
         'read',
         'title',
       ]);
       assert.equal(notice.kind, 'booking_approved');
+      assert.equal(notice.path, `/me/sessions/${booking.id}`);
       assert.equal(notice.title, 'Booking approved');
       assert.equal(notice.read, false);
       const unread = () =>
@@ -571,10 +573,10 @@ describe('sessions an artist can count on', () => {
         token: fresh.token,
       });
       assert.deepEqual(
-        (list.body as Json[]).map((n) => [n.kind, n.title]),
+        (list.body as Json[]).map((n) => [n.kind, n.title, n.path]),
         [
-          ['project_declined', 'Project declined'],
-          ['beat_approved', 'Beat approved'],
+          ['project_declined', 'Project declined', '/me/projects'],
+          ['beat_approved', 'Beat approved', '/me/beats'],
         ],
       );
     });

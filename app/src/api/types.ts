@@ -87,6 +87,8 @@ export type Notice = {
   kind: string;
   title: string;
   body: string;
+  /** The app's address of what the notice is about; null on old notices. */
+  path?: string | null;
   created_at: string;
   read: boolean;
 };

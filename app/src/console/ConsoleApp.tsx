@@ -4,7 +4,7 @@ import LayoutDashboard from 'lucide-react-native/icons/layout-dashboard';
 import Package from 'lucide-react-native/icons/package';
 import Settings2 from 'lucide-react-native/icons/settings-2';
 import UserIcon from 'lucide-react-native/icons/user';
-import { useState, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { User } from '../api/types';
@@ -21,7 +21,9 @@ import { ReviewScreen } from './ReviewScreen';
 import { StudioScreen } from './StudioScreen';
 import { TodayScreen } from './TodayScreen';
 
-export type ConsoleKey = 'today' | 'bookings' | 'review' | 'orders' | 'studio' | 'me';
+import type { ConsoleKey } from './consoleKeys';
+
+export type { ConsoleKey };
 
 type IconComponent = ComponentType<{ color?: string; size?: number }>;
 
@@ -38,11 +40,19 @@ export type ConsoleAppProps = {
   user: User;
   onLogout: () => void;
   onUpdateUser: (user: User) => void;
+  /** The section shown; the navigator keeps it in the address. */
+  current: ConsoleKey;
+  onSelect: (key: ConsoleKey) => void;
 };
 
 /** What a staff account sees instead of the artist tabs: the studio's own day, one tab a job. */
-export default function ConsoleApp({ user, onLogout, onUpdateUser }: ConsoleAppProps) {
-  const [current, setCurrent] = useState<ConsoleKey>('today');
+export default function ConsoleApp({
+  user,
+  onLogout,
+  onUpdateUser,
+  current,
+  onSelect,
+}: ConsoleAppProps) {
   const wide = useWideLayout();
 
   const screen = () => {
@@ -76,7 +86,7 @@ export default function ConsoleApp({ user, onLogout, onUpdateUser }: ConsoleAppP
         key={key}
         label={label}
         active={active}
-        onPress={() => setCurrent(key)}
+        onPress={() => onSelect(key)}
         icon={<Icon color={active ? theme.colors.primary : theme.colors.secondary} size={24} />}
       />
     );

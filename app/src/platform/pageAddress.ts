@@ -1,2 +1,8 @@
-/** On a phone a link is not kept in any address bar: nothing to forget. */
-export function forgetPageLink(): void {}
+/** A phone has no address bar: the navigator starts from the links it is handed. */
+export function currentPagePath(): string | null {
+  return null;
+}
+
+export function replacePageAddress(_path: string): void {}
+
+export function pushPageAddress(_path: string): void {}

@@ -14,6 +14,7 @@ import { refusalText } from '../api/replies';
 import { formatMoney } from '../api/money';
 import type { AvailabilitySlot, BookingRequest, Id, Service, User } from '../api/types';
 import { useRequest } from '../api/useRequest';
+import { useDraft } from '../components/useDraft';
 import { useRetryKey } from '../api/retryKey';
 import { isNetworkFailure } from '../api/networkError';
 import { ConnectionNotice } from '../components/ConnectionNotice';
@@ -29,7 +30,23 @@ import { theme } from '../theme/theme';
 import { LoadingView } from '../components/LoadingView';
 import { useWhatsAppNumber } from './booking/useWhatsAppNumber';
 
-type BookingScreenProps = { onBack: () => void; user: User };
+type BookingScreenProps = {
+  onBack: () => void;
+  user: User;
+  /** Preselected by a link (`/book?service=<id>&date=YYYY-MM-DD`). */
+  serviceId?: string;
+  date?: string;
+};
+
+/** The given day (YYYY-MM-DD) at this moment's time of day; today when it is not a day. */
+function startMoment(date: string | undefined): Date {
+  const now = new Date();
+  const match = date === undefined ? null : /^(\d{4})-(\d{2})-(\d{2})$/.exec(date);
+  if (match === null) return now;
+  const day = new Date(now);
+  day.setFullYear(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
+  return Number.isNaN(day.getTime()) ? now : day;
+}
 
 const noServices: Service[] = [];
 
@@ -118,12 +135,30 @@ function FreeTimes({ slots, moment, onPick }: FreeTimesProps) {
   );
 }
 
-export function BookingScreen({ onBack, user }: BookingScreenProps) {
+export function BookingScreen({ onBack, user, serviceId, date }: BookingScreenProps) {
+  // The service by its id, so a link or a stored draft can name it before the list is in.
+  const [serviceChoice, setServiceChoice] = useState<string | undefined>(serviceId);
   const { loading, data, failure, reload, isShown } = useRequest(api.getServices);
   const services = Array.isArray(data) ? data : noServices;
-  const [selectedService, setSelectedService] = useState<Service | null>(null);
+  const selectedService: Service | null =
+    services.find((service) => String(service.id) === serviceChoice) ?? null;
+  const setSelectedService = (service: Service) => setServiceChoice(String(service.id));
   const [notes, setNotes] = useState('');
-  const [moment, setMoment] = useState(() => new Date());
+  const [moment, setMoment] = useState(() => startMoment(date));
+  const draft = useDraft(
+    'booking',
+    user.id,
+    { serviceId: serviceChoice, notes, moment: moment.toISOString() },
+    (stored) => {
+      // A link's own choices win over what was typed before.
+      if (serviceId === undefined && typeof stored.serviceId === 'string') {
+        setServiceChoice(stored.serviceId);
+      }
+      if (typeof stored.notes === 'string') setNotes(stored.notes);
+      const storedMoment = new Date(typeof stored.moment === 'string' ? stored.moment : NaN);
+      if (date === undefined && storedMoment.getTime() > Date.now()) setMoment(storedMoment);
+    },
+  );
   const [pickerMode, setPickerMode] = useState<PickerMode>('date');
   const [pickerShown, setPickerShown] = useState(false);
   const [busy, setBusy] = useState(false);
@@ -154,7 +189,10 @@ export function BookingScreen({ onBack, user }: BookingScreenProps) {
       const refusal = refusalOf(reply);
       // Alerts outlive the screen; the notice belongs to it.
       if (refusal !== undefined) showAlert('Error', refusal);
-      else if (isShown()) setSuccessShown(true);
+      else {
+        draft.clear();
+        if (isShown()) setSuccessShown(true);
+      }
     } catch {
       showAlert('Error', FAILED);
     } finally {

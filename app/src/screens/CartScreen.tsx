@@ -27,6 +27,7 @@ import type {
   User,
 } from '../api/types';
 import { useRequest } from '../api/useRequest';
+import { useDraft } from '../components/useDraft';
 import { useRetryKey } from '../api/retryKey';
 import { KeyboardAvoidingForm } from '../components/KeyboardAvoidingForm';
 import { useCart } from '../cart/CartProvider';
@@ -64,6 +65,12 @@ export function CartScreen({ onBack, user }: CartScreenProps) {
   const [shippingAddress, setShippingAddress] = useState(user.address ?? '');
   const [phone, setPhone] = useState(user.phone ?? '');
   const [paymentMethod, setPaymentMethod] = useState<PaymentMethod | ''>('');
+  const draft = useDraft('checkout', user.id, { name, email, shippingAddress, phone }, (stored) => {
+    if (typeof stored.name === 'string') setName(stored.name);
+    if (typeof stored.email === 'string') setEmail(stored.email);
+    if (typeof stored.shippingAddress === 'string') setShippingAddress(stored.shippingAddress);
+    if (typeof stored.phone === 'string') setPhone(stored.phone);
+  });
   const [busy, setBusy] = useState(false);
   const [orderPlaced, setOrderPlaced] = useState(false);
   const [placedOrder, setPlacedOrder] = useState<Order | null>(null);
@@ -101,6 +108,7 @@ export function CartScreen({ onBack, user }: CartScreenProps) {
       retryKey.answered();
       if (reply === null) throw new Error('Order reply is null');
       if (succeeded(reply)) {
+        draft.clear();
         if (isShown()) {
           setOrderPlaced(true);
           setPlacedOrder(reply.order);

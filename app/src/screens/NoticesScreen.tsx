@@ -8,7 +8,11 @@ import { LoadingView } from '../components/LoadingView';
 import { logError } from '../platform/errorLog';
 import { theme } from '../theme/theme';
 
-type NoticesScreenProps = { onBack: () => void };
+type NoticesScreenProps = {
+  onBack: () => void;
+  /** Opens what a notice is about, by its address (`/me/orders/12`). */
+  onOpen: (path: string) => void;
+};
 
 const noNotices: Notice[] = [];
 
@@ -27,7 +31,7 @@ function markRead(notices: Notice[]) {
     .catch((error: unknown) => logError('Failed to mark notices read:', error));
 }
 
-export function NoticesScreen({ onBack }: NoticesScreenProps) {
+export function NoticesScreen({ onBack, onOpen }: NoticesScreenProps) {
   const { loading, data } = useRequest(api.getNotices, {
     logAs: 'Failed to fetch notices:',
     onData: (notices) => {
@@ -51,8 +55,13 @@ export function NoticesScreen({ onBack }: NoticesScreenProps) {
         </View>
       ) : (
         notices.map((notice, index) => (
-          <View
+          <Pressable
             key={`${String(notice.id)}-${index}`}
+            accessibilityRole={typeof notice.path === 'string' ? 'link' : undefined}
+            disabled={typeof notice.path !== 'string'}
+            onPress={() => {
+              if (typeof notice.path === 'string') onOpen(notice.path);
+            }}
             style={[styles.card, !notice.read && styles.unreadCard]}
             testID="notice-card"
           >
@@ -62,7 +71,7 @@ export function NoticesScreen({ onBack }: NoticesScreenProps) {
             </View>
             <Text style={styles.body}>{notice.body}</Text>
             <Text style={styles.date}>{noticeDate(notice.created_at)}</Text>
-          </View>
+          </Pressable>
         ))
       )}
     </ScrollView>

@@ -32,10 +32,15 @@ import {
 import { ProjectsView } from './profile/ProjectsView';
 import { useArtistWorkspace } from './profile/useArtistWorkspace';
 
+type Section = Exclude<InnerTab, 'profile'>;
+
 type ProfileScreenProps = {
   user: User;
   onLogout: () => void;
   onUpdateUser: (user: User) => void;
+  /** The workspace section the address names; with `onSelectSection` the address keeps it. */
+  section?: Section;
+  onSelectSection?: (section: Section | undefined) => void;
 };
 
 type Notice = { visible: boolean; title: string; message: string };
@@ -52,7 +57,13 @@ async function loadProfileForm(id: Id | undefined): Promise<ProfileForm | undefi
   return reloadedProfileForm(reply.user);
 }
 
-export function ProfileScreen({ user, onLogout, onUpdateUser }: ProfileScreenProps) {
+export function ProfileScreen({
+  user,
+  onLogout,
+  onUpdateUser,
+  section,
+  onSelectSection,
+}: ProfileScreenProps) {
   // Built once: a new `user` after a save must not overwrite what is being edited.
   const [form, setForm] = useState<ProfileForm>(() => buildProfileForm(user));
   const profileRequest = useRequest(() => loadProfileForm(user.id), {
@@ -72,7 +83,10 @@ export function ProfileScreen({ user, onLogout, onUpdateUser }: ProfileScreenPro
   const [busy, setBusy] = useState(false);
   // Guards a second tap that lands before the disabled button is drawn.
   const saving = useRef(false);
-  const [innerTab, setInnerTab] = useState<InnerTab>('profile');
+  const [localTab, setLocalTab] = useState<InnerTab>(section ?? 'profile');
+  const innerTab = onSelectSection ? (section ?? 'profile') : localTab;
+  const setInnerTab = (next: InnerTab) =>
+    onSelectSection ? onSelectSection(next === 'profile' ? undefined : next) : setLocalTab(next);
   const [notice, setNotice] = useState<Notice>({ visible: false, title: '', message: '' });
 
   const setBusyWhileShown = (value: boolean) => {

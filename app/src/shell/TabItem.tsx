@@ -15,6 +15,7 @@ export function TabItem({ icon, label, active, onPress }: TabItemProps) {
     <Pressable
       accessibilityRole="tab"
       accessibilityState={{ selected: active }}
+      aria-selected={active}
       onPress={onPress}
       style={styles.tab}
     >

@@ -1,7 +1,12 @@
+import type { AppNavigatorProps } from '../navigation/AppNavigator';
 import { lazyScreen } from './lazyScreen';
 
 // Only the landing is in the code that starts the app: everything else loads when it is opened,
 // so a signed-out visitor's first picture waits for nothing it does not show.
+// The navigator and every screen's address come as a chunk of their own too.
+export const AppNavigator = lazyScreen<AppNavigatorProps>(() =>
+  import('../navigation/AppNavigator').then((m) => m.AppNavigator),
+);
 export const HomeScreen = lazyScreen(() =>
   import('../screens/HomeScreen').then((m) => m.HomeScreen),
 );
@@ -18,13 +23,22 @@ export const CartScreen = lazyScreen(() =>
   import('../screens/CartScreen').then((m) => m.CartScreen),
 );
 export const ProfileScreen = lazyScreen(() =>
-  import('../screens/ProfileScreen').then((m) => m.ProfileScreen),
+  import('../screens/profile/profileScreens').then((m) => m.ProfileScreen),
 );
 export const NoticesScreen = lazyScreen(() =>
   import('../screens/NoticesScreen').then((m) => m.NoticesScreen),
 );
 export const PaymentNoticeScreen = lazyScreen(() =>
-  import('../screens/PaymentNoticeScreen').then((m) => m.PaymentNoticeScreen),
+  import('../screens/profile/profileScreens').then((m) => m.PaymentNoticeScreen),
+);
+export const OrderScreen = lazyScreen(() =>
+  import('../screens/profile/profileScreens').then((m) => m.OrderScreen),
+);
+export const SessionScreen = lazyScreen(() =>
+  import('../screens/profile/profileScreens').then((m) => m.SessionScreen),
+);
+export const NotFoundScreen = lazyScreen(() =>
+  import('../screens/NotFoundScreen').then((m) => m.NotFoundScreen),
 );
 export const LoginScreen = lazyScreen(() =>
   import('../screens/LoginScreen').then((m) => m.LoginScreen),
@@ -48,12 +62,16 @@ export const signedInScreens = [
   ProfileScreen,
   NoticesScreen,
   PaymentNoticeScreen,
+  OrderScreen,
+  SessionScreen,
 ];
 
 export const lazyScreens = [
+  AppNavigator,
   ...signedInScreens,
   LoginScreen,
   SignupScreen,
   ForgotPasswordScreen,
   ResetPasswordScreen,
+  NotFoundScreen,
 ];

@@ -4,16 +4,6 @@ import {
   getInitialNotificationPath,
   subscribeToNotificationOpens,
 } from '../platform/notifications';
-import type { ScreenKey } from './screens';
-
-/**
- * The screen that shows what a notice's app page is about: an order or a session is in the
- * profile; anything else is read in the notices list.
- */
-export function screenForNoticePath(path: string): ScreenKey {
-  const [section] = path.replace(/^\/+/, '').split(/[/?#]/);
-  return section === 'me' ? 'profile' : 'notices';
-}
 
 /** Hands the app page of the tapped notification to `onPath`: the one that launched the app, then each later tap. */
 export function useNotificationOpens(onPath: (path: string) => void): void {

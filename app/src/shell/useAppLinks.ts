@@ -1,19 +1,20 @@
 import { useEffect, useRef } from 'react';
 
-import { getInitialUrl, parseAppLink, subscribeToUrls, type AppLink } from '../platform/links';
+import { appPathOf } from '../navigation/appAddress';
+import { getInitialUrl, subscribeToUrls } from '../platform/links';
 
 /**
- * Hands every link that opens the app to `onLink`: the start link once, then each later one.
- * Links that are not the app's own (or do not parse) are left out.
+ * Hands the app's address (`/me/orders/3`) of every link that opens the app to `onLink`: the
+ * start link once, then each later one. Links that are not the app's own are left out.
  */
-export function useAppLinks(onLink: (link: AppLink) => void): void {
+export function useAppLinks(onLink: (path: string) => void): void {
   const latest = useRef(onLink);
   latest.current = onLink;
 
   useEffect(() => {
     const take = (url: string | null) => {
-      const link = url === null ? null : parseAppLink(url);
-      if (link) latest.current(link);
+      const path = url === null ? null : appPathOf(url);
+      if (path !== null) latest.current(path);
     };
     getInitialUrl()
       .then(take)

@@ -1,3 +1,6 @@
+import { useState } from 'react';
+
+import type { ConsoleKey } from '../consoleKeys';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { api } from '../../api/client';
@@ -24,6 +27,20 @@ beforeEach(() => {
   jest.spyOn(api, 'getOrders').mockResolvedValue([]);
 });
 
+// The navigator keeps the current section; here a state does.
+function ConsoleHost() {
+  const [current, setCurrent] = useState<ConsoleKey>('today');
+  return (
+    <ConsoleApp
+      user={staff}
+      onLogout={onLogout}
+      onUpdateUser={jest.fn()}
+      current={current}
+      onSelect={setCurrent}
+    />
+  );
+}
+
 const TABS = ['Today', 'Bookings', 'Review', 'Orders', 'Studio', 'Me'];
 
 it.each([
@@ -31,7 +48,7 @@ it.each([
   ['a wide window', true],
 ])('opens on Today with the six console tabs on %s', async (_case, wide) => {
   jest.mocked(useWideLayout).mockReturnValue(wide);
-  await renderConsole(<ConsoleApp user={staff} onLogout={onLogout} onUpdateUser={jest.fn()} />);
+  await renderConsole(<ConsoleHost />);
   for (const label of TABS) expect(screen.getByRole('tab', { name: label })).toBeTruthy();
   expect(screen.getAllByRole('tab')).toHaveLength(6);
   expect(screen.getByRole('tab', { name: 'Today' }).props.accessibilityState).toEqual({
@@ -49,7 +66,7 @@ it.each([
   ['Studio', 'Studio'],
 ])('the %s tab shows its screen', async (tab, header) => {
   jest.mocked(useWideLayout).mockReturnValue(false);
-  await renderConsole(<ConsoleApp user={staff} onLogout={onLogout} onUpdateUser={jest.fn()} />);
+  await renderConsole(<ConsoleHost />);
   await act(async () =>
     fireEvent.press(
       screen
@@ -67,7 +84,7 @@ it.each([
 
 it("Me is the staff member's own profile, with sign-out", async () => {
   jest.mocked(useWideLayout).mockReturnValue(false);
-  await renderConsole(<ConsoleApp user={staff} onLogout={onLogout} onUpdateUser={jest.fn()} />);
+  await renderConsole(<ConsoleHost />);
   await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'Me' })));
   await settle();
   expect(screen.getByText('desk@velmora.local')).toBeTruthy();

@@ -11,6 +11,7 @@ const notices: Notice[] = [
     kind: 'booking_approved',
     title: 'Booking approved',
     body: 'Your Mastering session is confirmed.',
+    path: '/me/sessions/4',
     created_at: '2027-01-01T06:15:00.000Z',
     read: false,
   },
@@ -25,10 +26,12 @@ const notices: Notice[] = [
 ];
 
 const onBack = jest.fn();
+const onOpen = jest.fn();
 
 beforeEach(() => {
   errorLogMock.reset();
   onBack.mockClear();
+  onOpen.mockClear();
 });
 
 function stub(list: unknown, read: Promise<Reply<Done>> = Promise.resolve({ success: true })) {
@@ -42,7 +45,7 @@ function stub(list: unknown, read: Promise<Reply<Done>> = Promise.resolve({ succ
 describe('the notices list', () => {
   it('shows every notice, newest first, and marks the unread ones read on opening', async () => {
     const markRead = stub(notices);
-    render(<NoticesScreen onBack={onBack} />);
+    render(<NoticesScreen onBack={onBack} onOpen={onOpen} />);
     expect(await screen.findByText('Booking approved')).toBeTruthy();
     expect(screen.getByText('Order #0003 shipped')).toBeTruthy();
     expect(screen.getAllByTestId('notice-card')).toHaveLength(2);
@@ -57,22 +60,30 @@ describe('the notices list', () => {
     ['a reply that is not a list', { success: false, error: 'Please sign in first.' }],
   ])('says there is nothing for %s and marks nothing', async (_name, reply) => {
     const markRead = stub(reply);
-    render(<NoticesScreen onBack={onBack} />);
+    render(<NoticesScreen onBack={onBack} onOpen={onOpen} />);
     expect(await screen.findByText('Nothing new from the studio yet.')).toBeTruthy();
     expect(markRead).not.toHaveBeenCalled();
   });
 
   it('logs a failed marking and keeps the list', async () => {
     stub(notices, Promise.reject(new Error('offline')));
-    render(<NoticesScreen onBack={onBack} />);
+    render(<NoticesScreen onBack={onBack} onOpen={onOpen} />);
     expect(await screen.findByText('Booking approved')).toBeTruthy();
     await act(async () => undefined);
     expect(errorLogMock.lines).toEqual([['Failed to mark notices read:', new Error('offline')]]);
   });
 
+  it('opens what a notice is about; one without an address stays put', async () => {
+    stub([...notices, { ...notices[1], id: 2, title: 'Older', path: null }]);
+    render(<NoticesScreen onBack={onBack} onOpen={onOpen} />);
+    fireEvent.press(await screen.findByText('Booking approved'));
+    fireEvent.press(screen.getByText('Older'));
+    expect(onOpen.mock.calls).toEqual([['/me/sessions/4']]);
+  });
+
   it('goes back', async () => {
     stub([]);
-    render(<NoticesScreen onBack={onBack} />);
+    render(<NoticesScreen onBack={onBack} onOpen={onOpen} />);
     fireEvent.press(await screen.findByText('← Back'));
     expect(onBack).toHaveBeenCalledTimes(1);
   });

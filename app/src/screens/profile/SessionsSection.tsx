@@ -19,12 +19,14 @@ const noSessions: Session[] = [];
 const CANCEL_FAILED = 'Failed to cancel the session.';
 const CALENDAR_FAILED = 'Failed to open the calendar event.';
 
-/** The artist's booked sessions with what the studio made of them; loads itself. */
-export function SessionsSection() {
+/** The artist's booked sessions with what the studio made of them (`only`: just that one); loads itself. */
+export function SessionsSection({ only }: { only?: string }) {
   const { data, reload, isShown } = useRequest(api.getMySessions, {
     logAs: 'Failed to fetch sessions:',
   });
-  const sessions = Array.isArray(data) ? data : noSessions;
+  const listed = Array.isArray(data) ? data : noSessions;
+  const sessions =
+    only === undefined ? listed : listed.filter((session) => String(session.id) === only);
   const [busyId, setBusyId] = useState<Id | null>(null);
   const working = useRef(false);
 

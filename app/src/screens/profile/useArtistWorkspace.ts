@@ -4,6 +4,7 @@ import { api } from '../../api/client';
 import type { Beat, Id, PortfolioItem, Reply } from '../../api/types';
 import { refusalText } from '../../api/replies';
 import { useRequest } from '../../api/useRequest';
+import { useDraft } from '../../components/useDraft';
 import { showAlert } from '../../platform/alerts';
 import { pickDocument } from '../../platform/documentPicker';
 import { pickLibraryImage } from '../../platform/imagePicker';
@@ -61,6 +62,21 @@ export function useArtistWorkspace({
   const [openCount, setOpenCount] = useState(0);
   // Guards a second tap that lands before the disabled button is drawn.
   const creating = useRef(false);
+  // An open sheet and what was typed in it come back after a reload or a restart.
+  const draft = useDraft(
+    'addSheet',
+    artistId,
+    { open: sheetOpen, mode: sheetMode, entry },
+    ({ open, mode, entry: typed }) => {
+      if (mode !== 'beat' && mode !== 'project') return;
+      setSheetMode(mode);
+      if (typeof typed === 'object' && typed !== null) setEntry(typed);
+      if (open === true) {
+        setOpenCount((count) => count + 1);
+        setSheetOpen(true);
+      }
+    },
+  );
 
   const whileShown =
     <T>(set: (value: T) => void) =>
@@ -136,7 +152,9 @@ export function useArtistWorkspace({
     try {
       const reply = await send({ ...entry, artistId });
       if (!isCreated(reply)) showAlert('Error', refusalText(reply, failure));
-      else if (isShown()) {
+      else {
+        draft.clear();
+        if (!isShown()) return;
         showNotice(...notice);
         setSheetOpen(false);
         void content.reload();

@@ -22,6 +22,10 @@ jest.mock('../../screens/PortfolioScreen', () => standInFor('PortfolioScreen'));
 jest.mock('../../screens/StoreScreen', () => standInFor('StoreScreen'));
 jest.mock('../../screens/CartScreen', () => standInFor('CartScreen'));
 jest.mock('../../screens/ProfileScreen', () => standInFor('ProfileScreen'));
+jest.mock('../../screens/OrderScreen', () => standInFor('OrderScreen'));
+jest.mock('../../screens/SessionScreen', () => standInFor('SessionScreen'));
+jest.mock('../../screens/NoticesScreen', () => standInFor('NoticesScreen'));
+jest.mock('../../screens/NotFoundScreen', () => standInFor('NotFoundScreen'));
 jest.mock('../../screens/LandingScreen', () => standInFor('LandingScreen'));
 jest.mock('../../screens/LoginScreen', () => standInFor('LoginScreen'));
 jest.mock('../../screens/SignupScreen', () => standInFor('SignupScreen'));
@@ -123,7 +127,7 @@ describe('signing in and out', () => {
     expect(screen.getByText('ProfileScreen')).toBeTruthy();
   });
 
-  it('signs out to the landing view and opens "profile" again after the next sign-in', async () => {
+  it('signs out to the landing view and opens Home after the next sign-in', async () => {
     await startSignedIn();
     fireEvent.press(screen.getByText('Me'));
     fireEvent.press(screen.getByText('ProfileScreen.onLogout'));
@@ -132,8 +136,8 @@ describe('signing in and out', () => {
     expect(api.logout).toHaveBeenCalledTimes(1);
 
     fireEvent.press(screen.getByText('LandingScreen.onNavigateToLogin'));
-    fireEvent.press(screen.getByText('LoginScreen.onLogin'));
-    expect(await screen.findByText('ProfileScreen')).toBeTruthy();
+    fireEvent.press(await screen.findByText('LoginScreen.onLogin'));
+    expect(await screen.findByText('HomeScreen')).toBeTruthy();
   });
 
   it('goes from login to the forgotten-password view and back', async () => {
@@ -145,15 +149,15 @@ describe('signing in and out', () => {
     expect(await screen.findByText('LoginScreen')).toBeTruthy();
   });
 
-  it('keeps the last auth view when removing the stored user fails', async () => {
+  it('still signs out to the landing view when removing the stored user fails', async () => {
     render(<AppWrapper />);
     fireEvent.press(await screen.findByText('LandingScreen.onNavigateToLogin'));
     fireEvent.press(screen.getByText('LoginScreen.onLogin'));
     fireEvent.press(await screen.findByText('Me'));
     deviceStoreMock.failNext('removeItem', new Error('locked'));
     fireEvent.press(screen.getByText('ProfileScreen.onLogout'));
-    expect(await screen.findByText('LoginScreen')).toBeTruthy();
-    expect(errorLogMock.prefixes()).toContain('Logout Error:');
+    expect(await screen.findByText('LandingScreen')).toBeTruthy();
+    await waitFor(() => expect(errorLogMock.prefixes()).toContain('Logout Error:'));
   });
 });
 
@@ -181,9 +185,8 @@ describe('reset links', () => {
   });
 
   it.each([
-    ['a link of another kind', 'velmora://payment?order=3&payment=paid'],
-    ['a reset link without a token', 'velmora://reset-password'],
     ['an address that is not a link', 'not a link'],
+    ['a link of another app', 'whatsapp://send?phone=1'],
   ])('leaves the app as it is for %s', async (_case, url) => {
     linksMock.setInitialUrl(url);
     render(<AppWrapper />);
@@ -201,21 +204,31 @@ describe('reset links', () => {
 });
 
 describe('screen switch', () => {
-  it('shows Home for an unknown screen key', async () => {
-    await startSignedIn();
-    fireEvent.press(screen.getByText('HomeScreen.onNavigate'));
-    expect(await screen.findByText('HomeScreen')).toBeTruthy();
-  });
-
-  it('highlights no tab on the cart screen', async () => {
+  it('keeps the Store tab current on the cart, a screen of its stack', async () => {
     await startSignedIn();
     fireEvent.press(screen.getByText('Store'));
-    fireEvent.press(screen.getByText('StoreScreen.onNavigateToCart'));
+    fireEvent.press(await screen.findByText('StoreScreen.onNavigateToCart'));
     expect(await screen.findByText('CartScreen')).toBeTruthy();
     const selected = screen
       .getAllByRole('tab')
       .filter((tab) => tab.props.accessibilityState?.selected);
-    expect(selected).toHaveLength(0);
+    expect(selected.map((tab) => tab.props.accessibilityState)).toEqual([{ selected: true }]);
+    expect(screen.getByText('Store', { exact: true })).toBeTruthy();
+  });
+
+  it('opens a link that comes while the app runs', async () => {
+    await startSignedIn();
+    act(() => linksMock.emitUrl('velmora://cart'));
+    expect(await screen.findByText('CartScreen')).toBeTruthy();
+    act(() => linksMock.emitUrl('https://studio.example/me'));
+    expect(await screen.findByText('ProfileScreen')).toBeTruthy();
+  });
+
+  it('signs a visitor in first for a private link, then opens it', async () => {
+    linksMock.setInitialUrl('velmora://cart');
+    render(<AppWrapper />);
+    fireEvent.press(await screen.findByText('LoginScreen.onLogin'));
+    expect(await screen.findByText('CartScreen')).toBeTruthy();
   });
 
   it('highlights the tab of the current screen', async () => {
@@ -231,9 +244,10 @@ describe('screen switch', () => {
 
 describe('a tapped notification', () => {
   it.each([
-    ['an order', '/me/orders/12', 'ProfileScreen'],
-    ['a session', '/me/sessions/5', 'ProfileScreen'],
-    ['anything else', '/beats/3', 'NoticesScreen'],
+    ['an order', '/me/orders/12', 'OrderScreen'],
+    ['a session', '/me/sessions/5', 'SessionScreen'],
+    ['the notices', '/notices', 'NoticesScreen'],
+    ['an address the app does not know', '/beats/3', 'NotFoundScreen'],
   ])('about %s (%s) opens %s', async (_case, path, shown) => {
     await startSignedIn();
     act(() => notificationsMock.tap(path));
@@ -244,7 +258,7 @@ describe('a tapped notification', () => {
     notificationsMock.setInitialPath('/me/orders/12');
     deviceStoreMock.data.set('user', JSON.stringify(storedUser));
     render(<AppWrapper />);
-    expect(await screen.findByText('ProfileScreen')).toBeTruthy();
+    expect(await screen.findByText('OrderScreen')).toBeTruthy();
   });
 
   it('lets go of its subscription when the app goes', async () => {
@@ -297,11 +311,38 @@ describe("Android's back button", () => {
     expect(await screen.findByText(shown)).toBeTruthy();
   });
 
-  it.each(['Home', 'Work', 'Store', 'Me'])('leaves the app from the %s tab', async (tab) => {
+  it('leaves the app from Home', async () => {
     await startSignedIn();
-    fireEvent.press(screen.getByText(tab));
     expect(pressBack()).toBe(false);
   });
+
+  it.each(['Book', 'Work', 'Store', 'Me'])(
+    'returns from the %s tab to Home, then leaves',
+    async (tab) => {
+      await startSignedIn();
+      fireEvent.press(screen.getByText(tab));
+      expect(pressBack()).toBe(true);
+      expect(await screen.findByText('HomeScreen')).toBeTruthy();
+      expect(pressBack()).toBe(false);
+    },
+  );
+
+  it.each<[string, string, string, string]>([
+    ['an order', 'velmora://me/orders/12', 'OrderScreen', 'ProfileScreen'],
+    ['a session', 'velmora://me/sessions/4', 'SessionScreen', 'ProfileScreen'],
+    ['the notices', 'velmora://notices', 'NoticesScreen', 'HomeScreen'],
+    ['an unknown address', 'velmora://nowhere', 'NotFoundScreen', 'HomeScreen'],
+  ])(
+    'returns from %s opened by a link to the first screen of its tab',
+    async (_case, url, opened, shown) => {
+      linksMock.setInitialUrl(url);
+      deviceStoreMock.data.set('user', JSON.stringify(storedUser));
+      render(<AppWrapper />);
+      expect(await screen.findByText(opened)).toBeTruthy();
+      expect(pressBack()).toBe(true);
+      expect(await screen.findByText(shown)).toBeTruthy();
+    },
+  );
 
   it('returns from the sign-in and sign-up forms to the landing page, then leaves', async () => {
     render(<AppWrapper />);
@@ -326,12 +367,14 @@ describe("Android's back button", () => {
     expect(screen.queryByText('token abc')).toBeNull();
   });
 
-  it('from the cart, a second press leaves the app', async () => {
+  it('from the cart, the store, then Home, then out', async () => {
     await startSignedIn();
     fireEvent.press(screen.getByText('Store'));
-    fireEvent.press(screen.getByText('StoreScreen.onNavigateToCart'));
+    fireEvent.press(await screen.findByText('StoreScreen.onNavigateToCart'));
     expect(pressBack()).toBe(true);
     await screen.findByText('StoreScreen');
+    expect(pressBack()).toBe(true);
+    await screen.findByText('HomeScreen');
     expect(pressBack()).toBe(false);
   });
 });

@@ -29,16 +29,17 @@ async function cancelComingSessions(trx: Db, userId: number): Promise<number[]> 
  * password, no role that any list or sign-in accepts. Everything else of the person goes.
  */
 export async function deleteAccountData(trx: Db, userId: number): Promise<DeletionOutcome> {
-  // Held first: an order, booking, upload or profile save of the account either commits before
-  // (and is scrubbed below) or waits and finds the account gone.
-  const account = await lockLiveAccount(trx, userId);
-  if (!account) return { outcome: 'gone' };
   // On PostgreSQL two staff deleting themselves at once must not both see the other one left;
-  // SQLite runs one write transaction at a time already.
-  const staff = trx.selectFrom('users').select('id').where('role', '=', 'staff');
+  // SQLite runs one write transaction at a time already. The staff rows are locked before the
+  // account's own, in id order, so two such deletions queue instead of deadlocking.
+  const staff = trx.selectFrom('users').select('id').where('role', '=', 'staff').orderBy('id');
   const staffIds = await (
     trx.getExecutor().adapter instanceof PostgresAdapter ? staff.forUpdate() : staff
   ).execute();
+  // An order, booking, upload or profile save of the account either commits before (and is
+  // scrubbed below) or waits for this lock and finds the account gone.
+  const account = await lockLiveAccount(trx, userId);
+  if (!account) return { outcome: 'gone' };
   const isStaff = staffIds.some((row) => row.id === userId);
   if (isStaff && staffIds.length <= 1) return { outcome: 'last-staff' };
 

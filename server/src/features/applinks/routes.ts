@@ -4,7 +4,26 @@ import { AppleAppSiteAssociation, AssetLinks } from './schemas.js';
 
 // The phone app's identity (app/app.json) and the site pages it opens (app/app.config.js).
 export const APP_ID = 'com.velmora.app';
-export const LINKED_PATHS = ['/payment', '/reset-password'];
+/**
+ * The site's addresses that are the app's screens: a page (`/me`), or every page a path begins
+ * (`/me/*`). Never the site's root or `/media/`: those stay the browser's.
+ */
+export const LINKED_PATHS = [
+  '/payment*',
+  '/reset-password*',
+  '/login',
+  '/signup',
+  '/forgot-password',
+  '/book',
+  '/work',
+  '/store',
+  '/store/*',
+  '/cart',
+  '/notices',
+  '/me',
+  '/me/*',
+  '/console/*',
+];
 
 /**
  * The files with which Android and iOS check that this site lets the phone app open its pages.
@@ -37,7 +56,7 @@ export function appLinkRoutes(ctx: Ctx): FastifyPluginAsyncTypebox {
           details: [
             {
               appIDs: [`${appleTeamId}.${APP_ID}`],
-              components: LINKED_PATHS.map((path) => ({ '/': `${path}*` })),
+              components: LINKED_PATHS.map((path) => ({ '/': path })),
             },
           ],
         },

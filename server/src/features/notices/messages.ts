@@ -44,6 +44,7 @@ export function workNotice(
   const name = what === 'beat' ? 'Beat' : 'Project';
   return {
     kind: `${what}_${status}`,
+    path: what === 'beat' ? '/me/beats' : '/me/projects',
     title: `${name} ${status}`,
     body:
       status === 'approved'

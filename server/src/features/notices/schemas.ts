@@ -7,6 +7,7 @@ export const Notice = Type.Object({
   kind: Type.String(),
   title: Type.String(),
   body: Type.String(),
+  path: Type.Union([Type.String(), Type.Null()]),
   created_at: Moment,
   read: Type.Boolean(),
 });
@@ -27,6 +28,7 @@ export const publicNotice = (n: NoticeRow): Static<typeof Notice> => ({
   kind: n.kind,
   title: n.title,
   body: n.body,
+  path: n.path,
   created_at: n.created_at,
   read: n.read_at !== null,
 });

@@ -23,7 +23,7 @@ export interface Notice {
   kind: NoticeKind;
   title: string;
   body: string;
-  /** The app page it is about, opened by a tap on its push: /me/orders/<id>, /me/sessions/<id>. */
+  /** The app page it is about, opened by a tap on it or its push: /me/orders/<id>, /me/beats. */
   path?: string;
 }
 
