@@ -6,7 +6,7 @@ import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from
 import { api } from '../api/client';
 import { settingsIn } from '../api/replies';
 import { formatAmount, formatMoney } from '../api/money';
-import type { Product } from '../api/types';
+import type { Id, Product } from '../api/types';
 import { useRequest } from '../api/useRequest';
 import { isNetworkFailure } from '../api/networkError';
 import { ConnectionNotice } from '../components/ConnectionNotice';
@@ -38,11 +38,16 @@ const FEW_LEFT = 5;
 const placeholder = merchPicture({ width: 400 });
 const noProducts: Product[] = [];
 
-type StoreScreenProps = { onNavigateToCart: () => void };
+type StoreScreenProps = {
+  onNavigateToCart: () => void;
+  onOpenArtist: (id: Id) => void;
+  /** Opens on this beat's page, in the beats. */
+  beatId?: string;
+};
 
-export function StoreScreen({ onNavigateToCart }: StoreScreenProps) {
+export function StoreScreen({ onNavigateToCart, onOpenArtist, beatId }: StoreScreenProps) {
   const { totalItems, addToCart } = useCart();
-  const [section, setSection] = useState<'merch' | 'beats'>('merch');
+  const [section, setSection] = useState<'merch' | 'beats'>(beatId ? 'beats' : 'merch');
   const { loading, data, failure, reload } = useRequest(() =>
     Promise.all([api.getProducts(), api.getSettings()]),
   );
@@ -104,7 +109,7 @@ export function StoreScreen({ onNavigateToCart }: StoreScreenProps) {
       </View>
       {section === 'beats' ? (
         <Suspense fallback={<LoadingView />}>
-          <BeatsSection settings={settings} />
+          <BeatsSection settings={settings} beatId={beatId} onOpenArtist={onOpenArtist} />
         </Suspense>
       ) : (
         <FlatList

@@ -39,7 +39,9 @@ beforeEach(() => {
 });
 
 async function openBeats() {
-  const view = await renderWithCart(<StoreScreen onNavigateToCart={jest.fn()} />);
+  const view = await renderWithCart(
+    <StoreScreen onNavigateToCart={jest.fn()} onOpenArtist={jest.fn()} />,
+  );
   await settle();
   fireEvent.press(screen.getByRole('tab', { name: 'Beats' }));
   await settle();
@@ -47,7 +49,7 @@ async function openBeats() {
 }
 
 it('lists the beats with artist, BPM, key, genre and the lowest price, loading only when asked', async () => {
-  await renderWithCart(<StoreScreen onNavigateToCart={jest.fn()} />);
+  await renderWithCart(<StoreScreen onNavigateToCart={jest.fn()} onOpenArtist={jest.fn()} />);
   await settle();
   expect(beatStoreApi.getStoreBeats).not.toHaveBeenCalled();
   fireEvent.press(screen.getByRole('tab', { name: 'Beats' }));
@@ -124,6 +126,33 @@ describe('a beat page', () => {
     expect(beatStoreApi.buyLicence).toHaveBeenCalledWith(1, 'basic', 'Khalti');
     expect(screen.getByText('Licence ordered. Pay to download it.')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Pay with Khalti' })).toBeTruthy();
+  });
+
+  it("opens on its own address, and its artist leads to the artist's page", async () => {
+    jest.spyOn(beatStoreApi, 'getStoreBeat').mockResolvedValue(tide);
+    const onOpenArtist = jest.fn();
+    await renderWithCart(
+      <StoreScreen onNavigateToCart={jest.fn()} onOpenArtist={onOpenArtist} beatId="2" />,
+    );
+    await settle();
+    expect(beatStoreApi.getStoreBeat).toHaveBeenCalledWith('2');
+    expect(screen.getByRole('tab', { name: 'Beats', selected: true })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Buy licence: Basic lease (MP3)' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('link', { name: 'Artist: Maya' }));
+    expect(onOpenArtist).toHaveBeenCalledWith(52);
+  });
+
+  it('says so when the address names a beat off sale, over the beats on sale', async () => {
+    jest
+      .spyOn(beatStoreApi, 'getStoreBeat')
+      .mockResolvedValue(loose({ success: false, error: 'Beat not found' }));
+    await renderWithCart(
+      <StoreScreen onNavigateToCart={jest.fn()} onOpenArtist={jest.fn()} beatId="8" />,
+    );
+    await settle();
+    expect(screen.getByText('This beat is no longer for sale.')).toBeTruthy();
+    expect(screen.getByText('Neon Nights')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /Buy licence/ })).toBeNull();
   });
 
   it("shows the back end's refusal of a sold exclusive", async () => {

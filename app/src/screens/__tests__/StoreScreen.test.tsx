@@ -31,7 +31,7 @@ beforeEach(() => {
 });
 
 const openStore = (onNavigateToCart = jest.fn()) =>
-  renderWithCart(<StoreScreen onNavigateToCart={onNavigateToCart} />);
+  renderWithCart(<StoreScreen onNavigateToCart={onNavigateToCart} onOpenArtist={jest.fn()} />);
 
 type Element = ReturnType<typeof screen.getByTestId>;
 

@@ -20,6 +20,7 @@ type BeatDetailProps = {
   playing: boolean;
   onPlay: () => void;
   onBack: () => void;
+  onOpenArtist: () => void;
 };
 
 const NOT_PLACED = 'The licence could not be ordered. Please try again.';
@@ -32,7 +33,14 @@ export function licenceMethods(settings: StudioSettings | undefined): PaymentPro
 }
 
 /** A beat's page: its preview, artist, each licence with its price and terms, and the purchase. */
-export function BeatDetail({ beat, settings, playing, onPlay, onBack }: BeatDetailProps) {
+export function BeatDetail({
+  beat,
+  settings,
+  playing,
+  onPlay,
+  onBack,
+  onOpenArtist,
+}: BeatDetailProps) {
   const methods = licenceMethods(settings);
   const [chosen, setChosen] = useState<LicenceTier | null>(null);
   const [placed, setPlaced] = useState<{ orderId: Id; method: PaymentProvider } | null>(null);
@@ -69,7 +77,13 @@ export function BeatDetail({ beat, settings, playing, onPlay, onBack }: BeatDeta
         </View>
       </Pressable>
       <Text style={styles.title}>{beat.title}</Text>
-      <Text style={styles.artist}>{beat.artist.name}</Text>
+      <Pressable
+        accessibilityRole="link"
+        accessibilityLabel={`Artist: ${beat.artist.name}`}
+        onPress={onOpenArtist}
+      >
+        <Text style={styles.artist}>{beat.artist.name}</Text>
+      </Pressable>
       <Text style={styles.meta}>
         {[`${beat.bpm} BPM`, beat.key, beat.genre].filter(Boolean).join(' • ')}
       </Text>

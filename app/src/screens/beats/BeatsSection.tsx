@@ -21,7 +21,7 @@ import { logError } from '../../platform/errorLog';
 import { localMediaBaseUrl, mediaUrl } from '../../theme/mediaUrl';
 import { studioPicture } from '../../theme/pictures';
 import { theme } from '../../theme/theme';
-import type { StudioSettings } from '../../api/types';
+import type { Id, StudioSettings } from '../../api/types';
 import { BeatDetail } from './BeatDetail';
 import { usePreview } from './usePreview';
 
@@ -31,8 +31,27 @@ const noBeats: StoreBeat[] = [];
 const whole = (typed: string) => (/^\d{1,3}$/.test(typed.trim()) ? Number(typed) : undefined);
 
 /** The store's beats: filters, search, and one preview at a time in the mini player. */
-export function BeatsSection({ settings }: { settings: StudioSettings | undefined }) {
+type BeatsSectionProps = {
+  settings: StudioSettings | undefined;
+  /** A beat's own address: its page opens once it is read. */
+  beatId?: string;
+  onOpenArtist: (id: Id) => void;
+};
+
+const isBeat = (reply: unknown): reply is StoreBeat =>
+  typeof reply === 'object' && reply !== null && 'licences' in reply;
+
+/** The store's beats: filters, search, and one preview at a time in the mini player. */
+export function BeatsSection({ settings, beatId, onOpenArtist }: BeatsSectionProps) {
   const [open, setOpen] = useState<StoreBeat | null>(null);
+  const asked = useRequest(() => beatStoreApi.getStoreBeat(beatId ?? ''), {
+    onOpen: beatId !== undefined,
+    logAs: 'Failed to load beat:',
+    onData: (reply) => {
+      if (isBeat(reply)) setOpen(reply);
+    },
+  });
+  const gone = beatId !== undefined && !asked.loading && !isBeat(asked.data);
   const [typed, setTyped] = useState({ q: '', genre: '', key: '', bpmMin: '', bpmMax: '' });
   const filter = useRef<BeatFilter>({});
   const { loading, data, reload } = useRequest(() => beatStoreApi.getStoreBeats(filter.current));
@@ -113,8 +132,9 @@ export function BeatsSection({ settings }: { settings: StudioSettings | undefine
           playing={preview?.beatId === open.id && preview.playing}
           onPlay={() => playOrPause(open)}
           onBack={() => setOpen(null)}
+          onOpenArtist={() => onOpenArtist(open.artist.id)}
         />
-      ) : loading ? (
+      ) : loading || (beatId !== undefined && asked.loading) ? (
         <LoadingView />
       ) : (
         <FlatList
@@ -123,6 +143,9 @@ export function BeatsSection({ settings }: { settings: StudioSettings | undefine
           keyExtractor={(beat) => String(beat.id)}
           renderItem={renderBeat}
           contentContainerStyle={styles.list}
+          ListHeaderComponent={
+            gone ? <Text style={styles.empty}>This beat is no longer for sale.</Text> : null
+          }
           ListEmptyComponent={<Text style={styles.empty}>No beats for sale yet.</Text>}
         />
       )}
