@@ -28,8 +28,9 @@ const heard = (page: Page) =>
   page.evaluate(() => (window as unknown as { heard: () => string[] }).heard());
 
 /** A producer's beat with a private WAV master, approved by the studio. */
-async function publishedBeat(page: Page, title: string) {
-  const producer = await signUpByApi(newArtist('producer'));
+async function publishedBeat(page: Page, title: string, name?: string) {
+  const credentials = newArtist('producer');
+  const producer = await signUpByApi(name ? { ...credentials, name } : credentials);
   const wav = await (await page.request.get(`${studio().url}/media/demo/theme.wav`)).body();
   const uploaded = await page.request.post(`${studio().url}/v1_1/velmora/video/upload`, {
     headers: { authorization: `Bearer ${producer.token}` },
@@ -53,7 +54,12 @@ async function publishedBeat(page: Page, title: string) {
     },
   });
   runAdmin('beats', 'approve', String(created.body.id));
-  return { master: wav, masterUrl: master.secure_url };
+  return {
+    master: wav,
+    masterUrl: master.secure_url,
+    id: created.body.id,
+    artistId: producer.user.id,
+  };
 }
 
 test.beforeAll(() => {
@@ -100,4 +106,40 @@ test('a buyer plays a preview, buys a basic licence through Khalti and downloads
   const signed = await page.request.get(response.url());
   expect(await signed.body()).toEqual(beat.master);
   expect((await page.request.get(beat.masterUrl)).status()).toBe(403);
+});
+
+test("the spotlight and the leaderboard open an artist's page, and it leads on to their beat", async ({
+  page,
+}) => {
+  const tag = Date.now().toString(36);
+  const producer = `Producer ${tag}`;
+  const title = `Ridge Line ${tag}`;
+  const beat = await publishedBeat(page, title, producer);
+  // Last in the ranking, so Home's first five stay as they are.
+  runAdmin('spotlight', 'set', String(beat.artistId), '99');
+  try {
+    await signUpThroughUi(page, newArtist('listener'));
+
+    const card = page.getByTestId('artist-card').first();
+    const spotlit = ((await card.getAttribute('aria-label')) ?? '').replace(/^Open /, '');
+    await card.click();
+    await expect(page).toHaveURL(/\/artists\/\d+$/);
+    await expect(page.getByRole('heading', { name: spotlit, exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+
+    await page.getByRole('link', { name: 'Leaderboard' }).click();
+    await expect(page).toHaveURL(/\/artists$/);
+    await page.getByRole('button', { name: new RegExp(`^#\\d+ ${producer}$`) }).click();
+    await expect(page.getByRole('heading', { name: producer })).toBeVisible();
+    await page.getByRole('button', { name: `Open ${title}` }).click();
+    await expect(page).toHaveURL(new RegExp(`/store/beats/${beat.id}$`));
+    await expect(
+      page.getByRole('button', { name: 'Buy licence: Basic lease (MP3)' }),
+    ).toBeVisible();
+    await page.getByRole('link', { name: `Artist: ${producer}` }).click();
+    await expect(page).toHaveURL(/\/store\/artists\/\d+$/);
+    await expect(page.getByRole('heading', { name: producer })).toBeVisible();
+  } finally {
+    runAdmin('spotlight', 'clear', String(beat.artistId));
+  }
 });

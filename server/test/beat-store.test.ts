@@ -270,6 +270,65 @@ describe('beat store', () => {
     assert.equal((await s.call('GET', `/api/licences/${licence.id}/download`)).status, 401);
   });
 
+  it('gives an app signed, expiring addresses of the master and the document, for the buyer only', async () => {
+    // Its own seller: the media stand-in counts each account's uploads per minute.
+    const previous = artist;
+    artist = await s.signup('Mooring');
+    try {
+      const beat = await approvedBeat([], 'Harbour');
+      const buyer = await s.signup('Phone');
+      const placed = await buy(buyer, beat.id, 'basic');
+      const licence = await licenceOf(buyer, placed.body.order.id);
+      const link = (path: string, who?: Account) =>
+        s.call('GET', `/api/licences/${licence.id}/${path}-link`, who?.token);
+      assert.equal((await link('download', buyer)).status, 409);
+      await khalti(buyer, placed.body.order.id, 'Pay');
+
+      // The artist may read the document but never download the master.
+      assert.equal((await link('download', artist)).status, 404);
+      for (const path of ['download', 'document']) {
+        assert.equal((await link(path)).status, 401, path);
+      }
+      const master = await link('download', buyer);
+      assert.equal(master.status, 200);
+      assert.equal(master.headers.get('cache-control'), 'no-store');
+      assert.ok(master.body.url.startsWith(`${beat.audioUrl}?expires=`), master.body.url);
+      assert.deepEqual((await s.call('GET', master.body.url)).bytes, MP3);
+
+      const documents = [];
+      for (const who of [buyer, artist, staff]) {
+        const reply = await link('document', who);
+        assert.equal(reply.status, 200, JSON.stringify(reply.body));
+        documents.push(reply.body.url as string);
+      }
+      const opened = await s.call('GET', documents[0]!);
+      assert.equal(opened.status, 200);
+      assert.equal(opened.headers.get('content-type'), 'application/pdf');
+      assert.equal(opened.bytes.subarray(0, 5).toString(), '%PDF-');
+      // A signature opens only the licence it was made for.
+      const other = documents[0]!.replace(
+        `/licences/${licence.id}/`,
+        `/licences/${licence.id + 1}/`,
+      );
+      assert.equal((await s.call('GET', other)).status, 403);
+      assert.equal(
+        (
+          await s.call(
+            'GET',
+            documents[0]!.replace(/.$/, (c) => (c === '0' ? '1' : '0')),
+          )
+        ).status,
+        403,
+      );
+
+      s.advance(10 * MINUTE);
+      for (const url of [master.body.url, ...documents]) {
+        assert.equal((await s.call('GET', url)).status, 403, url);
+      }
+    } finally {
+      artist = previous;
+    }
+  });
   it('holds an exclusive for one of 20 buyers at once; an expired or failed payment frees it', async () => {
     const beat = await approvedBeat([{ tier: 'exclusive', price: 50000 }], 'Crown');
     const leaseholder = await s.signup('Lease');

@@ -94,6 +94,11 @@ export const beatStoreApi = {
   getMyLicences: () => requestPage<Licence>('/api/licences/mine'),
   getArtistPage: (id: Id) => request<ArtistPage>('GET', `/api/artists/${segment(id)}`),
   getEarnings: () => request<BeatEarnings>('GET', '/api/beats/earnings'),
+  /** Signed addresses that expire, for a phone's browser, which has no session. */
+  downloadLink: (id: Id) =>
+    request<{ url: string }>('GET', `/api/licences/${segment(id)}/download-link`),
+  documentLink: (id: Id) =>
+    request<{ url: string }>('GET', `/api/licences/${segment(id)}/document-link`),
   /** Addresses the browser opens with its session cookie: the master, and the licence PDF. */
   downloadAddress: (id: Id) => `${apiBaseUrl}/api/licences/${segment(id)}/download`,
   documentAddress: (id: Id) => `${apiBaseUrl}/api/licences/${segment(id)}/document`,

@@ -35,20 +35,37 @@ export function privateMedia(config: Pick<Config, 'dataDir' | 'publicUrl' | 'med
     return `${address}?expires=${expires}&signature=${signature(file, expires)}`;
   }
 
-  function verify(file: string, expires: string, sig: string, nowMs: number): boolean {
-    if (!FILE_NAME.test(file) || !/^\d{1,12}$/.test(expires) || !/^[a-f0-9]{64}$/.test(sig)) {
-      return false;
-    }
+  function signed(subject: string, expires: string, sig: string, nowMs: number): boolean {
+    if (!/^\d{1,12}$/.test(expires) || !/^[a-f0-9]{64}$/.test(sig)) return false;
     const at = Number(expires);
     if (at * 1000 <= nowMs) return false;
-    return timingSafeEqual(Buffer.from(signature(file, at), 'hex'), Buffer.from(sig, 'hex'));
+    return timingSafeEqual(Buffer.from(signature(subject, at), 'hex'), Buffer.from(sig, 'hex'));
   }
+
+  function verify(file: string, expires: string, sig: string, nowMs: number): boolean {
+    return FILE_NAME.test(file) && signed(file, expires, sig, nowMs);
+  }
+
+  // An API path is signed under its own prefix, so no path's signature opens a file or back.
+  const pathSubject = (pathname: string) => `path:${pathname}`;
+
+  /** The full address of one of this server's API paths, signed until `nowMs + TTL`. */
+  function signPath(pathname: string, nowMs: number): string {
+    const expires = Math.floor((nowMs + SIGNED_URL_TTL_MS) / 1000);
+    const sig = signature(pathSubject(pathname), expires);
+    return `${config.publicUrl}${pathname}?expires=${expires}&signature=${sig}`;
+  }
+
+  const verifyPath = (pathname: string, expires: string, sig: string, nowMs: number) =>
+    signed(pathSubject(pathname), expires, sig, nowMs);
 
   return {
     dir,
     fileOf,
     sign,
     verify,
+    signPath,
+    verifyPath,
     addressOf: (file: string) => `${config.publicUrl}${PRIVATE_PREFIX}${file}`,
   };
 }

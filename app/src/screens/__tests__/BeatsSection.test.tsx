@@ -191,8 +191,49 @@ describe('my licences', () => {
     await settle();
     expect(screen.getByRole('button', { name: 'Download Beat 1' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Download Beat 2' })).toBeNull();
+    jest
+      .spyOn(beatStoreApi, 'downloadLink')
+      .mockResolvedValue({ url: 'https://studio.test/media/private/m.mp3?signature=a' });
+    jest
+      .spyOn(beatStoreApi, 'documentLink')
+      .mockResolvedValue({ url: 'https://studio.test/api/licences/2/document?signature=b' });
     fireEvent.press(screen.getByRole('button', { name: 'Download Beat 1' }));
+    await settle();
     fireEvent.press(screen.getByRole('button', { name: 'Licence document of Beat 2' }));
+    await settle();
+    // A phone's browser has no session: it is handed the signed addresses the app asked for.
+    expect(beatStoreApi.downloadLink).toHaveBeenCalledWith(1);
+    expect(beatStoreApi.documentLink).toHaveBeenCalledWith(2);
+    expect(openLink.mock.calls.map(([url]) => url)).toEqual([
+      'https://studio.test/media/private/m.mp3?signature=a',
+      'https://studio.test/api/licences/2/document?signature=b',
+    ]);
+  });
+
+  it("shows the back end's refusal of a download and opens nothing", async () => {
+    linkOpenerMock.reset();
+    alertsMock.reset();
+    jest
+      .spyOn(beatStoreApi, 'getMyLicences')
+      .mockResolvedValue({ reply: [licence(1, 'paid')], next: null });
+    jest
+      .spyOn(beatStoreApi, 'downloadLink')
+      .mockResolvedValue({ success: false, error: 'This licence was refunded.' });
+    render(<LicencesSection />);
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Download Beat 1' }));
+    await settle();
+    expect(alertsMock.shown()).toEqual([['Error', 'This licence was refunded.']]);
+    expect(openLink).not.toHaveBeenCalled();
+  });
+
+  it('opens the session addresses at once in a browser', async () => {
+    linkOpenerMock.reset();
+    const { openLicenceFile } = jest.requireActual<typeof import('../beats/licenceFiles.web')>(
+      '../beats/licenceFiles.web',
+    );
+    await openLicenceFile('download', 1);
+    await openLicenceFile('document', 2);
     expect(openLink.mock.calls.map(([url]) => url)).toEqual([
       beatStoreApi.downloadAddress(1),
       beatStoreApi.documentAddress(2),

@@ -2,17 +2,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { beatStoreApi, type Licence } from '../../api/beatStore';
 import { useRequest } from '../../api/useRequest';
-import { logError } from '../../platform/errorLog';
-import { openLink } from '../../platform/linkOpener';
 import { theme } from '../../theme/theme';
 import { sectionStyles } from '../profile/sectionStyles';
+import { openLicenceFile } from './licenceFiles';
 
 const noLicences: Licence[] = [];
 const TIER_NAMES = { basic: 'Basic lease', premium: 'Premium lease', exclusive: 'Exclusive' };
-
-const open = (address: string) => {
-  openLink(address).catch((error: unknown) => logError('Failed to open licence:', error));
-};
 
 /** The licences the account bought: each with its document and, once paid, its download. */
 export function LicencesSection() {
@@ -33,7 +28,7 @@ export function LicencesSection() {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={`Licence document of ${licence.title}`}
-              onPress={() => open(beatStoreApi.documentAddress(licence.id))}
+              onPress={() => void openLicenceFile('document', licence.id)}
               style={styles.action}
             >
               <Text style={styles.actionText}>Licence (PDF)</Text>
@@ -42,7 +37,7 @@ export function LicencesSection() {
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel={`Download ${licence.title}`}
-                onPress={() => open(beatStoreApi.downloadAddress(licence.id))}
+                onPress={() => void openLicenceFile('download', licence.id)}
                 style={[styles.action, styles.download]}
               >
                 <Text style={[styles.actionText, styles.downloadText]}>Download</Text>

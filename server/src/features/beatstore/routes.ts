@@ -27,12 +27,14 @@ import {
   artistEarnings,
   artistPage,
   buyLicence,
+  documentAddress,
   downloadAddress,
   licenceDocument,
   licencesOf,
   playBeat,
   recordPayout,
   salesPage,
+  signedLicenceDocument,
   storeBeatById,
   storePage,
 } from './service.js';
@@ -40,8 +42,14 @@ import { commissionPercent, type Tier } from './tiers.js';
 
 const bpm = (v: string | undefined) => (v === undefined ? undefined : Number(v));
 
+const SignedQuery = Type.Object({
+  expires: Type.Optional(Type.String()),
+  signature: Type.Optional(Type.String()),
+});
+const SignedLink = Type.Object({ url: Type.String() });
+
 export function beatStoreRoutes(ctx: Ctx, now: () => number): FastifyPluginAsyncTypebox {
-  const { requireUser } = ctx.guards;
+  const { requireUser, requireUserWhen } = ctx.guards;
   return async (app) => {
     app.get(
       '/api/store/beats',
@@ -136,12 +144,60 @@ export function beatStoreRoutes(ctx: Ctx, now: () => number): FastifyPluginAsync
       },
     );
 
+    // A phone opens these in the system browser, which has no session: the app asks for a
+    // signed address that expires instead.
+    app.get(
+      '/api/licences/:id/download-link',
+      { onRequest: requireUser, schema: { params: IdParams, response: { 200: SignedLink } } },
+      async (req, reply) => {
+        const url = await downloadAddress(
+          ctx,
+          sessionOf(req).user.id,
+          idFrom(req.params.id),
+          now(),
+        );
+        return reply.header('cache-control', 'no-store').send({ url });
+      },
+    );
+
+    app.get(
+      '/api/licences/:id/document-link',
+      { onRequest: requireUser, schema: { params: IdParams, response: { 200: SignedLink } } },
+      async (req, reply) => {
+        const url = await documentAddress(ctx, sessionOf(req).user, idFrom(req.params.id), now());
+        return reply.header('cache-control', 'no-store').send({ url });
+      },
+    );
+
+    const signedRequest = (req: { query: unknown }) =>
+      typeof (req.query as { signature?: unknown }).signature === 'string';
+
     app.get(
       '/api/licences/:id/document',
-      { onRequest: requireUser, schema: { params: IdParams } },
+      {
+        onRequest: requireUserWhen((req) => !signedRequest(req)),
+        schema: { params: IdParams, querystring: SignedQuery },
+      },
       async (req, reply) => {
         const id = idFrom(req.params.id);
-        const pdf = await licenceDocument(ctx, sessionOf(req).user, id);
+        const { expires, signature } = req.query;
+        let pdf: Uint8Array;
+        if (signature === undefined) {
+          pdf = await licenceDocument(ctx, sessionOf(req).user, id);
+        } else if (
+          ctx.media.verifyPath(
+            `/api/licences/${req.params.id}/document`,
+            expires ?? '',
+            signature,
+            now(),
+          )
+        ) {
+          pdf = await signedLicenceDocument(ctx, id);
+        } else {
+          return reply
+            .status(403)
+            .send({ success: false, error: 'This link is invalid or has expired.' });
+        }
         return reply
           .header('content-type', 'application/pdf')
           .header('content-disposition', `inline; filename="licence-${id}.pdf"`)

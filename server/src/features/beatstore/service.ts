@@ -187,13 +187,38 @@ export async function downloadAddress(
   return ctx.media.sign(masterOf(licence), nowMs);
 }
 
-/** The licence document, for its buyer, the beat's artist and the studio. */
-export async function licenceDocument(ctx: Ctx, user: UserRow, id: number | null) {
+/** A licence its buyer, the beat's artist or the studio may read; missing for anyone else. */
+async function readableLicence(ctx: Ctx, user: UserRow, id: number | null) {
   const licence = id === null ? undefined : await findLicence(ctx.db, id);
   const allowed =
     licence &&
     (licence.buyer_id === user.id || licence.artist_id === user.id || user.role === 'staff');
   if (!licence || !allowed) throw notFound('Licence not found.');
+  return licence;
+}
+
+/** The licence document, for its buyer, the beat's artist and the studio. */
+export async function licenceDocument(ctx: Ctx, user: UserRow, id: number | null) {
+  return documentOf(ctx, await readableLicence(ctx, user, id));
+}
+
+/**
+ * A signed, expiring address of the licence document, for an app that opens it in a browser
+ * without the account's session.
+ */
+export async function documentAddress(ctx: Ctx, user: UserRow, id: number | null, nowMs: number) {
+  const licence = await readableLicence(ctx, user, id);
+  return ctx.media.signPath(`/api/licences/${licence.id}/document`, nowMs);
+}
+
+/** The document of a licence whose address was signed for someone allowed to read it. */
+export async function signedLicenceDocument(ctx: Ctx, id: number | null) {
+  const licence = id === null ? undefined : await findLicence(ctx.db, id);
+  if (!licence) throw notFound('Licence not found.');
+  return documentOf(ctx, licence);
+}
+
+async function documentOf(ctx: Ctx, licence: LicenceRow) {
   return licencePdf({
     id: licence.id,
     orderId: licence.order_id,
