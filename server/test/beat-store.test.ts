@@ -244,6 +244,8 @@ describe('beat store', () => {
       ['/api/store/beats/{id}', 'get', '200'],
       ['/api/beat-licences', 'post', '201'],
       ['/api/licences/mine', 'get', '200'],
+      ['/api/licences/{id}/download-link', 'get', '200'],
+      ['/api/licences/{id}/document-link', 'get', '200'],
       ['/api/artists/{id}', 'get', '200'],
       ['/api/beats/earnings', 'get', '200'],
       ['/api/admin/beat-sales', 'get', '200'],
