@@ -29,9 +29,6 @@ jest.mock('./src/platform/documentPicker', () =>
   jest.requireActual('./src/platform/testDoubles/documentPicker'),
 );
 jest.mock('./src/platform/audio', () => jest.requireActual('./src/platform/testDoubles/audio'));
-jest.mock('./src/platform/dateTimePicker', () =>
-  jest.requireActual('./src/platform/testDoubles/dateTimePicker'),
-);
 jest.mock('./src/platform/linkOpener', () =>
   jest.requireActual('./src/platform/testDoubles/linkOpener'),
 );

@@ -18,6 +18,7 @@ export {
   logInThroughUi,
   openDay,
   pickFreeTime,
+  sendBookingRequest,
   signUpThroughUi,
   submitLogin,
   submitSignup,

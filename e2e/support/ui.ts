@@ -59,16 +59,21 @@ export function openDay(daysAhead: number): string {
 }
 
 /**
- * On the booking screen with a service chosen: sets `day` in the date dialog, then taps one of
+ * On the booking screen with a service chosen: taps `day` in the strip of days, then one of
  * that day's free times. Gives the tapped chip's label.
  */
 export async function pickFreeTime(page: Page, day: string, index = 0): Promise<string> {
-  await page.getByTestId('date-button').click();
-  await page.getByLabel('Date').fill(day);
-  await page.getByRole('button', { name: 'OK', exact: true }).click();
+  await page.getByTestId(`day-${day}`).click();
   const chip = page.getByTestId('free-time').nth(index);
   await expect(chip).toBeVisible();
   const label = await chip.innerText();
   await chip.click();
   return label;
+}
+
+/** Confirms the booking form, then sends the request from its summary. */
+export async function sendBookingRequest(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Confirm Booking' }).click();
+  await expect(page.getByText('Send this request?')).toBeVisible();
+  await page.getByRole('button', { name: 'Send Request' }).click();
 }

@@ -11,6 +11,7 @@ import {
   newArtist,
   openDay,
   pickFreeTime,
+  sendBookingRequest,
   runAdmin,
   signUpByApi,
   tabBar,
@@ -79,7 +80,7 @@ test('staff approve a booking an artist made, and the artist sees it approved', 
   await artist.page.getByText(service.name, { exact: true }).click();
   await pickFreeTime(artist.page, openDay(3));
   await artist.page.getByPlaceholder('Tell us about your project...').fill(notes);
-  await artist.page.getByRole('button', { name: 'Confirm Booking' }).click();
+  await sendBookingRequest(artist.page);
   await expect(artist.page.getByText('Session Requested!')).toBeVisible();
   await artist.page.getByRole('button', { name: 'Great' }).click();
 
@@ -95,7 +96,9 @@ test('staff approve a booking an artist made, and the artist sees it approved', 
   const told = runAdmin('outbox', 'list')
     .split(/\n(?=#\d+ )/)
     .filter((mail) => mail.includes(String(artist.account.user.email)));
-  expect(told.some((mail) => mail.includes(`your ${service.name} session is approved`))).toBe(true);
+  // "your Recording Session (2 hours) is approved": a service named a session is not named twice.
+  const named = /\bsession\b/i.test(service.name) ? service.name : `${service.name} session`;
+  expect(told.some((mail) => mail.includes(`your ${named} is approved`))).toBe(true);
   await artist.close();
 });
 
@@ -157,7 +160,7 @@ test('staff approve a beat, which is then listed publicly', async ({ page }) => 
   await openConsole(page, staff);
   await consoleTab(page, 'Review');
   const row = rowWith(page, 'Beat', title);
-  for (const text of ['92 BPM • Dm', 'Boom-bap', 'NPR 4200', `by ${String(artist.user.name)}`]) {
+  for (const text of ['92 BPM • Dm', 'Boom-bap', 'NPR 4,200', `by ${String(artist.user.name)}`]) {
     await expect(row.getByText(text, { exact: true })).toBeVisible();
   }
   await row.getByRole('button', { name: 'Approve' }).click();
@@ -186,7 +189,7 @@ test('staff add a product with a picture, and the Store shows it', async ({ page
   await tabBar(artist.page).getByRole('tab', { name: 'Store', exact: true }).click();
   const card = artist.page.getByRole('button').filter({ hasText: name });
   await expect(card).toBeVisible();
-  await expect(card.getByText('NPR 3900')).toBeVisible();
+  await expect(card.getByText('NPR 3,900')).toBeVisible();
   await expect(card.locator('img')).toHaveAttribute('src', /\/media\/uploads\/.+\.png$/);
   await artist.close();
 });
@@ -216,6 +219,10 @@ test('staff move an order to shipped, forward only, and the buyer is e-mailed ea
   await openConsole(page, staff);
   await consoleTab(page, 'Orders');
   const row = page.locator(`[aria-label="Order ${number}"]`);
+  // Staff can ship it: where to, who to call and what goes in the parcel.
+  await expect(row.getByText('Deliver to: Thamel, Kathmandu')).toBeVisible();
+  await expect(row.getByText('9800000000')).toBeVisible();
+  await expect(row.getByText(`1 x ${product.name}`)).toBeVisible();
   await row.getByRole('button', { name: 'Confirm' }).click();
   await expect(row.getByText('confirmed', { exact: true })).toBeVisible();
   await row.getByRole('button', { name: 'Mark shipped' }).click();

@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import {
   apiRequest,
   expect,
+  expectAlert,
   logInByApi,
   newArtist,
   runAdmin,
@@ -31,12 +32,13 @@ test('an artist fills the cart in the store, keeps it over a reload and orders w
   await expect(page.getByText('Velmora Studios', { exact: true })).toBeVisible();
   await expect(badge(page)).toHaveCount(0);
 
-  const tee = page.getByRole('button').filter({ hasText: 'Velmora Studio Tee' });
+  const tee = page.getByRole('button', { name: 'Add Velmora Studio Tee to cart' });
   for (const count of ['1', '2', '3']) {
     await tee.click();
     await expect(badge(page)).toHaveText(count);
   }
-  await page.getByRole('button').filter({ hasText: 'Snapback Cap' }).click();
+  await expect(page.getByText('Added Velmora Studio Tee to your cart')).toBeVisible();
+  await page.getByRole('button', { name: 'Add Snapback Cap to cart' }).click();
   await expect(badge(page)).toHaveText('4');
 
   await cartButton(page).click();
@@ -52,7 +54,7 @@ test('an artist fills the cart in the store, keeps it over a reload and orders w
   await expect(quantityOf(page, 'Snapback Cap')).toHaveText('1');
   await page.getByRole('button', { name: 'Remove Snapback Cap' }).click();
   await expect(cartLine(page, 'Snapback Cap')).toHaveCount(0);
-  await expect(page.getByText('Checkout • NPR 4500')).toBeVisible();
+  await expect(page.getByText('Checkout • NPR 4,500')).toBeVisible();
 
   // The cart lives on the device: a reload starts the app again with the same cart.
   await page.reload();
@@ -66,7 +68,7 @@ test('an artist fills the cart in the store, keeps it over a reload and orders w
   await page.getByPlaceholder('Delivery Address').fill('Jhamsikhel, Lalitpur');
   await page.getByPlaceholder('Phone Number').fill('9800000000');
   await page.getByRole('button', { name: 'Cash on Delivery' }).click();
-  await page.getByText('Checkout • NPR 4500').click();
+  await page.getByText('Checkout • NPR 4,500').click();
 
   await expect(page.getByText('Order Placed!')).toBeVisible();
   await expect(
@@ -100,5 +102,34 @@ test('an artist fills the cart in the store, keeps it over a reload and orders w
   const outbox = runAdmin('outbox list');
   const mail = outbox.split(/^(?=#\d+ )/m).find((entry) => entry.includes(`to ${artist.email}:`));
   expect(mail).toContain('3 x Velmora Studio Tee');
-  expect(mail).toContain('Total: NPR 4500');
+  expect(mail).toContain('Total: NPR 4,500');
+});
+
+test('a tap on a card opens the product page, whose quantity goes to the cart with line totals', async ({
+  page,
+}) => {
+  await signUpThroughUi(page, newArtist('product'));
+  await openStore(page);
+  await page.getByRole('button').filter({ hasText: 'Velmora Studio Tee' }).first().click();
+  await expect(page.getByRole('heading', { name: 'Velmora Studio Tee' })).toBeVisible();
+  await expect(badge(page)).toHaveCount(0);
+  await page.getByRole('button', { name: 'More' }).click();
+  await page.getByRole('button', { name: 'Add to Cart' }).click();
+  await expect(page.getByText('Added 2 × Velmora Studio Tee to your cart')).toBeVisible();
+  await page.getByRole('button', { name: 'View Cart' }).click();
+
+  await expect(quantityOf(page, 'Velmora Studio Tee')).toHaveText('2');
+  await expect(cartLine(page, 'Velmora Studio Tee').getByText('NPR 3,000')).toBeVisible();
+  await expect(cartLine(page, 'Velmora Studio Tee').getByText('NPR 1,500 each')).toBeVisible();
+  await expect(page.getByText('Subtotal (2 items)')).toBeVisible();
+  await expect(page.getByTestId('shipping')).toHaveText('Free');
+  await page.getByPlaceholder('Phone Number').fill('12345');
+  await page.getByPlaceholder('Delivery Address').fill('Jhamsikhel, Lalitpur');
+  await page.getByRole('button', { name: 'Cash on Delivery' }).click();
+  await page.getByText('Checkout • NPR 3,000').click();
+  await expectAlert(
+    page,
+    'Error',
+    'Please enter a Nepali phone number: a mobile such as 98XXXXXXXX or a landline such as 01-4XXXXXX.',
+  );
 });

@@ -28,7 +28,7 @@ test('back, forward and reload walk the tabs, the cart and an order', async ({ p
   await expect(page).toHaveTitle('Store · Velmora');
   // Keyboard and screen-reader users start on the new screen's title.
   await expect(page.locator(':focus')).toHaveAttribute('aria-label', 'Store');
-  await page.getByRole('button').filter({ hasText: 'Velmora Studio Tee' }).click();
+  await page.getByRole('button', { name: 'Add Velmora Studio Tee to cart' }).click();
   await page.getByRole('button', { name: 'Cart', exact: true }).click();
   await expect(page).toHaveURL(/\/cart$/);
   await expect(page).toHaveTitle('Cart · Velmora');
@@ -53,6 +53,8 @@ test('back, forward and reload walk the tabs, the cart and an order', async ({ p
   await page.getByRole('button', { name: 'Cart', exact: true }).click();
   await page.getByPlaceholder('Delivery Address').fill('Jhamsikhel, Lalitpur');
   await page.getByPlaceholder('Phone Number').fill('9800000000');
+  // Cash on delivery: an online method would go on to its gateway at once.
+  await page.getByRole('button', { name: 'Cash on Delivery' }).click();
   await page.getByText(/^Checkout/).click();
   await expect(page.getByText('Order Placed!')).toBeVisible();
   const orders = runAdmin('orders', 'list');

@@ -17,18 +17,17 @@ async function screenshot(page: Page, name: string) {
   if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
 }
 
-/** Signs a new artist up, puts one tee in the cart and checks out with the given method. */
+/** Signs a new artist up, puts one tee in the cart and checks out: the gateway opens at once. */
 async function placeOrder(page: Page, method: 'eSewa' | 'Khalti', label: string) {
   const artist = newArtist(label);
   await signUpThroughUi(page, artist);
   await tabBar(page).getByRole('tab', { name: 'Store', exact: true }).click();
-  await page.getByRole('button').filter({ hasText: 'Velmora Studio Tee' }).click();
+  await page.getByRole('button', { name: 'Add Velmora Studio Tee to cart' }).click();
   await page.getByRole('button', { name: 'Cart', exact: true }).click();
   await page.getByPlaceholder('Delivery Address').fill('Jhamsikhel, Lalitpur');
   await page.getByPlaceholder('Phone Number').fill('9800000000');
   await page.getByRole('button', { name: method, exact: true }).click();
-  await page.getByText('Checkout • NPR 1500').click();
-  await expect(page.getByText('Order Placed!')).toBeVisible();
+  await page.getByText('Checkout • NPR 1,500').click();
   return artist;
 }
 
@@ -55,10 +54,8 @@ test('Khalti: pay on the test gateway, land on the notice, and the order is paid
   page,
 }) => {
   const artist = await placeOrder(page, 'Khalti', 'khalti');
-  await screenshot(page, 'placed-order');
-  await page.getByRole('button', { name: 'Pay with Khalti' }).click();
-
   await expect(page).toHaveURL(/\/standin\/khalti\/pay\//);
+  // The gateway's own page writes the amount its way.
   await expect(page.getByText('NPR 1500')).toBeVisible();
   await screenshot(page, 'khalti-standin');
   await page.getByRole('button', { name: 'Pay', exact: true }).click();
@@ -81,8 +78,6 @@ test('eSewa: Cancel leaves the order awaiting payment, and Pay now completes it'
   page,
 }) => {
   const artist = await placeOrder(page, 'eSewa', 'esewa');
-  await page.getByRole('button', { name: 'Pay with eSewa' }).click();
-
   await expect(page).toHaveURL(/\/standin\/esewa\/api\/epay\/main\/v2\/form$/);
   await screenshot(page, 'esewa-standin');
   await page.getByRole('button', { name: 'Cancel', exact: true }).click();

@@ -10,6 +10,7 @@ import {
   newArtist,
   runAdmin,
   signUpByApi,
+  tabBar,
   test,
   type Account,
 } from '../support';
@@ -91,6 +92,20 @@ test('an artist edits the identity and avatar, saves, and finds both after a rel
   const avatar = page.getByTestId('avatar-picture').locator('img');
   await expect(avatar).toHaveAttribute('src', /\/media\/uploads\/.+\.png$/);
   const avatarUrl = await avatar.getAttribute('src');
+  // The uploaded avatar is saved at once, and a tab switch keeps it.
+  const savedAtOnce = await apiRequest<{ user: Record<string, unknown> }>(
+    'GET',
+    `/api/profile?id=${user.id}`,
+    { token },
+  );
+  expect(savedAtOnce.body.user).toMatchObject({ avatarUrl, name: user.name });
+  await tabBar(page).getByRole('tab', { name: 'Store', exact: true }).click();
+  await openProfile(page);
+  await expect(page.getByTestId('avatar-picture').locator('img')).toHaveAttribute(
+    'src',
+    String(avatarUrl),
+  );
+  for (const [label, text] of Object.entries(edits)) await page.getByLabel(label).fill(text);
 
   await page.getByRole('button', { name: 'Save Changes' }).click();
   await confirmNotice(page, 'Profile Synced!');
@@ -196,7 +211,7 @@ test('an artist deploys a beat with its audio, sees it approved, and deletes it'
 
   await expect(page.getByText('Valley Nights', { exact: true })).toBeVisible();
   await expect(page.getByText('92 BPM • Dm')).toBeVisible();
-  await expect(page.getByText('NPR 4500')).toBeVisible();
+  await expect(page.getByText('NPR 4,500')).toBeVisible();
   await expect(page.getByText('pending', { exact: true })).toBeVisible();
 
   const beats = await apiRequest<{ id: number; audioUrl: string; status: string }[]>(

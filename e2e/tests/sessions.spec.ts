@@ -8,6 +8,7 @@ import {
   newArtist,
   openDay,
   pickFreeTime,
+  sendBookingRequest,
   runAdmin,
   signUpByApi,
   tabBar,
@@ -50,19 +51,10 @@ test('an artist books a free time, the studio approves it, and Sessions and the 
   await tabBar(page).getByRole('tab', { name: 'Book' }).click();
   await page.getByText('Mastering (per song)', { exact: true }).click();
   const label = await pickFreeTime(page, day, 2);
-  await expect(page.getByText('Free times', { exact: true })).toBeVisible();
   await page.getByTestId('free-time').nth(2).scrollIntoViewIfNeeded();
   await shot(page, 'booking-free-times');
-  await expect(page.getByTestId('time-button')).toHaveText(
-    await page.evaluate((text) => {
-      const [clock, half] = text.split(' ');
-      const [h, m] = clock!.split(':').map(Number);
-      const moment = new Date(2027, 0, 1, (h! % 12) + (half === 'PM' ? 12 : 0), m);
-      return moment.toLocaleTimeString([], { hour: '2-digit', minute: '2-digit' });
-    }, label),
-  );
   await page.getByPlaceholder('Tell us about your project...').fill(notes);
-  await page.getByRole('button', { name: 'Confirm Booking' }).click();
+  await sendBookingRequest(page);
   await expect(page.getByText('Session Requested!')).toBeVisible();
   await page.getByRole('button', { name: 'Great' }).click();
 

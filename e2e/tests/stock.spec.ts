@@ -49,29 +49,28 @@ test('an artist buys the last piece, which then shows as sold out until the orde
   await openStore(page);
   const card = page.getByTestId(`product-${id}`);
   await expect(card).toContainText('Only 1 left');
-  await expect(card).toContainText('NPR 1200');
+  await expect(card).toContainText('NPR 1,200');
 
-  // Two in the cart, one on the shelf: the back end says so and the cart keeps both.
-  await card.click();
-  await card.click();
-  await expect(badge(page)).toHaveText('2');
+  // One on the shelf: a second cannot go in the cart.
+  const add = page.getByRole('button', { name: `Add ${name} to cart` });
+  await add.click();
+  await expect(badge(page)).toHaveText('1');
+  await add.click();
+  await expectAlert(page, 'Only 1 left', `Your cart already holds all 1 of ${name}.`);
+  await dismissAlert(page);
+  await expect(badge(page)).toHaveText('1');
   await page.getByRole('button', { name: 'Cart', exact: true }).click();
+  await expect(page.getByRole('button', { name: `Increase ${name}` })).toBeDisabled();
   await page.getByPlaceholder('Delivery Address').fill('Jhamsikhel, Lalitpur');
   await page.getByPlaceholder('Phone Number').fill('9800000000');
   await page.getByRole('button', { name: 'Cash on Delivery' }).click();
-  await page.getByText('Checkout • NPR 2400').click();
-  await expectAlert(page, 'Error', `Only 1 left of ${name}.`);
-  await dismissAlert(page);
-  await expect(page.getByText('Subtotal (2 items)')).toBeVisible();
-
-  await page.getByRole('button', { name: `Decrease ${name}` }).click();
-  await page.getByText('Checkout • NPR 1200').click();
+  await page.getByText('Checkout • NPR 1,200').click();
   await expect(page.getByText('Order Placed!')).toBeVisible();
   await page.getByRole('button', { name: 'Return to Store' }).click();
 
   await expect(card).toContainText('Sold Out');
   await expect(card).not.toContainText('NPR');
-  await card.click();
+  await add.click();
   await expectAlert(page, 'Sold Out', `${name} is sold out.`);
   await dismissAlert(page);
   await expect(badge(page)).toHaveCount(0);

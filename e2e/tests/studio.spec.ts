@@ -9,6 +9,7 @@ import {
   newArtist,
   openDay,
   pickFreeTime,
+  sendBookingRequest,
   runAdmin,
   signUpByApi,
   tabBar,
@@ -28,6 +29,13 @@ async function signedInArtist(page: Page, prefix: string): Promise<Account> {
 }
 
 const confirmButton = (page: Page) => page.getByRole('button', { name: 'Confirm Booking' });
+
+// The next Saturday, which the demo studio keeps closed.
+function nextSaturday(): string {
+  const day = new Date(Date.now() + 86_400_000);
+  while (day.getUTCDay() !== 6) day.setUTCDate(day.getUTCDate() + 1);
+  return day.toISOString().slice(0, 10);
+}
 
 test('Home shows the studio, and a session booked from the hero reaches the studio as pending', async ({
   page,
@@ -54,7 +62,7 @@ test('Home shows the studio, and a session booked from the hero reaches the stud
   await page.getByText(service.name, { exact: true }).click();
   await pickFreeTime(page, openDay(4));
   await page.getByPlaceholder('Tell us about your project...').fill(notes);
-  await confirmButton(page).click();
+  await sendBookingRequest(page);
 
   await expect(page.getByText('Session Requested!')).toBeVisible();
   await page.getByRole('button', { name: 'Great' }).click();
@@ -110,34 +118,31 @@ test('the theme music loops on Home, follows the toggle and stops when Home is l
   await expect.poll(() => heard(page)).toHaveLength(1);
 });
 
-test('a date picked in the dialog is the one the studio receives', async ({ page }) => {
+test('a day picked in the strip is the one the studio receives, and Confirm waits for a free time', async ({
+  page,
+}) => {
   const account = await signedInArtist(page, 'picker');
   await tabBar(page).getByRole('tab', { name: 'Book' }).click();
-  const notes = `Picked date ${account.user.id}`;
-  const dateButton = page.getByTestId('date-button');
-  const shownBefore = await dateButton.innerText();
+  const notes = `Picked day ${account.user.id}`;
+  await expect(confirmButton(page)).toBeDisabled();
 
-  await dateButton.click();
-  await page.getByRole('button', { name: 'Cancel', exact: true }).click();
-  await expect(dateButton).toHaveText(shownBefore);
+  await page.getByText('Mastering (per song)', { exact: true }).click();
+  await expect(page.getByTestId('free-time').first()).toBeVisible();
+  await expect(confirmButton(page)).toBeDisabled();
+  await page.getByTestId(`day-${nextSaturday()}`).click();
+  await expect(page.getByText('Closed on Saturdays', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('free-time')).toHaveCount(0);
 
   const day = openDay(12);
-  await dateButton.click();
-  await page.getByLabel('Date').fill(day);
-  await page.getByRole('button', { name: 'OK', exact: true }).click();
-  const [year, month, date] = day.split('-').map(Number);
-  const expected = await page.evaluate(
-    ([y, m, d]) => new Date(y!, m! - 1, d).toLocaleDateString(),
-    [year, month, date],
-  );
-  await expect(dateButton).toHaveText(expected);
-
-  // The studio takes only its free times: one of the picked day's.
-  await page.getByText('Mastering (per song)', { exact: true }).click();
-  await page.getByTestId('free-time').first().click();
-  await expect(dateButton).toHaveText(expected);
+  const label = await pickFreeTime(page, day);
+  await expect(confirmButton(page)).toBeEnabled();
   await page.getByPlaceholder('Tell us about your project...').fill(notes);
   await confirmButton(page).click();
+  const summary = page.getByText(/^Mastering \(per song\)\s+\w{3} \d+ \w{3}/);
+  await expect(summary).toBeVisible();
+  await expect(summary).toContainText(label);
+  await expect(summary).toContainText(/NPR \d/);
+  await page.getByRole('button', { name: 'Send Request' }).click();
   await expect(page.getByText('Session Requested!')).toBeVisible();
 
   const line = runAdmin('bookings', 'list', 'pending')
@@ -159,8 +164,9 @@ test('a booking the back end refuses shows its reason and keeps the form', async
   await page.reload();
   await tabBar(page).getByRole('tab', { name: 'Book' }).click();
   await page.getByText('Recording Session (2 hours)', { exact: true }).click();
+  await pickFreeTime(page, openDay(6));
   await page.getByPlaceholder('Tell us about your project...').fill(notes);
-  await confirmButton(page).click();
+  await sendBookingRequest(page);
 
   await expectAlert(page, 'Error', 'You are not allowed to do that.');
   await dismissAlert(page);

@@ -4,6 +4,7 @@ import {
   DEFAULT_POLICY,
   cancelRefusal,
   clashesWith,
+  dayStrip,
   freeSlots,
   parseMoment,
   policyFromSettings,
@@ -297,5 +298,53 @@ describe('the policy from the settings', () => {
       booking_horizon_days: 'soon',
     });
     assert.deepEqual(policy, DEFAULT_POLICY);
+  });
+});
+
+describe('dayStrip', () => {
+  const policy: BookingPolicy = { ...KTM, horizonDays: 7 };
+  // Friday 1 January 2027, 09:00 in Kathmandu.
+  const FRIDAY_MORNING = new Date('2027-01-01T03:15:00Z');
+
+  it('runs from today to the horizon, Saturdays closed, the horizon day past its last start left off', () => {
+    const days = dayStrip(policy, { durationMinutes: 60, approved: [], now: FRIDAY_MORNING });
+    assert.deepEqual(
+      days.map((d) => [d.date, d.status]),
+      [
+        ['2027-01-01', 'open'],
+        ['2027-01-02', 'closed'],
+        ['2027-01-03', 'open'],
+        ['2027-01-04', 'open'],
+        ['2027-01-05', 'open'],
+        ['2027-01-06', 'open'],
+        ['2027-01-07', 'open'],
+      ],
+    );
+    assert.equal(days[1]!.free, 0);
+    assert.ok(days[2]!.free > days[0]!.free, 'the lead time takes early starts from today');
+  });
+
+  it('marks a day whose hours an approved session fills as full', () => {
+    const wholeSunday: Session = { start: SUNDAY_OPENING.toISOString(), durationMinutes: 600 };
+    const days = dayStrip(policy, {
+      durationMinutes: 60,
+      approved: [wholeSunday],
+      now: FRIDAY_MORNING,
+    });
+    assert.deepEqual(
+      days.find((d) => d.date === '2027-01-03'),
+      {
+        date: '2027-01-03',
+        status: 'full',
+        free: 0,
+      },
+    );
+  });
+
+  it('starts with a full today once the last start has passed', () => {
+    const fridayNight = new Date('2027-01-01T14:00:00Z');
+    const days = dayStrip(policy, { durationMinutes: 60, approved: [], now: fridayNight });
+    assert.equal(days[0]!.date, '2027-01-01');
+    assert.equal(days[0]!.status, 'full');
   });
 });

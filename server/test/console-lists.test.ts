@@ -172,12 +172,12 @@ describe("the console's growing lists", () => {
     );
     assert.deepEqual(
       upcoming.map(([s]) => s),
-      sorted(bookings.filter(([s, h]) => s === 'approved' && h > 0)),
+      sorted(bookings.filter(([s, h]) => s !== 'pending' && h > 0)),
     );
     assert.deepEqual(
       past.map(([s]) => s),
       sorted(
-        bookings.filter(([s, h]) => s !== 'pending' && !(s === 'approved' && h > 0)),
+        bookings.filter(([s, h]) => s !== 'pending' && h <= 0),
         true,
       ),
     );

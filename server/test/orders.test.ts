@@ -16,8 +16,14 @@ describe('orders', () => {
   });
   after(() => t.close());
 
-  const place = (payload: object) =>
-    t.request({ method: 'POST', url: '/api/orders', token: buyer.token, payload });
+  const place = (payload: object, token = buyer.token) =>
+    t.request({ method: 'POST', url: '/api/orders', token, payload });
+
+  // A buyer of its own, so the per-account order limit never meets a case.
+  const placeAsNewBuyer = async (build: (user: Json) => object) => {
+    const own = await t.signup('OwnBuyer');
+    return place(build(own.user), own.token);
+  };
 
   it('prices from the database, stores lines, and lists newest first', async () => {
     const [tee, , cap] = products;
@@ -120,6 +126,10 @@ describe('orders', () => {
     ],
     ['an empty cart', (p) => ({ ...p, items: [], totalAmount: 0 }), 400, /cart is empty/],
     ['a missing address', (p) => ({ ...p, shippingAddress: '  ' }), 400, /fill in all details/],
+    ['a phone number that is no number', (p) => ({ ...p, phone: 'call me' }), 400, /Nepali phone/],
+    ['a foreign phone number', (p) => ({ ...p, phone: '+1 415 555 0100' }), 400, /Nepali phone/],
+    ['a mobile number one digit short', (p) => ({ ...p, phone: '980000000' }), 400, /Nepali/],
+    ['an unknown delivery area', (p) => ({ ...p, deliveryArea: 'moon' }), 400, /deliveryArea/],
     [
       'a total given with sub-paisa digits',
       (p) => ({ ...p, totalAmount: p.totalAmount + 0.001 }),
@@ -142,6 +152,79 @@ describe('orders', () => {
       assert.equal(afterCount, before);
     });
   }
+
+  for (const phone of [
+    '9812345678',
+    '+977 981-2345678',
+    '01-4123456',
+    '+977-1-4123456',
+    '061-521234',
+  ]) {
+    it(`takes the Nepali phone number ${phone}`, async () => {
+      const res = await placeAsNewBuyer((user) =>
+        orderFor(user, [{ ...products[0]!, quantity: 1 }], { phone }),
+      );
+      assert.equal(res.status, 201, JSON.stringify(res.body));
+    });
+  }
+
+  describe('the delivery charge', () => {
+    let staff: { token: string };
+    before(async () => {
+      staff = await t.staff();
+      const res = await t.request({
+        method: 'PUT',
+        url: '/api/admin/settings',
+        token: staff.token,
+        payload: { delivery_inside_valley: '150', delivery_outside_valley: '' },
+      });
+      assert.equal(res.status, 200, JSON.stringify(res.body));
+    });
+
+    const rows: [string, string | undefined, number][] = [
+      ['inside the valley', 'inside', 150],
+      ['outside it, where no charge is set', 'outside', 0],
+      ['an order without a delivery area', undefined, 0],
+    ];
+    for (const [label, area, charge] of rows) {
+      it(`prices ${label} from the settings into the total`, async () => {
+        const tee = products[0]!;
+        const res = await placeAsNewBuyer((user) =>
+          orderFor(user, [{ ...tee, quantity: 2 }], {
+            ...(area && { deliveryArea: area }),
+            totalAmount: tee.price * 2 + charge,
+          }),
+        );
+        assert.equal(res.status, 201, JSON.stringify(res.body));
+        assert.equal(res.body.order.totalAmount, tee.price * 2 + charge);
+        assert.equal(res.body.order.deliveryCharge, charge);
+        assert.equal(res.body.order.deliveryArea, area ?? '');
+      });
+    }
+
+    it('refuses a total that leaves the charge out', async () => {
+      const tee = products[0]!;
+      const res = await place(
+        orderFor(buyer.user, [{ ...tee, quantity: 1 }], {
+          deliveryArea: 'inside',
+          totalAmount: tee.price,
+        }),
+      );
+      assert.equal(res.status, 409);
+      assert.match(res.body.error, /prices in your cart have changed/);
+    });
+
+    it('refuses a charge that is no amount', async () => {
+      const res = await t.request({
+        method: 'PUT',
+        url: '/api/admin/settings',
+        token: staff.token,
+        payload: { delivery_outside_valley: 'a lot' },
+      });
+      assert.equal(res.status, 400);
+      assert.match(res.body.error, /delivery charge/);
+    });
+  });
 
   it('follows the payment flags as the studio sets them', async () => {
     await withDb(t.config, (db) => writeSetting(db, 'payment_khalti', 'true'));

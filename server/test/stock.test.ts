@@ -420,7 +420,7 @@ describe('stock', () => {
       assert.equal(await stockOf(3), 12);
       assert.match(
         await admin('products', 'list'),
-        new RegExp(`#${id} Golden Hour EP Vinyl — NPR 2500 — 12 left`),
+        new RegExp(`#${id} Golden Hour EP Vinyl — NPR 2,500 — 12 left`),
       );
       await admin('products', 'stock', id, 'none');
       assert.equal(await stockOf(3), null);

@@ -9,6 +9,7 @@ import type {
   AccountReply,
   Artist,
   Availability,
+  AvailableDays,
   CalendarLink,
   Notice,
   Session,
@@ -152,6 +153,8 @@ export const api = {
       'GET',
       `/api/availability${query('service_id', serviceId)}&date=${encodeURIComponent(date)}`,
     ),
+  getAvailableDays: (serviceId: Id) =>
+    request<AvailableDays>('GET', `/api/availability/days${query('service_id', serviceId)}`),
   getMySessions: () => request<Session[]>('GET', '/api/bookings/mine'),
   cancelSession: (id: Id) =>
     request<SessionCancelled>('POST', `/api/bookings/${encodeURIComponent(String(id))}/cancel`, {}),

@@ -64,6 +64,11 @@ export type AvailabilitySlot = { start: string; label: string };
 
 export type Availability = { date: string; time_zone: string; slots: AvailabilitySlot[] };
 
+/** One day of the booking strip: open with free starts, closed all day, or fully booked. */
+export type StripDay = { date: string; status: 'open' | 'closed' | 'full'; free: number };
+
+export type AvailableDays = { time_zone: string; days: StripDay[] };
+
 /** One of the artist's own bookings, as the Sessions section lists it. */
 export type Session = {
   id: Id;
@@ -119,7 +124,10 @@ export type OrderRequest = {
   paymentMethod: PaymentMethod;
   shippingAddress: string;
   phone: string;
+  deliveryArea?: DeliveryArea;
 };
+
+export type DeliveryArea = 'inside' | 'outside';
 
 export type OrderLine = {
   id: Id;
@@ -153,6 +161,10 @@ export type Order = {
   name: string;
   email: string;
   phone: string;
+  /** 'inside' or 'outside' the Kathmandu valley; '' for an order placed without one. */
+  deliveryArea?: string;
+  /** The delivery charge inside `totalAmount`. */
+  deliveryCharge?: number;
   items: OrderLine[];
 };
 
@@ -197,6 +209,11 @@ export type StudioSettings = {
   payment_khalti?: string;
   payment_cod?: string;
   whatsapp_number?: string;
+  /** The studio's IANA time zone; session times read on its clock. */
+  time_zone?: string;
+  /** Delivery charges in NPR; empty or absent is free delivery. */
+  delivery_inside_valley?: string;
+  delivery_outside_valley?: string;
 };
 
 export type UploadResult =

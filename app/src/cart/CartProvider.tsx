@@ -20,6 +20,8 @@ import {
   withoutProduct,
   withProductAdded,
   withQuantityChanged,
+  withStockApplied,
+  type StockNote,
 } from './cartLines';
 
 const CART_KEY = 'velmora_cart';
@@ -30,7 +32,10 @@ export type CartStore = {
   cart: CartLine[];
   totalItems: number;
   totalPrice: number;
-  addToCart: (product: Product) => void;
+  /** Adds one piece, or `count`, never beyond the stock left. */
+  addToCart: (product: Product, count?: number) => void;
+  /** Brings the cart in line with the studio's products; says which lines came down. */
+  applyStock: (products: Product[]) => StockNote[];
   removeFromCart: (id: Id) => void;
   updateQuantity: (id: Id, delta: number) => void;
   clearCart: () => void;
@@ -98,7 +103,13 @@ export function CartProvider({ children }: { children: ReactNode }) {
   // The operations never change, so lists of cards that take them need not redraw per change.
   const operations = useMemo(
     () => ({
-      addToCart: (product: Product) => change((lines) => withProductAdded(lines, product)),
+      addToCart: (product: Product, count?: number) =>
+        change((lines) => withProductAdded(lines, product, count)),
+      applyStock: (products: Product[]) => {
+        const { notes } = withStockApplied(current.current, products);
+        if (notes.length > 0) change((lines) => withStockApplied(lines, products).cart);
+        return notes;
+      },
       removeFromCart: (id: Id) => change((lines) => withoutProduct(lines, id)),
       updateQuantity: (id: Id, delta: number) =>
         change((lines) => withQuantityChanged(lines, id, delta)),

@@ -35,14 +35,26 @@ export function AuthHeader({ title, subtitle }: { title: string; subtitle: strin
 
 type AuthFieldProps = Pick<
   TextInputProps,
-  'value' | 'onChangeText' | 'placeholder' | 'keyboardType' | 'autoCapitalize' | 'secureTextEntry'
+  | 'value'
+  | 'onChangeText'
+  | 'placeholder'
+  | 'keyboardType'
+  | 'autoCapitalize'
+  | 'secureTextEntry'
+  | 'onSubmitEditing'
 > & { Icon: LucideIcon };
 
 export function AuthField({ Icon, ...input }: AuthFieldProps) {
   return (
     <View style={styles.field}>
       <Icon color={theme.colors.secondary} size={20} />
-      <TextInput {...input} style={styles.input} placeholderTextColor={theme.colors.placeholder} />
+      <TextInput
+        {...input}
+        // Enter, or the keyboard's go key, sends the form.
+        returnKeyType={input.onSubmitEditing ? 'go' : undefined}
+        style={styles.input}
+        placeholderTextColor={theme.colors.placeholder}
+      />
     </View>
   );
 }

@@ -7,19 +7,34 @@ type ButtonProps = {
   onPress: () => void;
   type?: string;
   style?: StyleProp<ViewStyle>;
+  /** Greyed out and deaf to taps, as a form's submit until it can be sent. */
+  disabled?: boolean;
+  /** What a screen reader says when the title alone does not name what it acts on. */
+  accessibilityLabel?: string;
 };
 
-export function Button({ title, onPress, type = 'primary', style }: ButtonProps) {
+export function Button({
+  title,
+  onPress,
+  type = 'primary',
+  style,
+  disabled = false,
+  accessibilityLabel,
+}: ButtonProps) {
   const primary = type === 'primary';
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [
         styles.body,
         primary ? styles.primaryBody : styles.secondaryBody,
         style,
         pressed && styles.pressed,
+        disabled && styles.disabled,
       ]}
     >
       {/* The caller's style reaches the body only; the label keeps its own look. */}
@@ -31,6 +46,7 @@ export function Button({ title, onPress, type = 'primary', style }: ButtonProps)
 }
 
 const styles = StyleSheet.create({
+  disabled: { opacity: 0.4 },
   body: {
     paddingVertical: theme.spacing.md,
     paddingHorizontal: theme.spacing.lg,

@@ -23,8 +23,24 @@ const NOT_STARTED = 'The payment could not be started. Please try again.';
 
 /**
  * Starts a payment at the back end and opens the gateway: the web build goes there itself, a
- * phone opens an auth session that ends on the app's payment link.
+ * phone opens an auth session that ends on the app's payment link. Failures are told in an alert.
  */
+export async function startPayment(orderId: Id): Promise<void> {
+  try {
+    const returnTo = sessionReturnTo();
+    const reply = await api.payOrder(orderId, returnTo);
+    if (!succeeded(reply)) {
+      showAlert('Error', refusalText(reply, NOT_STARTED));
+      return;
+    }
+    const result = await openBrowserSession(reply.redirect, returnTo);
+    if (result.type === 'returned') announcePaymentReturn(result.url);
+  } catch (error) {
+    logError('Failed to start payment:', error);
+    showAlert('Error', NOT_STARTED);
+  }
+}
+
 export function PayButton({ orderId, provider, title, compact = false }: PayButtonProps) {
   const [busy, setBusy] = useState(false);
   const paying = useRef(false);
@@ -35,17 +51,7 @@ export function PayButton({ orderId, provider, title, compact = false }: PayButt
     paying.current = true;
     setBusy(true);
     try {
-      const returnTo = sessionReturnTo();
-      const reply = await api.payOrder(orderId, returnTo);
-      if (!succeeded(reply)) {
-        showAlert('Error', refusalText(reply, NOT_STARTED));
-        return;
-      }
-      const result = await openBrowserSession(reply.redirect, returnTo);
-      if (result.type === 'returned') announcePaymentReturn(result.url);
-    } catch (error) {
-      logError('Failed to start payment:', error);
-      showAlert('Error', NOT_STARTED);
+      await startPayment(orderId);
     } finally {
       paying.current = false;
       if (isShown()) setBusy(false);

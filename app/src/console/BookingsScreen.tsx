@@ -15,7 +15,7 @@ import { groupBookings } from './bookingGroups';
 import { look } from './look';
 import { ShowMore } from './ShowMore';
 import { StatePill } from './StatePill';
-import { studioClock, studioDate, timeZoneIn } from './studioTime';
+import { studioClock, studioDate, timeZoneIn } from '../api/studioTime';
 import { Cell, EmptyCard, RecordList, RecordRow, type ColumnSpec } from './Table';
 import { useDecision } from './useDecision';
 import { usePagedList } from './usePagedList';

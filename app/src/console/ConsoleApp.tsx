@@ -75,7 +75,7 @@ export default function ConsoleApp({
           </View>
         );
       default:
-        return <TodayScreen />;
+        return <TodayScreen onOpen={onSelect} />;
     }
   };
 

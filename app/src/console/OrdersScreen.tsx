@@ -17,7 +17,7 @@ import { movesFrom } from './orderMoves';
 import { RefundSheet } from './RefundSheet';
 import { ShowMore } from './ShowMore';
 import { StatePill } from './StatePill';
-import { studioDate } from './studioTime';
+import { studioDate } from '../api/studioTime';
 import { Cell, EmptyCard, RecordList, RecordRow, type ColumnSpec } from './Table';
 import { usePagedList } from './usePagedList';
 
@@ -65,6 +65,30 @@ export function OrdersScreen() {
       <OrderList key={filter} status={filter === 'all' ? undefined : filter} />
     </ConsoleFrame>
   );
+}
+
+const DELIVERY_AREAS: Record<string, string> = {
+  inside: ' (inside the valley)',
+  outside: ' (outside the valley)',
+};
+
+const deliveryAreaText = (area: unknown) =>
+  typeof area === 'string' ? (DELIVERY_AREAS[area] ?? '') : '';
+
+/** What cancelling does to the buyer's money, said before it is done. */
+function cancelMessage(order: AdminOrder): string {
+  const pieces = 'Its pieces go back on sale.';
+  if (order.payment_status === 'paid') {
+    return `${orderNumber(order.id)} is paid (${formatMoney(order.totalAmount)} by ${order.paymentMethod}). Cancelling marks it Refund due: the buyer is owed the money back. ${pieces}`;
+  }
+  return `${orderNumber(order.id)} is not paid, so no money goes back. ${pieces}`;
+}
+
+function askToCancel(order: AdminOrder, cancel: () => void) {
+  showAlert('Cancel this order?', cancelMessage(order), [
+    { text: 'Keep order', style: 'cancel' },
+    { text: 'Cancel order', style: 'destructive', onPress: cancel },
+  ]);
 }
 
 function OrderList({ status }: { status?: OrderStatus }) {
@@ -122,6 +146,11 @@ function OrderList({ status }: { status?: OrderStatus }) {
               <Text style={look.rowTitle}>{order.name ?? ''}</Text>
               <Text style={look.detail}>{order.email ?? ''}</Text>
               {order.phone ? <Text style={look.detail}>{order.phone}</Text> : null}
+              {order.shippingAddress ? (
+                <Text style={look.detail} testID="order-address">
+                  {`Deliver to: ${order.shippingAddress}${deliveryAreaText(order.deliveryArea)}`}
+                </Text>
+              ) : null}
             </Cell>
             <Cell flex={3}>
               {(order.items ?? []).map((line, index) => (
@@ -154,7 +183,9 @@ function OrderList({ status }: { status?: OrderStatus }) {
                     title={busyId === order.id ? 'Sending…' : label}
                     type={to === 'cancelled' ? 'secondary' : 'primary'}
                     onPress={() => {
-                      if (busyId === undefined) void move(order, to);
+                      if (busyId !== undefined) return;
+                      if (to === 'cancelled') askToCancel(order, () => void move(order, to));
+                      else void move(order, to);
                     }}
                     style={look.smallButton}
                   />

@@ -73,7 +73,7 @@ export function SheetField(props: SheetFieldProps) {
         multiline={multiline}
         autoCapitalize="none"
         placeholder={placeholder}
-        placeholderTextColor={theme.colors.textFaint}
+        placeholderTextColor={theme.colors.placeholder}
       />
     </View>
   );

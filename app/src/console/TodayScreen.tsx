@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useRequest } from '../api/useRequest';
 import { theme } from '../theme/theme';
@@ -6,7 +6,7 @@ import { refusalText } from '../api/replies';
 import { consoleApi } from './consoleApi';
 import { ConsoleFrame } from './ConsoleFrame';
 import { look, useWideLayout } from './look';
-import { studioClock, studioDate } from './studioTime';
+import { studioClock, studioDate } from '../api/studioTime';
 import { EmptyCard } from './Table';
 
 async function loadToday() {
@@ -17,18 +17,25 @@ async function loadToday() {
   const { counts } = reply;
   return {
     counts: [
-      { label: 'Booking requests', value: counts.pending_bookings },
-      { label: 'Beats to review', value: counts.pending_beats },
-      { label: 'Projects to review', value: counts.pending_projects },
-      { label: 'New orders', value: counts.new_orders },
-      { label: 'Refunds due', value: counts.refunds_due ?? 0 },
+      { label: 'Booking requests', value: counts.pending_bookings, opens: 'bookings' },
+      { label: 'Beats to review', value: counts.pending_beats, opens: 'review' },
+      { label: 'Projects to review', value: counts.pending_projects, opens: 'review' },
+      { label: 'New orders', value: counts.new_orders, opens: 'orders' },
+      { label: 'Refunds due', value: counts.refunds_due ?? 0, opens: 'orders' },
     ],
     sessions: Array.isArray(reply.sessions) ? reply.sessions : [],
     timeZone: reply.time_zone,
   };
 }
 
-export function TodayScreen() {
+type CountTarget = 'bookings' | 'review' | 'orders';
+
+type TodayScreenProps = {
+  /** Opens the list a count is of. */
+  onOpen?: (tab: CountTarget) => void;
+};
+
+export function TodayScreen({ onOpen }: TodayScreenProps) {
   const { loading, data } = useRequest(loadToday);
   const wide = useWideLayout();
   const timeZone = data?.timeZone;
@@ -37,15 +44,22 @@ export function TodayScreen() {
     <ConsoleFrame title="Today" loading={loading}>
       <Text style={styles.date}>{studioDate(new Date().toISOString(), timeZone)}</Text>
       <View style={styles.counts}>
-        {(data?.counts ?? []).map(({ label, value }) => (
-          <View
+        {(data?.counts ?? []).map(({ label, value, opens }) => (
+          <Pressable
             key={label}
-            style={[styles.count, wide && styles.wideCount]}
+            accessibilityRole="button"
             accessibilityLabel={`${label}: ${value}`}
+            accessibilityHint={`Opens ${opens}`}
+            onPress={() => onOpen?.(opens as CountTarget)}
+            style={({ pressed }) => [
+              styles.count,
+              wide && styles.wideCount,
+              pressed && styles.pressed,
+            ]}
           >
             <Text style={styles.countValue}>{value}</Text>
             <Text style={styles.countLabel}>{label}</Text>
-          </View>
+          </Pressable>
         ))}
       </View>
 
@@ -71,6 +85,7 @@ export function TodayScreen() {
 }
 
 const styles = StyleSheet.create({
+  pressed: { opacity: 0.7 },
   date: { color: theme.colors.secondary, fontSize: 14, marginBottom: theme.spacing.md },
   counts: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
   count: {

@@ -8,15 +8,18 @@ export type BookingGroups = {
 
 const time = (b: AdminBooking) => new Date(b.date_time).getTime();
 
-/** Pending first (soonest first), then approved sessions still to come, then the rest, newest first. */
+/**
+ * Pending first (soonest first), then decided bookings still to come (approved, or called off
+ * with their state), then those whose time has gone, newest first.
+ */
 export function groupBookings(bookings: AdminBooking[], now: Date): BookingGroups {
   const at = now.getTime();
   const soonest = (a: AdminBooking, b: AdminBooking) => time(a) - time(b);
   return {
     pending: bookings.filter((b) => b.status === 'pending').sort(soonest),
-    upcoming: bookings.filter((b) => b.status === 'approved' && time(b) >= at).sort(soonest),
+    upcoming: bookings.filter((b) => b.status !== 'pending' && time(b) >= at).sort(soonest),
     past: bookings
-      .filter((b) => b.status !== 'pending' && !(b.status === 'approved' && time(b) >= at))
+      .filter((b) => b.status !== 'pending' && time(b) < at)
       .sort((a, b) => time(b) - time(a)),
   };
 }

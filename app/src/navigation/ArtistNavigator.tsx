@@ -22,6 +22,7 @@ import {
   PaymentNoticeScreen,
   PortfolioScreen,
   ProfileScreen,
+  ProductScreen,
   SessionScreen,
   StoreScreen,
 } from '../shell/lazyScreens';
@@ -191,12 +192,13 @@ function PortfolioRoute() {
   );
 }
 
-function StoreRoute({ navigation, route }: InTab<StoreRoutes, 'store' | 'product'>) {
+function StoreRoute({ navigation }: InTab<StoreRoutes, 'store'>) {
   return (
-    <RouteFrame screen={route.name}>
+    <RouteFrame screen="store">
       <WhileFocused>
         <StoreScreen
           onNavigateToCart={() => navigation.navigate('cart')}
+          onOpenProduct={(id) => navigation.navigate('product', { productId: String(id) })}
           onOpenArtist={(id) => navigation.push('artist', { id: String(id) })}
         />
       </WhileFocused>
@@ -235,6 +237,20 @@ function StoreArtistRoute({ navigation, route }: InTab<StoreRoutes, 'artist'>) {
   );
 }
 
+function ProductRoute({ navigation, route }: InTab<StoreRoutes, 'product'>) {
+  const { productId } = route.params;
+  return (
+    <RouteFrame screen="product">
+      <ProductScreen
+        key={productId}
+        productId={productId}
+        onBack={() => navigation.popTo('store')}
+        onNavigateToCart={() => navigation.navigate('cart')}
+      />
+    </RouteFrame>
+  );
+}
+
 function CartRoute({ navigation }: InTab<StoreRoutes, 'cart'>) {
   const user = useSignedInUser();
   return (
@@ -248,7 +264,7 @@ function StoreTab() {
   return (
     <StoreStack.Navigator initialRouteName="store" screenOptions={stackOptions}>
       <StoreStack.Screen name="store" component={StoreRoute} />
-      <StoreStack.Screen name="product" component={StoreRoute} />
+      <StoreStack.Screen name="product" component={ProductRoute} />
       <StoreStack.Screen name="beat" component={BeatRoute} />
       <StoreStack.Screen name="artist" component={StoreArtistRoute} />
       <StoreStack.Screen name="cart" component={CartRoute} />
@@ -266,6 +282,7 @@ function ProfileRoute({ navigation, route }: InTab<ProfileRoutes, 'profile'>) {
           user={user}
           onLogout={onLogout}
           onUpdateUser={onUpdateUser}
+          onBook={(serviceId) => navigation.navigate('booking', { service: String(serviceId) })}
           section={route.params?.section}
           onSelectSection={(section) => navigation.setParams({ section })}
         />

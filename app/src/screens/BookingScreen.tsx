@@ -12,7 +12,8 @@ import {
 import { api } from '../api/client';
 import { refusalText } from '../api/replies';
 import { formatMoney } from '../api/money';
-import type { AvailabilitySlot, BookingRequest, Id, Service, User } from '../api/types';
+import { DEFAULT_TIME_ZONE, sessionWhen, zoneNote } from '../api/studioTime';
+import type { AvailabilitySlot, BookingRequest, Id, Service, StripDay, User } from '../api/types';
 import { useRequest } from '../api/useRequest';
 import { useDraft } from '../components/useDraft';
 import { useRetryKey } from '../api/retryKey';
@@ -23,32 +24,23 @@ import { Button } from '../components/Button';
 import { SuccessModal } from '../components/SuccessModal';
 import { offerPushAfterBooking } from './booking/pushOffer';
 import { showAlert } from '../platform/alerts';
-import { logError } from '../platform/errorLog';
-import { DateTimePickerDialog, type PickerMode } from '../platform/dateTimePicker';
 import { openLink } from '../platform/linkOpener';
 import { theme } from '../theme/theme';
 import { LoadingView } from '../components/LoadingView';
 import { useWhatsAppNumber } from './booking/useWhatsAppNumber';
+import { closedText, lengthText, stripLabels } from './booking/bookingText';
+import { type Answer, useBookingDays, useFreeTimes } from './booking/useBookingDays';
 
 type BookingScreenProps = {
   onBack: () => void;
   user: User;
-  /** Preselected by a link (`/book?service=<id>&date=YYYY-MM-DD`). */
+  /** Preselected by a link (`/book?service=<id>&date=YYYY-MM-DD`) or by "Book again". */
   serviceId?: string;
   date?: string;
 };
 
-/** The given day (YYYY-MM-DD) at this moment's time of day; today when it is not a day. */
-function startMoment(date: string | undefined): Date {
-  const now = new Date();
-  const match = date === undefined ? null : /^(\d{4})-(\d{2})-(\d{2})$/.exec(date);
-  if (match === null) return now;
-  const day = new Date(now);
-  day.setFullYear(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
-  return Number.isNaN(day.getTime()) ? now : day;
-}
-
 const noServices: Service[] = [];
+const noDays: StripDay[] = [];
 
 const FAILED = 'Failed to send booking request.';
 
@@ -66,73 +58,103 @@ function refusalOf(reply: unknown): string | undefined {
   return refusalText(reply, FAILED);
 }
 
-/** The chosen moment's calendar day on this device, as the availability route takes it. */
-function dayOf(moment: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${moment.getFullYear()}-${pad(moment.getMonth() + 1)}-${pad(moment.getDate())}`;
+type DayStripProps = {
+  days: StripDay[];
+  chosen: string | null;
+  onChoose: (date: string) => void;
+};
+
+function DayStrip({ days, chosen, onChoose }: DayStripProps) {
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.days}
+    >
+      {days.map((day) => {
+        const selected = day.date === chosen;
+        const { weekday, day: dayText } = stripLabels(day.date);
+        const note = day.status === 'closed' ? 'Closed' : day.status === 'full' ? 'Full' : null;
+        return (
+          <Pressable
+            key={day.date}
+            testID={`day-${day.date}`}
+            accessibilityRole="button"
+            accessibilityLabel={`${weekday} ${dayText}${note ? `, ${note}` : ''}`}
+            accessibilityState={{ selected }}
+            onPress={() => onChoose(day.date)}
+            style={[styles.day, selected && styles.chipChosen, note !== null && styles.dayOff]}
+          >
+            <Text style={[styles.dayWeekday, selected && styles.chipTextChosen]}>{weekday}</Text>
+            <Text style={[styles.dayText, selected && styles.chipTextChosen]}>{dayText}</Text>
+            {note ? <Text style={styles.dayNote}>{note}</Text> : null}
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
 }
 
-/** The day's free start times for the service; undefined while they are being asked for. */
-function useFreeTimes(serviceId: Id | undefined, day: string): AvailabilitySlot[] | undefined {
-  const key = serviceId === undefined ? '' : `${String(serviceId)}|${day}`;
-  const [answer, setAnswer] = useState<{ key: string; slots: AvailabilitySlot[] }>();
-  useEffect(() => {
-    if (serviceId === undefined) return;
-    // Only the answer for the service and day now chosen is kept.
-    let current = true;
-    api
-      .getAvailability(serviceId, day)
-      .then((reply) => {
-        const slots = 'slots' in reply && Array.isArray(reply.slots) ? reply.slots : [];
-        if (current) setAnswer({ key, slots });
-      })
-      .catch((error: unknown) => {
-        logError('Failed to fetch free times:', error);
-        if (current) setAnswer({ key, slots: [] });
-      });
-    return () => {
-      current = false;
-    };
-  }, [serviceId, day, key]);
-  return answer?.key === key ? answer.slots : undefined;
+function Unreachable({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={styles.unreachable}>
+      <Text style={styles.noFreeTimes}>
+        Could not reach the studio. Check your connection and try again.
+      </Text>
+      <Pressable accessibilityRole="button" onPress={onRetry} hitSlop={8}>
+        <Text style={styles.retryText}>Try again</Text>
+      </Pressable>
+    </View>
+  );
 }
 
 type FreeTimesProps = {
-  slots: AvailabilitySlot[] | undefined;
-  moment: Date;
-  onPick: (start: Date) => void;
+  day: StripDay | undefined;
+  slots: Answer<AvailabilitySlot[]>;
+  chosen: string | null;
+  onPick: (start: string) => void;
 };
 
-function FreeTimes({ slots, moment, onPick }: FreeTimesProps) {
+function FreeTimes({ day, slots, chosen, onPick }: FreeTimesProps) {
+  if (day?.status === 'closed')
+    return <Text style={styles.noFreeTimes}>{closedText(day.date)}</Text>;
+  if (day?.status === 'full') return <Text style={styles.noFreeTimes}>Fully booked</Text>;
+  if (slots.state === 'asking') {
+    return <ActivityIndicator color={theme.colors.primary} style={styles.freeTimesWait} />;
+  }
+  if (slots.state === 'failed') return <Unreachable onRetry={slots.retry} />;
+  if (slots.value.length === 0) return <Text style={styles.noFreeTimes}>Fully booked</Text>;
   return (
-    <View style={styles.freeTimes}>
-      <Text style={styles.label}>Free times</Text>
-      {slots === undefined ? (
-        <ActivityIndicator color={theme.colors.primary} style={styles.freeTimesWait} />
-      ) : slots.length === 0 ? (
-        <Text style={styles.noFreeTimes}>No free times on this day</Text>
-      ) : (
-        <View style={styles.chips}>
-          {slots.map((slot) => {
-            const start = new Date(slot.start);
-            const chosen = start.getTime() === moment.getTime();
-            return (
-              <Pressable
-                key={slot.start}
-                testID="free-time"
-                accessibilityRole="button"
-                accessibilityState={{ selected: chosen }}
-                onPress={() => onPick(start)}
-                style={[styles.chip, chosen && styles.chipChosen]}
-              >
-                <Text style={[styles.chipText, chosen && styles.chipTextChosen]}>{slot.label}</Text>
-              </Pressable>
-            );
-          })}
-        </View>
-      )}
+    <View style={styles.chips}>
+      {slots.value.map((slot) => {
+        const selected = slot.start === chosen;
+        return (
+          <Pressable
+            key={slot.start}
+            testID="free-time"
+            accessibilityRole="button"
+            accessibilityState={{ selected }}
+            onPress={() => onPick(slot.start)}
+            style={[styles.chip, selected && styles.chipChosen]}
+          >
+            <Text style={[styles.chipText, selected && styles.chipTextChosen]}>{slot.label}</Text>
+          </Pressable>
+        );
+      })}
     </View>
   );
+}
+
+/** "Recording Session · Sun 27 Dec, 10:00 AM · 2 hours · NPR 4,000", one fact a line. */
+function summaryOf(service: Service, start: string, timeZone: string): string {
+  return [
+    service.name,
+    sessionWhen(start, timeZone),
+    lengthText(service.duration_minutes),
+    formatMoney(service.price),
+  ]
+    .filter((line) => line !== '')
+    .join('\n');
 }
 
 export function BookingScreen({ onBack, user, serviceId, date }: BookingScreenProps) {
@@ -144,43 +166,57 @@ export function BookingScreen({ onBack, user, serviceId, date }: BookingScreenPr
     services.find((service) => String(service.id) === serviceChoice) ?? null;
   const setSelectedService = (service: Service) => setServiceChoice(String(service.id));
   const [notes, setNotes] = useState('');
-  const [moment, setMoment] = useState(() => startMoment(date));
-  const draft = useDraft(
-    'booking',
-    user.id,
-    { serviceId: serviceChoice, notes, moment: moment.toISOString() },
-    (stored) => {
-      // A link's own choices win over what was typed before.
-      if (serviceId === undefined && typeof stored.serviceId === 'string') {
-        setServiceChoice(stored.serviceId);
-      }
-      if (typeof stored.notes === 'string') setNotes(stored.notes);
-      const storedMoment = new Date(typeof stored.moment === 'string' ? stored.moment : NaN);
-      if (date === undefined && storedMoment.getTime() > Date.now()) setMoment(storedMoment);
-    },
-  );
-  const [pickerMode, setPickerMode] = useState<PickerMode>('date');
-  const [pickerShown, setPickerShown] = useState(false);
+  const draft = useDraft('booking', user.id, { serviceId: serviceChoice, notes }, (stored) => {
+    // A link's own choices win over what was typed before.
+    if (serviceId === undefined && typeof stored.serviceId === 'string') {
+      setServiceChoice(stored.serviceId);
+    }
+    if (typeof stored.notes === 'string') setNotes(stored.notes);
+  });
+  const [chosenDay, setChosenDay] = useState<string | null>(null);
+  const [start, setStart] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const [successShown, setSuccessShown] = useState(false);
-  const freeTimes = useFreeTimes(selectedService?.id, dayOf(moment));
+  const days = useBookingDays(selectedService?.id);
+  const stripDays = days.state === 'ready' ? days.value.days : noDays;
+  const timeZone = days.state === 'ready' ? days.value.timeZone : DEFAULT_TIME_ZONE;
+  const chosenStripDay = stripDays.find((d) => d.date === chosenDay);
+  // A closed or full day has nothing to ask for.
+  const freeTimes = useFreeTimes(
+    selectedService?.id,
+    chosenStripDay?.status === 'open' ? chosenStripDay.date : null,
+  );
   const whatsAppNumber = useWhatsAppNumber();
   const retryKey = useRetryKey();
-  const showMode = (mode: PickerMode) => {
-    setPickerShown(true);
-    setPickerMode(mode);
+
+  // A new strip starts on the day a link names, else its first day with a free time.
+  useEffect(() => {
+    setStart(null);
+    const named = stripDays.find((d) => d.date === date);
+    setChosenDay(
+      named?.date ?? stripDays.find((d) => d.status === 'open')?.date ?? stripDays[0]?.date ?? null,
+    );
+  }, [stripDays, date]);
+
+  const chooseService = (service: Service) => {
+    if (service.id !== selectedService?.id) {
+      setChosenDay(null);
+      setStart(null);
+    }
+    setSelectedService(service);
   };
 
-  const handleBook = async () => {
-    if (!selectedService) {
-      showAlert('Selection Required', 'Please select a service.');
-      return;
-    }
+  const chooseDay = (date: string) => {
+    if (date !== chosenDay) setStart(null);
+    setChosenDay(date);
+  };
+
+  const send = async (service: Service, dateTime: string) => {
     setBusy(true);
     const booking: BookingRequest = {
-      service_id: selectedService.id,
+      service_id: service.id,
       user_id: bookingUserId(user),
-      date_time: moment.toISOString(),
+      date_time: dateTime,
       notes,
     };
     try {
@@ -200,6 +236,15 @@ export function BookingScreen({ onBack, user, serviceId, date }: BookingScreenPr
     }
   };
 
+  const handleBook = () => {
+    if (!selectedService || start === null || busy) return;
+    const service = selectedService;
+    showAlert('Send this request?', summaryOf(service, start, timeZone), [
+      { text: 'Change', style: 'cancel' },
+      { text: 'Send Request', onPress: () => void send(service, start) },
+    ]);
+  };
+
   if (loading) {
     return <LoadingView />;
   }
@@ -207,6 +252,7 @@ export function BookingScreen({ onBack, user, serviceId, date }: BookingScreenPr
     return <ConnectionNotice onRetry={reload} />;
   }
 
+  const note = zoneNote(timeZone);
   return (
     <KeyboardAvoidingForm style={styles.screen}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
@@ -225,10 +271,15 @@ export function BookingScreen({ onBack, user, serviceId, date }: BookingScreenPr
                 testID="service-option"
                 accessibilityRole="button"
                 accessibilityState={{ selected }}
-                onPress={() => setSelectedService(service)}
+                onPress={() => chooseService(service)}
                 style={[styles.option, selected && styles.optionSelected]}
               >
-                <Text style={styles.optionName}>{service.name}</Text>
+                <View style={styles.optionNames}>
+                  <Text style={styles.optionName}>{service.name}</Text>
+                  {service.duration_minutes ? (
+                    <Text style={styles.optionLength}>{lengthText(service.duration_minutes)}</Text>
+                  ) : null}
+                </View>
                 <Text style={styles.optionPrice}>{formatMoney(service.price)}</Text>
               </Pressable>
             );
@@ -236,29 +287,23 @@ export function BookingScreen({ onBack, user, serviceId, date }: BookingScreenPr
         </View>
 
         <Text style={styles.label}>Select Date & Time</Text>
-        <View style={styles.moment}>
-          <Pressable
-            accessibilityRole="button"
-            testID="date-button"
-            onPress={() => showMode('date')}
-            style={styles.momentButton}
-          >
-            <Text style={styles.momentText}>{moment.toLocaleDateString()}</Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            testID="time-button"
-            onPress={() => showMode('time')}
-            style={styles.momentButton}
-          >
-            <Text style={styles.momentText}>
-              {moment.toLocaleTimeString([], { hour: '2-digit', minute: '2-digit' })}
-            </Text>
-          </Pressable>
-        </View>
-        {selectedService ? (
-          <FreeTimes slots={freeTimes} moment={moment} onPick={setMoment} />
-        ) : null}
+        {selectedService === null ? (
+          <Text style={[styles.noFreeTimes, styles.section]}>
+            Choose a service to see the free times.
+          </Text>
+        ) : days.state === 'asking' ? (
+          <ActivityIndicator color={theme.colors.primary} style={styles.section} />
+        ) : days.state === 'failed' ? (
+          <View style={styles.section}>
+            <Unreachable onRetry={days.retry} />
+          </View>
+        ) : (
+          <View style={styles.section}>
+            <DayStrip days={stripDays} chosen={chosenDay} onChoose={chooseDay} />
+            {note ? <Text style={styles.zoneNote}>{note}</Text> : null}
+            <FreeTimes day={chosenStripDay} slots={freeTimes} chosen={start} onPick={setStart} />
+          </View>
+        )}
 
         <Text style={styles.label}>Notes / Requirements</Text>
         <TextInput
@@ -267,14 +312,15 @@ export function BookingScreen({ onBack, user, serviceId, date }: BookingScreenPr
           numberOfLines={4}
           textAlignVertical="top"
           placeholder="Tell us about your project..."
-          placeholderTextColor={theme.colors.secondary}
+          placeholderTextColor={theme.colors.placeholder}
           value={notes}
           onChangeText={setNotes}
         />
 
         <Button
           title={busy ? 'Processing...' : 'Confirm Booking'}
-          onPress={() => void handleBook()}
+          onPress={handleBook}
+          disabled={selectedService === null || start === null || busy}
           style={styles.confirm}
         />
 
@@ -289,18 +335,6 @@ export function BookingScreen({ onBack, user, serviceId, date }: BookingScreenPr
           <Text style={styles.whatsAppText}>Message on WhatsApp</Text>
         </Pressable>
       </ScrollView>
-
-      {pickerShown ? (
-        <DateTimePickerDialog
-          mode={pickerMode}
-          value={moment}
-          onDismiss={() => setPickerShown(false)}
-          onPick={(picked) => {
-            setPickerShown(false);
-            if (picked) setMoment(picked);
-          }}
-        />
-      ) : null}
 
       <SuccessModal
         visible={successShown}
@@ -350,18 +384,27 @@ const styles = StyleSheet.create({
   optionSelected: { borderColor: theme.colors.primary, backgroundColor: theme.colors.selectedFill },
   optionName: { color: theme.colors.textStrong, fontSize: 16, fontWeight: '600', flexShrink: 1 },
   optionPrice: { color: theme.colors.primary, fontSize: 16, fontWeight: '700' },
-  moment: { flexDirection: 'row', gap: theme.spacing.md, marginBottom: theme.spacing.xl },
-  momentButton: {
-    flex: 1,
+  optionNames: { flexShrink: 1, gap: 2 },
+  optionLength: { color: theme.colors.secondary, fontSize: 13 },
+  section: { marginBottom: theme.spacing.xl, gap: theme.spacing.md, alignSelf: 'stretch' },
+  days: { gap: theme.spacing.sm },
+  day: {
+    minWidth: 64,
     alignItems: 'center',
-    padding: theme.spacing.md,
+    paddingVertical: 8,
+    paddingHorizontal: 10,
     borderRadius: theme.borderRadius.md,
     borderWidth: 1,
     borderColor: theme.colors.border,
     backgroundColor: theme.colors.card,
   },
-  momentText: { color: theme.colors.textStrong, fontSize: 16 },
-  freeTimes: { marginTop: -theme.spacing.md, marginBottom: theme.spacing.xl },
+  dayOff: { opacity: 0.6 },
+  dayWeekday: { color: theme.colors.secondary, fontSize: 12, fontWeight: '700' },
+  dayText: { color: theme.colors.textStrong, fontSize: 14, fontWeight: '700' },
+  dayNote: { color: theme.colors.secondary, fontSize: 11 },
+  zoneNote: { color: theme.colors.secondary, fontSize: 13 },
+  unreachable: { gap: theme.spacing.sm },
+  retryText: { color: theme.colors.primary, fontSize: 14, fontWeight: '700' },
   freeTimesWait: { alignSelf: 'flex-start' },
   noFreeTimes: { color: theme.colors.textMuted, fontSize: 14 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: theme.spacing.sm },

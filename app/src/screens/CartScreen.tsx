@@ -1,9 +1,8 @@
 import ArrowLeft from 'lucide-react-native/icons/arrow-left';
-import CircleCheck from 'lucide-react-native/icons/circle-check';
 import Minus from 'lucide-react-native/icons/minus';
 import Plus from 'lucide-react-native/icons/plus';
 import Trash2 from 'lucide-react-native/icons/trash';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -17,9 +16,10 @@ import {
 
 import { api } from '../api/client';
 import { refusalText, succeeded } from '../api/replies';
-import { formatAmount, formatMoney } from '../api/money';
+import { amountValue, formatAmount, formatMoney } from '../api/money';
 import type {
   CartLine,
+  DeliveryArea,
   Order,
   OrderRequest,
   PaymentMethod,
@@ -31,6 +31,10 @@ import { useDraft } from '../components/useDraft';
 import { useRetryKey } from '../api/retryKey';
 import { KeyboardAvoidingForm } from '../components/KeyboardAvoidingForm';
 import { useCart } from '../cart/CartProvider';
+import { capOf, type StockNote } from '../cart/cartLines';
+import { chargesDelivery, deliveryAreas, deliveryCharge } from '../cart/delivery';
+import { isNepaliPhone, PHONE_MESSAGE } from '../cart/phone';
+import { PlacedOrderView } from './cart/PlacedOrderView';
 import {
   cashOnlySettings,
   checkoutSettings,
@@ -39,7 +43,7 @@ import {
   preselectedMethod,
 } from '../cart/paymentChoices';
 import { Button } from '../components/Button';
-import { PayButton } from '../components/PayButton';
+import { startPayment } from '../components/PayButton';
 import { showAlert } from '../platform/alerts';
 import { logError } from '../platform/errorLog';
 import { mediaUrl, siteMediaBaseUrl } from '../theme/mediaUrl';
@@ -48,6 +52,8 @@ import { theme } from '../theme/theme';
 import { Picture } from '../components/Picture';
 
 const placeholder = cartPicture({ width: 200 });
+
+const itemsText = (count: number) => (count === 1 ? '1 item' : `${formatAmount(count)} items`);
 
 type CartScreenProps = { onBack: () => void; user: User };
 
@@ -59,7 +65,17 @@ async function loadCheckoutSettings(): Promise<StudioSettings> {
 }
 
 export function CartScreen({ onBack, user }: CartScreenProps) {
-  const { cart, totalItems, totalPrice, updateQuantity, removeFromCart, removeOrdered } = useCart();
+  const {
+    cart,
+    totalItems,
+    totalPrice,
+    updateQuantity,
+    removeFromCart,
+    removeOrdered,
+    applyStock,
+  } = useCart();
+  const [stockNotes, setStockNotes] = useState<StockNote[]>([]);
+  const [deliveryArea, setDeliveryArea] = useState<DeliveryArea | ''>('');
   const [name, setName] = useState(user.name ?? '');
   const [email, setEmail] = useState(user.email ?? '');
   const [shippingAddress, setShippingAddress] = useState(user.address ?? '');
@@ -84,11 +100,31 @@ export function CartScreen({ onBack, user }: CartScreenProps) {
   });
   // Settings that cannot be read leave cash on delivery as the one way to pay.
   const settings = failure === undefined ? (data ?? null) : cashOnlySettings;
+  // The cart follows the stock left: what shrank since it was filled comes down, with a note.
+  const stockCheck = useRequest(api.getProducts, { logAs: 'Failed to check stock:' });
+  const products = stockCheck.data;
+  useEffect(() => {
+    // Again whenever the cart changes (the stored cart may arrive after the products).
+    if (!Array.isArray(products)) return;
+    const notes = applyStock(products);
+    if (notes.length > 0) setStockNotes(notes);
+  }, [products, cart, applyStock]);
+  const charged = chargesDelivery(settings);
+  const shipping = charged ? deliveryCharge(settings, deliveryArea) : 0;
+  const orderTotal = totalPrice + shipping;
 
   const handleCheckout = async () => {
     if (ordering.current) return;
     if (!name || !email || !shippingAddress || !phone || !paymentMethod) {
       showAlert('Error', 'Please fill in all details and select a payment method.');
+      return;
+    }
+    if (charged && deliveryArea === '') {
+      showAlert('Error', 'Please choose where the order is delivered.');
+      return;
+    }
+    if (!isNepaliPhone(phone)) {
+      showAlert('Error', PHONE_MESSAGE);
       return;
     }
     ordering.current = true;
@@ -97,11 +133,13 @@ export function CartScreen({ onBack, user }: CartScreenProps) {
       userId: user.id,
       name,
       email,
-      totalAmount: totalPrice,
+      totalAmount: orderTotal,
       items: cart,
       paymentMethod,
       shippingAddress,
       phone,
+      // A studio that charges nothing gets orders as before, without an area.
+      ...(charged && deliveryArea !== '' && { deliveryArea }),
     };
     try {
       const reply = await api.createOrder(order, retryKey.keyFor(order));
@@ -114,6 +152,10 @@ export function CartScreen({ onBack, user }: CartScreenProps) {
           setPlacedOrder(reply.order);
         }
         removeOrdered(order.items);
+        // An online payment goes on to the gateway at once; the order waits unpaid until then.
+        if (order.paymentMethod === 'eSewa' || order.paymentMethod === 'Khalti') {
+          await startPayment(reply.order.id);
+        }
       } else {
         showAlert('Error', refusalText(reply, 'Failed to place order.'));
       }
@@ -127,28 +169,7 @@ export function CartScreen({ onBack, user }: CartScreenProps) {
   };
 
   if (orderPlaced) {
-    const payment = placedOrder?.paymentMethod;
-    const payable = placedOrder !== null && (payment === 'eSewa' || payment === 'Khalti');
-    return (
-      <View style={styles.placed}>
-        <CircleCheck color={theme.colors.primary} size={96} strokeWidth={1.75} />
-        <Text style={styles.placedTitle}>Order Placed!</Text>
-        <Text style={styles.placedText}>
-          Your merch is secured. We&apos;ve sent a confirmation email.
-        </Text>
-        {payable ? (
-          <View style={styles.placedButton}>
-            <PayButton orderId={placedOrder.id} provider={payment} />
-          </View>
-        ) : null}
-        <Button
-          title="Return to Store"
-          onPress={onBack}
-          type={payable ? 'secondary' : 'primary'}
-          style={payable ? styles.placedSecondary : styles.placedButton}
-        />
-      </View>
-    );
+    return <PlacedOrderView order={placedOrder} onBack={onBack} />;
   }
 
   return (
@@ -177,6 +198,13 @@ export function CartScreen({ onBack, user }: CartScreenProps) {
           contentContainerStyle={styles.content}
           keyboardShouldPersistTaps="handled"
         >
+          {stockNotes.map((note) => (
+            <Text key={note.name} style={styles.stockNote} testID="stock-note">
+              {note.quantity === 0
+                ? `${note.name} is sold out and was taken out of your cart.`
+                : `Only ${note.quantity} left of ${note.name}: your cart now holds ${note.quantity}.`}
+            </Text>
+          ))}
           {cart.map((line, index) => (
             <CartLineRow
               key={`${String(line.id)}-${index}`}
@@ -207,6 +235,26 @@ export function CartScreen({ onBack, user }: CartScreenProps) {
             onChange={setPhone}
             keyboardType="phone-pad"
           />
+          {charged ? (
+            <View style={styles.paymentRow} accessibilityLabel="Delivery area">
+              {deliveryAreas.map(({ area, label }) => {
+                const selected = area === deliveryArea;
+                return (
+                  <Pressable
+                    key={area}
+                    accessibilityRole="button"
+                    accessibilityState={{ selected }}
+                    onPress={() => setDeliveryArea(area)}
+                    style={[styles.payment, selected && styles.paymentSelected]}
+                  >
+                    <Text style={[styles.paymentText, selected && styles.paymentTextSelected]}>
+                      {label}
+                    </Text>
+                  </Pressable>
+                );
+              })}
+            </View>
+          ) : null}
 
           <Text style={styles.sectionTitle}>Payment Method</Text>
           {loading ? (
@@ -241,17 +289,25 @@ export function CartScreen({ onBack, user }: CartScreenProps) {
 
           <View style={styles.summary}>
             <View style={styles.summaryRow}>
-              <Text style={styles.summaryLabel}>Subtotal ({formatAmount(totalItems)} items)</Text>
+              <Text style={styles.summaryLabel}>Subtotal ({itemsText(totalItems)})</Text>
               <Text style={styles.summaryValue}>{formatMoney(totalPrice)}</Text>
             </View>
             <View style={styles.summaryRow}>
               <Text style={styles.summaryLabel}>Shipping</Text>
-              <Text style={styles.summaryValue}>Calculated at next step</Text>
+              <Text style={styles.summaryValue} testID="shipping">
+                {!charged
+                  ? 'Free'
+                  : deliveryArea === ''
+                    ? 'Choose a delivery area'
+                    : shipping > 0
+                      ? formatMoney(shipping)
+                      : 'Free'}
+              </Text>
             </View>
             <View style={styles.rule} />
             <View style={styles.summaryRow}>
               <Text style={styles.totalLabel}>Total</Text>
-              <Text style={styles.totalValue}>{formatMoney(totalPrice)}</Text>
+              <Text style={styles.totalValue}>{formatMoney(orderTotal)}</Text>
             </View>
           </View>
 
@@ -266,7 +322,7 @@ export function CartScreen({ onBack, user }: CartScreenProps) {
             {busy ? (
               <ActivityIndicator testID="checkout-busy" color={theme.colors.onPrimary} />
             ) : (
-              <Text style={styles.checkoutText}>Checkout • {formatMoney(totalPrice)}</Text>
+              <Text style={styles.checkoutText}>Checkout • {formatMoney(orderTotal)}</Text>
             )}
           </Pressable>
         </ScrollView>
@@ -285,6 +341,7 @@ type CartLineRowProps = {
 function CartLineRow({ line, onLower, onRaise, onRemove }: CartLineRowProps) {
   const picture = mediaUrl(line.imageUrl, siteMediaBaseUrl) ?? placeholder;
   const label = String(line.name ?? '');
+  const atCap = line.quantity >= capOf(line);
   return (
     <View style={styles.line} testID={`cart-line-${String(line.id)}`}>
       <Picture uri={picture} style={styles.linePicture} />
@@ -292,7 +349,12 @@ function CartLineRow({ line, onLower, onRaise, onRemove }: CartLineRowProps) {
         <Text style={styles.lineName} numberOfLines={1} ellipsizeMode="tail">
           {line.name}
         </Text>
-        <Text style={styles.linePrice}>{formatMoney(line.price)}</Text>
+        <Text style={styles.linePrice} testID={`line-total-${String(line.id)}`}>
+          {formatMoney(amountValue(line.price) * line.quantity)}
+        </Text>
+        {line.quantity > 1 ? (
+          <Text style={styles.lineEach}>{`${formatMoney(line.price)} each`}</Text>
+        ) : null}
         <View style={styles.quantityRow}>
           <Pressable
             accessibilityRole="button"
@@ -308,8 +370,10 @@ function CartLineRow({ line, onLower, onRaise, onRemove }: CartLineRowProps) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={`Increase ${label}`}
+            accessibilityState={{ disabled: atCap }}
+            disabled={atCap}
             onPress={onRaise}
-            style={styles.quantityButton}
+            style={[styles.quantityButton, atCap && styles.atCap]}
           >
             <Plus color={theme.colors.textStrong} size={14} />
           </Pressable>
@@ -340,7 +404,7 @@ function Field({ placeholder, value, onChange, keyboardType, noCapitals }: Field
     <TextInput
       style={styles.input}
       placeholder={placeholder}
-      placeholderTextColor={theme.colors.textMuted}
+      placeholderTextColor={theme.colors.placeholder}
       value={value}
       onChangeText={onChange}
       keyboardType={keyboardType}
@@ -350,6 +414,13 @@ function Field({ placeholder, value, onChange, keyboardType, noCapitals }: Field
 }
 
 const styles = StyleSheet.create({
+  stockNote: {
+    color: theme.colors.primary,
+    fontSize: 13,
+    marginBottom: theme.spacing.sm,
+  },
+  lineEach: { color: theme.colors.secondary, fontSize: 12 },
+  atCap: { opacity: 0.35 },
   screen: { flex: 1, backgroundColor: theme.colors.background },
   pressed: { opacity: 0.8 },
   header: {
@@ -480,21 +551,4 @@ const styles = StyleSheet.create({
     letterSpacing: 1,
     textTransform: 'uppercase',
   },
-  placed: {
-    flex: 1,
-    backgroundColor: theme.colors.background,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 30,
-  },
-  placedTitle: { color: theme.colors.textStrong, fontSize: 30, fontWeight: '900', marginTop: 24 },
-  placedText: {
-    color: theme.colors.secondary,
-    fontSize: 16,
-    lineHeight: 24,
-    textAlign: 'center',
-    marginTop: 12,
-  },
-  placedButton: { marginTop: 32, minWidth: 220 },
-  placedSecondary: { marginTop: 12, minWidth: 220 },
 });

@@ -39,6 +39,10 @@ export function ForgotPasswordScreen({ onNavigateToLogin }: { onNavigateToLogin:
     });
   };
 
+  const submitFromKeyboard = () => {
+    if (!busy) void handleSend();
+  };
+
   return (
     <KeyboardAvoidingForm style={styles.screen}>
       <AuthDecoration style={styles.decoration} />
@@ -50,6 +54,7 @@ export function ForgotPasswordScreen({ onNavigateToLogin }: { onNavigateToLogin:
       ) : (
         <View style={styles.form}>
           <AuthField
+            onSubmitEditing={submitFromKeyboard}
             Icon={Mail}
             placeholder="Email Address"
             value={email}

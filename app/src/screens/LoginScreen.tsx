@@ -44,12 +44,17 @@ export function LoginScreen({
     });
   };
 
+  const submitFromKeyboard = () => {
+    if (!loading) void handleLogin();
+  };
+
   return (
     <KeyboardAvoidingForm style={styles.screen}>
       <AuthDecoration style={styles.decoration} />
-      <AuthHeader title="Artist Login" subtitle="Welcome back to Velmora" />
+      <AuthHeader title="Sign in" subtitle="Welcome back to Velmora" />
       <View style={styles.form}>
         <AuthField
+          onSubmitEditing={submitFromKeyboard}
           Icon={Mail}
           placeholder="Email Address"
           value={email}
@@ -58,6 +63,7 @@ export function LoginScreen({
           autoCapitalize="none"
         />
         <AuthField
+          onSubmitEditing={submitFromKeyboard}
           Icon={Lock}
           placeholder="Password"
           value={password}
@@ -88,7 +94,8 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   decoration: { top: -100, right: -100 },
-  form: { marginTop: 50, gap: 20 },
+  // A desk's window keeps the fields at a readable width.
+  form: { marginTop: 50, gap: 20, width: '100%', maxWidth: 440, alignSelf: 'center' },
   switchLink: { marginTop: 15 },
   // Pulled up under the password field: the form's 20-point rows would push it away.
   forgot: { alignSelf: 'flex-end', marginTop: -12, paddingVertical: 4 },

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '../api/client';
 import type { Notice } from '../api/types';
+import { sessionWhen } from '../api/studioTime';
 import { useRequest } from '../api/useRequest';
 import { LoadingView } from '../components/LoadingView';
 import { logError } from '../platform/errorLog';
@@ -16,10 +17,9 @@ type NoticesScreenProps = {
 
 const noNotices: Notice[] = [];
 
+// On the studio's clock, as every session time reads.
 function noticeDate(createdAt: unknown): string {
-  const moment = new Date(typeof createdAt === 'string' ? createdAt : NaN);
-  if (Number.isNaN(moment.getTime())) return '';
-  return `${moment.toLocaleDateString()} ${moment.toLocaleTimeString([], { hour: '2-digit', minute: '2-digit' })}`;
+  return typeof createdAt === 'string' ? sessionWhen(createdAt) : '';
 }
 
 // Opening the list is reading it: what was new is marked read at once, and still shown as new here.

@@ -1,7 +1,8 @@
 import CirclePlay from 'lucide-react-native/icons/circle-play';
 import Music from 'lucide-react-native/icons/eighth-notes';
 import Search from 'lucide-react-native/icons/search';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { api } from '../api/client';
 import { settingsIn } from '../api/replies';
@@ -15,6 +16,7 @@ import { ConnectionNotice } from '../components/ConnectionNotice';
 import { useRefreshControl } from '../components/useRefreshControl';
 import { isNetworkFailure } from '../api/networkError';
 import { Picture } from '../components/Picture';
+import { openLink } from '../platform/linkOpener';
 
 function text(value: unknown, fallback: string): string {
   return typeof value === 'string' && value !== '' ? value : fallback;
@@ -26,6 +28,16 @@ function asItems(reply: unknown): PortfolioItem[] {
   return reply.filter((item) => typeof item === 'object' && item !== null);
 }
 
+/** The works whose title or category holds every word of the query, any case. */
+export function matchingWorks(items: PortfolioItem[], query: string): PortfolioItem[] {
+  const words = query.toLowerCase().split(/\s+/).filter(Boolean);
+  if (words.length === 0) return items;
+  return items.filter((item) => {
+    const haystack = `${text(item.title, '')} ${text(item.category, '')}`.toLowerCase();
+    return words.every((word) => haystack.includes(word));
+  });
+}
+
 function itemKey(item: PortfolioItem, index: number): string {
   return item.id === undefined || item.id === null ? `item-${index}` : String(item.id);
 }
@@ -35,7 +47,10 @@ export function PortfolioScreen() {
     Promise.all([api.getPortfolio(), api.getSettings()]),
   );
   const refreshControl = useRefreshControl(reload);
-  const items = asItems(data?.[0]);
+  const [searching, setSearching] = useState(false);
+  const [query, setQuery] = useState('');
+  const all = asItems(data?.[0]);
+  const items = matchingWorks(all, query);
   const settings = settingsIn(data?.[1]);
 
   if (loading) {
@@ -54,10 +69,31 @@ export function PortfolioScreen() {
           <Text style={styles.studioName}>{text(settings?.studio_name, 'Velmora')}</Text>
           <Text style={styles.title}>Studio Works</Text>
         </View>
-        <Pressable accessibilityRole="button" accessibilityLabel="Search" style={styles.search}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Search"
+          accessibilityState={{ expanded: searching }}
+          onPress={() => {
+            if (searching) setQuery('');
+            setSearching(!searching);
+          }}
+          style={styles.search}
+        >
           <Search color={theme.colors.primary} size={20} />
         </Pressable>
       </View>
+      {searching ? (
+        <TextInput
+          autoFocus
+          style={styles.searchField}
+          placeholder="Search by title or category"
+          placeholderTextColor={theme.colors.placeholder}
+          value={query}
+          onChangeText={setQuery}
+          returnKeyType="search"
+          accessibilityLabel="Search works"
+        />
+      ) : null}
       <FlatList
         testID="portfolio-list"
         data={items}
@@ -72,7 +108,9 @@ export function PortfolioScreen() {
         ListEmptyComponent={
           <View style={styles.empty}>
             <Music color={theme.colors.iconDim} size={64} />
-            <Text style={styles.emptyText}>No portfolio items yet.</Text>
+            <Text style={styles.emptyText}>
+              {all.length > 0 ? `No works match "${query.trim()}".` : 'No portfolio items yet.'}
+            </Text>
           </View>
         }
       />
@@ -91,9 +129,18 @@ function WorkCard({ item, studioLine }: { item: PortfolioItem; studioLine: strin
         <View style={styles.badge}>
           <Text style={styles.badgeText}>{text(item.category, 'Production')}</Text>
         </View>
-        <View style={styles.play}>
-          <CirclePlay color={theme.colors.primary} size={48} />
-        </View>
+        {typeof item.url === 'string' && /^https?:\/\//i.test(item.url) ? (
+          <Pressable
+            accessibilityRole="link"
+            accessibilityLabel={`Play ${item.title}`}
+            onPress={() => {
+              openLink(item.url).catch(() => undefined);
+            }}
+            style={styles.play}
+          >
+            <CirclePlay color={theme.colors.primary} size={48} />
+          </Pressable>
+        ) : null}
       </View>
       <View style={styles.cardBody}>
         <Text style={styles.cardTitle}>{item.title}</Text>
@@ -107,6 +154,18 @@ const fill = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 } as c
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.colors.background },
+  searchField: {
+    marginHorizontal: 20,
+    marginBottom: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: theme.colors.outline,
+    backgroundColor: theme.colors.surface,
+    color: theme.colors.textStrong,
+    fontSize: 15,
+  },
   header: {
     flexDirection: 'row',
     justifyContent: 'space-between',

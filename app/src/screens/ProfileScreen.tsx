@@ -38,6 +38,8 @@ type ProfileScreenProps = {
   user: User;
   onLogout: () => void;
   onUpdateUser: (user: User) => void;
+  /** Opens the booking form with the service chosen. */
+  onBook?: (serviceId: Id) => void;
   /** The workspace section the address names; with `onSelectSection` the address keeps it. */
   section?: Section;
   onSelectSection?: (section: Section | undefined) => void;
@@ -46,6 +48,7 @@ type ProfileScreenProps = {
 type Notice = { visible: boolean; title: string; message: string };
 
 const noOrders: Order[] = [];
+const AVATAR_NOT_SAVED = 'The picture could not be saved. Please try again.';
 
 // The form as the back end now has it; a refusal leaves the form as it was built.
 async function loadProfileForm(id: Id | undefined): Promise<ProfileForm | undefined> {
@@ -61,6 +64,7 @@ export function ProfileScreen({
   user,
   onLogout,
   onUpdateUser,
+  onBook,
   section,
   onSelectSection,
 }: ProfileScreenProps) {
@@ -114,15 +118,28 @@ export function ProfileScreen({
     ]);
   const refreshControl = useRefreshControl(reloadAll);
 
+  // An uploaded avatar is saved at once; other edits in the form wait for Save Changes.
+  const saveAvatar = async (url: string) => {
+    try {
+      const reply = await api.updateProfile({ id: user.id, avatarUrl: url });
+      if (!succeeded(reply)) {
+        showAlert('Error', refusalText(reply, AVATAR_NOT_SAVED));
+        return;
+      }
+      if (isShown()) setForm((current) => ({ ...current, avatarUrl: url }));
+      showNotice('Visual Updated!', 'Your new artist avatar has been uploaded and saved.');
+      if (signedIn(reply)) onUpdateUser(reply.user);
+    } catch {
+      showAlert('Error', AVATAR_NOT_SAVED);
+    }
+  };
+
   const uploadImage = async (uri: string) => {
     setBusyWhileShown(true);
     try {
       const result = await api.uploadImage(uri);
-      if (!result.success) showAlert('Upload Failed', refusalText(result, 'Upload failed'));
-      else if (isShown()) {
-        setForm((current) => ({ ...current, avatarUrl: result.url }));
-        showNotice('Visual Updated!', 'Your new artist avatar has been uploaded successfully.');
-      }
+      if (result.success) await saveAvatar(result.url);
+      else showAlert('Upload Failed', refusalText(result, 'Upload failed'));
     } catch {
       showAlert('Error', 'Image upload failed');
     } finally {
@@ -193,6 +210,7 @@ export function ProfileScreen({
               onCancelOrder={(order) => askToCancel(order, () => void ordersRequest.reload())}
               onChangeMember={changeMember}
               onChangeLink={changeLink}
+              onBook={onBook}
             />
             <Pressable
               accessibilityRole="button"

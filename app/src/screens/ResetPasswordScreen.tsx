@@ -57,6 +57,10 @@ export function ResetPasswordScreen({
     });
   };
 
+  const submitFromKeyboard = () => {
+    if (!busy) void handleReset();
+  };
+
   return (
     <KeyboardAvoidingForm style={styles.screen}>
       <AuthDecoration style={styles.decoration} />
@@ -66,6 +70,7 @@ export function ResetPasswordScreen({
       />
       <View style={styles.form}>
         <AuthField
+          onSubmitEditing={submitFromKeyboard}
           Icon={Lock}
           placeholder="New Password"
           value={password}
@@ -73,6 +78,7 @@ export function ResetPasswordScreen({
           secureTextEntry
         />
         <AuthField
+          onSubmitEditing={submitFromKeyboard}
           Icon={Lock}
           placeholder="Repeat New Password"
           value={repeated}

@@ -7,12 +7,12 @@ import { api } from '../api/client';
 import { settingsIn } from '../api/replies';
 import { formatAmount, formatMoney } from '../api/money';
 import type { Id, Product } from '../api/types';
+import { useAddToCart } from './store/useAddToCart';
 import { useRequest } from '../api/useRequest';
 import { isNetworkFailure } from '../api/networkError';
 import { ConnectionNotice } from '../components/ConnectionNotice';
 import { useRefreshControl } from '../components/useRefreshControl';
 import { useCart } from '../cart/CartProvider';
-import { showAlert } from '../platform/alerts';
 import { windowWidth } from '../platform/windowSize';
 import { localMediaBaseUrl, mediaUrl } from '../theme/mediaUrl';
 import { merchPicture } from '../theme/pictures';
@@ -43,10 +43,18 @@ type StoreScreenProps = {
   onOpenArtist: (id: Id) => void;
   /** Opens on this beat's page, in the beats. */
   beatId?: string;
+  /** Opens a product's own page. */
+  onOpenProduct?: (id: Id) => void;
 };
 
-export function StoreScreen({ onNavigateToCart, onOpenArtist, beatId }: StoreScreenProps) {
-  const { totalItems, addToCart } = useCart();
+export function StoreScreen({
+  onNavigateToCart,
+  onOpenProduct,
+  onOpenArtist,
+  beatId,
+}: StoreScreenProps) {
+  const { totalItems, cart } = useCart();
+  const addOne = useAddToCart();
   const [section, setSection] = useState<'merch' | 'beats'>(beatId ? 'beats' : 'merch');
   const { loading, data, failure, reload } = useRequest(() =>
     Promise.all([api.getProducts(), api.getSettings()]),
@@ -57,8 +65,15 @@ export function StoreScreen({ onNavigateToCart, onOpenArtist, beatId }: StoreScr
   const settings = settingsIn(data?.[1]);
 
   const renderProduct = useCallback<ListRenderItem<Product>>(
-    ({ item }) => <ProductCard product={item} onAdd={addToCart} />,
-    [addToCart],
+    ({ item }) => (
+      <ProductCard
+        product={item}
+        inCart={cart.find((line) => line.id === item.id)?.quantity ?? 0}
+        onAdd={addOne.add}
+        onOpen={onOpenProduct}
+      />
+    ),
+    [addOne.add, cart, onOpenProduct],
   );
 
   if (loading) {
@@ -112,20 +127,27 @@ export function StoreScreen({ onNavigateToCart, onOpenArtist, beatId }: StoreScr
           <BeatsSection settings={settings} beatId={beatId} onOpenArtist={onOpenArtist} />
         </Suspense>
       ) : (
-        <FlatList
-          testID="product-grid"
-          data={products}
-          numColumns={2}
-          keyExtractor={keyOf}
-          refreshControl={refreshControl}
-          renderItem={renderProduct}
-          getItemLayout={rowLayout}
-          initialNumToRender={6}
-          windowSize={7}
-          showsVerticalScrollIndicator={false}
-          contentContainerStyle={styles.grid}
-          ListEmptyComponent={<Text style={styles.empty}>No merch available yet.</Text>}
-        />
+        <>
+          {addOne.confirmation ? (
+            <Text style={styles.added} accessibilityLiveRegion="polite" testID="added-note">
+              {addOne.confirmation}
+            </Text>
+          ) : null}
+          <FlatList
+            testID="product-grid"
+            data={products}
+            numColumns={2}
+            keyExtractor={keyOf}
+            refreshControl={refreshControl}
+            renderItem={renderProduct}
+            getItemLayout={rowLayout}
+            initialNumToRender={6}
+            windowSize={7}
+            showsVerticalScrollIndicator={false}
+            contentContainerStyle={styles.grid}
+            ListEmptyComponent={<Text style={styles.empty}>No merch available yet.</Text>}
+          />
+        </>
       )}
     </View>
   );
@@ -145,21 +167,28 @@ function fewLeft(stock: unknown): number | null {
   return typeof stock === 'number' && stock <= FEW_LEFT ? Math.max(stock, 0) : null;
 }
 
-type ProductCardProps = { product: Product; onAdd: (product: Product) => void };
+type ProductCardProps = {
+  product: Product;
+  inCart: number;
+  onAdd: (product: Product, count: number, inCart: number) => void;
+  onOpen?: (id: Id) => void;
+};
 
-const ProductCard = memo(function ProductCard({ product, onAdd }: ProductCardProps) {
+const ProductCard = memo(function ProductCard({
+  product,
+  inCart,
+  onAdd,
+  onOpen,
+}: ProductCardProps) {
   const picture = mediaUrl(product.imageUrl, localMediaBaseUrl) ?? placeholder;
   const left = fewLeft(product.stock);
   const soldOut = left === 0;
-  const add = () => {
-    if (soldOut) showAlert('Sold Out', `${product.name} is sold out.`);
-    else onAdd(product);
-  };
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={`${product.name}, ${soldOut ? 'Sold Out' : formatMoney(product.price)}`}
       testID={`product-${String(product.id)}`}
-      onPress={add}
+      onPress={() => onOpen?.(product.id)}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       <View>
@@ -183,10 +212,21 @@ const ProductCard = memo(function ProductCard({ product, onAdd }: ProductCardPro
         <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
           {product.name}
         </Text>
-        <View style={[styles.addRow, soldOut && styles.unavailable]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Add ${product.name} to cart`}
+          testID={`add-${String(product.id)}`}
+          hitSlop={6}
+          onPress={() => onAdd(product, 1, inCart)}
+          style={({ pressed }) => [
+            styles.addRow,
+            soldOut && styles.unavailable,
+            pressed && styles.pressed,
+          ]}
+        >
           <Tag color={theme.colors.secondary} size={12} />
           <Text style={styles.addText}>Add to Cart</Text>
-        </View>
+        </Pressable>
       </View>
     </Pressable>
   );
@@ -205,6 +245,13 @@ const styles = StyleSheet.create({
   sectionTabOn: { backgroundColor: theme.colors.primary, borderColor: theme.colors.primary },
   sectionText: { color: theme.colors.secondary, fontWeight: '700' },
   sectionTextOn: { color: theme.colors.onPrimary },
+  added: {
+    color: theme.colors.primary,
+    fontSize: 13,
+    fontWeight: '700',
+    paddingHorizontal: 18,
+    paddingBottom: 8,
+  },
   header: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { api, setSessionEndedHandler } from '../api/client';
+import { useCart } from '../cart/CartProvider';
 import { preloadLazyIcons } from '../components/lazyIcon';
 import type { User } from '../api/types';
 import { deviceStore } from '../platform/deviceStore';
@@ -134,13 +135,16 @@ export function App() {
   }, []);
 
   // Signing out leaves for the landing page.
+  const { clearCart } = useCart();
   const handleLogout = useCallback(() => {
     // Revoking the session is best effort: the token is forgotten on the device either way.
     api.logout().catch(() => undefined);
+    // The next person on this device starts with an empty cart.
+    clearCart();
     replacePageAddress('/');
     setEntered(false);
     void forgetUser();
-  }, [forgetUser]);
+  }, [forgetUser, clearCart]);
 
   // A 401 from the back end means the session is gone (expired or revoked elsewhere).
   useEffect(() => {

@@ -19,6 +19,9 @@ export const PortfolioScreen = lazyScreen(() =>
 export const StoreScreen = lazyScreen(() =>
   import('../screens/StoreScreen').then((m) => m.StoreScreen),
 );
+export const ProductScreen = lazyScreen(() =>
+  import('../screens/ProductScreen').then((m) => m.ProductScreen),
+);
 export const CartScreen = lazyScreen(() =>
   import('../screens/CartScreen').then((m) => m.CartScreen),
 );
@@ -64,6 +67,7 @@ export const signedInScreens = [
   BookingScreen,
   PortfolioScreen,
   StoreScreen,
+  ProductScreen,
   CartScreen,
   ProfileScreen,
   NoticesScreen,

@@ -32,8 +32,8 @@ export const theme = {
     textFaint: '#444',
     /** The empty-state icon of the portfolio. */
     iconDim: '#333',
-    /** Placeholders of the sign-in and sign-up fields. */
-    placeholder: '#52525b',
+    /** Every field's placeholder: 5.4:1 on the darkest field grounds (#151515), past WCAG AA. */
+    placeholder: '#8a8a8a',
     /** Labels, icons and spinners on a `primary` fill. */
     onPrimary: '#000',
     /** A selected option's fill. */

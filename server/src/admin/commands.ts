@@ -32,7 +32,7 @@ import { findBeatForReview, findProjectForReview } from '../features/content/rep
 import { studioBeat, studioProject } from '../features/content/schemas.js';
 import { allSettings, SETTINGS_KEYS, writeSettings } from '../features/settings/service.js';
 import { listOutbox } from '../mail/outbox.js';
-import { toNpr } from '../money.js';
+import { nprText } from '../money.js';
 import { BACKUP_USAGE } from '../backup/commands.js';
 import { askSecrets } from './prompt.js';
 
@@ -194,7 +194,7 @@ async function run(ctx: Ctx, argv: string[], out: Out, input: AdminInput): Promi
     case 'beats list':
       for (const b of await beatsByStatus(ctx, rest[0])) {
         out(
-          `#${b.id} ${b.status.padEnd(8)} "${b.title}" by artist ${b.artist_id} — NPR ${toNpr(b.price_paisa)} — ${b.audio_url}`,
+          `#${b.id} ${b.status.padEnd(8)} "${b.title}" by artist ${b.artist_id} — ${nprText(b.price_paisa)} — ${b.audio_url}`,
         );
       }
       return;
@@ -239,7 +239,7 @@ async function run(ctx: Ctx, argv: string[], out: Out, input: AdminInput): Promi
     }
     case 'products list':
       for (const p of await listProducts(ctx.db)) {
-        out(`#${p.id} ${p.name} — NPR ${toNpr(p.price_paisa)} — ${stockText(p.stock)}`);
+        out(`#${p.id} ${p.name} — ${nprText(p.price_paisa)} — ${stockText(p.stock)}`);
       }
       return;
     case 'products stock': {
@@ -257,7 +257,7 @@ async function run(ctx: Ctx, argv: string[], out: Out, input: AdminInput): Promi
       for (const o of await listStudioOrders(ctx, rest[0])) {
         const lines = o.items.map((i) => `${i.quantity} x ${i.product_name}`).join(', ');
         out(
-          `#${o.id} ${o.status.padEnd(9)} ${o.created_at} NPR ${toNpr(o.total_paisa)} ${o.payment_method} (${o.payment_status}) — ${o.name} <${o.email}> — ${lines}`,
+          `#${o.id} ${o.status.padEnd(9)} ${o.created_at} ${nprText(o.total_paisa)} ${o.payment_method} (${o.payment_status}) — ${o.name} <${o.email}> — ${lines}`,
         );
       }
       return;

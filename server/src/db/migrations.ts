@@ -437,6 +437,19 @@ function migrations(dialect: DialectName): Record<string, Migration> {
           .execute();
       },
     },
+    // The delivery charge is part of an order's total, kept beside its lines so they still add up.
+    '015_order_delivery': {
+      async up(db: AnyDb) {
+        await db.schema
+          .alterTable('orders')
+          .addColumn('delivery_area', 'text', (c) => c.notNull().defaultTo(''))
+          .execute();
+        await db.schema
+          .alterTable('orders')
+          .addColumn('delivery_paisa', 'bigint', (c) => c.notNull().defaultTo(0))
+          .execute();
+      },
+    },
     // The counter also tells the servers following it, so their reads need not ask for it.
     '011_read_version_notify': {
       async up(db: AnyDb) {

@@ -85,6 +85,10 @@ export interface OrdersTable {
   payment_status: string;
   /** merch, or beat for a beat licence. */
   kind: Generated<string>;
+  /** 'inside' or 'outside' the Kathmandu valley; '' for an order placed without a delivery area. */
+  delivery_area: Generated<string>;
+  /** The delivery charge inside the total; 0 when free. */
+  delivery_paisa: Generated<number>;
 }
 
 export interface OrderItemsTable {

@@ -1,6 +1,6 @@
 import type { Mail, MailAttachment } from './outbox.js';
 import type { OrderWithItems } from '../features/orders/repository.js';
-import { toNpr } from '../money.js';
+import { nprText } from '../money.js';
 
 /**
  * The account a message is for. Account mail goes only to the account's own address, never to
@@ -18,7 +18,7 @@ export function orderConfirmation(
   account: Recipient,
 ): Mail {
   const lines = order.items.map(
-    (i) => `  ${i.quantity} x ${i.product_name} @ NPR ${toNpr(i.price_paisa)}`,
+    (i) => `  ${i.quantity} x ${i.product_name} @ ${nprText(i.price_paisa)}`,
   );
   return {
     to: account.email,
@@ -29,7 +29,7 @@ export function orderConfirmation(
       `Thank you for your order. We have received it and will confirm it shortly.`,
       '',
       ...lines,
-      `Total: NPR ${toNpr(order.total_paisa)}`,
+      `Total: ${nprText(order.total_paisa)}`,
       `Payment: ${order.payment_method}`,
       `Delivery to: ${order.name}, ${order.shipping_address} (${order.phone}, ${order.email})`,
       '',
@@ -44,6 +44,11 @@ interface SessionMailFacts {
   service_name: string;
 }
 
+/** "Mixing session", but "Recording Session (2 hours)" as it stands: no "session session". */
+export function sessionName(serviceName: string): string {
+  return /\bsession\b/i.test(serviceName) ? serviceName : `${serviceName} session`;
+}
+
 /** The approval carries the session as a calendar event; the decline carries the studio's reason. */
 export function bookingDecision(
   booking: SessionMailFacts & { status: 'approved' | 'declined'; reason: string },
@@ -54,13 +59,13 @@ export function bookingDecision(
   const approved = booking.status === 'approved';
   return {
     to: booking.user_email,
-    subject: `${studioName}: your ${booking.service_name} session is ${booking.status}`,
+    subject: `${studioName}: your ${sessionName(booking.service_name)} is ${booking.status}`,
     text: [
       `Hello ${booking.user_name},`,
       '',
       approved
-        ? `Your ${booking.service_name} session on ${when} is approved. See you at the studio!`
-        : `We are sorry: we cannot take your ${booking.service_name} session on ${when}. Please pick another time.`,
+        ? `Your ${sessionName(booking.service_name)} on ${when} is approved. See you at the studio!`
+        : `We are sorry: we cannot take your ${sessionName(booking.service_name)} on ${when}. Please pick another time.`,
       ...(approved ? ['', 'The attached event adds it to your calendar.'] : []),
       ...(!approved && booking.reason ? ['', `The studio says: ${booking.reason}`] : []),
       '',
@@ -78,11 +83,11 @@ export function bookingCancelledByStudio(
 ): Mail {
   return {
     to: booking.user_email,
-    subject: `${studioName}: your ${booking.service_name} session is cancelled`,
+    subject: `${studioName}: your ${sessionName(booking.service_name)} is cancelled`,
     text: [
       `Hello ${booking.user_name},`,
       '',
-      `We are sorry: the studio has had to cancel your ${booking.service_name} session on ${when}.`,
+      `We are sorry: the studio has had to cancel your ${sessionName(booking.service_name)} on ${when}.`,
       ...(booking.reason ? [booking.reason] : []),
       'The attached update takes it off your calendar. Please book another time in the app.',
       '',

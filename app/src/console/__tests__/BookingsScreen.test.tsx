@@ -49,24 +49,24 @@ describe('what the list shows', () => {
     }
   });
 
-  it('orders pending soonest first, then upcoming approved, then the past newest first', async () => {
-    jest
-      .spyOn(consoleApi, 'getBookings')
-      .mockResolvedValue(
-        page([
-          booking({ id: 1, status: 'approved', date_time: '2026-03-01T05:00:00.000Z' }),
-          booking({ id: 2, status: 'pending', date_time: '2026-03-09T05:00:00.000Z' }),
-          booking({ id: 3, status: 'approved', date_time: '2026-03-08T05:00:00.000Z' }),
-          booking({ id: 4, status: 'pending', date_time: '2026-03-05T05:00:00.000Z' }),
-          booking({ id: 5, status: 'declined', date_time: '2026-03-02T05:00:00.000Z' }),
-          booking({ id: 6, status: 'approved', date_time: '2026-03-06T05:00:00.000Z' }),
-        ]),
-      );
+  it('orders pending soonest first, then the decided ones still to come, then the past newest first', async () => {
+    jest.spyOn(consoleApi, 'getBookings').mockResolvedValue(
+      page([
+        booking({ id: 1, status: 'approved', date_time: '2026-03-01T05:00:00.000Z' }),
+        booking({ id: 2, status: 'pending', date_time: '2026-03-09T05:00:00.000Z' }),
+        booking({ id: 3, status: 'approved', date_time: '2026-03-08T05:00:00.000Z' }),
+        booking({ id: 4, status: 'pending', date_time: '2026-03-05T05:00:00.000Z' }),
+        booking({ id: 5, status: 'declined', date_time: '2026-03-02T05:00:00.000Z' }),
+        booking({ id: 6, status: 'approved', date_time: '2026-03-06T05:00:00.000Z' }),
+        // Called off, but still to come: it is not past.
+        booking({ id: 7, status: 'cancelled', date_time: '2026-03-07T05:00:00.000Z' }),
+      ]),
+    );
     await renderConsole(<BookingsScreen />);
     const order = screen
       .getAllByLabelText(/^Booking \d+$/)
       .map((row) => row.props.accessibilityLabel);
-    expect(order).toEqual([4, 2, 6, 3, 5, 1].map((id) => `Booking ${id}`));
+    expect(order).toEqual([4, 2, 6, 7, 3, 5, 1].map((id) => `Booking ${id}`));
   });
 
   it('shows the artist, the service, the notes and the studio-local date and time', async () => {

@@ -45,12 +45,31 @@ describe('the list', () => {
       'Nova',
       'nova@example.com',
       '2 x Signal Tee',
-      'NPR 3000',
+      'NPR 3,000',
       'COD',
       'pending',
     ]) {
       expect(row.getByText(text)).toBeTruthy();
     }
+  });
+
+  it.each<[string, object, string]>([
+    [
+      'a delivery area',
+      { shippingAddress: 'Jhamsikhel, Lalitpur', deliveryArea: 'inside' },
+      'Deliver to: Jhamsikhel, Lalitpur (inside the valley)',
+    ],
+    [
+      'no delivery area',
+      { shippingAddress: 'Bharatpur-10', deliveryArea: '' },
+      'Deliver to: Bharatpur-10',
+    ],
+  ])('shows the address to ship to, with %s', async (_case, fields, text) => {
+    jest.spyOn(consoleApi, 'getOrders').mockResolvedValue(page([order(fields)]));
+    await renderConsole(<OrdersScreen />);
+    expect(
+      within(screen.getByLabelText('Order #0003')).getByTestId('order-address'),
+    ).toHaveTextContent(text);
   });
 
   it.each([
@@ -85,6 +104,30 @@ describe('the list', () => {
     expect(row.getByText('Mark delivered')).toBeTruthy();
     expect(row.queryByText('Cancel order')).toBeNull();
   });
+
+  it.each<[string, string, RegExp]>([
+    ['paid', 'eSewa', /is paid \(NPR 3,000 by eSewa\)\. Cancelling marks it Refund due/],
+    ['cod', 'COD', /is not paid, so no money goes back/],
+  ])(
+    'asks before cancelling an order whose payment is %s, saying what becomes of the money',
+    async (payment_status, paymentMethod, message) => {
+      jest
+        .spyOn(consoleApi, 'getOrders')
+        .mockResolvedValue(page([order({ payment_status, paymentMethod } as never)]));
+      const move = jest.spyOn(consoleApi, 'moveOrder');
+      await renderConsole(<OrdersScreen />);
+      await press(screen.getByText('Cancel order'));
+      const [asked] = alertsMock.open();
+      expect(asked).toMatchObject({ title: 'Cancel this order?' });
+      expect(asked!.message).toMatch(message);
+      await act(async () => alertsMock.press('Keep order'));
+      expect(move).not.toHaveBeenCalled();
+
+      await press(screen.getByText('Cancel order'));
+      await act(async () => alertsMock.press('Cancel order'));
+      expect(move).toHaveBeenCalledWith(3, 'cancelled');
+    },
+  );
 
   it('keeps the state the back end refused to change', async () => {
     jest.spyOn(consoleApi, 'getOrders').mockResolvedValue(page([order({})]));

@@ -39,7 +39,7 @@ it("shows a beat's artist, BPM, key, genre and price, and plays its master", asy
   jest.spyOn(consoleApi, 'getBeats').mockResolvedValue(page([beat]));
   await renderConsole(<ReviewScreen />);
   const row = within(screen.getByLabelText('Beat Neon Nights'));
-  for (const text of ['Neon Nights', 'by Nova', '140 BPM • Am', 'Trap', 'NPR 5000']) {
+  for (const text of ['Neon Nights', 'by Nova', '140 BPM • Am', 'Trap', 'NPR 5,000']) {
     expect(row.getByText(text)).toBeTruthy();
   }
   await press(row.getByLabelText('Play Neon Nights'));

@@ -120,6 +120,13 @@ describe('products', () => {
     expect(screen.queryByText('New product')).toBeNull();
   });
 
+  it("names the record a row's buttons act on to a screen reader", async () => {
+    await openProducts();
+    const row = within(screen.getByLabelText('product Signal Tee'));
+    expect(row.getByRole('button', { name: 'Edit Signal Tee' })).toBeTruthy();
+    expect(row.getByRole('button', { name: 'Delete Signal Tee' })).toBeTruthy();
+  });
+
   it('sets the stock, or stops counting it when the field is emptied', async () => {
     const update = jest
       .spyOn(consoleApi.products, 'update')
@@ -129,7 +136,7 @@ describe('products', () => {
     fireEvent.changeText(screen.getByLabelText('Stock (empty: not counted)'), '12');
     await press(screen.getByText('Save'));
     expect(update).toHaveBeenLastCalledWith(5, { stock: 12 });
-    expect(screen.getByText('NPR 1500 • Apparel • 12 left • Black')).toBeTruthy();
+    expect(screen.getByText('NPR 1,500 • Apparel • 12 left • Black')).toBeTruthy();
 
     await press(within(screen.getByLabelText('product Signal Tee')).getByText('Edit'));
     fireEvent.changeText(screen.getByLabelText('Stock (empty: not counted)'), '');
@@ -146,7 +153,7 @@ describe('products', () => {
     fireEvent.changeText(screen.getByLabelText('Price (NPR)'), '1800');
     await press(screen.getByText('Save'));
     expect(update).toHaveBeenCalledWith(5, { price: 1800 });
-    expect(screen.getByText('NPR 1800 • Apparel • Black')).toBeTruthy();
+    expect(screen.getByText('NPR 1,800 • Apparel • Black')).toBeTruthy();
   });
 
   it.each<[string, () => Promise<never>, string[]]>([

@@ -1,4 +1,4 @@
-import { screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { alertsMock } from '../../platform/testDoubles/alerts';
 import { errorLogMock } from '../../platform/testDoubles/errorLog';
@@ -24,6 +24,24 @@ it("shows the studio's counts as the back end counted them, past any page size",
     expect(screen.getByLabelText(label)).toBeTruthy();
   }
   expect(screen.getByText('No approved sessions today.')).toBeTruthy();
+});
+
+it.each<[string, string]>([
+  ['Booking requests: 2', 'bookings'],
+  ['Beats to review: 1', 'review'],
+  ['Projects to review: 0', 'review'],
+  ['New orders: 3', 'orders'],
+  ['Refunds due: 0', 'orders'],
+])('opens the list the count "%s" is of: %s', async (label, tab) => {
+  jest.spyOn(consoleApi, 'getToday').mockResolvedValue(
+    today({
+      counts: { pending_bookings: 2, pending_beats: 1, pending_projects: 0, new_orders: 3 },
+    }),
+  );
+  const onOpen = jest.fn();
+  await renderConsole(<TodayScreen onOpen={onOpen} />);
+  fireEvent.press(screen.getByLabelText(label));
+  expect(onOpen).toHaveBeenCalledWith(tab);
 });
 
 it("lists the day's sessions on the studio's clock, in the order they came", async () => {

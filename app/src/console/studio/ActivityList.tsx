@@ -4,7 +4,7 @@ import { consoleApi } from '../consoleApi';
 import type { AuditEntry } from '../consoleTypes';
 import { look } from '../look';
 import { ShowMore } from '../ShowMore';
-import { studioClock, studioDate } from '../studioTime';
+import { studioClock, studioDate } from '../../api/studioTime';
 import { Cell, EmptyCard, RecordList, RecordRow } from '../Table';
 import { usePagedList } from '../usePagedList';
 

@@ -141,9 +141,15 @@ export function CatalogEditor<K extends string, T extends CatalogRecord>({
               </Cell>
               <Cell flex={3}>
                 <View style={look.actions}>
-                  <Button title="Edit" onPress={() => open(record)} style={look.smallButton} />
+                  <Button
+                    title="Edit"
+                    accessibilityLabel={`Edit ${spec.title(record)}`}
+                    onPress={() => open(record)}
+                    style={look.smallButton}
+                  />
                   <Button
                     title="Delete"
+                    accessibilityLabel={`Delete ${spec.title(record)}`}
                     type="secondary"
                     onPress={() => remove(record)}
                     style={look.smallButton}

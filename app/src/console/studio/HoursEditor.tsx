@@ -143,7 +143,7 @@ export function HoursEditor() {
                   value={day.open}
                   onChangeText={(open) => setDay(key, { open })}
                   placeholder="10:00"
-                  placeholderTextColor={theme.colors.textFaint}
+                  placeholderTextColor={theme.colors.placeholder}
                 />
                 <Text style={styles.dash}>–</Text>
                 <TextInput
@@ -152,7 +152,7 @@ export function HoursEditor() {
                   value={day.close}
                   onChangeText={(close) => setDay(key, { close })}
                   placeholder="20:00"
-                  placeholderTextColor={theme.colors.textFaint}
+                  placeholderTextColor={theme.colors.placeholder}
                 />
               </View>
             )}

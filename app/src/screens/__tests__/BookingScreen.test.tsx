@@ -1,33 +1,52 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { api } from '../../api/client';
 import { whatsAppNumber } from '../../api/config';
-import type { AvailabilitySlot, BookingRequest, Service, User } from '../../api/types';
+import type { AvailabilitySlot, BookingRequest, Service, StripDay, User } from '../../api/types';
 import { alertsMock } from '../../platform/testDoubles/alerts';
-import { dateTimePickerMock } from '../../platform/testDoubles/dateTimePicker';
+import { deviceStoreMock } from '../../platform/testDoubles/deviceStore';
 import { errorLogMock } from '../../platform/testDoubles/errorLog';
 import { linkOpenerMock } from '../../platform/testDoubles/linkOpener';
 import { BookingScreen } from '../BookingScreen';
 import { loose } from '../../testing/loose';
 
 const services = [
-  loose<Service>({ id: 1, name: 'Recording', price: 2500 }),
-  loose<Service>({ id: 'mix-2', name: 'Mixing', price: '4000.50' }),
+  loose<Service>({ id: 1, name: 'Recording', price: 2500, duration_minutes: 120 }),
+  loose<Service>({ id: 'mix-2', name: 'Mixing', price: '4000.50', duration_minutes: 90 }),
 ];
 const OPENED_AT = new Date('2026-03-04T05:06:07.089Z');
 const onBack = jest.fn();
+// Wednesday is full, Saturday closed, Thursday the first day with a free time.
+const DAYS: StripDay[] = [
+  { date: '2026-03-04', status: 'full', free: 0 },
+  { date: '2026-03-05', status: 'open', free: 2 },
+  { date: '2026-03-06', status: 'open', free: 2 },
+  { date: '2026-03-07', status: 'closed', free: 0 },
+];
+const SLOTS: AvailabilitySlot[] = [
+  { start: '2026-03-05T04:15:00.000Z', label: '10:00 AM' },
+  { start: '2026-03-05T06:45:00.000Z', label: '12:30 PM' },
+];
 
 beforeEach(() => {
   jest.useFakeTimers({ now: OPENED_AT });
+  deviceStoreMock.reset();
   alertsMock.reset();
   errorLogMock.reset();
   linkOpenerMock.reset();
-  dateTimePickerMock.reset();
   onBack.mockClear();
   jest.spyOn(api, 'getServices').mockResolvedValue(services);
   jest.spyOn(api, 'getSettings').mockResolvedValue({});
-  stubFreeTimes([]);
+  stubDays(DAYS);
+  stubFreeTimes(SLOTS);
 });
+
+function stubDays(days: StripDay[]) {
+  return jest
+    .spyOn(api, 'getAvailableDays')
+    .mockClear()
+    .mockResolvedValue({ time_zone: 'Asia/Kathmandu', days });
+}
 
 function stubFreeTimes(slots: AvailabilitySlot[]) {
   return jest
@@ -52,21 +71,27 @@ function stubBooking(reply: unknown = { success: true, id: 9 }) {
     .mockResolvedValue(reply as never);
 }
 
+/** Chooses the service and the day's free time at the given chip. */
+async function chooseTime(service = 'Recording', chip = 0) {
+  fireEvent.press(screen.getByText(service));
+  await screen.findAllByTestId('free-time');
+  fireEvent.press(screen.getAllByTestId('free-time')[chip]!);
+}
+
+/** Confirms, then sends from the summary. */
 async function confirm() {
   await act(async () => fireEvent.press(screen.getByText('Confirm Booking')));
+  await act(async () => alertsMock.press('Send Request'));
 }
 
 const sentBooking = (spy: ReturnType<typeof stubBooking>): BookingRequest => spy.mock.calls[0][0];
-const dateText = (moment: Date) => moment.toLocaleDateString();
-const timeText = (moment: Date) =>
-  moment.toLocaleTimeString([], { hour: '2-digit', minute: '2-digit' });
+const confirmButton = () => screen.getByRole('button', { name: 'Confirm Booking' });
 
 describe('the request', () => {
-  it('sends the selected service, the user, the moment of opening in UTC and empty notes', async () => {
+  it('sends the selected service, the user, the chosen free time and empty notes', async () => {
     const createBooking = stubBooking();
     await renderBooking();
-    jest.setSystemTime(new Date('2026-03-05T00:00:00Z'));
-    fireEvent.press(screen.getByText('Mixing'));
+    await chooseTime('Mixing', 1);
     await confirm();
 
     const booking = sentBooking(createBooking);
@@ -74,7 +99,7 @@ describe('the request', () => {
     expect(booking).toEqual({
       service_id: 'mix-2',
       user_id: 42,
-      date_time: '2026-03-04T05:06:07.089Z',
+      date_time: SLOTS[1]!.start,
       notes: '',
     });
   });
@@ -82,7 +107,7 @@ describe('the request', () => {
   it('sends the notes as typed', async () => {
     const createBooking = stubBooking();
     await renderBooking();
-    fireEvent.press(screen.getByText('Recording'));
+    await chooseTime();
     fireEvent.changeText(
       screen.getByPlaceholderText('Tell us about your project...'),
       '  two vocals ',
@@ -95,27 +120,53 @@ describe('the request', () => {
     ['a numeric id', loose<User>({ id: 42 }), 42],
     ['a text id', loose<User>({ id: 'u-7' }), 'u-7'],
     ['no id', loose<User>({ name: 'Nova' }), 'guest-user'],
-    ['an empty id', loose<User>({ id: '' }), 'guest-user'],
     ['id zero', loose<User>({ id: 0 }), 'guest-user'],
   ])('sends user_id for a user with %s', async (_, user, expected) => {
     const createBooking = stubBooking();
     await renderBooking(user);
-    fireEvent.press(screen.getByText('Recording'));
+    await chooseTime();
     await confirm();
     expect(sentBooking(createBooking).user_id).toBe(expected);
   });
 
-  it('asks for a service first and sends nothing', async () => {
+  it('keeps Confirm disabled until a free time is chosen', async () => {
     const createBooking = stubBooking();
     await renderBooking();
-    await confirm();
-    expect(alertsMock.shown()).toEqual([['Selection Required', 'Please select a service.']]);
+    expect(confirmButton()).toBeDisabled();
+    fireEvent.press(screen.getByText('Recording'));
+    await screen.findAllByTestId('free-time');
+    expect(confirmButton()).toBeDisabled();
+    fireEvent.press(confirmButton());
+    expect(alertsMock.open()).toEqual([]);
+
+    fireEvent.press(screen.getAllByTestId('free-time')[0]!);
+    expect(confirmButton()).toBeEnabled();
+    // Another day forgets the time chosen on this one.
+    fireEvent.press(screen.getByTestId('day-2026-03-06'));
+    expect(confirmButton()).toBeDisabled();
+    expect(createBooking).not.toHaveBeenCalled();
+  });
+
+  it('sums the request up before it is sent, and a change of mind sends nothing', async () => {
+    const createBooking = stubBooking();
+    await renderBooking();
+    await chooseTime('Recording', 0);
+    await act(async () => fireEvent.press(screen.getByText('Confirm Booking')));
+    const [summary] = alertsMock.open();
+    expect(summary).toMatchObject({ title: 'Send this request?' });
+    expect(summary!.message!.split('\n')).toEqual([
+      'Recording',
+      expect.stringMatching(/^Thu 5 Mar, 10:00 AM( Kathmandu time)?$/),
+      '2 hours',
+      'NPR 2,500',
+    ]);
+    await act(async () => alertsMock.press('Change'));
     expect(createBooking).not.toHaveBeenCalled();
   });
 });
 
 describe('the form', () => {
-  it('highlights the last service tapped, by id', async () => {
+  it('highlights the last service tapped, by id, with its length and price', async () => {
     await renderBooking();
     const [recording, mixing] = screen.getAllByTestId('service-option');
     const highlighted = { backgroundColor: '#1e1b0c', borderColor: '#facc15' };
@@ -126,62 +177,14 @@ describe('the form', () => {
     fireEvent.press(screen.getByText('Mixing'));
     expect(mixing).toHaveStyle(highlighted);
     expect(recording).toHaveStyle({ backgroundColor: '#111827', borderColor: '#374151' });
-    fireEvent.press(screen.getByText('Mixing'));
-    expect(mixing).toHaveStyle(highlighted);
-    expect(screen.getByText('NPR 4000.50')).toBeTruthy();
-    await screen.findByText('No free times on this day');
-  });
-
-  it('shows the moment of opening in the device locale', async () => {
-    await renderBooking();
-    expect(screen.getByTestId('date-button')).toHaveTextContent(dateText(OPENED_AT));
-    expect(screen.getByTestId('time-button')).toHaveTextContent(timeText(OPENED_AT));
-  });
-
-  it.each(['date', 'time'] as const)(
-    'leaves the moment as it was when the %s dialog is dismissed',
-    async (mode) => {
-      await renderBooking();
-      fireEvent.press(screen.getByTestId(`${mode}-button`));
-      expect(dateTimePickerMock.current()).toMatchObject({ mode, value: OPENED_AT });
-
-      dateTimePickerMock.dismiss();
-      expect(screen.queryByTestId('date-time-picker')).toBeNull();
-      expect(screen.getByTestId('date-button')).toHaveTextContent(dateText(OPENED_AT));
-      expect(screen.getByTestId('time-button')).toHaveTextContent(timeText(OPENED_AT));
-    },
-  );
-
-  it('takes the picked value whole and sends it', async () => {
-    const createBooking = stubBooking();
-    await renderBooking();
-    const picked = new Date(OPENED_AT.getTime());
-    picked.setFullYear(2026, 6, 21);
-
-    fireEvent.press(screen.getByTestId('date-button'));
-    dateTimePickerMock.pick(picked);
-    expect(screen.queryByTestId('date-time-picker')).toBeNull();
-    expect(screen.getByTestId('date-button')).toHaveTextContent(dateText(picked));
-    expect(screen.getByTestId('time-button')).toHaveTextContent(timeText(OPENED_AT));
-
-    fireEvent.press(screen.getByTestId('time-button'));
-    expect(dateTimePickerMock.current()).toMatchObject({ mode: 'time', value: picked });
-    dateTimePickerMock.pick(undefined);
-    expect(screen.getByTestId('date-button')).toHaveTextContent(dateText(picked));
-
-    fireEvent.press(screen.getByText('Recording'));
-    await confirm();
-    expect(sentBooking(createBooking).date_time).toBe(picked.toISOString());
+    expect(within(mixing!).getByText('NPR 4,000.50')).toBeTruthy();
+    expect(within(mixing!).getByText('1 hour 30 minutes')).toBeTruthy();
+    await screen.findAllByTestId('free-time');
   });
 
   it.each<[string, unknown, string]>([
     ['the number staff set, as digits', { whatsapp_number: '+977 981-2345678' }, '9779812345678'],
     ["the build's number when none is set", {}, whatsAppNumber],
-    [
-      "the build's number for a setting that is no number",
-      { whatsapp_number: 'call us' },
-      whatsAppNumber,
-    ],
     [
       "the build's number when the settings are refused",
       { success: false, error: 'x' },
@@ -201,73 +204,67 @@ describe('the form', () => {
     expect(onBack).toHaveBeenCalledTimes(1);
   });
 
-  it('logs a failed load of the services alone and shows the form without services', async () => {
-    const failure = new Error('offline');
-    jest.spyOn(api, 'getServices').mockRejectedValue(failure);
-    await renderBooking();
-    expect(errorLogMock.lines).toEqual([[failure]]);
-    expect(screen.queryByTestId('service-option')).toBeNull();
-    await confirm();
-    expect(alertsMock.shown()).toEqual([['Selection Required', 'Please select a service.']]);
+  it('starts with the service "Book again" names', async () => {
+    render(<BookingScreen onBack={onBack} user={loose<User>({ id: 42 })} serviceId="mix-2" />);
+    await screen.findAllByTestId('free-time');
+    expect(api.getAvailableDays).toHaveBeenLastCalledWith('mix-2');
+    expect(screen.getAllByTestId('service-option')[1]).toBeSelected();
   });
 });
 
-describe('free times', () => {
-  const SLOTS: AvailabilitySlot[] = [
-    { start: '2026-03-04T10:15:00.000Z', label: '4:00 PM' },
-    { start: '2026-03-04T12:45:00.000Z', label: '6:30 PM' },
-  ];
-  const localDay = (moment: Date) =>
-    `${moment.getFullYear()}-${String(moment.getMonth() + 1).padStart(2, '0')}-${String(moment.getDate()).padStart(2, '0')}`;
-
-  it('shows nothing before a service is chosen', async () => {
-    const asked = stubFreeTimes(SLOTS);
+describe('days and free times', () => {
+  it('asks for nothing before a service is chosen', async () => {
     await renderBooking();
-    expect(screen.queryByText('Free times')).toBeNull();
-    expect(asked).not.toHaveBeenCalled();
+    expect(screen.getByText('Choose a service to see the free times.')).toBeTruthy();
+    expect(api.getAvailableDays).not.toHaveBeenCalled();
+    expect(api.getAvailability).not.toHaveBeenCalled();
   });
 
-  it("asks for the chosen service's day and sets the time from a tapped chip", async () => {
-    const asked = stubFreeTimes(SLOTS);
-    const createBooking = stubBooking();
+  it('starts on the first day with a free time and asks for its times', async () => {
     await renderBooking();
     fireEvent.press(screen.getByText('Mixing'));
-    expect(await screen.findByText('6:30 PM')).toBeTruthy();
-    expect(screen.getByText('Free times')).toBeTruthy();
-    expect(asked).toHaveBeenLastCalledWith('mix-2', localDay(OPENED_AT));
-
-    fireEvent.press(screen.getByText('6:30 PM'));
-    const picked = new Date(SLOTS[1]!.start);
-    expect(screen.getByTestId('time-button')).toHaveTextContent(timeText(picked));
-    expect(screen.getAllByTestId('free-time')[1]).toHaveStyle({ backgroundColor: '#1e1b0c' });
-    await confirm();
-    expect(sentBooking(createBooking).date_time).toBe(SLOTS[1]!.start);
+    await screen.findByText('12:30 PM');
+    expect(screen.getByTestId('day-2026-03-05')).toBeSelected();
+    expect(api.getAvailability).toHaveBeenLastCalledWith('mix-2', '2026-03-05');
   });
 
-  it('asks again for another day picked in the date dialog', async () => {
-    const asked = stubFreeTimes(SLOTS);
+  it.each<[string, string]>([
+    ['2026-03-07', 'Closed on Saturdays'],
+    ['2026-03-04', 'Fully booked'],
+  ])('says why %s has no times, without asking', async (date, message) => {
     await renderBooking();
-    fireEvent.press(screen.getByText('Recording'));
-    await screen.findByText('4:00 PM');
-    fireEvent.press(screen.getByTestId('date-button'));
-    const later = new Date(OPENED_AT.getTime() + 3 * 86_400_000);
-    dateTimePickerMock.pick(later);
-    await screen.findByText('4:00 PM');
-    expect(asked).toHaveBeenLastCalledWith(1, localDay(later));
+    await chooseTime();
+    const asked = (api.getAvailability as jest.Mock).mock.calls.length;
+    fireEvent.press(screen.getByTestId(`day-${date}`));
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.queryAllByTestId('free-time')).toEqual([]);
+    expect(api.getAvailability).toHaveBeenCalledTimes(asked);
   });
 
-  it('says when the day has no free times', async () => {
+  it('tells a dropped question from a full day and asks again on Try again', async () => {
+    const times = jest.spyOn(api, 'getAvailability').mockRejectedValueOnce(new Error('offline'));
     await renderBooking();
     fireEvent.press(screen.getByText('Recording'));
-    expect(await screen.findByText('No free times on this day')).toBeTruthy();
-  });
-
-  it('logs a failed question and says there are no free times', async () => {
-    jest.spyOn(api, 'getAvailability').mockRejectedValue(new Error('offline'));
-    await renderBooking();
-    fireEvent.press(screen.getByText('Recording'));
-    expect(await screen.findByText('No free times on this day')).toBeTruthy();
+    expect(
+      await screen.findByText('Could not reach the studio. Check your connection and try again.'),
+    ).toBeTruthy();
+    expect(screen.queryByText('Fully booked')).toBeNull();
     expect(errorLogMock.lines).toEqual([['Failed to fetch free times:', new Error('offline')]]);
+
+    fireEvent.press(screen.getByText('Try again'));
+    await screen.findByText('10:00 AM');
+    expect(times).toHaveBeenCalledTimes(2);
+  });
+
+  it('says so when the days cannot be fetched', async () => {
+    jest.spyOn(api, 'getAvailableDays').mockRejectedValueOnce(new Error('offline'));
+    await renderBooking();
+    fireEvent.press(screen.getByText('Recording'));
+    expect(
+      await screen.findByText('Could not reach the studio. Check your connection and try again.'),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByText('Try again'));
+    await screen.findByTestId('day-2026-03-05');
   });
 });
 
@@ -278,8 +275,9 @@ describe('the outcome', () => {
       .spyOn(api, 'createBooking')
       .mockReturnValue(new Promise((resolve) => (answer = resolve as (reply: unknown) => void)));
     await renderBooking();
-    fireEvent.press(screen.getByText('Recording'));
+    await chooseTime();
     fireEvent.press(screen.getByText('Confirm Booking'));
+    act(() => alertsMock.press('Send Request'));
     expect(screen.getByText('Processing...')).toBeTruthy();
 
     await act(async () => answer({ success: true, id: 5 }));
@@ -301,11 +299,11 @@ describe('the outcome', () => {
   ])('reports a refusal (%s) and keeps the form', async (_, reply, message) => {
     stubBooking(reply);
     await renderBooking();
-    fireEvent.press(screen.getByText('Mixing'));
+    await chooseTime('Mixing');
     fireEvent.changeText(screen.getByPlaceholderText('Tell us about your project...'), 'Hook');
     await confirm();
 
-    expect(alertsMock.shown()).toEqual([['Error', message]]);
+    expect(alertsMock.shown().at(-1)).toEqual(['Error', message]);
     expect(screen.queryByText('Session Requested!')).toBeNull();
     expect(screen.getByDisplayValue('Hook')).toBeTruthy();
     expect(screen.getAllByTestId('service-option')[1]).toHaveStyle({ backgroundColor: '#1e1b0c' });
@@ -315,9 +313,9 @@ describe('the outcome', () => {
   it('reports a request that fails outright and keeps the form', async () => {
     jest.spyOn(api, 'createBooking').mockRejectedValue(new SyntaxError('Unexpected token <'));
     await renderBooking();
-    fireEvent.press(screen.getByText('Recording'));
+    await chooseTime();
     await confirm();
-    expect(alertsMock.shown()).toEqual([['Error', 'Failed to send booking request.']]);
+    expect(alertsMock.shown().at(-1)).toEqual(['Error', 'Failed to send booking request.']);
     expect(screen.getAllByTestId('service-option')[0]).toHaveStyle({ backgroundColor: '#1e1b0c' });
     expect(screen.getByText('Confirm Booking')).toBeTruthy();
   });
@@ -326,10 +324,11 @@ describe('the outcome', () => {
     let fail: (error: Error) => void = () => undefined;
     jest.spyOn(api, 'createBooking').mockReturnValue(new Promise((_, reject) => (fail = reject)));
     await renderBooking();
-    fireEvent.press(screen.getByText('Recording'));
+    await chooseTime();
     fireEvent.press(screen.getByText('Confirm Booking'));
+    act(() => alertsMock.press('Send Request'));
     screen.unmount();
     await act(async () => fail(new Error('timeout')));
-    expect(alertsMock.shown()).toEqual([['Error', 'Failed to send booking request.']]);
+    expect(alertsMock.shown().at(-1)).toEqual(['Error', 'Failed to send booking request.']);
   });
 });

@@ -39,6 +39,7 @@ beforeEach(() => {
   errorLogMock.reset();
   alertsMock.reset();
   jest.spyOn(api, 'getSettings').mockClear().mockResolvedValue(cod);
+  jest.spyOn(api, 'getProducts').mockClear().mockResolvedValue([]);
   jest
     .spyOn(api, 'createOrder')
     .mockClear()
@@ -64,24 +65,25 @@ function deferred<T>() {
 }
 
 describe('cart lines', () => {
-  it('shows each line with its picture, unit price and quantity, and the totals', async () => {
+  it('shows each line with its picture, line total, unit price and quantity, and the totals', async () => {
     await openCart();
     expect(screen.getByText('Studio Tee')).toBeTruthy();
-    expect(screen.getByText('NPR 1500')).toBeTruthy();
+    expect(screen.getByTestId('line-total-1')).toHaveTextContent('NPR 3,000');
+    expect(screen.getByText('NPR 1,500 each')).toBeTruthy();
     expect(screen.getByTestId('quantity-1')).toHaveTextContent('2');
     expect(screen.getByText('NPR 800')).toBeTruthy();
     const pictures = screen.UNSAFE_getAllByType(Image).map((image) => image.props.source.uri);
     expect(pictures).toEqual(['https://studio.example/tee.jpg', cartPicture({ width: 200 })]);
     expect(screen.getByText('Subtotal (3 items)')).toBeTruthy();
-    expect(screen.getByText('Calculated at next step')).toBeTruthy();
-    expect(screen.getAllByText('NPR 3800')).toHaveLength(2);
-    expect(screen.getByText('Checkout • NPR 3800')).toBeTruthy();
+    expect(screen.getByTestId('shipping')).toHaveTextContent('Free');
+    expect(screen.getAllByText('NPR 3,800')).toHaveLength(2);
+    expect(screen.getByText('Checkout • NPR 3,800')).toBeTruthy();
   });
 
-  it('keeps " items)" for a single item and writes decimal totals in full', async () => {
+  it('counts a single item as "1 item" and writes decimal totals to the paisa', async () => {
     await openCart([loose<CartLine>({ id: 5, name: 'Pin', price: 99.5, quantity: 1 })]);
-    expect(screen.getByText('Subtotal (1 items)')).toBeTruthy();
-    expect(screen.getByText('Checkout • NPR 99.5')).toBeTruthy();
+    expect(screen.getByText('Subtotal (1 item)')).toBeTruthy();
+    expect(screen.getByText('Checkout • NPR 99.50')).toBeTruthy();
   });
 
   it('raises and lowers quantities, never below 1', async () => {
@@ -147,10 +149,79 @@ describe('delivery details', () => {
       ['Error', 'Please fill in all details and select a payment method.'],
     ]);
     expect(api.createOrder).not.toHaveBeenCalled();
-    fireEvent.changeText(screen.getByPlaceholderText('Phone Number'), '   ');
+    fireEvent.changeText(screen.getByPlaceholderText('Phone Number'), '01-4123456');
     checkout();
     await settle();
-    expect(sentOrder().phone).toBe('   ');
+    expect(sentOrder().phone).toBe('01-4123456');
+  });
+
+  it.each(['12345', '+1 415 555 0100', '980000000'])(
+    'refuses the phone number %p with a message that says what a number looks like',
+    async (phone) => {
+      await openCart(undefined, undefined, loose<User>({ ...user, phone }));
+      checkout();
+      expect(alertsMock.shown()).toEqual([
+        [
+          'Error',
+          'Please enter a Nepali phone number: a mobile such as 98XXXXXXXX or a landline such as 01-4XXXXXX.',
+        ],
+      ]);
+      expect(api.createOrder).not.toHaveBeenCalled();
+    },
+  );
+});
+
+describe('the delivery charge', () => {
+  const charging = { ...cod, delivery_inside_valley: '150', delivery_outside_valley: '350.5' };
+
+  it.each<[string, string, string, number]>([
+    ['Inside Kathmandu Valley', 'inside', 'NPR 150', 3950],
+    ['Outside the Valley', 'outside', 'NPR 350.50', 4150.5],
+  ])(
+    'adds the charge for %s to the total and sends the area',
+    async (label, area, shown, total) => {
+      jest.spyOn(api, 'getSettings').mockResolvedValue(charging);
+      await openCart();
+      expect(screen.getByTestId('shipping')).toHaveTextContent('Choose a delivery area');
+      checkout();
+      expect(alertsMock.shown()).toEqual([
+        ['Error', 'Please choose where the order is delivered.'],
+      ]);
+
+      fireEvent.press(screen.getByText(label));
+      expect(screen.getByTestId('shipping')).toHaveTextContent(shown);
+      checkout();
+      await settle();
+      expect(sentOrder()).toMatchObject({ deliveryArea: area, totalAmount: total });
+    },
+  );
+
+  it('sends no area and the lines alone when the studio sets no charge', async () => {
+    await openCart();
+    expect(screen.queryByText('Inside Kathmandu Valley')).toBeNull();
+    checkout();
+    await settle();
+    expect(sentOrder().totalAmount).toBe(3800);
+    expect('deliveryArea' in sentOrder()).toBe(false);
+  });
+});
+
+describe('the stock left', () => {
+  it('brings a line down to the stock left, takes out a sold-out one, and says so', async () => {
+    jest.spyOn(api, 'getProducts').mockResolvedValue([
+      { ...tee, stock: 1 },
+      { ...cap, stock: 0 },
+    ]);
+    await openCart();
+    await settle();
+    expect(screen.getAllByTestId('stock-note').map((n) => n.props.children)).toEqual([
+      'Only 1 left of Studio Tee: your cart now holds 1.',
+      'Cap is sold out and was taken out of your cart.',
+    ]);
+    expect(screen.getByTestId('quantity-1')).toHaveTextContent('1');
+    expect(screen.queryByText('Cap')).toBeNull();
+    expect(screen.getByLabelText('Increase Studio Tee')).toBeDisabled();
+    expect(storedCart()).toEqual([expect.objectContaining({ id: 1, quantity: 1, stock: 1 })]);
   });
 });
 
@@ -287,7 +358,7 @@ describe('checkout', () => {
     expect(screen.getByText('Studio Tee')).toBeTruthy();
     expect(screen.getByPlaceholderText('Full Name').props.value).toBe('Nova K');
     expect(storedCart()).toEqual([tee, cap]);
-    expect(screen.getByText('Checkout • NPR 3800')).toBeTruthy();
+    expect(screen.getByText('Checkout • NPR 3,800')).toBeTruthy();
   });
 
   it.each([
@@ -330,7 +401,7 @@ describe('checkout', () => {
     expect(api.createOrder).toHaveBeenCalledTimes(1);
     reply.resolve({ success: false } as never);
     await settle();
-    expect(screen.getByText('Checkout • NPR 3800')).toBeTruthy();
+    expect(screen.getByText('Checkout • NPR 3,800')).toBeTruthy();
   });
 
   it('empties after success only what was ordered, keeping what came in meanwhile', async () => {

@@ -95,7 +95,7 @@ describe('content', () => {
     expect(screen.getAllByTestId('merch-card')).toHaveLength(4);
     expect(screen.queryByText('Tee 5')).toBeNull();
     expect(screen.getAllByText('NEW DROP')).toHaveLength(4);
-    expect(screen.getAllByText('NPR 1500')).toHaveLength(4);
+    expect(screen.getAllByText('NPR 1,500')).toHaveLength(4);
     const cards = screen.getAllByTestId('artist-card');
     expect(cards.map((card) => within(card).getByText(/^#/).props.children)).toEqual([
       '#1',

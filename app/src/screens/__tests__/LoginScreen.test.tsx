@@ -42,6 +42,19 @@ describe('LoginScreen', () => {
     expect(alertsMock.shown()).toEqual([]);
   });
 
+  it.each(['Email Address', 'Password'])(
+    'signs in on Enter in the %s field, once while the request is out',
+    async (field) => {
+      login.mockReturnValue(new Promise(() => undefined));
+      renderLogin();
+      fill('n@x.io', 'pw');
+      fireEvent(screen.getByPlaceholderText(field), 'submitEditing');
+      fireEvent(screen.getByPlaceholderText(field), 'submitEditing');
+      await waitFor(() => expect(login).toHaveBeenCalledWith('n@x.io', 'pw'));
+      expect(login).toHaveBeenCalledTimes(1);
+    },
+  );
+
   it.each([
     ['', ''],
     ['n@x.io', ''],

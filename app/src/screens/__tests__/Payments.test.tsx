@@ -61,27 +61,38 @@ describe('the placed-order view', () => {
     jest
       .spyOn(api, 'getSettings')
       .mockResolvedValue({ [`payment_${method.toLowerCase()}`]: 'true' });
+    jest.spyOn(api, 'getProducts').mockResolvedValue([]);
     jest
       .spyOn(api, 'createOrder')
       .mockResolvedValue({ success: true, order: order({ paymentMethod: method }) });
     await renderWithCart(<CartScreen onBack={jest.fn()} user={user} />, [tee]);
     fireEvent.press(screen.getByText(/^Checkout • NPR/));
     await settle();
-    expect(screen.getByText('Order Placed!')).toBeTruthy();
   }
 
-  it.each([
-    ['eSewa', 'Pay with eSewa'],
-    ['Khalti', 'Pay with Khalti'],
-  ] as const)('offers %s at once, with Return to Store below', async (method, label) => {
-    await placeWith(method);
-    expect(screen.getByRole('button', { name: label })).toBeTruthy();
-    expect(screen.getByText('Return to Store')).toBeTruthy();
-  });
+  it.each(['eSewa', 'Khalti'] as const)(
+    'goes on to %s at once, and shows the order awaiting payment with Pay now',
+    async (method) => {
+      await placeWith(method);
+      expect(api.payOrder).toHaveBeenCalledWith(12, 'velmora://payment');
+      expect(browserSessionMock.opened()).toEqual([
+        { redirect: started.redirect, returnUrl: 'velmora://payment' },
+      ]);
+      expect(screen.queryByText('Order Placed!')).toBeNull();
+      expect(screen.getByText('Awaiting Payment')).toBeTruthy();
+      const placed = within(screen.getByTestId('placed-order'));
+      expect(placed.getByText('Order #0012')).toBeTruthy();
+      expect(placed.getByText('Awaiting payment')).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Pay now' })).toBeTruthy();
+      expect(screen.getByText('Return to Store')).toBeTruthy();
+    },
+  );
 
-  it('offers no payment for cash on delivery', async () => {
+  it('places a cash order as secured, with no payment', async () => {
     await placeWith('COD');
-    expect(screen.queryByText(/^Pay with/)).toBeNull();
+    expect(screen.getByText('Order Placed!')).toBeTruthy();
+    expect(api.payOrder).not.toHaveBeenCalled();
+    expect(screen.queryByText(/^Pay/)).toBeNull();
   });
 });
 

@@ -4,6 +4,7 @@ import { Image } from 'expo-image';
 import { api } from '../../api/client';
 import type { PortfolioItem, StudioSettings } from '../../api/types';
 import { errorLogMock } from '../../platform/testDoubles/errorLog';
+import { linkOpenerMock } from '../../platform/testDoubles/linkOpener';
 import { localMediaBaseUrl } from '../../theme/mediaUrl';
 import { portfolioPicture } from '../../theme/pictures';
 import { PortfolioScreen } from '../PortfolioScreen';
@@ -12,7 +13,10 @@ import { portfolioWork } from '../../testing/loose';
 const work = (id: number, extra: Record<string, unknown> = {}) =>
   portfolioWork(id, 'Mastering', extra);
 
-beforeEach(() => errorLogMock.reset());
+beforeEach(() => {
+  errorLogMock.reset();
+  linkOpenerMock.reset();
+});
 
 async function renderPortfolio(portfolio: unknown, settings: StudioSettings = {}) {
   jest.spyOn(api, 'getPortfolio').mockResolvedValue(portfolio as PortfolioItem[]);
@@ -110,4 +114,41 @@ it.each<[string, () => void]>([
   expect(errorLogMock.lines).toEqual([[new Error('offline')]]);
   expect(screen.getByText('Velmora')).toBeTruthy();
   expect(screen.getByText('No portfolio items yet.')).toBeTruthy();
+});
+
+describe('search and play', () => {
+  const works = [
+    work(1, { title: 'Work Midnight Mix', category: 'Mixing', url: 'https://youtu.be/a' }),
+    work(2, { title: 'Work Golden Hour', category: 'Mastering', url: 'https://vimeo.com/b' }),
+    work(3, { title: 'Work Valley Session', category: 'Recording', url: '' }),
+  ];
+
+  it.each<[string, string[]]>([
+    ['golden', ['Work Golden Hour']],
+    ['MIXING', ['Work Midnight Mix']],
+    ['work   session', ['Work Valley Session']],
+    ['', ['Work Midnight Mix', 'Work Golden Hour', 'Work Valley Session']],
+  ])('the search %p keeps the works whose title or category hold it', async (query, titles) => {
+    await renderPortfolio(works);
+    fireEvent.press(screen.getByLabelText('Search'));
+    fireEvent.changeText(screen.getByLabelText('Search works'), query);
+    expect(cardTitles()).toEqual(titles);
+  });
+
+  it('says so when no work matches, and a second tap clears the search', async () => {
+    await renderPortfolio(works);
+    fireEvent.press(screen.getByLabelText('Search'));
+    fireEvent.changeText(screen.getByLabelText('Search works'), 'polka');
+    expect(screen.getByText('No works match "polka".')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Search'));
+    expect(screen.queryByLabelText('Search works')).toBeNull();
+    expect(cardTitles()).toHaveLength(3);
+  });
+
+  it("opens a work's video link from its play icon; a work without one has none", async () => {
+    await renderPortfolio(works);
+    fireEvent.press(screen.getByLabelText('Play Work Golden Hour'));
+    expect(linkOpenerMock.opened()).toEqual(['https://vimeo.com/b']);
+    expect(screen.queryByLabelText('Play Work Valley Session')).toBeNull();
+  });
 });

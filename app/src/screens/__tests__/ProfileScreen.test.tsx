@@ -128,9 +128,9 @@ describe('order history', () => {
     expect(screen.getByText('2x Studio Tee')).toBeTruthy();
     expect(screen.getByText('1x Unknown Product')).toBeTruthy();
     expect(screen.getAllByText(/x /)).toHaveLength(2);
-    expect(screen.getByText('NPR 1500')).toBeTruthy();
-    expect(screen.getByText('NPR 800.00')).toBeTruthy();
-    expect(screen.getByText(new Date('2026-03-01T10:00:00Z').toLocaleDateString())).toBeTruthy();
+    expect(screen.getByText('NPR 1,500')).toBeTruthy();
+    expect(screen.getByText('NPR 800')).toBeTruthy();
+    expect(screen.getByText('Sun, 1 Mar 2026')).toBeTruthy();
     expect(screen.queryByText('No merch orders yet.')).toBeNull();
   });
 
@@ -324,18 +324,46 @@ describe('saving', () => {
 describe('the avatar', () => {
   const picked = { uri: 'file:///cache/avatar.jpg' };
 
-  it('uploads the picked square picture and shows it at once, unsaved', async () => {
+  it('uploads the picked square picture and saves only the avatar at once', async () => {
     jest.spyOn(api, 'uploadImage').mockResolvedValue({ success: true, url: 'https://m/a.jpg' });
-    jest.spyOn(api, 'updateProfile');
+    const saved = { ...artist, avatarUrl: 'https://m/a.jpg' };
+    jest.spyOn(api, 'updateProfile').mockResolvedValue({ success: true, user: saved } as never);
     imagePickerMock.choose(picked);
-    await openProfile();
+    const { onUpdateUser } = await openProfile();
+    fireEvent.changeText(screen.getByDisplayValue(String(artist.name)), 'Unsaved Name');
     fireEvent.press(screen.getByLabelText('Change avatar'));
     await settle();
     expect(pickLibraryImage).toHaveBeenCalledWith([1, 1]);
     expect(api.uploadImage).toHaveBeenCalledWith(picked.uri);
+    expect(api.updateProfile).toHaveBeenCalledTimes(1);
+    expect(jest.mocked(api.updateProfile).mock.calls[0][0]).toEqual({
+      id: artist.id,
+      avatarUrl: 'https://m/a.jpg',
+    });
+    expect(onUpdateUser).toHaveBeenCalledWith(saved);
     expect(avatarAddress()).toBe('https://m/a.jpg');
     expect(screen.getByText('Visual Updated!')).toBeTruthy();
-    expect(api.updateProfile).not.toHaveBeenCalled();
+    expect(screen.getByDisplayValue('Unsaved Name')).toBeTruthy();
+  });
+
+  it.each<[string, () => void]>([
+    [
+      'refused',
+      () => jest.spyOn(api, 'updateProfile').mockResolvedValue({ success: false } as never),
+    ],
+    ['lost', () => jest.spyOn(api, 'updateProfile').mockRejectedValue(new Error('offline'))],
+  ])('tells the truth when the save of the uploaded avatar is %s', async (_case, stubSave) => {
+    jest.spyOn(api, 'uploadImage').mockResolvedValue({ success: true, url: 'https://m/a.jpg' });
+    stubSave();
+    imagePickerMock.choose(picked);
+    await openProfile();
+    fireEvent.press(screen.getByLabelText('Change avatar'));
+    await settle();
+    expect(alertsMock.shown()).toEqual([
+      ['Error', 'The picture could not be saved. Please try again.'],
+    ]);
+    expect(screen.queryByText('Visual Updated!')).toBeNull();
+    expect(screen.getByTestId('avatar-placeholder')).toBeTruthy();
   });
 
   it.each([

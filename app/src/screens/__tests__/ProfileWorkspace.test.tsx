@@ -99,8 +99,8 @@ describe('beat cards', () => {
     expect(pictures).toEqual(['/media/neon.jpg', entryPlaceholder]);
     expect(screen.getByText('140 BPM • Am')).toBeTruthy();
     expect(screen.getByText(' BPM • ')).toBeTruthy();
-    expect(screen.getByText('NPR 5000')).toBeTruthy();
-    expect(screen.getByText('NPR 2500')).toBeTruthy();
+    expect(screen.getByText('NPR 5,000')).toBeTruthy();
+    expect(screen.getByText('NPR 2,500')).toBeTruthy();
     expect(badgeBorder('approved')).toBe('#10b981');
     expect(badgeBorder('pending')).toBe('#facc15');
   });

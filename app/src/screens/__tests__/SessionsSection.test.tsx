@@ -28,27 +28,35 @@ const SESSIONS: Session[] = [
 ];
 
 beforeEach(() => {
+  jest.useFakeTimers({ now: new Date('2026-12-20T00:00:00Z') });
+  jest.spyOn(api, 'getSettings').mockResolvedValue({ time_zone: 'Asia/Kathmandu' });
   alertsMock.reset();
   errorLogMock.reset();
   linkOpenerMock.reset();
   jest.spyOn(api, 'getMySessions').mockClear().mockResolvedValue(SESSIONS);
 });
 
+afterEach(() => jest.useRealTimers());
+
 const card = (name: string) =>
   screen.getAllByTestId('session-card').find((c) => within(c).queryByText(name) !== null)!;
 
+const onBook = jest.fn();
+
 async function renderSessions() {
-  render(<SessionsSection />);
+  onBook.mockClear();
+  render(<SessionsSection onBook={onBook} />);
   await screen.findByText('Mixing (per song)');
 }
 
 describe('the Sessions section', () => {
-  it('lists each session with its status, local date and time, and the reason of a decline', async () => {
+  it("lists each session with its status, the studio's date and time, and the reason of a decline", async () => {
     await renderSessions();
     expect(screen.getAllByTestId('session-card')).toHaveLength(4);
-    const moment = new Date('2027-01-05T09:15:00.000Z');
-    const shown = `${moment.toLocaleDateString()} · ${moment.toLocaleTimeString([], { hour: '2-digit', minute: '2-digit' })}`;
-    expect(within(card('Mixing (per song)')).getByText(shown)).toBeTruthy();
+    // 09:15 UTC is 3:00 PM in Kathmandu; the zone is named unless the device keeps its clock.
+    expect(
+      within(card('Mixing (per song)')).getByText(/^Tue 5 Jan 2027, 3:00 PM( Kathmandu time)?$/),
+    ).toBeTruthy();
     expect(within(card('Mixing (per song)')).getByText('pending')).toBeTruthy();
     expect(within(card('Mastering (per song)')).getByText('declined')).toBeTruthy();
     expect(within(card('Mastering (per song)')).getByText('The engineer is away.')).toBeTruthy();
@@ -64,6 +72,28 @@ describe('the Sessions section', () => {
     const inCard = within(card(name));
     expect(inCard.queryByText('Cancel') !== null).toBe(cancel);
     expect(inCard.queryByText('Add to calendar') !== null).toBe(calendar);
+  });
+
+  it.each<[string, string]>([
+    ['pending', '#facc15'],
+    ['approved', '#10b981'],
+    ['declined', '#ef4444'],
+    ['cancelled', '#a1a1aa'],
+  ])('gives %s a colour of its own', async (status, colour) => {
+    jest.spyOn(api, 'getMySessions').mockResolvedValue([session({ status })]);
+    render(<SessionsSection />);
+    expect(await screen.findByText(status)).toHaveStyle({ color: colour });
+  });
+
+  it.each<[string, string, string]>([
+    ['declined', 'Mastering (per song)', 'Book again'],
+    ['approved', 'Recording Session (2 hours)', 'Reschedule'],
+  ])('a session %s offers its service (%s) again through %s', async (_status, name, action) => {
+    await renderSessions();
+    fireEvent.press(within(card(name)).getByText(action));
+    expect(onBook).toHaveBeenCalledWith(2);
+    expect(within(card('Mixing (per song)')).queryByText('Book again')).toBeNull();
+    expect(within(card('Mixing (per song)')).queryByText('Reschedule')).toBeNull();
   });
 
   it('shows an empty card when there are no sessions, or the reply is not a list', async () => {

@@ -56,7 +56,7 @@ it('shows only a spinner until both replies are in, then the header and the card
   expect(screen.getByText('Nova Sound')).toBeTruthy();
   expect(screen.getByText('Official Merch')).toBeTruthy();
   expect(screen.getByText('Studio Tee')).toBeTruthy();
-  expect(screen.getByText('NPR 1500')).toBeTruthy();
+  expect(screen.getByText('NPR 1,500')).toBeTruthy();
   expect(screen.getAllByText('Add to Cart')).toHaveLength(1);
 });
 
@@ -119,21 +119,21 @@ it('shows a relative picture from the local media base and the placeholder witho
   expect(pictureOf(2)).toBe(merchPicture({ width: 400 }));
 });
 
-it('writes a text price unchanged on the price tag', async () => {
+it('writes a numeric text price by its value on the price tag', async () => {
   await openStore();
-  expect(screen.getByText('NPR 800.00')).toBeTruthy();
+  expect(screen.getByText('NPR 800')).toBeTruthy();
 });
 
-describe('taps on cards', () => {
-  it('count each: three on one product give 3, one on another 4', async () => {
+describe('the cards', () => {
+  it('add from their cart button, each tap counting, with a short confirmation', async () => {
     await openStore();
     expect(badge()).toBeNull();
-    fireEvent.press(screen.getByText('Studio Tee'));
+    fireEvent.press(screen.getByTestId('add-1'));
     expect(badge()).toHaveTextContent('1');
-    fireEvent.press(screen.getByText('Studio Tee'));
-    fireEvent.press(screen.getByText('Studio Tee'));
-    expect(badge()).toHaveTextContent('3');
-    fireEvent.press(screen.getByText('Cap'));
+    expect(screen.getByTestId('added-note')).toHaveTextContent('Added Studio Tee to your cart');
+    fireEvent.press(screen.getByTestId('add-1'));
+    fireEvent.press(screen.getByTestId('add-1'));
+    fireEvent.press(screen.getByTestId('add-2'));
     expect(badge()).toHaveTextContent('4');
     await settle();
     expect(storedCart()).toEqual([
@@ -142,12 +142,38 @@ describe('taps on cards', () => {
     ]);
   });
 
+  it('open the product page on a tap anywhere else, adding nothing', async () => {
+    const onOpenProduct = jest.fn();
+    await renderWithCart(
+      <StoreScreen
+        onNavigateToCart={jest.fn()}
+        onOpenProduct={onOpenProduct}
+        onOpenArtist={jest.fn()}
+      />,
+    );
+    fireEvent.press(screen.getByText('Cap'));
+    expect(onOpenProduct).toHaveBeenCalledWith('2');
+    expect(badge()).toBeNull();
+  });
+
   it('add the record exactly as received, with fields the card does not show', async () => {
     await openStore();
-    fireEvent.press(screen.getByText('Cap'));
+    fireEvent.press(screen.getByTestId('add-2'));
     await settle();
     expect(storedCart()).toEqual([
       { id: '2', name: 'Cap', price: '800.00', extra: { colour: 'black' }, quantity: 1 },
+    ]);
+  });
+
+  it('add no more than the stock left, and say so', async () => {
+    jest.spyOn(api, 'getProducts').mockResolvedValue([{ ...tee, stock: 2 }]);
+    await openStore();
+    fireEvent.press(screen.getByTestId('add-1'));
+    fireEvent.press(screen.getByTestId('add-1'));
+    fireEvent.press(screen.getByTestId('add-1'));
+    expect(badge()).toHaveTextContent('2');
+    expect(alertsMock.shown()).toEqual([
+      ['Only 2 left', 'Your cart already holds all 2 of Studio Tee.'],
     ]);
   });
 });
@@ -170,10 +196,10 @@ describe('stock on the cards', () => {
     loose<Product>({ id: 7, name: 'Signal Hoodie', price: 3500, stock });
 
   it.each([
-    ['stock not counted', 'NPR 3500', null, null],
-    ['6 left', 'NPR 3500', null, 6],
-    ['5 left', 'NPR 3500', 'Only 5 left', 5],
-    ['1 left', 'NPR 3500', 'Only 1 left', 1],
+    ['stock not counted', 'NPR 3,500', null, null],
+    ['6 left', 'NPR 3,500', null, 6],
+    ['5 left', 'NPR 3,500', 'Only 5 left', 5],
+    ['1 left', 'NPR 3,500', 'Only 1 left', 1],
     ['0 left', 'Sold Out', null, 0],
   ])('with %s shows %s and %s', async (_case, tag, note, stock) => {
     jest.spyOn(api, 'getProducts').mockResolvedValue([hoodie(stock)]);
@@ -188,10 +214,10 @@ describe('stock on the cards', () => {
   it('adds nothing for a sold-out product and says so', async () => {
     jest.spyOn(api, 'getProducts').mockResolvedValue([hoodie(0), tee]);
     await openStore();
-    fireEvent.press(screen.getByText('Signal Hoodie'));
+    fireEvent.press(screen.getByTestId('add-7'));
     expect(alertsMock.shown()).toEqual([['Sold Out', 'Signal Hoodie is sold out.']]);
     expect(badge()).toBeNull();
-    fireEvent.press(screen.getByText('Studio Tee'));
+    fireEvent.press(screen.getByTestId('add-1'));
     await settle();
     expect(storedCart()).toEqual([{ ...tee, quantity: 1 }]);
   });

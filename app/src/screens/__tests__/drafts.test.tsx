@@ -25,7 +25,15 @@ beforeEach(() => {
   alertsMock.reset();
   jest.spyOn(api, 'getServices').mockResolvedValue(services);
   jest.spyOn(api, 'getSettings').mockResolvedValue({ payment_cod: 'true' });
-  jest.spyOn(api, 'getAvailability').mockResolvedValue({ date: '', time_zone: '', slots: [] });
+  jest.spyOn(api, 'getAvailability').mockResolvedValue({
+    date: '2026-03-05',
+    time_zone: 'Asia/Kathmandu',
+    slots: [{ start: '2026-03-05T04:15:00.000Z', label: '10:00 AM' }],
+  });
+  jest.spyOn(api, 'getAvailableDays').mockResolvedValue({
+    time_zone: 'Asia/Kathmandu',
+    days: [{ date: '2026-03-05', status: 'open', free: 1 }],
+  });
   jest
     .spyOn(api, 'createBooking')
     .mockClear()
@@ -68,7 +76,9 @@ describe('the booking form', () => {
     await waitFor(() => expect(deviceStoreMock.data.has(draftKey('booking', 7))).toBe(true));
     first.unmount();
     await openBooking(nova);
+    fireEvent.press(await screen.findByText('10:00 AM'));
     await act(async () => fireEvent.press(screen.getByText('Confirm Booking')));
+    await act(async () => alertsMock.press('Send Request'));
     expect(jest.mocked(api.createBooking).mock.calls[0]?.[0]).toMatchObject({
       service_id: 2,
       notes: 'Sent soon',

@@ -87,7 +87,7 @@ export function AddSheet(props: AddSheetProps) {
         style={styles.input}
         keyboardType={spec.keyboard}
         placeholder={spec.placeholder}
-        placeholderTextColor={theme.colors.textFaint}
+        placeholderTextColor={theme.colors.placeholder}
         onChangeText={(text) => onChange(spec.member, text)}
       />
     </View>

@@ -7,7 +7,7 @@ import ShoppingBag from 'lucide-react-native/icons/shopping-bag';
 import User from 'lucide-react-native/icons/user';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { Order, SocialLinks } from '../../api/types';
+import type { Id, Order, SocialLinks } from '../../api/types';
 import { theme } from '../../theme/theme';
 import { InputGroup } from './InputGroup';
 import { OrderCard } from './OrderCard';
@@ -22,6 +22,7 @@ type IdentityViewProps = {
   onCancelOrder: (order: Order) => void;
   onChangeMember: (member: string, text: string) => void;
   onChangeLink: (member: keyof SocialLinks & string, text: string) => void;
+  onBook?: (serviceId: Id) => void;
 };
 
 const ICON = { color: theme.colors.secondary, size: 14 };
@@ -44,6 +45,7 @@ export function IdentityView({
   onCancelOrder,
   onChangeMember,
   onChangeLink,
+  onBook,
 }: IdentityViewProps) {
   return (
     <View>
@@ -63,7 +65,7 @@ export function IdentityView({
         </View>
       </View>
 
-      <SessionsSection />
+      <SessionsSection onBook={onBook} />
 
       <LicencesSection />
 
@@ -93,7 +95,7 @@ export function IdentityView({
           value={fieldText(form.bio)}
           onChangeText={(text) => onChangeMember('bio', text)}
           placeholder="Tell your story..."
-          placeholderTextColor={theme.colors.textMuted}
+          placeholderTextColor={theme.colors.placeholder}
           multiline
           numberOfLines={4}
           textAlignVertical="top"

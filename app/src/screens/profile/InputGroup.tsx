@@ -25,7 +25,7 @@ export function InputGroup({ icon, label, value, onChange, divided }: InputGroup
         value={value}
         onChangeText={onChange}
         placeholder={`Enter ${label.toLowerCase()}`}
-        placeholderTextColor={theme.colors.textFaint}
+        placeholderTextColor={theme.colors.placeholder}
       />
     </View>
   );

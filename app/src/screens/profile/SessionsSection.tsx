@@ -11,16 +11,34 @@ import { showAlert } from '../../platform/alerts';
 import { logError } from '../../platform/errorLog';
 import { openLink } from '../../platform/linkOpener';
 import { theme } from '../../theme/theme';
+import { useStudioTimeZone } from '../../api/useStudioTimeZone';
 import { sessionMoment } from './sessionFormat';
 import { sectionStyles } from './sectionStyles';
-import { StatusBadge } from './StatusBadge';
+import { StatusBadge, type Tone } from './StatusBadge';
+
+const SESSION_TONES: Record<string, Tone> = {
+  pending: 'waiting',
+  approved: 'good',
+  declined: 'bad',
+  cancelled: 'off',
+};
+
+const sessionTone = (status: string): Tone => SESSION_TONES[status] ?? 'waiting';
 
 const noSessions: Session[] = [];
 const CANCEL_FAILED = 'Failed to cancel the session.';
 const CALENDAR_FAILED = 'Failed to open the calendar event.';
 
-/** The artist's booked sessions with what the studio made of them (`only`: just that one); loads itself. */
-export function SessionsSection({ only }: { only?: string }) {
+type SessionsSectionProps = {
+  /** Just that session, when an address names one. */
+  only?: string;
+  /** Opens the booking form with a service chosen: a new request for a declined, cancelled or moved session. */
+  onBook?: (serviceId: Id) => void;
+};
+
+/** The artist's booked sessions with what the studio made of them; loads itself. */
+export function SessionsSection({ only, onBook }: SessionsSectionProps) {
+  const timeZone = useStudioTimeZone();
   const { data, reload, isShown } = useRequest(api.getMySessions, {
     logAs: 'Failed to fetch sessions:',
   });
@@ -81,13 +99,24 @@ export function SessionsSection({ only }: { only?: string }) {
           <View key={`${String(session.id)}-${index}`} style={styles.card} testID="session-card">
             <View style={styles.row}>
               <Text style={styles.service}>{session.service_name}</Text>
-              <StatusBadge status={session.status} good={session.status === 'approved'} />
+              <StatusBadge status={session.status} tone={sessionTone(session.status)} />
             </View>
-            <Text style={styles.moment}>{sessionMoment(session.date_time)}</Text>
+            <Text style={styles.moment}>{sessionMoment(session.date_time, timeZone)}</Text>
             {session.status === 'declined' && session.reason ? (
               <Text style={styles.reason}>{session.reason}</Text>
             ) : null}
-            {session.status === 'cancelled' || session.status === 'declined' ? null : (
+            {session.status === 'cancelled' || session.status === 'declined' ? (
+              onBook ? (
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={`Book ${session.service_name} again`}
+                  onPress={() => onBook(session.service_id)}
+                  style={({ pressed }) => [styles.action, pressed && styles.pressed]}
+                >
+                  <Text style={styles.actionText}>Book again</Text>
+                </Pressable>
+              ) : null
+            ) : (
               <View style={styles.actions}>
                 <Pressable
                   accessibilityRole="button"
@@ -97,6 +126,16 @@ export function SessionsSection({ only }: { only?: string }) {
                   <CalendarPlus color={theme.colors.primary} size={16} />
                   <Text style={styles.actionText}>Add to calendar</Text>
                 </Pressable>
+                {session.status === 'approved' && onBook ? (
+                  <Pressable
+                    accessibilityRole="button"
+                    accessibilityLabel={`Reschedule ${session.service_name}`}
+                    onPress={() => onBook(session.service_id)}
+                    style={({ pressed }) => [styles.action, pressed && styles.pressed]}
+                  >
+                    <Text style={styles.actionText}>Reschedule</Text>
+                  </Pressable>
+                ) : null}
                 {session.can_cancel ? (
                   <Pressable
                     accessibilityRole="button"

@@ -1,13 +1,17 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { theme } from '../../theme/theme';
 
-type StatusBadgeProps = { status: unknown; good: boolean };
+/** good: done well (approved, delivered); waiting: in the studio's hands; bad: refused; off: called off. */
+export type Tone = 'good' | 'waiting' | 'bad' | 'off';
 
-// Green for a finished state (a delivered order, an approved beat), yellow for anything else.
-export function StatusBadge({ status, good }: StatusBadgeProps) {
+type StatusBadgeProps = { status: unknown } & ({ tone: Tone } | { good: boolean });
+
+export function StatusBadge(props: StatusBadgeProps) {
+  const tone: Tone = 'tone' in props ? props.tone : props.good ? 'good' : 'waiting';
+  const { status } = props;
   return (
-    <View style={[styles.badge, good ? styles.green : styles.yellow]}>
-      <Text style={[styles.text, good ? styles.greenText : styles.yellowText]}>
+    <View style={[styles.badge, styles[tone]]}>
+      <Text style={[styles.text, textStyles[tone]]}>
         {status === undefined || status === null ? '' : String(status)}
       </Text>
     </View>
@@ -22,9 +26,16 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     borderWidth: 1,
   },
-  green: { borderColor: theme.colors.success, backgroundColor: theme.colors.successTint },
-  yellow: { borderColor: theme.colors.primary, backgroundColor: theme.colors.primaryTint },
+  good: { borderColor: theme.colors.success, backgroundColor: theme.colors.successTint },
+  waiting: { borderColor: theme.colors.primary, backgroundColor: theme.colors.primaryTint },
+  bad: { borderColor: theme.colors.danger, backgroundColor: theme.colors.dangerTint },
+  off: { borderColor: theme.colors.textMuted, backgroundColor: theme.colors.inset },
   text: { fontSize: 10, fontWeight: '800', letterSpacing: 0.5, textTransform: 'uppercase' },
-  greenText: { color: theme.colors.success },
-  yellowText: { color: theme.colors.primary },
+});
+
+const textStyles = StyleSheet.create({
+  good: { color: theme.colors.success },
+  waiting: { color: theme.colors.primary },
+  bad: { color: theme.colors.danger },
+  off: { color: theme.colors.secondary },
 });

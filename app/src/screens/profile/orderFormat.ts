@@ -1,3 +1,4 @@
+import { studioDate } from '../../api/studioTime';
 import type { OrderLine, PaymentStatus } from '../../api/types';
 
 /** "Order #" and the id filled with zeros to four characters; longer ids unchanged. */
@@ -11,11 +12,11 @@ export function orderLineText(line: OrderLine): string {
   return `${line.quantity ?? ''}x ${name}`;
 }
 
-/** The day an order was placed, in the device's locale; nothing for a missing or bad date. */
+/** The day an order was placed on the studio's calendar, day month year; nothing for a bad date. */
 export function orderDate(createdAt: unknown): string {
   if (typeof createdAt !== 'string' && typeof createdAt !== 'number') return '';
   const date = new Date(createdAt);
-  return Number.isNaN(date.getTime()) ? '' : date.toLocaleDateString();
+  return Number.isNaN(date.getTime()) ? '' : studioDate(date.toISOString());
 }
 
 const PAYMENT_LABELS: Record<PaymentStatus, string> = {

@@ -1,7 +1,6 @@
-/** The session's date and time on this device's clock, as the booking screen's buttons show them. */
-export function sessionMoment(dateTime: unknown): string {
-  const moment = new Date(typeof dateTime === 'string' ? dateTime : NaN);
-  if (Number.isNaN(moment.getTime())) return '';
-  const time = moment.toLocaleTimeString([], { hour: '2-digit', minute: '2-digit' });
-  return `${moment.toLocaleDateString()} · ${time}`;
+import { sessionWhen } from '../../api/studioTime';
+
+/** The session's day and time on the studio's clock, the zone named when the device's differs. */
+export function sessionMoment(dateTime: unknown, timeZone?: string): string {
+  return typeof dateTime === 'string' ? sessionWhen(dateTime, timeZone) : '';
 }

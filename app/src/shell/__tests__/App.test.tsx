@@ -127,13 +127,19 @@ describe('signing in and out', () => {
     expect(screen.getByText('ProfileScreen')).toBeTruthy();
   });
 
-  it('signs out to the landing view and opens Home after the next sign-in', async () => {
+  it('signs out to the landing view, emptying the cart, and opens Home after the next sign-in', async () => {
+    deviceStoreMock.data.set(
+      'velmora_cart',
+      JSON.stringify([{ id: 1, name: 'Tee', price: 1500, quantity: 2 }]),
+    );
     await startSignedIn();
     fireEvent.press(screen.getByText('Me'));
     fireEvent.press(screen.getByText('ProfileScreen.onLogout'));
     expect(await screen.findByText('LandingScreen')).toBeTruthy();
     expect(deviceStoreMock.data.has('user')).toBe(false);
     expect(api.logout).toHaveBeenCalledTimes(1);
+    // The cart goes with the account: the next person starts empty.
+    await waitFor(() => expect(deviceStoreMock.data.get('velmora_cart')).toBe('[]'));
 
     fireEvent.press(screen.getByText('LandingScreen.onNavigateToLogin'));
     fireEvent.press(await screen.findByText('LoginScreen.onLogin'));

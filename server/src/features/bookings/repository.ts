@@ -78,12 +78,10 @@ export function studioBookingRows(db: Db, window: StudioBookingWindow) {
     return q.orderBy('b.id', 'desc').limit(window.limit).execute();
   }
   if (order.by === 'pending') q = q.where('b.status', '=', 'pending');
+  // A decided booking is past only once its time has gone: one called off for next week is not.
   else if (order.by === 'upcoming')
-    q = q.where('b.status', '=', 'approved').where('b.date_time', '>=', order.now);
-  else
-    q = q
-      .where('b.status', '!=', 'pending')
-      .where((eb) => eb.or([eb('b.status', '!=', 'approved'), eb('b.date_time', '<', order.now)]));
+    q = q.where('b.status', '!=', 'pending').where('b.date_time', '>=', order.now);
+  else q = q.where('b.status', '!=', 'pending').where('b.date_time', '<', order.now);
   const direction = order.by === 'past' ? 'desc' : 'asc';
   if (order.after) {
     const [time, id] = order.after;

@@ -9,6 +9,8 @@ import { audited, staffActor } from '../audit/service.js';
 import { findStudioBooking } from './repository.js';
 import {
   AvailabilityQuery,
+  AvailableDaysQuery,
+  AvailableDaysReply,
   AvailabilityReply,
   BookingBody,
   BookingReply,
@@ -26,6 +28,7 @@ import {
 } from './schemas.js';
 import {
   availability,
+  availableDays,
   calendarFile,
   calendarLink,
   cancelByStudio,
@@ -91,6 +94,15 @@ export function bookingRoutes(ctx: Ctx): FastifyPluginAsyncTypebox {
         schema: { querystring: AvailabilityQuery, response: { 200: AvailabilityReply } },
       },
       async (req) => availability(ctx, req.query.service_id, req.query.date),
+    );
+
+    app.get(
+      '/api/availability/days',
+      {
+        onRequest: requireUser,
+        schema: { querystring: AvailableDaysQuery, response: { 200: AvailableDaysReply } },
+      },
+      async (req) => availableDays(ctx, req.query.service_id),
     );
 
     app.get(

@@ -280,6 +280,31 @@ export function freeSlots(policy: BookingPolicy, facts: DayFacts): Slot[] {
   return slots;
 }
 
+export interface StripDay {
+  date: string;
+  /** "closed" on a day without opening hours, "full" when nothing of the service fits any more. */
+  status: 'open' | 'closed' | 'full';
+  free: number;
+}
+
+/** The studio's days from today to the horizon, each with how many starts the service still has. */
+export function dayStrip(policy: BookingPolicy, facts: Omit<DayFacts, 'date'>): StripDay[] {
+  const today = DateTime.fromJSDate(facts.now, { zone: policy.timeZone }).startOf('day');
+  const days: StripDay[] = [];
+  for (let offset = 0; offset <= policy.horizonDays; offset += 1) {
+    const date = today.plus({ days: offset }).toISODate()!;
+    if (!openingOn(policy, today.plus({ days: offset }))) {
+      days.push({ date, status: 'closed', free: 0 });
+      continue;
+    }
+    const free = freeSlots(policy, { ...facts, date }).length;
+    days.push({ date, status: free > 0 ? 'open' : 'full', free });
+  }
+  // Today after closing time, or a horizon day past its last start, is no day to offer.
+  while (days.length > 0 && days[days.length - 1]!.status === 'full') days.pop();
+  return days;
+}
+
 export interface CancelFacts {
   status: string;
   start: string;

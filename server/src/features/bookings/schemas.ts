@@ -63,6 +63,19 @@ export const AvailabilityReply = Type.Object({
   slots: Type.Array(Type.Object({ start: Moment, label: Type.String() })),
 });
 
+export const AvailableDaysQuery = Type.Object({ service_id: text(24) });
+
+export const AvailableDaysReply = Type.Object({
+  time_zone: Type.String(),
+  days: Type.Array(
+    Type.Object({
+      date: Type.String(),
+      status: Type.Union([Type.Literal('open'), Type.Literal('closed'), Type.Literal('full')]),
+      free: Type.Integer(),
+    }),
+  ),
+});
+
 /** A booking as its artist sees it in Sessions. */
 export const MyBooking = Type.Object({
   id: Id,

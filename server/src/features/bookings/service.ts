@@ -48,6 +48,7 @@ import {
   policyFromSettings,
   refusalFor,
   studioDay,
+  dayStrip,
   type BookingPolicy,
 } from './rules.js';
 import type { BookingRequest } from './schemas.js';
@@ -95,6 +96,21 @@ export async function availability(ctx: Ctx, serviceIdLike: number | string, dat
     now: now(),
   });
   return { date, time_zone: policy.timeZone, slots };
+}
+
+/** The strip of days the booking form offers for a service, from today to the horizon. */
+export async function availableDays(ctx: Ctx, serviceIdLike: number | string) {
+  const { policy } = await policyAndSettings(ctx);
+  const service = await serviceFor(ctx, serviceIdLike);
+  const moment = now();
+  const from = DateTime.fromJSDate(moment, { zone: policy.timeZone }).startOf('day');
+  const approved = await sessionsAround(ctx.db, from, from.plus({ days: policy.horizonDays + 1 }));
+  const days = dayStrip(policy, {
+    durationMinutes: service.duration_minutes,
+    approved,
+    now: moment,
+  });
+  return { time_zone: policy.timeZone, days };
 }
 
 /** Stores a request for a moment the studio can take; other pending requests may overlap it. */

@@ -24,6 +24,8 @@ export interface OrderInput {
   shippingAddress: string;
   paymentMethod: string;
   lines: OrderLineInput[];
+  /** Where the order goes and what the studio charges for it, priced from its settings. */
+  delivery?: { area: string; paisa: number };
 }
 
 export type PlaceOrderResult =
@@ -90,7 +92,7 @@ function plan(
     if ((facts.recent.get(input.userId) ?? 0) + placed >= perMinute) {
       return { ok: false, reason: 'too-many' };
     }
-    const priced = priceLines(facts.products, input.lines, expected);
+    const priced = priceLines(facts.products, input.lines, expected, input.delivery?.paisa);
     if (!priced.ok) return priced;
     const stock = takeStock(left, priced.lines);
     if (!stock.ok) return { reason: 'out-of-stock', ...stock };
@@ -107,6 +109,8 @@ function plan(
       status: 'pending',
       created_at: at,
       payment_status: initialPaymentStatus(input.paymentMethod),
+      delivery_area: input.delivery?.area ?? '',
+      delivery_paisa: input.delivery?.paisa ?? 0,
       items: priced.lines.map((line) => ({
         id: facts.itemIds[nextItem++]!,
         order_id: id,

@@ -28,15 +28,16 @@ export type Pricing =
 
 /**
  * Prices every line from the products as the order's transaction read them (hidden ones are
- * not there); the sum must match what the buyer was shown to the paisa.
+ * not there); the sum with the delivery charge must match what the buyer was shown to the paisa.
  */
 export function priceLines(
   products: ReadonlyMap<number, ProductFacts>,
   lines: OrderLineInput[],
   expectedTotalPaisa: number,
+  deliveryPaisa = 0,
 ): Pricing {
   const priced: PricedLine[] = [];
-  let total = 0;
+  let total = deliveryPaisa;
   for (const line of lines) {
     const product = products.get(line.productId);
     if (!product) return { ok: false, reason: 'unknown-product', productId: line.productId };

@@ -222,6 +222,8 @@ const ORDER_COLUMNS: (keyof Omit<OrderRow, 'kind'>)[] = [
   'status',
   'created_at',
   'payment_status',
+  'delivery_area',
+  'delivery_paisa',
 ];
 
 const ITEM_COLUMNS: (keyof OrderItemRow)[] = [
@@ -374,6 +376,8 @@ function grouped(rows: JoinedRow[]): OrderWithItems[] {
         status: r.status,
         created_at: r.created_at,
         payment_status: r.payment_status,
+        delivery_area: r.delivery_area,
+        delivery_paisa: Number(r.delivery_paisa),
         items: [],
       };
       orders.push(current);

@@ -20,6 +20,8 @@ export const OrderBody = Type.Object(
     paymentMethod: text(20),
     shippingAddress: text(500),
     phone: text(40),
+    /** Inside or outside the Kathmandu valley; an order without one is delivered free. */
+    deliveryArea: Type.Optional(Type.Union([Type.Literal('inside'), Type.Literal('outside')])),
   },
   { additionalProperties: false },
 );
@@ -53,6 +55,8 @@ export const Order = Type.Object({
   name: Type.String(),
   email: Type.String(),
   phone: Type.String(),
+  deliveryArea: Type.String(),
+  deliveryCharge: Npr,
   items: Type.Array(
     Type.Object({
       id: Id,
@@ -79,6 +83,8 @@ export function publicOrder(o: OrderWithItems): Static<typeof Order> {
     name: o.name,
     email: o.email,
     phone: o.phone,
+    deliveryArea: o.delivery_area,
+    deliveryCharge: toNpr(o.delivery_paisa),
     items: o.items.map((i) => ({
       id: i.id,
       productId: i.product_id,

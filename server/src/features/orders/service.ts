@@ -6,10 +6,11 @@ import { EMAIL_PATTERN } from '../../http/schemas.js';
 import { orderConfirmation, orderStatusChange, type Recipient } from '../../mail/messages.js';
 import { queueMail } from '../../mail/outbox.js';
 import { toPaisa } from '../../money.js';
+import { isNepaliPhone, PHONE_REFUSAL } from '../../http/phone.js';
 import { orderNotice } from '../notices/messages.js';
 import { notify } from '../notices/service.js';
 import { findUserById } from '../accounts/repository.js';
-import { cachedSettings, studioName } from '../settings/service.js';
+import { cachedSettings, deliveryPaisa, studioName } from '../settings/service.js';
 import {
   loadOrder,
   loadOrders,
@@ -53,6 +54,7 @@ export async function placeOrder(
     throw badRequest('Please fill in all details and select a payment method.');
   }
   if (!EMAIL_PATTERN.test(email)) throw badRequest('Please enter a valid email address.');
+  if (!isNepaliPhone(phone)) throw badRequest(PHONE_REFUSAL);
   if (b.items.length === 0) throw badRequest('Your cart is empty.');
   const lines = b.items.map((item) => {
     if (!Number.isInteger(item.quantity) || item.quantity < 1 || item.quantity > MAX_QUANTITY) {
@@ -69,9 +71,19 @@ export async function placeOrder(
   }
   const expected = toPaisa(b.totalAmount);
   if (expected === null) throw badRequest('The order total is not a valid amount.');
+  const delivery = { area: b.deliveryArea ?? '', paisa: deliveryPaisa(settings, b.deliveryArea) };
 
   const result = await ctx.placeOrder(
-    { userId, name, email, shippingAddress, phone, paymentMethod: b.paymentMethod, lines },
+    {
+      userId,
+      name,
+      email,
+      shippingAddress,
+      phone,
+      paymentMethod: b.paymentMethod,
+      lines,
+      delivery,
+    },
     expected,
     {
       mail: (order) => orderConfirmation(order, settings.studio_name ?? 'Velmora', account),

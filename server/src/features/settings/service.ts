@@ -1,9 +1,22 @@
+import { toPaisa } from '../../money.js';
 import type { Ctx } from '../../context.js';
 import { badRequest } from '../../errors.js';
 import { pictureOrEmpty } from '../../http/addresses.js';
 import { BEAT_SETTINGS, beatSettingRefusal } from '../beatstore/tiers.js';
 import { POLICY_SETTINGS, policySettingRefusal } from '../bookings/rules.js';
 import { readSettings, writeSetting } from './repository.js';
+
+/** The delivery charges, inside the Kathmandu valley and outside it; empty or absent is free. */
+export const DELIVERY_SETTINGS = ['delivery_inside_valley', 'delivery_outside_valley'] as const;
+
+const isDeliverySetting = (key: string) => (DELIVERY_SETTINGS as readonly string[]).includes(key);
+
+/** What the studio charges for delivery to an area, in paisa; free where it sets nothing. */
+export function deliveryPaisa(settings: Record<string, string>, area: string | undefined): number {
+  if (area !== 'inside' && area !== 'outside') return 0;
+  const set = settings[area === 'inside' ? 'delivery_inside_valley' : 'delivery_outside_valley'];
+  return (set && toPaisa(set.trim())) || 0;
+}
 
 export const SETTINGS_KEYS = [
   'studio_name',
@@ -18,6 +31,7 @@ export const SETTINGS_KEYS = [
   ...(Object.keys(POLICY_SETTINGS) as (keyof typeof POLICY_SETTINGS)[]),
   'whatsapp_number',
   ...(Object.keys(BEAT_SETTINGS) as (keyof typeof BEAT_SETTINGS)[]),
+  ...DELIVERY_SETTINGS,
 ] as const;
 type SettingKey = (typeof SETTINGS_KEYS)[number];
 
@@ -48,6 +62,9 @@ export async function writeSettings(
     }
     if (key.startsWith('payment_') && value !== 'true' && value !== 'false') {
       throw badRequest('Payment settings take the text true or false.');
+    }
+    if (isDeliverySetting(key) && value.trim() !== '' && toPaisa(value.trim()) === null) {
+      throw badRequest('A delivery charge is an amount in NPR, or empty for free delivery.');
     }
     const refusal = policySettingRefusal(key, value) ?? beatSettingRefusal(key, value);
     if (refusal) throw badRequest(refusal);

@@ -1,0 +1,102 @@
+import CircleCheck from 'lucide-react-native/icons/circle-check';
+import Clock from 'lucide-react-native/icons/clock';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { formatMoney } from '../../api/money';
+import type { Order } from '../../api/types';
+import { Button } from '../../components/Button';
+import { PayButton } from '../../components/PayButton';
+import { theme } from '../../theme/theme';
+import { orderLineText, orderNumber, paymentLabel } from '../profile/orderFormat';
+
+type PlacedOrderViewProps = { order: Order | null; onBack: () => void };
+
+/** The order as placed: its number, lines, address, total and payment, with Pay now while unpaid. */
+export function PlacedOrderView({ order, onBack }: PlacedOrderViewProps) {
+  const method = order?.paymentMethod;
+  const online = method === 'eSewa' || method === 'Khalti';
+  const unpaid = online && order?.payment_status !== 'paid';
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+      {unpaid ? (
+        <Clock color={theme.colors.primary} size={72} strokeWidth={1.75} />
+      ) : (
+        <CircleCheck color={theme.colors.primary} size={96} strokeWidth={1.75} />
+      )}
+      <Text style={styles.title}>{unpaid ? 'Awaiting Payment' : 'Order Placed!'}</Text>
+      <Text style={styles.text}>
+        {unpaid
+          ? `Your order is saved. Pay with ${method} to secure your merch.`
+          : "Your merch is secured. We've sent a confirmation email."}
+      </Text>
+      {order ? (
+        <View style={styles.card} testID="placed-order">
+          <Text style={styles.number}>{orderNumber(order.id)}</Text>
+          {order.items.map((line) => (
+            <View key={String(line.id)} style={styles.row}>
+              <Text style={styles.line}>{orderLineText(line)}</Text>
+              <Text style={styles.line}>{formatMoney(line.price * line.quantity)}</Text>
+            </View>
+          ))}
+          {order.deliveryCharge ? (
+            <View style={styles.row}>
+              <Text style={styles.line}>Delivery</Text>
+              <Text style={styles.line}>{formatMoney(order.deliveryCharge)}</Text>
+            </View>
+          ) : null}
+          <View style={styles.row}>
+            <Text style={styles.total}>Total</Text>
+            <Text style={styles.total}>{formatMoney(order.totalAmount)}</Text>
+          </View>
+          <Text style={styles.detail}>{`Deliver to ${order.name}, ${order.shippingAddress}`}</Text>
+          <Text style={styles.detail}>{order.phone}</Text>
+          <Text style={styles.payment}>{paymentLabel(order.payment_status)}</Text>
+        </View>
+      ) : null}
+      {order && unpaid ? (
+        <View style={styles.button}>
+          <PayButton orderId={order.id} provider={method} title="Pay now" />
+        </View>
+      ) : null}
+      <Button
+        title="Return to Store"
+        onPress={onBack}
+        type={unpaid ? 'secondary' : 'primary'}
+        style={unpaid ? styles.secondary : styles.button}
+      />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.colors.background },
+  content: { alignItems: 'center', justifyContent: 'center', padding: 30, flexGrow: 1 },
+  title: { color: theme.colors.textStrong, fontSize: 30, fontWeight: '900', marginTop: 24 },
+  text: {
+    color: theme.colors.secondary,
+    fontSize: 16,
+    lineHeight: 24,
+    textAlign: 'center',
+    marginTop: 12,
+  },
+  card: {
+    alignSelf: 'stretch',
+    maxWidth: 480,
+    width: '100%',
+    marginTop: 24,
+    padding: theme.spacing.md,
+    gap: 8,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: theme.colors.outline,
+    backgroundColor: theme.colors.surface,
+  },
+  number: { color: theme.colors.primary, fontSize: 16, fontWeight: '900' },
+  row: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
+  line: { color: theme.colors.textSoft, fontSize: 14, flexShrink: 1 },
+  total: { color: theme.colors.textStrong, fontSize: 16, fontWeight: '800' },
+  detail: { color: theme.colors.secondary, fontSize: 13 },
+  payment: { color: theme.colors.primary, fontSize: 13, fontWeight: '700' },
+  button: { marginTop: 32, minWidth: 220 },
+  secondary: { marginTop: 12, minWidth: 220 },
+});
