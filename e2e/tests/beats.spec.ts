@@ -83,7 +83,7 @@ test('a buyer plays a preview, buys a basic licence through Khalti and downloads
   await expect.poll(() => heard(page)).toEqual([`${studio().url}/media/demo/theme.wav`]);
 
   await page.getByRole('button', { name: `Open ${title}` }).click();
-  await expect(page.getByText('NPR 1200')).toBeVisible();
+  await expect(page.getByText('NPR 1,200')).toBeVisible();
   await page.getByRole('button', { name: 'Buy licence: Basic lease (MP3)' }).click();
   await page.getByRole('button', { name: 'Pay with Khalti' }).click();
   await expect(page.getByText('Licence ordered. Pay to download it.')).toBeVisible();

@@ -57,7 +57,7 @@ it('lists the beats with artist, BPM, key, genre and the lowest price, loading o
   expect(screen.getByText('Neon Nights')).toBeTruthy();
   expect(screen.getByText('Aarav')).toBeTruthy();
   expect(screen.getAllByText('140 BPM • Am • Trap')).toHaveLength(2);
-  expect(screen.getAllByText('From NPR 1000')).toHaveLength(2);
+  expect(screen.getAllByText('From NPR 1,000')).toHaveLength(2);
 });
 
 it('asks the store with the typed search and filters', async () => {
@@ -267,9 +267,9 @@ describe("the artist's earnings", () => {
     jest.spyOn(beatStoreApi, 'getEarnings').mockResolvedValue(earnings);
     render(<BeatEarnings beats={[own(1, 'Neon', 12)]} />);
     await settle();
-    expect(screen.getByText('NPR 3600')).toBeTruthy();
-    expect(screen.getByText('NPR 1000')).toBeTruthy();
-    expect(screen.getByText('NPR 2600')).toBeTruthy();
+    expect(screen.getByText('NPR 3,600')).toBeTruthy();
+    expect(screen.getByText('NPR 1,000')).toBeTruthy();
+    expect(screen.getByText('NPR 2,600')).toBeTruthy();
     expect(screen.getByText("After the studio's 20% commission on each licence.")).toBeTruthy();
     expect(screen.getByText('Neon: 12 plays • basic 2 • premium 1')).toBeTruthy();
   });
