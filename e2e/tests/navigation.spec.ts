@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import {
+  apiRequest,
   expect,
   logInThroughUi,
   newArtist,
@@ -102,6 +103,50 @@ test('a private address opened signed out asks to sign in, then lands there', as
   // A console address is not an artist's: Home.
   await page.goto('/console/orders');
   await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true');
+});
+
+test("the console: an order's address opens that order, and Back goes to the list", async ({
+  page,
+}) => {
+  const buyer = await signUpByApi(newArtist('navbuyer'));
+  const { body: products } = await apiRequest<{ price: number }[]>('GET', '/api/products');
+  const placed = await apiRequest<{ order: { id: number } }>('POST', '/api/orders', {
+    token: buyer.token,
+    body: {
+      userId: buyer.user.id,
+      name: 'Linked Buyer',
+      email: buyer.user.email,
+      totalAmount: products[0]!.price,
+      items: [{ ...products[0], quantity: 1 }],
+      paymentMethod: 'COD',
+      shippingAddress: 'Patan Durbar Square',
+      phone: '9800000042',
+    },
+  });
+  const id = placed.body.order.id;
+  const title = `Order #${String(id).padStart(4, '0')}`;
+  const details = newArtist('navdesk');
+  const out = runAdmin('staff', 'create', details.email, details.name);
+  const password = /Password \(shown only now\): (\S+)/.exec(out)?.[1] ?? '';
+  await logInThroughUi(page, details.email, password);
+  await expect(page).toHaveURL(/\/console\/today$/);
+
+  // As from a notice or a mail: the address alone, then a reload.
+  await page.goto(`/console/orders/${id}`);
+  await page.reload();
+  await expect(page.getByRole('heading', { name: title })).toBeVisible();
+  await expect(page.getByText('Patan Durbar Square')).toBeVisible();
+  await expect(page.getByText('9800000042')).toBeVisible();
+  await expect(page).toHaveTitle(`${title} · Velmora`);
+  await expect(tab(page, 'Orders')).toHaveAttribute('aria-selected', 'true');
+
+  await page.getByRole('link', { name: '← Back to orders' }).click();
+  await expect(page).toHaveURL(/\/console\/orders$/);
+  await expect(page).toHaveTitle('Orders · Velmora');
+  await expect(page.getByLabel(`Order #${String(id).padStart(4, '0')}`)).toBeVisible();
+
+  await page.goto('/console/orders/999999');
+  await expect(page.getByText('The studio has no Order #999999.')).toBeVisible();
 });
 
 test('the console: each section has an address that back, forward and reload keep', async ({

@@ -32,6 +32,7 @@ describe('studio routes under /api/admin', () => {
 
   const routes = () => [
     { method: 'GET', url: '/api/admin/bookings?status=pending' },
+    { method: 'GET', url: `/api/admin/bookings/${booking.id}` },
     {
       method: 'POST',
       url: `/api/admin/bookings/${booking.id}/decision`,
@@ -50,6 +51,7 @@ describe('studio routes under /api/admin', () => {
       payload: { status: 'approved' },
     },
     { method: 'GET', url: '/api/admin/orders?status=pending' },
+    { method: 'GET', url: `/api/admin/orders/${order.id}` },
     { method: 'POST', url: `/api/admin/orders/${order.id}/status`, payload: { status: 'shipped' } },
     { method: 'PUT', url: '/api/admin/settings', payload: { studio_tagline: 'Loud' } },
     { method: 'PUT', url: '/api/admin/products/2', payload: { stock: null } },
@@ -66,6 +68,26 @@ describe('studio routes under /api/admin', () => {
         const res = await t.request({ ...(route as object), token } as never);
         assert.equal(res.status, status, `${who} ${route.method} ${route.url}: ${res.body?.error}`);
         if (status === 200) assert.ok(!JSON.stringify(res.body).includes('password'));
+      }
+    }
+  });
+
+  it('reads one order or booking by id as its list shows it, 404 for an unknown id', async () => {
+    const bookings = await asStaff('GET', '/api/admin/bookings');
+    const orders = await asStaff('GET', '/api/admin/orders');
+    for (const [kind, record, listed] of [
+      ['bookings', booking, bookings.body],
+      ['orders', order, orders.body],
+    ] as const) {
+      const one = await asStaff('GET', `/api/admin/${kind}/${record.id}`);
+      assert.equal(one.status, 200);
+      assert.deepEqual(
+        one.body,
+        listed.find((row: Json) => row.id === record.id),
+      );
+      for (const unknown of ['999999', 'abc']) {
+        const missing = await asStaff('GET', `/api/admin/${kind}/${unknown}`);
+        assert.equal(missing.status, 404, `${kind}/${unknown}`);
       }
     }
   });

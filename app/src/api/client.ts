@@ -224,3 +224,9 @@ export const api = {
   deleteProject: (id: Id) => request<Done>('DELETE', `/api/portfolio${query('id', id)}`),
   uploadImage,
 };
+
+/** A GET of one record: null when the back end has none by that address (a 404). */
+export async function requestFound<T>(path: string): Promise<Reply<T> | null> {
+  const { decoded, response } = await send<T>('GET', path);
+  return response.status === 404 ? null : decoded;
+}

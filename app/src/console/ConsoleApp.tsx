@@ -14,8 +14,10 @@ import { ProfileScreen } from '../shell/lazyScreens';
 import { ScreenSuspense } from '../shell/ScreenLoadBoundary';
 import { TabItem } from '../shell/TabItem';
 import { theme } from '../theme/theme';
+import { BookingDetail } from './BookingDetail';
 import { BookingsScreen } from './BookingsScreen';
 import { useWideLayout } from './look';
+import { OrderDetail } from './OrderDetail';
 import { OrdersScreen } from './OrdersScreen';
 import { ReviewScreen } from './ReviewScreen';
 import { StudioScreen } from './StudioScreen';
@@ -43,6 +45,8 @@ export type ConsoleAppProps = {
   /** The section shown; the navigator keeps it in the address. */
   current: ConsoleKey;
   onSelect: (key: ConsoleKey) => void;
+  /** One order or booking on its own page instead of its section's list; `onBack` leaves it. */
+  record?: { id: string; onBack: () => void };
 };
 
 /** What a staff account sees instead of the artist tabs: the studio's own day, one tab a job. */
@@ -52,17 +56,18 @@ export default function ConsoleApp({
   onUpdateUser,
   current,
   onSelect,
+  record,
 }: ConsoleAppProps) {
   const wide = useWideLayout();
 
   const screen = () => {
     switch (current) {
       case 'bookings':
-        return <BookingsScreen />;
+        return record ? <BookingDetail key={record.id} {...record} /> : <BookingsScreen />;
       case 'review':
         return <ReviewScreen />;
       case 'orders':
-        return <OrdersScreen />;
+        return record ? <OrderDetail key={record.id} {...record} /> : <OrdersScreen />;
       case 'studio':
         return <StudioScreen />;
       case 'me':

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from '../components/Button';
 import { formatMoney } from '../api/money';
 import { refusalText, succeeded } from '../api/replies';
-import type { Id, PaymentStatus } from '../api/types';
+import type { Id } from '../api/types';
 import { showAlert } from '../platform/alerts';
 import { logError } from '../platform/errorLog';
 import { theme } from '../theme/theme';
@@ -14,6 +14,8 @@ import { ConsoleFrame } from './ConsoleFrame';
 import { FilterChips } from './FilterChips';
 import { look } from './look';
 import { movesFrom } from './orderMoves';
+import { askToCancel, deliveryAreaText, paymentText } from './orderText';
+import { orderNumber } from '../navigation/titles';
 import { RefundSheet } from './RefundSheet';
 import { ShowMore } from './ShowMore';
 import { StatePill } from './StatePill';
@@ -41,21 +43,6 @@ const COLUMNS: ColumnSpec[] = [
   { label: '', flex: 3 },
 ];
 
-// The states staff act on read in words; the others as the back end names them.
-const PAYMENT_WORDS: Partial<Record<PaymentStatus, string>> = {
-  pending: 'checking',
-  refund_due: 'Refund due',
-  refunded: 'Refunded',
-};
-
-// Cash on delivery says it all; a gateway payment also tells whether the money came.
-const paymentText = (order: AdminOrder) =>
-  order.payment_status && order.payment_status !== 'cod'
-    ? `${order.paymentMethod} • ${PAYMENT_WORDS[order.payment_status] ?? order.payment_status}`
-    : order.paymentMethod;
-
-const orderNumber = (id: Id) => `#${String(id).padStart(4, '0')}`;
-
 export function OrdersScreen() {
   const [filter, setFilter] = useState<Filter>('all');
   return (
@@ -65,30 +52,6 @@ export function OrdersScreen() {
       <OrderList key={filter} status={filter === 'all' ? undefined : filter} />
     </ConsoleFrame>
   );
-}
-
-const DELIVERY_AREAS: Record<string, string> = {
-  inside: ' (inside the valley)',
-  outside: ' (outside the valley)',
-};
-
-const deliveryAreaText = (area: unknown) =>
-  typeof area === 'string' ? (DELIVERY_AREAS[area] ?? '') : '';
-
-/** What cancelling does to the buyer's money, said before it is done. */
-function cancelMessage(order: AdminOrder): string {
-  const pieces = 'Its pieces go back on sale.';
-  if (order.payment_status === 'paid') {
-    return `${orderNumber(order.id)} is paid (${formatMoney(order.totalAmount)} by ${order.paymentMethod}). Cancelling marks it Refund due: the buyer is owed the money back. ${pieces}`;
-  }
-  return `${orderNumber(order.id)} is not paid, so no money goes back. ${pieces}`;
-}
-
-function askToCancel(order: AdminOrder, cancel: () => void) {
-  showAlert('Cancel this order?', cancelMessage(order), [
-    { text: 'Keep order', style: 'cancel' },
-    { text: 'Cancel order', style: 'destructive', onPress: cancel },
-  ]);
 }
 
 function OrderList({ status }: { status?: OrderStatus }) {

@@ -1,4 +1,4 @@
-import { request, requestPage } from '../api/client';
+import { request, requestFound, requestPage } from '../api/client';
 import type { Id, Reply } from '../api/types';
 import type {
   AdminBeat,
@@ -41,6 +41,8 @@ export const consoleApi = {
   /** The first page of one of the console's booking groups. */
   getBookings: (group: BookingGroup) =>
     requestPage<AdminBooking>(`${ADMIN}/bookings?group=${group}`),
+  /** One booking; null when the studio has none with that id. */
+  getBooking: (id: Id) => requestFound<AdminBooking>(`${ADMIN}/bookings/${at(id)}`),
   decideBooking: (id: Id, decision: Decision) =>
     request<Outcome<'booking', AdminBooking>>(
       'POST',
@@ -64,6 +66,8 @@ export const consoleApi = {
       decision,
     ),
   getOrders: (status?: string) => requestPage<AdminOrder>(withStatus(`${ADMIN}/orders`, status)),
+  /** One order; null when the studio has none with that id. */
+  getOrder: (id: Id) => requestFound<AdminOrder>(`${ADMIN}/orders/${at(id)}`),
   moveOrder: (id: Id, status: OrderStatus) =>
     request<Outcome<'order', AdminOrder>>('POST', `${ADMIN}/orders/${at(id)}/status`, { status }),
   /**

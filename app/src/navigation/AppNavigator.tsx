@@ -15,7 +15,7 @@ import type { NavigatorMode } from './routes';
 import { ShellContext, type Shell } from './ShellContext';
 import { SignedOutNavigator } from './SignedOutNavigator';
 import { StaffNavigator } from './StaffNavigator';
-import { documentTitle } from './titles';
+import { windowTitle } from './titles';
 
 const PREFIX = 'velmora://';
 
@@ -78,7 +78,7 @@ function ModeNavigator({ mode }: { mode: NavigatorMode }) {
     <NavigationContainer
       linking={linking}
       theme={navigationTheme}
-      documentTitle={{ formatter: (_options, route) => documentTitle(route?.name) }}
+      documentTitle={{ formatter: windowTitle }}
     >
       {mode === 'signedOut' ? (
         <SignedOutNavigator />

@@ -10,20 +10,22 @@ import { ScreenTitle } from './ScreenTitle';
 
 type RouteFrameProps = {
   screen: string;
+  /** The name readers hear when it says more than the screen's own ("Order #0012"). */
+  title?: string;
   children: ReactNode;
   /** The landing draws under the status bar, as it always has. */
   bare?: boolean;
 };
 
 /** A routed screen: its reader title, the safe area, and the spinner while its code arrives. */
-export function RouteFrame({ screen, children, bare = false }: RouteFrameProps) {
+export function RouteFrame({ screen, title, children, bare = false }: RouteFrameProps) {
   // In a browser a screen that is not shown is not drawn (hidden tabs stay mounted for their
   // stacks); phones keep the screens below for their back gestures.
   const shown = useIsFocused() || Platform.OS !== 'web';
   if (!shown) return null;
   const content = (
     <>
-      <ScreenTitle screen={screen} />
+      <ScreenTitle screen={screen} label={title} />
       <ScreenSuspense>{children}</ScreenSuspense>
     </>
   );

@@ -9,7 +9,7 @@ import { screenTitles } from './titles';
  * The screen's name where only the keyboard and screen readers find it; it takes the focus
  * whenever its screen comes up, so they start on the new screen and hear its name.
  */
-export function ScreenTitle({ screen }: { screen: string }) {
+export function ScreenTitle({ screen, label }: { screen: string; label?: string }) {
   const focused = useIsFocused();
   const title = useRef<View>(null);
   useEffect(() => {
@@ -20,7 +20,7 @@ export function ScreenTitle({ screen }: { screen: string }) {
       ref={title}
       tabIndex={-1}
       accessible
-      accessibilityLabel={screenTitles[screen] ?? screen}
+      accessibilityLabel={label ?? screenTitles[screen] ?? screen}
       style={styles.hidden}
     />
   );

@@ -9,6 +9,7 @@ import { RouteFrame } from './RouteFrame';
 import type { ConsoleTabRoutes, StaffRoutes } from './routes';
 import { useShell, useSignedInUser } from './ShellContext';
 import { stackOptions } from './stackOptions';
+import { screenTitle, screenTitles } from './titles';
 
 const Root = createStack<StaffRoutes>();
 const Sections = createTabs<ConsoleTabRoutes>();
@@ -29,6 +30,31 @@ function SectionRoute({ navigation, route }: BottomTabScreenProps<ConsoleTabRout
   );
 }
 
+type RecordRouteProps = NativeStackScreenProps<StaffRoutes, 'orderDetail' | 'bookingDetail'>;
+
+/** An order's or a booking's own page, drawn in the console with its section marked. */
+function RecordRoute({ navigation, route }: RecordRouteProps) {
+  const user = useSignedInUser();
+  const { onLogout, onUpdateUser } = useShell();
+  const section = route.name === 'orderDetail' ? 'orders' : 'bookings';
+  const back = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.replace('console', { screen: section });
+  };
+  return (
+    <RouteFrame screen={route.name} title={screenTitle(route.name, route.params)}>
+      <StaffConsole
+        user={user}
+        onLogout={onLogout}
+        onUpdateUser={onUpdateUser}
+        current={section}
+        onSelect={(key) => navigation.navigate('console', { screen: key })}
+        record={{ id: route.params.id, onBack: back }}
+      />
+    </RouteFrame>
+  );
+}
+
 function ConsoleSections() {
   return (
     <Sections.Navigator
@@ -39,7 +65,12 @@ function ConsoleSections() {
       screenOptions={{ headerShown: false }}
     >
       {CONSOLE_KEYS.map((key) => (
-        <Sections.Screen key={key} name={key} component={SectionRoute} />
+        <Sections.Screen
+          key={key}
+          name={key}
+          component={SectionRoute}
+          options={{ title: screenTitles[key] }}
+        />
       ))}
     </Sections.Navigator>
   );
@@ -57,6 +88,8 @@ export function StaffNavigator() {
   return (
     <Root.Navigator initialRouteName="console" screenOptions={stackOptions}>
       <Root.Screen name="console" component={ConsoleSections} />
+      <Root.Screen name="orderDetail" component={RecordRoute} />
+      <Root.Screen name="bookingDetail" component={RecordRoute} />
       <Root.Screen name="notFound" component={NotFoundRoute} />
     </Root.Navigator>
   );

@@ -66,9 +66,9 @@ const artistConfig: Config<ArtistRoutes> = {
 
 const consoleScreens: PathConfigMap<ConsoleTabRoutes> = {
   today: 'console/today',
-  bookings: { path: 'console/bookings/:id?' },
+  bookings: 'console/bookings',
   review: 'console/review',
-  orders: { path: 'console/orders/:id?' },
+  orders: 'console/orders',
   studio: 'console/studio',
   me: 'console/me',
 };
@@ -77,6 +77,8 @@ const staffConfig: Config<StaffRoutes> = {
   initialRouteName: 'console',
   screens: {
     console: { initialRouteName: 'today', screens: consoleScreens },
+    orderDetail: 'console/orders/:id',
+    bookingDetail: 'console/bookings/:id',
     notFound: '*',
   },
 };
@@ -137,7 +139,19 @@ export function stateFromPath(mode: NavigatorMode, path: string): State {
   let normal = normalisePath(path);
   if (mode === 'artist' && /^\/console(\/|$|\?)/.test(normal)) normal = '/';
   if (mode === 'staff' && (normal === '/' || isPathOf('artist', normal))) normal = '/console/today';
-  return getStateFromPath(normal, linkingConfigs[mode]);
+  const state = getStateFromPath(normal, linkingConfigs[mode]);
+  return mode === 'staff' ? withListBelow(state) : state;
+}
+
+const LIST_OF: Record<string, string> = { orderDetail: 'orders', bookingDetail: 'bookings' };
+
+/** Opened by its address, a record's page has its section's list below it, for Back. */
+function withListBelow(state: State): State {
+  const top = state?.routes[state.routes.length - 1];
+  const list = top && LIST_OF[top.name];
+  if (!state || !list) return state;
+  const console = { name: 'console', state: { routes: [{ name: list }] } };
+  return { ...state, index: 1, routes: [console, top] } as State;
 }
 
 /** The address of a state of `mode`'s tree. */

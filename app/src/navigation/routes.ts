@@ -52,10 +52,13 @@ export type ArtistRoutes = {
   notFound: undefined;
 };
 
-export type ConsoleTabRoutes = Record<ConsoleKey, { id?: string } | undefined>;
+export type ConsoleTabRoutes = Record<ConsoleKey, undefined>;
 
+/** A console record's own page sits above the console, so Back leaves it for its list. */
 export type StaffRoutes = {
   console: NavigatorScreenParams<ConsoleTabRoutes> | undefined;
+  orderDetail: { id: string };
+  bookingDetail: { id: string };
   notFound: undefined;
 };
 

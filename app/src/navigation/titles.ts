@@ -32,9 +32,47 @@ export const screenTitles: Record<string, string> = {
   orders: 'Orders',
   studio: 'Studio',
   me: 'Me',
+  orderDetail: 'Order',
+  bookingDetail: 'Booking',
 };
 
-export function documentTitle(screen: string | undefined): string {
-  const title = screen === undefined ? undefined : screenTitles[screen];
-  return title === undefined || title === 'Velmora' ? 'Velmora' : `${title} · Velmora`;
+/** The console numbers an order by its id filled to four digits: "#0012". */
+export const orderNumber = (id: unknown) => `#${String(id).padStart(4, '0')}`;
+export const orderTitle = (id: unknown) => `Order ${orderNumber(id)}`;
+export const bookingTitle = (id: unknown) => `Booking ${String(id)}`;
+
+/** A screen's name; a console record's page names the record. */
+export function screenTitle(screen: string | undefined, params?: object): string | undefined {
+  const id = (params as { id?: unknown } | undefined)?.id;
+  if (id !== undefined && screen === 'orderDetail') return orderTitle(id);
+  if (id !== undefined && screen === 'bookingDetail') return bookingTitle(id);
+  return screen === undefined ? undefined : screenTitles[screen];
+}
+
+const branded = (title: string | undefined) =>
+  title === undefined || title === 'Velmora' ? 'Velmora' : `${title} · Velmora`;
+
+export function documentTitle(screen: string | undefined, params?: object): string {
+  return branded(screenTitle(screen, params));
+}
+
+type TitledRoute = { name: string; params?: object };
+
+// Routes that hold a navigator of their own.
+const NAVIGATORS = new Set(['tabs', 'homeTab', 'storeTab', 'profileTab', 'console']);
+
+/**
+ * The window's title for the focused route. A navigator drawn only after a change (the console
+ * come back to from a record's page) is still the focused route when its screen's options arrive:
+ * then the options name the screen.
+ */
+export function windowTitle(
+  options: { title?: string } | undefined,
+  route: TitledRoute | undefined,
+): string {
+  const title = options?.title;
+  if (route && NAVIGATORS.has(route.name) && title !== undefined) {
+    return branded(screenTitles[title] ?? title);
+  }
+  return documentTitle(route?.name, route?.params);
 }

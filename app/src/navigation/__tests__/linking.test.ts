@@ -1,5 +1,6 @@
 import { isPathOf, pathFromState, stateFromPath } from '../linking';
 import type { NavigatorMode } from '../routes';
+import { windowTitle } from '../titles';
 
 type Focus = { names: string[]; params?: object };
 
@@ -66,11 +67,34 @@ describe('every address and its screen', () => {
     ['staff', '/console/orders', { names: ['console', 'orders'] }],
     ['staff', '/console/studio', { names: ['console', 'studio'] }],
     ['staff', '/console/me', { names: ['console', 'me'] }],
-    ['staff', '/console/orders/9', { names: ['console', 'orders'], params: { id: '9' } }],
-    ['staff', '/console/bookings/5', { names: ['console', 'bookings'], params: { id: '5' } }],
+    ['staff', '/console/orders/9', { names: ['orderDetail'], params: { id: '9' } }],
+    ['staff', '/console/bookings/5', { names: ['bookingDetail'], params: { id: '5' } }],
   ])('%s %s', (mode, path, focus) => {
     expect(focusOf(mode, path)).toEqual(focus);
     expect(pathFromState(mode, stateFromPath(mode, path)!)).toBe(path);
+  });
+});
+
+describe("a console record's address", () => {
+  it.each([
+    ['/console/orders/12', 'orders', 'Order #0012 · Velmora'],
+    ['/console/bookings/5', 'bookings', 'Booking 5 · Velmora'],
+    ['/console/orders/123456', 'orders', 'Order #123456 · Velmora'],
+  ])('%s opens above its list, titled by the record', (path, list, title) => {
+    const state = stateFromPath('staff', path)!;
+    const [below, top] = state.routes;
+    expect(state.index).toBe(1);
+    expect(below?.name).toBe('console');
+    expect(below?.state?.routes.map((route) => route.name)).toEqual([list]);
+    // Back leaves the record for the list's own address.
+    expect(pathFromState('staff', { routes: [below!] } as never)).toBe(`/console/${list}`);
+    expect(windowTitle({ title: 'Order' }, top)).toBe(title);
+    // Back on the console before its sections are drawn: the section's options name it.
+    expect(windowTitle({ title: 'Orders' }, { name: 'console' })).toBe('Orders · Velmora');
+  });
+
+  it('is another page only with an id: the bare section stays the list', () => {
+    expect(stateFromPath('staff', '/console/orders')!.routes).toHaveLength(1);
   });
 });
 

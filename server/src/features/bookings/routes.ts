@@ -186,6 +186,18 @@ export function bookingAdminRoutes(ctx: Ctx): FastifyPluginAsyncTypebox {
       },
     );
 
+    // One booking for the console's detail view, opened from a notice or an address.
+    app.get(
+      '/api/admin/bookings/:id',
+      { schema: { params: IdParams, response: { 200: StudioBooking } } },
+      async (req) => {
+        const id = idFrom(req.params.id);
+        const booking = id === null ? undefined : await findStudioBooking(ctx.db, id);
+        if (!booking) throw notFound('No booking with that id.');
+        return studioBooking(booking);
+      },
+    );
+
     app.post(
       '/api/admin/bookings/:id/decision',
       { schema: { params: IdParams, body: DecisionBody, response: { 200: StudioBookingReply } } },

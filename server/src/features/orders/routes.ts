@@ -131,6 +131,18 @@ export function orderAdminRoutes(ctx: Ctx): FastifyPluginAsyncTypebox {
       },
     );
 
+    // One order for the console's detail view, opened from a notice or an address.
+    app.get(
+      '/api/admin/orders/:id',
+      { schema: { params: IdParams, response: { 200: Order } } },
+      async (req) => {
+        const id = idFrom(req.params.id);
+        const order = id === null ? undefined : await orderById(ctx, id);
+        if (!order) throw notFound('No order with that id.');
+        return publicOrder(order);
+      },
+    );
+
     app.post(
       '/api/admin/orders/:id/status',
       { schema: { params: IdParams, body: OrderStatusBody, response: { 200: OrderReply } } },

@@ -1,0 +1,142 @@
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { formatMoney } from '../api/money';
+import { refusalText, succeeded } from '../api/replies';
+import type { Reply } from '../api/types';
+import { useShown } from '../api/useRequest';
+import { Button } from '../components/Button';
+import { orderNumber, orderTitle } from '../navigation/titles';
+import { showAlert } from '../platform/alerts';
+import { logError } from '../platform/errorLog';
+import { theme } from '../theme/theme';
+import { consoleApi } from './consoleApi';
+import type { AdminOrder, OrderStatus } from './consoleTypes';
+import { look } from './look';
+import { movesFrom } from './orderMoves';
+import { askToCancel, deliveryAreaText, paymentText } from './orderText';
+import { Field, RecordDetail } from './RecordDetail';
+import { RefundSheet } from './RefundSheet';
+import { StatePill } from './StatePill';
+import { studioDate } from '../api/studioTime';
+import { useRecord } from './useRecord';
+
+type OrderDetailProps = { id: string; onBack: () => void };
+
+/** One order as the back end has it now, with the moves and the refund staff make from the list. */
+export function OrderDetail({ id, onBack }: OrderDetailProps) {
+  const state = useRecord(() => consoleApi.getOrder(id), 'Failed to fetch the order:');
+  const [changed, setChanged] = useState<AdminOrder>();
+  const [busy, setBusy] = useState(false);
+  const [refunding, setRefunding] = useState(false);
+  const isShown = useShown();
+
+  const send = async (
+    action: () => Promise<Reply<{ success: true; order: AdminOrder }>>,
+    failure: string,
+  ) => {
+    setBusy(true);
+    try {
+      const reply = await action();
+      if (!succeeded(reply)) showAlert('Refused', refusalText(reply, 'The studio refused that.'));
+      else if (isShown()) setChanged(reply.order);
+    } catch (error) {
+      logError(`${failure}:`, error);
+      showAlert('Error', `${failure}. Please try again.`);
+    } finally {
+      if (isShown()) setBusy(false);
+    }
+  };
+  const move = (to: OrderStatus) =>
+    send(() => consoleApi.moveOrder(id, to), 'The order could not be moved');
+  const refund = (note: string, byHand: boolean) =>
+    send(() => consoleApi.recordRefund(id, note, byHand), 'The refund could not be recorded');
+
+  const shown =
+    changed && state.kind === 'found' ? { kind: 'found' as const, record: changed } : state;
+  const number = orderTitle(id);
+  return (
+    <RecordDetail
+      title={number}
+      backLabel="Back to orders"
+      onBack={onBack}
+      state={shown}
+      missingText={`The studio has no ${number}.`}
+    >
+      {(order) => (
+        <View>
+          <Field label="State">
+            <StatePill status={order.status} />
+          </Field>
+          <Field label="Placed">
+            <Text style={look.detail}>{order.createdAt ? studioDate(order.createdAt) : ''}</Text>
+          </Field>
+          <Field label="Buyer">
+            <Text style={look.rowTitle}>{order.name}</Text>
+            <Text style={look.detail}>{order.email}</Text>
+            {order.phone ? <Text style={look.detail}>{order.phone}</Text> : null}
+          </Field>
+          <Field label="Address">
+            <Text style={look.detail}>
+              {order.shippingAddress
+                ? `${order.shippingAddress}${deliveryAreaText(order.deliveryArea)}`
+                : 'None given'}
+            </Text>
+          </Field>
+          <Field label="Lines">
+            {(order.items ?? []).map((line, index) => (
+              <Text key={String(line.id ?? index)} style={look.detail}>
+                {line.quantity ?? 0} x {line.productName || 'Unknown Product'}
+              </Text>
+            ))}
+          </Field>
+          <Field label="Total">
+            <Text style={look.price}>{formatMoney(order.totalAmount)}</Text>
+            <Text style={look.detail}>{paymentText(order)}</Text>
+          </Field>
+          <View style={styles.moves}>
+            {order.payment_status === 'refund_due' ? (
+              <Button
+                title={busy ? 'Sending…' : 'Record refund'}
+                onPress={() => {
+                  if (!busy) setRefunding(true);
+                }}
+                style={look.smallButton}
+              />
+            ) : null}
+            {movesFrom(order.status).map(({ to, label }) => (
+              <Button
+                key={to}
+                title={busy ? 'Sending…' : label}
+                type={to === 'cancelled' ? 'secondary' : 'primary'}
+                onPress={() => {
+                  if (busy) return;
+                  if (to === 'cancelled') askToCancel(order, () => void move(to));
+                  else void move(to);
+                }}
+                style={look.smallButton}
+              />
+            ))}
+          </View>
+          <RefundSheet
+            order={refunding ? orderNumber(order.id) : undefined}
+            onRefunded={(note, byHand) => {
+              setRefunding(false);
+              void refund(note, byHand);
+            }}
+            onClose={() => setRefunding(false)}
+          />
+        </View>
+      )}
+    </RecordDetail>
+  );
+}
+
+const styles = StyleSheet.create({
+  moves: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: theme.spacing.sm,
+    marginTop: theme.spacing.lg,
+  },
+});
