@@ -60,3 +60,21 @@ beforeEach(() => {
     .spyOn(BackHandler, 'addEventListener')
     .mockImplementation((_event, handler) => ({ remove: onBackPress(handler) }));
 });
+// The cache's code is there from the start, and each test starts with an empty cache.
+const { loadQueryLayer } = jest.requireActual<typeof import('./src/queries/studioData')>(
+  './src/queries/studioData',
+);
+beforeAll(async () => {
+  await loadQueryLayer();
+});
+// The cache tells the screens of an answer on the next microtask, not a later timer, so a test
+// that lets pending work run (one timer turn) sees the screen as the answer left it.
+jest
+  .requireActual<typeof import('@tanstack/react-query')>('@tanstack/react-query')
+  .notifyManager.setScheduler((callback) => queueMicrotask(callback));
+afterEach(async () => {
+  (await loadQueryLayer()).client.clear();
+});
+jest.mock('@react-native-community/netinfo', () =>
+  jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);

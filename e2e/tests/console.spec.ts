@@ -212,6 +212,7 @@ test('staff move an order to shipped, forward only, and the buyer is e-mailed ea
       paymentMethod: 'COD',
       shippingAddress: 'Thamel, Kathmandu',
       phone: '9800000000',
+      note: 'Please ring twice',
     },
   });
   const number = `#${String(placed.body.order.id).padStart(4, '0')}`;
@@ -223,6 +224,7 @@ test('staff move an order to shipped, forward only, and the buyer is e-mailed ea
   await expect(row.getByText('Deliver to: Thamel, Kathmandu')).toBeVisible();
   await expect(row.getByText('9800000000')).toBeVisible();
   await expect(row.getByText(`1 x ${product.name}`)).toBeVisible();
+  await expect(row.getByText("Buyer's note: Please ring twice")).toBeVisible();
   await row.getByRole('button', { name: 'Confirm' }).click();
   await expect(row.getByText('confirmed', { exact: true })).toBeVisible();
   await row.getByRole('button', { name: 'Mark shipped' }).click();
@@ -287,13 +289,32 @@ for (const [label, viewport] of [
         notes: 'Two vocal takes',
       },
     });
+    const [product] = (await apiRequest<Named[]>('GET', '/api/products')).body;
+    await apiRequest('POST', '/api/orders', {
+      token: artist.token,
+      body: {
+        userId: artist.user.id,
+        name: 'Look Buyer',
+        email: artist.user.email,
+        totalAmount: product.price,
+        items: [{ ...product, quantity: 1 }],
+        paymentMethod: 'COD',
+        shippingAddress: 'Jhamsikhel, Lalitpur',
+        phone: '9800000000',
+        note: 'Leave it with the guard at the gate if nobody answers the bell',
+      },
+    });
     await page.setViewportSize(viewport);
     await openConsole(page, newStaff());
     for (const tab of ['Today', 'Bookings', 'Review', 'Orders', 'Studio', 'Me']) {
       await consoleTab(page, tab);
-      if (tab !== 'Me') await expect(page.getByRole('heading', { name: tab })).toBeVisible();
+      await expect(page.getByRole('heading', { name: tab })).toBeVisible();
       await page.screenshot({ path: path.join(SHOTS, `${label}-${tab.toLowerCase()}.png`) });
     }
+    // Me is the staff member's own page, not the artist profile.
+    await expect(page.getByText('Studio staff')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Sign out', exact: true })).toBeVisible();
+    await expect(page.getByText(/github/i)).toHaveCount(0);
     await expectAlertFree(page);
   });
 }

@@ -67,6 +67,7 @@ test('an artist fills the cart in the store, keeps it over a reload and orders w
   await expect(page.getByPlaceholder('Email Address')).toHaveValue(artist.email);
   await page.getByPlaceholder('Delivery Address').fill('Jhamsikhel, Lalitpur');
   await page.getByPlaceholder('Phone Number').fill('9800000000');
+  await page.getByPlaceholder('Note for the studio (optional)').fill('Two in M, one in L');
   await page.getByRole('button', { name: 'Cash on Delivery' }).click();
   await page.getByText('Checkout • NPR 4,500').click();
 
@@ -94,6 +95,7 @@ test('an artist fills the cart in the store, keeps it over a reload and orders w
       paymentMethod: 'COD',
       shippingAddress: 'Jhamsikhel, Lalitpur',
       phone: '9800000000',
+      note: 'Two in M, one in L',
       items: [
         expect.objectContaining({ productName: 'Velmora Studio Tee', quantity: 3, price: 1500 }),
       ],
@@ -103,6 +105,7 @@ test('an artist fills the cart in the store, keeps it over a reload and orders w
   const mail = outbox.split(/^(?=#\d+ )/m).find((entry) => entry.includes(`to ${artist.email}:`));
   expect(mail).toContain('3 x Velmora Studio Tee');
   expect(mail).toContain('Total: NPR 4,500');
+  expect(mail).toContain('Your note: Two in M, one in L');
 });
 
 test('a tap on a card opens the product page, whose quantity goes to the cart with line totals', async ({

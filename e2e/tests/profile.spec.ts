@@ -262,10 +262,11 @@ test('an artist publishes a project with cover art', async ({ page }) => {
   });
   await expect(page.getByText('Visual Attached')).toBeVisible();
   await page.getByRole('button', { name: 'Sync Project' }).click();
-  await confirmNotice(page, 'Project Published!');
+  await confirmNotice(page, 'Submitted for Review');
 
   await expect(page.getByText('Valley Sessions Live', { exact: true })).toBeVisible();
   await expect(page.getByText('Music Video', { exact: true })).toBeVisible();
+  await expect(page.getByText('pending', { exact: true })).toBeVisible();
   const projects = await apiRequest<{ thumbnailUrl: string; url: string; category: string }[]>(
     'GET',
     `/api/portfolio?artistId=${user.id}`,

@@ -22,6 +22,8 @@ import { noticeRoutes } from './features/notices/routes.js';
 import { contentAdminRoutes, contentRoutes } from './features/content/routes.js';
 import { orderAdminRoutes, orderRoutes } from './features/orders/routes.js';
 import { refundDueHook } from './features/payments/refunds.js';
+import { receiptHook } from './features/payments/receipts.js';
+import { createDigestPoller } from './features/studio-mail/digest.js';
 import { paymentStore } from './features/payments/repository.js';
 import { paymentRoutes } from './features/payments/routes.js';
 import { gatewayModes, gatewayReport } from './features/payments/settings.js';
@@ -35,6 +37,7 @@ import { settingsAdminRoutes, settingsRoutes } from './features/settings/routes.
 import { todayAdminRoutes } from './features/today/routes.js';
 import { installErrorHandler, sendError } from './http/errors.js';
 import { installReplyCompression } from './http/compress.js';
+import { installEtags } from './http/etag.js';
 import { installJsonLimits, JSON_BODY_LIMIT } from './http/json-limits.js';
 import { installSecurityHeaders, registerStatic, securityHeaders } from './http/web.js';
 import { createMailSender } from './mail/sender.js';
@@ -111,10 +114,12 @@ export async function buildApp(
     createPushDispatcher(handle.db, pushSender, {
       onError: (err) => app.log.warn({ err }, 'push not sent'),
     });
+  const digest = createDigestPoller(ctx, (err) => app.log.warn({ err }, 'daily digest not queued'));
   let unfollow = async () => {};
   app.addHook('onReady', async () => {
     sender?.start();
     pusher?.start();
+    digest.start();
     unfollow = await ctx.cached.follow((err) =>
       app.log.warn({ err }, 'read cache change feed lost; checking the version on each read'),
     );
@@ -122,6 +127,7 @@ export async function buildApp(
   app.addHook('onClose', async () => {
     await sender?.stop();
     await pusher?.stop();
+    await digest.stop();
     await unfollow();
     await handle.db.destroy();
   });
@@ -133,6 +139,8 @@ export async function buildApp(
   installBackupSchedule(app, config);
   installJsonLimits(app);
   installSecurityHeaders(app, config);
+  // Tagged on the JSON text itself, before it is compressed.
+  installEtags(app);
   await installReplyCompression(app);
   await app.register(cookie);
   await app.register(cors, {
@@ -149,7 +157,7 @@ export async function buildApp(
   app.get('/api/openapi.json', { schema: { hide: true } }, async () => app.swagger());
   const payments = createPayments({
     settings: config.payments,
-    store: paymentStore(ctx.db, refundDueHook(ctx)),
+    store: paymentStore(ctx.db, refundDueHook(ctx), receiptHook(ctx)),
     publicUrl: config.publicUrl,
     log: app.log,
     now: options.paymentClock,

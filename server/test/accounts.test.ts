@@ -202,6 +202,34 @@ describe('password reset', () => {
     assert.equal((await confirm(t, newest)).status, 200);
   });
 
+  it('checks a link without using it up, and refuses a used, expired or made-up one', async () => {
+    const check = (token: string) =>
+      t.request({ method: 'POST', url: '/api/auth/password-reset/check', payload: { token } });
+    const a = await t.signup('Checker');
+    const token = await resetToken(t, a.user.email);
+    for (let i = 0; i < 2; i += 1) {
+      const res = await check(token);
+      assert.equal(res.status, 200, JSON.stringify(res.body));
+      assert.deepEqual(res.body, { success: true });
+    }
+    assert.equal((await confirm(t, token)).status, 200);
+
+    const b = await t.signup('CheckerLate');
+    const expired = await resetToken(t, b.user.email);
+    await withDb(t.config, (db) =>
+      db
+        .updateTable('password_resets')
+        .set({ expires_at: '2000-01-01T00:00:00.000Z' })
+        .where('user_id', '=', b.user.id)
+        .execute(),
+    );
+    for (const refused of [token, expired, 'made-up-token', '']) {
+      const res = await check(refused);
+      assert.equal(res.status, 400, refused);
+      assert.deepEqual(res.body, { success: false, error: REFUSED_LINK });
+    }
+  });
+
   it('holds new passwords to the sign-up rule and keeps the link for a second try', async () => {
     const a = await t.signup('Rules');
     const token = await resetToken(t, a.user.email);
@@ -316,6 +344,33 @@ describe('password change and sign-out everywhere', () => {
     assert.equal(await profileStatus(t, b.token), 200);
     assert.match((await mailTo(t, a.user.email))[0]!.subject, /signed out of all devices/);
   });
+
+  const PASSWORD_CHANGED = 'You were signed out because the password of your account was changed.';
+  const EVERYWHERE = 'You were signed out because your account was signed out on every device.';
+  for (const [label, endOthers, error] of [
+    ['a password change', (a: Actor) => change(a.token, PASSWORD, NEW_PASSWORD), PASSWORD_CHANGED],
+    [
+      'a reset link',
+      async (a: Actor) => confirm(t, await resetToken(t, a.user.email)),
+      PASSWORD_CHANGED,
+    ],
+    [
+      'sign out everywhere',
+      (a: Actor) => t.request({ method: 'POST', url: '/api/auth/logout-all', token: a.token }),
+      EVERYWHERE,
+    ],
+  ] as const) {
+    it(`tells a device signed out by ${label} why, and a stranger only to sign in`, async () => {
+      const a = await t.signup('Told');
+      const other = await secondSession(t, a);
+      assert.equal((await endOthers(a)).status, 200);
+      const res = await t.request({ method: 'GET', url: '/api/profile', token: other });
+      assert.equal(res.status, 401);
+      assert.deepEqual(res.body, { success: false, error });
+      const stranger = await t.request({ method: 'GET', url: '/api/profile', token: 'made-up' });
+      assert.deepEqual(stranger.body, { success: false, error: 'Please sign in first.' });
+    });
+  }
 });
 
 describe('account deletion', () => {
@@ -350,7 +405,9 @@ describe('account deletion', () => {
       ...as,
       method: 'POST',
       url: '/api/orders',
-      payload: orderFor(a.user, [{ id: 1, price: 1500, quantity: 2 }]),
+      payload: orderFor(a.user, [{ id: 1, price: 1500, quantity: 2 }], {
+        note: 'Ring Leaving at flat 3',
+      }),
     });
     assert.equal(order.status, 201, JSON.stringify(order.body));
     const booking = (when: string) =>
@@ -479,6 +536,7 @@ describe('account deletion', () => {
       [order.name, order.email, order.phone, order.shipping_address],
       Array(4).fill(DELETED_ACCOUNT),
     );
+    assert.equal(order.note, '', "the buyer's note goes with the account");
     assert.equal(Number(order.total_paisa), 300_000);
     assert.equal(left.lines.length, 1);
     // The coming approved session is called off, freeing its time; the row stays for the books.

@@ -200,6 +200,31 @@ describe('the studio console routes', () => {
     });
   });
 
+  it('credits an approved project to its artist with its own date, the studio works to none', async () => {
+    const project = (
+      await asArtist('POST', '/api/portfolio', { title: 'Credited', url: 'https://v/credit' })
+    ).body;
+    await withDb(t.config, (db) =>
+      db
+        .updateTable('portfolio')
+        .set({ created_at: '2024-03-09T10:00:00.000Z' })
+        .where('id', '=', project.id)
+        .execute(),
+    );
+    const url = `/api/admin/projects/${project.id}/decision`;
+    assert.equal((await asStaff('POST', url, { status: 'approved' })).status, 200);
+    const works: Json[] = (await t.request({ method: 'GET', url: '/api/portfolio' })).body;
+    const credited = works.find((w) => w.id === project.id)!;
+    assert.equal(credited.artistName, artist.user.name);
+    assert.equal(credited.createdAt, '2024-03-09T10:00:00.000Z');
+    const studioWorks = works.filter((w) => w.artistId === undefined);
+    assert.ok(studioWorks.length > 0);
+    for (const work of studioWorks) {
+      assert.equal(work.artistName, undefined);
+      assert.match(work.createdAt, /^\d{4}-\d\d-\d\dT/);
+    }
+  });
+
   it('decides once: a second decision answers the first, and the artist hears once', async () => {
     const beat = (
       await asArtist('POST', '/api/beats', {

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { build, DEMO_PASSWORD, type TestApp, type Json, openMoment } from './helpers.js';
+import { build, DEMO_PASSWORD, type TestApp, type Json, openMoment, withDb } from './helpers.js';
 
 const USER_KEYS = [
   'address',
@@ -180,6 +180,35 @@ describe('route contracts', () => {
       token: a.token,
     });
     assert.deepEqual(fetched.body, { success: true, user: res.body.user });
+  });
+
+  it('holds a new profile phone to the Nepali rule, and still saves one kept from before it', async () => {
+    const a = await t.signup('Caller');
+    const save = (phone: string) =>
+      t.request({ method: 'POST', url: '/api/profile', token: a.token, payload: { phone } });
+    for (const phone of ['12345', '+1 415 555 0100', 'call me']) {
+      const res = await save(phone);
+      assert.equal(res.status, 400, phone);
+      assert.deepEqual(res.body, {
+        success: false,
+        error:
+          'Please enter a Nepali phone number: a mobile such as 98XXXXXXXX or a landline such as 01-4XXXXXX.',
+      });
+    }
+    for (const phone of ['+977 9812345678', '01-4123456', '']) {
+      assert.equal((await save(phone)).status, 200, phone);
+    }
+    await withDb(t.config, (db) =>
+      db.updateTable('users').set({ phone: '555-0100' }).where('id', '=', a.user.id).execute(),
+    );
+    const kept = await t.request({
+      method: 'POST',
+      url: '/api/profile',
+      token: a.token,
+      payload: { phone: '555-0100', bio: 'still saves' },
+    });
+    assert.equal(kept.status, 200, JSON.stringify(kept.body));
+    assert.equal(kept.body.user.bio, 'still saves');
   });
 
   it('serves the public catalogue with NPR numbers and absolute media in settings', async () => {

@@ -114,7 +114,8 @@ describe('account mail and bookings per account', () => {
     });
     assert.equal(res.status, 201);
     assert.equal(res.body.order.email, 'stranger@example.org', 'kept as the delivery contact');
-    const [mail] = await withDb(t.config, (db) => listOutbox(db, 1));
+    // Newest first: the studio's word of the order follows the buyer's confirmation.
+    const [, mail] = await withDb(t.config, (db) => listOutbox(db, 2));
     assert.equal(mail!.recipient, buyer.user.email);
     assert.match(mail!.body, new RegExp(`^Hello ${buyer.user.name},`));
   });

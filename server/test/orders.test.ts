@@ -61,12 +61,35 @@ describe('orders', () => {
     assert.ok(!Number.isNaN(Date.parse(list[0].createdAt)));
   });
 
-  it('sends the confirmation e-mail to the outbox', async () => {
+  it("sends the confirmation e-mail and the studio's word of the order to the outbox", async () => {
     const [tee] = products;
     const res = await place(orderFor(buyer.user, [{ ...tee!, quantity: 1 }]));
-    const mail = await withDb(t.config, (db) => listOutbox(db, 1));
-    assert.equal(mail[0]!.recipient, buyer.user.email);
-    assert.match(mail[0]!.subject, new RegExp(`#${String(res.body.order.id).padStart(4, '0')}`));
+    // Newest first: the studio's mail was queued after the buyer's.
+    const mail = await withDb(t.config, (db) => listOutbox(db, 2));
+    const number = new RegExp(`#${String(res.body.order.id).padStart(4, '0')}`);
+    assert.deepEqual(
+      mail.map((m) => m.recipient),
+      ['bookings@velmora.local', buyer.user.email],
+    );
+    for (const m of mail) assert.match(m.subject, number);
+  });
+
+  it("keeps the buyer's note with the order, for the buyer, the studio and its mail", async () => {
+    const [tee] = products;
+    const note = '  Size M please; call before delivering  ';
+    const res = await place(orderFor(buyer.user, [{ ...tee!, quantity: 1 }], { note }));
+    assert.equal(res.status, 201, JSON.stringify(res.body));
+    assert.equal(res.body.order.note, note.trim());
+    const own = await t.request({ method: 'GET', url: '/api/orders', token: buyer.token });
+    assert.equal(own.body.find((o: Json) => o.id === res.body.order.id).note, note.trim());
+    const desk = await t.staff();
+    const studio = await t.request({ method: 'GET', url: '/api/admin/orders', token: desk.token });
+    assert.equal(studio.body.find((o: Json) => o.id === res.body.order.id).note, note.trim());
+    const mail = await withDb(t.config, (db) => listOutbox(db, 2));
+    for (const m of mail) assert.match(m.body, /note: Size M please; call before delivering$/m);
+    // An order placed without one, as older clients place them, has an empty note.
+    const plain = await place(orderFor(buyer.user, [{ ...tee!, quantity: 1 }]));
+    assert.equal(plain.body.order.note, '');
   });
 
   const refusals: [string, (p: Json) => object, number, RegExp][] = [
@@ -130,6 +153,7 @@ describe('orders', () => {
     ['a foreign phone number', (p) => ({ ...p, phone: '+1 415 555 0100' }), 400, /Nepali phone/],
     ['a mobile number one digit short', (p) => ({ ...p, phone: '980000000' }), 400, /Nepali/],
     ['an unknown delivery area', (p) => ({ ...p, deliveryArea: 'moon' }), 400, /deliveryArea/],
+    ['a note over 500 characters', (p) => ({ ...p, note: 'x'.repeat(501) }), 400, /note/],
     [
       'a total given with sub-paisa digits',
       (p) => ({ ...p, totalAmount: p.totalAmount + 0.001 }),

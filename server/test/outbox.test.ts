@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import nodemailer from 'nodemailer';
 import { openDatabase, type DbHandle } from '../src/db/connection.js';
+import { writeSetting } from '../src/features/settings/repository.js';
 import { createMailSender, type MailTransport } from '../src/mail/sender.js';
 import { listOutbox, queueMail } from '../src/mail/outbox.js';
 import { build, orderFor, waitFor, withDb, type Json, type TestApp } from './helpers.js';
@@ -27,6 +28,8 @@ describe('mail through the outbox', () => {
     t = await build();
     buyer = await t.signup('Mailed');
     handle = openDatabase(t.config);
+    // The buyer's confirmation alone: the studio's word of each order waits for its digest.
+    await writeSetting(handle.db, 'staff_mail_digest', 'true');
   });
   after(async () => {
     await handle.db.destroy();
@@ -85,14 +88,21 @@ describe('the server sends its own mail when SMTP is configured', () => {
     try {
       const buyer = await t.signup('Smtp');
       assert.equal((await placeTee(t, buyer)).status, 201);
-      const mail = await waitFor(async () => smtp.received[0], 'the confirmation');
-      assert.match(mail.data, /Thank you for your order/);
+      const mail = await waitFor(
+        async () => smtp.received.find((m) => /Thank you for your order/.test(m.data)),
+        'the confirmation',
+      );
+      assert.deepEqual(mail.to, [`<${buyer.user.email}>`]);
       const row = await waitFor(
         () =>
-          withDb(t.config, async (db) => (await listOutbox(db, 1)).find((m) => m.sent_at !== null)),
+          withDb(t.config, async (db) =>
+            (await listOutbox(db, 2)).find(
+              (m) => m.sent_at !== null && m.recipient === buyer.user.email,
+            ),
+          ),
         'the outbox row marked sent',
       );
-      assert.equal(row.recipient, buyer.user.email);
+      assert.match(row.subject, /received/);
     } finally {
       await t.close();
       await smtp.close();

@@ -25,7 +25,7 @@ describe(
       assert.equal(placed.status, 201);
       const list = () => t.request({ method: 'GET', url: '/api/orders', token });
       assert.equal((await list()).status, 200);
-      await withDb(t.config, (db) => sql`alter table orders add column note text`.execute(db));
+      await withDb(t.config, (db) => sql`alter table orders add column gift_wrap text`.execute(db));
       const statuses = [];
       for (let i = 0; i < 4; i++) statuses.push((await list()).status);
       // Outside a transaction the refused statement is sent again under a new name at once.

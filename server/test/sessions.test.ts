@@ -155,6 +155,13 @@ describe('sessions an artist can count on', () => {
       });
     }
 
+    it('says a day is closed only when the weekly hours close it, not when it is full', async () => {
+      const closed = async (date: string) =>
+        (await free('Mastering (per song)', date)).body.closed as boolean;
+      // The closed Saturday; a Monday past the horizon, open but with nothing left to book.
+      assert.deepEqual([await closed('2027-01-02'), await closed('2027-03-03')], [true, false]);
+    });
+
     it('starts Kathmandu days at 04:15 UTC (+05:45) and says which zone it counts in', async () => {
       const res = await free('Mastering (per song)', '2027-01-03');
       assert.equal(res.status, 200);
@@ -356,7 +363,9 @@ describe('sessions an artist can count on', () => {
         assert.equal(res.body.booking.can_cancel, false);
       }
       const mail = await withDb(t.config, (db) => listOutbox(db));
-      const toStudio = mail.filter((m) => m.recipient === 'desk@velmora.local');
+      const toStudio = mail.filter(
+        (m) => m.recipient === 'desk@velmora.local' && /cancelled by the artist/.test(m.subject),
+      );
       assert.equal(toStudio.length, 2);
       assert.match(toStudio[0]!.subject, /cancelled/);
     });

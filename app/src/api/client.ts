@@ -3,7 +3,8 @@ import { sessionToken } from '../platform/sessionToken';
 import { timeLimit } from '../platform/timeLimit';
 import { apiBaseUrl } from './config';
 import { NetworkError } from './networkError';
-import { succeeded } from './replies';
+import { refusalText, succeeded } from './replies';
+import { taggedReplies } from './taggedReplies';
 import type {
   Account,
   AccountReply,
@@ -40,10 +41,13 @@ type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 /** A request with no answer by then counts as no connection, so the screen can offer a retry. */
 export const REQUEST_TIME_LIMIT_MS = 15_000;
 
-let onSessionEnded: (() => void) | undefined;
+/** Told the back end's sentence, such as "You were signed out because … password … changed." */
+type SessionEndedHandler = (reason: string | undefined) => void;
+
+let onSessionEnded: SessionEndedHandler | undefined;
 
 /** Registers what happens when the back end says the session is gone (a 401 reply). */
-export function setSessionEndedHandler(handler: (() => void) | undefined): void {
+export function setSessionEndedHandler(handler: SessionEndedHandler | undefined): void {
   onSessionEnded = handler;
 }
 
@@ -67,6 +71,8 @@ async function send<T>(
   if (sendsBody) headers['Content-Type'] = 'application/json';
   const token = await sessionToken.get();
   if (token) headers.Authorization = `Bearer ${token}`;
+  const known = method === 'GET' ? taggedReplies.tagFor(token, path) : undefined;
+  if (known) headers['If-None-Match'] = known;
 
   let response: Response;
   let text: string;
@@ -78,7 +84,11 @@ async function send<T>(
       credentials: sendsCookies ? 'include' : undefined,
       signal: timeLimit(REQUEST_TIME_LIMIT_MS),
     });
-    text = await response.text();
+    // Not modified: the answer kept with the tag is the answer.
+    const unchanged = response.status === 304 ? taggedReplies.textFor(token, path) : undefined;
+    text = unchanged ?? (await response.text());
+    const tag = method === 'GET' && response.status === 200 ? response.headers?.get('etag') : null;
+    if (tag) taggedReplies.keep(token, path, tag, text);
   } catch (cause) {
     // Told apart from a reply that is not JSON, so that a screen can say the network is gone.
     throw new NetworkError(cause);
@@ -88,7 +98,7 @@ async function send<T>(
   // Only the session this request carried has ended; a sign-in since then stored its own token.
   if (response.status === 401 && !path.startsWith('/api/auth/') && (await isCurrentToken(token))) {
     await sessionToken.clear().catch(() => undefined);
-    onSessionEnded?.();
+    onSessionEnded?.(refusalText(decoded, '') || undefined);
   }
   return { decoded, response };
 }
@@ -192,12 +202,16 @@ export const api = {
     try {
       await request<Done>('POST', '/api/auth/logout', {});
     } finally {
+      taggedReplies.forget();
       await sessionToken.clear();
     }
   },
   /** `appLink` is the app's own reset page, which the mail's app link then opens. */
   requestPasswordReset: (email: string, appLink?: string) =>
     request<Done>('POST', '/api/auth/password-reset', appLink ? { email, appLink } : { email }),
+  /** Reads whether a reset link still works, without using it up. */
+  checkPasswordReset: (token: string) =>
+    request<Done>('POST', '/api/auth/password-reset/check', { token }),
   /** A successful reset signs in, so its reply carries a session token like a sign-in. */
   confirmPasswordReset: (token: string, password: string) =>
     signIn('/api/auth/password-reset/confirm', { token, password }),

@@ -24,6 +24,15 @@ export function studioDate(moment: string, timeZone?: unknown): string {
   }).format(date);
 }
 
+/** "2026" for a moment in the studio's zone; empty for a text that is not a time. */
+export function studioYear(moment: string, timeZone?: unknown): string {
+  const date = new Date(moment);
+  if (Number.isNaN(date.getTime())) return '';
+  return new Intl.DateTimeFormat('en-GB', { timeZone: zoneOf(timeZone), year: 'numeric' }).format(
+    date,
+  );
+}
+
 /** "2:30 PM" in the studio's zone. */
 export function studioClock(moment: string, timeZone?: unknown): string {
   const date = new Date(moment);

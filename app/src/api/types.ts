@@ -1,3 +1,5 @@
+import type { AnswerOf } from './schemaTypes';
+
 // Records exchanged with the studio back end, as its routes send them. Ids are opaque: compared
 // with === only, and sent back as they came.
 export type Id = number | string;
@@ -59,46 +61,28 @@ export type BookingListing = Booking & {
   service_name: string;
 };
 
-/** A start time the studio can take a service at: a UTC instant and its label on the studio's clock. */
-export type AvailabilitySlot = { start: string; label: string };
+/** A day's free start times; `closed` when the weekly hours keep the studio closed all day. */
+export type Availability = AnswerOf<'/api/availability', 'get'>;
 
-export type Availability = { date: string; time_zone: string; slots: AvailabilitySlot[] };
+/** A start time the studio can take a service at: a UTC instant and its label on the studio's clock. */
+export type AvailabilitySlot = Availability['slots'][number];
+
+/** The strip of days the booking form offers for a service. */
+export type AvailableDays = AnswerOf<'/api/availability/days', 'get'>;
 
 /** One day of the booking strip: open with free starts, closed all day, or fully booked. */
-export type StripDay = { date: string; status: 'open' | 'closed' | 'full'; free: number };
+export type StripDay = AvailableDays['days'][number];
 
-export type AvailableDays = { time_zone: string; days: StripDay[] };
-
-/** One of the artist's own bookings, as the Sessions section lists it. */
-export type Session = {
-  id: Id;
-  service_id: Id;
-  service_name: string;
-  date_time: string;
-  duration_minutes: number;
-  status: string;
-  /** The studio's reason for a decline, or the empty text. */
-  reason: string;
-  notes: string;
-  can_cancel: boolean;
-};
+/** One of the artist's own bookings, as the Sessions section lists it (`reason`: a decline's). */
+export type Session = AnswerOf<'/api/bookings/mine', 'get'>[number];
 
 export type SessionCancelled = { success: true; booking: Session };
 
 export type CalendarLink = { success: true; url: string };
 
-export type Notice = {
-  id: Id;
-  kind: string;
-  title: string;
-  body: string;
-  /** The app's address of what the notice is about; null on old notices. */
-  path?: string | null;
-  created_at: string;
-  read: boolean;
-};
+export type Notice = AnswerOf<'/api/notifications', 'get'>[number];
 
-export type UnreadCount = { count: number };
+export type UnreadCount = AnswerOf<'/api/notifications/unread', 'get'>;
 
 export type Product = {
   id: Id;
@@ -125,6 +109,8 @@ export type OrderRequest = {
   shippingAddress: string;
   phone: string;
   deliveryArea?: DeliveryArea;
+  /** Anything the buyer wants the studio to know; left out when empty. */
+  note?: string;
 };
 
 export type DeliveryArea = 'inside' | 'outside';
@@ -165,6 +151,8 @@ export type Order = {
   deliveryArea?: string;
   /** The delivery charge inside `totalAmount`. */
   deliveryCharge?: number;
+  /** The buyer's note to the studio; '' or absent when none. */
+  note?: string;
   items: OrderLine[];
 };
 
@@ -177,6 +165,10 @@ export type PortfolioItem = {
   url: string;
   artistId?: Id;
   status?: string;
+  /** When it was added (ISO). */
+  createdAt?: string;
+  /** The artist an approved artist's project credits; absent for the studio's own works. */
+  artistName?: string;
 };
 
 export type Artist = { id: Id; name: string; avatarUrl: string | null; bookingCount: number };
@@ -214,6 +206,8 @@ export type StudioSettings = {
   /** Delivery charges in NPR; empty or absent is free delivery. */
   delivery_inside_valley?: string;
   delivery_outside_valley?: string;
+  /** "true": the studio's address gets one daily digest in place of a mail per request and order. */
+  staff_mail_digest?: string;
 };
 
 export type UploadResult =

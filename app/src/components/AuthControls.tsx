@@ -12,6 +12,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { focusFrame } from '../platform/focusRing';
 import { theme } from '../theme/theme';
 
 // The parts that the login and sign-up forms share.
@@ -46,7 +47,7 @@ type AuthFieldProps = Pick<
 
 export function AuthField({ Icon, ...input }: AuthFieldProps) {
   return (
-    <View style={styles.field}>
+    <View {...focusFrame} style={styles.field}>
       <Icon color={theme.colors.secondary} size={20} />
       <TextInput
         {...input}

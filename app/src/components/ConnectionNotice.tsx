@@ -30,6 +30,30 @@ export function ConnectionNotice({ onRetry }: { onRetry: () => Promise<unknown> 
   );
 }
 
+/** Shown in place of a screen whose data the studio refused to send, with its reason. */
+export function RefusalNotice({
+  reason,
+  onRetry,
+}: {
+  reason: string;
+  onRetry: () => Promise<unknown>;
+}) {
+  const refreshControl = useRefreshControl(onRetry);
+  return (
+    <ScrollView
+      testID="refusal-notice"
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      refreshControl={refreshControl}
+    >
+      <Text style={styles.title} accessibilityRole="header">
+        The studio refused: {reason}
+      </Text>
+      <Button title="Try Again" onPress={() => void onRetry()} style={styles.retry} />
+    </ScrollView>
+  );
+}
+
 /** A line over a screen that still has something to show, when part of its data did not come. */
 export function ConnectionBanner({ onRetry }: { onRetry: () => Promise<unknown> }) {
   return (

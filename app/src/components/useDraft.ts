@@ -4,9 +4,14 @@ import type { Id } from '../api/types';
 import { deviceStore } from '../platform/deviceStore';
 import { logError } from '../platform/errorLog';
 
+const DRAFT_PREFIX = 'velmora_draft:';
+
 /** The device-store key of one account's draft of one form. */
 export const draftKey = (form: string, userId: Id | undefined) =>
-  `velmora_draft:${String(userId)}:${form}`;
+  `${DRAFT_PREFIX}${String(userId)}:${form}`;
+
+/** Forgets every form draft kept on the device: they hold addresses, phone numbers and notes. */
+export const clearDrafts = (): Promise<void> => deviceStore.removePrefixed(DRAFT_PREFIX);
 
 /**
  * Keeps a form's values on the device for its account, so a reload or a restart finds them:

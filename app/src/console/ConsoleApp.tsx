@@ -8,14 +8,11 @@ import type { ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { User } from '../api/types';
-// The artist's own chunk: imported directly, the profile's code would go to the start bundle as
-// code two chunks share.
-import { ProfileScreen } from '../shell/lazyScreens';
-import { ScreenSuspense } from '../shell/ScreenLoadBoundary';
 import { TabItem } from '../shell/TabItem';
 import { theme } from '../theme/theme';
 import { BookingDetail } from './BookingDetail';
 import { BookingsScreen } from './BookingsScreen';
+import { MeScreen } from './MeScreen';
 import { useWideLayout } from './look';
 import { OrderDetail } from './OrderDetail';
 import { OrdersScreen } from './OrdersScreen';
@@ -41,7 +38,6 @@ const TABS: { label: string; Icon: IconComponent; key: ConsoleKey }[] = [
 export type ConsoleAppProps = {
   user: User;
   onLogout: () => void;
-  onUpdateUser: (user: User) => void;
   /** The section shown; the navigator keeps it in the address. */
   current: ConsoleKey;
   onSelect: (key: ConsoleKey) => void;
@@ -50,14 +46,7 @@ export type ConsoleAppProps = {
 };
 
 /** What a staff account sees instead of the artist tabs: the studio's own day, one tab a job. */
-export default function ConsoleApp({
-  user,
-  onLogout,
-  onUpdateUser,
-  current,
-  onSelect,
-  record,
-}: ConsoleAppProps) {
+export default function ConsoleApp({ user, onLogout, current, onSelect, record }: ConsoleAppProps) {
   const wide = useWideLayout();
 
   const screen = () => {
@@ -71,14 +60,7 @@ export default function ConsoleApp({
       case 'studio':
         return <StudioScreen />;
       case 'me':
-        // A form reads best at a phone's width, also on a desktop.
-        return (
-          <View style={[styles.screen, wide && styles.column]}>
-            <ScreenSuspense>
-              <ProfileScreen user={user} onLogout={onLogout} onUpdateUser={onUpdateUser} />
-            </ScreenSuspense>
-          </View>
-        );
+        return <MeScreen user={user} onLogout={onLogout} />;
       default:
         return <TodayScreen onOpen={onSelect} />;
     }

@@ -83,6 +83,11 @@ export function OrderDetail({ id, onBack }: OrderDetailProps) {
                 : 'None given'}
             </Text>
           </Field>
+          {order.note ? (
+            <Field label="Buyer's note">
+              <Text style={look.detail}>{order.note}</Text>
+            </Field>
+          ) : null}
           <Field label="Lines">
             {(order.items ?? []).map((line, index) => (
               <Text key={String(line.id ?? index)} style={look.detail}>

@@ -114,6 +114,9 @@ function OrderList({ status }: { status?: OrderStatus }) {
                   {`Deliver to: ${order.shippingAddress}${deliveryAreaText(order.deliveryArea)}`}
                 </Text>
               ) : null}
+              {order.note ? (
+                <Text style={look.detail} testID="order-note">{`Buyer's note: ${order.note}`}</Text>
+              ) : null}
             </Cell>
             <Cell flex={3}>
               {(order.items ?? []).map((line, index) => (

@@ -69,6 +69,7 @@ function ResetRoute({ navigation, route }: Props<'reset'>) {
         token={token}
         onLogin={onLogin}
         onNavigateToLogin={() => navigation.replace('login')}
+        onAskAgain={() => navigation.replace('forgot')}
       />
     </RouteFrame>
   );

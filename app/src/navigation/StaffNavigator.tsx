@@ -16,13 +16,12 @@ const Sections = createTabs<ConsoleTabRoutes>();
 
 function SectionRoute({ navigation, route }: BottomTabScreenProps<ConsoleTabRoutes, ConsoleKey>) {
   const user = useSignedInUser();
-  const { onLogout, onUpdateUser } = useShell();
+  const { onLogout } = useShell();
   return (
     <RouteFrame screen={route.name}>
       <StaffConsole
         user={user}
         onLogout={onLogout}
-        onUpdateUser={onUpdateUser}
         current={route.name}
         onSelect={(key) => navigation.navigate(key)}
       />
@@ -35,7 +34,7 @@ type RecordRouteProps = NativeStackScreenProps<StaffRoutes, 'orderDetail' | 'boo
 /** An order's or a booking's own page, drawn in the console with its section marked. */
 function RecordRoute({ navigation, route }: RecordRouteProps) {
   const user = useSignedInUser();
-  const { onLogout, onUpdateUser } = useShell();
+  const { onLogout } = useShell();
   const section = route.name === 'orderDetail' ? 'orders' : 'bookings';
   const back = () => {
     if (navigation.canGoBack()) navigation.goBack();
@@ -46,7 +45,6 @@ function RecordRoute({ navigation, route }: RecordRouteProps) {
       <StaffConsole
         user={user}
         onLogout={onLogout}
-        onUpdateUser={onUpdateUser}
         current={section}
         onSelect={(key) => navigation.navigate('console', { screen: key })}
         record={{ id: route.params.id, onBack: back }}

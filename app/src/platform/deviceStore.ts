@@ -6,6 +6,11 @@ export const deviceStore = {
   getItem: (key: string): Promise<string | null> => AsyncStorage.getItem(key),
   setItem: (key: string, value: string): Promise<void> => AsyncStorage.setItem(key, value),
   removeItem: (key: string): Promise<void> => AsyncStorage.removeItem(key),
+  /** Removes every key that starts with `prefix`. */
+  removePrefixed: async (prefix: string): Promise<void> => {
+    const keys = (await AsyncStorage.getAllKeys()).filter((key) => key.startsWith(prefix));
+    if (keys.length > 0) await AsyncStorage.multiRemove(keys);
+  },
   /**
    * True when `key` is known at once to hold nothing. The web's store (AsyncStorage keeps each
    * key as it is in `localStorage`) answers synchronously, so a first visit can draw its first

@@ -15,6 +15,7 @@ import { formatMoney } from '../api/money';
 import { DEFAULT_TIME_ZONE, sessionWhen, zoneNote } from '../api/studioTime';
 import type { AvailabilitySlot, BookingRequest, Id, Service, StripDay, User } from '../api/types';
 import { useRequest } from '../api/useRequest';
+import { invalidateAfter, useBookingQueue, useSignal } from '../queries/studioData';
 import { useDraft } from '../components/useDraft';
 import { useRetryKey } from '../api/retryKey';
 import { isNetworkFailure } from '../api/networkError';
@@ -43,6 +44,8 @@ const noServices: Service[] = [];
 const noDays: StripDay[] = [];
 
 const FAILED = 'Failed to send booking request.';
+const WAITING =
+  'Your booking request will be sent when the signal returns. You can follow it under Sessions in Me.';
 
 function bookingUserId(user: User | null | undefined): Id {
   const id = user?.id;
@@ -123,6 +126,9 @@ function FreeTimes({ day, slots, chosen, onPick }: FreeTimesProps) {
     return <ActivityIndicator color={theme.colors.primary} style={styles.freeTimesWait} />;
   }
   if (slots.state === 'failed') return <Unreachable onRetry={slots.retry} />;
+  if (slots.state === 'refused') {
+    return <Text style={styles.noFreeTimes}>The studio refused: {slots.reason}</Text>;
+  }
   if (slots.value.length === 0) return <Text style={styles.noFreeTimes}>Fully booked</Text>;
   return (
     <View style={styles.chips}>
@@ -188,6 +194,8 @@ export function BookingScreen({ onBack, user, serviceId, date }: BookingScreenPr
   );
   const whatsAppNumber = useWhatsAppNumber();
   const retryKey = useRetryKey();
+  const hasSignal = useSignal();
+  const queueBooking = useBookingQueue();
 
   // A new strip starts on the day a link names, else its first day with a free time.
   useEffect(() => {
@@ -219,18 +227,33 @@ export function BookingScreen({ onBack, user, serviceId, date }: BookingScreenPr
       date_time: dateTime,
       notes,
     };
+    const key = retryKey.keyFor(booking);
+    // With no signal the request waits on the device and goes out, once, when the signal returns.
+    // The key stays: a tap again on the same request is answered as the queued one.
+    const queue = () => {
+      queueBooking({ booking, key, serviceName: service.name });
+      draft.clear();
+      showAlert('Waiting for connection', WAITING);
+    };
+    if (!hasSignal()) {
+      queue();
+      setBusy(false);
+      return;
+    }
     try {
-      const reply = await api.createBooking(booking, retryKey.keyFor(booking));
+      const reply = await api.createBooking(booking, key);
       retryKey.answered();
       const refusal = refusalOf(reply);
       // Alerts outlive the screen; the notice belongs to it.
       if (refusal !== undefined) showAlert('Error', refusal);
       else {
+        invalidateAfter('booking');
         draft.clear();
         if (isShown()) setSuccessShown(true);
       }
-    } catch {
-      showAlert('Error', FAILED);
+    } catch (error) {
+      if (isNetworkFailure(error)) queue();
+      else showAlert('Error', FAILED);
     } finally {
       if (isShown()) setBusy(false);
     }
@@ -297,6 +320,10 @@ export function BookingScreen({ onBack, user, serviceId, date }: BookingScreenPr
           <View style={styles.section}>
             <Unreachable onRetry={days.retry} />
           </View>
+        ) : days.state === 'refused' ? (
+          <Text style={[styles.noFreeTimes, styles.section]}>
+            The studio refused: {days.reason}
+          </Text>
         ) : (
           <View style={styles.section}>
             <DayStrip days={stripDays} chosen={chosenDay} onChoose={chooseDay} />

@@ -26,7 +26,8 @@ import type {
   StudioSettings,
   User,
 } from '../api/types';
-import { useRequest } from '../api/useRequest';
+import { reads } from '../queries/reads';
+import { invalidateAfter, useHasSignal, useStudioReads } from '../queries/studioData';
 import { useDraft } from '../components/useDraft';
 import { useRetryKey } from '../api/retryKey';
 import { KeyboardAvoidingForm } from '../components/KeyboardAvoidingForm';
@@ -34,6 +35,7 @@ import { useCart } from '../cart/CartProvider';
 import { capOf, type StockNote } from '../cart/cartLines';
 import { chargesDelivery, deliveryAreas, deliveryCharge } from '../cart/delivery';
 import { isNepaliPhone, PHONE_MESSAGE } from '../cart/phone';
+import { ORDER_NOTE_MAX } from '../cart/note';
 import { PlacedOrderView } from './cart/PlacedOrderView';
 import {
   cashOnlySettings,
@@ -57,12 +59,18 @@ const itemsText = (count: number) => (count === 1 ? '1 item' : `${formatAmount(c
 
 type CartScreenProps = { onBack: () => void; user: User };
 
-async function loadCheckoutSettings(): Promise<StudioSettings> {
-  const reply = await api.getSettings();
-  const checked = checkoutSettings(reply);
-  if (!checked) throw new Error(`Settings reply is not an object: ${JSON.stringify(reply)}`);
-  return checked;
-}
+// Settings that cannot be read leave cash on delivery as the one way to pay.
+const usableSettings = ([reply]: [unknown]): StudioSettings =>
+  checkoutSettings(reply) ?? cashOnlySettings;
+
+const onlyList = <T,>([listed]: [T]): T => listed;
+
+const isGateway = (method: PaymentMethod | ''): method is 'eSewa' | 'Khalti' =>
+  method === 'eSewa' || method === 'Khalti';
+
+// Said before the details are filled in, not after a checkout that cannot go through.
+const needsSignalText = (method: string) =>
+  `Paying with ${method} needs the signal. Connect to the internet to pay with ${method}.`;
 
 export function CartScreen({ onBack, user }: CartScreenProps) {
   const {
@@ -80,13 +88,20 @@ export function CartScreen({ onBack, user }: CartScreenProps) {
   const [email, setEmail] = useState(user.email ?? '');
   const [shippingAddress, setShippingAddress] = useState(user.address ?? '');
   const [phone, setPhone] = useState(user.phone ?? '');
+  const [note, setNote] = useState('');
   const [paymentMethod, setPaymentMethod] = useState<PaymentMethod | ''>('');
-  const draft = useDraft('checkout', user.id, { name, email, shippingAddress, phone }, (stored) => {
-    if (typeof stored.name === 'string') setName(stored.name);
-    if (typeof stored.email === 'string') setEmail(stored.email);
-    if (typeof stored.shippingAddress === 'string') setShippingAddress(stored.shippingAddress);
-    if (typeof stored.phone === 'string') setPhone(stored.phone);
-  });
+  const draft = useDraft(
+    'checkout',
+    user.id,
+    { name, email, shippingAddress, phone, note },
+    (stored) => {
+      if (typeof stored.name === 'string') setName(stored.name);
+      if (typeof stored.email === 'string') setEmail(stored.email);
+      if (typeof stored.shippingAddress === 'string') setShippingAddress(stored.shippingAddress);
+      if (typeof stored.phone === 'string') setPhone(stored.phone);
+      if (typeof stored.note === 'string') setNote(stored.note);
+    },
+  );
   const [busy, setBusy] = useState(false);
   const [orderPlaced, setOrderPlaced] = useState(false);
   const [placedOrder, setPlacedOrder] = useState<Order | null>(null);
@@ -94,14 +109,15 @@ export function CartScreen({ onBack, user }: CartScreenProps) {
   const ordering = useRef(false);
   // Replies can outlive the screen: they still reach the cart store and alerts, never its state.
   const retryKey = useRetryKey();
-  const { loading, data, failure, isShown } = useRequest(loadCheckoutSettings, {
+  const { loading, data, failure, isShown } = useStudioReads([reads.settings], usableSettings, {
     onData: (usable) => setPaymentMethod(preselectedMethod(usable)),
     onFailure: () => setPaymentMethod(preselectedMethod(cashOnlySettings)),
   });
-  // Settings that cannot be read leave cash on delivery as the one way to pay.
-  const settings = failure === undefined ? (data ?? null) : cashOnlySettings;
+  const settings = data ?? (failure === undefined ? null : cashOnlySettings);
   // The cart follows the stock left: what shrank since it was filled comes down, with a note.
-  const stockCheck = useRequest(api.getProducts, { logAs: 'Failed to check stock:' });
+  const stockCheck = useStudioReads([reads.products], onlyList, {
+    logAs: 'Failed to check stock:',
+  });
   const products = stockCheck.data;
   useEffect(() => {
     // Again whenever the cart changes (the stored cart may arrive after the products).
@@ -112,9 +128,15 @@ export function CartScreen({ onBack, user }: CartScreenProps) {
   const charged = chargesDelivery(settings);
   const shipping = charged ? deliveryCharge(settings, deliveryArea) : 0;
   const orderTotal = totalPrice + shipping;
+  const hasSignal = useHasSignal();
+  const gatewayOffline = !hasSignal && isGateway(paymentMethod);
 
   const handleCheckout = async () => {
     if (ordering.current) return;
+    if (gatewayOffline) {
+      showAlert('No connection', needsSignalText(paymentMethod));
+      return;
+    }
     if (!name || !email || !shippingAddress || !phone || !paymentMethod) {
       showAlert('Error', 'Please fill in all details and select a payment method.');
       return;
@@ -140,6 +162,7 @@ export function CartScreen({ onBack, user }: CartScreenProps) {
       phone,
       // A studio that charges nothing gets orders as before, without an area.
       ...(charged && deliveryArea !== '' && { deliveryArea }),
+      ...(note.trim() !== '' && { note: note.trim() }),
     };
     try {
       const reply = await api.createOrder(order, retryKey.keyFor(order));
@@ -152,6 +175,7 @@ export function CartScreen({ onBack, user }: CartScreenProps) {
           setPlacedOrder(reply.order);
         }
         removeOrdered(order.items);
+        invalidateAfter('order');
         // An online payment goes on to the gateway at once; the order waits unpaid until then.
         if (order.paymentMethod === 'eSewa' || order.paymentMethod === 'Khalti') {
           await startPayment(reply.order.id);
@@ -167,6 +191,8 @@ export function CartScreen({ onBack, user }: CartScreenProps) {
       if (isShown()) setBusy(false);
     }
   };
+
+  const placeOrder = () => void handleCheckout();
 
   if (orderPlaced) {
     return <PlacedOrderView order={placedOrder} onBack={onBack} />;
@@ -215,9 +241,15 @@ export function CartScreen({ onBack, user }: CartScreenProps) {
             />
           ))}
 
+          {gatewayOffline ? (
+            <Text style={styles.stockNote} testID="needs-signal">
+              {needsSignalText(paymentMethod)}
+            </Text>
+          ) : null}
           <Text style={styles.sectionTitle}>Delivery Details</Text>
-          <Field placeholder="Full Name" value={name} onChange={setName} />
+          <Field placeholder="Full Name" value={name} onChange={setName} onSubmit={placeOrder} />
           <Field
+            onSubmit={placeOrder}
             placeholder="Email Address"
             value={email}
             onChange={setEmail}
@@ -225,15 +257,24 @@ export function CartScreen({ onBack, user }: CartScreenProps) {
             noCapitals
           />
           <Field
+            onSubmit={placeOrder}
             placeholder="Delivery Address"
             value={shippingAddress}
             onChange={setShippingAddress}
           />
           <Field
+            onSubmit={placeOrder}
             placeholder="Phone Number"
             value={phone}
             onChange={setPhone}
             keyboardType="phone-pad"
+          />
+          <Field
+            onSubmit={placeOrder}
+            placeholder="Note for the studio (optional)"
+            value={note}
+            onChange={setNote}
+            maxLength={ORDER_NOTE_MAX}
           />
           {charged ? (
             <View style={styles.paymentRow} accessibilityLabel="Delivery area">
@@ -316,7 +357,7 @@ export function CartScreen({ onBack, user }: CartScreenProps) {
             testID="checkout-button"
             accessibilityState={{ busy, disabled: busy }}
             disabled={busy}
-            onPress={() => void handleCheckout()}
+            onPress={placeOrder}
             style={({ pressed }) => [styles.checkout, pressed && styles.pressed]}
           >
             {busy ? (
@@ -397,18 +438,32 @@ type FieldProps = {
   onChange: (text: string) => void;
   keyboardType?: KeyboardTypeOptions;
   noCapitals?: boolean;
+  maxLength?: number;
+  /** Enter, or the keyboard's go key, places the order. */
+  onSubmit: () => void;
 };
 
-function Field({ placeholder, value, onChange, keyboardType, noCapitals }: FieldProps) {
+function Field({
+  placeholder,
+  value,
+  onChange,
+  keyboardType,
+  noCapitals,
+  maxLength,
+  onSubmit,
+}: FieldProps) {
   return (
     <TextInput
       style={styles.input}
+      onSubmitEditing={onSubmit}
+      returnKeyType="go"
       placeholder={placeholder}
       placeholderTextColor={theme.colors.placeholder}
       value={value}
       onChangeText={onChange}
       keyboardType={keyboardType}
       autoCapitalize={noCapitals ? 'none' : undefined}
+      maxLength={maxLength}
     />
   );
 }

@@ -8,10 +8,9 @@ import VolumeX from 'lucide-react-native/icons/volume-x';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { api } from '../api/client';
 import { formatMoney } from '../api/money';
 import type { Id, StudioSettings, User } from '../api/types';
-import { homeData, type HomeData } from './home/homeData';
+import { homeDataOf, homeReads, type HomeData } from './home/homeData';
 import { isThemeMuted, storeThemeMuted } from './home/themeMute';
 import { loadLoopingSound, setForegroundAudioMode, type LoopingSound } from '../platform/audio';
 import { logError } from '../platform/errorLog';
@@ -20,10 +19,13 @@ import { localMediaBaseUrl, mediaUrl } from '../theme/mediaUrl';
 import { merchPicture, portfolioPicture, studioPicture } from '../theme/pictures';
 import { theme } from '../theme/theme';
 import { LoadingView } from '../components/LoadingView';
-import { ConnectionNotice } from '../components/ConnectionNotice';
+import { ConnectionNotice, RefusalNotice } from '../components/ConnectionNotice';
+import { OfflineBanner } from '../components/OfflineBanner';
 import { useRefreshControl } from '../components/useRefreshControl';
 import { isNetworkFailure } from '../api/networkError';
-import { useRequest } from '../api/useRequest';
+import { isRefusal } from '../api/refusal';
+import { reads } from '../queries/reads';
+import { useStudioReads } from '../queries/studioData';
 import type { ScreenKey } from '../shell/screens';
 import { Picture } from '../components/Picture';
 
@@ -80,17 +82,21 @@ export function HomeScreen({ onNavigate, onOpenArtist }: HomeScreenProps) {
     }
   };
 
-  const { loading, data, failure, reload, isShown } = useRequest(homeData, {
-    onData: ({ settings }) => {
-      const address = themeAudioAddress(settings);
-      // A refresh keeps the music that already plays.
-      if (address && !audioStarted.current) {
-        audioStarted.current = true;
-        setAudioAddress(address);
-        void initAudio(address);
-      }
+  const { loading, data, failure, savedAt, reload, isShown } = useStudioReads(
+    [...homeReads],
+    homeDataOf,
+    {
+      onData: ({ settings }) => {
+        const address = themeAudioAddress(settings);
+        // A refresh keeps the music that already plays.
+        if (address && !audioStarted.current) {
+          audioStarted.current = true;
+          setAudioAddress(address);
+          void initAudio(address);
+        }
+      },
     },
-  });
+  );
 
   useEffect(
     () => () => {
@@ -141,6 +147,9 @@ export function HomeScreen({ onNavigate, onOpenArtist }: HomeScreenProps) {
   if (data === undefined && isNetworkFailure(failure)) {
     return <ConnectionNotice onRetry={reload} />;
   }
+  if (data === undefined && isRefusal(failure)) {
+    return <RefusalNotice reason={failure.reason} onRetry={reload} />;
+  }
 
   const { portfolio, products, artists, settings } = data ?? noHomeData;
   const logoUrl = text(settings?.studio_logo_url, '');
@@ -152,6 +161,7 @@ export function HomeScreen({ onNavigate, onOpenArtist }: HomeScreenProps) {
       showsVerticalScrollIndicator={false}
       refreshControl={refreshControl}
     >
+      <OfflineBanner failure={failure} savedAt={savedAt} />
       <View style={styles.header}>
         <View style={styles.brand}>
           {logoUrl ? (
@@ -343,7 +353,9 @@ function Section({
 
 /** The bell with the count of unread notices; the count is read when Home opens. */
 function NoticeBell({ onPress }: { onPress: () => void }) {
-  const { data } = useRequest(api.getUnreadNotices, { logAs: 'Failed to fetch notices:' });
+  const { data } = useStudioReads([reads.unreadNotices], ([unread]) => unread, {
+    logAs: 'Failed to fetch notices:',
+  });
   const count = data && 'count' in data && typeof data.count === 'number' ? data.count : 0;
   return (
     <Pressable

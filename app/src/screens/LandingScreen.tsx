@@ -9,9 +9,12 @@ const background = studioPicture({ width: 800 });
 const Music = lazyIcon(() => import('lucide-react-native/icons/eighth-notes'));
 
 export function LandingScreen({
+  notice,
   onNavigateToLogin,
   onNavigateToSignup,
 }: {
+  /** Why this device was signed out, when the back end said. */
+  notice?: string;
   onNavigateToLogin: () => void;
   onNavigateToSignup: () => void;
 }) {
@@ -29,6 +32,11 @@ export function LandingScreen({
           </View>
 
           <View style={styles.bottom}>
+            {notice ? (
+              <Text accessibilityRole="alert" style={styles.notice}>
+                {notice}
+              </Text>
+            ) : null}
             <Text style={styles.headline}>Your Studio, Your Rules.</Text>
             <Text style={styles.pitch}>
               Join the elite community of artists. Book sessions, showcase your work, and grab
@@ -113,4 +121,15 @@ const styles = StyleSheet.create({
   },
   loginLabel: { color: theme.colors.textStrong, fontSize: 14, fontWeight: 'bold' },
   pressed: { opacity: 0.8 },
+  notice: {
+    color: theme.colors.textStrong,
+    backgroundColor: theme.colors.surface,
+    borderColor: theme.colors.primary,
+    borderWidth: 1,
+    borderRadius: 12,
+    padding: 14,
+    fontSize: 14,
+    lineHeight: 20,
+    marginBottom: 24,
+  },
 });

@@ -4,8 +4,12 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { api } from '../api/client';
 import type { Notice } from '../api/types';
 import { sessionWhen } from '../api/studioTime';
-import { useRequest } from '../api/useRequest';
+import { reads } from '../queries/reads';
+import { invalidateAfter, useStudioReads } from '../queries/studioData';
+import { OfflineBanner } from '../components/OfflineBanner';
 import { LoadingView } from '../components/LoadingView';
+import { RefusalNotice } from '../components/ConnectionNotice';
+import { isRefusal } from '../api/refusal';
 import { logError } from '../platform/errorLog';
 import { theme } from '../theme/theme';
 
@@ -28,25 +32,35 @@ function markRead(notices: Notice[]) {
   if (unread.length === 0) return;
   api
     .markNoticesRead(unread)
+    // The bell's count is out of date once they are read.
+    .then(() => invalidateAfter('noticesRead'))
     .catch((error: unknown) => logError('Failed to mark notices read:', error));
 }
 
 export function NoticesScreen({ onBack, onOpen }: NoticesScreenProps) {
-  const { loading, data } = useRequest(api.getNotices, {
-    logAs: 'Failed to fetch notices:',
-    onData: (notices) => {
-      if (Array.isArray(notices)) markRead(notices);
+  const { loading, data, failure, savedAt, reload } = useStudioReads(
+    [reads.notices],
+    ([all]) => all,
+    {
+      logAs: 'Failed to fetch notices:',
+      onData: (notices) => {
+        if (Array.isArray(notices)) markRead(notices);
+      },
     },
-  });
+  );
   const notices = Array.isArray(data) ? data : noNotices;
 
   if (loading) return <LoadingView />;
+  if (data === undefined && isRefusal(failure)) {
+    return <RefusalNotice reason={failure.reason} onRetry={reload} />;
+  }
 
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
       <Pressable accessibilityRole="button" onPress={onBack} hitSlop={8}>
         <Text style={styles.back}>← Back</Text>
       </Pressable>
+      <OfflineBanner failure={failure} savedAt={savedAt} />
       <Text style={styles.title}>Notices</Text>
       {notices.length === 0 ? (
         <View style={styles.empty}>

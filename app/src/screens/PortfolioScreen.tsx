@@ -4,15 +4,17 @@ import Search from 'lucide-react-native/icons/search';
 import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { api } from '../api/client';
-import { settingsIn } from '../api/replies';
 import type { PortfolioItem } from '../api/types';
-import { useRequest } from '../api/useRequest';
+import { isRefusal } from '../api/refusal';
+import { reads } from '../queries/reads';
+import { useStudioReads } from '../queries/studioData';
+import { OfflineBanner } from '../components/OfflineBanner';
+import { studioYear, timeZoneIn } from '../api/studioTime';
 import { localMediaBaseUrl, mediaUrl } from '../theme/mediaUrl';
 import { portfolioPicture } from '../theme/pictures';
 import { theme } from '../theme/theme';
 import { LoadingView } from '../components/LoadingView';
-import { ConnectionNotice } from '../components/ConnectionNotice';
+import { ConnectionNotice, RefusalNotice } from '../components/ConnectionNotice';
 import { useRefreshControl } from '../components/useRefreshControl';
 import { isNetworkFailure } from '../api/networkError';
 import { Picture } from '../components/Picture';
@@ -43,15 +45,16 @@ function itemKey(item: PortfolioItem, index: number): string {
 }
 
 export function PortfolioScreen() {
-  const { loading, data, failure, reload } = useRequest(() =>
-    Promise.all([api.getPortfolio(), api.getSettings()]),
+  const { loading, data, failure, savedAt, reload } = useStudioReads(
+    [reads.portfolio, reads.settings],
+    (answers) => answers,
   );
   const refreshControl = useRefreshControl(reload);
   const [searching, setSearching] = useState(false);
   const [query, setQuery] = useState('');
   const all = asItems(data?.[0]);
   const items = matchingWorks(all, query);
-  const settings = settingsIn(data?.[1]);
+  const settings = data?.[1];
 
   if (loading) {
     return <LoadingView />;
@@ -59,11 +62,16 @@ export function PortfolioScreen() {
   if (data === undefined && isNetworkFailure(failure)) {
     return <ConnectionNotice onRetry={reload} />;
   }
+  if (data === undefined && isRefusal(failure)) {
+    return <RefusalNotice reason={failure.reason} onRetry={reload} />;
+  }
 
-  const studioLine = `${text(settings?.studio_name, 'Velmora Studios')} • ${new Date().getFullYear()}`;
+  const studioName = text(settings?.studio_name, 'Velmora Studios');
+  const timeZone = timeZoneIn(settings);
 
   return (
     <View style={styles.screen}>
+      <OfflineBanner failure={failure} savedAt={savedAt} />
       <View style={styles.header}>
         <View>
           <Text style={styles.studioName}>{text(settings?.studio_name, 'Velmora')}</Text>
@@ -99,7 +107,9 @@ export function PortfolioScreen() {
         data={items}
         keyExtractor={itemKey}
         refreshControl={refreshControl}
-        renderItem={({ item }) => <WorkCard item={item} studioLine={studioLine} />}
+        renderItem={({ item }) => (
+          <WorkCard item={item} credit={creditLine(item, studioName, timeZone)} />
+        )}
         showsVerticalScrollIndicator={false}
         contentContainerStyle={styles.listContent}
         initialNumToRender={4}
@@ -118,7 +128,14 @@ export function PortfolioScreen() {
   );
 }
 
-function WorkCard({ item, studioLine }: { item: PortfolioItem; studioLine: string }) {
+/** "Maya • 2024": who the work credits (the studio for its own) and the year it was added. */
+function creditLine(item: PortfolioItem, studioName: string, timeZone: string | undefined) {
+  const credit = text(item.artistName, studioName);
+  const year = typeof item.createdAt === 'string' ? studioYear(item.createdAt, timeZone) : '';
+  return year ? `${credit} • ${year}` : credit;
+}
+
+function WorkCard({ item, credit }: { item: PortfolioItem; credit: string }) {
   const picture =
     mediaUrl(item.thumbnailUrl, localMediaBaseUrl) ?? portfolioPicture({ width: 800 });
   return (
@@ -144,7 +161,7 @@ function WorkCard({ item, studioLine }: { item: PortfolioItem; studioLine: strin
       </View>
       <View style={styles.cardBody}>
         <Text style={styles.cardTitle}>{item.title}</Text>
-        <Text style={styles.cardLine}>{studioLine}</Text>
+        <Text style={styles.cardLine}>{credit}</Text>
       </View>
     </View>
   );

@@ -7,6 +7,8 @@ import { api } from '../api/client';
 import { refusalText, signedIn, succeeded } from '../api/replies';
 import type { Id, Order, SocialLinks, User } from '../api/types';
 import { useRequest } from '../api/useRequest';
+import { reads } from '../queries/reads';
+import { invalidateAfter, useStudioReads } from '../queries/studioData';
 import { isNetworkFailure } from '../api/networkError';
 import { ConnectionBanner } from '../components/ConnectionNotice';
 import { KeyboardAvoidingForm } from '../components/KeyboardAvoidingForm';
@@ -14,6 +16,7 @@ import { SuccessModal } from '../components/SuccessModal';
 import { useRefreshControl } from '../components/useRefreshControl';
 import { showAlert } from '../platform/alerts';
 import { pickLibraryImage } from '../platform/imagePicker';
+import { isNepaliPhone, PHONE_MESSAGE } from '../cart/phone';
 import { theme } from '../theme/theme';
 import { AccountSection } from './profile/AccountSection';
 import { AddSheet } from './profile/AddSheet';
@@ -70,13 +73,17 @@ export function ProfileScreen({
 }: ProfileScreenProps) {
   // Built once: a new `user` after a save must not overwrite what is being edited.
   const [form, setForm] = useState<ProfileForm>(() => buildProfileForm(user));
+  // The number the back end holds: one kept from before the phone rule still saves unchanged.
+  const storedPhone = useRef(fieldText(user.phone));
   const profileRequest = useRequest(() => loadProfileForm(user.id), {
     logAs: 'Fetch error:',
     onData: (reloaded) => {
-      if (reloaded) setForm(reloaded);
+      if (!reloaded) return;
+      storedPhone.current = fieldText(reloaded.phone);
+      setForm(reloaded);
     },
   });
-  const ordersRequest = useRequest(() => api.getOrders(user.id), {
+  const ordersRequest = useStudioReads([reads.myOrders(user.id)], ([orders]) => orders, {
     logAs: 'Failed to fetch orders:',
   });
   const orders = Array.isArray(ordersRequest.data) ? ordersRequest.data : noOrders;
@@ -161,11 +168,21 @@ export function ProfileScreen({
 
   const handleSave = async () => {
     if (saving.current) return;
+    const phone = fieldText(form.phone).trim();
+    if (phone && phone !== storedPhone.current.trim() && !isNepaliPhone(phone)) {
+      showAlert('Error', PHONE_MESSAGE);
+      return;
+    }
     saving.current = true;
     setBusy(true);
     try {
       const reply = await api.updateProfile(saveBody(user.id, form));
-      if (succeeded(reply)) {
+      if (!succeeded(reply)) {
+        const refusal = refusalText(reply, '');
+        if (refusal) showAlert('Error', refusal);
+      } else {
+        invalidateAfter('profile');
+        storedPhone.current = fieldText(form.phone);
         showNotice('Profile Synced!', 'Your artist portfolio and details have been updated.');
         // A success without the saved user would sign the user out of the shell.
         if (signedIn(reply)) onUpdateUser(reply.user);
@@ -177,6 +194,8 @@ export function ProfileScreen({
       setBusyWhileShown(false);
     }
   };
+
+  const saveForm = () => void handleSave();
 
   const changeMember = (member: string, text: string) =>
     setForm((current) => ({ ...current, [member]: text }));
@@ -211,13 +230,14 @@ export function ProfileScreen({
               onChangeMember={changeMember}
               onChangeLink={changeLink}
               onBook={onBook}
+              onSave={saveForm}
             />
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Save Changes"
               accessibilityState={{ disabled: busy, busy }}
               disabled={busy}
-              onPress={() => void handleSave()}
+              onPress={saveForm}
               style={({ pressed }) => [styles.save, pressed && styles.pressed]}
             >
               {busy ? (

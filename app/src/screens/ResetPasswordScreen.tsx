@@ -1,6 +1,7 @@
 import Lock from 'lucide-react-native/icons/lock';
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useRequest } from '../api/useRequest';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { api } from '../api/client';
 import { refusalText, succeeded } from '../api/replies';
@@ -23,13 +24,29 @@ type ResetPasswordScreenProps = {
   token: string;
   onLogin: (user: User) => void;
   onNavigateToLogin: () => void;
+  /** Opens the form that mails a new link. */
+  onAskAgain: () => void;
 };
+
+const DEAD_LINK = 'This reset link is invalid or has expired.';
+
+// A refusal names a dead link; a link that cannot be checked (offline) keeps the form.
+async function deadLinkText(token: string): Promise<string | null> {
+  const reply = await api.checkPasswordReset(token);
+  return succeeded(reply) ? null : refusalText(reply, DEAD_LINK);
+}
 
 export function ResetPasswordScreen({
   token,
   onLogin,
   onNavigateToLogin,
+  onAskAgain,
 }: ResetPasswordScreenProps) {
+  // Said when the link is opened, not after the new password has been typed.
+  const linkCheck = useRequest(() => deadLinkText(token), {
+    logAs: 'Failed to check the reset link:',
+  });
+  const deadLink = linkCheck.data ?? null;
   const [password, setPassword] = useState('');
   const [repeated, setRepeated] = useState('');
   const { busy, isShown, submit } = useSubmitOnce();
@@ -47,7 +64,7 @@ export function ResetPasswordScreen({
     await submit(async () => {
       const reply = await api.confirmPasswordReset(token, password);
       if (!succeeded(reply)) {
-        showAlert('Reset Failed', refusalText(reply, 'This reset link is invalid or has expired.'));
+        showAlert('Reset Failed', refusalText(reply, DEAD_LINK));
       } else if (typeof reply.user === 'object' && reply.user !== null) {
         onLogin(reply.user);
       } else if (isShown()) {
@@ -60,6 +77,27 @@ export function ResetPasswordScreen({
   const submitFromKeyboard = () => {
     if (!busy) void handleReset();
   };
+
+  if (deadLink !== null) {
+    return (
+      <View style={styles.screen}>
+        <AuthDecoration style={styles.decoration} />
+        <AuthHeader title="Link Expired" subtitle="This link can no longer set a password" />
+        <View style={styles.form}>
+          <Text style={styles.deadLink} accessibilityRole="alert">
+            {deadLink}
+          </Text>
+          <AuthSubmitButton title="Ask for a New Link" busy={false} onPress={onAskAgain} />
+        </View>
+        <AuthSwitchLink
+          lead="Remembered it? "
+          link="Back to Login"
+          onPress={onNavigateToLogin}
+          style={styles.switchLink}
+        />
+      </View>
+    );
+  }
 
   return (
     <KeyboardAvoidingForm style={styles.screen}>
@@ -115,4 +153,5 @@ const styles = StyleSheet.create({
   decoration: { bottom: -100, right: -100 },
   form: { marginTop: 50, gap: 20 },
   switchLink: { marginTop: 15 },
+  deadLink: { color: theme.colors.textStrong, fontSize: 15, lineHeight: 22, textAlign: 'center' },
 });

@@ -53,6 +53,10 @@ export function SignupScreen({
     });
   };
 
+  const submitFromKeyboard = () => {
+    if (!loading) void handleSignup();
+  };
+
   return (
     <KeyboardAvoidingForm style={styles.screen}>
       <AuthDecoration style={styles.decoration} />
@@ -60,12 +64,14 @@ export function SignupScreen({
         <AuthHeader title="Join the Crew" subtitle="Create your Velmora Artist Account" />
         <View style={styles.form}>
           <AuthField
+            onSubmitEditing={submitFromKeyboard}
             Icon={UserIcon}
             placeholder="Stage Name / Full Name"
             value={name}
             onChangeText={setName}
           />
           <AuthField
+            onSubmitEditing={submitFromKeyboard}
             Icon={Mail}
             placeholder="Email Address"
             value={email}
@@ -74,6 +80,7 @@ export function SignupScreen({
             autoCapitalize="none"
           />
           <AuthField
+            onSubmitEditing={submitFromKeyboard}
             Icon={Lock}
             placeholder="Create Password"
             value={password}

@@ -3,17 +3,17 @@ import Tag from 'lucide-react-native/icons/tag';
 import { memo, Suspense, useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { api } from '../api/client';
-import { settingsIn } from '../api/replies';
 import { formatAmount, formatMoney } from '../api/money';
 import type { Id, Product } from '../api/types';
+import { isRefusal } from '../api/refusal';
+import { reads } from '../queries/reads';
+import { useStudioReads } from '../queries/studioData';
+import { OfflineBanner } from '../components/OfflineBanner';
 import { useAddToCart } from './store/useAddToCart';
-import { useRequest } from '../api/useRequest';
 import { isNetworkFailure } from '../api/networkError';
-import { ConnectionNotice } from '../components/ConnectionNotice';
+import { ConnectionNotice, RefusalNotice } from '../components/ConnectionNotice';
 import { useRefreshControl } from '../components/useRefreshControl';
 import { useCart } from '../cart/CartProvider';
-import { windowWidth } from '../platform/windowSize';
 import { localMediaBaseUrl, mediaUrl } from '../theme/mediaUrl';
 import { merchPicture } from '../theme/pictures';
 import { theme } from '../theme/theme';
@@ -26,9 +26,9 @@ const BeatsSection = lazyScreen(() => import('./beats/BeatsSection').then((m) =>
 
 const GRID_MARGIN = 12;
 const CARD_MARGIN = 6;
-const CARD_WIDTH = (windowWidth - 48) / 2;
 const PICTURE_HEIGHT = 180;
-const INFO_HEIGHT = 64;
+// Room for a name on two lines and the cart button under it.
+const INFO_HEIGHT = 92;
 // Every row has the same height, so the list can place rows without measuring them.
 const ROW_HEIGHT = PICTURE_HEIGHT + INFO_HEIGHT + 2 * CARD_MARGIN;
 
@@ -56,13 +56,14 @@ export function StoreScreen({
   const { totalItems, cart } = useCart();
   const addOne = useAddToCart();
   const [section, setSection] = useState<'merch' | 'beats'>(beatId ? 'beats' : 'merch');
-  const { loading, data, failure, reload } = useRequest(() =>
-    Promise.all([api.getProducts(), api.getSettings()]),
+  const { loading, data, failure, savedAt, reload } = useStudioReads(
+    [reads.products, reads.settings],
+    (answers) => answers,
   );
   const refreshControl = useRefreshControl(reload);
   const listed = data?.[0];
   const products = Array.isArray(listed) ? listed : noProducts;
-  const settings = settingsIn(data?.[1]);
+  const settings = data?.[1];
 
   const renderProduct = useCallback<ListRenderItem<Product>>(
     ({ item }) => (
@@ -82,12 +83,16 @@ export function StoreScreen({
   if (data === undefined && isNetworkFailure(failure)) {
     return <ConnectionNotice onRetry={reload} />;
   }
+  if (data === undefined && isRefusal(failure)) {
+    return <RefusalNotice reason={failure.reason} onRetry={reload} />;
+  }
 
   const studioName = settings?.studio_name;
   const subtitle = typeof studioName === 'string' && studioName !== '' ? studioName : 'Velmora';
 
   return (
     <View style={styles.screen}>
+      <OfflineBanner failure={failure} savedAt={savedAt} />
       <View style={styles.header}>
         <View style={styles.headings}>
           <Text style={styles.subtitle}>{subtitle}</Text>
@@ -184,51 +189,54 @@ const ProductCard = memo(function ProductCard({
   const left = fewLeft(product.stock);
   const soldOut = left === 0;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${product.name}, ${soldOut ? 'Sold Out' : formatMoney(product.price)}`}
-      testID={`product-${String(product.id)}`}
-      onPress={() => onOpen?.(product.id)}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
-    >
-      <View>
-        <Picture uri={picture} style={[styles.picture, soldOut && styles.soldOutPicture]} />
-        {left !== null && !soldOut ? (
-          <View style={styles.leftTag}>
-            <Text style={styles.leftText}>{`Only ${left} left`}</Text>
-          </View>
-        ) : null}
-        {soldOut ? (
-          <View style={[styles.priceTag, styles.soldOutTag]}>
-            <Text style={styles.soldOutText}>Sold Out</Text>
-          </View>
-        ) : (
-          <View style={styles.priceTag}>
-            <Text style={styles.priceText}>{formatMoney(product.price)}</Text>
-          </View>
-        )}
-      </View>
-      <View style={styles.info}>
-        <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
-          {product.name}
-        </Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`Add ${product.name} to cart`}
-          testID={`add-${String(product.id)}`}
-          hitSlop={6}
-          onPress={() => onAdd(product, 1, inCart)}
-          style={({ pressed }) => [
-            styles.addRow,
-            soldOut && styles.unavailable,
-            pressed && styles.pressed,
-          ]}
-        >
-          <Tag color={theme.colors.secondary} size={12} />
-          <Text style={styles.addText}>Add to Cart</Text>
-        </Pressable>
-      </View>
-    </Pressable>
+    // Half the grid's width, whatever the window's width is now: the grid reflows as it changes.
+    <View style={styles.cell}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${product.name}, ${soldOut ? 'Sold Out' : formatMoney(product.price)}`}
+        testID={`product-${String(product.id)}`}
+        onPress={() => onOpen?.(product.id)}
+        style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      >
+        <View>
+          <Picture uri={picture} style={[styles.picture, soldOut && styles.soldOutPicture]} />
+          {left !== null && !soldOut ? (
+            <View style={styles.leftTag}>
+              <Text style={styles.leftText}>{`Only ${left} left`}</Text>
+            </View>
+          ) : null}
+          {soldOut ? (
+            <View style={[styles.priceTag, styles.soldOutTag]}>
+              <Text style={styles.soldOutText}>Sold Out</Text>
+            </View>
+          ) : (
+            <View style={styles.priceTag}>
+              <Text style={styles.priceText}>{formatMoney(product.price)}</Text>
+            </View>
+          )}
+        </View>
+        <View style={styles.info}>
+          <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
+            {product.name}
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Add ${product.name} to cart`}
+            testID={`add-${String(product.id)}`}
+            hitSlop={6}
+            onPress={() => onAdd(product, 1, inCart)}
+            style={({ pressed }) => [
+              styles.addRow,
+              soldOut && styles.unavailable,
+              pressed && styles.pressed,
+            ]}
+          >
+            <Tag color={theme.colors.secondary} size={12} />
+            <Text style={styles.addText}>Add to Cart</Text>
+          </Pressable>
+        </View>
+      </Pressable>
+    </View>
   );
 });
 
@@ -294,10 +302,9 @@ const styles = StyleSheet.create({
   badgeText: { color: theme.colors.textStrong, fontSize: 11, fontWeight: 'bold' },
   grid: { paddingHorizontal: GRID_MARGIN, paddingBottom: theme.spacing.lg },
   empty: { color: theme.colors.textMuted, fontSize: 16, textAlign: 'center', marginTop: 100 },
+  cell: { width: '50%', padding: CARD_MARGIN },
   card: {
-    width: CARD_WIDTH,
     height: PICTURE_HEIGHT + INFO_HEIGHT,
-    margin: CARD_MARGIN,
     borderRadius: 16,
     backgroundColor: theme.colors.surface,
     overflow: 'hidden',
@@ -329,7 +336,13 @@ const styles = StyleSheet.create({
   leftText: { color: theme.colors.onPrimary, fontSize: 11, fontWeight: 'bold' },
   unavailable: { opacity: 0.4 },
   info: { height: INFO_HEIGHT, paddingHorizontal: 12, paddingVertical: 12 },
-  name: { color: theme.colors.textStrong, fontSize: 14, fontWeight: 'bold', lineHeight: 20 },
+  name: {
+    color: theme.colors.textStrong,
+    fontSize: 14,
+    fontWeight: 'bold',
+    lineHeight: 20,
+    height: 40,
+  },
   addRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
   addText: {
     color: theme.colors.secondary,

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { api, setSessionEndedHandler } from '../api/client';
 import { useCart } from '../cart/CartProvider';
 import { preloadLazyIcons } from '../components/lazyIcon';
+import { clearDrafts } from '../components/useDraft';
 import type { User } from '../api/types';
 import { deviceStore } from '../platform/deviceStore';
 import { logError } from '../platform/errorLog';
@@ -19,6 +20,7 @@ import { ScreenSuspense } from './ScreenLoadBoundary';
 import { useAppLinks } from './useAppLinks';
 import { useNotificationOpens } from './notificationOpens';
 import { prefetchHomeData } from '../screens/home/homeData';
+import { useQueryAccount } from '../queries/studioData';
 
 const USER_KEY = 'user';
 
@@ -37,6 +39,10 @@ export function App() {
   const [initialising, setInitialising] = useState(() => !deviceStore.knownEmpty(USER_KEY));
   // A signed-out visitor sees the landing on its own until they move on or a link names a page.
   const [entered, setEntered] = useState(openedAway);
+  // The cache of what the studio sent belongs to the signed-in account and leaves with it.
+  useQueryAccount(user?.id);
+  // Why the back end ended this device's session, said on the landing it falls back to.
+  const [endedReason, setEndedReason] = useState<string | undefined>(undefined);
 
   // On a phone the navigator opens the links; the web's start link is the page's own address.
   useAppLinks((path) => {
@@ -62,8 +68,11 @@ export function App() {
           if (restored) {
             const code: Promise<unknown>[] = [AppNavigator.preload()];
             if (restored.role !== 'staff') {
-              prefetchHomeData();
-              code.push(HomeScreen.preload(), preloadTabIcons());
+              code.push(
+                HomeScreen.preload(),
+                preloadTabIcons(),
+                prefetchHomeData(restored.id).catch(() => undefined),
+              );
             }
             await Promise.all(code).catch(() => undefined);
           }
@@ -120,6 +129,7 @@ export function App() {
   // The screens change at once; the store write completes later.
   const handleLogin = useCallback((signedIn: User) => {
     setUser(signedIn);
+    setEndedReason(undefined);
     deviceStore
       .setItem(USER_KEY, JSON.stringify(signedIn))
       .catch((error: unknown) => logError('Storage Error:', error));
@@ -139,8 +149,9 @@ export function App() {
   const handleLogout = useCallback(() => {
     // Revoking the session is best effort: the token is forgotten on the device either way.
     api.logout().catch(() => undefined);
-    // The next person on this device starts with an empty cart.
+    // The next person on this device starts with an empty cart and finds none of the drafts.
     clearCart();
+    clearDrafts().catch((error: unknown) => logError('Logout Error:', error));
     replacePageAddress('/');
     setEntered(false);
     void forgetUser();
@@ -148,7 +159,8 @@ export function App() {
 
   // A 401 from the back end means the session is gone (expired or revoked elsewhere).
   useEffect(() => {
-    setSessionEndedHandler(() => {
+    setSessionEndedHandler((reason) => {
+      setEndedReason(reason);
       replacePageAddress('/');
       setEntered(false);
       void forgetUser();
@@ -178,6 +190,7 @@ export function App() {
     };
     return (
       <LandingScreen
+        notice={endedReason}
         onNavigateToLogin={() => enter('/login')}
         onNavigateToSignup={() => enter('/signup')}
       />

@@ -16,7 +16,7 @@ declare module 'fastify' {
 export function createGuards(sessions: Sessions) {
   const requireUser: onRequestAsyncHookHandler = async (request) => {
     const session = await sessions.lookup(request);
-    if (!session) throw unauthorized();
+    if (!session) throw unauthorized(await sessions.endedText(request));
     request.session = session;
   };
   const staffOnly = (message?: string): onRequestAsyncHookHandler =>

@@ -11,6 +11,7 @@ import {
   insertSession,
   type UserRow,
 } from '../features/accounts/repository.js';
+import { endedSessionText } from '../features/accounts/access.js';
 import { hashToken, newSessionToken } from './tokens.js';
 
 export const SESSION_COOKIE = 'velmora_session';
@@ -72,6 +73,11 @@ export function createSessions(db: Db, config: Config) {
 
   return {
     lookup,
+    /** Why the token this request carries no longer signs in, when it was ended on purpose. */
+    async endedText(request: FastifyRequest): Promise<string | undefined> {
+      const presented = presentedToken(request);
+      return presented ? endedSessionText(db, hashToken(presented.token)) : undefined;
+    },
     async start(reply: FastifyReply, userId: number): Promise<string> {
       const token = newSessionToken();
       const expires = new Date(now().getTime() + config.sessionDays * 86_400_000);

@@ -450,6 +450,31 @@ function migrations(dialect: DialectName): Record<string, Migration> {
           .execute();
       },
     },
+    // What the buyer wants the studio to know about the order; empty for most.
+    '016_order_note': {
+      async up(db: AnyDb) {
+        await db.schema
+          .alterTable('orders')
+          .addColumn('note', 'text', (c) => c.notNull().defaultTo(''))
+          .execute();
+      },
+    },
+    // Sessions ended by a password change or "sign out everywhere": their devices are told why.
+    '017_ended_sessions': {
+      async up(db: AnyDb) {
+        await db.schema
+          .createTable('ended_sessions')
+          .addColumn('token_hash', 'text', (c) => c.primaryKey())
+          .addColumn('reason', 'text', (c) => c.notNull())
+          .addColumn('ended_at', 'text', (c) => c.notNull())
+          .execute();
+        await db.schema
+          .createIndex('ended_sessions_ended_at')
+          .on('ended_sessions')
+          .column('ended_at')
+          .execute();
+      },
+    },
     // The counter also tells the servers following it, so their reads need not ask for it.
     '011_read_version_notify': {
       async up(db: AnyDb) {

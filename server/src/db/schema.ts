@@ -24,6 +24,12 @@ export interface SessionsTable {
   created_at: string;
 }
 
+export interface EndedSessionsTable {
+  token_hash: string;
+  reason: string;
+  ended_at: string;
+}
+
 export interface PasswordResetsTable {
   token_hash: string;
   user_id: number;
@@ -89,6 +95,8 @@ export interface OrdersTable {
   delivery_area: Generated<string>;
   /** The delivery charge inside the total; 0 when free. */
   delivery_paisa: Generated<number>;
+  /** The buyer's note to the studio; '' when none. */
+  note: Generated<string>;
 }
 
 export interface OrderItemsTable {
@@ -278,6 +286,7 @@ export interface PaymentAttemptsTable {
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
+  ended_sessions: EndedSessionsTable;
   password_resets: PasswordResetsTable;
   services: ServicesTable;
   products: ProductsTable;

@@ -32,6 +32,7 @@ export function orderConfirmation(
       `Total: ${nprText(order.total_paisa)}`,
       `Payment: ${order.payment_method}`,
       `Delivery to: ${order.name}, ${order.shipping_address} (${order.phone}, ${order.email})`,
+      ...(order.note ? [`Your note: ${order.note}`] : []),
       '',
       studioName,
     ].join('\n'),
@@ -216,6 +217,92 @@ export function refundRecorded(orderId: number, studioName: string, account: Rec
       `Hello ${account.name},`,
       '',
       `We have refunded your payment for order ${orderNo(orderId)}.`,
+      '',
+      studioName,
+    ].join('\n'),
+  };
+}
+
+/** To the studio: an artist asked for a session. */
+export function newBookingToStudio(
+  booking: SessionMailFacts & { id: number; notes: string },
+  when: string,
+  studio: Recipient,
+): Mail {
+  return {
+    to: studio.email,
+    subject: `${studio.name}: new booking request #${booking.id}`,
+    text: [
+      `${booking.user_name} <${booking.user_email}> asks for a ${sessionName(booking.service_name)} on ${when}.`,
+      ...(booking.notes ? ['', `Their note: ${booking.notes}`] : []),
+      '',
+      'Approve or decline it in the console.',
+    ].join('\n'),
+  };
+}
+
+/** To the studio: an order came in, with what to send where. */
+export function newOrderToStudio(order: OrderWithItems, studio: Recipient): Mail {
+  return {
+    to: studio.email,
+    subject: `${studio.name}: new order ${orderNo(order.id)}`,
+    text: [
+      `${order.name} <${order.email}> ordered:`,
+      ...order.items.map((i) => `  ${i.quantity} x ${i.product_name}`),
+      `Total: ${nprText(order.total_paisa)} (${order.payment_method})`,
+      `Deliver to: ${order.shipping_address} (${order.phone})`,
+      ...(order.note ? ['', `Their note: ${order.note}`] : []),
+    ].join('\n'),
+  };
+}
+
+export interface DigestFacts {
+  bookings: { id: number; user_name: string; service_name: string; when: string }[];
+  orders: { id: number; name: string; total_paisa: number }[];
+}
+
+/** To the studio once a day in place of a mail for each request and order. */
+export function studioDigest(facts: DigestFacts, day: string, studio: Recipient): Mail {
+  const section = (title: string, lines: string[]) =>
+    lines.length ? ['', `${title} (${lines.length}):`, ...lines] : [];
+  return {
+    to: studio.email,
+    subject: `${studio.name}: daily summary for ${day}`,
+    text: [
+      `What came in during the day up to ${day}:`,
+      ...section(
+        'Booking requests',
+        facts.bookings.map(
+          (b) => `  #${b.id} ${b.user_name}: ${sessionName(b.service_name)} on ${b.when}`,
+        ),
+      ),
+      ...section(
+        'Orders',
+        facts.orders.map((o) => `  ${orderNo(o.id)} ${o.name}: ${nprText(o.total_paisa)}`),
+      ),
+      '',
+      'See them in the console.',
+    ].join('\n'),
+  };
+}
+
+/** To the buyer: the gateway confirmed their payment. */
+export function paymentReceipt(
+  order: OrderWithItems,
+  studioName: string,
+  account: Recipient,
+): Mail {
+  return {
+    to: account.email,
+    subject: `${studioName}: payment received for order ${orderNo(order.id)}`,
+    text: [
+      `Hello ${account.name},`,
+      '',
+      `We have received your payment of ${nprText(order.total_paisa)} by ${order.payment_method} for order ${orderNo(order.id)}.`,
+      '',
+      ...order.items.map((i) => `  ${i.quantity} x ${i.product_name} @ ${nprText(i.price_paisa)}`),
+      ...(order.delivery_paisa > 0 ? [`  Delivery: ${nprText(order.delivery_paisa)}`] : []),
+      `Total paid: ${nprText(order.total_paisa)}`,
       '',
       studioName,
     ].join('\n'),

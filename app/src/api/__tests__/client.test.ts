@@ -2,6 +2,7 @@ import { sessionToken, sessionTokenMock } from '../../platform/testDoubles/sessi
 import { api, setSessionEndedHandler } from '../client';
 import { apiBaseUrl } from '../config';
 import { NetworkError } from '../networkError';
+import { taggedReplies } from '../taggedReplies';
 import { loose } from '../../testing/loose';
 import type { CartLine } from '../types';
 
@@ -292,7 +293,7 @@ describe('session', () => {
       success: false,
       error: 'Please sign in again',
     });
-    expect(ended).toHaveBeenCalledTimes(1);
+    expect(ended.mock.calls).toEqual([['Please sign in again']]);
     expect(sessionTokenMock.current()).toBeNull();
   });
 
@@ -318,5 +319,35 @@ describe('session', () => {
     answer(401, '{"success":false,"error":"Invalid email or password"}');
     await api.login('n@x.io', 'bad');
     expect(ended).not.toHaveBeenCalled();
+  });
+});
+
+describe('tagged answers', () => {
+  beforeEach(() => taggedReplies.forget());
+  const tagged = (status: number, body: string, etag?: string) =>
+    fetchMock.mockResolvedValueOnce({
+      status,
+      headers: new Headers(etag ? { etag } : {}),
+      text: () => Promise.resolve(body),
+    });
+
+  it('asks again with the tag and takes a 304 as the answer it kept', async () => {
+    tagged(200, '[{"id":1}]', '"v1"');
+    await expect(api.getProducts()).resolves.toEqual([{ id: 1 }]);
+    tagged(304, '', '"v1"');
+    await expect(api.getProducts()).resolves.toEqual([{ id: 1 }]);
+    tagged(200, '[{"id":2}]', '"v2"');
+    await expect(api.getProducts()).resolves.toEqual([{ id: 2 }]);
+    expect(sent().map((one) => one.headers['If-None-Match'])).toEqual([undefined, '"v1"', '"v1"']);
+  });
+
+  it("never offers one session's tag for another's request", async () => {
+    await sessionToken.set('first');
+    tagged(200, '[]', '"mine"');
+    await api.getOrders(7);
+    await sessionToken.set('second');
+    tagged(200, '[]', '"theirs"');
+    await api.getOrders(7);
+    expect(sent()[1].headers['If-None-Match']).toBeUndefined();
   });
 });

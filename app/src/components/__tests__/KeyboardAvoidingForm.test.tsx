@@ -26,7 +26,13 @@ describe(`forms on ${Platform.OS} keep their fields above the keyboard`, () => {
     ['forgot password', <ForgotPasswordScreen key="f" onNavigateToLogin={nothing} />],
     [
       'reset password',
-      <ResetPasswordScreen key="r" token="t" onLogin={nothing} onNavigateToLogin={nothing} />,
+      <ResetPasswordScreen
+        key="r"
+        token="t"
+        onLogin={nothing}
+        onNavigateToLogin={nothing}
+        onAskAgain={nothing}
+      />,
     ],
     [
       'an account dialog',

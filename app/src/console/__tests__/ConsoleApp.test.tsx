@@ -30,15 +30,7 @@ beforeEach(() => {
 // The navigator keeps the current section; here a state does.
 function ConsoleHost() {
   const [current, setCurrent] = useState<ConsoleKey>('today');
-  return (
-    <ConsoleApp
-      user={staff}
-      onLogout={onLogout}
-      onUpdateUser={jest.fn()}
-      current={current}
-      onSelect={setCurrent}
-    />
-  );
+  return <ConsoleApp user={staff} onLogout={onLogout} current={current} onSelect={setCurrent} />;
 }
 
 const TABS = ['Today', 'Bookings', 'Review', 'Orders', 'Studio', 'Me'];
@@ -82,12 +74,20 @@ it.each([
   expect(screen.getByRole('header').props.children).toBe(header);
 });
 
-it("Me is the staff member's own profile, with sign-out", async () => {
+it("Me is the staff member's own profile: name, e-mail, password, sign-out, no artist's page", async () => {
   jest.mocked(useWideLayout).mockReturnValue(false);
   await renderConsole(<ConsoleHost />);
   await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'Me' })));
   await settle();
+  expect(screen.getByRole('header').props.children).toBe('Me');
+  expect(screen.getByText(staff.name)).toBeTruthy();
   expect(screen.getByText('desk@velmora.local')).toBeTruthy();
-  await act(async () => fireEvent.press(screen.getByText('Logout')));
+  expect(screen.getByText('Change Password')).toBeTruthy();
+  // The artist's stage name, sessions and links are not a staff member's.
+  for (const artistOnly of [/stage name/i, /sessions/i, /github/i]) {
+    expect(screen.queryByText(artistOnly)).toBeNull();
+  }
+  expect(api.getProfile).not.toHaveBeenCalled();
+  await act(async () => fireEvent.press(screen.getByText('Sign out')));
   expect(onLogout).toHaveBeenCalledTimes(1);
 });

@@ -72,6 +72,19 @@ describe('the list', () => {
     ).toHaveTextContent(text);
   });
 
+  it("shows the buyer's note, and no note line for an order without one", async () => {
+    jest
+      .spyOn(consoleApi, 'getOrders')
+      .mockResolvedValue(
+        page([order({ id: 3, note: 'Size M, please' }), order({ id: 4, note: '' })]),
+      );
+    await renderConsole(<OrdersScreen />);
+    expect(
+      within(screen.getByLabelText('Order #0003')).getByTestId('order-note'),
+    ).toHaveTextContent("Buyer's note: Size M, please");
+    expect(within(screen.getByLabelText('Order #0004')).queryByTestId('order-note')).toBeNull();
+  });
+
   it.each([
     ['COD', 'cod', 'COD'],
     ['eSewa', 'paid', 'eSewa • paid'],

@@ -223,6 +223,19 @@ describe('settings', () => {
     });
     expect(screen.getByText('Settings Saved!')).toBeTruthy();
   });
+
+  it("turns the studio's mail into a daily digest", async () => {
+    const update = jest
+      .spyOn(consoleApi, 'updateSettings')
+      .mockResolvedValue({ success: true, settings: {} });
+    await renderConsole(<StudioScreen />);
+    await press(screen.getByText('Settings'));
+    const digest = screen.getByLabelText('One daily digest of requests and orders');
+    expect(digest.props.accessibilityState).toEqual({ checked: false });
+    await press(digest);
+    await press(screen.getByText('Save settings'));
+    expect(update).toHaveBeenCalledWith({ staff_mail_digest: 'true' });
+  });
 });
 
 describe('spotlight', () => {

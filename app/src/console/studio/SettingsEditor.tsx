@@ -28,7 +28,11 @@ const PAYMENTS = [
   { key: 'payment_khalti', label: 'Khalti' },
   { key: 'payment_cod', label: 'Cash on delivery' },
 ] as const;
-const KEYS = [...TEXTS, ...MEDIA, ...PAYMENTS].map(({ key }) => key);
+/** Off: the studio's address gets a mail for each booking request and order. */
+const MAIL = [
+  { key: 'staff_mail_digest', label: 'One daily digest of requests and orders' },
+] as const;
+const KEYS = [...TEXTS, ...MEDIA, ...PAYMENTS, ...MAIL].map(({ key }) => key);
 
 type Values = Record<string, string>;
 
@@ -98,23 +102,15 @@ export function SettingsEditor() {
       ))}
       <Text style={styles.label}>Payment methods</Text>
       <View style={styles.payments}>
-        {PAYMENTS.map(({ key, label }) => {
-          const on = values[key] === 'true';
-          return (
-            <Pressable
-              key={key}
-              accessibilityRole="switch"
-              accessibilityLabel={label}
-              accessibilityState={{ checked: on }}
-              onPress={() => set(key)(on ? 'false' : 'true')}
-              style={[styles.toggle, on && styles.toggleOn]}
-            >
-              <Text style={[styles.toggleText, on && styles.toggleTextOn]}>
-                {label}: {on ? 'On' : 'Off'}
-              </Text>
-            </Pressable>
-          );
-        })}
+        {PAYMENTS.map(({ key, label }) => (
+          <Toggle key={key} label={label} on={values[key] === 'true'} onChange={set(key)} />
+        ))}
+      </View>
+      <Text style={styles.label}>Studio mail</Text>
+      <View style={styles.payments}>
+        {MAIL.map(({ key, label }) => (
+          <Toggle key={key} label={label} on={values[key] === 'true'} onChange={set(key)} />
+        ))}
       </View>
       <Button title={saving ? 'Saving…' : 'Save settings'} onPress={() => void save()} />
       <SuccessModal
@@ -124,6 +120,30 @@ export function SettingsEditor() {
         onConfirm={() => setNotice(false)}
       />
     </View>
+  );
+}
+
+function Toggle({
+  label,
+  on,
+  onChange,
+}: {
+  label: string;
+  on: boolean;
+  onChange: (value: string) => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="switch"
+      accessibilityLabel={label}
+      accessibilityState={{ checked: on }}
+      onPress={() => onChange(on ? 'false' : 'true')}
+      style={[styles.toggle, on && styles.toggleOn]}
+    >
+      <Text style={[styles.toggleText, on && styles.toggleTextOn]}>
+        {label}: {on ? 'On' : 'Off'}
+      </Text>
+    </Pressable>
   );
 }
 

@@ -1,5 +1,5 @@
 import { theme } from '../../theme/theme';
-import { focusRingRule, showFocusRing } from '../focusRing.web';
+import { focusFrame, focusRingRule, showFocusRing } from '../focusRing.web';
 
 describe('showFocusRing in the browser', () => {
   it('adds one page-wide rule: a 2 px ring in primary, on keyboard focus only', () => {
@@ -12,5 +12,13 @@ describe('showFocusRing in the browser', () => {
     expect(appended.map((node) => node.textContent)).toEqual([focusRingRule]);
     expect(focusRingRule).toMatch(/^:focus-visible \{/);
     expect(focusRingRule).toContain(`outline: 2px solid ${theme.colors.primary}`);
+  });
+
+  it('moves the ring from a framed input to its rounded frame', () => {
+    expect(focusFrame).toEqual({ dataSet: { focusFrame: 'true' } });
+    expect(focusRingRule).toContain('[data-focus-frame] input:focus-visible');
+    expect(focusRingRule).toContain(
+      '[data-focus-frame]:has(input:focus-visible, textarea:focus-visible) { outline: 2px solid',
+    );
   });
 });

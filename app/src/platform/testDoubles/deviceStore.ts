@@ -1,15 +1,24 @@
 // In-memory device store for tests: read `deviceStoreMock.data`, queue failures with `failNext`.
-type Operation = 'getItem' | 'setItem' | 'removeItem';
+type Operation = 'getItem' | 'setItem' | 'removeItem' | 'removePrefixed';
 
 const data = new Map<string, string>();
-const failures: Record<Operation, unknown[]> = { getItem: [], setItem: [], removeItem: [] };
+type Failure = { error: unknown; key?: string };
+const failures: Record<Operation, Failure[]> = {
+  getItem: [],
+  setItem: [],
+  removeItem: [],
+  removePrefixed: [],
+};
 const writes: { key: string; value: string | null }[] = [];
 let pendingGet: { key: string; release: () => void }[] = [];
 let holdReads = false;
 
-function settle<T>(operation: Operation, run: () => T): Promise<T> {
-  const failure = failures[operation].shift();
-  return failure === undefined ? Promise.resolve().then(run) : Promise.reject(failure);
+function settle<T>(operation: Operation, key: string, run: () => T): Promise<T> {
+  const queued = failures[operation];
+  const at = queued.findIndex((failure) => failure.key === undefined || failure.key === key);
+  if (at === -1) return Promise.resolve().then(run);
+  const [failure] = queued.splice(at, 1);
+  return Promise.reject(failure.error);
 }
 
 export const deviceStore = {
@@ -19,22 +28,30 @@ export const deviceStore = {
           pendingGet.push({
             key,
             release: () =>
-              void settle('getItem', () => data.get(key) ?? null).then(resolve, reject),
+              void settle('getItem', key, () => data.get(key) ?? null).then(resolve, reject),
           });
         })
-      : settle('getItem', () => data.get(key) ?? null),
+      : settle('getItem', key, () => data.get(key) ?? null),
   ),
   setItem: jest.fn((key: string, value: string) =>
-    settle('setItem', () => {
+    settle('setItem', key, () => {
       data.set(key, value);
       writes.push({ key, value });
     }),
   ),
   knownEmpty: jest.fn((_key: string) => false),
   removeItem: jest.fn((key: string) =>
-    settle('removeItem', () => {
+    settle('removeItem', key, () => {
       data.delete(key);
       writes.push({ key, value: null });
+    }),
+  ),
+  removePrefixed: jest.fn((prefix: string) =>
+    settle('removePrefixed', prefix, () => {
+      for (const key of [...data.keys()].filter((k) => k.startsWith(prefix))) {
+        data.delete(key);
+        writes.push({ key, value: null });
+      }
     }),
   ),
 };
@@ -42,9 +59,9 @@ export const deviceStore = {
 export const deviceStoreMock = {
   data,
   writes,
-  /** Makes the next call of `operation` fail with `error`. */
-  failNext(operation: Operation, error: unknown) {
-    failures[operation].push(error);
+  /** Makes the next call of `operation` (on `key`, when given) fail with `error`. */
+  failNext(operation: Operation, error: unknown, key?: string) {
+    failures[operation].push({ error, key });
   },
   /** Holds every read until `releaseReads` is called, to test what happens while a load runs. */
   holdReads() {
@@ -65,6 +82,7 @@ export const deviceStoreMock = {
     deviceStore.getItem.mockClear();
     deviceStore.setItem.mockClear();
     deviceStore.removeItem.mockClear();
+    deviceStore.removePrefixed.mockClear();
     deviceStore.knownEmpty.mockReset().mockReturnValue(false);
   },
 };

@@ -53,7 +53,7 @@ function stubFreeTimes(slots: AvailabilitySlot[]) {
     .spyOn(api, 'getAvailability')
     .mockClear()
     .mockImplementation((_id, date) =>
-      Promise.resolve({ date, time_zone: 'Asia/Kathmandu', slots }),
+      Promise.resolve({ date, time_zone: 'Asia/Kathmandu', closed: false, slots }),
     );
 }
 
@@ -266,6 +266,24 @@ describe('days and free times', () => {
     fireEvent.press(screen.getByText('Try again'));
     await screen.findByTestId('day-2026-03-05');
   });
+
+  it.each<[string, 'getAvailability' | 'getAvailableDays']>([
+    ['free times', 'getAvailability'],
+    ['days', 'getAvailableDays'],
+  ])(
+    "shows the studio's refusal of the %s apart from a dropped question",
+    async (_what, method) => {
+      jest
+        .spyOn(api, method)
+        .mockResolvedValue({ success: false, error: 'Please choose one of the studio services.' });
+      await renderBooking();
+      fireEvent.press(screen.getByText('Recording'));
+      expect(
+        await screen.findByText('The studio refused: Please choose one of the studio services.'),
+      ).toBeTruthy();
+      expect(screen.queryByText(/Could not reach the studio/)).toBeNull();
+    },
+  );
 });
 
 describe('the outcome', () => {

@@ -1,4 +1,5 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { onlineManager } from '@tanstack/react-query';
 import { Image } from 'expo-image';
 
 import { api } from '../../api/client';
@@ -155,6 +156,19 @@ describe('delivery details', () => {
     expect(sentOrder().phone).toBe('01-4123456');
   });
 
+  it.each([
+    ['  Size M, please  ', 'Size M, please'],
+    ['   ', undefined],
+  ])("sends the buyer's note %p trimmed, and none when it is blank", async (typed, sent) => {
+    await openCart();
+    const field = screen.getByPlaceholderText('Note for the studio (optional)');
+    expect(field.props.maxLength).toBe(500);
+    fireEvent.changeText(field, typed);
+    checkout();
+    await settle();
+    expect(sentOrder().note).toBe(sent);
+  });
+
   it.each(['12345', '+1 415 555 0100', '980000000'])(
     'refuses the phone number %p with a message that says what a number looks like',
     async (phone) => {
@@ -289,7 +303,53 @@ describe('payment methods', () => {
   });
 });
 
+describe('an online payment with no signal', () => {
+  afterEach(() => onlineManager.setOnline(true));
+
+  it.each(['eSewa', 'Khalti'])(
+    'says %s needs the signal before the details, and sends nothing',
+    async (method) => {
+      jest
+        .spyOn(api, 'getSettings')
+        .mockResolvedValue(
+          method === 'eSewa'
+            ? { payment_esewa: 'true', payment_cod: 'true' }
+            : { payment_khalti: 'true', payment_cod: 'true' },
+        );
+      onlineManager.setOnline(false);
+      await openCart();
+      const text = `Paying with ${method} needs the signal. Connect to the internet to pay with ${method}.`;
+      expect(screen.getByTestId('needs-signal')).toHaveTextContent(text);
+      checkout();
+      await settle();
+      expect(alertsMock.shown()).toEqual([['No connection', text]]);
+      expect(api.createOrder).not.toHaveBeenCalled();
+
+      // Cash on delivery does not say so; nor does the gateway once the signal is back.
+      fireEvent.press(screen.getByText('Cash on Delivery'));
+      expect(screen.queryByTestId('needs-signal')).toBeNull();
+      fireEvent.press(screen.getByText(method));
+      expect(screen.getByTestId('needs-signal')).toBeTruthy();
+      await act(async () => onlineManager.setOnline(true));
+      expect(screen.queryByTestId('needs-signal')).toBeNull();
+    },
+  );
+});
+
 describe('checkout', () => {
+  it.each(['Full Name', 'Email Address', 'Delivery Address', 'Phone Number'])(
+    'places the order on Enter in the %s field, once while the request is out',
+    async (field) => {
+      jest.mocked(api.createOrder).mockReturnValue(new Promise(() => undefined));
+      await openCart();
+      fireEvent(screen.getByPlaceholderText(field), 'submitEditing');
+      fireEvent(screen.getByPlaceholderText(field), 'submitEditing');
+      await settle();
+      expect(api.createOrder).toHaveBeenCalledTimes(1);
+      expect(sentOrder()).toMatchObject({ totalAmount: 3800, paymentMethod: 'COD' });
+    },
+  );
+
   it('sends the whole cart with its total, the fields in order', async () => {
     await openCart();
     checkout();

@@ -23,4 +23,18 @@ describe('LandingScreen', () => {
       'Join the elite community of artists. Book sessions, showcase your work, and grab exclusive gear.',
     ].forEach((text) => expect(screen.getByText(text)).toBeTruthy());
   });
+
+  it('says why the device was signed out as an alert, and says nothing without a reason', () => {
+    const reason = 'You were signed out because your account was signed out on every device.';
+    const view = render(
+      <LandingScreen
+        notice={reason}
+        onNavigateToLogin={jest.fn()}
+        onNavigateToSignup={jest.fn()}
+      />,
+    );
+    expect(screen.getByRole('alert')).toHaveTextContent(reason);
+    view.rerender(<LandingScreen onNavigateToLogin={jest.fn()} onNavigateToSignup={jest.fn()} />);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
 });

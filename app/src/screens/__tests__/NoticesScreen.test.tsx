@@ -20,6 +20,7 @@ const notices: Notice[] = [
     kind: 'order_status',
     title: 'Order #0003 shipped',
     body: 'Your order #0003 is now shipped.',
+    path: null,
     created_at: '2026-12-20T06:15:00.000Z',
     read: true,
   },
@@ -55,18 +56,26 @@ describe('the notices list', () => {
     expect(markRead).toHaveBeenCalledWith([7]);
   });
 
-  it.each<[string, unknown]>([
-    ['an empty list', []],
-    ['a reply that is not a list', { success: false, error: 'Please sign in first.' }],
-  ])('says there is nothing for %s and marks nothing', async (_name, reply) => {
-    const markRead = stub(reply);
+  it('says there is nothing for an empty list and marks nothing', async () => {
+    const markRead = stub([]);
     render(<NoticesScreen onBack={onBack} onOpen={onOpen} />);
     expect(await screen.findByText('Nothing new from the studio yet.')).toBeTruthy();
     expect(markRead).not.toHaveBeenCalled();
   });
 
+  it('shows a refusal with its reason, not as an empty list, and marks nothing', async () => {
+    const markRead = stub({ success: false, error: 'Please sign in first.' });
+    render(<NoticesScreen onBack={onBack} onOpen={onOpen} />);
+    expect(await screen.findByText('The studio refused: Please sign in first.')).toBeTruthy();
+    expect(screen.queryByText('Nothing new from the studio yet.')).toBeNull();
+    expect(markRead).not.toHaveBeenCalled();
+  });
+
   it('logs a failed marking and keeps the list', async () => {
-    stub(notices, Promise.reject(new Error('offline')));
+    const failing = Promise.reject(new Error('offline'));
+    // Handled where the screen marks the list read, once it has drawn it.
+    failing.catch(() => undefined);
+    stub(notices, failing);
     render(<NoticesScreen onBack={onBack} onOpen={onOpen} />);
     expect(await screen.findByText('Booking approved')).toBeTruthy();
     await act(async () => undefined);

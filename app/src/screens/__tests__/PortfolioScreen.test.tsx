@@ -53,17 +53,18 @@ async function scrollThroughList(count: number) {
 const cardTitles = () =>
   screen.getAllByTestId('work-card').map((card) => within(card).getByText(/^Work/).props.children);
 
-it('shows every item in reply order with the studio line and the current year', async () => {
-  const year = new Date().getFullYear();
+it('shows every item in reply order with the studio line and the year it was added', async () => {
   await renderPortfolio(
-    Array.from({ length: 12 }, (_, index) => work(12 - index)),
+    Array.from({ length: 12 }, (_, index) =>
+      work(12 - index, { createdAt: '2024-05-01T10:00:00.000Z' }),
+    ),
     { studio_name: 'Nightowl' },
   );
   await scrollThroughList(12);
 
   expect(cardTitles()).toEqual(Array.from({ length: 12 }, (_, index) => `Work ${12 - index}`));
   expect(screen.getByText('Nightowl')).toBeTruthy();
-  expect(screen.getAllByText(`Nightowl • ${year}`)).toHaveLength(12);
+  expect(screen.getAllByText('Nightowl • 2024')).toHaveLength(12);
   expect(screen.getAllByText('Mastering')).toHaveLength(12);
 });
 
@@ -74,31 +75,49 @@ it('fills in missing fields and forms picture addresses', async () => {
   ]);
 
   expect(screen.getByText('Velmora')).toBeTruthy();
-  expect(screen.getAllByText(`Velmora Studios • ${new Date().getFullYear()}`)).toHaveLength(2);
+  // Undated works name the studio alone rather than a year they were not made in.
+  expect(screen.getAllByText('Velmora Studios')).toHaveLength(2);
   expect(screen.getAllByText('Production')).toHaveLength(2);
   expect(
     screen.UNSAFE_getAllByType(Image).map((image) => (image.props.source as { uri: string }).uri),
   ).toEqual([`${localMediaBaseUrl}/media/w1.jpg`, portfolioPicture({ width: 800 })]);
 });
 
-it('follows the device clock for the year on the cards', async () => {
-  jest.useFakeTimers({ now: new Date('2031-06-01T12:00:00Z'), doNotFake: ['nextTick'] });
-  try {
-    await renderPortfolio([work(1)], { studio_name: 'Nightowl' });
-    expect(screen.getByText('Nightowl • 2031')).toBeTruthy();
-  } finally {
-    jest.useRealTimers();
-  }
-});
+it.each<[string, StudioSettings, string, string]>([
+  ['in Kathmandu by default', { studio_name: 'Nightowl' }, 'Nightowl • 2025', 'Maya • 2025'],
+  [
+    'in the studio zone',
+    { studio_name: 'Nightowl', time_zone: 'UTC' },
+    'Nightowl • 2024',
+    'Maya • 2024',
+  ],
+])(
+  'credits an artist project to its artist and dates each work %s',
+  async (_, settings, studioLine, artistLine) => {
+    // 20:00 UTC on New Year's Eve is already New Year's Day in Kathmandu.
+    const createdAt = '2024-12-31T20:00:00.000Z';
+    await renderPortfolio(
+      [work(1, { createdAt }), work(2, { createdAt, artistId: 9, artistName: 'Maya' })],
+      settings,
+    );
+    expect(screen.getByText(studioLine)).toBeTruthy();
+    expect(screen.getByText(artistLine)).toBeTruthy();
+  },
+);
 
-it.each<[string, unknown]>([
-  ['an empty reply', []],
-  ['a reply that is not a list', { success: false, error: 'Not signed in' }],
-])('shows the empty view for %s', async (_, reply) => {
-  await renderPortfolio(reply);
+it('shows the empty view for an empty reply', async () => {
+  await renderPortfolio([]);
   expect(screen.getByText('No portfolio items yet.')).toBeTruthy();
   expect(screen.queryByTestId('work-card')).toBeNull();
   expect(errorLogMock.lines).toEqual([]);
+});
+
+it('shows a refusal as the studio stated it, not as an empty portfolio', async () => {
+  jest.spyOn(api, 'getPortfolio').mockResolvedValue({ success: false, error: 'Not signed in' });
+  jest.spyOn(api, 'getSettings').mockResolvedValue({});
+  render(<PortfolioScreen />);
+  expect(await screen.findByText('The studio refused: Not signed in')).toBeTruthy();
+  expect(screen.queryByText('No portfolio items yet.')).toBeNull();
 });
 
 it.each<[string, () => void]>([

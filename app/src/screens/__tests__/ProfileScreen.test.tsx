@@ -219,6 +219,50 @@ describe('saving', () => {
     expect(save).toHaveBeenCalledTimes(1);
   });
 
+  it.each(['Stage Name', 'Phone', 'Base / Location', 'Github', 'Twitter', 'Instagram'])(
+    'saves on Enter in the %s field, once while the save is out, the edit included',
+    async (field) => {
+      const save = jest
+        .spyOn(api, 'updateProfile')
+        .mockReturnValue(new Promise(() => undefined) as never);
+      await openProfile();
+      fireEvent.changeText(screen.getByLabelText('Stage Name'), 'MC Nova');
+      fireEvent(screen.getByLabelText(field), 'submitEditing');
+      fireEvent(screen.getByLabelText(field), 'submitEditing');
+      await settle();
+      expect(save).toHaveBeenCalledTimes(1);
+      expect(save.mock.calls[0][0]).toMatchObject({ id: 7, name: 'MC Nova' });
+    },
+  );
+
+  it.each([
+    ['12345', 0],
+    ['+1 415 555 0100', 0],
+    ['+977 9812345678', 1],
+    ['01-4123456', 1],
+    ['', 1],
+  ])('holds a changed phone %j to the Nepali rule before sending', async (phone, sent) => {
+    const save = jest.spyOn(api, 'updateProfile').mockResolvedValue({ success: false } as never);
+    await openProfile();
+    fireEvent.changeText(screen.getByLabelText('Phone'), phone);
+    fireEvent.press(saveButton());
+    await settle();
+    expect(save).toHaveBeenCalledTimes(sent);
+    expect(alertsMock.shown()).toEqual(
+      sent ? [] : [['Error', expect.stringMatching(/^Please enter a Nepali phone number/)]],
+    );
+  });
+
+  it('still saves a stored phone from before the rule when it is left as it is', async () => {
+    const save = jest.spyOn(api, 'updateProfile').mockResolvedValue({ success: false } as never);
+    await openProfile({ ...artist, phone: '555-0100' });
+    fireEvent.changeText(screen.getByLabelText('Artist Bio'), 'New story');
+    fireEvent.press(saveButton());
+    await settle();
+    expect(save).toHaveBeenCalledTimes(1);
+    expect(alertsMock.shown()).toEqual([]);
+  });
+
   it('sends id first and then the form in its order, as edited', async () => {
     jest.spyOn(api, 'updateProfile').mockResolvedValue({ success: false } as never);
     await openProfile();
@@ -288,7 +332,12 @@ describe('saving', () => {
   });
 
   it.each([
-    ['success false', () => Promise.resolve({ success: false, error: 'x' }), []],
+    [
+      'a refusal with its reason',
+      () => Promise.resolve({ success: false, error: 'x' }),
+      [['Error', 'x']],
+    ],
+    ['a bare refusal', () => Promise.resolve({ success: false }), []],
     ['a failed call', () => Promise.reject(new Error('offline')), [['Error', 'Update failed']]],
   ])(
     'on a save with %s shows only what is due and enables the button',

@@ -267,33 +267,61 @@ describe('the add sheet', () => {
     expect(sent.previewUrl).toBe('https://m/master.wav');
   });
 
-  it('publishes a project with its cover art and the fixed category', async () => {
-    const create = jest.spyOn(api, 'createProject').mockResolvedValue({ ...project, id: 'p9' });
-    jest.spyOn(api, 'uploadImage').mockResolvedValue({ success: true, url: 'https://m/cover.jpg' });
-    imagePickerMock.choose({ uri: 'blob:cover' });
+  it.each([
+    [undefined, 'Music Video'],
+    ['EP', 'EP'],
+  ])(
+    'sends a project with its cover art and the chosen category (%s), announced as under review',
+    async (choice, category) => {
+      const create = jest.spyOn(api, 'createProject').mockResolvedValue({ ...project, id: 'p9' });
+      jest
+        .spyOn(api, 'uploadImage')
+        .mockResolvedValue({ success: true, url: 'https://m/cover.jpg' });
+      imagePickerMock.choose({ uri: 'blob:cover' });
+      await openTab('Projects');
+      fireEvent.press(screen.getByText('Add'));
+      expect(screen.getByLabelText('External URL (YouTube)').props.placeholder).toBe(
+        'https://youtube.com/...',
+      );
+      expect(screen.getByRole('radio', { checked: true })).toHaveTextContent('Music Video');
+      type('Title', 'Clip');
+      if (choice) fireEvent.press(screen.getByRole('radio', { name: choice }));
+      expect(screen.getByRole('radio', { checked: true })).toHaveTextContent(category);
+      fireEvent.press(screen.getByText('Attach Cover Art'));
+      await settle();
+      expect(pickLibraryImage).toHaveBeenCalledWith([16, 9]);
+      expect(api.uploadImage).toHaveBeenCalledWith('blob:cover');
+      expect(screen.getByText('Visual Attached')).toBeTruthy();
+      type('External URL (YouTube)', 'https://youtube.com/x');
+      submit('Sync Project');
+      await settle();
+      expect(create.mock.calls[0][0]).toEqual({
+        category,
+        title: 'Clip',
+        thumbnailUrl: 'https://m/cover.jpg',
+        url: 'https://youtube.com/x',
+        artistId: 7,
+      });
+      expect(screen.getByText('Submitted for Review')).toBeTruthy();
+      expect(
+        screen.getByText('Your project shows in the studio portfolio once the studio approves it.'),
+      ).toBeTruthy();
+      expect(screen.queryByText(/Published|synchronized/)).toBeNull();
+    },
+  );
+
+  it('shows each project with its review state', async () => {
+    jest.spyOn(api, 'getBeats').mockResolvedValue([]);
+    jest.spyOn(api, 'getArtistProjects').mockResolvedValue([
+      { ...project, id: 1, title: 'Waiting One', status: 'pending' },
+      { ...project, id: 2, title: 'Shown One', status: 'approved' },
+      { ...project, id: 3, title: 'Refused One', status: 'declined' },
+    ]);
     await openTab('Projects');
-    fireEvent.press(screen.getByText('Add'));
-    expect(screen.getByLabelText('External URL (YouTube)').props.placeholder).toBe(
-      'https://youtube.com/...',
-    );
-    type('Title', 'Clip');
-    fireEvent.press(screen.getByText('Attach Cover Art'));
     await settle();
-    expect(pickLibraryImage).toHaveBeenCalledWith([16, 9]);
-    expect(api.uploadImage).toHaveBeenCalledWith('blob:cover');
-    expect(screen.getByText('Visual Attached')).toBeTruthy();
-    type('External URL (YouTube)', 'https://youtube.com/x');
-    submit('Sync Project');
-    await settle();
-    expect(create.mock.calls[0][0]).toEqual({
-      category: 'Music Video',
-      title: 'Clip',
-      thumbnailUrl: 'https://m/cover.jpg',
-      url: 'https://youtube.com/x',
-      artistId: 7,
-    });
-    expect(screen.getByText('Project Published!')).toBeTruthy();
-    expect(screen.getByText('Your portfolio has been synchronized across the hub.')).toBeTruthy();
+    for (const state of ['pending', 'approved', 'declined']) {
+      expect(screen.getByText(state)).toBeTruthy();
+    }
   });
 
   it.each([

@@ -10,16 +10,18 @@ import { ResetPasswordScreen } from '../ResetPasswordScreen';
 const user = loose<User>({ id: 7, name: 'Nova', email: 'nova@example.com', role: 'client' });
 
 let confirm: jest.SpyInstance;
+let check: jest.SpyInstance;
 
 beforeEach(() => {
   alertsMock.reset();
   confirm = jest.spyOn(api, 'confirmPasswordReset');
+  check = jest.spyOn(api, 'checkPasswordReset').mockResolvedValue({ success: true });
 });
 
 afterEach(() => jest.restoreAllMocks());
 
 function renderReset() {
-  const props = { onLogin: jest.fn(), onNavigateToLogin: jest.fn() };
+  const props = { onLogin: jest.fn(), onNavigateToLogin: jest.fn(), onAskAgain: jest.fn() };
   const view = render(<ResetPasswordScreen token="link-token" {...props} />);
   return { ...props, ...view };
 }
@@ -32,6 +34,27 @@ function fill(password: string, repeated: string) {
 const submit = () => fireEvent.press(screen.getByRole('button', { name: 'Set Password' }));
 
 describe('ResetPasswordScreen', () => {
+  it('says at once that a used or expired link is dead, and offers a new one', async () => {
+    const refusal = 'This reset link is invalid or has expired. Please ask for a new one.';
+    check.mockResolvedValue({ success: false, error: refusal });
+    const { onAskAgain } = renderReset();
+    expect(await screen.findByText(refusal)).toBeTruthy();
+    expect(check).toHaveBeenCalledWith('link-token');
+    expect(screen.queryByPlaceholderText('New Password')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Ask for a New Link' }));
+    expect(onAskAgain).toHaveBeenCalledTimes(1);
+    expect(confirm).not.toHaveBeenCalled();
+  });
+
+  it('keeps the form for a link that works, or that cannot be checked offline', async () => {
+    check.mockRejectedValueOnce(new TypeError('Network request failed'));
+    renderReset();
+    await waitFor(() => expect(check).toHaveBeenCalledTimes(1));
+    await act(async () => undefined);
+    expect(screen.getByPlaceholderText('New Password')).toBeTruthy();
+    expect(screen.queryByText('Link Expired')).toBeNull();
+  });
+
   it('sets the password with the link token and signs in', async () => {
     confirm.mockResolvedValue({ success: true, user });
     const { onLogin } = renderReset();

@@ -17,6 +17,7 @@ const session = (over: Partial<Session>): Session => ({
   reason: '',
   notes: '',
   can_cancel: true,
+  created_at: '2027-01-01T08:00:00.000Z',
   ...over,
 });
 

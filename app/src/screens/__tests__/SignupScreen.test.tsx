@@ -33,6 +33,19 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('SignupScreen', () => {
+  it.each(['Stage Name / Full Name', 'Email Address', 'Create Password'])(
+    'signs up on Enter in the %s field, once while the request is out',
+    async (field) => {
+      signup.mockReturnValue(new Promise(() => undefined));
+      renderSignup();
+      fill('Nova', 'n@x.io', 'secret pw');
+      fireEvent(screen.getByPlaceholderText(field), 'submitEditing');
+      fireEvent(screen.getByPlaceholderText(field), 'submitEditing');
+      await waitFor(() => expect(signup).toHaveBeenCalledWith('Nova', 'n@x.io', 'secret pw'));
+      expect(signup).toHaveBeenCalledTimes(1);
+    },
+  );
+
   it('shows the notice after a sign-up and signs in only on "Great"', async () => {
     signup.mockResolvedValue({ success: true, user });
     const { onSignup } = renderSignup();

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
 
@@ -7,7 +7,6 @@ import type { Product } from '../../api/types';
 import { alertsMock } from '../../platform/testDoubles/alerts';
 import { deviceStoreMock } from '../../platform/testDoubles/deviceStore';
 import { errorLogMock } from '../../platform/testDoubles/errorLog';
-import { windowWidth } from '../../platform/windowSize';
 import { localMediaBaseUrl } from '../../theme/mediaUrl';
 import { merchPicture } from '../../theme/pictures';
 import { StoreScreen } from '../StoreScreen';
@@ -35,7 +34,7 @@ const openStore = (onNavigateToCart = jest.fn()) =>
 
 type Element = ReturnType<typeof screen.getByTestId>;
 
-// The nearest native view holding an element: a card's row in the grid.
+// The nearest native view holding an element: a card's cell, a cell's row in the grid.
 function hostParent(element: Element): Element | null {
   let parent = element.parent;
   while (parent && typeof parent.type !== 'string') parent = parent.parent;
@@ -97,7 +96,8 @@ it('lays five products out in rows of two, the last card alone at the left, all 
   jest.spyOn(api, 'getProducts').mockResolvedValue(products(5));
   await openStore();
   const cards = [1, 2, 3, 4, 5].map((id) => screen.getByTestId(`product-${id}`));
-  const rows = cards.map(hostParent);
+  const cells = cards.map(hostParent);
+  const rows = cells.map((cell) => (cell ? hostParent(cell) : null));
   // Compared by identity: printing a tree on failure would be enormous.
   expect([rows[0] === rows[1], rows[2] === rows[3], rows[3] === rows[4]]).toEqual([
     true,
@@ -106,11 +106,18 @@ it('lays five products out in rows of two, the last card alone at the left, all 
   ]);
   expect(new Set(rows).size).toBe(3);
   expect(rows[4]?.children).toHaveLength(1);
-  for (const card of cards) {
-    const style = StyleSheet.flatten(card.props.style);
-    expect(style.width).toBe((windowWidth - 48) / 2);
-    expect(style.margin).toBe(6);
+  // A share of the grid, not a width read from the window at start: a narrower window reflows.
+  for (const cell of cells) {
+    const style = StyleSheet.flatten(cell?.props.style);
+    expect(style).toMatchObject({ width: '50%', padding: 6 });
   }
+});
+
+it('wraps a long name to two lines before it ends it', async () => {
+  jest.spyOn(api, 'getProducts').mockResolvedValue(products(1));
+  await openStore();
+  const name = within(screen.getByTestId('product-1')).getByText('Item 1');
+  expect(name.props.numberOfLines).toBe(2);
 });
 
 it('shows a relative picture from the local media base and the placeholder without one', async () => {

@@ -28,6 +28,7 @@ beforeEach(() => {
   jest.spyOn(api, 'getAvailability').mockResolvedValue({
     date: '2026-03-05',
     time_zone: 'Asia/Kathmandu',
+    closed: false,
     slots: [{ start: '2026-03-05T04:15:00.000Z', label: '10:00 AM' }],
   });
   jest.spyOn(api, 'getAvailableDays').mockResolvedValue({

@@ -1,38 +1,32 @@
-import { useCallback, useEffect, useState } from 'react';
-
-import { api } from '../../api/client';
+import { isRefusal } from '../../api/refusal';
 import type { AvailabilitySlot, Id, StripDay } from '../../api/types';
-import { logError } from '../../platform/errorLog';
+import { reads, type Read } from '../../queries/reads';
+import { useStudioReads } from '../../queries/studioData';
 
-/** An answer from the studio: still asked for, failed (with a way to ask again), or in. */
+/**
+ * An answer from the studio: still asked for, not reached (with a way to ask again), refused
+ * with its reason, or in. What was seen last stands in while no answer comes.
+ */
 export type Answer<T> =
-  { state: 'asking' } | { state: 'failed'; retry: () => void } | { state: 'ready'; value: T };
+  | { state: 'asking' }
+  | { state: 'failed'; retry: () => void }
+  | { state: 'refused'; reason: string }
+  | { state: 'ready'; value: T };
 
-/** Asks once per key; only the answer for the key now asked is kept. */
-function useAnswer<T>(key: string | null, ask: () => Promise<T>, logAs: string): Answer<T> {
-  const [answer, setAnswer] = useState<{ key: string; ok: boolean; value?: T }>();
-  const [attempt, setAttempt] = useState(0);
-  const retry = useCallback(() => setAttempt((n) => n + 1), []);
-  useEffect(() => {
-    if (key === null) return;
-    let current = true;
-    setAnswer(undefined);
-    ask()
-      .then((value) => {
-        if (current) setAnswer({ key, ok: true, value });
-      })
-      .catch((error: unknown) => {
-        logError(logAs, error);
-        if (current) setAnswer({ key, ok: false });
-      });
-    return () => {
-      current = false;
-    };
-    // `ask` is a fresh closure each render; the key names what it asks.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [key, attempt, logAs]);
-  if (key === null || answer?.key !== key) return { state: 'asking' };
-  return answer.ok ? { state: 'ready', value: answer.value as T } : { state: 'failed', retry };
+/** One cached read, or none while there is nothing to ask for. */
+function useAnswer<R, T>(read: Read<R> | null, pick: (reply: R) => T, logAs: string): Answer<T> {
+  const { data, failure, reload } = useStudioReads<R[], T | undefined>(
+    read === null ? [] : [read],
+    ([reply]) => (reply === undefined ? undefined : pick(reply)),
+    { logAs },
+  );
+  if (read === null) return { state: 'asking' };
+  if (data !== undefined) return { state: 'ready', value: data };
+  if (failure === undefined) return { state: 'asking' };
+  if (isRefusal(failure)) {
+    return { state: 'refused', reason: failure.reason };
+  }
+  return { state: 'failed', retry: () => void reload() };
 }
 
 export type BookingDays = { timeZone: string; days: StripDay[] };
@@ -40,12 +34,8 @@ export type BookingDays = { timeZone: string; days: StripDay[] };
 /** The strip of days from today to the horizon for a service. */
 export function useBookingDays(serviceId: Id | undefined): Answer<BookingDays> {
   return useAnswer(
-    serviceId === undefined ? null : String(serviceId),
-    async () => {
-      const reply = await api.getAvailableDays(serviceId as Id);
-      if (!('days' in reply) || !Array.isArray(reply.days)) throw new Error('No days in the reply');
-      return { timeZone: reply.time_zone, days: reply.days };
-    },
+    serviceId === undefined ? null : reads.bookingDays(serviceId),
+    (reply) => ({ timeZone: reply.time_zone, days: Array.isArray(reply.days) ? reply.days : [] }),
     'Failed to fetch booking days:',
   );
 }
@@ -56,12 +46,8 @@ export function useFreeTimes(
   day: string | null,
 ): Answer<AvailabilitySlot[]> {
   return useAnswer(
-    serviceId === undefined || day === null ? null : `${String(serviceId)}|${day}`,
-    async () => {
-      const reply = await api.getAvailability(serviceId as Id, day as string);
-      if (!('slots' in reply) || !Array.isArray(reply.slots)) throw new Error('No free times');
-      return reply.slots;
-    },
+    serviceId === undefined || day === null ? null : reads.availability(serviceId, day),
+    (reply) => (Array.isArray(reply.slots) ? reply.slots : []),
     'Failed to fetch free times:',
   );
 }

@@ -50,6 +50,7 @@ export function PlacedOrderView({ order, onBack }: PlacedOrderViewProps) {
           </View>
           <Text style={styles.detail}>{`Deliver to ${order.name}, ${order.shippingAddress}`}</Text>
           <Text style={styles.detail}>{order.phone}</Text>
+          {order.note ? <Text style={styles.detail}>{`Your note: ${order.note}`}</Text> : null}
           <Text style={styles.payment}>{paymentLabel(order.payment_status)}</Text>
         </View>
       ) : null}

@@ -1,6 +1,6 @@
-import { api } from '../../api/client';
-import { settingsIn } from '../../api/replies';
-import type { Artist, PortfolioItem, Product, StudioSettings } from '../../api/types';
+import type { Artist, Id, PortfolioItem, Product, StudioSettings } from '../../api/types';
+import { reads } from '../../queries/reads';
+import { startAccount } from '../../queries/studioData';
 
 export type HomeData = {
   portfolio: PortfolioItem[];
@@ -9,41 +9,39 @@ export type HomeData = {
   settings: StudioSettings | null;
 };
 
+/** Home's reads, in the order `homeDataOf` takes their answers. */
+export const homeReads = [reads.portfolio, reads.products, reads.artists, reads.settings] as const;
+
 function firstOf<T>(reply: unknown, count: number): T[] {
   if (!Array.isArray(reply)) throw new TypeError('The back end did not send a list');
   return reply.slice(0, count) as T[];
 }
 
-async function loadHomeData(): Promise<HomeData> {
-  const [portfolio, products, artists, settings] = await Promise.all([
-    api.getPortfolio(),
-    api.getProducts(),
-    api.getArtists(),
-    api.getSettings(),
-  ]);
+/** What Home shows of its four answers. */
+export function homeDataOf([portfolio, products, artists, settings]: [
+  unknown,
+  unknown,
+  unknown,
+  StudioSettings,
+]): HomeData {
   return {
     portfolio: firstOf<PortfolioItem>(portfolio, 5),
     products: firstOf<Product>(products, 4),
     artists: firstOf<Artist>(artists, 5),
-    settings: settingsIn(settings) ?? null,
+    settings,
   };
 }
 
-let early: Promise<HomeData> | undefined;
-
 /**
  * Starts Home's requests while its code is still on the way, for a stored user who opens
- * straight onto Home; Home's first load takes them over instead of asking again.
+ * straight onto Home; the cache takes them over, so Home's first load does not ask again.
+ * Resolves once the account's cache is ready.
  */
-export function prefetchHomeData(): void {
-  early ??= loadHomeData();
+export function prefetchHomeData(userId: Id) {
+  const answers = homeReads.map((one) => ({ key: one.key, answer: one.fetch() }));
   // A failure is Home's to show when it takes the requests over.
-  early.catch(() => undefined);
-}
-
-/** Home's load: the requests started ahead, once, or fresh ones. */
-export function homeData(): Promise<HomeData> {
-  const started = early;
-  early = undefined;
-  return started ?? loadHomeData();
+  for (const { answer } of answers) answer.catch(() => undefined);
+  return startAccount(userId).then((layer) => {
+    for (const { key, answer } of answers) layer.adopt(key, answer);
+  });
 }

@@ -16,7 +16,7 @@ import {
 import { KeyboardAvoidingForm } from '../../components/KeyboardAvoidingForm';
 import { fieldLabel, fieldInput } from '../../components/fieldStyles';
 import { theme } from '../../theme/theme';
-import type { NewEntry, SheetMode } from './workspaceEntry';
+import { PROJECT_CATEGORIES, type NewEntry, type SheetMode } from './workspaceEntry';
 
 type AddSheetProps = {
   visible: boolean;
@@ -131,7 +131,30 @@ export function AddSheet(props: AddSheetProps) {
                 {BEAT_FIELDS.map((spec) => field(spec))}
               </>
             ) : (
-              field(URL_FIELD)
+              <>
+                {field(URL_FIELD)}
+                <View style={styles.field}>
+                  <Text style={styles.label}>Category</Text>
+                  <View style={styles.chips} accessibilityRole="radiogroup">
+                    {PROJECT_CATEGORIES.map((category) => {
+                      const chosen = entry.category === category;
+                      return (
+                        <Pressable
+                          key={category}
+                          accessibilityRole="radio"
+                          accessibilityState={{ checked: chosen }}
+                          onPress={() => onChange('category', category)}
+                          style={[styles.chip, chosen && styles.chipChosen]}
+                        >
+                          <Text style={[styles.chipText, chosen && styles.chipTextChosen]}>
+                            {category}
+                          </Text>
+                        </Pressable>
+                      );
+                    })}
+                  </View>
+                </View>
+              </>
             )}
 
             <Pressable
@@ -184,6 +207,18 @@ export function AddSheet(props: AddSheetProps) {
 }
 
 const styles = StyleSheet.create({
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: {
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: theme.colors.outlineStrong,
+    backgroundColor: theme.colors.insetDeep,
+  },
+  chipChosen: { borderColor: theme.colors.primary, backgroundColor: theme.colors.selectedFill },
+  chipText: { color: theme.colors.secondary, fontSize: 13, fontWeight: '700' },
+  chipTextChosen: { color: theme.colors.primary },
   backdrop: { flex: 1, backgroundColor: theme.colors.scrimSheet, justifyContent: 'flex-end' },
   panel: {
     maxHeight: '90%',

@@ -23,6 +23,8 @@ type IdentityViewProps = {
   onChangeMember: (member: string, text: string) => void;
   onChangeLink: (member: keyof SocialLinks & string, text: string) => void;
   onBook?: (serviceId: Id) => void;
+  /** Saves the form, from Enter in a one-line field. */
+  onSave: () => void;
 };
 
 const ICON = { color: theme.colors.secondary, size: 14 };
@@ -46,6 +48,7 @@ export function IdentityView({
   onChangeMember,
   onChangeLink,
   onBook,
+  onSave,
 }: IdentityViewProps) {
   return (
     <View>
@@ -60,6 +63,7 @@ export function IdentityView({
               value={fieldText(form[member])}
               onChange={(text) => onChangeMember(member, text)}
               divided={index > 0}
+              onSubmit={onSave}
             />
           ))}
         </View>
@@ -113,6 +117,7 @@ export function IdentityView({
               value={fieldText(form.socialLinks[member])}
               onChange={(text) => onChangeLink(member, text)}
               divided={index > 0}
+              onSubmit={onSave}
             />
           ))}
         </View>

@@ -10,9 +10,11 @@ type InputGroupProps = {
   onChange: (text: string) => void;
   /** Draws the dividing line above the group (every group of a card but the first). */
   divided?: boolean;
+  /** Enter, or the keyboard's go key, saves the form. */
+  onSubmit: () => void;
 };
 
-export function InputGroup({ icon, label, value, onChange, divided }: InputGroupProps) {
+export function InputGroup({ icon, label, value, onChange, divided, onSubmit }: InputGroupProps) {
   return (
     <View style={[styles.group, divided && styles.divided]}>
       <View style={styles.labelRow}>
@@ -24,6 +26,8 @@ export function InputGroup({ icon, label, value, onChange, divided }: InputGroup
         style={styles.input}
         value={value}
         onChangeText={onChange}
+        onSubmitEditing={onSubmit}
+        returnKeyType="go"
         placeholder={`Enter ${label.toLowerCase()}`}
         placeholderTextColor={theme.colors.placeholder}
       />

@@ -43,6 +43,7 @@ export function OrderCard({ order, onCancel }: OrderCardProps) {
           ))}
         </View>
       ) : null}
+      {order.note ? <Text style={styles.note}>{`Your note: ${order.note}`}</Text> : null}
       <View style={styles.row}>
         <Text style={styles.total}>{formatMoney(order.totalAmount)}</Text>
         <Text style={styles.date}>{orderDate(order.createdAt)}</Text>
@@ -82,6 +83,7 @@ const styles = StyleSheet.create({
   number: { color: theme.colors.textStrong, fontSize: 16, fontWeight: '800' },
   items: { backgroundColor: theme.colors.inset, borderRadius: 10, padding: 12, gap: 4 },
   item: { color: theme.colors.secondary, fontSize: 13 },
+  note: { color: theme.colors.secondary, fontSize: 13, fontStyle: 'italic', marginBottom: 8 },
   total: { color: theme.colors.primary, fontSize: 15, fontWeight: '800' },
   date: { color: theme.colors.textMuted, fontSize: 12 },
   payment: { color: theme.colors.secondary, fontSize: 13, fontWeight: '700' },

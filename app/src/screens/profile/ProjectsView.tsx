@@ -6,8 +6,11 @@ import type { Id, PortfolioItem } from '../../api/types';
 import { theme } from '../../theme/theme';
 import { DeleteControl } from './DeleteControl';
 import { entryPlaceholderPicture, sectionStyles } from './sectionStyles';
+import { StatusBadge, type Tone } from './StatusBadge';
 import { WorkspaceHeader } from './WorkspaceHeader';
 import { Picture } from '../../components/Picture';
+
+const TONES: Record<string, Tone> = { approved: 'good', declined: 'bad', pending: 'waiting' };
 
 type ProjectsViewProps = {
   projects: PortfolioItem[];
@@ -37,6 +40,9 @@ export function ProjectsView({ projects, onAdd, onDelete, onViewSource }: Projec
                 {project.title ?? ''}
               </Text>
               <Text style={styles.category}>{project.category ?? ''}</Text>
+              {project.status ? (
+                <StatusBadge status={project.status} tone={TONES[project.status] ?? 'waiting'} />
+              ) : null}
               <Pressable
                 accessibilityRole="link"
                 onPress={() => onViewSource(project)}

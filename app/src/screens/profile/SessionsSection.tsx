@@ -6,7 +6,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { api } from '../../api/client';
 import { refusalText, succeeded } from '../../api/replies';
 import type { Id, Session } from '../../api/types';
-import { useRequest } from '../../api/useRequest';
+import { reads } from '../../queries/reads';
+import { invalidateAfter, useQueuedBookings, useStudioReads } from '../../queries/studioData';
 import { showAlert } from '../../platform/alerts';
 import { logError } from '../../platform/errorLog';
 import { openLink } from '../../platform/linkOpener';
@@ -39,12 +40,13 @@ type SessionsSectionProps = {
 /** The artist's booked sessions with what the studio made of them; loads itself. */
 export function SessionsSection({ only, onBook }: SessionsSectionProps) {
   const timeZone = useStudioTimeZone();
-  const { data, reload, isShown } = useRequest(api.getMySessions, {
+  const { data, reload, isShown } = useStudioReads([reads.mySessions], ([sessions]) => sessions, {
     logAs: 'Failed to fetch sessions:',
   });
   const listed = Array.isArray(data) ? data : noSessions;
   const sessions =
     only === undefined ? listed : listed.filter((session) => String(session.id) === only);
+  const queued = useQueuedBookings();
   const [busyId, setBusyId] = useState<Id | null>(null);
   const working = useRef(false);
 
@@ -54,8 +56,10 @@ export function SessionsSection({ only, onBook }: SessionsSectionProps) {
     setBusyId(session.id);
     try {
       const reply = await api.cancelSession(session.id);
-      if (succeeded(reply)) await reload();
-      else showAlert('Error', refusalText(reply, CANCEL_FAILED));
+      if (succeeded(reply)) {
+        invalidateAfter('bookingCancel');
+        await reload();
+      } else showAlert('Error', refusalText(reply, CANCEL_FAILED));
     } catch (error) {
       logError('Failed to cancel session:', error);
       showAlert('Error', CANCEL_FAILED);
@@ -89,7 +93,20 @@ export function SessionsSection({ only, onBook }: SessionsSectionProps) {
   return (
     <View style={sectionStyles.section}>
       <Text style={sectionStyles.title}>Sessions</Text>
-      {sessions.length === 0 ? (
+      {queued.map(({ variables, refusal }) => (
+        <View key={variables.key} style={styles.card} testID="queued-session-card">
+          <View style={styles.row}>
+            <Text style={styles.service}>{variables.serviceName}</Text>
+            <StatusBadge
+              status={refusal === undefined ? 'Waiting for connection' : 'Not booked'}
+              good={false}
+            />
+          </View>
+          <Text style={styles.moment}>{sessionMoment(variables.booking.date_time)}</Text>
+          {refusal === undefined ? null : <Text style={styles.reason}>{refusal}</Text>}
+        </View>
+      ))}
+      {sessions.length === 0 && queued.length === 0 ? (
         <View style={sectionStyles.emptyCard}>
           <CalendarX2 color={theme.colors.textFaint} size={32} />
           <Text style={sectionStyles.emptyText}>No sessions booked yet.</Text>

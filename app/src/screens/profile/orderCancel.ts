@@ -1,6 +1,7 @@
 import { api } from '../../api/client';
 import { refusalText, succeeded } from '../../api/replies';
 import type { Order } from '../../api/types';
+import { invalidateAfter } from '../../queries/studioData';
 import { showAlert } from '../../platform/alerts';
 import { logError } from '../../platform/errorLog';
 import { orderNumber } from './orderFormat';
@@ -10,8 +11,10 @@ const FAILED = 'Could not cancel the order. Please try again.';
 async function cancel(order: Order, onCancelled: () => void) {
   try {
     const reply = await api.cancelOrder(order.id);
-    if (succeeded(reply)) onCancelled();
-    else showAlert('Error', refusalText(reply, FAILED));
+    if (succeeded(reply)) {
+      invalidateAfter('orderCancel');
+      onCancelled();
+    } else showAlert('Error', refusalText(reply, FAILED));
   } catch (error) {
     logError('Failed to cancel order:', error);
     showAlert('Error', FAILED);

@@ -179,7 +179,10 @@ export function useArtistWorkspace({
     create(
       PROJECT_REQUIRED,
       api.createProject,
-      ['Project Published!', 'Your portfolio has been synchronized across the hub.'],
+      [
+        'Submitted for Review',
+        'Your project shows in the studio portfolio once the studio approves it.',
+      ],
       'Project publication failed',
     );
 

@@ -20,8 +20,11 @@ export function beatRecord(record: Record<string, unknown>): Record<string, unkn
   return licences.length ? { ...beat, licences } : beat;
 }
 
+/** The kinds of work the studio's portfolio shows; the first is the one a new project starts with. */
+export const PROJECT_CATEGORIES = ['Music Video', 'Single', 'EP', 'Album'] as const;
+
 export function startingEntry(mode: SheetMode): NewEntry {
-  return mode === 'beat' ? { status: 'pending' } : { category: 'Music Video' };
+  return mode === 'beat' ? { status: 'pending' } : { category: PROJECT_CATEGORIES[0] };
 }
 
 /** An absent member counts as missing, and so does one typed in and then erased. */

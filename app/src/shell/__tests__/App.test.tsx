@@ -2,6 +2,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 
 import { act } from 'react';
 
+import * as clientModule from '../../api/client';
 import { api } from '../../api/client';
 import { backButtonMock } from '../../platform/testDoubles/backButton';
 import { deviceStore, deviceStoreMock } from '../../platform/testDoubles/deviceStore';
@@ -119,7 +120,7 @@ describe('signing in and out', () => {
   });
 
   it('keeps the user in memory when the write fails', async () => {
-    deviceStoreMock.failNext('setItem', new Error('full'));
+    deviceStoreMock.failNext('setItem', new Error('full'), 'user');
     await startSignedIn();
     fireEvent.press(screen.getByText('Me'));
     fireEvent.press(screen.getByText('ProfileScreen.onUpdateUser'));
@@ -132,6 +133,9 @@ describe('signing in and out', () => {
       'velmora_cart',
       JSON.stringify([{ id: 1, name: 'Tee', price: 1500, quantity: 2 }]),
     );
+    deviceStoreMock.data.set('velmora_draft:7:checkout', '{"phone":"9800000000"}');
+    deviceStoreMock.data.set('velmora_draft:7:booking', '{"notes":"bring the bass"}');
+    deviceStoreMock.data.set('velmora_theme_muted', 'true');
     await startSignedIn();
     fireEvent.press(screen.getByText('Me'));
     fireEvent.press(screen.getByText('ProfileScreen.onLogout'));
@@ -140,10 +144,30 @@ describe('signing in and out', () => {
     expect(api.logout).toHaveBeenCalledTimes(1);
     // The cart goes with the account: the next person starts empty.
     await waitFor(() => expect(deviceStoreMock.data.get('velmora_cart')).toBe('[]'));
+    // So do its form drafts; the device's own choices stay.
+    expect([...deviceStoreMock.data.keys()].filter((key) => key.includes('draft'))).toEqual([]);
+    expect(deviceStoreMock.data.get('velmora_theme_muted')).toBe('true');
 
     fireEvent.press(screen.getByText('LandingScreen.onNavigateToLogin'));
     fireEvent.press(await screen.findByText('LoginScreen.onLogin'));
     expect(await screen.findByText('HomeScreen')).toBeTruthy();
+  });
+
+  it('says on the landing why the back end ended the session, until the next sign-in', async () => {
+    let ended: ((reason: string | undefined) => void) | undefined;
+    jest.spyOn(clientModule, 'setSessionEndedHandler').mockImplementation((handler) => {
+      if (handler) ended = handler;
+    });
+    await startSignedIn();
+    const reason = 'You were signed out because the password of your account was changed.';
+    act(() => ended?.(reason));
+    expect(await screen.findByText(`LandingScreen.notice: ${reason}`)).toBeTruthy();
+    fireEvent.press(screen.getByText('LandingScreen.onNavigateToLogin'));
+    fireEvent.press(await screen.findByText('LoginScreen.onLogin'));
+    fireEvent.press(await screen.findByText('Me'));
+    fireEvent.press(screen.getByText('ProfileScreen.onLogout'));
+    expect(await screen.findByText('LandingScreen')).toBeTruthy();
+    expect(screen.queryByText(/LandingScreen\.notice/)).toBeNull();
   });
 
   it('goes from login to the forgotten-password view and back', async () => {

@@ -7,13 +7,7 @@ beforeEach(resetConsoleDoubles);
 
 it('loads the console on first use and opens it on Today', async () => {
   await renderConsole(
-    <StaffConsole
-      user={staffUser}
-      onLogout={jest.fn()}
-      onUpdateUser={jest.fn()}
-      current="today"
-      onSelect={jest.fn()}
-    />,
+    <StaffConsole user={staffUser} onLogout={jest.fn()} current="today" onSelect={jest.fn()} />,
   );
   expect(await screen.findByRole('header')).toHaveTextContent('Today');
   expect(screen.getByRole('tab', { name: 'Bookings' })).toBeTruthy();

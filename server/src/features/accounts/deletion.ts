@@ -45,7 +45,7 @@ export async function deleteAccountData(trx: Db, userId: number): Promise<Deleti
 
   const orders = await trx
     .selectFrom('orders')
-    .select(['id', 'name', 'email', 'phone', 'shipping_address'])
+    .select(['id', 'name', 'email', 'phone', 'shipping_address', 'note'])
     .where('user_id', '=', userId)
     .execute();
   const bookings = await trx
@@ -65,7 +65,7 @@ export async function deleteAccountData(trx: Db, userId: number): Promise<Deleti
     .execute();
   const personal = new Set(
     [account.name, account.email, account.phone, account.address]
-      .concat(orders.flatMap((o) => [o.name, o.email, o.phone, o.shipping_address]))
+      .concat(orders.flatMap((o) => [o.name, o.email, o.phone, o.shipping_address, o.note]))
       .filter((text) => text.trim() !== ''),
   );
   const traces = {
@@ -139,6 +139,7 @@ export async function deleteAccountData(trx: Db, userId: number): Promise<Deleti
       email: DELETED_ACCOUNT,
       phone: DELETED_ACCOUNT,
       shipping_address: DELETED_ACCOUNT,
+      note: '',
     })
     .where('user_id', '=', userId)
     .execute();

@@ -225,7 +225,3 @@ export function deleteSession(db: Db, tokenHash: string) {
 export function deleteExpiredSessions(db: Db) {
   return db.deleteFrom('sessions').where('expires_at', '<=', nowIso()).execute();
 }
-
-export function deleteUserSessions(db: Db, userId: number) {
-  return db.deleteFrom('sessions').where('user_id', '=', userId).execute();
-}

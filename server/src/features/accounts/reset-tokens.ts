@@ -49,6 +49,17 @@ export async function consumeResetToken(db: Db, token: string, at = now()): Prom
   return row && row.expires_at > at.toISOString() ? row.user_id : null;
 }
 
+/** Whether a token would still open its account now; reads only, so the link stays usable. */
+export async function resetTokenUsable(db: Db, token: string, at = now()): Promise<boolean> {
+  if (!token) return false;
+  const row = await db
+    .selectFrom('password_resets')
+    .select('expires_at')
+    .where('token_hash', '=', hashToken(token))
+    .executeTakeFirst();
+  return row !== undefined && row.expires_at > at.toISOString();
+}
+
 export function deleteResetTokens(db: Db, userId: number) {
   return db.deleteFrom('password_resets').where('user_id', '=', userId).execute();
 }

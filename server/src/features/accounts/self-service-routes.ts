@@ -9,11 +9,13 @@ import { publicUser, SessionReply } from './schemas.js';
 import {
   ChangePasswordBody,
   DeleteAccountBody,
+  ResetCheckBody,
   ResetConfirmBody,
   ResetRequestBody,
 } from './self-service-schemas.js';
 import {
   changePassword,
+  checkResetLink,
   deleteAccount,
   resetPassword,
   sendResetLink,
@@ -54,6 +56,16 @@ export function selfServiceRoutes(ctx: Ctx): FastifyPluginAsyncTypebox {
           .catch((err: unknown) => req.log.error({ err }, 'password reset mail failed'))
           .finally(() => mailing.delete(work));
         mailing.add(work);
+        return { success: true as const };
+      },
+    );
+
+    // A POST, so the token stays out of addresses and access logs.
+    app.post(
+      '/api/auth/password-reset/check',
+      { onRequest: perAddress, schema: { body: ResetCheckBody, response: done } },
+      async (req) => {
+        await checkResetLink(ctx, req.body.token ?? '');
         return { success: true as const };
       },
     );

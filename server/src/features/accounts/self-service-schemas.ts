@@ -15,6 +15,11 @@ export const ResetConfirmBody = Type.Object(
   { additionalProperties: false },
 );
 
+export const ResetCheckBody = Type.Object(
+  { token: Type.Optional(text(200)) },
+  { additionalProperties: false },
+);
+
 export const ChangePasswordBody = Type.Object(
   { current_password: Type.Optional(text(1024)), new_password: Type.Optional(text(1024)) },
   { additionalProperties: false },

@@ -25,6 +25,7 @@ import {
 } from './repository.js';
 import {
   consumeResetToken,
+  resetTokenUsable,
   issueResetToken,
   RESET_MAIL_GAP_MS,
   resetMailedSince,
@@ -77,6 +78,11 @@ export async function sendResetLink(ctx: Ctx, email: string, appLink?: string): 
 }
 
 /** Spends a reset token on a new password and ends every session of its account. */
+/** Refuses a reset link that can no longer set a password, before one is typed. */
+export async function checkResetLink(ctx: Ctx, token: string): Promise<void> {
+  if (!(await resetTokenUsable(ctx.db, token, now()))) throw badRequest(REFUSED_LINK);
+}
+
 export async function resetPassword(ctx: Ctx, token: string, password: string): Promise<UserRow> {
   // Checked first, so a password that breaks the rule does not use the link up.
   checkNewPassword(password);
@@ -86,7 +92,7 @@ export async function resetPassword(ctx: Ctx, token: string, password: string): 
     const userId = await consumeResetToken(trx, token, now());
     if (userId === null) return undefined;
     await setPassword(trx, userId, passwordHash);
-    await endSessions(trx, userId);
+    await endSessions(trx, userId, 'password');
     const row = await findUserById(trx, userId);
     if (row) await queueMail(trx, passwordChanged(row, name));
     return row;
@@ -114,7 +120,7 @@ export async function changePassword(
   const name = await studioName(ctx);
   await ctx.db.transaction().execute(async (trx) => {
     await setPassword(trx, session.user.id, passwordHash);
-    await endSessions(trx, session.user.id, session.tokenHash);
+    await endSessions(trx, session.user.id, 'password', session.tokenHash);
     await queueMail(trx, passwordChanged(session.user, name));
   });
 }
@@ -123,7 +129,7 @@ export async function changePassword(
 export async function signOutEverywhere(ctx: Ctx, session: Session): Promise<void> {
   const name = await studioName(ctx);
   await ctx.db.transaction().execute(async (trx) => {
-    await endSessions(trx, session.user.id);
+    await endSessions(trx, session.user.id, 'everywhere');
     await queueMail(trx, signedOutEverywhere(session.user, name));
   });
 }

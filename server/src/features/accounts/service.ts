@@ -3,9 +3,9 @@ import { isKnownDevice } from '../../auth/devices.js';
 import type { Ctx } from '../../context.js';
 import { accountGone, badRequest, HttpError, isUniqueViolation } from '../../errors.js';
 import { isPictureAddress, isProfileLink } from '../../http/addresses.js';
+import { isNepaliPhone, PHONE_REFUSAL } from '../../http/phone.js';
 import { EMAIL_PATTERN } from '../../http/schemas.js';
 import {
-  deleteUserSessions,
   findUserByEmail,
   findUserById,
   insertUser,
@@ -22,6 +22,7 @@ import {
   type UserRow,
 } from './repository.js';
 import { parseSocialLinks, type ProfileInput } from './schemas.js';
+import { endSessions } from './access.js';
 
 const FILL_ALL = 'Please fill in all fields';
 const DUPLICATE = 'An account with this email already exists';
@@ -105,6 +106,11 @@ export function editProfile(ctx: Ctx, id: number, b: ProfileInput): Promise<User
   }
   return ctx.db.transaction().execute(async (trx) => {
     if (!(await lockLiveAccount(trx, id))) throw accountGone();
+    // The app sends the whole form on every save: a number kept from before the rule still saves.
+    const phone = patch.phone?.trim();
+    if (phone && phone !== (await findUserById(trx, id))?.phone && !isNepaliPhone(phone)) {
+      throw badRequest(PHONE_REFUSAL);
+    }
     return updateProfile(trx, id, patch);
   });
 }
@@ -118,7 +124,7 @@ export async function resetPassword(ctx: Ctx, email: string, password: string) {
   const passwordHash = await hashPassword(password);
   await ctx.db.transaction().execute(async (trx) => {
     await setPassword(trx, user.id, passwordHash);
-    await deleteUserSessions(trx, user.id);
+    await endSessions(trx, user.id, 'password');
   });
   return user;
 }

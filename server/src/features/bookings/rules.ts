@@ -184,6 +184,11 @@ function atClock(day: DateTime, clock: string): DateTime {
   });
 }
 
+/** Whether the studio's weekly hours keep it closed on the whole of a local day. */
+export function closedOn(policy: BookingPolicy, day: DateTime): boolean {
+  return openingOn(policy, day) === null;
+}
+
 /** The opening and closing moments of a local day, or null when the studio is closed. */
 function openingOn(policy: BookingPolicy, day: DateTime): Interval | null {
   const hours = policy.hours[weekdayOf(day)];

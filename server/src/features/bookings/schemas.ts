@@ -60,6 +60,7 @@ export const AvailabilityQuery = Type.Object({
 export const AvailabilityReply = Type.Object({
   date: Type.String(),
   time_zone: Type.String(),
+  closed: Type.Boolean(),
   slots: Type.Array(Type.Object({ start: Moment, label: Type.String() })),
 });
 

@@ -19,12 +19,14 @@ import {
   bookingCancelledByArtist,
   bookingCancelledByStudio,
   bookingDecision,
+  newBookingToStudio,
 } from '../../mail/messages.js';
 import { queueMail, type MailAttachment } from '../../mail/outbox.js';
 import { findService } from '../catalog/repository.js';
 import { sessionNotice } from '../notices/messages.js';
 import { notify } from '../notices/service.js';
 import { cachedSettings } from '../settings/service.js';
+import { instantRecipient } from '../studio-mail/alerts.js';
 import { bookingCalendar, CALENDAR_TYPE, calendarFileName } from './calendar.js';
 import {
   approvedSessions,
@@ -48,6 +50,7 @@ import {
   policyFromSettings,
   refusalFor,
   studioDay,
+  closedOn,
   dayStrip,
   type BookingPolicy,
 } from './rules.js';
@@ -95,7 +98,8 @@ export async function availability(ctx: Ctx, serviceIdLike: number | string, dat
     approved,
     now: now(),
   });
-  return { date, time_zone: policy.timeZone, slots };
+  // A closed day and a full one both have no slots; the app tells the two apart.
+  return { date, time_zone: policy.timeZone, closed: closedOn(policy, day), slots };
 }
 
 /** The strip of days the booking form offers for a service, from today to the horizon. */
@@ -118,7 +122,7 @@ export async function requestBooking(ctx: Ctx, userId: number, b: BookingRequest
   const service = await serviceFor(ctx, b.service_id);
   const dateTime = parseMoment(b.date_time);
   if (!dateTime) throw badRequest('Please choose a valid date and time.');
-  const { policy } = await policyAndSettings(ctx);
+  const { policy, settings } = await policyAndSettings(ctx);
   const start = DateTime.fromISO(dateTime);
   const refusal = refusalFor(policy, {
     start: dateTime,
@@ -127,9 +131,20 @@ export async function requestBooking(ctx: Ctx, userId: number, b: BookingRequest
     now: now(),
   });
   if (refusal) throw conflict(refusal);
+  const studio = instantRecipient(settings);
   return ctx.db.transaction().execute(async (trx) => {
     if (!(await lockLiveAccount(trx, userId))) throw accountGone();
-    return insertBooking(trx, { userId, serviceId: service.id, dateTime, notes: b.notes ?? '' });
+    const row = await insertBooking(trx, {
+      userId,
+      serviceId: service.id,
+      dateTime,
+      notes: b.notes ?? '',
+    });
+    if (studio) {
+      const booking = (await findBooking(trx, row.id))!;
+      await queueMail(trx, newBookingToStudio(booking, localLabel(policy, dateTime), studio));
+    }
+    return row;
   });
 }
 

@@ -5,13 +5,18 @@ import type { BeatsTable, Db, PortfolioTable } from '../../db/schema.js';
 export type PortfolioRow = Selectable<PortfolioTable>;
 export type BeatRow = Selectable<BeatsTable>;
 
+/** A work with the name of the artist it is credited to (null for the studio's own). */
+export type CreditedWork = PortfolioRow & { artist_name: string | null };
+
 /** The studio's own works, plus artists' projects once the studio approved them. */
-export function listStudioPortfolio(db: Db): Promise<PortfolioRow[]> {
+export function listStudioPortfolio(db: Db): Promise<CreditedWork[]> {
   return db
-    .selectFrom('portfolio')
-    .selectAll()
-    .where((eb) => eb.or([eb('artist_id', 'is', null), eb('status', '=', 'approved')]))
-    .orderBy('id', 'desc')
+    .selectFrom('portfolio as p')
+    .leftJoin('users as u', 'u.id', 'p.artist_id')
+    .selectAll('p')
+    .select('u.name as artist_name')
+    .where((eb) => eb.or([eb('p.artist_id', 'is', null), eb('p.status', '=', 'approved')]))
+    .orderBy('p.id', 'desc')
     .execute();
 }
 

@@ -27,6 +27,8 @@ import {
   ProjectBody,
   publicBeat,
   publicPortfolio,
+  portfolioWork,
+  PortfolioWork,
   StudioBeat,
   studioBeat,
   StudioProject,
@@ -69,10 +71,10 @@ export function contentRoutes(ctx: Ctx): FastifyPluginAsyncTypebox {
       '/api/portfolio',
       {
         ...artistList,
-        schema: { querystring: ArtistQuery, response: { 200: Type.Array(PortfolioItem) } },
+        schema: { querystring: ArtistQuery, response: { 200: Type.Array(PortfolioWork) } },
       },
       async (req) =>
-        (await listPortfolio(ctx, listedArtist(req, req.query.artistId))).map(publicPortfolio),
+        (await listPortfolio(ctx, listedArtist(req, req.query.artistId))).map(portfolioWork),
     );
 
     app.post(

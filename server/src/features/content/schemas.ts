@@ -1,7 +1,7 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { Id, IdLike, Npr, text } from '../../http/schemas.js';
 import { toNpr } from '../../money.js';
-import type { BeatRow, PortfolioRow, WithArtist } from './repository.js';
+import type { BeatRow, CreditedWork, PortfolioRow, WithArtist } from './repository.js';
 
 export const ArtistQuery = Type.Object({ artistId: Type.Optional(text(24)) });
 
@@ -52,7 +52,15 @@ export const PortfolioItem = Type.Object({
   url: Type.String(),
   artistId: Type.Optional(Id),
   status: Type.Optional(Type.String()),
+  /** When the work was added (ISO); the portfolio dates each work by it. */
+  createdAt: Type.Optional(Type.String()),
 });
+
+/** A work of the studio's portfolio, with the artist it credits when it is an artist's. */
+export const PortfolioWork = Type.Composite([
+  PortfolioItem,
+  Type.Object({ artistName: Type.Optional(Type.String()) }),
+]);
 
 export const Beat = Type.Object({
   id: Id,
@@ -80,6 +88,16 @@ export function publicPortfolio(p: PortfolioRow): Static<typeof PortfolioItem> {
     thumbnailUrl: p.thumbnail_url,
     url: p.url,
     ...(p.artist_id !== null && { artistId: p.artist_id, status: p.status }),
+    createdAt: p.created_at,
+  };
+}
+
+export function portfolioWork(
+  p: PortfolioRow & Partial<Pick<CreditedWork, 'artist_name'>>,
+): Static<typeof PortfolioWork> {
+  return {
+    ...publicPortfolio(p),
+    ...(typeof p.artist_name === 'string' && { artistName: p.artist_name }),
   };
 }
 

@@ -26,6 +26,8 @@ export interface OrderInput {
   lines: OrderLineInput[];
   /** Where the order goes and what the studio charges for it, priced from its settings. */
   delivery?: { area: string; paisa: number };
+  /** The buyer's note to the studio; '' when none. */
+  note?: string;
 }
 
 export type PlaceOrderResult =
@@ -39,8 +41,8 @@ export type PlaceOrderResult =
 
 /** What is stored with a placed order, in its transaction. */
 export interface WithOrder {
-  /** The message to queue (its confirmation). */
-  mail?: (order: OrderWithItems) => Mail;
+  /** The messages to queue (its confirmation, the studio's word of it). */
+  mail?: (order: OrderWithItems) => Mail[];
   /** The reply kept for the request's Idempotency-Key. */
   reply?: { key: KeyOf; status: number; body: (order: OrderWithItems) => string };
 }
@@ -111,6 +113,7 @@ function plan(
       payment_status: initialPaymentStatus(input.paymentMethod),
       delivery_area: input.delivery?.area ?? '',
       delivery_paisa: input.delivery?.paisa ?? 0,
+      note: input.note ?? '',
       items: priced.lines.map((line) => ({
         id: facts.itemIds[nextItem++]!,
         order_id: id,
@@ -127,7 +130,9 @@ function plan(
       writes.takes.push({ order_id: id, product_id: take.productId, quantity: take.quantity });
       takenOf.set(take.productId, (takenOf.get(take.productId) ?? 0) + take.quantity);
     }
-    if (withOrder.mail) writes.mail.push(outboxRow(withOrder.mail(order), at));
+    if (withOrder.mail) {
+      for (const mail of withOrder.mail(order)) writes.mail.push(outboxRow(mail, at));
+    }
     if (withOrder.reply) {
       const { key, status, body } = withOrder.reply;
       writes.replies.push({

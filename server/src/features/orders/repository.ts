@@ -224,6 +224,7 @@ const ORDER_COLUMNS: (keyof Omit<OrderRow, 'kind'>)[] = [
   'payment_status',
   'delivery_area',
   'delivery_paisa',
+  'note',
 ];
 
 const ITEM_COLUMNS: (keyof OrderItemRow)[] = [
@@ -378,6 +379,7 @@ function grouped(rows: JoinedRow[]): OrderWithItems[] {
         payment_status: r.payment_status,
         delivery_area: r.delivery_area,
         delivery_paisa: Number(r.delivery_paisa),
+        note: r.note,
         items: [],
       };
       orders.push(current);

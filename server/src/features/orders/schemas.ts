@@ -5,6 +5,9 @@ import { toNpr } from '../../money.js';
 import { PaymentStatusSchema, type PaymentStatus } from '../payments/types.js';
 import { ORDER_STATUSES, type OrderWithItems } from './repository.js';
 
+/** The longest note a buyer may leave with an order. */
+export const MAX_NOTE = 500;
+
 /** Distinct products in one order; a quantity carries the rest. */
 export const MAX_ORDER_LINES = 50;
 
@@ -22,6 +25,8 @@ export const OrderBody = Type.Object(
     phone: text(40),
     /** Inside or outside the Kathmandu valley; an order without one is delivered free. */
     deliveryArea: Type.Optional(Type.Union([Type.Literal('inside'), Type.Literal('outside')])),
+    /** Anything the buyer wants the studio to know (a size, a time to deliver). */
+    note: Type.Optional(Type.String({ maxLength: MAX_NOTE })),
   },
   { additionalProperties: false },
 );
@@ -57,6 +62,7 @@ export const Order = Type.Object({
   phone: Type.String(),
   deliveryArea: Type.String(),
   deliveryCharge: Npr,
+  note: Type.String(),
   items: Type.Array(
     Type.Object({
       id: Id,
@@ -85,6 +91,7 @@ export function publicOrder(o: OrderWithItems): Static<typeof Order> {
     phone: o.phone,
     deliveryArea: o.delivery_area,
     deliveryCharge: toNpr(o.delivery_paisa),
+    note: o.note,
     items: o.items.map((i) => ({
       id: i.id,
       productId: i.product_id,

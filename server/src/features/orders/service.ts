@@ -3,7 +3,13 @@ import type { Ctx } from '../../context.js';
 import { accountGone, badRequest, forbidden, HttpError } from '../../errors.js';
 import { newestFirstPage, pageOf, type Page, type PageRequest } from '../../http/paging.js';
 import { EMAIL_PATTERN } from '../../http/schemas.js';
-import { orderConfirmation, orderStatusChange, type Recipient } from '../../mail/messages.js';
+import {
+  newOrderToStudio,
+  orderConfirmation,
+  orderStatusChange,
+  type Recipient,
+} from '../../mail/messages.js';
+import { instantRecipient } from '../studio-mail/alerts.js';
 import { queueMail } from '../../mail/outbox.js';
 import { toPaisa } from '../../money.js';
 import { isNepaliPhone, PHONE_REFUSAL } from '../../http/phone.js';
@@ -72,6 +78,7 @@ export async function placeOrder(
   const expected = toPaisa(b.totalAmount);
   if (expected === null) throw badRequest('The order total is not a valid amount.');
   const delivery = { area: b.deliveryArea ?? '', paisa: deliveryPaisa(settings, b.deliveryArea) };
+  const studio = instantRecipient(settings);
 
   const result = await ctx.placeOrder(
     {
@@ -83,10 +90,14 @@ export async function placeOrder(
       paymentMethod: b.paymentMethod,
       lines,
       delivery,
+      note: b.note?.trim() ?? '',
     },
     expected,
     {
-      mail: (order) => orderConfirmation(order, settings.studio_name ?? 'Velmora', account),
+      mail: (order) => [
+        orderConfirmation(order, settings.studio_name ?? 'Velmora', account),
+        ...(studio ? [newOrderToStudio(order, studio)] : []),
+      ],
       reply,
     },
   );

@@ -49,7 +49,14 @@ export async function lockedOrder(trx: Db, orderId: number) {
 /** Told, in the settle's transaction, of money that landed where it cannot stay. */
 export type RefundDueHook = (trx: Db, alert: RefundAlert) => Promise<void>;
 
-export function paymentStore(db: Db, onRefundDue: RefundDueHook = async () => {}): PaymentStore {
+/** Told, in the settle's transaction, that an order is now paid. */
+export type PaidHook = (trx: Db, orderId: number) => Promise<void>;
+
+export function paymentStore(
+  db: Db,
+  onRefundDue: RefundDueHook = async () => {},
+  onPaid: PaidHook = async () => {},
+): PaymentStore {
   const orderStatus = async (trx: Db, orderId: number) => {
     const row = await trx
       .selectFrom('orders')
@@ -163,6 +170,7 @@ export function paymentStore(db: Db, onRefundDue: RefundDueHook = async () => {}
             .set({ payment_status: next })
             .where('id', '=', order.id)
             .execute();
+          if (next === 'paid') await onPaid(trx, order.id);
         }
         if (owedBack) {
           await onRefundDue(trx, {

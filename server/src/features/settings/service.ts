@@ -4,6 +4,7 @@ import { badRequest } from '../../errors.js';
 import { pictureOrEmpty } from '../../http/addresses.js';
 import { BEAT_SETTINGS, beatSettingRefusal } from '../beatstore/tiers.js';
 import { POLICY_SETTINGS, policySettingRefusal } from '../bookings/rules.js';
+import { DIGEST_SETTING } from '../studio-mail/alerts.js';
 import { readSettings, writeSetting } from './repository.js';
 
 /** The delivery charges, inside the Kathmandu valley and outside it; empty or absent is free. */
@@ -32,6 +33,7 @@ export const SETTINGS_KEYS = [
   'whatsapp_number',
   ...(Object.keys(BEAT_SETTINGS) as (keyof typeof BEAT_SETTINGS)[]),
   ...DELIVERY_SETTINGS,
+  DIGEST_SETTING,
 ] as const;
 type SettingKey = (typeof SETTINGS_KEYS)[number];
 
@@ -62,6 +64,9 @@ export async function writeSettings(
     }
     if (key.startsWith('payment_') && value !== 'true' && value !== 'false') {
       throw badRequest('Payment settings take the text true or false.');
+    }
+    if (key === DIGEST_SETTING && value !== 'true' && value !== 'false') {
+      throw badRequest('The daily digest setting takes the text true or false.');
     }
     if (isDeliverySetting(key) && value.trim() !== '' && toPaisa(value.trim()) === null) {
       throw badRequest('A delivery charge is an amount in NPR, or empty for free delivery.');

@@ -1,10 +1,8 @@
-import { api } from '../../../api/client';
-import { homeData, prefetchHomeData } from '../homeData';
+import { waitFor } from '@testing-library/react-native';
 
-const calls = () =>
-  [api.getPortfolio, api.getProducts, api.getArtists, api.getSettings].map(
-    (get) => jest.mocked(get).mock.calls.length,
-  );
+import { api } from '../../../api/client';
+import { loadQueryLayer } from '../../../queries/studioData';
+import { homeReads, prefetchHomeData } from '../homeData';
 
 beforeEach(() => {
   jest.restoreAllMocks();
@@ -14,18 +12,11 @@ beforeEach(() => {
   jest.spyOn(api, 'getSettings').mockResolvedValue({ studio_name: 'Velmora' });
 });
 
-it("hands the requests started ahead to Home's first load, and asks afresh after", async () => {
-  prefetchHomeData();
-  prefetchHomeData();
-  expect(calls()).toEqual([1, 1, 1, 1]);
-  expect((await homeData()).settings).toEqual({ studio_name: 'Velmora' });
-  expect(calls()).toEqual([1, 1, 1, 1]);
-  await homeData();
-  expect(calls()).toEqual([2, 2, 2, 2]);
-});
-
-it('hands on a failure of the early requests for Home to show', async () => {
-  jest.spyOn(api, 'getProducts').mockRejectedValue(new Error('offline'));
-  prefetchHomeData();
-  await expect(homeData()).rejects.toThrow('offline');
+it('hands the requests started ahead to the cache, where Home finds them', async () => {
+  await prefetchHomeData(1);
+  const { client } = await loadQueryLayer();
+  await waitFor(() =>
+    expect(client.getQueryData(homeReads[3].key)).toEqual({ studio_name: 'Velmora' }),
+  );
+  expect(jest.mocked(api.getSettings).mock.calls).toHaveLength(1);
 });

@@ -1,0 +1,33 @@
+import type { Id } from '../api/types';
+import { invalidatedBy, type Change, type QueryKey } from './keys';
+import { bindAccount, forgetAccount } from './persistence';
+import { queryClient } from './queryClient';
+import { useReads } from './useReads';
+import { isOnline, queueBooking, useOnline, useQueuedBookings } from './writes';
+
+/** Hands a request already under way to the cache, so the screen that opens next takes it over. */
+function adopt(key: QueryKey, answer: Promise<unknown>): void {
+  void queryClient.prefetchQuery({ queryKey: key, queryFn: () => answer });
+}
+
+async function invalidate(change: Change): Promise<void> {
+  await Promise.all(
+    invalidatedBy(change).map((prefix) => queryClient.invalidateQueries({ queryKey: prefix })),
+  );
+}
+
+/** The query library and the app's cache: a chunk of its own, loaded with the signed-in screens. */
+export const queryLayer = {
+  useReads,
+  useQueuedBookings,
+  queueBooking,
+  isOnline,
+  useOnline,
+  adopt,
+  invalidate,
+  bindAccount: (userId: Id) => bindAccount(userId),
+  forgetAccount: (userId: Id) => forgetAccount(userId),
+  client: queryClient,
+};
+
+export type QueryLayer = typeof queryLayer;
