@@ -2,7 +2,7 @@ import LogOut from 'lucide-react-native/icons/log-out';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { User } from '../api/types';
-import { AccountSection } from '../screens/profile/AccountSection';
+import { AccountSection } from '../screens/profile/lazyAccountSection';
 import { theme } from '../theme/theme';
 import { ConsoleFrame } from './ConsoleFrame';
 import { look } from './look';

@@ -18,7 +18,7 @@ import { showAlert } from '../platform/alerts';
 import { pickLibraryImage } from '../platform/imagePicker';
 import { isNepaliPhone, PHONE_MESSAGE } from '../cart/phone';
 import { theme } from '../theme/theme';
-import { AccountSection } from './profile/AccountSection';
+import { AccountSection } from './profile/lazyAccountSection';
 import { AddSheet } from './profile/AddSheet';
 import { AvatarControl } from './profile/AvatarControl';
 import { BeatsView } from './profile/BeatsView';
