@@ -36,14 +36,14 @@ describe('beat store', () => {
   after(() => s.close());
 
   /** Uploads through the media stand-in, private when `type` says so. */
-  async function upload(bytes: Buffer, type?: 'authenticated') {
+  async function upload(bytes: Buffer, type?: 'authenticated', by = artist) {
     const form = new FormData();
     form.append('file', new Blob([new Uint8Array(bytes)]));
     form.append('upload_preset', 'velmora');
     if (type) form.append('type', type);
     const res = await fetch(`${s.base}/v1_1/velmora/video/upload`, {
       method: 'POST',
-      headers: { authorization: `Bearer ${artist.token}` },
+      headers: { authorization: `Bearer ${by.token}` },
       body: form,
     });
     const body = (await res.json()) as Json;
@@ -52,13 +52,13 @@ describe('beat store', () => {
   }
 
   /** A beat published and approved, with a private MP3 and WAV master. */
-  async function approvedBeat(licences: Json[], title = 'Night Drive') {
+  async function approvedBeat(licences: Json[], title = 'Night Drive', by = artist) {
     const [audioUrl, wavUrl, previewUrl] = await Promise.all([
-      upload(MP3, 'authenticated'),
-      upload(WAV, 'authenticated'),
-      upload(MP3),
+      upload(MP3, 'authenticated', by),
+      upload(WAV, 'authenticated', by),
+      upload(MP3, undefined, by),
     ]);
-    const created = await s.call('POST', '/api/beats', artist.token, {
+    const created = await s.call('POST', '/api/beats', by.token, {
       title,
       bpm: '140',
       key: 'Am',
@@ -68,7 +68,7 @@ describe('beat store', () => {
       wavUrl,
       previewUrl,
       licences,
-      artistId: artist.user.id,
+      artistId: by.user.id,
     });
     assert.equal(created.status, 201, JSON.stringify(created.body));
     const decided = await s.call(
@@ -153,7 +153,7 @@ describe('beat store', () => {
     const receipts = await withDb(s.config, (db) =>
       db.selectFrom('outbox').selectAll().where('recipient', '=', buyer.user.email).execute(),
     );
-    assert.equal(receipts.length, 1);
+    assert.equal(receipts.length, 1, JSON.stringify(receipts.map((r) => r.subject)));
     const [attached] = JSON.parse(receipts[0]!.attachments!);
     assert.equal(attached.contentType, 'application/pdf');
     assert.equal(Buffer.from(attached.content, 'base64').subarray(0, 5).toString(), '%PDF-');
@@ -223,6 +223,76 @@ describe('beat store', () => {
     );
   });
 
+  it('shows a licence order as its licence to the buyer and the studio, and pays out no more than the balance', async () => {
+    const payee = await s.signup('Payee');
+    const beat = await approvedBeat([{ tier: 'premium', price: 2500 }], 'Paid Out', payee);
+    const buyer = await s.signup('Leaser');
+    const placed = await buy(buyer, beat.id, 'premium');
+    assert.equal(placed.status, 201, JSON.stringify(placed.body));
+    const orderId = placed.body.order.id;
+    const sold = { beatId: beat.id, title: 'Paid Out', tier: 'premium' };
+    const licenceOfOrder = (o: Json) => o && { ...o.licence, id: undefined };
+    assert.deepEqual(licenceOfOrder(placed.body.order), { ...sold, id: undefined });
+    await khalti(buyer, orderId, 'Pay');
+
+    const own = (await s.call('GET', '/api/orders', buyer.token)).body;
+    const studio = async (query: string) =>
+      (await s.call('GET', `/api/admin/orders?${query}`, staff.token)).body as Json[];
+    const [beats, merch] = [await studio('kind=beat'), await studio('kind=merch')];
+    const one = (await s.call('GET', `/api/admin/orders/${orderId}`, staff.token)).body;
+    for (const order of [own.find((o: Json) => o.id === orderId), beats[0], one]) {
+      assert.equal(order.id, orderId);
+      assert.deepEqual(order.items, []);
+      assert.deepEqual(licenceOfOrder(order), { ...sold, id: undefined });
+    }
+    assert.ok(beats.every((o) => o.licence !== null));
+    assert.ok(!merch.some((o) => o.id === orderId || o.licence !== null));
+
+    const balanceOf = async () =>
+      (await s.call('GET', '/api/admin/beat-balances', staff.token)).body.find(
+        (b: Json) => b.artist.id === payee.user.id,
+      );
+    assert.deepEqual(await balanceOf(), {
+      artist: { id: payee.user.id, name: 'Payee', email: payee.user.email },
+      earned: 2000,
+      paidOut: 0,
+      balance: 2000,
+    });
+    const pay = (amount: Json) =>
+      s.call('POST', '/api/admin/payouts', staff.token, { artistId: payee.user.id, amount });
+    // Each step: the amount asked, the reply's status, and the balance after it.
+    const steps: [Json, number, number][] = [
+      [0, 400, 2000],
+      [-5, 400, 2000],
+      ['2000.01', 400, 2000],
+      [1500, 201, 500],
+      ['600', 400, 500],
+      [500, 201, 0],
+      [1, 400, 0],
+    ];
+    for (const [amount, status, balance] of steps) {
+      const reply = await pay(amount);
+      assert.equal(reply.status, status, `${amount}: ${JSON.stringify(reply.body)}`);
+      if (status === 400) assert.ok(reply.body.error.length > 0, JSON.stringify(reply.body));
+      assert.equal((await balanceOf()).balance, balance, String(amount));
+    }
+    assert.match((await pay(600)).body.error, /balance of NPR 0/);
+    const audits = await withDb(s.config, (db) =>
+      db
+        .selectFrom('audit')
+        .select('action')
+        .where('entity', '=', 'artist')
+        .where('entity_id', '=', String(payee.user.id))
+        .execute(),
+    );
+    assert.deepEqual(
+      audits.map((a) => a.action),
+      ['payout', 'payout'],
+    );
+    const notices = (await s.call('GET', '/api/notifications', payee.token)).body;
+    assert.equal(notices.filter((n: Json) => n.title === 'Payout sent').length, 2);
+  });
+
   it('documents the store, licence and payout replies in the OpenAPI document', async () => {
     const doc = (await s.call('GET', '/api/openapi.json')).body;
     const reply = (path: string, method: string, status: string) =>
@@ -250,6 +320,7 @@ describe('beat store', () => {
       ['/api/beats/earnings', 'get', '200'],
       ['/api/admin/beat-sales', 'get', '200'],
       ['/api/admin/payouts', 'post', '201'],
+      ['/api/admin/beat-balances', 'get', '200'],
     ]) {
       assert.ok(reply(path!, method!, status!), `${method} ${path}`);
     }

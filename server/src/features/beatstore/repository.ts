@@ -279,6 +279,58 @@ export async function artistSales(db: Db, artistId: number) {
   }));
 }
 
+/**
+ * Every artist the studio owes or has paid for beats: earned from paid licences (less the
+ * commission) and paid out, largest balance first.
+ */
+export async function artistBalances(db: Db) {
+  const [earned, paid] = await Promise.all([
+    db
+      .selectFrom('beat_licences as l')
+      .innerJoin('orders as o', 'o.id', 'l.order_id')
+      .innerJoin('beats as b', 'b.id', 'l.beat_id')
+      .select([
+        'b.artist_id as artist_id',
+        sql<number>`sum(l.price_paisa - l.commission_paisa)`.as('paisa'),
+      ])
+      .where('o.payment_status', '=', 'paid')
+      .groupBy('b.artist_id')
+      .execute(),
+    db
+      .selectFrom('payouts')
+      .select(['artist_id', sql<number>`sum(amount_paisa)`.as('paisa')])
+      .groupBy('artist_id')
+      .execute(),
+  ]);
+  const totals = new Map<number, { earnedPaisa: number; paidOutPaisa: number }>();
+  const at = (id: number) => {
+    let t = totals.get(id);
+    if (!t) totals.set(id, (t = { earnedPaisa: 0, paidOutPaisa: 0 }));
+    return t;
+  };
+  for (const r of earned) at(r.artist_id).earnedPaisa = Number(r.paisa);
+  for (const r of paid) at(r.artist_id).paidOutPaisa = Number(r.paisa);
+  if (totals.size === 0) return [];
+  const artists = await db
+    .selectFrom('users')
+    .select(['id', 'name', 'email'])
+    .where('id', 'in', [...totals.keys()])
+    .execute();
+  return artists
+    .map((a) => {
+      const t = totals.get(a.id)!;
+      return { artist: a, ...t, balancePaisa: t.earnedPaisa - t.paidOutPaisa };
+    })
+    .sort((x, y) => y.balancePaisa - x.balancePaisa || x.artist.id - y.artist.id);
+}
+
+/** Holds the artist's row (PostgreSQL) so two payouts to one artist see each other. */
+export async function lockArtist(trx: Db, dialect: DialectName, artistId: number) {
+  if (dialect === 'postgres') {
+    await trx.selectFrom('users').select('id').where('id', '=', artistId).forUpdate().execute();
+  }
+}
+
 export async function paidOutTo(db: Db, artistId: number): Promise<number> {
   const row = await db
     .selectFrom('payouts')

@@ -13,6 +13,7 @@ import {
   artistPageReply,
   BeatSale,
   beatSale,
+  ArtistBalance,
   Earnings,
   Licence,
   LicenceBody,
@@ -34,6 +35,7 @@ import {
   playBeat,
   recordPayout,
   salesPage,
+  studioBalances,
   signedLicenceDocument,
   storeBeatById,
   storePage,
@@ -102,7 +104,7 @@ export function beatStoreRoutes(ctx: Ctx, now: () => number): FastifyPluginAsync
         },
       },
       async (req, reply) => {
-        const { order } = await buyLicence(
+        const { order, licence, title } = await buyLicence(
           ctx,
           sessionOf(req).user,
           {
@@ -112,9 +114,14 @@ export function beatStoreRoutes(ctx: Ctx, now: () => number): FastifyPluginAsync
           },
           now(),
         );
-        return reply
-          .status(201)
-          .send({ success: true as const, order: publicOrder({ ...order, items: [] }) });
+        return reply.status(201).send({
+          success: true as const,
+          order: publicOrder({
+            ...order,
+            items: [],
+            licence: { id: licence.id, beat_id: licence.beat_id, title, tier: licence.tier },
+          }),
+        });
       },
     );
 
@@ -239,6 +246,18 @@ export function beatStoreAdminRoutes(ctx: Ctx, now: () => number): FastifyPlugin
       { schema: { querystring: PageQuery, response: { 200: Type.Array(BeatSale) } } },
       async (req, reply) =>
         sendPage(req, reply, await salesPage(ctx, pageRequest(req.query))).map(beatSale),
+    );
+
+    app.get(
+      '/api/admin/beat-balances',
+      { schema: { response: { 200: Type.Array(ArtistBalance) } } },
+      async () =>
+        (await studioBalances(ctx)).map((b) => ({
+          artist: b.artist,
+          earned: toNpr(b.earnedPaisa),
+          paidOut: toNpr(b.paidOutPaisa),
+          balance: toNpr(b.balancePaisa),
+        })),
     );
 
     app.post(

@@ -116,6 +116,14 @@ export const Earnings = Type.Object({
   commissionPercent: Type.Integer(),
 });
 
+/** What the studio owes one selling artist. */
+export const ArtistBalance = Type.Object({
+  artist: Type.Object({ id: Id, name: Type.String(), email: Type.String() }),
+  earned: Npr,
+  paidOut: Npr,
+  balance: Npr,
+});
+
 export const PayoutBody = Type.Object(
   {
     artistId: IdLike,

@@ -9,6 +9,7 @@ import { notify } from '../notices/service.js';
 import { cachedSettings, studioName } from '../settings/service.js';
 import { licencePdf } from './document.js';
 import {
+  artistBalances,
   artistSales,
   buyerLicences,
   countPlay,
@@ -17,6 +18,7 @@ import {
   findLicenceByOrder,
   insertLicenceOrder,
   insertPayout,
+  lockArtist,
   lockBeatForSale,
   paidOutTo,
   storeBeat,
@@ -119,7 +121,7 @@ export async function buyLicence(
       throw new HttpError(409, 'Someone is buying the exclusive licence right now.');
     }
     const percent = commissionPercent(settings);
-    return insertLicenceOrder(trx, {
+    const placed = await insertLicenceOrder(trx, {
       buyerId: buyer.id,
       name: buyer.name,
       email: buyer.email,
@@ -133,6 +135,7 @@ export async function buyLicence(
       holdUntil: tier === 'exclusive' ? iso(nowMs + EXCLUSIVE_HOLD_MS) : null,
       createdAt: now,
     });
+    return { ...placed, title: beat.title };
   });
 }
 
@@ -281,6 +284,13 @@ export async function recordPayout(
   }
   const amountPaisa = p.amountPaisa;
   return ctx.db.transaction().execute(async (trx) => {
+    await lockArtist(trx, ctx.dialect, artist.id);
+    const { balancePaisa } = await artistEarnings({ ...ctx, db: trx }, artist.id);
+    if (amountPaisa > balancePaisa) {
+      throw badRequest(
+        `The payout is more than ${artist.name}'s balance of NPR ${toNpr(Math.max(balancePaisa, 0))}.`,
+      );
+    }
     const payout = await insertPayout(trx, {
       artistId: artist.id,
       amountPaisa,
@@ -295,6 +305,9 @@ export async function recordPayout(
     return payout;
   });
 }
+
+/** The studio's view of what each selling artist earned, was paid and is owed. */
+export const studioBalances = (ctx: Ctx) => artistBalances(ctx.db);
 
 /** An artist's public page: profile, beats on sale and approved projects. */
 export async function artistPage(ctx: Ctx, id: number | null) {
