@@ -1200,6 +1200,12 @@ export interface paths {
               deliveryArea: string;
               deliveryCharge: number;
               note: string;
+              licence: {
+                id: number;
+                beatId: number;
+                title: string;
+                tier: string;
+              } | null;
               items: {
                 id: number;
                 productId: number;
@@ -1265,6 +1271,12 @@ export interface paths {
                 deliveryArea: string;
                 deliveryCharge: number;
                 note: string;
+                licence: {
+                  id: number;
+                  beatId: number;
+                  title: string;
+                  tier: string;
+                } | null;
                 items: {
                   id: number;
                   productId: number;
@@ -1329,6 +1341,12 @@ export interface paths {
                 deliveryArea: string;
                 deliveryCharge: number;
                 note: string;
+                licence: {
+                  id: number;
+                  beatId: number;
+                  title: string;
+                  tier: string;
+                } | null;
                 items: {
                   id: number;
                   productId: number;
@@ -2045,6 +2063,12 @@ export interface paths {
                 deliveryArea: string;
                 deliveryCharge: number;
                 note: string;
+                licence: {
+                  id: number;
+                  beatId: number;
+                  title: string;
+                  tier: string;
+                } | null;
                 items: {
                   id: number;
                   productId: number;
@@ -2996,6 +3020,7 @@ export interface paths {
       parameters: {
         query?: {
           status?: string;
+          kind?: 'merch' | 'beat';
           limit?: string;
           cursor?: string;
         };
@@ -3027,6 +3052,12 @@ export interface paths {
               deliveryArea: string;
               deliveryCharge: number;
               note: string;
+              licence: {
+                id: number;
+                beatId: number;
+                title: string;
+                tier: string;
+              } | null;
               items: {
                 id: number;
                 productId: number;
@@ -3087,6 +3118,12 @@ export interface paths {
               deliveryArea: string;
               deliveryCharge: number;
               note: string;
+              licence: {
+                id: number;
+                beatId: number;
+                title: string;
+                tier: string;
+              } | null;
               items: {
                 id: number;
                 productId: number;
@@ -3158,6 +3195,12 @@ export interface paths {
                 deliveryArea: string;
                 deliveryCharge: number;
                 note: string;
+                licence: {
+                  id: number;
+                  beatId: number;
+                  title: string;
+                  tier: string;
+                } | null;
                 items: {
                   id: number;
                   productId: number;
@@ -3229,6 +3272,12 @@ export interface paths {
                 deliveryArea: string;
                 deliveryCharge: number;
                 note: string;
+                licence: {
+                  id: number;
+                  beatId: number;
+                  title: string;
+                  tier: string;
+                } | null;
                 items: {
                   id: number;
                   productId: number;
@@ -3761,6 +3810,50 @@ export interface paths {
               };
               paymentMethod: string;
               commission: number;
+            }[];
+          };
+        };
+      };
+    };
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/api/admin/beat-balances': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              artist: {
+                id: number;
+                name: string;
+                email: string;
+              };
+              earned: number;
+              paidOut: number;
+              balance: number;
             }[];
           };
         };

@@ -153,8 +153,12 @@ export type Order = {
   deliveryCharge?: number;
   /** The buyer's note to the studio; '' or absent when none. */
   note?: string;
+  /** What a beat licence's order sold (it has no lines); null or absent on merch. */
+  licence?: OrderLicence | null;
   items: OrderLine[];
 };
+
+export type OrderLicence = { id: Id; beatId: Id; title: string; tier: string };
 
 /** A studio work, or an artist's own project (which carries its artist and review status). */
 export type PortfolioItem = {
