@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { api } from '../../api/client';
 import { beatStoreApi, type Licence, type StoreBeat } from '../../api/beatStore';
@@ -99,6 +99,36 @@ it('plays one preview at a time in the mini player, and stops it when the screen
   view.unmount();
   await settle();
   expect(second!.unloaded).toBe(true);
+});
+
+it("shows the playing preview's title and progress, following the player, from the new preview's start", async () => {
+  await openBeats();
+  fireEvent.press(screen.getByRole('button', { name: 'Play preview of Neon Nights' }));
+  await settle();
+  const player = () => within(screen.getByTestId('mini-player'));
+  const bar = () => screen.getByTestId('preview-progress');
+  expect(player().getByText('Neon Nights')).toBeTruthy();
+  const [first] = audioMock.sounds;
+  const steps: [number, number, string, number][] = [
+    [0, 0, '', 0],
+    [12, 48, '0:12 / 0:48', 25],
+    [47.6, 48, '0:47 / 0:48', 99],
+    [65, 125, '1:05 / 2:05', 52],
+  ];
+  for (const [position, duration, text, percent] of steps) {
+    act(() => first!.report({ position, duration }));
+    expect(bar().props.accessibilityValue).toEqual({ min: 0, max: 100, now: percent, text });
+    if (text) expect(player().getByText(text)).toBeTruthy();
+  }
+
+  fireEvent.press(screen.getByRole('button', { name: 'Play preview of Low Tide' }));
+  await settle();
+  expect(first!.listening).toBe(0);
+  expect(player().getByText('Low Tide')).toBeTruthy();
+  expect(bar().props.accessibilityValue.now).toBe(0);
+  await act(async () => audioMock.sounds[1]!.report({ position: 3, duration: 30 }));
+  expect(player().getByText('0:03 / 0:30')).toBeTruthy();
+  await settle();
 });
 
 describe('a beat page', () => {

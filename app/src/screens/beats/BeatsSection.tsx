@@ -23,6 +23,7 @@ import { studioPicture } from '../../theme/pictures';
 import { theme } from '../../theme/theme';
 import type { Id, StudioSettings } from '../../api/types';
 import { BeatDetail } from './BeatDetail';
+import { MiniPlayer } from './MiniPlayer';
 import { usePreview } from './usePreview';
 
 const placeholder = studioPicture({ width: 200 });
@@ -149,25 +150,7 @@ export function BeatsSection({ settings, beatId, onOpenArtist }: BeatsSectionPro
           ListEmptyComponent={<Text style={styles.empty}>No beats for sale yet.</Text>}
         />
       )}
-      {preview && (
-        <View style={styles.player} testID="mini-player">
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={preview.playing ? 'Pause preview' : 'Play preview'}
-            onPress={() => void toggle()}
-            style={styles.playerButton}
-          >
-            {preview.playing ? (
-              <Pause color={theme.colors.onPrimary} size={18} />
-            ) : (
-              <Play color={theme.colors.onPrimary} size={18} />
-            )}
-          </Pressable>
-          <Text style={styles.playerTitle} numberOfLines={1}>
-            {preview.title}
-          </Text>
-        </View>
-      )}
+      {preview && <MiniPlayer preview={preview} onToggle={() => void toggle()} />}
     </View>
   );
 }
@@ -263,27 +246,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  player: {
-    position: 'absolute',
-    left: 16,
-    right: 16,
-    bottom: 16,
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: theme.colors.surfaceDeep,
-    borderColor: theme.colors.primary,
-    borderWidth: 1,
-    borderRadius: theme.borderRadius.lg,
-    padding: 10,
-  },
-  playerButton: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    backgroundColor: theme.colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  playerTitle: { color: theme.colors.text, marginLeft: 12, flex: 1, fontWeight: '600' },
   pressed: { opacity: 0.7 },
 });

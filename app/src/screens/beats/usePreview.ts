@@ -4,7 +4,8 @@ import type { Id } from '../../api/types';
 import { loadLoopingSound, setForegroundAudioMode, type LoopingSound } from '../../platform/audio';
 import { logError } from '../../platform/errorLog';
 
-export type Preview = { beatId: Id; title: string; playing: boolean };
+/** The preview in the mini player; `sound` is null while it loads. */
+export type Preview = { beatId: Id; title: string; playing: boolean; sound: LoopingSound | null };
 
 /**
  * One preview at a time: starting another unloads the one before, and leaving the screen unloads
@@ -37,7 +38,7 @@ export function usePreview(onStarted?: (beatId: Id) => void) {
     async (beatId: Id, title: string, address: string) => {
       const mine = ++turn.current;
       release();
-      setPreview({ beatId, title, playing: false });
+      setPreview({ beatId, title, playing: false, sound: null });
       try {
         await setForegroundAudioMode();
         const loaded = await loadLoopingSound(address);
@@ -46,7 +47,7 @@ export function usePreview(onStarted?: (beatId: Id) => void) {
           return;
         }
         sound.current = loaded;
-        setPreview({ beatId, title, playing: loaded.playing });
+        setPreview({ beatId, title, playing: loaded.playing, sound: loaded });
         onStarted?.(beatId);
       } catch (error) {
         logError('Failed to load preview:', error);
