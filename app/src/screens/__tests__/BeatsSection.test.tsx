@@ -121,11 +121,15 @@ it("shows the playing preview's title and progress, following the player, from t
     if (text) expect(player().getByText(text)).toBeTruthy();
   }
 
+  // While the next preview loads, the bar starts over rather than keep the last one's place.
+  audioMock.hold('load');
   fireEvent.press(screen.getByRole('button', { name: 'Play preview of Low Tide' }));
   await settle();
   expect(first!.listening).toBe(0);
   expect(player().getByText('Low Tide')).toBeTruthy();
-  expect(bar().props.accessibilityValue.now).toBe(0);
+  expect(bar().props.accessibilityValue).toEqual({ min: 0, max: 100, now: 0, text: '' });
+  await act(async () => audioMock.release('load'));
+  await settle();
   await act(async () => audioMock.sounds[1]!.report({ position: 3, duration: 30 }));
   expect(player().getByText('0:03 / 0:30')).toBeTruthy();
   await settle();

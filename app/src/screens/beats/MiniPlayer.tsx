@@ -30,7 +30,8 @@ type MiniPlayerProps = { preview: Preview; onToggle: () => void };
 /** The preview that plays: play/pause, its title, and how far it has got. */
 export function MiniPlayer({ preview, onToggle }: MiniPlayerProps) {
   const { position, duration } = useProgress(preview.sound);
-  const share = duration > 0 ? Math.min(position / duration, 1) : 0;
+  // The audio module keeps the position within the duration.
+  const share = duration > 0 ? position / duration : 0;
   const timeText = duration > 0 ? `${clockText(position)} / ${clockText(duration)}` : '';
   return (
     <View style={styles.player} testID="mini-player">
