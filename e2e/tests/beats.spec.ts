@@ -81,6 +81,12 @@ test('a buyer plays a preview, buys a basic licence through Khalti and downloads
   await page.getByRole('button', { name: `Play preview of ${title}` }).click();
   await expect(page.getByTestId('mini-player').getByText(title)).toBeVisible();
   await expect.poll(() => heard(page)).toEqual([`${studio().url}/media/demo/theme.wav`]);
+  // The bar follows the player as the preview plays on.
+  const progress = page.getByRole('progressbar', { name: `${title} preview` });
+  await expect(progress).toHaveAttribute('aria-valuetext', /^0:0[1-9] \/ \d+:\d\d$/);
+  await expect
+    .poll(async () => Number(await progress.getAttribute('aria-valuenow')))
+    .toBeGreaterThan(0);
 
   await page.getByRole('button', { name: `Open ${title}` }).click();
   await expect(page.getByText('NPR 1,200')).toBeVisible();

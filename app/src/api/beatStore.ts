@@ -1,5 +1,4 @@
 import { request, requestPage } from './client';
-import { apiBaseUrl } from './config';
 import type { Id, Order, PortfolioItem } from './types';
 
 export type LicenceTier = 'basic' | 'premium' | 'exclusive';
@@ -78,6 +77,8 @@ export function storeQuery(filter: BeatFilter): string {
   return query ? `?${query}` : '';
 }
 
+// The calls of the Store's beats only: the artist pages and Me have modules of their own, so that
+// this one stays in the beats' chunk rather than in the code loaded at start.
 export const beatStoreApi = {
   getStoreBeats: (filter: BeatFilter = {}) =>
     requestPage<StoreBeat>(`/api/store/beats${storeQuery(filter)}`),
@@ -91,15 +92,4 @@ export const beatStoreApi = {
       tier,
       paymentMethod,
     }),
-  getMyLicences: () => requestPage<Licence>('/api/licences/mine'),
-  getArtistPage: (id: Id) => request<ArtistPage>('GET', `/api/artists/${segment(id)}`),
-  getEarnings: () => request<BeatEarnings>('GET', '/api/beats/earnings'),
-  /** Signed addresses that expire, for a phone's browser, which has no session. */
-  downloadLink: (id: Id) =>
-    request<{ url: string }>('GET', `/api/licences/${segment(id)}/download-link`),
-  documentLink: (id: Id) =>
-    request<{ url: string }>('GET', `/api/licences/${segment(id)}/document-link`),
-  /** Addresses the browser opens with its session cookie: the master, and the licence PDF. */
-  downloadAddress: (id: Id) => `${apiBaseUrl}/api/licences/${segment(id)}/download`,
-  documentAddress: (id: Id) => `${apiBaseUrl}/api/licences/${segment(id)}/document`,
 };

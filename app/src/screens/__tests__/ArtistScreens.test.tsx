@@ -1,7 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { api } from '../../api/client';
-import { beatStoreApi, type ArtistPage } from '../../api/beatStore';
+import { artistPagesApi } from '../../api/artistPages';
+import type { ArtistPage } from '../../api/beatStore';
 import type { Artist } from '../../api/types';
 import { linkOpenerMock } from '../../platform/testDoubles/linkOpener';
 import { loose } from '../../testing/loose';
@@ -24,11 +25,11 @@ beforeEach(() => linkOpenerMock.reset());
 
 describe("an artist's page", () => {
   it('shows the artist, their web links only, their beats and their projects', async () => {
-    jest.spyOn(beatStoreApi, 'getArtistPage').mockResolvedValue(page());
+    jest.spyOn(artistPagesApi, 'getArtistPage').mockResolvedValue(page());
     const onOpenBeat = jest.fn();
     render(<ArtistScreen artistId="5" onBack={jest.fn()} onOpenBeat={onOpenBeat} />);
     await settle();
-    expect(beatStoreApi.getArtistPage).toHaveBeenCalledWith('5');
+    expect(artistPagesApi.getArtistPage).toHaveBeenCalledWith('5');
     expect(screen.getByRole('header', { name: 'Maya' })).toBeTruthy();
     expect(screen.getByText('Lo-fi from Pokhara.')).toBeTruthy();
     expect(screen.getByText('Monsoon EP')).toBeTruthy();
@@ -43,7 +44,7 @@ describe("an artist's page", () => {
 
   it('says so for an artist who is not there', async () => {
     jest
-      .spyOn(beatStoreApi, 'getArtistPage')
+      .spyOn(artistPagesApi, 'getArtistPage')
       .mockResolvedValue(loose({ success: false, error: 'Artist not found' }));
     const onBack = jest.fn();
     render(<ArtistScreen artistId="404" onBack={onBack} onOpenBeat={jest.fn()} />);

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 
 import { api } from '../../api/client';
 import { beatStoreApi, type Licence, type StoreBeat } from '../../api/beatStore';
+import { licencesApi } from '../../api/licences';
 import { alertsMock } from '../../platform/testDoubles/alerts';
 import { linkOpenerMock, openLink } from '../../platform/testDoubles/linkOpener';
 import { loose } from '../../testing/loose';
@@ -106,7 +107,10 @@ it("shows the playing preview's title and progress, following the player, from t
   fireEvent.press(screen.getByRole('button', { name: 'Play preview of Neon Nights' }));
   await settle();
   const player = () => within(screen.getByTestId('mini-player'));
-  const bar = () => screen.getByTestId('preview-progress');
+  const bar = () => {
+    const { props } = screen.getByTestId('preview-progress');
+    return [props['aria-valuenow'], props['aria-valuetext']];
+  };
   expect(player().getByText('Neon Nights')).toBeTruthy();
   const [first] = audioMock.sounds;
   const steps: [number, number, string, number][] = [
@@ -117,7 +121,7 @@ it("shows the playing preview's title and progress, following the player, from t
   ];
   for (const [position, duration, text, percent] of steps) {
     act(() => first!.report({ position, duration }));
-    expect(bar().props.accessibilityValue).toEqual({ min: 0, max: 100, now: percent, text });
+    expect(bar()).toEqual([percent, text]);
     if (text) expect(player().getByText(text)).toBeTruthy();
   }
 
@@ -127,7 +131,7 @@ it("shows the playing preview's title and progress, following the player, from t
   await settle();
   expect(first!.listening).toBe(0);
   expect(player().getByText('Low Tide')).toBeTruthy();
-  expect(bar().props.accessibilityValue).toEqual({ min: 0, max: 100, now: 0, text: '' });
+  expect(bar()).toEqual([0, '']);
   await act(async () => audioMock.release('load'));
   await settle();
   await act(async () => audioMock.sounds[1]!.report({ position: 3, duration: 30 }));
@@ -219,25 +223,25 @@ describe('my licences', () => {
   it('offers the document of every licence and the download of a paid one only', async () => {
     linkOpenerMock.reset();
     jest
-      .spyOn(beatStoreApi, 'getMyLicences')
+      .spyOn(licencesApi, 'getMyLicences')
       .mockResolvedValue({ reply: [licence(1, 'paid'), licence(2, 'unpaid')], next: null });
     render(<LicencesSection />);
     await settle();
     expect(screen.getByRole('button', { name: 'Download Beat 1' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Download Beat 2' })).toBeNull();
     jest
-      .spyOn(beatStoreApi, 'downloadLink')
+      .spyOn(licencesApi, 'downloadLink')
       .mockResolvedValue({ url: 'https://studio.test/media/private/m.mp3?signature=a' });
     jest
-      .spyOn(beatStoreApi, 'documentLink')
+      .spyOn(licencesApi, 'documentLink')
       .mockResolvedValue({ url: 'https://studio.test/api/licences/2/document?signature=b' });
     fireEvent.press(screen.getByRole('button', { name: 'Download Beat 1' }));
     await settle();
     fireEvent.press(screen.getByRole('button', { name: 'Licence document of Beat 2' }));
     await settle();
     // A phone's browser has no session: it is handed the signed addresses the app asked for.
-    expect(beatStoreApi.downloadLink).toHaveBeenCalledWith(1);
-    expect(beatStoreApi.documentLink).toHaveBeenCalledWith(2);
+    expect(licencesApi.downloadLink).toHaveBeenCalledWith(1);
+    expect(licencesApi.documentLink).toHaveBeenCalledWith(2);
     expect(openLink.mock.calls.map(([url]) => url)).toEqual([
       'https://studio.test/media/private/m.mp3?signature=a',
       'https://studio.test/api/licences/2/document?signature=b',
@@ -248,10 +252,10 @@ describe('my licences', () => {
     linkOpenerMock.reset();
     alertsMock.reset();
     jest
-      .spyOn(beatStoreApi, 'getMyLicences')
+      .spyOn(licencesApi, 'getMyLicences')
       .mockResolvedValue({ reply: [licence(1, 'paid')], next: null });
     jest
-      .spyOn(beatStoreApi, 'downloadLink')
+      .spyOn(licencesApi, 'downloadLink')
       .mockResolvedValue({ success: false, error: 'This licence was refunded.' });
     render(<LicencesSection />);
     await settle();
@@ -269,8 +273,8 @@ describe('my licences', () => {
     await openLicenceFile('download', 1);
     await openLicenceFile('document', 2);
     expect(openLink.mock.calls.map(([url]) => url)).toEqual([
-      beatStoreApi.downloadAddress(1),
-      beatStoreApi.documentAddress(2),
+      licencesApi.downloadAddress(1),
+      licencesApi.documentAddress(2),
     ]);
   });
 });
@@ -298,7 +302,7 @@ describe("the artist's earnings", () => {
   });
 
   it('shows earned, paid out and balance after the commission', async () => {
-    jest.spyOn(beatStoreApi, 'getEarnings').mockResolvedValue(earnings);
+    jest.spyOn(licencesApi, 'getEarnings').mockResolvedValue(earnings);
     render(<BeatEarnings beats={[own(1, 'Neon', 12)]} />);
     await settle();
     expect(screen.getByText('NPR 3,600')).toBeTruthy();

@@ -2,7 +2,8 @@ import ChevronLeft from 'lucide-react-native/icons/chevron-left';
 import Music from 'lucide-react-native/icons/eighth-notes';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { beatStoreApi, type ArtistPage } from '../../api/beatStore';
+import { artistPagesApi } from '../../api/artistPages';
+import type { ArtistPage } from '../../api/beatStore';
 import { formatMoney } from '../../api/money';
 import { isNetworkFailure } from '../../api/networkError';
 import type { Id } from '../../api/types';
@@ -34,7 +35,9 @@ const isPage = (reply: unknown): reply is ArtistPage =>
 
 /** An artist's page: who they are, their links, the beats they sell and their approved work. */
 export function ArtistScreen({ artistId, onBack, onOpenBeat }: ArtistScreenProps) {
-  const { loading, data, failure, reload } = useRequest(() => beatStoreApi.getArtistPage(artistId));
+  const { loading, data, failure, reload } = useRequest(() =>
+    artistPagesApi.getArtistPage(artistId),
+  );
 
   const back = (
     <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={onBack}>

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { beatStoreApi, type BeatEarnings as Earnings } from '../../api/beatStore';
+import type { BeatEarnings as Earnings } from '../../api/beatStore';
+import { licencesApi } from '../../api/licences';
 import { formatMoney } from '../../api/money';
 import type { Beat } from '../../api/types';
 import { useRequest } from '../../api/useRequest';
@@ -16,7 +17,7 @@ export function salesLine(beat: Beat, earnings: Earnings | undefined): string {
 
 /** The artist's earnings: paid licences less the studio's commission, payouts and the balance. */
 export function BeatEarnings({ beats }: { beats: Beat[] }) {
-  const { data } = useRequest(beatStoreApi.getEarnings, { logAs: 'Failed to fetch earnings:' });
+  const { data } = useRequest(licencesApi.getEarnings, { logAs: 'Failed to fetch earnings:' });
   const earnings = data && typeof data === 'object' && 'balance' in data ? data : undefined;
   if (!earnings) return null;
   return (

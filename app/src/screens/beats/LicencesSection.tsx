@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { beatStoreApi, type Licence } from '../../api/beatStore';
+import type { Licence } from '../../api/beatStore';
+import { licencesApi } from '../../api/licences';
 import { useRequest } from '../../api/useRequest';
 import { theme } from '../../theme/theme';
 import { sectionStyles } from '../profile/sectionStyles';
@@ -11,7 +12,7 @@ const TIER_NAMES = { basic: 'Basic lease', premium: 'Premium lease', exclusive: 
 
 /** The licences the account bought: each with its document and, once paid, its download. */
 export function LicencesSection() {
-  const { data } = useRequest(beatStoreApi.getMyLicences, { logAs: 'Failed to fetch licences:' });
+  const { data } = useRequest(licencesApi.getMyLicences, { logAs: 'Failed to fetch licences:' });
   const listed = data?.reply;
   const licences = Array.isArray(listed) ? listed : noLicences;
   if (licences.length === 0) return null;

@@ -58,7 +58,10 @@ export function MiniPlayer({ preview, onToggle }: MiniPlayerProps) {
           style={styles.track}
           accessibilityRole="progressbar"
           accessibilityLabel={`${preview.title} preview`}
-          accessibilityValue={{ min: 0, max: 100, now: Math.round(share * 100), text: timeText }}
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={Math.round(share * 100)}
+          aria-valuetext={timeText}
           testID="preview-progress"
         >
           <View style={[styles.fill, { width: `${share * 100}%` }]} />

@@ -1,4 +1,4 @@
-import { beatStoreApi } from '../../api/beatStore';
+import { licencesApi } from '../../api/licences';
 import { refusalText } from '../../api/replies';
 import type { Id } from '../../api/types';
 import { showAlert } from '../../platform/alerts';
@@ -16,8 +16,8 @@ const NOT_OPENED = 'The file could not be opened. Please try again.';
 export async function openLicenceFile(file: LicenceFile, id: Id): Promise<void> {
   try {
     const reply = await (file === 'download'
-      ? beatStoreApi.downloadLink(id)
-      : beatStoreApi.documentLink(id));
+      ? licencesApi.downloadLink(id)
+      : licencesApi.documentLink(id));
     if (typeof reply === 'object' && 'url' in reply && typeof reply.url === 'string') {
       await openLink(reply.url);
       return;

@@ -1,4 +1,4 @@
-import { beatStoreApi } from '../../api/beatStore';
+import { licencesApi } from '../../api/licences';
 import type { Id } from '../../api/types';
 import { logError } from '../../platform/errorLog';
 import { openLink } from '../../platform/linkOpener';
@@ -11,6 +11,6 @@ export type LicenceFile = 'download' | 'document';
  */
 export async function openLicenceFile(file: LicenceFile, id: Id): Promise<void> {
   const address =
-    file === 'download' ? beatStoreApi.downloadAddress(id) : beatStoreApi.documentAddress(id);
+    file === 'download' ? licencesApi.downloadAddress(id) : licencesApi.documentAddress(id);
   await openLink(address).catch((error: unknown) => logError('Failed to open licence:', error));
 }
