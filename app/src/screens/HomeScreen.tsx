@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet } from 'react-native';
 
-import type { User } from '../api/types';
+import type { Id, User } from '../api/types';
 import { homeDataOf, homeReads, type HomeData } from './home/homeData';
 import { HomeHeader } from './home/HomeHeader';
 import { Hero } from './home/Hero';
@@ -20,9 +20,13 @@ import type { ScreenKey } from '../shell/screens';
 
 const noHomeData: HomeData = { portfolio: [], products: [], artists: [], settings: null };
 
-type HomeScreenProps = { onNavigate: (key: ScreenKey) => void; user: User };
+type HomeScreenProps = {
+  onNavigate: (key: ScreenKey) => void;
+  onOpenArtist: (id: Id) => void;
+  user: User;
+};
 
-export function HomeScreen({ onNavigate }: HomeScreenProps) {
+export function HomeScreen({ onNavigate, onOpenArtist }: HomeScreenProps) {
   const music = useThemeMusic();
   const { loading, data, failure, savedAt, reload } = useStudioReads([...homeReads], homeDataOf, {
     onData: ({ settings }) => music.onSettings(settings),
@@ -56,7 +60,11 @@ export function HomeScreen({ onNavigate }: HomeScreenProps) {
       <Hero onPress={() => onNavigate('booking')} />
       <PortfolioStrip portfolio={portfolio} onOpen={() => onNavigate('portfolio')} />
       <LatestMerch products={products} onOpen={() => onNavigate('store')} />
-      <Spotlight artists={artists} />
+      <Spotlight
+        artists={artists}
+        onLeaderboard={() => onNavigate('artists')}
+        onOpenArtist={onOpenArtist}
+      />
     </ScrollView>
   );
 }

@@ -108,6 +108,7 @@ export const theme = {
     lead: 18,
     heading: 20,
     emphasis: 22,
+    headline: 24,
     display: 26,
     title: 28,
     titleLarge: 30,

@@ -6,9 +6,11 @@ import { theme } from '../../theme/theme';
 /**
  * outline: a free time; category: a sheet's choice of kind; filter: a list's filter, filled when
  * chosen; toggle and setting: an on/off switch of an editor; choice: one of a form's options
- * sharing a row (a way to pay, a delivery area).
+ * sharing a row (a way to pay, a delivery area); segment: one part of a page (the store's merch
+ * and beats).
  */
-export type ChipLook = 'outline' | 'category' | 'filter' | 'toggle' | 'setting' | 'choice';
+export type ChipLook =
+  'outline' | 'category' | 'filter' | 'toggle' | 'setting' | 'choice' | 'segment';
 
 type ChipProps = {
   label: ReactNode;
@@ -138,5 +140,17 @@ const looks = {
       textAlign: 'center',
     },
     textOn: { color: theme.colors.onPrimary, fontWeight: '900' },
+  }),
+  segment: StyleSheet.create({
+    body: {
+      paddingVertical: 6,
+      paddingHorizontal: 16,
+      borderRadius: theme.borderRadius.xl,
+      borderWidth: 1,
+      borderColor: theme.colors.border,
+    },
+    on: filled,
+    text: { color: theme.colors.secondary, fontWeight: '700' },
+    textOn: { color: theme.colors.onPrimary },
   }),
 };

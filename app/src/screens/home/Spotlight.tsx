@@ -1,6 +1,7 @@
 import Music from 'lucide-react-native/icons/eighth-notes';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import type { Id } from '../../api/types';
 import type { HomeData } from './homeData';
 import { Picture } from '../../components/Picture';
 import { localMediaBaseUrl, mediaUrl } from '../../theme/mediaUrl';
@@ -9,9 +10,15 @@ import { wideCardWidth } from './homeText';
 import { Section, stripStyles } from './Section';
 
 /** The studio's most booked artists, ranked. */
-export function Spotlight({ artists }: { artists: HomeData['artists'] }) {
+type SpotlightProps = {
+  artists: HomeData['artists'];
+  onLeaderboard: () => void;
+  onOpenArtist: (id: Id) => void;
+};
+
+export function Spotlight({ artists, onLeaderboard, onOpenArtist }: SpotlightProps) {
   return (
-    <Section title="Artist Spotlight" link="Leaderboard" onLink={() => undefined}>
+    <Section title="Artist Spotlight" link="Leaderboard" onLink={onLeaderboard}>
       <ScrollView
         testID="artist-strip"
         horizontal
@@ -25,7 +32,9 @@ export function Spotlight({ artists }: { artists: HomeData['artists'] }) {
             <Pressable
               key={String(artist.id)}
               testID="artist-card"
-              onPress={() => undefined}
+              accessibilityRole="button"
+              accessibilityLabel={`Open ${artist.name}`}
+              onPress={() => onOpenArtist(artist.id)}
               style={styles.artistCard}
             >
               <View>

@@ -5,7 +5,13 @@ import type { Order } from '../../api/types';
 import { PayButton } from '../../components/PayButton';
 import { theme } from '../../theme/theme';
 import { Card } from '../../components/kit/Card';
-import { orderDate, orderLineText, orderNumber, paymentLabel } from './orderFormat';
+import {
+  licenceLineText,
+  orderDate,
+  orderLineText,
+  orderNumber,
+  paymentLabel,
+} from './orderFormat';
 import { Pill } from '../../components/kit/Pill';
 
 /** Money paid or on its way is the studio's to give back, so the buyer cancels only these. */
@@ -35,6 +41,13 @@ export function OrderCard({ order, onCancel }: OrderCardProps) {
           <Pill label={order.status} tone={order.status === 'delivered' ? 'good' : 'waiting'} />
         )}
       </View>
+      {order.licence ? (
+        <View style={styles.items}>
+          <Text style={styles.item} testID="order-licence">
+            {licenceLineText(order.licence)}
+          </Text>
+        </View>
+      ) : null}
       {lines.length > 0 ? (
         <View style={styles.items}>
           {lines.map((line, index) => (
