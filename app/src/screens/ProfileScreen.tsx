@@ -1,21 +1,11 @@
 import Save from 'lucide-react-native/icons/save';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { api } from '../api/client';
-import { refusalText, signedIn, succeeded } from '../api/replies';
-import type { Id, Order, SocialLinks, User } from '../api/types';
-import { useRequest } from '../api/useRequest';
-import { reads } from '../queries/reads';
-import { invalidateAfter, useStudioReads } from '../queries/studioData';
-import { isNetworkFailure } from '../api/networkError';
+import type { Id, User } from '../api/types';
 import { ConnectionBanner } from '../components/ConnectionNotice';
 import { KeyboardAvoidingForm } from '../components/KeyboardAvoidingForm';
 import { SuccessModal } from '../components/SuccessModal';
-import { useRefreshControl } from '../components/useRefreshControl';
-import { showAlert } from '../platform/alerts';
-import { pickLibraryImage } from '../platform/imagePicker';
-import { isNepaliPhone, PHONE_MESSAGE } from '../cart/phone';
 import { theme } from '../theme/theme';
 import { SignOutButton } from '../components/SignOutButton';
 import { AccountSection } from './profile/lazyAccountSection';
@@ -25,15 +15,9 @@ import { BeatsView } from './profile/BeatsView';
 import { IdentityView } from './profile/IdentityView';
 import { InnerTabBar, type InnerTab } from './profile/InnerTabBar';
 import { askToCancel } from './profile/orderCancel';
-import {
-  buildProfileForm,
-  fieldText,
-  reloadedProfileForm,
-  saveBody,
-  type ProfileForm,
-} from './profile/profileForm';
+import { fieldText } from './profile/profileForm';
 import { ProjectsView } from './profile/ProjectsView';
-import { useArtistWorkspace } from './profile/useArtistWorkspace';
+import { useProfile } from './profile/useProfile';
 
 type Section = Exclude<InnerTab, 'profile'>;
 
@@ -48,21 +32,6 @@ type ProfileScreenProps = {
   onSelectSection?: (section: Section | undefined) => void;
 };
 
-type Notice = { visible: boolean; title: string; message: string };
-
-const noOrders: Order[] = [];
-const AVATAR_NOT_SAVED = 'The picture could not be saved. Please try again.';
-
-// The form as the back end now has it; a refusal leaves the form as it was built.
-async function loadProfileForm(id: Id | undefined): Promise<ProfileForm | undefined> {
-  const reply = await api.getProfile(id);
-  if (!succeeded(reply)) return undefined;
-  if (typeof reply.user !== 'object' || reply.user === null) {
-    throw new Error('Profile reply without a user');
-  }
-  return reloadedProfileForm(reply.user);
-}
-
 export function ProfileScreen({
   user,
   onLogout,
@@ -71,136 +40,13 @@ export function ProfileScreen({
   section,
   onSelectSection,
 }: ProfileScreenProps) {
-  // Built once: a new `user` after a save must not overwrite what is being edited.
-  const [form, setForm] = useState<ProfileForm>(() => buildProfileForm(user));
-  // The number the back end holds: one kept from before the phone rule still saves unchanged.
-  const storedPhone = useRef(fieldText(user.phone));
-  const profileRequest = useRequest(() => loadProfileForm(user.id), {
-    logAs: 'Fetch error:',
-    onData: (reloaded) => {
-      if (!reloaded) return;
-      storedPhone.current = fieldText(reloaded.phone);
-      setForm(reloaded);
-    },
-  });
-  const ordersRequest = useStudioReads([reads.myOrders(user.id)], ([orders]) => orders, {
-    logAs: 'Failed to fetch orders:',
-  });
-  const orders = Array.isArray(ordersRequest.data) ? ordersRequest.data : noOrders;
-  const { isShown } = profileRequest;
-  const offline = [profileRequest, ordersRequest].some(
-    (request) => request.data === undefined && isNetworkFailure(request.failure),
-  );
-  const [busy, setBusy] = useState(false);
-  // Guards a second tap that lands before the disabled button is drawn.
-  const saving = useRef(false);
+  const profile = useProfile({ user, onUpdateUser });
+  const { form, orders, offline, reloadAll, refreshControl, busy, notice, isClient } = profile;
+  const { workspace, pickImage, saveForm, changeMember, changeLink } = profile;
   const [localTab, setLocalTab] = useState<InnerTab>(section ?? 'profile');
   const innerTab = onSelectSection ? (section ?? 'profile') : localTab;
   const setInnerTab = (next: InnerTab) =>
     onSelectSection ? onSelectSection(next === 'profile' ? undefined : next) : setLocalTab(next);
-  const [notice, setNotice] = useState<Notice>({ visible: false, title: '', message: '' });
-
-  const setBusyWhileShown = (value: boolean) => {
-    if (isShown()) setBusy(value);
-  };
-  const showNotice = (title: string, message: string) => {
-    if (isShown()) setNotice({ visible: true, title, message });
-  };
-
-  const isClient = user.role === 'client';
-  const workspace = useArtistWorkspace({
-    artistId: user.id,
-    loadsOnOpen: isClient,
-    isShown,
-    setBusy: setBusyWhileShown,
-    showNotice,
-  });
-
-  // Pull-to-refresh and the connection notice's retry fetch everything the screen shows again.
-  const reloadAll = () =>
-    Promise.all([
-      profileRequest.reload(),
-      ordersRequest.reload(),
-      isClient ? workspace.reload() : undefined,
-    ]);
-  const refreshControl = useRefreshControl(reloadAll);
-
-  // An uploaded avatar is saved at once; other edits in the form wait for Save Changes.
-  const saveAvatar = async (url: string) => {
-    try {
-      const reply = await api.updateProfile({ id: user.id, avatarUrl: url });
-      if (!succeeded(reply)) {
-        showAlert('Error', refusalText(reply, AVATAR_NOT_SAVED));
-        return;
-      }
-      if (isShown()) setForm((current) => ({ ...current, avatarUrl: url }));
-      showNotice('Visual Updated!', 'Your new artist avatar has been uploaded and saved.');
-      if (signedIn(reply)) onUpdateUser(reply.user);
-    } catch {
-      showAlert('Error', AVATAR_NOT_SAVED);
-    }
-  };
-
-  const uploadImage = async (uri: string) => {
-    setBusyWhileShown(true);
-    try {
-      const result = await api.uploadImage(uri);
-      if (result.success) await saveAvatar(result.url);
-      else showAlert('Upload Failed', refusalText(result, 'Upload failed'));
-    } catch {
-      showAlert('Error', 'Image upload failed');
-    } finally {
-      setBusyWhileShown(false);
-    }
-  };
-
-  const pickImage = async () => {
-    let uri: string;
-    try {
-      const picked = await pickLibraryImage([1, 1]);
-      if (picked.cancelled) return;
-      uri = picked.assets[0].uri;
-    } catch {
-      return;
-    }
-    await uploadImage(uri);
-  };
-
-  const handleSave = async () => {
-    if (saving.current) return;
-    const phone = fieldText(form.phone).trim();
-    if (phone && phone !== storedPhone.current.trim() && !isNepaliPhone(phone)) {
-      showAlert('Error', PHONE_MESSAGE);
-      return;
-    }
-    saving.current = true;
-    setBusy(true);
-    try {
-      const reply = await api.updateProfile(saveBody(user.id, form));
-      if (!succeeded(reply)) {
-        const refusal = refusalText(reply, '');
-        if (refusal) showAlert('Error', refusal);
-      } else {
-        invalidateAfter('profile');
-        storedPhone.current = fieldText(form.phone);
-        showNotice('Profile Synced!', 'Your artist portfolio and details have been updated.');
-        // A success without the saved user would sign the user out of the shell.
-        if (signedIn(reply)) onUpdateUser(reply.user);
-      }
-    } catch {
-      showAlert('Error', 'Update failed');
-    } finally {
-      saving.current = false;
-      setBusyWhileShown(false);
-    }
-  };
-
-  const saveForm = () => void handleSave();
-
-  const changeMember = (member: string, text: string) =>
-    setForm((current) => ({ ...current, [member]: text }));
-  const changeLink = (member: keyof SocialLinks & string, text: string) =>
-    setForm((current) => ({ ...current, socialLinks: { ...current.socialLinks, [member]: text } }));
 
   const tab: InnerTab = isClient ? innerTab : 'profile';
   const { sheet } = workspace;
@@ -226,7 +72,7 @@ export function ProfileScreen({
             <IdentityView
               form={form}
               orders={orders}
-              onCancelOrder={(order) => askToCancel(order, () => void ordersRequest.reload())}
+              onCancelOrder={(order) => askToCancel(order, profile.reloadOrders)}
               onChangeMember={changeMember}
               onChangeLink={changeLink}
               onBook={onBook}
@@ -286,7 +132,7 @@ export function ProfileScreen({
         visible={notice.visible}
         title={notice.title}
         message={notice.message}
-        onConfirm={() => setNotice((current) => ({ ...current, visible: false }))}
+        onConfirm={profile.hideNotice}
       />
     </KeyboardAvoidingForm>
   );
