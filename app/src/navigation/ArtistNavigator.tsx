@@ -8,30 +8,27 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import {
   ArtistScreen,
   BookingScreen,
-  CartScreen,
   HomeScreen,
   LeaderboardScreen,
   NoticesScreen,
   NotFoundScreen,
   PortfolioScreen,
-  ProductScreen,
-  StoreScreen,
 } from '../shell/lazyScreens';
 import type { ScreenKey } from '../shell/screens';
 import { createStack, createTabs } from './navigators';
 import { stateFromPath } from './linking';
 import { RouteFrame } from './RouteFrame';
-import type { ArtistRoutes, ArtistTabRoutes, HomeRoutes, StoreRoutes } from './routes';
+import type { ArtistRoutes, ArtistTabRoutes, HomeRoutes } from './routes';
 import { useSignedInUser } from './ShellContext';
 import { stackOptions } from './stackOptions';
 import { ArtistTabBar } from './ArtistTabBar';
 import { ProfileTab } from './ProfileTab';
+import { StoreTab } from './StoreTab';
 import { WhileFocused } from './WhileFocused';
 
 const Root = createStack<ArtistRoutes>();
 const Tabs = createTabs<ArtistTabRoutes>();
 const HomeStack = createStack<HomeRoutes>();
-const StoreStack = createStack<StoreRoutes>();
 
 type TabProps<Name extends keyof ArtistTabRoutes> = NativeStackScreenProps<ArtistTabRoutes, Name>;
 type InTab<Routes extends ParamListBase, Name extends keyof Routes & string> = CompositeScreenProps<
@@ -165,86 +162,6 @@ function PortfolioRoute() {
         <PortfolioScreen />
       </WhileFocused>
     </RouteFrame>
-  );
-}
-
-function StoreRoute({ navigation }: InTab<StoreRoutes, 'store'>) {
-  return (
-    <RouteFrame screen="store">
-      <WhileFocused>
-        <StoreScreen
-          onNavigateToCart={() => navigation.navigate('cart')}
-          onOpenProduct={(id) => navigation.navigate('product', { productId: String(id) })}
-          onOpenArtist={(id) => navigation.push('artist', { id: String(id) })}
-        />
-      </WhileFocused>
-    </RouteFrame>
-  );
-}
-
-/** A beat's own address: the Store's beats, opened on that beat. */
-function BeatRoute({ navigation, route }: InTab<StoreRoutes, 'beat'>) {
-  const { beatId } = route.params;
-  return (
-    <RouteFrame screen="beat">
-      <WhileFocused>
-        <StoreScreen
-          key={beatId}
-          beatId={beatId}
-          onNavigateToCart={() => navigation.navigate('cart')}
-          onOpenArtist={(id) => navigation.push('artist', { id: String(id) })}
-        />
-      </WhileFocused>
-    </RouteFrame>
-  );
-}
-
-function StoreArtistRoute({ navigation, route }: InTab<StoreRoutes, 'artist'>) {
-  const { id } = route.params;
-  return (
-    <RouteFrame screen="artist">
-      <ArtistScreen
-        key={id}
-        artistId={id}
-        onBack={() => (navigation.canGoBack() ? navigation.goBack() : navigation.popTo('store'))}
-        onOpenBeat={(beatId) => navigation.push('beat', { beatId: String(beatId) })}
-      />
-    </RouteFrame>
-  );
-}
-
-function ProductRoute({ navigation, route }: InTab<StoreRoutes, 'product'>) {
-  const { productId } = route.params;
-  return (
-    <RouteFrame screen="product">
-      <ProductScreen
-        key={productId}
-        productId={productId}
-        onBack={() => navigation.popTo('store')}
-        onNavigateToCart={() => navigation.navigate('cart')}
-      />
-    </RouteFrame>
-  );
-}
-
-function CartRoute({ navigation }: InTab<StoreRoutes, 'cart'>) {
-  const user = useSignedInUser();
-  return (
-    <RouteFrame screen="cart">
-      <CartScreen user={user} onBack={() => navigation.popTo('store')} />
-    </RouteFrame>
-  );
-}
-
-function StoreTab() {
-  return (
-    <StoreStack.Navigator initialRouteName="store" screenOptions={stackOptions}>
-      <StoreStack.Screen name="store" component={StoreRoute} />
-      <StoreStack.Screen name="product" component={ProductRoute} />
-      <StoreStack.Screen name="beat" component={BeatRoute} />
-      <StoreStack.Screen name="artist" component={StoreArtistRoute} />
-      <StoreStack.Screen name="cart" component={CartRoute} />
-    </StoreStack.Navigator>
   );
 }
 
