@@ -17,19 +17,19 @@ export const PortfolioScreen = lazyScreen(() =>
   import('../screens/PortfolioScreen').then((m) => m.PortfolioScreen),
 );
 export const StoreScreen = lazyScreen(() =>
-  import('../screens/StoreScreen').then((m) => m.StoreScreen),
+  import('../screens/store/storeScreens').then((m) => m.StoreScreen),
 );
 export const ProductScreen = lazyScreen(() =>
-  import('../screens/ProductScreen').then((m) => m.ProductScreen),
+  import('../screens/store/storeScreens').then((m) => m.ProductScreen),
 );
 export const CartScreen = lazyScreen(() =>
-  import('../screens/CartScreen').then((m) => m.CartScreen),
+  import('../screens/store/storeScreens').then((m) => m.CartScreen),
 );
 export const ProfileScreen = lazyScreen(() =>
   import('../screens/profile/profileScreens').then((m) => m.ProfileScreen),
 );
 export const NoticesScreen = lazyScreen(() =>
-  import('../screens/NoticesScreen').then((m) => m.NoticesScreen),
+  import('../screens/profile/profileScreens').then((m) => m.NoticesScreen),
 );
 export const PaymentNoticeScreen = lazyScreen(() =>
   import('../screens/profile/profileScreens').then((m) => m.PaymentNoticeScreen),
@@ -50,16 +50,16 @@ export const NotFoundScreen = lazyScreen(() =>
   import('../screens/NotFoundScreen').then((m) => m.NotFoundScreen),
 );
 export const LoginScreen = lazyScreen(() =>
-  import('../screens/LoginScreen').then((m) => m.LoginScreen),
+  import('../screens/signInScreens').then((m) => m.LoginScreen),
 );
 export const SignupScreen = lazyScreen(() =>
-  import('../screens/SignupScreen').then((m) => m.SignupScreen),
+  import('../screens/signInScreens').then((m) => m.SignupScreen),
 );
 export const ForgotPasswordScreen = lazyScreen(() =>
-  import('../screens/ForgotPasswordScreen').then((m) => m.ForgotPasswordScreen),
+  import('../screens/signInScreens').then((m) => m.ForgotPasswordScreen),
 );
 export const ResetPasswordScreen = lazyScreen(() =>
-  import('../screens/ResetPasswordScreen').then((m) => m.ResetPasswordScreen),
+  import('../screens/signInScreens').then((m) => m.ResetPasswordScreen),
 );
 
 export const signedInScreens = [

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { theme } from '../../theme/theme';
 
@@ -43,114 +43,115 @@ export function Chip(props: ChipProps) {
   );
 }
 
-const chosen = { borderColor: theme.colors.primary, backgroundColor: theme.colors.selectedFill };
-const filled = { backgroundColor: theme.colors.primary, borderColor: theme.colors.primary };
-const accent = { color: theme.colors.primary };
+const c = theme.colors;
+const chosen = { borderColor: c.primary, backgroundColor: c.selectedFill };
+const filled = { backgroundColor: c.primary, borderColor: c.primary };
+const accent = { color: c.primary };
+const onAccent = { color: c.onPrimary };
+const round = { paddingHorizontal: 14, paddingVertical: 8, borderWidth: 1 };
+const label = (
+  color: string,
+  fontSize: number | undefined,
+  fontWeight: TextStyle['fontWeight'],
+) => ({
+  color,
+  fontSize,
+  fontWeight,
+});
 
-const looks = {
-  outline: StyleSheet.create({
+type Look = { body: ViewStyle; on: ViewStyle; text: TextStyle; textOn: TextStyle };
+
+const looks: Record<ChipLook, Look> = {
+  outline: {
     body: {
-      paddingHorizontal: 14,
-      paddingVertical: 8,
+      ...round,
       borderRadius: theme.borderRadius.chip,
-      borderWidth: 1,
-      borderColor: theme.colors.border,
-      backgroundColor: theme.colors.card,
+      borderColor: c.border,
+      backgroundColor: c.card,
     },
     on: chosen,
-    text: { color: theme.colors.textStrong, fontSize: theme.fontSize.body, fontWeight: '600' },
+    text: label(c.textStrong, theme.fontSize.body, '600'),
     textOn: accent,
-  }),
-  category: StyleSheet.create({
+  },
+  category: {
     body: {
-      paddingHorizontal: 14,
-      paddingVertical: 8,
+      ...round,
       borderRadius: theme.borderRadius.xl,
-      borderWidth: 1,
-      borderColor: theme.colors.outlineStrong,
-      backgroundColor: theme.colors.insetDeep,
+      borderColor: c.outlineStrong,
+      backgroundColor: c.insetDeep,
     },
     on: chosen,
-    text: { color: theme.colors.secondary, fontSize: theme.fontSize.compact, fontWeight: '700' },
+    text: label(c.secondary, theme.fontSize.compact, '700'),
     textOn: accent,
-  }),
-  filter: StyleSheet.create({
+  },
+  filter: {
     body: {
-      paddingHorizontal: 14,
-      paddingVertical: 8,
+      ...round,
       borderRadius: theme.borderRadius.xl,
-      borderWidth: 1,
-      borderColor: theme.colors.outline,
-      backgroundColor: theme.colors.surface,
+      borderColor: c.outline,
+      backgroundColor: c.surface,
     },
     on: filled,
     text: {
-      color: theme.colors.secondary,
-      fontSize: theme.fontSize.small,
-      fontWeight: '800',
+      ...label(c.secondary, theme.fontSize.small, '800'),
       letterSpacing: 1,
       textTransform: 'uppercase',
     },
-    textOn: { color: theme.colors.onPrimary },
-  }),
-  toggle: StyleSheet.create({
+    textOn: onAccent,
+  },
+  toggle: {
     body: {
       paddingHorizontal: 12,
       paddingVertical: 6,
-      borderRadius: theme.borderRadius.control,
       borderWidth: 1,
-      borderColor: theme.colors.outline,
-      backgroundColor: theme.colors.insetDeep,
+      borderRadius: theme.borderRadius.control,
+      borderColor: c.outline,
+      backgroundColor: c.insetDeep,
     },
     on: chosen,
-    text: { color: theme.colors.textMuted, fontSize: theme.fontSize.small, fontWeight: '700' },
+    text: label(c.textMuted, theme.fontSize.small, '700'),
     textOn: accent,
-  }),
-  setting: StyleSheet.create({
+  },
+  setting: {
     body: {
       paddingHorizontal: 14,
       paddingVertical: 10,
-      borderRadius: theme.borderRadius.lg,
       borderWidth: 1,
-      borderColor: theme.colors.outline,
-      backgroundColor: theme.colors.insetDeep,
+      borderRadius: theme.borderRadius.lg,
+      borderColor: c.outline,
+      backgroundColor: c.insetDeep,
     },
-    on: { borderColor: theme.colors.primary, backgroundColor: theme.colors.primaryTint },
-    text: { color: theme.colors.secondary, fontWeight: '700' },
+    on: { borderColor: c.primary, backgroundColor: c.primaryTint },
+    text: label(c.secondary, undefined, '700'),
     textOn: accent,
-  }),
-  choice: StyleSheet.create({
+  },
+  choice: {
     body: {
       flex: 1,
       minWidth: '30%',
       paddingVertical: 14,
       paddingHorizontal: 4,
-      borderRadius: theme.borderRadius.lg,
       borderWidth: 1,
-      borderColor: theme.colors.outlineStrong,
-      backgroundColor: theme.colors.surface,
+      borderRadius: theme.borderRadius.lg,
+      borderColor: c.outlineStrong,
+      backgroundColor: c.surface,
       alignItems: 'center',
       justifyContent: 'center',
     },
     on: filled,
-    text: {
-      color: theme.colors.secondary,
-      fontSize: theme.fontSize.compact,
-      fontWeight: '600',
-      textAlign: 'center',
-    },
-    textOn: { color: theme.colors.onPrimary, fontWeight: '900' },
-  }),
-  segment: StyleSheet.create({
+    text: { ...label(c.secondary, theme.fontSize.compact, '600'), textAlign: 'center' },
+    textOn: { ...onAccent, fontWeight: '900' },
+  },
+  segment: {
     body: {
       paddingVertical: 6,
       paddingHorizontal: 16,
-      borderRadius: theme.borderRadius.xl,
       borderWidth: 1,
-      borderColor: theme.colors.border,
+      borderRadius: theme.borderRadius.xl,
+      borderColor: c.border,
     },
     on: filled,
-    text: { color: theme.colors.secondary, fontWeight: '700' },
-    textOn: { color: theme.colors.onPrimary },
-  }),
+    text: label(c.secondary, undefined, '700'),
+    textOn: onAccent,
+  },
 };

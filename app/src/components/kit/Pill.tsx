@@ -13,11 +13,21 @@ export function stateTone(status: string): Tone {
   return GOOD.has(status) ? 'good' : BAD.has(status) ? 'bad' : 'waiting';
 }
 
+const c = theme.colors;
+// Each tone: its outline and text colour, and its fill.
+const TONES: Record<Tone, [string, string, string]> = {
+  good: [c.success, c.successTint, c.success],
+  waiting: [c.primary, c.primaryTint, c.primary],
+  bad: [c.danger, c.dangerTint, c.danger],
+  off: [c.textMuted, c.inset, c.secondary],
+};
+
 /** A small capital badge in the colour of its tone. */
 export function Pill({ label, tone }: { label: unknown; tone: Tone }) {
+  const [borderColor, backgroundColor, color] = TONES[tone];
   return (
-    <View style={[styles.pill, frames[tone]]}>
-      <Text style={[styles.text, labels[tone]]}>
+    <View style={[styles.pill, { borderColor, backgroundColor }]}>
+      <Text style={[styles.text, { color }]}>
         {label === undefined || label === null ? '' : String(label)}
       </Text>
     </View>
@@ -38,18 +48,4 @@ const styles = StyleSheet.create({
     letterSpacing: 0.5,
     textTransform: 'uppercase',
   },
-});
-
-const frames = StyleSheet.create({
-  good: { borderColor: theme.colors.success, backgroundColor: theme.colors.successTint },
-  waiting: { borderColor: theme.colors.primary, backgroundColor: theme.colors.primaryTint },
-  bad: { borderColor: theme.colors.danger, backgroundColor: theme.colors.dangerTint },
-  off: { borderColor: theme.colors.textMuted, backgroundColor: theme.colors.inset },
-});
-
-const labels = StyleSheet.create({
-  good: { color: theme.colors.success },
-  waiting: { color: theme.colors.primary },
-  bad: { color: theme.colors.danger },
-  off: { color: theme.colors.secondary },
 });

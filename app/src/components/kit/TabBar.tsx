@@ -1,9 +1,8 @@
 import type { LucideProps } from 'lucide-react-native';
 import type { ComponentType, ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '../../theme/theme';
-import { TabItem } from './TabItem';
 
 type IconComponent = ComponentType<Pick<LucideProps, 'color' | 'size'>>;
 
@@ -25,14 +24,19 @@ export function TabBar<K extends string>(props: TabBarProps<K>) {
   const { tabs, current, onSelect, layout = 'bar', header, bottomInset = 0 } = props;
   const items = tabs.map(({ key, label, Icon }) => {
     const active = current === key;
+    const colour = active ? theme.colors.primary : theme.colors.secondary;
     return (
-      <TabItem
+      <Pressable
         key={key}
-        label={label}
-        active={active}
+        accessibilityRole="tab"
+        accessibilityState={{ selected: active }}
+        aria-selected={active}
         onPress={() => onSelect(key)}
-        icon={<Icon color={active ? theme.colors.primary : theme.colors.secondary} size={24} />}
-      />
+        style={styles.tab}
+      >
+        <Icon color={colour} size={24} />
+        <Text style={[styles.label, { color: colour }]}>{label}</Text>
+      </Pressable>
     );
   });
   if (layout === 'rail') {
@@ -74,4 +78,6 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   railItem: { height: 72 },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  label: { fontSize: theme.fontSize.tiny, fontWeight: '600', marginTop: 4 },
 });
