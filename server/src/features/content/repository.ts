@@ -173,7 +173,7 @@ export const findBeatForReview = async (db: Db, id: number) =>
 export const findProjectForReview = async (db: Db, id: number) =>
   withArtist(db, await findProject(db, id));
 
-type Decided<Row> = { row: WithArtist<Row>; changed: boolean } | undefined;
+export type Decided<Row> = { row: WithArtist<Row>; changed: boolean } | undefined;
 
 /**
  * Decides a pending beat or artist's project once: `changed` is false when it was decided
