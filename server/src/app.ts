@@ -7,7 +7,7 @@ import nodemailer from 'nodemailer';
 import type { Config } from './config.js';
 import { createContext } from './context.js';
 import { openDatabase } from './db/connection.js';
-import { migrate } from './db/migrations.js';
+import { migrate } from './db/migrate.js';
 import { seedDemo } from './db/seed.js';
 import { accountAdminRoutes, accountRoutes } from './features/accounts/routes.js';
 import { selfServiceRoutes } from './features/accounts/self-service-routes.js';
