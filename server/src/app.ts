@@ -8,7 +8,7 @@ import type { Config } from './config.js';
 import { createContext } from './context.js';
 import { openDatabase } from './db/connection.js';
 import { migrate } from './db/migrate.js';
-import { seedDemo } from './db/seed.js';
+import { seedDemo } from './demo/studio.js';
 import { accountAdminRoutes, accountRoutes } from './features/accounts/routes.js';
 import { selfServiceRoutes } from './features/accounts/self-service-routes.js';
 import { appLinkRoutes } from './features/applinks/routes.js';
