@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import net from 'node:net';
-import { buildApp } from '../src/app.js';
+import { buildApp, type BuildOptions } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
 import { createContext } from '../src/context.js';
 import { openDatabase } from '../src/db/connection.js';
@@ -24,7 +24,10 @@ function freePort(): Promise<number> {
  * The whole studio listening on loopback, its gateway clients reaching its own test gateways
  * over HTTP, with a clock of its own for the sweep and Khalti enabled beside eSewa.
  */
-export async function paymentStudio(extra: Record<string, string> = {}) {
+export async function paymentStudio(
+  extra: Record<string, string> = {},
+  options: Pick<BuildOptions, 'paymentSweepEveryMs'> = {},
+) {
   const port = await freePort();
   const base = `http://127.0.0.1:${port}`;
   const env = await testEnv({ PORT: String(port), PUBLIC_URL: base, LOG_LEVEL: 'info', ...extra });
@@ -36,6 +39,7 @@ export async function paymentStudio(extra: Record<string, string> = {}) {
     logStream: { write: (line) => lines.push(JSON.parse(line)) },
     paymentClock: () => clock,
     onPayments: (h) => (hooks = h),
+    ...options,
   });
   await app.listen({ host: '127.0.0.1', port });
   await withDb(config, (db) =>
@@ -92,7 +96,7 @@ export async function paymentStudio(extra: Record<string, string> = {}) {
   }
 
   /** Places an order of two of the product for `who`; answers its id. */
-  async function order(who: Who, method: 'eSewa' | 'Khalti', product: Json) {
+  async function order(who: Who, method: 'eSewa' | 'Khalti' | 'COD', product: Json) {
     const res = await call(
       'POST',
       '/api/orders',
