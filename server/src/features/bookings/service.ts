@@ -21,7 +21,7 @@ import {
   bookingCancelledByStudio,
   bookingDecision,
   newBookingToStudio,
-} from '../../mail/messages.js';
+} from './mail.js';
 import { queueMail, type MailAttachment } from '../../mail/outbox.js';
 import { findService } from '../catalog/repository.js';
 import { sessionNotice } from '../notices/messages.js';

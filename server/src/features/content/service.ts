@@ -4,7 +4,7 @@ import type { Db } from '../../db/schema.js';
 import { pictureOrEmpty } from '../../http/addresses.js';
 import { newestFirstPage, type PageRequest } from '../../http/paging.js';
 import type { Decision } from '../../http/schemas.js';
-import { reviewDecision } from '../../mail/messages.js';
+import { reviewDecision } from './mail.js';
 import { queueMail } from '../../mail/outbox.js';
 import { workNotice } from '../notices/messages.js';
 import { notify } from '../notices/service.js';

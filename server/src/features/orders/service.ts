@@ -4,14 +4,9 @@ import type { Ctx } from '../../context.js';
 import { accountGone, badRequest, forbidden, HttpError } from '../../errors.js';
 import { newestFirstPage, pageOf, type Page, type PageRequest } from '../../http/paging.js';
 import { EMAIL_PATTERN } from '../../http/schemas.js';
-import {
-  newOrderToStudio,
-  orderConfirmation,
-  orderStatusChange,
-  type Recipient,
-} from '../../mail/messages.js';
+import { newOrderToStudio, orderConfirmation, orderStatusChange } from './mail.js';
 import { instantRecipient } from '../studio-mail/alerts.js';
-import { queueMail } from '../../mail/outbox.js';
+import { queueMail, type Recipient } from '../../mail/outbox.js';
 import { toPaisa } from '../../money.js';
 import { isNepaliPhone, PHONE_REFUSAL } from '../../http/phone.js';
 import { orderNotice } from '../notices/messages.js';
