@@ -2,8 +2,8 @@ import { createHash } from 'node:crypto';
 import type {
   FastifyReply,
   FastifyRequest,
-  onSendHookHandler,
-  preHandlerHookHandler,
+  onSendAsyncHookHandler,
+  preHandlerAsyncHookHandler,
 } from 'fastify';
 import { sessionOf } from '../auth/guards.js';
 import { now } from '../clock.js';
@@ -76,7 +76,10 @@ export function createIdempotency(db: Db) {
 
   return {
     /** The hooks for one route: claim or replay before the handler, keep the reply after it. */
-    hooks(route: string): { preHandler: preHandlerHookHandler; onSend: onSendHookHandler } {
+    hooks(route: string): {
+      preHandler: preHandlerAsyncHookHandler;
+      onSend: onSendAsyncHookHandler;
+    } {
       return {
         preHandler: async (req, reply) => replayOrClaim(req, reply, route),
         onSend: async (req, reply, payload) => {

@@ -1,5 +1,6 @@
-import { sql, type Kysely, type Migration } from 'kysely';
+import { sql, type Migration } from 'kysely';
 import type { DialectName } from '../connection.js';
+import type { AnyDb } from './tables.js';
 
 /**
  * Orders learn whether they are paid; each trip to a gateway is an attempt of its own, found
@@ -7,8 +8,7 @@ import type { DialectName } from '../connection.js';
  */
 export function payments(dialect: DialectName): Migration {
   return {
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any
-    async up(db: Kysely<any>) {
+    async up(db: AnyDb) {
       await db.schema
         .alterTable('orders')
         .addColumn('payment_status', 'text', (c) => c.notNull().defaultTo('unpaid'))
