@@ -1,9 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { sql } from 'kysely';
-import { runCommand } from '../src/admin/commands.js';
-import { openDatabase } from '../src/db/connection.js';
-import { build, openMoment, orderFor, withDb, type Json, type TestApp } from './helpers.js';
+import {
+  build,
+  openMoment,
+  orderFor,
+  withDb,
+  type Json,
+  type TestApp,
+  adminCommand,
+} from './helpers.js';
 
 type Table = 'bookings' | 'orders' | 'beats' | 'portfolio';
 
@@ -35,12 +41,7 @@ describe('an audited decision and its line in the trail', () => {
   };
   const asStaff = (url: string, payload: object) => post(staff.token, url, payload);
   const admin = async (...argv: string[]) => {
-    const handle = openDatabase(t.config);
-    try {
-      await runCommand(argv, handle, t.config, () => undefined);
-    } finally {
-      await handle.db.destroy();
-    }
+    await adminCommand(t.config, ...argv);
   };
 
   const booking = async () => {

@@ -5,6 +5,7 @@ import path from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { DateTime } from 'luxon';
 import pg from 'pg';
+import { runCommand } from '../src/admin/commands.js';
 import { buildApp } from '../src/app.js';
 import { loadConfig, type Config } from '../src/config.js';
 import { createContext } from '../src/context.js';
@@ -160,6 +161,18 @@ export async function withDb<T>(config: Config, fn: (db: Db) => Promise<T>): Pro
   } finally {
     await handle.db.destroy();
   }
+}
+
+/** Runs the admin command on the app's database as the studio's machine does; answers what it printed. */
+export async function adminCommand(config: Config, ...argv: string[]): Promise<string> {
+  const lines: string[] = [];
+  const handle = openDatabase(config);
+  try {
+    await runCommand(argv, handle, config, (line) => lines.push(line));
+  } finally {
+    await handle.db.destroy();
+  }
+  return lines.join('\n');
 }
 
 /** What `probe` finds once it finds something: for what the app does just after its reply. */
