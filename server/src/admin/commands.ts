@@ -24,7 +24,7 @@ import {
 } from '../features/content/service.js';
 import { ORDER_STATUSES, type OrderStatus } from '../features/orders/repository.js';
 import { listStudioOrders, moveOrder } from '../features/orders/service.js';
-import { ADMIN_COMMAND, recordAudit } from '../features/audit/service.js';
+import { ADMIN_COMMAND } from '../features/audit/service.js';
 import { allSettings, SETTINGS_KEYS, writeSettings } from '../features/settings/service.js';
 import { listOutbox } from '../mail/outbox.js';
 import { nprText } from '../money.js';
@@ -172,7 +172,7 @@ async function run(ctx: Ctx, argv: string[], out: Out, input: AdminInput): Promi
       if (span !== 'closed' && !clock) throw new AdminError('Hours are HH:mm-HH:mm, or closed.');
       const { hours } = policyFromSettings(await allSettings(ctx));
       hours[day] = clock ? { open: clock[1]!, close: clock[2]! } : null;
-      await writeSettings(ctx, { opening_hours: JSON.stringify(hours) });
+      await writeSettings(ctx, ADMIN_COMMAND, { opening_hours: JSON.stringify(hours) });
       out(`${day} ${span}`);
       return;
     }
@@ -242,15 +242,7 @@ async function run(ctx: Ctx, argv: string[], out: Out, input: AdminInput): Promi
     case 'settings set': {
       const key = need(rest[0], 'key');
       const value = rest.slice(1).join(' ');
-      const before = (await allSettings(ctx))[key] ?? null;
-      await writeSettings(ctx, { [key]: value });
-      await recordAudit(ctx, ADMIN_COMMAND, {
-        action: 'update',
-        entity: 'settings',
-        entityId: key,
-        before: { [key]: before },
-        after: { [key]: value },
-      });
+      await writeSettings(ctx, ADMIN_COMMAND, { [key]: value });
       out(`${key} = ${value}`);
       return;
     }
