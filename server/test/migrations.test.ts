@@ -26,6 +26,7 @@ const NAMES = [
   '015_order_delivery',
   '016_order_note',
   '017_ended_sessions',
+  '020_beat_store',
 ];
 
 describe('the migrations', () => {

@@ -18,6 +18,7 @@ import { knownDevices } from './014_known_devices.js';
 import { orderDelivery } from './015_order_delivery.js';
 import { orderNote } from './016_order_note.js';
 import { endedSessions } from './017_ended_sessions.js';
+import { beatStore } from './020_beat_store.js';
 
 /**
  * Every migration by the name the databases record it under: a name, once run somewhere, never
@@ -42,4 +43,5 @@ export const migrations = (dialect: DialectName): Record<string, Migration> => (
   '015_order_delivery': orderDelivery(),
   '016_order_note': orderNote(),
   '017_ended_sessions': endedSessions(),
+  '020_beat_store': beatStore(dialect),
 });

@@ -1,4 +1,5 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { now as clockNow } from '../../clock.js';
 import type { TSchema } from '@sinclair/typebox';
 import type { FastifyRequest } from 'fastify';
 import { sessionOf } from '../../auth/guards.js';
@@ -62,6 +63,7 @@ export function contentRoutes(ctx: Ctx): FastifyPluginAsyncTypebox {
   /** The artist a list is for: none for the public list, else the session user's own id. */
   const listedArtist = (req: FastifyRequest, artistId: string | undefined) =>
     isNone(artistId) ? undefined : ownId(sessionOf(req), artistId);
+  const signedMaster = (address: string) => ctx.media.sign(address, clockNow().getTime());
 
   return async (app) => {
     app.get(
@@ -96,7 +98,12 @@ export function contentRoutes(ctx: Ctx): FastifyPluginAsyncTypebox {
     app.get(
       '/api/beats',
       { ...artistList, schema: { querystring: ArtistQuery, response: { 200: Type.Array(Beat) } } },
-      async (req) => (await listBeats(ctx, listedArtist(req, req.query.artistId))).map(publicBeat),
+      async (req) => {
+        const artistId = listedArtist(req, req.query.artistId);
+        // The artist's own list carries signed master addresses; the public one never does.
+        const master = artistId === undefined ? undefined : signedMaster;
+        return (await listBeats(ctx, artistId)).map((b) => publicBeat(b, master));
+      },
     );
 
     app.post(
@@ -105,7 +112,7 @@ export function contentRoutes(ctx: Ctx): FastifyPluginAsyncTypebox {
       async (req, reply) => {
         const artistId = ownId(sessionOf(req), req.body.artistId);
         const beat = await addBeat(ctx, artistId, req.body);
-        return reply.status(201).send(publicBeat(beat));
+        return reply.status(201).send(publicBeat(beat, signedMaster));
       },
     );
 
@@ -177,7 +184,7 @@ export function contentAdminRoutes(ctx: Ctx): FastifyPluginAsyncTypebox {
       item: StudioBeat,
       list: (status, page) => beatsPage(ctx, status, page),
       decide: (actor, id, status, reason) => decideBeat(ctx, actor, id, status, reason),
-      present: studioBeat,
+      present: (b) => studioBeat(b, (address) => ctx.media.sign(address, clockNow().getTime())),
       missing: 'No beat with that id.',
     });
     reviewRoutes(app, {

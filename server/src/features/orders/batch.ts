@@ -27,7 +27,7 @@ export interface BatchAsk {
 
 /** Everything a batch stores: its orders, their lines, what they took, their mail. */
 export interface BatchWrites {
-  orders: OrderRow[];
+  orders: Omit<OrderRow, 'kind'>[];
   items: OrderItemRow[];
   takes: Insertable<StockTakesTable>[];
   /** Per counted product, what the whole batch took of it. */
@@ -38,7 +38,7 @@ export interface BatchWrites {
 }
 
 // Named, so a column added later with a default gets its default, not a null.
-export const ORDER_COLUMNS: (keyof OrderRow)[] = [
+export const ORDER_COLUMNS: (keyof Omit<OrderRow, 'kind'>)[] = [
   'id',
   'user_id',
   'name',
