@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { sql } from 'kysely';
 import {
   build,
   openMoment,
@@ -9,6 +8,7 @@ import {
   type Json,
   type TestApp,
   adminCommand,
+  withoutAuditTrail,
 } from './helpers.js';
 
 type Table = 'bookings' | 'orders' | 'beats' | 'portfolio' | 'settings';
@@ -209,23 +209,13 @@ describe('an audited change and its line in the trail', () => {
       trail: await db.selectFrom('audit').select(['entity', 'entity_id', 'action']).execute(),
     }));
 
-  // A trail that cannot be written: the table is away while the decision runs.
-  const withoutTrail = async (fn: () => Promise<void>) => {
-    await withDb(t.config, (db) => sql`alter table audit rename to audit_away`.execute(db));
-    try {
-      await fn();
-    } finally {
-      await withDb(t.config, (db) => sql`alter table audit_away rename to audit`.execute(db));
-    }
-  };
-
   for (const c of changes) {
     it(`${c.label}: a failed trail leaves no change; a written one commits with it`, async () => {
       const id = await c.make();
       const take = () => c.take(id);
       const untouched = await everything(c.table, id);
 
-      await withoutTrail(() => assert.rejects(take()));
+      await withoutAuditTrail(t.config, () => assert.rejects(take()));
       assert.deepEqual(await everything(c.table, id), untouched);
 
       await take();

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { withDb, type Json } from './helpers.js';
+import { withDb, withoutAuditTrail, type Json } from './helpers.js';
 import { paymentStudio, press, visit, type PaymentStudio } from './payment-studio.js';
 
 const START = Date.parse('2026-03-02T09:00:00.000Z');
@@ -253,6 +253,9 @@ describe('beat store', () => {
     });
     const pay = (amount: Json) =>
       s.call('POST', '/api/admin/payouts', staff.token, { artistId: payee.user.id, amount });
+    // A payout whose audit line cannot be written is not made, and the artist hears of none.
+    await withoutAuditTrail(s.config, async () => assert.equal((await pay(100)).status, 500));
+    assert.equal((await balanceOf()).balance, 2000);
     // Each step: the amount asked, the reply's status, and the balance after it.
     const steps: [Json, number, number][] = [
       [0, 400, 2000],

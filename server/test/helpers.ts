@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
+import { sql } from 'kysely';
 import { DateTime } from 'luxon';
 import pg from 'pg';
 import { runCommand } from '../src/admin/commands.js';
@@ -173,6 +174,16 @@ export async function adminCommand(config: Config, ...argv: string[]): Promise<s
     await handle.db.destroy();
   }
   return lines.join('\n');
+}
+
+/** Runs `fn` while the audit trail cannot be written: its table is away meanwhile. */
+export async function withoutAuditTrail(config: Config, fn: () => Promise<void>): Promise<void> {
+  await withDb(config, (db) => sql`alter table audit rename to audit_away`.execute(db));
+  try {
+    await fn();
+  } finally {
+    await withDb(config, (db) => sql`alter table audit_away rename to audit`.execute(db));
+  }
 }
 
 /** What `probe` finds once it finds something: for what the app does just after its reply. */
