@@ -227,8 +227,8 @@ describe('Idempotency-Key', () => {
 
   it('answers a repeated cancel with the first reply, cancels once, and keeps the key to its booking', async () => {
     const book = async (notes: string) =>
-      (await post('/api/bookings', { service_id: 1, date_time: openMoment(9), notes })).body
-        .booking.id as number;
+      (await post('/api/bookings', { service_id: 1, date_time: openMoment(9), notes })).body.booking
+        .id as number;
     const [one, two] = [await book('cancel me'), await book('keep me')];
     const cancel = (id: number) => post(`/api/bookings/${id}/cancel`, {}, 'cancel-key');
     const mailsAboutCancels = async () =>
@@ -249,8 +249,7 @@ describe('Idempotency-Key', () => {
   });
 
   it('answers a repeated profile save with the first reply and refuses the key for another', async () => {
-    const save = (bio: string) =>
-      post('/api/profile', { id: buyer.user.id, bio }, 'profile-key');
+    const save = (bio: string) => post('/api/profile', { id: buyer.user.id, bio }, 'profile-key');
     const first = await save('Sings at dawn');
     const again = await save('Sings at dawn');
     assert.equal(first.status, 200);
