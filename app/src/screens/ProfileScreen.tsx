@@ -96,6 +96,7 @@ export function ProfileScreen({
   );
   const [busy, setBusy] = useState(false);
   const { profileSaves } = useQueuedWrites();
+  const queuedSaves = profileSaves.useQueued();
   const hasSignal = useSignal();
   // Guards a second tap that lands before the disabled button is drawn.
   const saving = useRef(false);
@@ -266,7 +267,7 @@ export function ProfileScreen({
                 </>
               )}
             </Pressable>
-            <QueuedSaveNote saves={profileSaves.useQueued()} />
+            <QueuedSaveNote saves={queuedSaves} />
             <Pressable
               accessibilityRole="button"
               onPress={onLogout}
