@@ -8,6 +8,9 @@ const HASHED = ['/_expo/static/', '/assets/'];
 const NEVER = ['/api/', '/health', '/standin/', '/v1_1/'];
 // Old builds' chunks go once the cache holds more than this many files.
 const MOST_FILES = 400;
+// The files are answered with `Vary: Accept-Encoding`; a request made here and one made by the
+// page differ in what they show of it, and what is kept is already decoded.
+const ANY = { ignoreVary: true };
 
 self.addEventListener('install', (event) => {
   event.waitUntil(
@@ -25,7 +28,10 @@ self.addEventListener('activate', (event) => {
       .then((names) =>
         Promise.all(names.filter((name) => name !== SHELL).map((name) => caches.delete(name))),
       )
-      .then(() => self.clients.claim()),
+      .then(() => self.clients.claim())
+      // What a page loaded before it was taken over did not pass through here: it names them.
+      .then(() => self.clients.matchAll({ type: 'window' }))
+      .then((pages) => pages.forEach((page) => page.postMessage({ type: 'name-files' }))),
   );
 });
 
@@ -50,14 +56,14 @@ async function page(event) {
     if (response.ok) event.waitUntil(keep(PAGE, response.clone()));
     return response;
   } catch (error) {
-    const kept = await caches.match(PAGE);
+    const kept = await caches.match(PAGE, ANY);
     if (kept) return kept;
     throw error;
   }
 }
 
 async function hashed(event) {
-  const kept = await caches.match(event.request);
+  const kept = await caches.match(event.request, ANY);
   if (kept) return kept;
   const response = await fetch(event.request);
   event.waitUntil(keep(event.request, response.clone()));
@@ -72,7 +78,7 @@ async function other(event) {
     event.waitUntil(keep(event.request, response.clone()));
     return response;
   } catch (error) {
-    const kept = await caches.match(event.request);
+    const kept = await caches.match(event.request, ANY);
     if (kept) return kept;
     throw error;
   }
@@ -88,7 +94,7 @@ self.addEventListener('fetch', (event) => {
   else event.respondWith(other(event));
 });
 
-// The files the page loaded before this worker took it over (its first visit).
+// The files a page loaded before this worker took it over (its first visit).
 self.addEventListener('message', (event) => {
   const { data } = event;
   if (!data || data.type !== 'keep' || !Array.isArray(data.urls)) return;
@@ -96,7 +102,7 @@ self.addEventListener('message', (event) => {
     Promise.all(
       data.urls.map(async (address) => {
         const url = new URL(address, self.location.origin);
-        if (!isOwn(url) || isNever(url) || (await caches.match(url.href))) return;
+        if (!isOwn(url) || isNever(url) || (await caches.match(url.href, ANY))) return;
         const response = await fetch(url.href).catch(() => undefined);
         if (response) await keep(url.href, response);
       }),

@@ -75,21 +75,24 @@ test('with the signal gone the tabs show what was seen, and a booking waits and 
  * the app loaded so far, and the account's cache on the device holds what `kept` names.
  */
 async function keptForReload(page: Page, userId: number, kept: string) {
-  await page.waitForFunction(
-    async ([key, text]) => {
-      if (!navigator.serviceWorker.controller) return false;
-      if (!(window.localStorage.getItem(key) ?? '').includes(text)) return false;
-      const shell = await caches.open('velmora-shell-1');
-      const files = performance
-        .getEntriesByType('resource')
-        .map((entry) => entry.name)
-        .filter((name) => /\/(_expo\/static|assets)\//.test(new URL(name).pathname));
-      const found = await Promise.all([...files, '/index.html'].map((file) => shell.match(file)));
-      return files.length > 0 && found.every(Boolean);
-    },
-    [`velmora_queries_${userId}`, kept] as const,
-    { polling: 250 },
-  );
+  const ready = () =>
+    page.evaluate(
+      async ([key, text]) => {
+        if (!navigator.serviceWorker.controller) return false;
+        if (!(window.localStorage.getItem(key) ?? '').includes(text)) return false;
+        const shell = await caches.open('velmora-shell-1');
+        const files = performance
+          .getEntriesByType('resource')
+          .map((entry) => entry.name)
+          .filter((name) => /\/(_expo\/static|assets)\//.test(new URL(name).pathname));
+        const found = await Promise.all(
+          [...files, '/index.html'].map((file) => shell.match(file, { ignoreVary: true })),
+        );
+        return files.length > 0 && found.every(Boolean);
+      },
+      [`velmora_queries_${userId}`, kept] as const,
+    );
+  await expect.poll(ready, { timeout: 30_000 }).toBe(true);
 }
 
 test('a reload with no signal opens the app from the browser, and a booking queued before it goes out once', async ({
@@ -121,17 +124,20 @@ test('a reload with no signal opens the app from the browser, and a booking queu
   await expectAlert(page, 'Waiting for connection');
   await dismissAlert(page);
   await keptForReload(page, account.user.id, notes);
+  // The reload opens the Book tab it was on; the tabs with their data come from the device.
   await page.reload();
-
-  await expect(page.getByText('Latest Merch')).toBeVisible();
-  for (const [name, text] of [shown[0], shown[1], shown[3]]) {
+  await expect(tabBar(page)).toBeVisible();
+  for (const [name, text] of [shown[0], shown[1]]) {
     await tab(name).click();
     await expect(page.getByText(text, { exact: true })).toBeVisible();
     await expect(page.getByTestId('offline-banner')).toContainText(
       /^Offline: showing what you saw at \d/,
     );
   }
-  await expect(page.getByText(artist.name, { exact: true }).first()).toBeVisible();
+  // Me: the account and its sessions from the device, the booking among them waiting.
+  await tab('Me').click();
+  await expect(page.getByText(shown[3][1], { exact: true })).toBeVisible();
+  await expect(page.getByText(artist.email)).toBeVisible();
   const waiting = page.getByTestId('queued-session-card');
   await expect(waiting.getByText('Waiting for connection')).toBeVisible();
 

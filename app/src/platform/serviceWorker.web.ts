@@ -1,22 +1,24 @@
 const WORKER = '/sw.js';
 
-// What the page loaded before the worker took it over, so that the first visit is kept too.
-function loadedFiles(): string[] {
-  return performance
-    .getEntriesByType('resource')
-    .map((entry) => entry.name)
-    .filter((name) => name.startsWith(window.location.origin));
-}
+const own = (entries: PerformanceEntryList): string[] =>
+  (entries as PerformanceResourceTiming[])
+    // Not through the worker: loaded before it had the page, or still under way when it took it.
+    .filter((entry) => entry.workerStart === 0 && entry.name.startsWith(window.location.origin))
+    .map((entry) => entry.name);
 
-const handOver = () =>
-  navigator.serviceWorker.controller?.postMessage({ type: 'keep', urls: loadedFiles() });
+const hand = (urls: string[]) => {
+  if (urls.length > 0) navigator.serviceWorker.controller?.postMessage({ type: 'keep', urls });
+};
 
 async function register(): Promise<void> {
-  // Once the worker has the page; what loads after that passes through it.
-  navigator.serviceWorker.addEventListener('controllerchange', handOver, { once: true });
+  // The worker asks once it has the page, so that the first visit's files are kept too.
+  navigator.serviceWorker.addEventListener('message', (event: MessageEvent<unknown>) => {
+    const data = event.data as { type?: unknown } | null;
+    if (data?.type !== 'name-files') return;
+    hand(own(performance.getEntriesByType('resource')));
+    new PerformanceObserver((list) => hand(own(list.getEntries()))).observe({ type: 'resource' });
+  });
   await navigator.serviceWorker.register(WORKER, { scope: '/' });
-  await navigator.serviceWorker.ready;
-  handOver();
 }
 
 function whenIdle(run: () => void): void {
