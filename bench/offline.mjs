@@ -12,32 +12,35 @@ import { BLANK_VIEW, DEMO_LISTS, HOME_VIEW } from './views.mjs';
  * worker answered from its cache costs nothing, what the browser's cache answered costs its headers.
  */
 function countBytes(context) {
-  const finished = [];
-  context.on('requestfinished', (request) => finished.push(request));
+  let sizes = [];
+  const sizeOf = async (request) => {
+    const response = await request.response();
+    if (!response || response.fromServiceWorker()) return 0;
+    const { responseBodySize, responseHeadersSize } = await request.sizes();
+    return responseBodySize + responseHeadersSize;
+  };
+  // Read as each request ends: its page may be closed by the time the visit is summed up.
+  context.on('requestfinished', (request) => sizes.push(sizeOf(request).catch(() => 0)));
   return async () => {
-    const sizes = await Promise.all(
-      finished.splice(0).map(async (request) => {
-        const response = await request.response();
-        if (!response || response.fromServiceWorker()) return 0;
-        const { responseBodySize, responseHeadersSize } = await request.sizes();
-        return responseBodySize + responseHeadersSize;
-      }),
-    );
-    return sizes.reduce((sum, size) => sum + size, 0);
+    const taken = sizes;
+    sizes = [];
+    return (await Promise.all(taken)).reduce((sum, size) => sum + size, 0);
   };
 }
 
 /** Until the next visit can come from the device: the worker has the page and the cache is kept. */
-function keptOnDevice(page) {
-  return page.waitForFunction(
-    async () => {
+async function keptOnDevice(page) {
+  const kept = () =>
+    page.evaluate(async () => {
       if (!navigator.serviceWorker.controller) return false;
       const stored = Object.keys(window.localStorage).some((k) => k.startsWith('velmora_queries_'));
-      return stored && (await caches.open('velmora-shell-1').then((c) => c.match('/index.html')));
-    },
-    undefined,
-    { polling: 100, timeout: 30_000 },
-  );
+      const shell = await caches.open('velmora-shell-1');
+      return stored && (await shell.match('/index.html', { ignoreVary: true })) !== undefined;
+    });
+  for (const began = Date.now(); !(await kept());) {
+    if (Date.now() - began > 30_000) throw new Error('The visit was not kept on the device.');
+    await page.waitForTimeout(100);
+  }
 }
 
 /** Home, then Store and Work, each with its pictures in. */
@@ -88,7 +91,14 @@ async function oneRun(browser, { appUrl, blankUrl, signedIn }) {
     await context.setOffline(true);
     const offline = await openHome(context, appUrl);
     await offline.page.close();
-    return { blankMs, repeatMs: repeat.ms, offlineMs: offline.ms, firstBytes, repeatBytes };
+    return {
+      blankMs,
+      firstMs: first.ms,
+      repeatMs: repeat.ms,
+      offlineMs: offline.ms,
+      firstBytes,
+      repeatBytes,
+    };
   } finally {
     await context.close();
   }
@@ -110,7 +120,7 @@ export async function offlineRows(browser, { appUrl, blankUrl, signedIn, runs })
       fmt.ms(median(of('repeatMs'))),
       fmt.ms(median(of('blankMs'))),
       against('repeatMs'),
-      `runs ${of('repeatMs').map(Math.round).join('/')}`,
+      `runs ${of('repeatMs').map(Math.round).join('/')}; first visit ${fmt.ms(median(of('firstMs')))}`,
     ),
     row(
       'repeat visit to Home with the network off',
