@@ -53,7 +53,10 @@ async function keep(request, response) {
 async function page(event) {
   try {
     const response = await fetch(event.request);
-    if (response.ok) event.waitUntil(keep(PAGE, response.clone()));
+    // Every page here is the app's own (the studio's pages are under /api/ and /standin/); a
+    // picture opened on its own is not.
+    const isPage = (response.headers.get('content-type') ?? '').includes('text/html');
+    if (response.ok && isPage) event.waitUntil(keep(PAGE, response.clone()));
     return response;
   } catch (error) {
     const kept = await caches.match(PAGE, ANY);
