@@ -1,5 +1,7 @@
 import { registerRootComponent } from 'expo';
 
+import './src/shell/earlyStart';
+
 import { showFocusRing } from './src/platform/focusRing';
 import { keepAppFiles } from './src/platform/serviceWorker';
 import AppWrapper from './src/shell/AppWrapper';

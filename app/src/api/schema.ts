@@ -780,6 +780,10 @@ export interface paths {
               booking_buffer_minutes?: string;
               cancel_window_hours?: string;
               whatsapp_number?: string;
+              beat_commission_percent?: string;
+              beat_terms_basic?: string;
+              beat_terms_premium?: string;
+              beat_terms_exclusive?: string;
               delivery_inside_valley?: string;
               delivery_outside_valley?: string;
               staff_mail_digest?: string;
@@ -1196,6 +1200,12 @@ export interface paths {
               deliveryArea: string;
               deliveryCharge: number;
               note: string;
+              licence: {
+                id: number;
+                beatId: number;
+                title: string;
+                tier: string;
+              } | null;
               items: {
                 id: number;
                 productId: number;
@@ -1261,6 +1271,12 @@ export interface paths {
                 deliveryArea: string;
                 deliveryCharge: number;
                 note: string;
+                licence: {
+                  id: number;
+                  beatId: number;
+                  title: string;
+                  tier: string;
+                } | null;
                 items: {
                   id: number;
                   productId: number;
@@ -1325,6 +1341,12 @@ export interface paths {
                 deliveryArea: string;
                 deliveryCharge: number;
                 note: string;
+                licence: {
+                  id: number;
+                  beatId: number;
+                  title: string;
+                  tier: string;
+                } | null;
                 items: {
                   id: number;
                   productId: number;
@@ -1484,10 +1506,13 @@ export interface paths {
               key: string;
               genre: string;
               price: number;
-              audioUrl: string;
+              audioUrl?: string;
               imageUrl: string;
+              previewUrl: string;
+              coverUrl: string;
               status: string;
               artistId: number;
+              plays: number;
             }[];
           };
         };
@@ -1510,6 +1535,13 @@ export interface paths {
             genre?: string;
             price?: string | number;
             audioUrl?: string;
+            wavUrl?: string;
+            previewUrl?: string;
+            coverUrl?: string;
+            licences?: {
+              tier: string;
+              price: string | number;
+            }[];
             artistId?: number | string;
           };
         };
@@ -1528,10 +1560,13 @@ export interface paths {
               key: string;
               genre: string;
               price: number;
-              audioUrl: string;
+              audioUrl?: string;
               imageUrl: string;
+              previewUrl: string;
+              coverUrl: string;
               status: string;
               artistId: number;
+              plays: number;
             };
           };
         };
@@ -1733,6 +1768,566 @@ export interface paths {
         };
       };
     };
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/api/store/beats': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get: {
+      parameters: {
+        query?: {
+          genre?: string;
+          key?: string;
+          bpm_min?: string;
+          bpm_max?: string;
+          q?: string;
+          limit?: string;
+          cursor?: string;
+        };
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              id: number;
+              title: string;
+              bpm: string;
+              key: string;
+              genre: string;
+              artist: {
+                id: number;
+                name: string;
+                avatarUrl: string | null;
+              };
+              previewUrl: string;
+              coverUrl: string;
+              price: number;
+              licences: {
+                tier: 'basic' | 'premium' | 'exclusive';
+                price: number;
+                label: string;
+                terms: string;
+              }[];
+            }[];
+          };
+        };
+      };
+    };
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/api/store/beats/{id}': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path: {
+          id: string;
+        };
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              id: number;
+              title: string;
+              bpm: string;
+              key: string;
+              genre: string;
+              artist: {
+                id: number;
+                name: string;
+                avatarUrl: string | null;
+              };
+              previewUrl: string;
+              coverUrl: string;
+              price: number;
+              licences: {
+                tier: 'basic' | 'premium' | 'exclusive';
+                price: number;
+                label: string;
+                terms: string;
+              }[];
+            };
+          };
+        };
+      };
+    };
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/api/store/beats/{id}/play': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    post: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path: {
+          id: string;
+        };
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              /** @enum {boolean} */
+              success: true;
+            };
+          };
+        };
+      };
+    };
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/api/artists/{id}': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path: {
+          id: string;
+        };
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              id: number;
+              name: string;
+              avatarUrl: string | null;
+              bio: string;
+              socialLinks: {
+                github: string;
+                twitter: string;
+                instagram: string;
+              };
+              beats: {
+                id: number;
+                title: string;
+                bpm: string;
+                key: string;
+                genre: string;
+                artist: {
+                  id: number;
+                  name: string;
+                  avatarUrl: string | null;
+                };
+                previewUrl: string;
+                coverUrl: string;
+                price: number;
+                licences: {
+                  tier: 'basic' | 'premium' | 'exclusive';
+                  price: number;
+                  label: string;
+                  terms: string;
+                }[];
+              }[];
+              projects: {
+                id: number;
+                title: string;
+                category: string;
+                thumbnailUrl: string;
+                url: string;
+                artistId?: number;
+                status?: string;
+                createdAt?: string;
+              }[];
+            };
+          };
+        };
+      };
+    };
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/api/beat-licences': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    post: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody: {
+        content: {
+          'application/json': {
+            beatId: number | string;
+            tier: string;
+            paymentMethod: string;
+          };
+        };
+      };
+      responses: {
+        /** @description Default Response */
+        201: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              /** @enum {boolean} */
+              success: true;
+              order: {
+                id: number;
+                userId: number;
+                status: string;
+                totalAmount: number;
+                createdAt: string;
+                paymentMethod: string;
+                payment_status:
+                  'unpaid' | 'pending' | 'paid' | 'failed' | 'refund_due' | 'refunded' | 'cod';
+                shippingAddress: string;
+                name: string;
+                email: string;
+                phone: string;
+                deliveryArea: string;
+                deliveryCharge: number;
+                note: string;
+                licence: {
+                  id: number;
+                  beatId: number;
+                  title: string;
+                  tier: string;
+                } | null;
+                items: {
+                  id: number;
+                  productId: number;
+                  productName: string;
+                  quantity: number;
+                  price: number;
+                }[];
+              };
+            };
+          };
+        };
+      };
+    };
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/api/licences/mine': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get: {
+      parameters: {
+        query?: {
+          limit?: string;
+          cursor?: string;
+        };
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              id: number;
+              beatId: number;
+              title: string;
+              artistName: string;
+              tier: 'basic' | 'premium' | 'exclusive';
+              price: number;
+              orderId: number;
+              payment_status:
+                'unpaid' | 'pending' | 'paid' | 'failed' | 'refund_due' | 'refunded' | 'cod';
+              createdAt: string;
+            }[];
+          };
+        };
+      };
+    };
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/api/licences/{id}/download': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path: {
+          id: string;
+        };
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content?: never;
+        };
+      };
+    };
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/api/licences/{id}/download-link': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path: {
+          id: string;
+        };
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              url: string;
+            };
+          };
+        };
+      };
+    };
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/api/licences/{id}/document-link': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path: {
+          id: string;
+        };
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              url: string;
+            };
+          };
+        };
+      };
+    };
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/api/licences/{id}/document': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get: {
+      parameters: {
+        query?: {
+          expires?: string;
+          signature?: string;
+        };
+        header?: never;
+        path: {
+          id: string;
+        };
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content?: never;
+        };
+      };
+    };
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/api/beats/earnings': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              sales: {
+                beatId: number;
+                tier: 'basic' | 'premium' | 'exclusive';
+                sales: number;
+                earned: number;
+              }[];
+              earned: number;
+              paidOut: number;
+              balance: number;
+              commissionPercent: number;
+            };
+          };
+        };
+      };
+    };
+    put?: never;
+    post?: never;
     delete?: never;
     options?: never;
     head?: never;
@@ -2141,6 +2736,10 @@ export interface paths {
             booking_buffer_minutes?: string;
             cancel_window_hours?: string;
             whatsapp_number?: string;
+            beat_commission_percent?: string;
+            beat_terms_basic?: string;
+            beat_terms_premium?: string;
+            beat_terms_exclusive?: string;
             delivery_inside_valley?: string;
             delivery_outside_valley?: string;
             staff_mail_digest?: string;
@@ -2174,6 +2773,10 @@ export interface paths {
                 booking_buffer_minutes?: string;
                 cancel_window_hours?: string;
                 whatsapp_number?: string;
+                beat_commission_percent?: string;
+                beat_terms_basic?: string;
+                beat_terms_premium?: string;
+                beat_terms_exclusive?: string;
                 delivery_inside_valley?: string;
                 delivery_outside_valley?: string;
                 staff_mail_digest?: string;
@@ -2417,6 +3020,7 @@ export interface paths {
       parameters: {
         query?: {
           status?: string;
+          kind?: 'merch' | 'beat';
           limit?: string;
           cursor?: string;
         };
@@ -2448,6 +3052,12 @@ export interface paths {
               deliveryArea: string;
               deliveryCharge: number;
               note: string;
+              licence: {
+                id: number;
+                beatId: number;
+                title: string;
+                tier: string;
+              } | null;
               items: {
                 id: number;
                 productId: number;
@@ -2508,6 +3118,12 @@ export interface paths {
               deliveryArea: string;
               deliveryCharge: number;
               note: string;
+              licence: {
+                id: number;
+                beatId: number;
+                title: string;
+                tier: string;
+              } | null;
               items: {
                 id: number;
                 productId: number;
@@ -2579,6 +3195,12 @@ export interface paths {
                 deliveryArea: string;
                 deliveryCharge: number;
                 note: string;
+                licence: {
+                  id: number;
+                  beatId: number;
+                  title: string;
+                  tier: string;
+                } | null;
                 items: {
                   id: number;
                   productId: number;
@@ -2650,6 +3272,12 @@ export interface paths {
                 deliveryArea: string;
                 deliveryCharge: number;
                 note: string;
+                licence: {
+                  id: number;
+                  beatId: number;
+                  title: string;
+                  tier: string;
+                } | null;
                 items: {
                   id: number;
                   productId: number;
@@ -2702,10 +3330,13 @@ export interface paths {
               key: string;
               genre: string;
               price: number;
-              audioUrl: string;
+              audioUrl?: string;
               imageUrl: string;
+              previewUrl: string;
+              coverUrl: string;
               status: string;
               artistId: number;
+              plays: number;
               artistName: string;
             }[];
           };
@@ -2763,10 +3394,13 @@ export interface paths {
                 key: string;
                 genre: string;
                 price: number;
-                audioUrl: string;
+                audioUrl?: string;
                 imageUrl: string;
+                previewUrl: string;
+                coverUrl: string;
                 status: string;
                 artistId: number;
+                plays: number;
                 artistName: string;
               };
             };
@@ -3127,6 +3761,159 @@ export interface paths {
     };
     put?: never;
     post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/api/admin/beat-sales': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get: {
+      parameters: {
+        query?: {
+          limit?: string;
+          cursor?: string;
+        };
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              id: number;
+              beatId: number;
+              title: string;
+              artistName: string;
+              tier: 'basic' | 'premium' | 'exclusive';
+              price: number;
+              orderId: number;
+              payment_status:
+                'unpaid' | 'pending' | 'paid' | 'failed' | 'refund_due' | 'refunded' | 'cod';
+              createdAt: string;
+              buyer: {
+                id: number;
+                name: string;
+                email: string;
+              };
+              paymentMethod: string;
+              commission: number;
+            }[];
+          };
+        };
+      };
+    };
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/api/admin/beat-balances': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              artist: {
+                id: number;
+                name: string;
+                email: string;
+              };
+              earned: number;
+              paidOut: number;
+              balance: number;
+            }[];
+          };
+        };
+      };
+    };
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/api/admin/payouts': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    post: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody: {
+        content: {
+          'application/json': {
+            artistId: number | string;
+            amount: string | number;
+            note?: string;
+          };
+        };
+      };
+      responses: {
+        /** @description Default Response */
+        201: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              /** @enum {boolean} */
+              success: true;
+              payout: {
+                id: number;
+                artistId: number;
+                amount: number;
+                note: string;
+                createdAt: string;
+              };
+            };
+          };
+        };
+      };
+    };
     delete?: never;
     options?: never;
     head?: never;

@@ -16,6 +16,7 @@ import { QueuedOrderCard } from './QueuedOrderCard';
 import { fieldText, type ProfileForm } from './profileForm';
 import { sectionStyles } from './sectionStyles';
 import { SessionsSection } from './SessionsSection';
+import { LicencesSection } from '../beats/LicencesSection';
 
 type IdentityViewProps = {
   form: ProfileForm;
@@ -72,6 +73,8 @@ export function IdentityView({
       </View>
 
       <SessionsSection onBook={onBook} />
+
+      <LicencesSection />
 
       <View style={sectionStyles.section}>
         <Text style={sectionStyles.title}>Order History</Text>
