@@ -71,10 +71,10 @@ const onlyList = <T,>([listed]: [T]): T => listed;
 const isGateway = (method: PaymentMethod | ''): method is 'eSewa' | 'Khalti' =>
   method === 'eSewa' || method === 'Khalti';
 
-// Said before the details are filled in, not after a checkout that cannot go through.
 const NOT_KEPT =
   'Your order waits for the signal while the app stays open, but this device could not keep it: your cart stays as it is.';
 
+// Said before the details are filled in, not after a checkout that cannot go through.
 const needsSignalText = (method: string) =>
   `Paying with ${method} needs the signal. Connect to the internet to pay with ${method}.`;
 
@@ -186,6 +186,8 @@ export function CartScreen({ onBack, user }: CartScreenProps) {
         showAlert('Waiting for connection', NOT_KEPT);
         return;
       }
+      // The queued order holds the key: the next order, even of the same cart, is a new one.
+      retryKey.answered();
       draft.clear();
       removeOrdered(order.items);
       if (isShown()) setQueuedKey(key);
