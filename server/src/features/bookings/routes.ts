@@ -120,9 +120,15 @@ export function bookingRoutes(ctx: Ctx): FastifyPluginAsyncTypebox {
       },
     );
 
+    const idempotentCancel = ctx.idempotency.hooks('bookings/cancel');
     app.post(
       '/api/bookings/:id/cancel',
-      { onRequest: requireUser, schema: { params: IdParams, response: { 200: MyBookingReply } } },
+      {
+        onRequest: requireUser,
+        preHandler: idempotentCancel.preHandler,
+        onSend: idempotentCancel.onSend,
+        schema: { params: IdParams, response: { 200: MyBookingReply } },
+      },
       async (req) => {
         const booking = await cancelOwnBooking(
           ctx,
