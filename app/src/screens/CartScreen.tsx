@@ -5,6 +5,7 @@ import { formatMoney } from '../api/money';
 import type { User } from '../api/types';
 import { KeyboardAvoidingForm } from '../components/KeyboardAvoidingForm';
 import { PlacedOrderView } from './cart/PlacedOrderView';
+import { QueuedOrderView } from './cart/QueuedOrderView';
 import { Button } from '../components/kit/Button';
 import { theme } from '../theme/theme';
 import { CartLineRow } from './cart/CartLineRow';
@@ -20,6 +21,9 @@ export function CartScreen({ onBack, user }: CartScreenProps) {
   const { cart, stockNotes, updateQuantity, removeFromCart, busy, orderTotal } = checkout;
   const { gatewayOffline, paymentMethod, placeOrder } = checkout;
 
+  if (checkout.queuedKey !== null) {
+    return <QueuedOrderView orderKey={checkout.queuedKey} onBack={onBack} />;
+  }
   if (checkout.orderPlaced) {
     return <PlacedOrderView order={checkout.placedOrder} onBack={onBack} />;
   }

@@ -10,6 +10,7 @@ import { theme } from '../theme/theme';
 import { SignOutButton } from '../components/SignOutButton';
 import { AccountSection } from './profile/lazyAccountSection';
 import { AddSheet } from './profile/AddSheet';
+import { QueuedSaveNote } from './profile/QueuedSaveNote';
 import { AvatarControl } from './profile/AvatarControl';
 import { BeatsView } from './profile/BeatsView';
 import { IdentityView } from './profile/IdentityView';
@@ -95,6 +96,7 @@ export function ProfileScreen({
                 </>
               )}
             </Pressable>
+            <QueuedSaveNote saves={profile.queuedSaves} />
             <SignOutButton title="Logout" onPress={onLogout} />
             <View style={styles.account}>
               <AccountSection onSignedOut={onLogout} />

@@ -5,7 +5,9 @@ import { refusalText, signedIn, succeeded } from '../../api/replies';
 import type { Id, Order, SocialLinks, User } from '../../api/types';
 import { useRequest } from '../../api/useRequest';
 import { reads } from '../../queries/reads';
-import { invalidateAfter, useStudioReads } from '../../queries/studioData';
+import { invalidateAfter, useSignal, useStudioReads } from '../../queries/studioData';
+import { useQueuedWrites } from '../../queries/queuedWrites/useQueuedWrites';
+import { newKey } from '../../api/retryKey';
 import { isNetworkFailure } from '../../api/networkError';
 import { useRefreshControl } from '../../components/useRefreshControl';
 import { showAlert } from '../../platform/alerts';
@@ -63,6 +65,9 @@ export function useProfile({ user, onUpdateUser }: ProfileOwner) {
     (request) => request.data === undefined && isNetworkFailure(request.failure),
   );
   const [busy, setBusy] = useState(false);
+  const { profileSaves } = useQueuedWrites();
+  const queuedSaves = profileSaves.useQueued();
+  const hasSignal = useSignal();
   // Guards a second tap that lands before the disabled button is drawn.
   const saving = useRef(false);
   const [notice, setNotice] = useState<Notice>({ visible: false, title: '', message: '' });
@@ -142,8 +147,19 @@ export function useProfile({ user, onUpdateUser }: ProfileOwner) {
     }
     saving.current = true;
     setBusy(true);
+    const body = saveBody(user.id, form);
+    // With no signal the save waits on the device and goes out once the signal returns.
+    const key = newKey();
+    const queue = () => {
+      profileSaves.queue({ profile: body, key });
+      storedPhone.current = fieldText(form.phone);
+    };
     try {
-      const reply = await api.updateProfile(saveBody(user.id, form));
+      if (!hasSignal()) {
+        queue();
+        return;
+      }
+      const reply = await api.updateProfile(body, key);
       if (!succeeded(reply)) {
         const refusal = refusalText(reply, '');
         if (refusal) showAlert('Error', refusal);
@@ -154,8 +170,9 @@ export function useProfile({ user, onUpdateUser }: ProfileOwner) {
         // A success without the saved user would sign the user out of the shell.
         if (signedIn(reply)) onUpdateUser(reply.user);
       }
-    } catch {
-      showAlert('Error', 'Update failed');
+    } catch (error) {
+      if (isNetworkFailure(error)) queue();
+      else showAlert('Error', 'Update failed');
     } finally {
       saving.current = false;
       setBusyWhileShown(false);
@@ -177,6 +194,7 @@ export function useProfile({ user, onUpdateUser }: ProfileOwner) {
     reloadAll,
     refreshControl,
     busy,
+    queuedSaves,
     notice,
     hideNotice: () => setNotice((current) => ({ ...current, visible: false })),
     isClient,
