@@ -474,6 +474,15 @@ function migrations(dialect: DialectName): Record<string, Migration> {
           .execute();
       },
     },
+    // A request for a new time of an approved session names the session it replaces.
+    '018_booking_reschedule': {
+      async up(db: AnyDb) {
+        await db.schema
+          .alterTable('bookings')
+          .addColumn('reschedule_of', 'integer', (c) => c.references('bookings.id'))
+          .execute();
+      },
+    },
     // The counter also tells the servers following it, so their reads need not ask for it.
     '011_read_version_notify': {
       async up(db: AnyDb) {

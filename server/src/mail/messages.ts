@@ -56,6 +56,7 @@ export function bookingDecision(
   when: string,
   studioName: string,
   event?: MailAttachment,
+  movedFrom?: string,
 ): Mail {
   const approved = booking.status === 'approved';
   return {
@@ -67,6 +68,9 @@ export function bookingDecision(
       approved
         ? `Your ${sessionName(booking.service_name)} on ${when} is approved. See you at the studio!`
         : `We are sorry: we cannot take your ${sessionName(booking.service_name)} on ${when}. Please pick another time.`,
+      ...(approved && movedFrom
+        ? ['', `It replaces your session on ${movedFrom}, which is now cancelled.`]
+        : []),
       ...(approved ? ['', 'The attached event adds it to your calendar.'] : []),
       ...(!approved && booking.reason ? ['', `The studio says: ${booking.reason}`] : []),
       '',
