@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatMoney } from '../api/money';
 import type { Id } from '../api/types';
@@ -18,6 +18,9 @@ import { Cell, EmptyCard, RecordList, RecordRow } from './Table';
 import { useDecision } from './useDecision';
 import { usePagedList } from './usePagedList';
 import { Picture } from '../components/Picture';
+import { showAlert } from '../platform/alerts';
+import { logError } from '../platform/errorLog';
+import { openLink } from '../platform/linkOpener';
 
 const coverPlaceholder = studioPicture({ width: 200, quality: 80, crop: true });
 
@@ -74,6 +77,7 @@ export function ReviewScreen() {
               <Cell flex={3}>
                 <DecisionButtons
                   busy={beatDecision.busyId === beat.id}
+                  what={`beat ${beat.title ?? ''}`}
                   onApprove={() => void beatDecision.run(beat.id, { status: 'approved' })}
                   onDecline={() => setDeclining({ kind: 'beat', id: beat.id })}
                 />
@@ -96,12 +100,14 @@ export function ReviewScreen() {
                   cover={project.thumbnailUrl}
                   title={project.title}
                   artist={project.artistName}
-                  details={[project.category ?? '', project.url ?? '']}
+                  details={[project.category ?? '']}
                 />
+                {project.url ? <ProjectLink url={project.url} title={project.title ?? ''} /> : null}
               </Cell>
               <Cell flex={5}>
                 <DecisionButtons
                   busy={projectDecision.busyId === project.id}
+                  what={`project ${project.title ?? ''}`}
                   onApprove={() => void projectDecision.run(project.id, { status: 'approved' })}
                   onDecline={() => setDeclining({ kind: 'project', id: project.id })}
                 />
@@ -123,6 +129,23 @@ export function ReviewScreen() {
         }}
       />
     </ConsoleFrame>
+  );
+}
+
+/** A project's link opens where the rest of the app opens links: the browser or its own app. */
+function ProjectLink({ url, title }: { url: string; title: string }) {
+  const open = () => {
+    openLink(url).catch((error: unknown) => {
+      logError('Failed to open the project link:', error);
+      showAlert('Error', 'Failed to open the link.');
+    });
+  };
+  return (
+    <Pressable accessibilityRole="link" accessibilityLabel={`Open ${title}'s link`} onPress={open}>
+      <Text style={styles.link} numberOfLines={1}>
+        {url}
+      </Text>
+    </Pressable>
   );
 }
 
@@ -153,5 +176,11 @@ const styles = StyleSheet.create({
   entry: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   cover: { width: 64, height: 64, borderRadius: 12, backgroundColor: theme.colors.inset },
   texts: { flex: 1 },
+  link: {
+    color: theme.colors.primary,
+    fontSize: 13,
+    marginTop: 4,
+    textDecorationLine: 'underline',
+  },
   artist: { color: theme.colors.primary, fontSize: 12, fontWeight: '700', marginTop: 2 },
 });

@@ -13,7 +13,13 @@ import type {
 export type Decision = { status: 'approved' | 'declined'; reason?: string };
 
 /** A booking in the studio's list; the length and the decline reason where the back end keeps them. */
-export type AdminBooking = BookingListing & { duration_minutes?: number; reason?: string };
+export type AdminBooking = BookingListing & {
+  duration_minutes?: number;
+  reason?: string;
+  /** The approved session this request would replace, when it moves one. */
+  reschedule_of?: Id | null;
+  replaces_date_time?: string | null;
+};
 
 /** The console's sections of the studio's bookings, each a list the back end pages. */
 export type BookingGroup = 'pending' | 'upcoming' | 'past';

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { alertsMock } from '../../platform/testDoubles/alerts';
 import { audioMock } from '../../platform/testDoubles/audio';
+import { linkOpenerMock } from '../../platform/testDoubles/linkOpener';
 import {
   beat as beatOf,
   page,
@@ -20,6 +21,7 @@ const project = projectOf({});
 beforeEach(() => {
   resetConsoleDoubles();
   audioMock.reset();
+  linkOpenerMock.reset();
 });
 
 const press = async (element: ReturnType<typeof screen.getByText>) => {
@@ -48,6 +50,16 @@ it("shows a beat's artist, BPM, key, genre and price, and plays its master", asy
   ]);
   await press(row.getByLabelText('Pause Neon Nights'));
   expect(audioMock.sounds[0].playing).toBe(false);
+});
+
+it("opens a project's link through the link opener and names what each button acts on", async () => {
+  jest.spyOn(consoleApi, 'getProjects').mockResolvedValue(page([project]));
+  await renderConsole(<ReviewScreen />);
+  const row = within(screen.getByLabelText('Project Valley Video'));
+  await press(row.getByLabelText("Open Valley Video's link"));
+  expect(linkOpenerMock.opened()).toEqual([project.url]);
+  expect(row.getByLabelText('Approve project Valley Video')).toBeTruthy();
+  expect(row.getByLabelText('Decline project Valley Video')).toBeTruthy();
 });
 
 type Case = {
