@@ -12,7 +12,8 @@ import { formatMoney } from '../api/money';
 import type { StudioSettings, User } from '../api/types';
 import { homeDataOf, homeReads, type HomeData } from './home/homeData';
 import { isThemeMuted, storeThemeMuted } from './home/themeMute';
-import { loadLoopingSound, setForegroundAudioMode, type LoopingSound } from '../platform/audio';
+import { pauseThemeMusic, playThemeMusic } from './home/themeMusic';
+import { setForegroundAudioMode, type LoopingSound } from '../platform/audio';
 import { logError } from '../platform/errorLog';
 import { windowWidth } from '../platform/windowSize';
 import { localMediaBaseUrl, mediaUrl } from '../theme/mediaUrl';
@@ -55,10 +56,10 @@ export function HomeScreen({ onNavigate }: HomeScreenProps) {
   const heldBack = useRef(false);
 
   const startSound = async (address: string) => {
-    const sound = await loadLoopingSound(address);
-    // Loaded after the screen was left: release it at once so nothing plays behind other screens.
+    const sound = await playThemeMusic(address);
+    // Loaded after the screen was left: hold it still so nothing plays behind other screens.
     if (!isShown()) {
-      sound.unload().catch(() => undefined);
+      pauseThemeMusic();
       return;
     }
     soundRef.current = sound;
@@ -94,9 +95,10 @@ export function HomeScreen({ onNavigate }: HomeScreenProps) {
     },
   );
 
+  // Leaving Home pauses the music where it is; the next visit resumes it from there.
   useEffect(
     () => () => {
-      soundRef.current?.unload().catch(() => undefined);
+      pauseThemeMusic();
       soundRef.current = undefined;
     },
     [],
