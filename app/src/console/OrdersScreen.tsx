@@ -13,7 +13,7 @@ import type { AdminOrder, OrderStatus } from './consoleTypes';
 import { ConsoleFrame } from './ConsoleFrame';
 import { FilterChips } from './FilterChips';
 import { look } from './look';
-import { movesFrom } from './orderMoves';
+import { spokenMove, movesFrom } from './orderMoves';
 import { askToCancel, deliveryAreaText, paymentText } from './orderText';
 import { orderNumber } from '../navigation/titles';
 import { RefundSheet } from './RefundSheet';
@@ -137,6 +137,7 @@ function OrderList({ status }: { status?: OrderStatus }) {
                 {order.payment_status === 'refund_due' ? (
                   <Button
                     title={busyId === order.id ? 'Sending…' : 'Record refund'}
+                    accessibilityLabel={`Record refund of order #${order.id}`}
                     onPress={() => {
                       if (busyId === undefined) setRefunding(order);
                     }}
@@ -147,6 +148,7 @@ function OrderList({ status }: { status?: OrderStatus }) {
                   <Button
                     key={to}
                     title={busyId === order.id ? 'Sending…' : label}
+                    accessibilityLabel={spokenMove({ to, label }, order.id)}
                     type={to === 'cancelled' ? 'secondary' : 'primary'}
                     onPress={() => {
                       if (busyId !== undefined) return;

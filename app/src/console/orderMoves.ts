@@ -18,3 +18,16 @@ const MOVES: Record<string, OrderMove[]> = {
 export function movesFrom(status: string): OrderMove[] {
   return MOVES[status] ?? [];
 }
+
+const SPOKEN: Record<string, (order: string) => string> = {
+  confirmed: (order) => `Confirm ${order}`,
+  cancelled: (order) => `Cancel ${order}`,
+  shipped: (order) => `Mark ${order} shipped`,
+  delivered: (order) => `Mark ${order} delivered`,
+};
+
+/** A move's button as a screen reader says it, naming the order it acts on. */
+export function spokenMove(move: OrderMove, orderId: unknown): string {
+  const order = `order #${String(orderId)}`;
+  return SPOKEN[move.to]?.(order) ?? `${move.label}: ${order}`;
+}

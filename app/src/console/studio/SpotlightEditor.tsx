@@ -103,6 +103,7 @@ export function SpotlightEditor() {
           <Text style={[look.rowTitle, styles.name]}>{artist.name}</Text>
           <Button
             title="Add"
+            accessibilityLabel={`Add ${artist.name} to the spotlight`}
             type="secondary"
             onPress={() => setOrder((current) => [...current, artist.id])}
             style={look.smallButton}
