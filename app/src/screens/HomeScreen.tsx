@@ -163,7 +163,9 @@ export function HomeScreen({ onNavigate }: HomeScreenProps) {
       <View style={styles.header}>
         <View style={styles.brand}>
           {logoUrl ? (
-            <Picture testID="studio-logo" uri={logoUrl} style={styles.logo} fit="contain" />
+            <View testID="studio-logo-frame" style={styles.logoFrame}>
+              <Picture testID="studio-logo" uri={logoUrl} style={styles.logo} fit="contain" />
+            </View>
           ) : null}
           <Text style={styles.tagline}>{text(settings?.studio_tagline, 'Welcome to')}</Text>
           <Text style={styles.studioName}>{text(settings?.studio_name, 'Velmora')}</Text>
@@ -381,7 +383,20 @@ const styles = StyleSheet.create({
     paddingBottom: 16,
   },
   brand: { flex: 1 },
-  logo: { width: 120, height: 40, marginBottom: 8 },
+  // A square frame in line with the name; the logo, of whatever shape, in its middle.
+  logoFrame: {
+    width: 56,
+    height: 56,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: theme.colors.outline,
+    backgroundColor: theme.colors.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+    marginBottom: 10,
+  },
+  logo: { width: 46, height: 46 },
   tagline: {
     color: theme.colors.secondary,
     fontSize: 12,

@@ -123,7 +123,14 @@ describe('content', () => {
     expect(screen.getByText('Nightowl')).toBeTruthy();
     expect(screen.getByText('Home of')).toBeTruthy();
     expect(pictureWithId('studio-logo')).toEqual({ uri: '/logo.png', contentFit: 'contain' });
-    expect(screen.getByTestId('studio-logo')).toHaveStyle({ width: 120, height: 40 });
+    // Square in a square frame that centres it; the browser walk measures where it lands.
+    expect(screen.getByTestId('studio-logo')).toHaveStyle({ width: 46, height: 46 });
+    expect(screen.getByTestId('studio-logo-frame')).toHaveStyle({
+      width: 56,
+      height: 56,
+      alignItems: 'center',
+      justifyContent: 'center',
+    });
   });
 
   it('forms picture addresses and fills in missing fields', async () => {
