@@ -22,11 +22,11 @@ export function movesFrom(status: string): OrderMove[] {
 const SPOKEN: Record<string, (order: string) => string> = {
   confirmed: (order) => `Confirm ${order}`,
   cancelled: (order) => `Cancel ${order}`,
-  shipped: (order) => `Mark ${order} shipped`,
-  delivered: (order) => `Mark ${order} delivered`,
+  shipped: (order) => `Mark shipped: ${order}`,
+  delivered: (order) => `Mark delivered: ${order}`,
 };
 
-/** A move's button as a screen reader says it, naming the order it acts on. */
+/** A move's button as a screen reader says it: its visible words first, then the order. */
 export function spokenMove(move: OrderMove, orderId: unknown): string {
   const order = `order #${String(orderId)}`;
   return SPOKEN[move.to]?.(order) ?? `${move.label}: ${order}`;

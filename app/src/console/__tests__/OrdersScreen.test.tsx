@@ -34,8 +34,8 @@ describe('moves', () => {
 describe('the list', () => {
   it.each<[string, Partial<Parameters<typeof order>[0]>, string[]]>([
     ['pending', { status: 'pending' }, ['Confirm order #3', 'Cancel order #3']],
-    ['confirmed', { status: 'confirmed' }, ['Mark order #3 shipped', 'Cancel order #3']],
-    ['shipped', { status: 'shipped' }, ['Mark order #3 delivered']],
+    ['confirmed', { status: 'confirmed' }, ['Mark shipped: order #3', 'Cancel order #3']],
+    ['shipped', { status: 'shipped' }, ['Mark delivered: order #3']],
     [
       'cancelled with a refund due',
       { status: 'cancelled', payment_status: 'refund_due' },
