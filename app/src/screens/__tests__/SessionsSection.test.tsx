@@ -117,6 +117,16 @@ describe('the Sessions section', () => {
     expect(screen.getAllByText(/^Reschedules/)).toHaveLength(1);
   });
 
+  it('says why a session was cancelled, as for a decline', async () => {
+    jest
+      .spyOn(api, 'getMySessions')
+      .mockResolvedValue([
+        session({ status: 'cancelled', reason: 'Moved to Sun 3 Jan 2027, 10:00 AM.' }),
+      ]);
+    render(<SessionsSection />);
+    expect(await screen.findByText('Moved to Sun 3 Jan 2027, 10:00 AM.')).toBeTruthy();
+  });
+
   it('shows an empty card when there are no sessions, or the reply is not a list', async () => {
     for (const reply of [[], { success: false, error: 'Please sign in first.' }]) {
       jest.spyOn(api, 'getMySessions').mockResolvedValue(reply as Session[]);

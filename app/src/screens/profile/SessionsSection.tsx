@@ -124,7 +124,7 @@ export function SessionsSection({ only, onBook }: SessionsSectionProps) {
                 {`Reschedules your session on ${sessionMoment(session.replaces_date_time, timeZone)}`}
               </Text>
             ) : null}
-            {session.status === 'declined' && session.reason ? (
+            {(session.status === 'declined' || session.status === 'cancelled') && session.reason ? (
               <Text style={styles.reason}>{session.reason}</Text>
             ) : null}
             {session.status === 'cancelled' || session.status === 'declined' ? (
