@@ -10,6 +10,7 @@ import { consoleApi } from './consoleApi';
 import type { AdminBeat, AdminProject, Decision } from './consoleTypes';
 import { ConsoleFrame } from './ConsoleFrame';
 import { DecisionButtons } from './DecisionButtons';
+import { DecisionsList } from './DecisionsList';
 import { DeclineSheet } from './DeclineSheet';
 import { look } from './look';
 import { PlayButton } from './PlayButton';
@@ -34,16 +35,35 @@ export function ReviewScreen() {
   const projectList = usePagedList(() => consoleApi.getProjects('pending'));
   const { items: beats, setItems: setBeats } = beatList;
   const { items: projects, setItems: setProjects } = projectList;
-  const loading = beatList.loading || projectList.loading;
+  const decisions = usePagedList(consoleApi.getReviewDecisions);
+  const loading = beatList.loading || projectList.loading || decisions.loading;
+  const { setItems: setDecisions } = decisions;
+  // A decision made here joins the record at the top, as the back end now has it.
+  const refreshDecisions = () => {
+    consoleApi
+      .getReviewDecisions()
+      .then((page) => {
+        const fresh = Array.isArray(page.reply) ? page.reply : [];
+        setDecisions((current) => [
+          ...fresh,
+          ...current.filter((d) => !fresh.some((f) => f.id === d.id)),
+        ]);
+      })
+      .catch((error: unknown) => logError('Failed to fetch the decisions:', error));
+  };
   const [declining, setDeclining] = useState<Declining>();
   // A decided record leaves the waiting lists.
-  const beatDecision = useDecision<'beat', AdminBeat>(consoleApi.decideBeat, 'beat', (beat) =>
-    setBeats((current) => current.filter((b) => b.id !== beat.id)),
-  );
+  const beatDecision = useDecision<'beat', AdminBeat>(consoleApi.decideBeat, 'beat', (beat) => {
+    setBeats((current) => current.filter((b) => b.id !== beat.id));
+    refreshDecisions();
+  });
   const projectDecision = useDecision<'project', AdminProject>(
     consoleApi.decideProject,
     'project',
-    (project) => setProjects((current) => current.filter((p) => p.id !== project.id)),
+    (project) => {
+      setProjects((current) => current.filter((p) => p.id !== project.id));
+      refreshDecisions();
+    },
   );
 
   return (
@@ -117,6 +137,9 @@ export function ReviewScreen() {
         </RecordList>
       )}
       <ShowMore list={projectList} />
+
+      <Text style={look.sectionTitle}>Decided</Text>
+      <DecisionsList list={decisions} />
 
       <DeclineSheet
         what={declining?.kind}

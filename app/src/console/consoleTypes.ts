@@ -55,6 +55,18 @@ export type AdminWork = PortfolioItem;
 /** A client account as the spotlight editor lists it; `spotlight` is its place or null. */
 export type SpotlightCandidate = { id: Id; name: string; email: string; spotlight: number | null };
 
+/** A decision on an artist's beat or project, from the studio's trail. */
+export type ReviewDecision = {
+  id: Id;
+  kind: string;
+  recordId: string;
+  title: string;
+  artistName: string;
+  status: string;
+  decidedBy: string;
+  decidedAt: string;
+};
+
 export type AuditEntry = {
   id: Id;
   actorId: Id | null;

@@ -33,6 +33,7 @@ export function resetConsoleDoubles() {
   jest.spyOn(consoleApi, 'getProjects').mockResolvedValue(page([]));
   jest.spyOn(consoleApi, 'getOrders').mockResolvedValue(page([]));
   jest.spyOn(consoleApi, 'getAudit').mockResolvedValue(page([]));
+  jest.spyOn(consoleApi, 'getReviewDecisions').mockResolvedValue(page([]));
   jest.spyOn(consoleApi, 'getToday').mockResolvedValue(today({}));
 }
 

@@ -3,7 +3,7 @@ import { sessionOf } from '../../auth/guards.js';
 import { nowIso } from '../../clock.js';
 import type { Ctx } from '../../context.js';
 import { newestFirstPage, type Page, type PageRequest } from '../../http/paging.js';
-import { insertAudit, listAudit, type AuditRow } from './repository.js';
+import { insertAudit, listAudit, listReviewDecisions, type AuditRow } from './repository.js';
 
 /** Who made a change: a staff account, or the admin command at the studio's own machine. */
 export type Actor = { id: number | null; name: string };
@@ -61,6 +61,10 @@ export async function audited<T>(
   }
   return result;
 }
+
+/** One page of the studio's decisions on beats and projects, newest first. */
+export const reviewDecisions = (ctx: Ctx, page: PageRequest): Promise<Page<AuditRow>> =>
+  newestFirstPage(page, ({ limit, beforeId }) => listReviewDecisions(ctx.db, limit, beforeId));
 
 /** One page of the trail, newest first. */
 export const auditTrail = (ctx: Ctx, page: PageRequest): Promise<Page<AuditRow>> =>
