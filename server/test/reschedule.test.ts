@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { after, before, describe, it, mock } from 'node:test';
 import { DateTime } from 'luxon';
 import { listOutbox } from '../src/mail/outbox.js';
 import { build, openMoment, withDb, type Json, type TestApp } from './helpers.js';
@@ -115,5 +115,48 @@ describe('rescheduling an approved session', () => {
       assert.match(res.body.error, error, what);
     }
     assert.equal((await mine(pending.id)).status, 'pending');
+  });
+});
+
+describe('a new time approved after the old session began', () => {
+  const NOW = new Date('2027-01-01T06:15:00Z');
+  let t: TestApp;
+
+  before(async () => {
+    mock.timers.enable({ apis: ['Date'], now: NOW });
+    t = await build();
+  });
+  after(async () => {
+    await t.close();
+    mock.timers.reset();
+  });
+
+  it('leaves the session that was held as it was', async () => {
+    const artist = await t.signup('Late');
+    const staff = await t.staff();
+    const at = (token: string) => (method: 'GET' | 'POST', url: string, payload?: object) =>
+      t.request({ method, url, payload, token });
+    // Monday 4 January, 10:00 in Kathmandu; the new time a week later.
+    const held = '2027-01-04T04:15:00.000Z';
+    const old = (
+      await at(artist.token)('POST', '/api/bookings', { service_id: 1, date_time: held })
+    ).body.booking;
+    await at(staff.token)('POST', `/api/admin/bookings/${old.id}/decision`, { status: 'approved' });
+    const moved = await at(artist.token)('POST', '/api/bookings', {
+      service_id: 1,
+      date_time: '2027-01-11T04:15:00.000Z',
+      reschedule_of: old.id,
+    });
+    assert.equal(moved.status, 201, JSON.stringify(moved.body));
+
+    mock.timers.setTime(new Date('2027-01-05T06:15:00Z').getTime());
+    const decided = await at(staff.token)(
+      'POST',
+      `/api/admin/bookings/${moved.body.booking.id}/decision`,
+      { status: 'approved' },
+    );
+    assert.equal(decided.body.booking.status, 'approved');
+    const listed = (await at(artist.token)('GET', '/api/bookings/mine')).body as Json[];
+    assert.equal(listed.find((b) => b.id === old.id).status, 'approved');
   });
 });

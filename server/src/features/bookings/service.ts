@@ -277,10 +277,13 @@ export async function decideBooking(ctx: Ctx, id: number, status: Decision, reas
     if (status === 'approved') await lockCalendar(trx);
     const booking = await findBooking(trx, id);
     if (!booking || booking.status !== 'pending') return booking;
+    // A session already begun or held is not called off by a late approval of its new time.
     const replaced =
       status === 'approved' &&
       booking.reschedule_of !== null &&
-      booking.replaces_status === 'approved'
+      booking.replaces_status === 'approved' &&
+      booking.replaces_date_time !== null &&
+      booking.replaces_date_time > now().toISOString()
         ? booking.reschedule_of
         : undefined;
     if (status === 'approved') {
