@@ -780,6 +780,10 @@ export interface paths {
               booking_buffer_minutes?: string;
               cancel_window_hours?: string;
               whatsapp_number?: string;
+              beat_commission_percent?: string;
+              beat_terms_basic?: string;
+              beat_terms_premium?: string;
+              beat_terms_exclusive?: string;
               delivery_inside_valley?: string;
               delivery_outside_valley?: string;
               staff_mail_digest?: string;
@@ -1203,6 +1207,12 @@ export interface paths {
               deliveryArea: string;
               deliveryCharge: number;
               note: string;
+              licence: {
+                id: number;
+                beatId: number;
+                title: string;
+                tier: string;
+              } | null;
               items: {
                 id: number;
                 productId: number;
@@ -1268,6 +1278,12 @@ export interface paths {
                 deliveryArea: string;
                 deliveryCharge: number;
                 note: string;
+                licence: {
+                  id: number;
+                  beatId: number;
+                  title: string;
+                  tier: string;
+                } | null;
                 items: {
                   id: number;
                   productId: number;
@@ -1332,6 +1348,12 @@ export interface paths {
                 deliveryArea: string;
                 deliveryCharge: number;
                 note: string;
+                licence: {
+                  id: number;
+                  beatId: number;
+                  title: string;
+                  tier: string;
+                } | null;
                 items: {
                   id: number;
                   productId: number;
@@ -1491,10 +1513,13 @@ export interface paths {
               key: string;
               genre: string;
               price: number;
-              audioUrl: string;
+              audioUrl?: string;
               imageUrl: string;
+              previewUrl: string;
+              coverUrl: string;
               status: string;
               artistId: number;
+              plays: number;
             }[];
           };
         };
@@ -1517,6 +1542,13 @@ export interface paths {
             genre?: string;
             price?: string | number;
             audioUrl?: string;
+            wavUrl?: string;
+            previewUrl?: string;
+            coverUrl?: string;
+            licences?: {
+              tier: string;
+              price: string | number;
+            }[];
             artistId?: number | string;
           };
         };
@@ -1535,10 +1567,13 @@ export interface paths {
               key: string;
               genre: string;
               price: number;
-              audioUrl: string;
+              audioUrl?: string;
               imageUrl: string;
+              previewUrl: string;
+              coverUrl: string;
               status: string;
               artistId: number;
+              plays: number;
             };
           };
         };
@@ -1740,6 +1775,566 @@ export interface paths {
         };
       };
     };
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/api/store/beats': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get: {
+      parameters: {
+        query?: {
+          genre?: string;
+          key?: string;
+          bpm_min?: string;
+          bpm_max?: string;
+          q?: string;
+          limit?: string;
+          cursor?: string;
+        };
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              id: number;
+              title: string;
+              bpm: string;
+              key: string;
+              genre: string;
+              artist: {
+                id: number;
+                name: string;
+                avatarUrl: string | null;
+              };
+              previewUrl: string;
+              coverUrl: string;
+              price: number;
+              licences: {
+                tier: 'basic' | 'premium' | 'exclusive';
+                price: number;
+                label: string;
+                terms: string;
+              }[];
+            }[];
+          };
+        };
+      };
+    };
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/api/store/beats/{id}': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path: {
+          id: string;
+        };
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              id: number;
+              title: string;
+              bpm: string;
+              key: string;
+              genre: string;
+              artist: {
+                id: number;
+                name: string;
+                avatarUrl: string | null;
+              };
+              previewUrl: string;
+              coverUrl: string;
+              price: number;
+              licences: {
+                tier: 'basic' | 'premium' | 'exclusive';
+                price: number;
+                label: string;
+                terms: string;
+              }[];
+            };
+          };
+        };
+      };
+    };
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/api/store/beats/{id}/play': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    post: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path: {
+          id: string;
+        };
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              /** @enum {boolean} */
+              success: true;
+            };
+          };
+        };
+      };
+    };
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/api/artists/{id}': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path: {
+          id: string;
+        };
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              id: number;
+              name: string;
+              avatarUrl: string | null;
+              bio: string;
+              socialLinks: {
+                github: string;
+                twitter: string;
+                instagram: string;
+              };
+              beats: {
+                id: number;
+                title: string;
+                bpm: string;
+                key: string;
+                genre: string;
+                artist: {
+                  id: number;
+                  name: string;
+                  avatarUrl: string | null;
+                };
+                previewUrl: string;
+                coverUrl: string;
+                price: number;
+                licences: {
+                  tier: 'basic' | 'premium' | 'exclusive';
+                  price: number;
+                  label: string;
+                  terms: string;
+                }[];
+              }[];
+              projects: {
+                id: number;
+                title: string;
+                category: string;
+                thumbnailUrl: string;
+                url: string;
+                artistId?: number;
+                status?: string;
+                createdAt?: string;
+              }[];
+            };
+          };
+        };
+      };
+    };
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/api/beat-licences': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    post: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody: {
+        content: {
+          'application/json': {
+            beatId: number | string;
+            tier: string;
+            paymentMethod: string;
+          };
+        };
+      };
+      responses: {
+        /** @description Default Response */
+        201: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              /** @enum {boolean} */
+              success: true;
+              order: {
+                id: number;
+                userId: number;
+                status: string;
+                totalAmount: number;
+                createdAt: string;
+                paymentMethod: string;
+                payment_status:
+                  'unpaid' | 'pending' | 'paid' | 'failed' | 'refund_due' | 'refunded' | 'cod';
+                shippingAddress: string;
+                name: string;
+                email: string;
+                phone: string;
+                deliveryArea: string;
+                deliveryCharge: number;
+                note: string;
+                licence: {
+                  id: number;
+                  beatId: number;
+                  title: string;
+                  tier: string;
+                } | null;
+                items: {
+                  id: number;
+                  productId: number;
+                  productName: string;
+                  quantity: number;
+                  price: number;
+                }[];
+              };
+            };
+          };
+        };
+      };
+    };
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/api/licences/mine': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get: {
+      parameters: {
+        query?: {
+          limit?: string;
+          cursor?: string;
+        };
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              id: number;
+              beatId: number;
+              title: string;
+              artistName: string;
+              tier: 'basic' | 'premium' | 'exclusive';
+              price: number;
+              orderId: number;
+              payment_status:
+                'unpaid' | 'pending' | 'paid' | 'failed' | 'refund_due' | 'refunded' | 'cod';
+              createdAt: string;
+            }[];
+          };
+        };
+      };
+    };
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/api/licences/{id}/download': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path: {
+          id: string;
+        };
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content?: never;
+        };
+      };
+    };
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/api/licences/{id}/download-link': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path: {
+          id: string;
+        };
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              url: string;
+            };
+          };
+        };
+      };
+    };
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/api/licences/{id}/document-link': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path: {
+          id: string;
+        };
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              url: string;
+            };
+          };
+        };
+      };
+    };
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/api/licences/{id}/document': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get: {
+      parameters: {
+        query?: {
+          expires?: string;
+          signature?: string;
+        };
+        header?: never;
+        path: {
+          id: string;
+        };
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content?: never;
+        };
+      };
+    };
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/api/beats/earnings': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              sales: {
+                beatId: number;
+                tier: 'basic' | 'premium' | 'exclusive';
+                sales: number;
+                earned: number;
+              }[];
+              earned: number;
+              paidOut: number;
+              balance: number;
+              commissionPercent: number;
+            };
+          };
+        };
+      };
+    };
+    put?: never;
+    post?: never;
     delete?: never;
     options?: never;
     head?: never;
@@ -2148,6 +2743,10 @@ export interface paths {
             booking_buffer_minutes?: string;
             cancel_window_hours?: string;
             whatsapp_number?: string;
+            beat_commission_percent?: string;
+            beat_terms_basic?: string;
+            beat_terms_premium?: string;
+            beat_terms_exclusive?: string;
             delivery_inside_valley?: string;
             delivery_outside_valley?: string;
             staff_mail_digest?: string;
@@ -2181,6 +2780,10 @@ export interface paths {
                 booking_buffer_minutes?: string;
                 cancel_window_hours?: string;
                 whatsapp_number?: string;
+                beat_commission_percent?: string;
+                beat_terms_basic?: string;
+                beat_terms_premium?: string;
+                beat_terms_exclusive?: string;
                 delivery_inside_valley?: string;
                 delivery_outside_valley?: string;
                 staff_mail_digest?: string;
@@ -2436,6 +3039,7 @@ export interface paths {
       parameters: {
         query?: {
           status?: string;
+          kind?: 'merch' | 'beat';
           limit?: string;
           cursor?: string;
         };
@@ -2467,6 +3071,12 @@ export interface paths {
               deliveryArea: string;
               deliveryCharge: number;
               note: string;
+              licence: {
+                id: number;
+                beatId: number;
+                title: string;
+                tier: string;
+              } | null;
               items: {
                 id: number;
                 productId: number;
@@ -2527,6 +3137,12 @@ export interface paths {
               deliveryArea: string;
               deliveryCharge: number;
               note: string;
+              licence: {
+                id: number;
+                beatId: number;
+                title: string;
+                tier: string;
+              } | null;
               items: {
                 id: number;
                 productId: number;
@@ -2598,6 +3214,12 @@ export interface paths {
                 deliveryArea: string;
                 deliveryCharge: number;
                 note: string;
+                licence: {
+                  id: number;
+                  beatId: number;
+                  title: string;
+                  tier: string;
+                } | null;
                 items: {
                   id: number;
                   productId: number;
@@ -2669,6 +3291,12 @@ export interface paths {
                 deliveryArea: string;
                 deliveryCharge: number;
                 note: string;
+                licence: {
+                  id: number;
+                  beatId: number;
+                  title: string;
+                  tier: string;
+                } | null;
                 items: {
                   id: number;
                   productId: number;
@@ -2721,10 +3349,13 @@ export interface paths {
               key: string;
               genre: string;
               price: number;
-              audioUrl: string;
+              audioUrl?: string;
               imageUrl: string;
+              previewUrl: string;
+              coverUrl: string;
               status: string;
               artistId: number;
+              plays: number;
               artistName: string;
             }[];
           };
@@ -2782,10 +3413,13 @@ export interface paths {
                 key: string;
                 genre: string;
                 price: number;
-                audioUrl: string;
+                audioUrl?: string;
                 imageUrl: string;
+                previewUrl: string;
+                coverUrl: string;
                 status: string;
                 artistId: number;
+                plays: number;
                 artistName: string;
               };
             };
@@ -3196,6 +3830,159 @@ export interface paths {
     };
     put?: never;
     post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/api/admin/beat-sales': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get: {
+      parameters: {
+        query?: {
+          limit?: string;
+          cursor?: string;
+        };
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              id: number;
+              beatId: number;
+              title: string;
+              artistName: string;
+              tier: 'basic' | 'premium' | 'exclusive';
+              price: number;
+              orderId: number;
+              payment_status:
+                'unpaid' | 'pending' | 'paid' | 'failed' | 'refund_due' | 'refunded' | 'cod';
+              createdAt: string;
+              buyer: {
+                id: number;
+                name: string;
+                email: string;
+              };
+              paymentMethod: string;
+              commission: number;
+            }[];
+          };
+        };
+      };
+    };
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/api/admin/beat-balances': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              artist: {
+                id: number;
+                name: string;
+                email: string;
+              };
+              earned: number;
+              paidOut: number;
+              balance: number;
+            }[];
+          };
+        };
+      };
+    };
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/api/admin/payouts': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    post: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody: {
+        content: {
+          'application/json': {
+            artistId: number | string;
+            amount: string | number;
+            note?: string;
+          };
+        };
+      };
+      responses: {
+        /** @description Default Response */
+        201: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              /** @enum {boolean} */
+              success: true;
+              payout: {
+                id: number;
+                artistId: number;
+                amount: number;
+                note: string;
+                createdAt: string;
+              };
+            };
+          };
+        };
+      };
+    };
     delete?: never;
     options?: never;
     head?: never;

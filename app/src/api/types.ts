@@ -155,8 +155,12 @@ export type Order = {
   deliveryCharge?: number;
   /** The buyer's note to the studio; '' or absent when none. */
   note?: string;
+  /** What a beat licence's order sold (it has no lines); null or absent on merch. */
+  licence?: OrderLicence | null;
   items: OrderLine[];
 };
+
+export type OrderLicence = { id: Id; beatId: Id; title: string; tier: string };
 
 /** A studio work, or an artist's own project (which carries its artist and review status). */
 export type PortfolioItem = {
@@ -182,10 +186,15 @@ export type Beat = {
   key: string;
   genre: string;
   price: number;
-  audioUrl: string;
+  /** A signed master address that expires: only in the artist's own list and the studio's. */
+  audioUrl?: string;
   imageUrl: string;
+  previewUrl?: string;
+  coverUrl?: string;
   status: string;
   artistId: Id;
+  /** Preview plays in the store. */
+  plays?: number;
 };
 
 /** The studio's settings; a key the studio has not set is absent. Every value is a text. */

@@ -8,6 +8,7 @@ import type {
   AdminProject,
   AdminService,
   AdminWork,
+  ArtistBalance,
   AuditEntry,
   ReviewDecision,
   BookingGroup,
@@ -15,6 +16,7 @@ import type {
   Decision,
   OrderStatus,
   Outcome,
+  Payout,
   SpotlightCandidate,
   StudioToday,
 } from './consoleTypes';
@@ -67,6 +69,12 @@ export const consoleApi = {
       decision,
     ),
   getOrders: (status?: string) => requestPage<AdminOrder>(withStatus(`${ADMIN}/orders`, status)),
+  /** The beat licences sold, of any state. */
+  getBeatOrders: () => requestPage<AdminOrder>(`${ADMIN}/orders?kind=beat`),
+  getBeatBalances: () => request<ArtistBalance[]>('GET', `${ADMIN}/beat-balances`),
+  /** Money paid to an artist for beat sales; refused above their balance. */
+  recordPayout: (artistId: Id, amount: number, note: string) =>
+    request<Outcome<'payout', Payout>>('POST', `${ADMIN}/payouts`, { artistId, amount, note }),
   /** One order; null when the studio has none with that id. */
   getOrder: (id: Id) => requestFound<AdminOrder>(`${ADMIN}/orders/${at(id)}`),
   moveOrder: (id: Id, status: OrderStatus) =>

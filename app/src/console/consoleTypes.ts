@@ -84,3 +84,13 @@ export type Outcome<K extends string, T> = Reply<{ success: true } & { [key in K
 
 /** The console's settings: the app's, and the studio's time zone where the back end keeps one. */
 export type ConsoleSettings = Record<string, string | undefined> & { time_zone?: string };
+
+/** What the studio owes an artist for beat sales: earned (after commission), paid out, left. */
+export type ArtistBalance = {
+  artist: { id: Id; name: string; email: string };
+  earned: number;
+  paidOut: number;
+  balance: number;
+};
+
+export type Payout = { id: Id; artistId: Id; amount: number; note: string; createdAt: string };

@@ -1,4 +1,4 @@
-import type { OrderStatus } from './consoleTypes';
+import type { AdminOrder, OrderStatus } from './consoleTypes';
 
 export type OrderMove = { to: OrderStatus; label: string };
 
@@ -30,4 +30,10 @@ const SPOKEN: Record<string, (order: string) => string> = {
 export function spokenMove(move: OrderMove, orderId: unknown): string {
   const order = `order #${String(orderId)}`;
   return SPOKEN[move.to]?.(order) ?? `${move.label}: ${order}`;
+}
+
+/** A licence is delivered by its payment, so staff only cancel one (which revokes it). */
+export function orderMoves(order: Pick<AdminOrder, 'status' | 'licence'>): OrderMove[] {
+  const moves = movesFrom(order.status);
+  return order.licence ? moves.filter((m) => m.to === 'cancelled') : moves;
 }

@@ -32,6 +32,8 @@ export function resetConsoleDoubles() {
   jest.spyOn(consoleApi, 'getBeats').mockResolvedValue(page([]));
   jest.spyOn(consoleApi, 'getProjects').mockResolvedValue(page([]));
   jest.spyOn(consoleApi, 'getOrders').mockResolvedValue(page([]));
+  jest.spyOn(consoleApi, 'getBeatOrders').mockResolvedValue(page([]));
+  jest.spyOn(consoleApi, 'getBeatBalances').mockResolvedValue([]);
   jest.spyOn(consoleApi, 'getAudit').mockResolvedValue(page([]));
   jest.spyOn(consoleApi, 'getReviewDecisions').mockResolvedValue(page([]));
   jest.spyOn(consoleApi, 'getToday').mockResolvedValue(today({}));

@@ -1,4 +1,5 @@
 import { Migrator, sql, type CreateTableBuilder, type Kysely, type Migration } from 'kysely';
+import { beatStoreMigration } from '../features/beatstore/migration.js';
 import { paymentsMigration } from '../features/payments/migration.js';
 import { READ_VERSION_CHANNEL } from './change-feed.js';
 import type { DialectName } from './connection.js';
@@ -474,15 +475,6 @@ function migrations(dialect: DialectName): Record<string, Migration> {
           .execute();
       },
     },
-    // A request for a new time of an approved session names the session it replaces.
-    '018_booking_reschedule': {
-      async up(db: AnyDb) {
-        await db.schema
-          .alterTable('bookings')
-          .addColumn('reschedule_of', 'integer', (c) => c.references('bookings.id'))
-          .execute();
-      },
-    },
     // The counter also tells the servers following it, so their reads need not ask for it.
     '011_read_version_notify': {
       async up(db: AnyDb) {
@@ -495,6 +487,16 @@ function migrations(dialect: DialectName): Record<string, Migration> {
             perform pg_notify(${sql.lit(READ_VERSION_CHANNEL)}, current_schema());
             return null;
           end $$`.execute(db);
+      },
+    },
+    '020_beat_store': beatStoreMigration(dialect),
+    // A request for a new time of an approved session names the session it replaces.
+    '021_booking_reschedule': {
+      async up(db: AnyDb) {
+        await db.schema
+          .alterTable('bookings')
+          .addColumn('reschedule_of', 'integer', (c) => c.references('bookings.id'))
+          .execute();
       },
     },
   };
