@@ -30,6 +30,10 @@ const beat = (id: number, title: string, artist: string): StoreBeat => ({
 const neon = beat(1, 'Neon Nights', 'Aarav');
 const tide = beat(2, 'Low Tide', 'Maya');
 
+// The Store loads its beats on first use; loading their code here keeps that out of the first
+// test's own time, which a busy machine can push past the limit.
+beforeAll(() => import('../beats/BeatsSection'), 60_000);
+
 beforeEach(() => {
   audioMock.reset();
   errorLogMock.reset();
