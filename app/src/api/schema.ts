@@ -833,9 +833,12 @@ export interface paths {
               notes: string;
               status: string;
               created_at: string;
+              reschedule_of: number | null;
               user_name: string;
               user_email: string;
               service_name: string;
+              reason: string;
+              replaces_date_time: string | null;
             }[];
           };
         };
@@ -856,6 +859,7 @@ export interface paths {
             user_id?: number | string;
             date_time: string;
             notes?: string;
+            reschedule_of?: number | string;
           };
         };
       };
@@ -877,6 +881,7 @@ export interface paths {
                 notes: string;
                 status: string;
                 created_at: string;
+                reschedule_of: number | null;
               };
             };
           };
@@ -1015,6 +1020,7 @@ export interface paths {
               notes: string;
               can_cancel: boolean;
               created_at: string;
+              replaces_date_time: string | null;
             }[];
           };
         };
@@ -1068,6 +1074,7 @@ export interface paths {
                 notes: string;
                 can_cancel: boolean;
                 created_at: string;
+                replaces_date_time: string | null;
               };
             };
           };
@@ -2828,9 +2835,12 @@ export interface paths {
               notes: string;
               status: string;
               created_at: string;
+              reschedule_of: number | null;
               user_name: string;
               user_email: string;
               service_name: string;
+              reason: string;
+              replaces_date_time: string | null;
             }[];
           };
         };
@@ -2876,9 +2886,12 @@ export interface paths {
               notes: string;
               status: string;
               created_at: string;
+              reschedule_of: number | null;
               user_name: string;
               user_email: string;
               service_name: string;
+              reason: string;
+              replaces_date_time: string | null;
             };
           };
         };
@@ -2936,9 +2949,12 @@ export interface paths {
                 notes: string;
                 status: string;
                 created_at: string;
+                reschedule_of: number | null;
                 user_name: string;
                 user_email: string;
                 service_name: string;
+                reason: string;
+                replaces_date_time: string | null;
               };
             };
           };
@@ -2994,9 +3010,12 @@ export interface paths {
                 notes: string;
                 status: string;
                 created_at: string;
+                reschedule_of: number | null;
                 user_name: string;
                 user_email: string;
                 service_name: string;
+                reason: string;
+                replaces_date_time: string | null;
               };
             };
           };
@@ -3710,6 +3729,53 @@ export interface paths {
     patch?: never;
     trace?: never;
   };
+  '/api/admin/review/decisions': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get: {
+      parameters: {
+        query?: {
+          limit?: string;
+          cursor?: string;
+        };
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              id: number;
+              kind: string;
+              recordId: string;
+              title: string;
+              artistName: string;
+              status: string;
+              decidedBy: string;
+              decidedAt: string;
+            }[];
+          };
+        };
+      };
+    };
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
   '/api/admin/today': {
     parameters: {
       query?: never;
@@ -3750,9 +3816,12 @@ export interface paths {
                 notes: string;
                 status: string;
                 created_at: string;
+                reschedule_of: number | null;
                 user_name: string;
                 user_email: string;
                 service_name: string;
+                reason: string;
+                replaces_date_time: string | null;
               }[];
             };
           };

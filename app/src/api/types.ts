@@ -42,6 +42,8 @@ export type BookingRequest = {
   user_id: Id;
   date_time: string;
   notes: string;
+  /** The approved session this request would move. */
+  reschedule_of?: Id;
 };
 
 export type Booking = {

@@ -11,6 +11,7 @@ import { TabBar, type Tab } from '../components/kit/TabBar';
 import { theme } from '../theme/theme';
 import { BookingDetail } from './BookingDetail';
 import { BookingsScreen } from './BookingsScreen';
+import { LeaveGuardProvider, useGuardedLeave } from './leaveGuard';
 import { MeScreen } from './MeScreen';
 import { useWideLayout } from './look';
 import { OrderDetail } from './OrderDetail';
@@ -43,8 +44,17 @@ export type ConsoleAppProps = {
 };
 
 /** What a staff account sees instead of the artist tabs: the studio's own day, one tab a job. */
-export default function ConsoleApp({ user, onLogout, current, onSelect, record }: ConsoleAppProps) {
+export default function ConsoleApp(props: ConsoleAppProps) {
+  return (
+    <LeaveGuardProvider>
+      <ConsoleSections {...props} />
+    </LeaveGuardProvider>
+  );
+}
+
+function ConsoleSections({ user, onLogout, current, onSelect, record }: ConsoleAppProps) {
   const wide = useWideLayout();
+  const leave = useGuardedLeave();
 
   const screen = () => {
     switch (current) {
@@ -63,13 +73,17 @@ export default function ConsoleApp({ user, onLogout, current, onSelect, record }
     }
   };
 
+  const selectTab = (key: ConsoleKey) => {
+    if (key !== current || record) leave(() => onSelect(key));
+  };
+
   if (wide) {
     return (
       <View style={styles.wideFrame}>
         <TabBar
           tabs={TABS}
           current={current}
-          onSelect={onSelect}
+          onSelect={selectTab}
           layout="rail"
           header={
             <>
@@ -86,7 +100,7 @@ export default function ConsoleApp({ user, onLogout, current, onSelect, record }
   return (
     <View style={styles.screen}>
       <View style={styles.screen}>{screen()}</View>
-      <TabBar tabs={TABS} current={current} onSelect={onSelect} />
+      <TabBar tabs={TABS} current={current} onSelect={selectTab} />
     </View>
   );
 }

@@ -13,7 +13,7 @@ import { theme } from '../theme/theme';
 import { consoleApi } from './consoleApi';
 import type { AdminOrder, OrderStatus } from './consoleTypes';
 import { look } from './look';
-import { orderMoves } from './orderMoves';
+import { orderMoves, spokenMove } from './orderMoves';
 import { OrderLines } from './OrderLines';
 import { askToCancel, deliveryAreaText, paymentText } from './orderText';
 import { Field, RecordDetail } from './RecordDetail';
@@ -100,6 +100,7 @@ export function OrderDetail({ id, onBack }: OrderDetailProps) {
             {order.payment_status === 'refund_due' ? (
               <Button
                 title={busy ? 'Sending…' : 'Record refund'}
+                accessibilityLabel={`Record refund of order #${order.id}`}
                 onPress={() => {
                   if (!busy) setRefunding(true);
                 }}
@@ -110,6 +111,7 @@ export function OrderDetail({ id, onBack }: OrderDetailProps) {
               <Button
                 key={to}
                 title={busy ? 'Sending…' : label}
+                accessibilityLabel={spokenMove({ to, label }, order.id)}
                 type={to === 'cancelled' ? 'secondary' : 'primary'}
                 onPress={() => {
                   if (busy) return;

@@ -13,7 +13,13 @@ import type {
 export type Decision = { status: 'approved' | 'declined'; reason?: string };
 
 /** A booking in the studio's list; the length and the decline reason where the back end keeps them. */
-export type AdminBooking = BookingListing & { duration_minutes?: number; reason?: string };
+export type AdminBooking = BookingListing & {
+  duration_minutes?: number;
+  reason?: string;
+  /** The approved session this request would replace, when it moves one. */
+  reschedule_of?: Id | null;
+  replaces_date_time?: string | null;
+};
 
 /** The console's sections of the studio's bookings, each a list the back end pages. */
 export type BookingGroup = 'pending' | 'upcoming' | 'past';
@@ -48,6 +54,18 @@ export type AdminWork = PortfolioItem;
 
 /** A client account as the spotlight editor lists it; `spotlight` is its place or null. */
 export type SpotlightCandidate = { id: Id; name: string; email: string; spotlight: number | null };
+
+/** A decision on an artist's beat or project, from the studio's trail. */
+export type ReviewDecision = {
+  id: Id;
+  kind: string;
+  recordId: string;
+  title: string;
+  artistName: string;
+  status: string;
+  decidedBy: string;
+  decidedAt: string;
+};
 
 export type AuditEntry = {
   id: Id;

@@ -139,15 +139,16 @@ function HomeTab() {
 
 function BookingRoute({ navigation, route }: TabProps<'booking'>) {
   const user = useSignedInUser();
-  const { service, date } = route.params ?? {};
+  const { service, date, reschedule } = route.params ?? {};
   return (
     <RouteFrame screen="booking">
       <WhileFocused>
         <BookingScreen
-          key={`${service ?? ''}/${date ?? ''}`}
+          key={`${service ?? ''}/${date ?? ''}/${reschedule ?? ''}`}
           user={user}
           serviceId={service}
           date={date}
+          rescheduleOf={reschedule}
           onBack={() => navigation.navigate('homeTab', { screen: 'home' })}
         />
       </WhileFocused>

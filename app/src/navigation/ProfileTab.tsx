@@ -35,7 +35,12 @@ function ProfileRoute({ navigation, route }: InProfile<'profile'>) {
           user={user}
           onLogout={onLogout}
           onUpdateUser={onUpdateUser}
-          onBook={(serviceId) => navigation.navigate('booking', { service: String(serviceId) })}
+          onBook={(serviceId, rescheduleOf) =>
+            navigation.navigate('booking', {
+              service: String(serviceId),
+              ...(rescheduleOf !== undefined && { reschedule: String(rescheduleOf) }),
+            })
+          }
           section={route.params?.section}
           onSelectSection={(section) => navigation.setParams({ section })}
         />

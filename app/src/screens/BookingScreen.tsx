@@ -20,10 +20,15 @@ type BookingScreenProps = {
   /** Preselected by a link (`/book?service=<id>&date=YYYY-MM-DD`) or by "Book again". */
   serviceId?: string;
   date?: string;
+  /** The approved session a new time is being chosen for ("Reschedule"). */
+  rescheduleOf?: string;
 };
 
-export function BookingScreen({ onBack, user, serviceId, date }: BookingScreenProps) {
-  const booking = useBooking({ user, serviceId, date });
+const MOVING =
+  'Choose a new time for your session. It stays booked until the studio approves the new time.';
+
+export function BookingScreen({ onBack, user, serviceId, date, rescheduleOf }: BookingScreenProps) {
+  const booking = useBooking({ user, serviceId, date, rescheduleOf });
   const { loading, data, failure, reload, notes, setNotes, selectedService, start, busy } = booking;
 
   if (loading) {
@@ -39,7 +44,8 @@ export function BookingScreen({ onBack, user, serviceId, date }: BookingScreenPr
         <Pressable accessibilityRole="button" onPress={onBack} style={styles.back} hitSlop={8}>
           <Text style={styles.backText}>← Back</Text>
         </Pressable>
-        <Text style={styles.title}>Book a Session</Text>
+        <Text style={styles.title}>{rescheduleOf ? 'Reschedule a Session' : 'Book a Session'}</Text>
+        {rescheduleOf ? <Text style={styles.moving}>{MOVING}</Text> : null}
 
         <Text style={styles.label}>Select Service</Text>
         <ServiceOptions
@@ -106,6 +112,12 @@ const styles = StyleSheet.create({
     fontSize: theme.fontSize.figure,
     fontWeight: '900',
     marginBottom: theme.spacing.xl,
+  },
+  moving: {
+    color: theme.colors.secondary,
+    fontSize: theme.fontSize.body,
+    marginTop: -theme.spacing.md,
+    marginBottom: theme.spacing.lg,
   },
   label: {
     color: theme.colors.secondary,

@@ -4,6 +4,7 @@ import { api, setSessionEndedHandler } from '../api/client';
 import type { User } from '../api/types';
 import { useCart } from '../cart/CartProvider';
 import { clearDrafts } from '../components/useDraft';
+import { releaseThemeMusic } from '../screens/home/themeMusic';
 import { deviceStore } from '../platform/deviceStore';
 import { logError } from '../platform/errorLog';
 import { currentPagePath, replacePageAddress } from '../platform/pageAddress';
@@ -63,6 +64,7 @@ export function useSession() {
 
   const forgetUser = useCallback(async () => {
     setUser(null);
+    releaseThemeMusic();
     try {
       await deviceStore.removeItem(USER_KEY);
     } catch (error) {

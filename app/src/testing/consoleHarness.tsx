@@ -35,6 +35,7 @@ export function resetConsoleDoubles() {
   jest.spyOn(consoleApi, 'getBeatOrders').mockResolvedValue(page([]));
   jest.spyOn(consoleApi, 'getBeatBalances').mockResolvedValue([]);
   jest.spyOn(consoleApi, 'getAudit').mockResolvedValue(page([]));
+  jest.spyOn(consoleApi, 'getReviewDecisions').mockResolvedValue(page([]));
   jest.spyOn(consoleApi, 'getToday').mockResolvedValue(today({}));
 }
 

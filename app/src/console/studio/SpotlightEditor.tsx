@@ -15,6 +15,7 @@ import type { SpotlightCandidate } from '../consoleTypes';
 import { look } from '../look';
 import { EmptyCard } from '../Table';
 import { consoleApi, listOf } from '../consoleApi';
+import { useUnsavedChanges } from '../leaveGuard';
 
 const inOrder = (artists: SpotlightCandidate[]) =>
   artists
@@ -25,10 +26,15 @@ const inOrder = (artists: SpotlightCandidate[]) =>
 /** The artists of the Home spotlight, in order; the whole order is saved at once. */
 export function SpotlightEditor() {
   const [order, setOrder] = useState<Id[]>([]);
+  const [saved, setSaved] = useState<Id[]>([]);
   const [saving, setSaving] = useState(false);
   const { loading, data, isShown } = useRequest(async () => listOf(await consoleApi.getArtists()), {
-    onData: (artists) => setOrder(inOrder(artists)),
+    onData: (artists) => {
+      setOrder(inOrder(artists));
+      setSaved(inOrder(artists));
+    },
   });
+  useUnsavedChanges('spotlight', order.join() !== saved.join(), () => setOrder(saved));
 
   const artists = data ?? [];
   const nameOf = (id: Id) => artists.find((a) => a.id === id)?.name ?? String(id);
@@ -45,8 +51,10 @@ export function SpotlightEditor() {
     setSaving(true);
     try {
       const reply = await consoleApi.setSpotlight(order);
-      if (succeeded(reply)) showAlert('Spotlight saved', 'Home shows the artists in this order.');
-      else showAlert('Refused', refusalText(reply, 'The studio refused that.'));
+      if (succeeded(reply)) {
+        if (isShown()) setSaved(order);
+        showAlert('Spotlight saved', 'Home shows the artists in this order.');
+      } else showAlert('Refused', refusalText(reply, 'The studio refused that.'));
     } catch (error) {
       logError('Spotlight save failed:', error);
       showAlert('Error', 'The spotlight could not be saved.');
@@ -95,6 +103,7 @@ export function SpotlightEditor() {
           <Text style={[look.rowTitle, styles.name]}>{artist.name}</Text>
           <Button
             title="Add"
+            accessibilityLabel={`Add ${artist.name} to the spotlight`}
             type="secondary"
             onPress={() => setOrder((current) => [...current, artist.id])}
             style={look.smallButton}

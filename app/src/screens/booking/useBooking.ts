@@ -53,10 +53,12 @@ type BookingChoices = {
   /** Preselected by a link or by "Book again". */
   serviceId?: string;
   date?: string;
+  /** The approved session a new time is being chosen for. */
+  rescheduleOf?: string;
 };
 
 /** The booking form's state: the service, day and time chosen, the notes, and the sending. */
-export function useBooking({ user, serviceId, date }: BookingChoices) {
+export function useBooking({ user, serviceId, date, rescheduleOf }: BookingChoices) {
   // The service by its id, so a link or a stored draft can name it before the list is in.
   const [serviceChoice, setServiceChoice] = useState<string | undefined>(serviceId);
   const { loading, data, failure, reload, isShown } = useRequest(api.getServices);
@@ -119,6 +121,7 @@ export function useBooking({ user, serviceId, date }: BookingChoices) {
       user_id: bookingUserId(user),
       date_time: dateTime,
       notes,
+      ...(rescheduleOf !== undefined && { reschedule_of: rescheduleOf }),
     };
     const key = retryKey.keyFor(booking);
     // With no signal the request waits on the device and goes out, once, when the signal returns.

@@ -30,7 +30,9 @@ export function HomeHeader({ settings, music, onNotices, onProfile }: HomeHeader
       style={styles.header}
       above={
         logoUrl ? (
-          <Picture testID="studio-logo" uri={logoUrl} style={styles.logo} fit="contain" />
+          <View testID="studio-logo-frame" style={styles.logoFrame}>
+            <Picture testID="studio-logo" uri={logoUrl} style={styles.logo} fit="contain" />
+          </View>
         ) : null
       }
       aside={
@@ -66,6 +68,19 @@ export function HomeHeader({ settings, music, onNotices, onProfile }: HomeHeader
 
 const styles = StyleSheet.create({
   header: { paddingHorizontal: 24, paddingTop: 20, paddingBottom: 16 },
-  logo: { width: 120, height: 40, marginBottom: 8 },
+  // A square frame in line with the name; the logo, of whatever shape, in its middle.
+  logoFrame: {
+    width: 56,
+    height: 56,
+    borderRadius: theme.borderRadius.tile,
+    borderWidth: 1,
+    borderColor: theme.colors.outline,
+    backgroundColor: theme.colors.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+    marginBottom: 10,
+  },
+  logo: { width: 46, height: 46 },
   headerButtons: { flexDirection: 'row', gap: 10 },
 });

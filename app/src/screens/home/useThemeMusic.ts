@@ -2,8 +2,9 @@ import { useEffect, useRef, useState } from 'react';
 
 import type { StudioSettings } from '../../api/types';
 import { useShown } from '../../api/useRequest';
-import { loadLoopingSound, setForegroundAudioMode, type LoopingSound } from '../../platform/audio';
+import { setForegroundAudioMode, type LoopingSound } from '../../platform/audio';
 import { logError } from '../../platform/errorLog';
+import { pauseThemeMusic, playThemeMusic } from './themeMusic';
 import { isThemeMuted, storeThemeMuted } from './themeMute';
 
 function themeAudioAddress(settings: StudioSettings | null): string | undefined {
@@ -32,10 +33,10 @@ export function useThemeMusic(): ThemeMusic {
   const heldBack = useRef(false);
 
   const startSound = async (address: string) => {
-    const sound = await loadLoopingSound(address);
-    // Loaded after the screen was left: release it at once so nothing plays behind other screens.
+    const sound = await playThemeMusic(address);
+    // Loaded after the screen was left: hold it still so nothing plays behind other screens.
     if (!isShown()) {
-      sound.unload().catch(() => undefined);
+      pauseThemeMusic();
       return;
     }
     soundRef.current = sound;
@@ -65,9 +66,10 @@ export function useThemeMusic(): ThemeMusic {
     }
   };
 
+  // Leaving Home pauses the music where it is; the next visit resumes it from there.
   useEffect(
     () => () => {
-      soundRef.current?.unload().catch(() => undefined);
+      pauseThemeMusic();
       soundRef.current = undefined;
     },
     [],

@@ -45,7 +45,7 @@ type SessionsSectionProps = {
   /** Just that session, when an address names one. */
   only?: string;
   /** Opens the booking form with a service chosen: a new request for a declined, cancelled or moved session. */
-  onBook?: (serviceId: Id) => void;
+  onBook?: (serviceId: Id, rescheduleOf?: Id) => void;
 };
 
 /** The artist's booked sessions with what the studio made of them; loads itself. */
@@ -145,7 +145,12 @@ export function SessionsSection({ only, onBook }: SessionsSectionProps) {
               <Pill label={session.status} tone={sessionTone(session.status)} />
             </View>
             <Text style={styles.moment}>{sessionMoment(session.date_time, timeZone)}</Text>
-            {session.status === 'declined' && session.reason ? (
+            {session.status === 'pending' && session.replaces_date_time ? (
+              <Text style={styles.moves}>
+                {`Reschedules your session on ${sessionMoment(session.replaces_date_time, timeZone)}`}
+              </Text>
+            ) : null}
+            {(session.status === 'declined' || session.status === 'cancelled') && session.reason ? (
               <Text style={styles.reason}>{session.reason}</Text>
             ) : null}
             <QueuedCancelNote write={cancelOf(session)} />
@@ -174,7 +179,7 @@ export function SessionsSection({ only, onBook }: SessionsSectionProps) {
                   <Pressable
                     accessibilityRole="button"
                     accessibilityLabel={`Reschedule ${session.service_name}`}
-                    onPress={() => onBook(session.service_id)}
+                    onPress={() => onBook(session.service_id, session.id)}
                     style={({ pressed }) => [styles.action, pressed && styles.pressed]}
                   >
                     <Text style={styles.actionText}>Reschedule</Text>
@@ -229,6 +234,7 @@ const styles = StyleSheet.create({
   moment: { color: theme.colors.secondary, fontSize: theme.fontSize.compact },
   waiting: { color: theme.colors.secondary, fontSize: theme.fontSize.compact, fontWeight: '700' },
   reason: { color: theme.colors.secondary, fontSize: theme.fontSize.compact, fontStyle: 'italic' },
+  moves: { color: theme.colors.secondary, fontSize: theme.fontSize.compact },
   actions: { flexDirection: 'row', gap: 12, marginTop: 4 },
   action: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 6 },
   pressed: { opacity: 0.6 },
