@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { formatMoney } from '../api/money';
 import { refusalText, succeeded } from '../api/replies';
 import type { Reply } from '../api/types';
-import { useShown } from '../api/useRequest';
+import { useShown } from '../components/useShown';
 import { Button } from '../components/Button';
 import { orderNumber, orderTitle } from '../navigation/titles';
 import { showAlert } from '../platform/alerts';

@@ -2,7 +2,7 @@ import { useState } from 'react';
 
 import { refusalText, succeeded } from '../api/replies';
 import type { Id } from '../api/types';
-import { useShown } from '../api/useRequest';
+import { useShown } from '../components/useShown';
 import { showAlert } from '../platform/alerts';
 import { logError } from '../platform/errorLog';
 import type { Decision, Outcome } from './consoleTypes';

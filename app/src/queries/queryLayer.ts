@@ -2,6 +2,7 @@ import type { Id } from '../api/types';
 import { invalidatedBy, type Change, type QueryKey } from './keys';
 import { bindAccount, forgetAccount } from './persistence';
 import { queryClient } from './queryClient';
+import { usePagedReads } from './usePagedReads';
 import { useReads } from './useReads';
 import { isOnline, queueBooking, useOnline, useQueuedBookings } from './writes';
 
@@ -19,6 +20,7 @@ async function invalidate(change: Change): Promise<void> {
 /** The query library and the app's cache: a chunk of its own, loaded with the signed-in screens. */
 export const queryLayer = {
   useReads,
+  usePagedReads,
   useQueuedBookings,
   queueBooking,
   isOnline,
