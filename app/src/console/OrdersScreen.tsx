@@ -8,6 +8,8 @@ import type { Id } from '../api/types';
 import { showAlert } from '../platform/alerts';
 import { logError } from '../platform/errorLog';
 import { theme } from '../theme/theme';
+import { consoleReads } from '../queries/consoleReads';
+import { invalidateAfter, useStudioPages } from '../queries/studioData';
 import { consoleApi } from './consoleApi';
 import type { AdminOrder, OrderStatus } from './consoleTypes';
 import { ConsoleFrame } from './ConsoleFrame';
@@ -21,7 +23,6 @@ import { ShowMore } from './ShowMore';
 import { StatePill } from './StatePill';
 import { studioDate } from '../api/studioTime';
 import { Cell, EmptyCard, RecordList, RecordRow, type ColumnSpec } from './Table';
-import { usePagedList } from './usePagedList';
 
 type Filter = 'all' | OrderStatus;
 
@@ -55,7 +56,7 @@ export function OrdersScreen() {
 }
 
 function OrderList({ status }: { status?: OrderStatus }) {
-  const list = usePagedList(() => consoleApi.getOrders(status));
+  const list = useStudioPages(consoleReads.orders(status));
   const { loading, isShown, items: orders, setItems: setOrders } = list;
   const [busyId, setBusyId] = useState<Id>();
   const [refunding, setRefunding] = useState<AdminOrder>();
@@ -65,8 +66,11 @@ function OrderList({ status }: { status?: OrderStatus }) {
     try {
       const reply = await consoleApi.moveOrder(order.id, to);
       if (!succeeded(reply)) showAlert('Refused', refusalText(reply, 'The studio refused that.'));
-      else if (isShown()) {
-        setOrders((current) => current.map((o) => (o.id === order.id ? reply.order : o)));
+      else {
+        if (isShown()) {
+          setOrders((current) => current.map((o) => (o.id === order.id ? reply.order : o)));
+        }
+        invalidateAfter('orderDecision');
       }
     } catch (error) {
       logError('Order move failed:', error);
@@ -82,8 +86,11 @@ function OrderList({ status }: { status?: OrderStatus }) {
     try {
       const reply = await consoleApi.recordRefund(order.id, note, byHand);
       if (!succeeded(reply)) showAlert('Refused', refusalText(reply, 'The studio refused that.'));
-      else if (isShown()) {
-        setOrders((current) => current.map((o) => (o.id === order.id ? reply.order : o)));
+      else {
+        if (isShown()) {
+          setOrders((current) => current.map((o) => (o.id === order.id ? reply.order : o)));
+        }
+        invalidateAfter('orderDecision');
       }
     } catch (error) {
       logError('Refund record failed:', error);

@@ -16,7 +16,8 @@ import { PlayButton } from './PlayButton';
 import { ShowMore } from './ShowMore';
 import { Cell, EmptyCard, RecordList, RecordRow } from './Table';
 import { useDecision } from './useDecision';
-import { usePagedList } from './usePagedList';
+import { consoleReads } from '../queries/consoleReads';
+import { useStudioPages } from '../queries/studioData';
 import { Picture } from '../components/Picture';
 
 const coverPlaceholder = studioPicture({ width: 200, quality: 80, crop: true });
@@ -27,19 +28,23 @@ const withReason = (reason: string): Decision =>
   reason ? { status: 'declined', reason } : { status: 'declined' };
 
 export function ReviewScreen() {
-  const beatList = usePagedList(() => consoleApi.getBeats('pending'));
-  const projectList = usePagedList(() => consoleApi.getProjects('pending'));
+  const beatList = useStudioPages(consoleReads.beats);
+  const projectList = useStudioPages(consoleReads.projects);
   const { items: beats, setItems: setBeats } = beatList;
   const { items: projects, setItems: setProjects } = projectList;
   const loading = beatList.loading || projectList.loading;
   const [declining, setDeclining] = useState<Declining>();
   // A decided record leaves the waiting lists.
-  const beatDecision = useDecision<'beat', AdminBeat>(consoleApi.decideBeat, 'beat', (beat) =>
-    setBeats((current) => current.filter((b) => b.id !== beat.id)),
+  const beatDecision = useDecision<'beat', AdminBeat>(
+    consoleApi.decideBeat,
+    'beat',
+    'workDecision',
+    (beat) => setBeats((current) => current.filter((b) => b.id !== beat.id)),
   );
   const projectDecision = useDecision<'project', AdminProject>(
     consoleApi.decideProject,
     'project',
+    'workDecision',
     (project) => setProjects((current) => current.filter((p) => p.id !== project.id)),
   );
 

@@ -13,6 +13,7 @@ type PageOf<F extends (...args: never[]) => Promise<{ reply: unknown }>> = Extra
 const paged = <T>(key: PagedRead<T>['key'], first: PagedRead<T>['first']): PagedRead<T> => ({
   key,
   first,
+  next: (path) => consoleApi.getNextPage<T>(path),
 });
 
 // A record the studio has no such id for is null, not a failure.
@@ -21,15 +22,18 @@ const found = <T>(key: Read<T>['key'], ask: () => Promise<Reply<T> | null>): Rea
 
 /** The staff console's reads; the catalogue and the settings are the app's own. */
 export const consoleReads = {
-  today: read<Answer<typeof consoleApi.getToday>>(queryKeys.today(), 'record', () =>
-    consoleApi.getToday(),
-  ),
+  today: read<Answer<typeof consoleApi.getToday>>(queryKeys.today(), 'record', async () => {
+    const reply = await consoleApi.getToday();
+    if (!('counts' in reply) && !('success' in reply)) {
+      throw new TypeError("The studio's day came without its counts.");
+    }
+    return reply;
+  }),
   bookings: (group: BookingGroup) =>
     paged<PageOf<typeof consoleApi.getBookings>>(queryKeys.consoleBookings(group), () =>
       consoleApi.getBookings(group),
     ),
-  booking: (id: Id) =>
-    found(queryKeys.consoleBooking(id), () => consoleApi.getBooking(id)),
+  booking: (id: Id) => found(queryKeys.consoleBooking(id), () => consoleApi.getBooking(id)),
   beats: paged<PageOf<typeof consoleApi.getBeats>>(queryKeys.consoleReview('beats'), () =>
     consoleApi.getBeats('pending'),
   ),
@@ -40,8 +44,7 @@ export const consoleReads = {
     paged<PageOf<typeof consoleApi.getOrders>>(queryKeys.consoleOrders(status), () =>
       consoleApi.getOrders(status),
     ),
-  order: (id: Id) =>
-    found(queryKeys.consoleOrder(id), () => consoleApi.getOrder(id)),
+  order: (id: Id) => found(queryKeys.consoleOrder(id), () => consoleApi.getOrder(id)),
   activity: paged<PageOf<typeof consoleApi.getAudit>>(queryKeys.activity(), () =>
     consoleApi.getAudit(),
   ),

@@ -18,9 +18,7 @@ export const queryKeys = {
   availability: (serviceId: Id, day: string) => ['availability', serviceId, day] as const,
   // Under availability, so what makes the free times out of date makes the strip so too.
   bookingDays: (serviceId: Id) => ['availability', serviceId, 'days'] as const,
-  artistBeats: (artistId: Id | undefined) => ['artistWork', 'beats', artistId ?? null] as const,
-  artistProjects: (artistId: Id | undefined) =>
-    ['artistWork', 'projects', artistId ?? null] as const,
+  artistWork: (artistId: Id | undefined) => ['artistWork', artistId ?? null] as const,
   resetLink: (token: string) => ['resetLink', token] as const,
   // The console's reads, all under one prefix: its lists, counts and records.
   today: () => ['console', 'today'] as const,

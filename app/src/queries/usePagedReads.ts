@@ -1,7 +1,7 @@
 import { useInfiniteQuery, type InfiniteData } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 
-import { requestPage, type PageReply } from '../api/client';
+import type { PageReply } from '../api/client';
 import { dataOf } from '../api/refusal';
 import type { Id } from '../api/types';
 import { useShown } from '../components/useShown';
@@ -11,7 +11,12 @@ import type { QueryKey } from './keys';
 import { queryClient } from './queryClient';
 
 /** A list the back end hands out a page at a time, naming the next page in its `Link` header. */
-export type PagedRead<T> = { key: QueryKey; first: () => Promise<PageReply<T>> };
+export type PagedRead<T> = {
+  key: QueryKey;
+  first: () => Promise<PageReply<T>>;
+  /** The page at the path the one before named. */
+  next: (path: string) => Promise<PageReply<T>>;
+};
 
 type Page<T> = { items: T[]; next: string | null };
 
@@ -46,7 +51,7 @@ export function usePagedReads<T extends { id: Id }>(read: PagedRead<T>): PagedRe
     {
       queryKey: read.key,
       queryFn: ({ pageParam }: { pageParam: string | null }) =>
-        pageOf(pageParam === null ? read.first() : requestPage<T>(pageParam)),
+        pageOf(pageParam === null ? read.first() : read.next(pageParam)),
       initialPageParam: null as string | null,
       getNextPageParam: (last: Page<T>) => last.next ?? undefined,
     },

@@ -14,8 +14,8 @@ import { refusalText } from '../api/replies';
 import { formatMoney } from '../api/money';
 import { DEFAULT_TIME_ZONE, sessionWhen, zoneNote } from '../api/studioTime';
 import type { AvailabilitySlot, BookingRequest, Id, Service, StripDay, User } from '../api/types';
-import { useRequest } from '../api/useRequest';
-import { invalidateAfter, useBookingQueue, useSignal } from '../queries/studioData';
+import { reads } from '../queries/reads';
+import { invalidateAfter, useBookingQueue, useSignal, useStudioReads } from '../queries/studioData';
 import { useDraft } from '../components/useDraft';
 import { useRetryKey } from '../api/retryKey';
 import { isNetworkFailure } from '../api/networkError';
@@ -166,7 +166,10 @@ function summaryOf(service: Service, start: string, timeZone: string): string {
 export function BookingScreen({ onBack, user, serviceId, date }: BookingScreenProps) {
   // The service by its id, so a link or a stored draft can name it before the list is in.
   const [serviceChoice, setServiceChoice] = useState<string | undefined>(serviceId);
-  const { loading, data, failure, reload, isShown } = useRequest(api.getServices);
+  const { loading, data, failure, reload, isShown } = useStudioReads(
+    [reads.services],
+    ([list]) => list,
+  );
   const services = Array.isArray(data) ? data : noServices;
   const selectedService: Service | null =
     services.find((service) => String(service.id) === serviceChoice) ?? null;

@@ -1,9 +1,10 @@
 import Lock from 'lucide-react-native/icons/lock';
 import { useState } from 'react';
-import { useRequest } from '../api/useRequest';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { api } from '../api/client';
+import { reads } from '../queries/reads';
+import { useStudioReads } from '../queries/studioData';
 import { refusalText, succeeded } from '../api/replies';
 import type { User } from '../api/types';
 import {
@@ -30,12 +31,6 @@ type ResetPasswordScreenProps = {
 
 const DEAD_LINK = 'This reset link is invalid or has expired.';
 
-// A refusal names a dead link; a link that cannot be checked (offline) keeps the form.
-async function deadLinkText(token: string): Promise<string | null> {
-  const reply = await api.checkPasswordReset(token);
-  return succeeded(reply) ? null : refusalText(reply, DEAD_LINK);
-}
-
 export function ResetPasswordScreen({
   token,
   onLogin,
@@ -43,7 +38,8 @@ export function ResetPasswordScreen({
   onAskAgain,
 }: ResetPasswordScreenProps) {
   // Said when the link is opened, not after the new password has been typed.
-  const linkCheck = useRequest(() => deadLinkText(token), {
+  // A refusal names a dead link; a link that cannot be checked (offline) keeps the form.
+  const linkCheck = useStudioReads([reads.resetLink(token, DEAD_LINK)], ([dead]) => dead, {
     logAs: 'Failed to check the reset link:',
   });
   const deadLink = linkCheck.data ?? null;

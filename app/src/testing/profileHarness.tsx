@@ -38,6 +38,7 @@ export function resetProfileDoubles() {
   jest.spyOn(api, 'getBeats').mockResolvedValue([]);
   jest.spyOn(api, 'getArtistProjects').mockResolvedValue([]);
   jest.spyOn(api, 'getMySessions').mockResolvedValue([]);
+  jest.spyOn(api, 'getSettings').mockResolvedValue({});
 }
 
 /** Opens the profile of `user`: the artist above, or a user with members as a case gives them. */

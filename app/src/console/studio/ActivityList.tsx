@@ -1,16 +1,16 @@
 import { Text, View } from 'react-native';
 
-import { consoleApi } from '../consoleApi';
+import { consoleReads } from '../../queries/consoleReads';
+import { useStudioPages } from '../../queries/studioData';
 import type { AuditEntry } from '../consoleTypes';
 import { look } from '../look';
 import { ShowMore } from '../ShowMore';
 import { studioClock, studioDate } from '../../api/studioTime';
 import { Cell, EmptyCard, RecordList, RecordRow } from '../Table';
-import { usePagedList } from '../usePagedList';
 
 /** The audit trail, newest first: who changed what, and when. */
 export function ActivityList() {
-  const list = usePagedList(consoleApi.getAudit);
+  const list = useStudioPages(consoleReads.activity);
   if (list.loading) return <Text style={look.detail}>Loading…</Text>;
   const entries = list.items;
   if (entries.length === 0) return <EmptyCard text="No changes yet." />;

@@ -3,7 +3,8 @@ import { useRef, useState } from 'react';
 import { api } from '../../api/client';
 import type { Beat, Id, PortfolioItem, Reply } from '../../api/types';
 import { refusalText } from '../../api/replies';
-import { useRequest } from '../../api/useRequest';
+import { reads } from '../../queries/reads';
+import { invalidateAfter, useStudioReads } from '../../queries/studioData';
 import { useDraft } from '../../components/useDraft';
 import { showAlert } from '../../platform/alerts';
 import { pickDocument } from '../../platform/documentPicker';
@@ -31,15 +32,6 @@ type WorkspaceInputs = {
 const noBeats: Beat[] = [];
 const noProjects: PortfolioItem[] = [];
 
-async function loadArtistContent(artistId: Id | undefined) {
-  const beatReply: unknown = await api.getBeats(artistId);
-  const projectReply: unknown = await api.getArtistProjects(artistId);
-  return {
-    beats: Array.isArray(beatReply) ? (beatReply as Beat[]) : noBeats,
-    projects: Array.isArray(projectReply) ? (projectReply as PortfolioItem[]) : noProjects,
-  };
-}
-
 export function useArtistWorkspace({
   artistId,
   loadsOnOpen,
@@ -47,11 +39,11 @@ export function useArtistWorkspace({
   setBusy,
   showNotice,
 }: WorkspaceInputs) {
-  // Beats first, then projects; of overlapping reloads the one that ends last is kept.
-  const content = useRequest(() => loadArtistContent(artistId), {
-    logAs: 'Failed to fetch artist content:',
-    onOpen: loadsOnOpen,
-  });
+  const content = useStudioReads(
+    [{ ...reads.artistWork(artistId), options: { enabled: loadsOnOpen } }],
+    ([work]) => work,
+    { logAs: 'Failed to fetch artist content:' },
+  );
   const beats = content.data?.beats ?? noBeats;
   const projects = content.data?.projects ?? noProjects;
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -152,7 +144,7 @@ export function useArtistWorkspace({
         if (!isShown()) return;
         showNotice(...notice);
         setSheetOpen(false);
-        void content.reload();
+        invalidateAfter('artistWork');
       }
     } catch {
       showAlert('Error', failure);
@@ -188,7 +180,7 @@ export function useArtistWorkspace({
       } catch {
         return;
       }
-      if (isShown()) void content.reload();
+      invalidateAfter('artistWork');
     };
     showAlert('Confirm', message, [
       { text: 'Cancel', style: 'cancel' },
