@@ -832,6 +832,7 @@ export interface paths {
               user_name: string;
               user_email: string;
               service_name: string;
+              reason: string;
             }[];
           };
         };
@@ -2228,6 +2229,7 @@ export interface paths {
               user_name: string;
               user_email: string;
               service_name: string;
+              reason: string;
             }[];
           };
         };
@@ -2276,6 +2278,7 @@ export interface paths {
               user_name: string;
               user_email: string;
               service_name: string;
+              reason: string;
             };
           };
         };
@@ -2336,6 +2339,7 @@ export interface paths {
                 user_name: string;
                 user_email: string;
                 service_name: string;
+                reason: string;
               };
             };
           };
@@ -2394,6 +2398,7 @@ export interface paths {
                 user_name: string;
                 user_email: string;
                 service_name: string;
+                reason: string;
               };
             };
           };
@@ -3119,6 +3124,7 @@ export interface paths {
                 user_name: string;
                 user_email: string;
                 service_name: string;
+                reason: string;
               }[];
             };
           };

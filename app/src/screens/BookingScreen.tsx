@@ -48,7 +48,8 @@ const WAITING =
   'Your booking request will be sent when the signal returns. You can follow it under Sessions in Me.';
 
 function bookingUserId(user: User | null | undefined): Id {
-  const id = user?.id;
+  // A session kept by an older build may hold its id as text.
+  const id = user?.id as Id | null | undefined;
   return id === undefined || id === null || id === '' || id === 0 ? 'guest-user' : id;
 }
 

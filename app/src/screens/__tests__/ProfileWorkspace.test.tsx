@@ -245,7 +245,7 @@ describe('the add sheet', () => {
   ])(
     'sends a project with its cover art and the chosen category (%s), announced as under review',
     async (choice, category) => {
-      const create = jest.spyOn(api, 'createProject').mockResolvedValue({ ...project, id: 'p9' });
+      const create = jest.spyOn(api, 'createProject').mockResolvedValue({ ...project, id: 9 });
       jest
         .spyOn(api, 'uploadImage')
         .mockResolvedValue({ success: true, url: 'https://m/cover.jpg' });

@@ -27,7 +27,13 @@ export const Booking = Type.Object({
 /** A booking as the studio sees it: with who booked and what. */
 export const StudioBooking = Type.Composite([
   Booking,
-  Type.Object({ user_name: Type.String(), user_email: Type.String(), service_name: Type.String() }),
+  Type.Object({
+    user_name: Type.String(),
+    user_email: Type.String(),
+    service_name: Type.String(),
+    /** Why the studio declined or called it off; the empty text otherwise. */
+    reason: Type.String(),
+  }),
 ]);
 
 export const BookingReply = Type.Object({ success: Success, booking: Booking });
@@ -50,6 +56,7 @@ export const studioBooking = (
   user_name: b.user_name,
   user_email: b.user_email,
   service_name: b.service_name,
+  reason: b.reason,
 });
 
 export const AvailabilityQuery = Type.Object({
