@@ -1,5 +1,7 @@
 import { registerRootComponent } from 'expo';
 
+import './src/shell/earlyStart';
+
 import { showFocusRing } from './src/platform/focusRing';
 import AppWrapper from './src/shell/AppWrapper';
 

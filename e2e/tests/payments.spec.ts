@@ -31,6 +31,17 @@ async function placeOrder(page: Page, method: 'eSewa' | 'Khalti', label: string)
   return artist;
 }
 
+/**
+ * Presses the gateway's button and follows the way back: the back end sends the payer to
+ * `/?payment=<outcome>&order=<id>`, and the app then gives the address to the order's page.
+ */
+async function leaveGateway(page: Page, button: 'Pay' | 'Cancel', outcome: 'paid' | 'failed') {
+  const returned = page.waitForRequest(new RegExp(`/\\?payment=${outcome}&order=\\d+$`));
+  await page.getByRole('button', { name: button, exact: true }).click();
+  const order = new URL((await returned).url()).searchParams.get('order');
+  await expect(page).toHaveURL(new RegExp(`/me/orders/${order}$`));
+}
+
 async function ordersOf(artist: { email: string; password: string }) {
   const { user, token } = await logInByApi(artist.email, artist.password);
   const reply = await apiRequest<{ id: number; payment_status: string }[]>(
@@ -58,9 +69,7 @@ test('Khalti: pay on the test gateway, land on the notice, and the order is paid
   // The gateway's own page writes the amount its way.
   await expect(page.getByText('NPR 1500')).toBeVisible();
   await screenshot(page, 'khalti-standin');
-  await page.getByRole('button', { name: 'Pay', exact: true }).click();
-
-  await expect(page).toHaveURL(/\/\?payment=paid&order=\d+$/);
+  await leaveGateway(page, 'Pay', 'paid');
   await expect(page.getByText('Payment received')).toBeVisible();
   await screenshot(page, 'notice-paid');
   const [order] = await ordersOf(artist);
@@ -80,9 +89,7 @@ test('eSewa: Cancel leaves the order awaiting payment, and Pay now completes it'
   const artist = await placeOrder(page, 'eSewa', 'esewa');
   await expect(page).toHaveURL(/\/standin\/esewa\/api\/epay\/main\/v2\/form$/);
   await screenshot(page, 'esewa-standin');
-  await page.getByRole('button', { name: 'Cancel', exact: true }).click();
-
-  await expect(page).toHaveURL(/\/\?payment=failed&order=\d+$/);
+  await leaveGateway(page, 'Cancel', 'failed');
   await expect(page.getByText('Payment not completed')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Pay with eSewa' })).toBeVisible();
   await screenshot(page, 'notice-not-completed');
@@ -96,8 +103,7 @@ test('eSewa: Cancel leaves the order awaiting payment, and Pay now completes it'
   await card.getByRole('button', { name: 'Pay now' }).click();
 
   await expect(page).toHaveURL(/\/standin\/esewa\//);
-  await page.getByRole('button', { name: 'Pay', exact: true }).click();
-  await expect(page).toHaveURL(/\/\?payment=paid&order=\d+$/);
+  await leaveGateway(page, 'Pay', 'paid');
   await expect(page.getByText('Payment received')).toBeVisible();
   expect((await ordersOf(artist))[0]).toMatchObject({ payment_status: 'paid' });
 

@@ -221,7 +221,10 @@ test('an artist deploys a beat with its audio, sees it approved, and deletes it'
   );
   expect(beats.body).toHaveLength(1);
   const [beat] = beats.body;
-  expect(beat.audioUrl).toMatch(/\/media\/uploads\/.+\.wav$/);
+  // The master went up private: the artist's own list carries a signed address of it.
+  expect(beat.audioUrl).toMatch(
+    /\/media\/private\/[a-f0-9]+\.wav\?expires=\d+&signature=[a-f0-9]+$/,
+  );
   const audio = await page.request.get(beat.audioUrl);
   expect(audio.ok()).toBe(true);
 

@@ -42,6 +42,10 @@ import { installJsonLimits, JSON_BODY_LIMIT } from './http/json-limits.js';
 import { installSecurityHeaders, registerStatic, securityHeaders } from './http/web.js';
 import { createMailSender } from './mail/sender.js';
 import { ensureDemoAssets } from './media/assets.js';
+import { now as clockNow } from './clock.js';
+import { beatStoreAdminRoutes, beatStoreRoutes } from './features/beatstore/routes.js';
+import { licencePayRefusal, sendLicenceReceipt } from './features/beatstore/service.js';
+import { registerPrivateMedia } from './media/private.js';
 import { registerMediaStandIn } from './media/standin.js';
 import { installBackupSchedule } from './backup/install.js';
 import { installHealthRoutes } from './ops/health.js';
@@ -54,7 +58,10 @@ export interface BuildOptions {
   onDemoPassword?: (password: string) => void;
   /** Where log lines go (standard output when not given). */
   logStream?: { write(line: string): void };
-  /** The payments' clock (milliseconds), for tests that move time on to the sweep. */
+  /**
+   * The clock (milliseconds) of payments, licence holds and signed media addresses, for tests
+   * that move time on.
+   */
   paymentClock?: () => number;
   /** How often the payment sweep runs (a minute when not given), for tests that watch it run. */
   paymentSweepEveryMs?: number;
@@ -90,6 +97,7 @@ export async function buildApp(
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   const ctx = createContext(handle, config);
+  const storeClock = options.paymentClock ?? (() => clockNow().getTime());
   await ctx.limits.sweep();
   await ctx.idempotency.sweep();
   // Without SMTP the outbox is where mail stays, for the admin command to show.
@@ -153,6 +161,8 @@ export async function buildApp(
     publicUrl: config.publicUrl,
     log: app.log,
     now: options.paymentClock,
+    refusal: (orderId) => licencePayRefusal(ctx, orderId, storeClock()),
+    onPaid: (orderId) => sendLicenceReceipt(ctx, orderId),
   });
   for (const routes of [
     accountRoutes,
@@ -168,6 +178,7 @@ export async function buildApp(
   ]) {
     await app.register(routes(ctx));
   }
+  await app.register(beatStoreRoutes(ctx, storeClock));
   await app.register(async (admin) => {
     admin.addHook('onRequest', ctx.guards.requireStaff);
     for (const routes of [
@@ -182,6 +193,7 @@ export async function buildApp(
     ]) {
       await admin.register(routes(ctx));
     }
+    await admin.register(beatStoreAdminRoutes(ctx, storeClock));
   });
   await app.register(paymentRoutes(ctx, payments));
   const standIns = await registerPaymentStandIns(app, config.payments);
@@ -195,7 +207,8 @@ export async function buildApp(
   });
   app.addHook('onClose', async () => stopSweep?.());
 
-  if (config.mediaStandIn) await registerMediaStandIn(app, ctx);
+  if (config.mediaStandIn) await registerMediaStandIn(app, ctx, ctx.media);
+  registerPrivateMedia(app, ctx.media, storeClock);
   await registerStatic(app, config);
 
   return app;

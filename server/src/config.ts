@@ -30,6 +30,8 @@ export interface Config {
   mailFrom: string;
   corsOrigins: string[];
   mediaStandIn: boolean;
+  /** Signs private media addresses; made afresh at each start when unset. */
+  mediaSigningKey?: Buffer;
   demoPassword: string | undefined;
   seedDemo: boolean;
   authRateLimit: { max: number; windowMs: number };
@@ -100,6 +102,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       .map((o) => o.trim())
       .filter(Boolean),
     mediaStandIn: env.MEDIA_STANDIN ? env.MEDIA_STANDIN !== '0' : !realMediaHost,
+    mediaSigningKey: env.MEDIA_SIGNING_KEY ? Buffer.from(env.MEDIA_SIGNING_KEY) : undefined,
     demoPassword: env.VELMORA_DEMO_PASSWORD || undefined,
     seedDemo: env.VELMORA_SEED !== '0',
     ordersPerMinute: intFrom(env.ORDERS_PER_MINUTE, 5),

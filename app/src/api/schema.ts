@@ -780,6 +780,10 @@ export interface paths {
               booking_buffer_minutes?: string;
               cancel_window_hours?: string;
               whatsapp_number?: string;
+              beat_commission_percent?: string;
+              beat_terms_basic?: string;
+              beat_terms_premium?: string;
+              beat_terms_exclusive?: string;
               delivery_inside_valley?: string;
               delivery_outside_valley?: string;
               staff_mail_digest?: string;
@@ -1197,6 +1201,12 @@ export interface paths {
               deliveryArea: string;
               deliveryCharge: number;
               note: string;
+              licence: {
+                id: number;
+                beatId: number;
+                title: string;
+                tier: string;
+              } | null;
               items: {
                 id: number;
                 productId: number;
@@ -1262,6 +1272,12 @@ export interface paths {
                 deliveryArea: string;
                 deliveryCharge: number;
                 note: string;
+                licence: {
+                  id: number;
+                  beatId: number;
+                  title: string;
+                  tier: string;
+                } | null;
                 items: {
                   id: number;
                   productId: number;
@@ -1326,6 +1342,12 @@ export interface paths {
                 deliveryArea: string;
                 deliveryCharge: number;
                 note: string;
+                licence: {
+                  id: number;
+                  beatId: number;
+                  title: string;
+                  tier: string;
+                } | null;
                 items: {
                   id: number;
                   productId: number;
@@ -1485,10 +1507,13 @@ export interface paths {
               key: string;
               genre: string;
               price: number;
-              audioUrl: string;
+              audioUrl?: string;
               imageUrl: string;
+              previewUrl: string;
+              coverUrl: string;
               status: string;
               artistId: number;
+              plays: number;
             }[];
           };
         };
@@ -1511,6 +1536,13 @@ export interface paths {
             genre?: string;
             price?: string | number;
             audioUrl?: string;
+            wavUrl?: string;
+            previewUrl?: string;
+            coverUrl?: string;
+            licences?: {
+              tier: string;
+              price: string | number;
+            }[];
             artistId?: number | string;
           };
         };
@@ -1529,10 +1561,13 @@ export interface paths {
               key: string;
               genre: string;
               price: number;
-              audioUrl: string;
+              audioUrl?: string;
               imageUrl: string;
+              previewUrl: string;
+              coverUrl: string;
               status: string;
               artistId: number;
+              plays: number;
             };
           };
         };
@@ -1734,6 +1769,566 @@ export interface paths {
         };
       };
     };
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/api/store/beats': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get: {
+      parameters: {
+        query?: {
+          genre?: string;
+          key?: string;
+          bpm_min?: string;
+          bpm_max?: string;
+          q?: string;
+          limit?: string;
+          cursor?: string;
+        };
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              id: number;
+              title: string;
+              bpm: string;
+              key: string;
+              genre: string;
+              artist: {
+                id: number;
+                name: string;
+                avatarUrl: string | null;
+              };
+              previewUrl: string;
+              coverUrl: string;
+              price: number;
+              licences: {
+                tier: 'basic' | 'premium' | 'exclusive';
+                price: number;
+                label: string;
+                terms: string;
+              }[];
+            }[];
+          };
+        };
+      };
+    };
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/api/store/beats/{id}': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path: {
+          id: string;
+        };
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              id: number;
+              title: string;
+              bpm: string;
+              key: string;
+              genre: string;
+              artist: {
+                id: number;
+                name: string;
+                avatarUrl: string | null;
+              };
+              previewUrl: string;
+              coverUrl: string;
+              price: number;
+              licences: {
+                tier: 'basic' | 'premium' | 'exclusive';
+                price: number;
+                label: string;
+                terms: string;
+              }[];
+            };
+          };
+        };
+      };
+    };
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/api/store/beats/{id}/play': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    post: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path: {
+          id: string;
+        };
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              /** @enum {boolean} */
+              success: true;
+            };
+          };
+        };
+      };
+    };
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/api/artists/{id}': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path: {
+          id: string;
+        };
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              id: number;
+              name: string;
+              avatarUrl: string | null;
+              bio: string;
+              socialLinks: {
+                github: string;
+                twitter: string;
+                instagram: string;
+              };
+              beats: {
+                id: number;
+                title: string;
+                bpm: string;
+                key: string;
+                genre: string;
+                artist: {
+                  id: number;
+                  name: string;
+                  avatarUrl: string | null;
+                };
+                previewUrl: string;
+                coverUrl: string;
+                price: number;
+                licences: {
+                  tier: 'basic' | 'premium' | 'exclusive';
+                  price: number;
+                  label: string;
+                  terms: string;
+                }[];
+              }[];
+              projects: {
+                id: number;
+                title: string;
+                category: string;
+                thumbnailUrl: string;
+                url: string;
+                artistId?: number;
+                status?: string;
+                createdAt?: string;
+              }[];
+            };
+          };
+        };
+      };
+    };
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/api/beat-licences': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    post: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody: {
+        content: {
+          'application/json': {
+            beatId: number | string;
+            tier: string;
+            paymentMethod: string;
+          };
+        };
+      };
+      responses: {
+        /** @description Default Response */
+        201: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              /** @enum {boolean} */
+              success: true;
+              order: {
+                id: number;
+                userId: number;
+                status: string;
+                totalAmount: number;
+                createdAt: string;
+                paymentMethod: string;
+                payment_status:
+                  'unpaid' | 'pending' | 'paid' | 'failed' | 'refund_due' | 'refunded' | 'cod';
+                shippingAddress: string;
+                name: string;
+                email: string;
+                phone: string;
+                deliveryArea: string;
+                deliveryCharge: number;
+                note: string;
+                licence: {
+                  id: number;
+                  beatId: number;
+                  title: string;
+                  tier: string;
+                } | null;
+                items: {
+                  id: number;
+                  productId: number;
+                  productName: string;
+                  quantity: number;
+                  price: number;
+                }[];
+              };
+            };
+          };
+        };
+      };
+    };
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/api/licences/mine': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get: {
+      parameters: {
+        query?: {
+          limit?: string;
+          cursor?: string;
+        };
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              id: number;
+              beatId: number;
+              title: string;
+              artistName: string;
+              tier: 'basic' | 'premium' | 'exclusive';
+              price: number;
+              orderId: number;
+              payment_status:
+                'unpaid' | 'pending' | 'paid' | 'failed' | 'refund_due' | 'refunded' | 'cod';
+              createdAt: string;
+            }[];
+          };
+        };
+      };
+    };
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/api/licences/{id}/download': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path: {
+          id: string;
+        };
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content?: never;
+        };
+      };
+    };
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/api/licences/{id}/download-link': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path: {
+          id: string;
+        };
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              url: string;
+            };
+          };
+        };
+      };
+    };
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/api/licences/{id}/document-link': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path: {
+          id: string;
+        };
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              url: string;
+            };
+          };
+        };
+      };
+    };
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/api/licences/{id}/document': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get: {
+      parameters: {
+        query?: {
+          expires?: string;
+          signature?: string;
+        };
+        header?: never;
+        path: {
+          id: string;
+        };
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content?: never;
+        };
+      };
+    };
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/api/beats/earnings': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              sales: {
+                beatId: number;
+                tier: 'basic' | 'premium' | 'exclusive';
+                sales: number;
+                earned: number;
+              }[];
+              earned: number;
+              paidOut: number;
+              balance: number;
+              commissionPercent: number;
+            };
+          };
+        };
+      };
+    };
+    put?: never;
+    post?: never;
     delete?: never;
     options?: never;
     head?: never;
@@ -2142,6 +2737,10 @@ export interface paths {
             booking_buffer_minutes?: string;
             cancel_window_hours?: string;
             whatsapp_number?: string;
+            beat_commission_percent?: string;
+            beat_terms_basic?: string;
+            beat_terms_premium?: string;
+            beat_terms_exclusive?: string;
             delivery_inside_valley?: string;
             delivery_outside_valley?: string;
             staff_mail_digest?: string;
@@ -2175,6 +2774,10 @@ export interface paths {
                 booking_buffer_minutes?: string;
                 cancel_window_hours?: string;
                 whatsapp_number?: string;
+                beat_commission_percent?: string;
+                beat_terms_basic?: string;
+                beat_terms_premium?: string;
+                beat_terms_exclusive?: string;
                 delivery_inside_valley?: string;
                 delivery_outside_valley?: string;
                 staff_mail_digest?: string;
@@ -2422,6 +3025,7 @@ export interface paths {
       parameters: {
         query?: {
           status?: string;
+          kind?: 'merch' | 'beat';
           limit?: string;
           cursor?: string;
         };
@@ -2453,6 +3057,12 @@ export interface paths {
               deliveryArea: string;
               deliveryCharge: number;
               note: string;
+              licence: {
+                id: number;
+                beatId: number;
+                title: string;
+                tier: string;
+              } | null;
               items: {
                 id: number;
                 productId: number;
@@ -2513,6 +3123,12 @@ export interface paths {
               deliveryArea: string;
               deliveryCharge: number;
               note: string;
+              licence: {
+                id: number;
+                beatId: number;
+                title: string;
+                tier: string;
+              } | null;
               items: {
                 id: number;
                 productId: number;
@@ -2584,6 +3200,12 @@ export interface paths {
                 deliveryArea: string;
                 deliveryCharge: number;
                 note: string;
+                licence: {
+                  id: number;
+                  beatId: number;
+                  title: string;
+                  tier: string;
+                } | null;
                 items: {
                   id: number;
                   productId: number;
@@ -2655,6 +3277,12 @@ export interface paths {
                 deliveryArea: string;
                 deliveryCharge: number;
                 note: string;
+                licence: {
+                  id: number;
+                  beatId: number;
+                  title: string;
+                  tier: string;
+                } | null;
                 items: {
                   id: number;
                   productId: number;
@@ -2707,10 +3335,13 @@ export interface paths {
               key: string;
               genre: string;
               price: number;
-              audioUrl: string;
+              audioUrl?: string;
               imageUrl: string;
+              previewUrl: string;
+              coverUrl: string;
               status: string;
               artistId: number;
+              plays: number;
               artistName: string;
             }[];
           };
@@ -2768,10 +3399,13 @@ export interface paths {
                 key: string;
                 genre: string;
                 price: number;
-                audioUrl: string;
+                audioUrl?: string;
                 imageUrl: string;
+                previewUrl: string;
+                coverUrl: string;
                 status: string;
                 artistId: number;
+                plays: number;
                 artistName: string;
               };
             };
@@ -3133,6 +3767,159 @@ export interface paths {
     };
     put?: never;
     post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/api/admin/beat-sales': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get: {
+      parameters: {
+        query?: {
+          limit?: string;
+          cursor?: string;
+        };
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              id: number;
+              beatId: number;
+              title: string;
+              artistName: string;
+              tier: 'basic' | 'premium' | 'exclusive';
+              price: number;
+              orderId: number;
+              payment_status:
+                'unpaid' | 'pending' | 'paid' | 'failed' | 'refund_due' | 'refunded' | 'cod';
+              createdAt: string;
+              buyer: {
+                id: number;
+                name: string;
+                email: string;
+              };
+              paymentMethod: string;
+              commission: number;
+            }[];
+          };
+        };
+      };
+    };
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/api/admin/beat-balances': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              artist: {
+                id: number;
+                name: string;
+                email: string;
+              };
+              earned: number;
+              paidOut: number;
+              balance: number;
+            }[];
+          };
+        };
+      };
+    };
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/api/admin/payouts': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    post: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody: {
+        content: {
+          'application/json': {
+            artistId: number | string;
+            amount: string | number;
+            note?: string;
+          };
+        };
+      };
+      responses: {
+        /** @description Default Response */
+        201: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              /** @enum {boolean} */
+              success: true;
+              payout: {
+                id: number;
+                artistId: number;
+                amount: number;
+                note: string;
+                createdAt: string;
+              };
+            };
+          };
+        };
+      };
+    };
     delete?: never;
     options?: never;
     head?: never;

@@ -88,6 +88,9 @@ export type OrderLine = Order['items'][number];
 /** Whether an order is paid: eSewa and Khalti orders start unpaid, cash on delivery is cod. */
 export type PaymentStatus = Order['payment_status'];
 
+/** What a beat licence's order sold (it has no lines); null on merch. */
+export type OrderLicence = NonNullable<Order['licence']>;
+
 /** A studio work, or an artist's own project (which carries its artist and review status). */
 export type PortfolioItem = AnswerOf<'/api/portfolio', 'get'>[number];
 

@@ -44,7 +44,15 @@ async function sessionFor(uploadBase: string): Promise<UploadSession> {
  * Sends one picked file (a picture or an audio file) to the media host and gives the address
  * it is served under. Fails only when the browser cannot read the picked file.
  */
-export async function uploadImage(uri: string, picked: PickedFileInfo = {}): Promise<UploadResult> {
+/**
+ * Uploads one picked file; a `private` one (a beat's master) goes up as the media host's
+ * authenticated type, served only at signed addresses.
+ */
+export async function uploadImage(
+  uri: string,
+  picked: PickedFileInfo = {},
+  options: { private?: boolean } = {},
+): Promise<UploadResult> {
   const reportedName = picked.name ?? undefined;
   const reportedType = picked.mimeType ?? undefined;
   // The phone names and types the part from its address; the browser knows only what the picker said.
@@ -54,6 +62,7 @@ export async function uploadImage(uri: string, picked: PickedFileInfo = {}): Pro
   const form = new FormData();
   const attachedType = await appendFilePart(form, 'file', { uri, name, type });
   form.append('upload_preset', uploadPreset);
+  if (options.private) form.append('type', 'authenticated');
 
   try {
     const resourceType = resourceTypeOf([name, reportedName], [attachedType, reportedType]);

@@ -15,7 +15,8 @@ import { invalidateAfter } from '../queries/studioData';
 import { consoleApi } from './consoleApi';
 import type { AdminOrder, OrderStatus } from './consoleTypes';
 import { look } from './look';
-import { movesFrom } from './orderMoves';
+import { orderMoves } from './orderMoves';
+import { OrderLines } from './OrderLines';
 import { askToCancel, deliveryAreaText, paymentText } from './orderText';
 import { Field, RecordDetail } from './RecordDetail';
 import { RefundSheet } from './RefundSheet';
@@ -93,12 +94,8 @@ export function OrderDetail({ id, onBack }: OrderDetailProps) {
               <Text style={look.detail}>{order.note}</Text>
             </Field>
           ) : null}
-          <Field label="Lines">
-            {(order.items ?? []).map((line, index) => (
-              <Text key={String(line.id ?? index)} style={look.detail}>
-                {line.quantity ?? 0} x {line.productName || 'Unknown Product'}
-              </Text>
-            ))}
+          <Field label={order.licence ? 'Licence' : 'Lines'}>
+            <OrderLines order={order} />
           </Field>
           <Field label="Total">
             <Text style={look.price}>{formatMoney(order.totalAmount)}</Text>
@@ -114,7 +111,7 @@ export function OrderDetail({ id, onBack }: OrderDetailProps) {
                 style={look.smallButton}
               />
             ) : null}
-            {movesFrom(order.status).map(({ to, label }) => (
+            {orderMoves(order).map(({ to, label }) => (
               <Button
                 key={to}
                 title={busy ? 'Sending…' : label}

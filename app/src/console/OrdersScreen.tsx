@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../components/Button';
+import { BeatPayouts } from './BeatPayouts';
 import { formatMoney } from '../api/money';
 import { refusalText, succeeded } from '../api/replies';
 import type { Id } from '../api/types';
@@ -15,7 +16,8 @@ import type { AdminOrder, OrderStatus } from './consoleTypes';
 import { ConsoleFrame } from './ConsoleFrame';
 import { FilterChips } from './FilterChips';
 import { look } from './look';
-import { movesFrom } from './orderMoves';
+import { orderMoves } from './orderMoves';
+import { OrderLines } from './OrderLines';
 import { askToCancel, deliveryAreaText, paymentText } from './orderText';
 import { orderNumber } from '../navigation/titles';
 import { RefundSheet } from './RefundSheet';
@@ -24,7 +26,7 @@ import { StatePill } from './StatePill';
 import { studioDate } from '../api/studioTime';
 import { Cell, EmptyCard, RecordList, RecordRow, type ColumnSpec } from './Table';
 
-type Filter = 'all' | OrderStatus;
+type Filter = 'all' | OrderStatus | 'beats';
 
 const FILTERS: { key: Filter; label: string }[] = [
   { key: 'all', label: 'All' },
@@ -33,6 +35,7 @@ const FILTERS: { key: Filter; label: string }[] = [
   { key: 'shipped', label: 'Shipped' },
   { key: 'delivered', label: 'Delivered' },
   { key: 'cancelled', label: 'Cancelled' },
+  { key: 'beats', label: 'Beats' },
 ];
 
 const COLUMNS: ColumnSpec[] = [
@@ -50,13 +53,21 @@ export function OrdersScreen() {
     <ConsoleFrame title="Orders">
       <FilterChips options={FILTERS} selected={filter} onSelect={setFilter} />
       {/* A new filter is a new list, loaded afresh. */}
-      <OrderList key={filter} status={filter === 'all' ? undefined : filter} />
+      {filter === 'beats' ? (
+        <>
+          <OrderList key={filter} kind="beat" />
+          <BeatPayouts />
+        </>
+      ) : (
+        <OrderList key={filter} status={filter === 'all' ? undefined : filter} />
+      )}
     </ConsoleFrame>
   );
 }
 
-function OrderList({ status }: { status?: OrderStatus }) {
-  const list = useStudioPages(consoleReads.orders(status));
+/** `kind`: 'beat' lists the beat licences sold, of any state. */
+function OrderList({ status, kind }: { status?: OrderStatus; kind?: 'beat' }) {
+  const list = useStudioPages(kind ? consoleReads.beatOrders : consoleReads.orders(status));
   const { loading, isShown, items: orders, setItems: setOrders } = list;
   const [busyId, setBusyId] = useState<Id>();
   const [refunding, setRefunding] = useState<AdminOrder>();
@@ -126,11 +137,7 @@ function OrderList({ status }: { status?: OrderStatus }) {
               ) : null}
             </Cell>
             <Cell flex={3}>
-              {(order.items ?? []).map((line, index) => (
-                <Text key={String(line.id ?? index)} style={look.detail}>
-                  {line.quantity ?? 0} x {line.productName || 'Unknown Product'}
-                </Text>
-              ))}
+              <OrderLines order={order} />
             </Cell>
             <Cell flex={2}>
               <Text style={look.price}>{formatMoney(order.totalAmount)}</Text>
@@ -150,7 +157,7 @@ function OrderList({ status }: { status?: OrderStatus }) {
                     style={look.smallButton}
                   />
                 ) : null}
-                {movesFrom(order.status).map(({ to, label }) => (
+                {orderMoves(order).map(({ to, label }) => (
                   <Button
                     key={to}
                     title={busyId === order.id ? 'Sending…' : label}

@@ -8,12 +8,14 @@ import type {
   AdminProject,
   AdminService,
   AdminWork,
+  ArtistBalance,
   AuditEntry,
   BookingGroup,
   ConsoleSettings,
   Decision,
   OrderStatus,
   Outcome,
+  Payout,
   SpotlightCandidate,
   StudioToday,
 } from './consoleTypes';
@@ -66,6 +68,12 @@ export const consoleApi = {
       decision,
     ),
   getOrders: (status?: string) => requestPage<AdminOrder>(withStatus(`${ADMIN}/orders`, status)),
+  /** The beat licences sold, of any state. */
+  getBeatOrders: () => requestPage<AdminOrder>(`${ADMIN}/orders?kind=beat`),
+  getBeatBalances: () => request<ArtistBalance[]>('GET', `${ADMIN}/beat-balances`),
+  /** Money paid to an artist for beat sales; refused above their balance. */
+  recordPayout: (artistId: Id, amount: number, note: string) =>
+    request<Outcome<'payout', Payout>>('POST', `${ADMIN}/payouts`, { artistId, amount, note }),
   /** One order; null when the studio has none with that id. */
   getOrder: (id: Id) => requestFound<AdminOrder>(`${ADMIN}/orders/${at(id)}`),
   moveOrder: (id: Id, status: OrderStatus) =>
@@ -95,3 +103,7 @@ export const consoleApi = {
   /** The page after one of the lists above, by the path the back end named. */
   getNextPage: <T>(path: string) => requestPage<T>(path),
 };
+
+/** A list reply as a list; a refusal as an empty one. */
+export const listOf = <T>(reply: Reply<T[]> | undefined): T[] =>
+  Array.isArray(reply) ? reply : [];

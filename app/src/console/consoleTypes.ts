@@ -37,3 +37,8 @@ export type Outcome<K extends string, T> = Reply<{ success: true } & { [key in K
 
 /** The console's settings, as the studio's settings route sends them. */
 export type ConsoleSettings = AnswerOf<'/api/settings', 'get'>;
+
+/** What the studio owes an artist for beat sales: earned (after commission), paid out, left. */
+export type ArtistBalance = AnswerOf<'/api/admin/beat-balances', 'get'>[number];
+
+export type Payout = AnswerOf<'/api/admin/payouts', 'post'>['payout'];

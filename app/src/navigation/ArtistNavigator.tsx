@@ -11,9 +11,11 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
+  ArtistScreen,
   BookingScreen,
   CartScreen,
   HomeScreen,
+  LeaderboardScreen,
   NoticesScreen,
   NotFoundScreen,
   OrderScreen,
@@ -65,6 +67,7 @@ const TAB_OF: Record<ScreenKey, { name: keyof ArtistTabRoutes; params?: object }
   cart: { name: 'storeTab', params: { screen: 'cart' } },
   profile: { name: 'profileTab', params: { screen: 'profile' } },
   notices: { name: 'homeTab', params: { screen: 'notices' } },
+  artists: { name: 'homeTab', params: { screen: 'artists' } },
 };
 
 /** A tab's screen exists only while its tab is shown, as the screens expect (Home's music stops). */
@@ -83,8 +86,37 @@ function HomeRoute({ navigation }: InTab<HomeRoutes, 'home'>) {
             const { name, params } = TAB_OF[key];
             navigation.dispatch(CommonActions.navigate(name, params));
           }}
+          onOpenArtist={(id) => navigation.navigate('artist', { id: String(id) })}
         />
       </WhileFocused>
+    </RouteFrame>
+  );
+}
+
+function LeaderboardRoute({ navigation }: InTab<HomeRoutes, 'artists'>) {
+  return (
+    <RouteFrame screen="artists">
+      <LeaderboardScreen
+        onBack={() => navigation.popTo('home')}
+        onOpenArtist={(id) => navigation.push('artist', { id: String(id) })}
+      />
+    </RouteFrame>
+  );
+}
+
+/** An artist's page, from Home's spotlight and ranking: their beats open in the Store. */
+function HomeArtistRoute({ navigation, route }: InTab<HomeRoutes, 'artist'>) {
+  const { id } = route.params;
+  return (
+    <RouteFrame screen="artist">
+      <ArtistScreen
+        key={id}
+        artistId={id}
+        onBack={() => (navigation.canGoBack() ? navigation.goBack() : navigation.popTo('home'))}
+        onOpenBeat={(beatId) =>
+          navigation.navigate('storeTab', { screen: 'beat', params: { beatId: String(beatId) } })
+        }
+      />
     </RouteFrame>
   );
 }
@@ -126,6 +158,8 @@ function HomeTab() {
     <HomeStack.Navigator initialRouteName="home" screenOptions={stackOptions}>
       <HomeStack.Screen name="home" component={HomeRoute} />
       <HomeStack.Screen name="notices" component={NoticesRoute} />
+      <HomeStack.Screen name="artists" component={LeaderboardRoute} />
+      <HomeStack.Screen name="artist" component={HomeArtistRoute} />
     </HomeStack.Navigator>
   );
 }
@@ -165,8 +199,40 @@ function StoreRoute({ navigation }: InTab<StoreRoutes, 'store'>) {
         <StoreScreen
           onNavigateToCart={() => navigation.navigate('cart')}
           onOpenProduct={(id) => navigation.navigate('product', { productId: String(id) })}
+          onOpenArtist={(id) => navigation.push('artist', { id: String(id) })}
         />
       </WhileFocused>
+    </RouteFrame>
+  );
+}
+
+/** A beat's own address: the Store's beats, opened on that beat. */
+function BeatRoute({ navigation, route }: InTab<StoreRoutes, 'beat'>) {
+  const { beatId } = route.params;
+  return (
+    <RouteFrame screen="beat">
+      <WhileFocused>
+        <StoreScreen
+          key={beatId}
+          beatId={beatId}
+          onNavigateToCart={() => navigation.navigate('cart')}
+          onOpenArtist={(id) => navigation.push('artist', { id: String(id) })}
+        />
+      </WhileFocused>
+    </RouteFrame>
+  );
+}
+
+function StoreArtistRoute({ navigation, route }: InTab<StoreRoutes, 'artist'>) {
+  const { id } = route.params;
+  return (
+    <RouteFrame screen="artist">
+      <ArtistScreen
+        key={id}
+        artistId={id}
+        onBack={() => (navigation.canGoBack() ? navigation.goBack() : navigation.popTo('store'))}
+        onOpenBeat={(beatId) => navigation.push('beat', { beatId: String(beatId) })}
+      />
     </RouteFrame>
   );
 }
@@ -199,6 +265,8 @@ function StoreTab() {
     <StoreStack.Navigator initialRouteName="store" screenOptions={stackOptions}>
       <StoreStack.Screen name="store" component={StoreRoute} />
       <StoreStack.Screen name="product" component={ProductRoute} />
+      <StoreStack.Screen name="beat" component={BeatRoute} />
+      <StoreStack.Screen name="artist" component={StoreArtistRoute} />
       <StoreStack.Screen name="cart" component={CartRoute} />
     </StoreStack.Navigator>
   );

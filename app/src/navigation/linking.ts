@@ -33,12 +33,21 @@ const artistConfig: Config<ArtistRoutes> = {
   screens: {
     tabs: {
       screens: {
-        homeTab: { initialRouteName: 'home', screens: { home: '', notices: 'notices' } },
+        homeTab: {
+          initialRouteName: 'home',
+          screens: { home: '', notices: 'notices', artists: 'artists', artist: 'artists/:id' },
+        },
         booking: 'book',
         portfolio: 'work',
         storeTab: {
           initialRouteName: 'store',
-          screens: { store: 'store', product: 'store/:productId', cart: 'cart' },
+          screens: {
+            store: 'store',
+            beat: 'store/beats/:beatId',
+            artist: 'store/artists/:id',
+            product: 'store/:productId',
+            cart: 'cart',
+          },
         },
         profileTab: {
           initialRouteName: 'profile',

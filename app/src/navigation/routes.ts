@@ -12,11 +12,20 @@ export type SignedOutRoutes = {
   notFound: undefined;
 };
 
-export type HomeRoutes = { home: undefined; notices: undefined };
+export type HomeRoutes = {
+  home: undefined;
+  notices: undefined;
+  /** The whole ranking of artists, the spotlight's "Leaderboard". */
+  artists: undefined;
+  artist: { id: string };
+};
 
 export type StoreRoutes = {
   store: undefined;
   product: { productId: string };
+  beat: { beatId: string };
+  /** An artist's page opened from one of their beats. */
+  artist: { id: string };
   cart: undefined;
 };
 

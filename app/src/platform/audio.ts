@@ -2,10 +2,15 @@ import type { AudioPlayer, AudioStatus } from 'expo-audio';
 
 import { catchRefusedStarts } from './refusedStarts';
 
+/** Where a sound is, in seconds; `duration` is 0 until the player knows it. */
+export type SoundProgress = { position: number; duration: number };
+
 /** A sound whose operations complete once the player reports the new state. */
 export type LoopingSound = {
   /** Whether the player is playing right now. */
   readonly playing: boolean;
+  /** Tells `listener` where the sound is now and at each report of the player; returns the stop. */
+  onProgress(listener: (progress: SoundProgress) => void): () => void;
   pause(): Promise<void>;
   play(): Promise<void>;
   unload(): Promise<void>;
@@ -33,6 +38,16 @@ export async function setForegroundAudioMode(): Promise<void> {
     interruptionMode: 'duckOthers',
   });
 }
+
+const seconds = (value: unknown) =>
+  typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : 0;
+
+// A looping sound starts over at its end, so the position stays within the duration.
+const progressOf = (currentTime: unknown, duration: unknown): SoundProgress => {
+  const length = seconds(duration);
+  const at = seconds(currentTime);
+  return { position: length > 0 ? Math.min(at, length) : at, duration: length };
+};
 
 // expo-audio's play() and pause() return at once; the real state arrives as status updates.
 function untilPlaying(player: AudioPlayer, playing: boolean): Promise<void> {
@@ -111,6 +126,15 @@ export async function loadLoopingSound(address: string): Promise<LoopingSound> {
     play: async () => {
       await settle(player, true);
       playing = true;
+    },
+    onProgress: (listener) => {
+      const subscription = player.addListener('playbackStatusUpdate', (status: AudioStatus) => {
+        if (typeof status.currentTime === 'number') {
+          listener(progressOf(status.currentTime, status.duration));
+        }
+      });
+      listener(progressOf(player.currentTime, player.duration));
+      return () => subscription.remove();
     },
     unload: async () => player.remove(),
   };

@@ -12,16 +12,17 @@ export const deviceStore = {
     if (keys.length > 0) await AsyncStorage.multiRemove(keys);
   },
   /**
-   * True when `key` is known at once to hold nothing. The web's store (AsyncStorage keeps each
-   * key as it is in `localStorage`) answers synchronously, so a first visit can draw its first
-   * screen without waiting for a read; elsewhere nothing is known before the read (false).
+   * What `key` holds when the store can answer at once, without waiting for a read: the web's
+   * store can (AsyncStorage keeps each key as it is in `localStorage`), so a first visit draws its
+   * first screen at once and a stored user's first screen is asked for before React's first
+   * render. Elsewhere nothing is known before the read: undefined.
    */
-  knownEmpty: (key: string): boolean => {
-    if (Platform.OS !== 'web') return false;
+  readAtOnce: (key: string): string | null | undefined => {
+    if (Platform.OS !== 'web') return undefined;
     try {
-      return window.localStorage.getItem(key) === null;
+      return window.localStorage.getItem(key);
     } catch {
-      return false;
+      return undefined;
     }
   },
 };

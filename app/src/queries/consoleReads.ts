@@ -44,6 +44,9 @@ export const consoleReads = {
     paged<PageOf<typeof consoleApi.getOrders>>(queryKeys.consoleOrders(status), () =>
       consoleApi.getOrders(status),
     ),
+  beatOrders: paged<PageOf<typeof consoleApi.getBeatOrders>>(queryKeys.consoleOrders('beats'), () =>
+    consoleApi.getBeatOrders(),
+  ),
   order: (id: Id) => found(queryKeys.consoleOrder(id), () => consoleApi.getOrder(id)),
   activity: paged<PageOf<typeof consoleApi.getAudit>>(queryKeys.activity(), () =>
     consoleApi.getAudit(),

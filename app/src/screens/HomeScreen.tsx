@@ -9,7 +9,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { formatMoney } from '../api/money';
-import type { StudioSettings, User } from '../api/types';
+import type { Id, StudioSettings, User } from '../api/types';
 import { homeDataOf, homeReads, type HomeData } from './home/homeData';
 import { isThemeMuted, storeThemeMuted } from './home/themeMute';
 import { loadLoopingSound, setForegroundAudioMode, type LoopingSound } from '../platform/audio';
@@ -31,7 +31,11 @@ import { Picture } from '../components/Picture';
 
 const noHomeData: HomeData = { portfolio: [], products: [], artists: [], settings: null };
 
-type HomeScreenProps = { onNavigate: (key: ScreenKey) => void; user: User };
+type HomeScreenProps = {
+  onNavigate: (key: ScreenKey) => void;
+  onOpenArtist: (id: Id) => void;
+  user: User;
+};
 
 const wideCardWidth = windowWidth - 48;
 const PORTFOLIO_CARD_WIDTH = 220;
@@ -45,7 +49,7 @@ function themeAudioAddress(settings: StudioSettings | null): string | undefined 
   return typeof address === 'string' && address.startsWith('http') ? address : undefined;
 }
 
-export function HomeScreen({ onNavigate }: HomeScreenProps) {
+export function HomeScreen({ onNavigate, onOpenArtist }: HomeScreenProps) {
   const [playing, setPlaying] = useState(false);
   const [audioAddress, setAudioAddress] = useState<string>();
   const soundRef = useRef<LoopingSound | undefined>(undefined);
@@ -279,7 +283,7 @@ export function HomeScreen({ onNavigate }: HomeScreenProps) {
         ))}
       </Section>
 
-      <Section title="Artist Spotlight" link="Leaderboard" onLink={() => undefined}>
+      <Section title="Artist Spotlight" link="Leaderboard" onLink={() => onNavigate('artists')}>
         <ScrollView
           testID="artist-strip"
           horizontal
@@ -293,7 +297,9 @@ export function HomeScreen({ onNavigate }: HomeScreenProps) {
               <Pressable
                 key={String(artist.id)}
                 testID="artist-card"
-                onPress={() => undefined}
+                accessibilityRole="button"
+                accessibilityLabel={`Open ${artist.name}`}
+                onPress={() => onOpenArtist(artist.id)}
                 style={styles.artistCard}
               >
                 <View>

@@ -289,6 +289,7 @@ export function ProfileScreen({
         onClose={sheet.close}
         onChange={sheet.change}
         onPickMedia={() => void sheet.pickMedia()}
+        onPickPreview={() => void sheet.pickPreview()}
         onSubmit={() => void sheet.submit()}
       />
       <SuccessModal

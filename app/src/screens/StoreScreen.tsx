@@ -1,6 +1,6 @@
 import ShoppingCart from 'lucide-react-native/icons/shopping-cart';
 import Tag from 'lucide-react-native/icons/tag';
-import { memo, useCallback } from 'react';
+import { memo, Suspense, useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { formatAmount, formatMoney } from '../api/money';
@@ -19,6 +19,10 @@ import { merchPicture } from '../theme/pictures';
 import { theme } from '../theme/theme';
 import { LoadingView } from '../components/LoadingView';
 import { Picture } from '../components/Picture';
+import { lazyScreen } from '../shell/lazyScreen';
+
+// The beats are a chunk of their own: a visit to the merch never loads them.
+const BeatsSection = lazyScreen(() => import('./beats/BeatsSection').then((m) => m.BeatsSection));
 
 const GRID_MARGIN = 12;
 const CARD_MARGIN = 6;
@@ -36,13 +40,22 @@ const noProducts: Product[] = [];
 
 type StoreScreenProps = {
   onNavigateToCart: () => void;
+  onOpenArtist: (id: Id) => void;
+  /** Opens on this beat's page, in the beats. */
+  beatId?: string;
   /** Opens a product's own page. */
   onOpenProduct?: (id: Id) => void;
 };
 
-export function StoreScreen({ onNavigateToCart, onOpenProduct }: StoreScreenProps) {
+export function StoreScreen({
+  onNavigateToCart,
+  onOpenProduct,
+  onOpenArtist,
+  beatId,
+}: StoreScreenProps) {
   const { totalItems, cart } = useCart();
   const addOne = useAddToCart();
+  const [section, setSection] = useState<'merch' | 'beats'>(beatId ? 'beats' : 'merch');
   const { loading, data, failure, savedAt, reload } = useStudioReads(
     [reads.products, reads.settings],
     (answers) => answers,
@@ -99,25 +112,48 @@ export function StoreScreen({ onNavigateToCart, onOpenProduct }: StoreScreenProp
           )}
         </Pressable>
       </View>
-      {addOne.confirmation ? (
-        <Text style={styles.added} accessibilityLiveRegion="polite" testID="added-note">
-          {addOne.confirmation}
-        </Text>
-      ) : null}
-      <FlatList
-        testID="product-grid"
-        data={products}
-        numColumns={2}
-        keyExtractor={keyOf}
-        refreshControl={refreshControl}
-        renderItem={renderProduct}
-        getItemLayout={rowLayout}
-        initialNumToRender={6}
-        windowSize={7}
-        showsVerticalScrollIndicator={false}
-        contentContainerStyle={styles.grid}
-        ListEmptyComponent={<Text style={styles.empty}>No merch available yet.</Text>}
-      />
+      <View style={styles.sections} accessibilityRole="tablist">
+        {(['merch', 'beats'] as const).map((key) => (
+          <Pressable
+            key={key}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: section === key }}
+            onPress={() => setSection(key)}
+            style={[styles.sectionTab, section === key && styles.sectionTabOn]}
+          >
+            <Text style={[styles.sectionText, section === key && styles.sectionTextOn]}>
+              {key === 'merch' ? 'Merch' : 'Beats'}
+            </Text>
+          </Pressable>
+        ))}
+      </View>
+      {section === 'beats' ? (
+        <Suspense fallback={<LoadingView />}>
+          <BeatsSection settings={settings} beatId={beatId} onOpenArtist={onOpenArtist} />
+        </Suspense>
+      ) : (
+        <>
+          {addOne.confirmation ? (
+            <Text style={styles.added} accessibilityLiveRegion="polite" testID="added-note">
+              {addOne.confirmation}
+            </Text>
+          ) : null}
+          <FlatList
+            testID="product-grid"
+            data={products}
+            numColumns={2}
+            keyExtractor={keyOf}
+            refreshControl={refreshControl}
+            renderItem={renderProduct}
+            getItemLayout={rowLayout}
+            initialNumToRender={6}
+            windowSize={7}
+            showsVerticalScrollIndicator={false}
+            contentContainerStyle={styles.grid}
+            ListEmptyComponent={<Text style={styles.empty}>No merch available yet.</Text>}
+          />
+        </>
+      )}
     </View>
   );
 }
@@ -206,6 +242,17 @@ const ProductCard = memo(function ProductCard({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.colors.background },
+  sections: { flexDirection: 'row', paddingHorizontal: 16, paddingBottom: 12, gap: 8 },
+  sectionTab: {
+    paddingVertical: 6,
+    paddingHorizontal: 16,
+    borderRadius: theme.borderRadius.xl,
+    borderWidth: 1,
+    borderColor: theme.colors.border,
+  },
+  sectionTabOn: { backgroundColor: theme.colors.primary, borderColor: theme.colors.primary },
+  sectionText: { color: theme.colors.secondary, fontWeight: '700' },
+  sectionTextOn: { color: theme.colors.onPrimary },
   added: {
     color: theme.colors.primary,
     fontSize: 13,

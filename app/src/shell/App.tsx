@@ -15,14 +15,12 @@ import { theme } from '../theme/theme';
 import { openAppPath } from '../navigation/appAddress';
 import { preloadTabIcons } from './artistTabs';
 import { AppNavigator, HomeScreen, signedInScreens } from './lazyScreens';
+import { startSignedIn, USER_KEY } from './signedInStart';
 import { registerForPush } from './pushRegistration';
 import { ScreenSuspense } from './ScreenLoadBoundary';
 import { useAppLinks } from './useAppLinks';
 import { useNotificationOpens } from './notificationOpens';
-import { prefetchHomeData } from '../screens/home/homeData';
 import { useQueryAccount } from '../queries/studioData';
-
-const USER_KEY = 'user';
 
 /** How long after sign-in (or the landing's first paint) other code starts to come. */
 const BACKGROUND_CODE_DELAY_MS = 1500;
@@ -36,7 +34,7 @@ function openedAway(): boolean {
 export function App() {
   const [user, setUser] = useState<User | null>(null);
   // Known at once to have no stored user (the web's store), the landing draws on the first paint.
-  const [initialising, setInitialising] = useState(() => !deviceStore.knownEmpty(USER_KEY));
+  const [initialising, setInitialising] = useState(() => deviceStore.readAtOnce(USER_KEY) !== null);
   // A signed-out visitor sees the landing on its own until they move on or a link names a page.
   const [entered, setEntered] = useState(openedAway);
   // The cache of what the studio sent belongs to the signed-in account and leaves with it.
@@ -64,18 +62,8 @@ export function App() {
         if (stored) {
           const restored = JSON.parse(stored) as User | null;
           // The navigator, Home's code and its data are fetched while the loading text shows, so
-          // no spinner flashes between.
-          if (restored) {
-            const code: Promise<unknown>[] = [AppNavigator.preload()];
-            if (restored.role !== 'staff') {
-              code.push(
-                HomeScreen.preload(),
-                preloadTabIcons(),
-                prefetchHomeData(restored.id).catch(() => undefined),
-              );
-            }
-            await Promise.all(code).catch(() => undefined);
-          }
+          // no spinner flashes between (on the web they were asked for before the first render).
+          if (restored) await startSignedIn(restored);
           setUser(restored);
         }
       } catch (error) {

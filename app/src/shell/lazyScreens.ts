@@ -40,6 +40,12 @@ export const OrderScreen = lazyScreen(() =>
 export const SessionScreen = lazyScreen(() =>
   import('../screens/profile/profileScreens').then((m) => m.SessionScreen),
 );
+export const ArtistScreen = lazyScreen(() =>
+  import('../screens/artists/ArtistScreen').then((m) => m.ArtistScreen),
+);
+export const LeaderboardScreen = lazyScreen(() =>
+  import('../screens/artists/LeaderboardScreen').then((m) => m.LeaderboardScreen),
+);
 export const NotFoundScreen = lazyScreen(() =>
   import('../screens/NotFoundScreen').then((m) => m.NotFoundScreen),
 );
@@ -68,6 +74,8 @@ export const signedInScreens = [
   PaymentNoticeScreen,
   OrderScreen,
   SessionScreen,
+  ArtistScreen,
+  LeaderboardScreen,
 ];
 
 export const lazyScreens = [

@@ -32,6 +32,8 @@ export function resetConsoleDoubles() {
   jest.spyOn(consoleApi, 'getBeats').mockResolvedValue(page([]));
   jest.spyOn(consoleApi, 'getProjects').mockResolvedValue(page([]));
   jest.spyOn(consoleApi, 'getOrders').mockResolvedValue(page([]));
+  jest.spyOn(consoleApi, 'getBeatOrders').mockResolvedValue(page([]));
+  jest.spyOn(consoleApi, 'getBeatBalances').mockResolvedValue([]);
   jest.spyOn(consoleApi, 'getAudit').mockResolvedValue(page([]));
   jest.spyOn(consoleApi, 'getToday').mockResolvedValue(today({}));
 }
@@ -110,6 +112,7 @@ export const order = (overrides: Partial<AdminOrder>): AdminOrder => ({
   deliveryArea: '',
   deliveryCharge: 0,
   note: '',
+  licence: null,
   items: [{ id: 1, productId: 5, quantity: 2, productName: 'Signal Tee', price: 1500 }],
   ...overrides,
 });
@@ -123,6 +126,9 @@ export const beat = (overrides: Partial<AdminBeat>): AdminBeat => ({
   price: 5000,
   audioUrl: 'https://media.example/neon.mp3',
   imageUrl: '',
+  previewUrl: '',
+  coverUrl: '',
+  plays: 0,
   status: 'pending',
   artistId: 7,
   artistName: 'Nova',

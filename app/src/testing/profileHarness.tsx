@@ -1,5 +1,6 @@
 import { act, render } from '@testing-library/react-native';
 
+import { licencesApi } from '../api/licences';
 import { api } from '../api/client';
 import type { User } from '../api/types';
 import { alertsMock } from '../platform/testDoubles/alerts';
@@ -39,6 +40,8 @@ export function resetProfileDoubles() {
   jest.spyOn(api, 'getArtistProjects').mockResolvedValue([]);
   jest.spyOn(api, 'getMySessions').mockResolvedValue([]);
   jest.spyOn(api, 'getSettings').mockResolvedValue({});
+  jest.spyOn(licencesApi, 'getMyLicences').mockResolvedValue({ reply: [], next: null });
+  jest.spyOn(licencesApi, 'getEarnings').mockResolvedValue({ success: false, error: 'none' });
 }
 
 /** Opens the profile of `user`: the artist above, or a user with members as a case gives them. */

@@ -1,4 +1,5 @@
 import { Migrator, sql, type CreateTableBuilder, type Kysely, type Migration } from 'kysely';
+import { beatStoreMigration } from '../features/beatstore/migration.js';
 import { paymentsMigration } from '../features/payments/migration.js';
 import { READ_VERSION_CHANNEL } from './change-feed.js';
 import type { DialectName } from './connection.js';
@@ -488,6 +489,7 @@ function migrations(dialect: DialectName): Record<string, Migration> {
           end $$`.execute(db);
       },
     },
+    '020_beat_store': beatStoreMigration(dialect),
   };
 }
 

@@ -89,6 +89,8 @@ export interface OrdersTable {
   created_at: string;
   /** For eSewa and Khalti unpaid, pending, paid, failed, refund_due or refunded; cod for cash on delivery. */
   payment_status: string;
+  /** merch, or beat for a beat licence. */
+  kind: Generated<string>;
   /** 'inside' or 'outside' the Kathmandu valley; '' for an order placed without a delivery area. */
   delivery_area: Generated<string>;
   /** The delivery charge inside the total; 0 when free. */
@@ -135,6 +137,41 @@ export interface BeatsTable {
   audio_url: string;
   image_url: string;
   status: string;
+  created_at: string;
+  preview_url: Generated<string>;
+  cover_url: Generated<string>;
+  /** The lossless master for the WAV tiers; empty when audio_url is the only master. */
+  wav_url: Generated<string>;
+  plays: Generated<number>;
+  bpm_value: number | null;
+}
+
+export interface BeatTiersTable {
+  beat_id: number;
+  tier: string;
+  price_paisa: number;
+}
+
+export interface BeatLicencesTable {
+  id: Generated<number>;
+  order_id: number;
+  beat_id: number;
+  buyer_id: number;
+  tier: string;
+  price_paisa: number;
+  commission_paisa: number;
+  /** The tier's terms as sold, written into the licence document. */
+  terms: string;
+  /** An unpaid exclusive holds its beat until then. */
+  hold_until: string | null;
+  created_at: string;
+}
+
+export interface PayoutsTable {
+  id: Generated<number>;
+  artist_id: number;
+  amount_paisa: number;
+  note: string;
   created_at: string;
 }
 
@@ -260,6 +297,9 @@ export interface Database {
   payment_attempts: PaymentAttemptsTable;
   portfolio: PortfolioTable;
   beats: BeatsTable;
+  beat_tiers: BeatTiersTable;
+  beat_licences: BeatLicencesTable;
+  payouts: PayoutsTable;
   settings: SettingsTable;
   outbox: OutboxTable;
   notifications: NotificationsTable;

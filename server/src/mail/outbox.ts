@@ -8,6 +8,8 @@ export interface MailAttachment {
   filename: string;
   contentType: string;
   content: string;
+  /** How `content` is written: as it is (text) unless told, or base64 for binary files. */
+  encoding?: 'base64';
 }
 
 export interface Mail {

@@ -8,6 +8,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sessionOf } from '../auth/guards.js';
 import type { Ctx } from '../context.js';
 import { HttpError } from '../errors.js';
+import type { PrivateMedia } from './private.js';
 import { sniff } from './sniff.js';
 import { recordUpload, uploadUsage } from './uploads.js';
 
@@ -28,8 +29,8 @@ const refusal = (status: number, message: string, headers: Record<string, string
 const MULTIPART_REFUSALS: Record<string, [number, string]> = {
   FST_REQ_FILE_TOO_LARGE: [413, 'File size too large.'],
   FST_FILES_LIMIT: [400, 'Only one file can be uploaded at a time.'],
-  FST_FIELDS_LIMIT: [400, 'Only the file and upload_preset may be sent.'],
-  FST_PARTS_LIMIT: [400, 'Only the file and upload_preset may be sent.'],
+  FST_FIELDS_LIMIT: [400, 'Only the file, upload_preset and type may be sent.'],
+  FST_PARTS_LIMIT: [400, 'Only the file, upload_preset and type may be sent.'],
   FST_INVALID_MULTIPART_CONTENT_TYPE: [400, 'Missing required parameter - file'],
   FST_PROTO_VIOLATION: [400, 'Invalid upload request.'],
 };
@@ -72,8 +73,9 @@ async function saveToDisk(part: MultipartFile, target: string) {
  * The development stand-in for the media host's unsigned upload: same request, same reply
  * fields, files kept under media/uploads and served from /media/uploads. Unlike the real
  * host it serves the studio's own origin, so it takes uploads from signed-in accounts only.
+ * `type=authenticated` keeps the file private: it is served only under a signed address.
  */
-export async function registerMediaStandIn(app: FastifyInstance, ctx: Ctx) {
+export async function registerMediaStandIn(app: FastifyInstance, ctx: Ctx, media: PrivateMedia) {
   const arriving = new Map<number, number>();
   const dir = path.join(ctx.config.mediaDir, 'uploads');
 
@@ -120,19 +122,22 @@ export async function registerMediaStandIn(app: FastifyInstance, ctx: Ctx) {
   async function receive(req: FastifyRequest, resourceType: ResourceType, target: string) {
     let file: { head: Buffer; bytes: number } | undefined;
     let preset: string | undefined;
+    let type: string | undefined;
     const parts = req.parts({
-      limits: { fileSize: LIMITS[resourceType], files: 1, fields: 1, parts: 2, fieldSize: 1024 },
+      limits: { fileSize: LIMITS[resourceType], files: 1, fields: 2, parts: 3, fieldSize: 1024 },
     });
     for await (const part of parts) {
       if (part.type === 'file' && part.fieldname === 'file') {
         file = await saveToDisk(part, target);
       } else if (part.type === 'field' && part.fieldname === 'upload_preset') {
         preset = String(part.value);
+      } else if (part.type === 'field' && part.fieldname === 'type') {
+        type = String(part.value);
       } else {
         throw refusal(400, `Invalid parameter - ${part.fieldname.slice(0, 40)}`);
       }
     }
-    return { file, preset };
+    return { file, preset, type };
   }
 
   await app.register(async (scope) => {
@@ -169,9 +174,15 @@ export async function registerMediaStandIn(app: FastifyInstance, ctx: Ctx) {
         const temp = path.join(dir, `${name}.part`);
         try {
           await fs.promises.mkdir(dir, { recursive: true });
-          const { file, preset } = await receive(req, resourceType, temp).catch((err: unknown) => {
-            throw asRefusal(err);
-          });
+          const { file, preset, type } = await receive(req, resourceType, temp).catch(
+            (err: unknown) => {
+              throw asRefusal(err);
+            },
+          );
+          if (type !== undefined && type !== 'upload' && type !== 'authenticated') {
+            throw refusal(400, 'Invalid type. Use upload or authenticated.');
+          }
+          const kept = type === 'authenticated';
           if (!preset)
             throw refusal(400, 'Upload preset must be specified when using unsigned upload');
           if (preset !== UPLOAD_PRESET) throw refusal(400, 'Upload preset not found');
@@ -185,7 +196,9 @@ export async function registerMediaStandIn(app: FastifyInstance, ctx: Ctx) {
           if (!kind || !fits) throw refusal(400, 'Invalid file. The file type is not supported.');
 
           const stored = `${name}.${kind.ext}`;
-          await fs.promises.rename(temp, path.join(dir, stored));
+          const home = kept ? media.dir : dir;
+          await fs.promises.mkdir(home, { recursive: true });
+          await fs.promises.rename(temp, path.join(home, stored));
           const createdAt = new Date();
           // A file that is not counted against its account is not kept either.
           await inTurn(user.id, async () => {
@@ -201,10 +214,12 @@ export async function registerMediaStandIn(app: FastifyInstance, ctx: Ctx) {
               arrived(user.id);
             }
           }).catch(async (err: unknown) => {
-            await fs.promises.rm(path.join(dir, stored), { force: true });
+            await fs.promises.rm(path.join(home, stored), { force: true });
             throw err;
           });
-          const url = `${ctx.config.publicUrl}/media/uploads/${stored}`;
+          const url = kept
+            ? media.addressOf(stored)
+            : `${ctx.config.publicUrl}/media/uploads/${stored}`;
           return {
             asset_id: name,
             public_id: `uploads/${name}`,
@@ -213,7 +228,7 @@ export async function registerMediaStandIn(app: FastifyInstance, ctx: Ctx) {
             format: kind.ext,
             bytes: file.bytes,
             created_at: createdAt.toISOString(),
-            type: 'upload',
+            type: kept ? 'authenticated' : 'upload',
             url,
             secure_url: url,
           };

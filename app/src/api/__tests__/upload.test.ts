@@ -116,6 +116,17 @@ describe('the request', () => {
       ['upload_preset', 'velmora'],
     ]);
   });
+
+  it('asks for the authenticated type for a private file (a beat master)', async () => {
+    answer(200, '{"secure_url":"https://media.example/x"}');
+    await uploadImage('file:///cache/master.wav', {}, { private: true });
+    const [url, init] = fetchMock.mock.calls[0];
+    expect(url).toMatch(/\/video\/upload$/);
+    const names: string[] = [];
+    (init.body as FormData).forEach((_value, name) => names.push(name));
+    expect(names).toEqual(['file', 'upload_preset', 'type']);
+    expect((init.body as FormData).get('type')).toBe('authenticated');
+  });
 });
 
 describe('the session', () => {

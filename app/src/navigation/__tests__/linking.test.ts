@@ -38,6 +38,10 @@ describe('every address and its screen', () => {
     ['artist', '/work', { names: ['tabs', 'portfolio'] }],
     ['artist', '/store', { names: ['tabs', 'storeTab', 'store'] }],
     ['artist', '/store/7', { names: ['tabs', 'storeTab', 'product'], params: { productId: '7' } }],
+    ['artist', '/store/beats/9', { names: ['tabs', 'storeTab', 'beat'], params: { beatId: '9' } }],
+    ['artist', '/store/artists/5', { names: ['tabs', 'storeTab', 'artist'], params: { id: '5' } }],
+    ['artist', '/artists', { names: ['tabs', 'homeTab', 'artists'] }],
+    ['artist', '/artists/5', { names: ['tabs', 'homeTab', 'artist'], params: { id: '5' } }],
     ['artist', '/cart', { names: ['tabs', 'storeTab', 'cart'] }],
     ['artist', '/me', { names: ['tabs', 'profileTab', 'profile'] }],
     [

@@ -8,6 +8,8 @@ type Listener = (status: Partial<AudioStatus>) => void;
 class FakePlayer {
   loop = false;
   playing = false;
+  currentTime = 0;
+  duration = NaN;
   currentStatus = { playing: false };
   listeners = new Set<Listener>();
   play = jest.fn(() => (this.playing = true));
@@ -131,4 +133,38 @@ it('completes pause and play only when the player reports the new state, and unl
 
   await sound.unload();
   expect(mockPlayer.remove).toHaveBeenCalled();
+});
+
+it('reports where the sound is now and at each status the player sends, until stopped', async () => {
+  const { loading } = await startLoading('https://media.test/preview.mp3');
+  mockPlayer.report({ playing: true });
+  const sound = await loading;
+  mockPlayer.currentTime = 1.5;
+  const heard: unknown[] = [];
+  const stop = sound.onProgress((progress) => heard.push(progress));
+  const reports: [Partial<AudioStatus>, unknown][] = [
+    [
+      { currentTime: 2, duration: 30 },
+      { position: 2, duration: 30 },
+    ],
+    [
+      { currentTime: 31, duration: 30 },
+      { position: 30, duration: 30 },
+    ],
+    [
+      { currentTime: 4, duration: NaN },
+      { position: 4, duration: 0 },
+    ],
+    [
+      { currentTime: -1, duration: Infinity },
+      { position: 0, duration: 0 },
+    ],
+  ];
+  for (const [status] of reports) mockPlayer.report(status);
+  mockPlayer.report({ playing: false });
+  expect(heard).toEqual([{ position: 1.5, duration: 0 }, ...reports.map(([, seen]) => seen)]);
+  stop();
+  mockPlayer.report({ currentTime: 9, duration: 30 });
+  expect(heard).toHaveLength(reports.length + 1);
+  expect(mockPlayer.listeners.size).toBe(0);
 });

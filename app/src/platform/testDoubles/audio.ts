@@ -1,5 +1,5 @@
 // A scripted audio player: every operation can be held open or made to fail, one call at a time.
-import type { LoopingSound } from '../audio';
+import type { LoopingSound, SoundProgress } from '../audio';
 
 type Operation = 'mode' | 'load' | 'pause' | 'play' | 'unload';
 
@@ -30,7 +30,16 @@ function step(operation: Operation, apply: () => void = () => undefined): Promis
   });
 }
 
-export type FakeSound = LoopingSound & { address: string; playing: boolean; unloaded: boolean };
+export type FakeSound = LoopingSound & {
+  address: string;
+  playing: boolean;
+  unloaded: boolean;
+  /** Where the sound is; `report` moves it and tells the listeners. */
+  progress: SoundProgress;
+  report(progress: SoundProgress): void;
+  /** How many progress listeners are still subscribed. */
+  readonly listening: number;
+};
 
 const sounds: FakeSound[] = [];
 let startSilently = false;
@@ -39,10 +48,24 @@ export const setForegroundAudioMode = jest.fn(() => step('mode'));
 
 export const loadLoopingSound = jest.fn(async (address: string): Promise<LoopingSound> => {
   await step('load');
+  const listeners = new Set<(progress: SoundProgress) => void>();
   const sound: FakeSound = {
     address,
     playing: !startSilently,
     unloaded: false,
+    progress: { position: 0, duration: 0 },
+    report(progress) {
+      sound.progress = progress;
+      listeners.forEach((listener) => listener(progress));
+    },
+    get listening() {
+      return listeners.size;
+    },
+    onProgress: (listener) => {
+      listeners.add(listener);
+      listener(sound.progress);
+      return () => listeners.delete(listener);
+    },
     pause: jest.fn(() => step('pause', () => (sound.playing = false))),
     play: jest.fn(() => step('play', () => (sound.playing = true))),
     unload: jest.fn(() =>

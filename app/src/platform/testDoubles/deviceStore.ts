@@ -39,7 +39,7 @@ export const deviceStore = {
       writes.push({ key, value });
     }),
   ),
-  knownEmpty: jest.fn((_key: string) => false),
+  readAtOnce: jest.fn((_key: string): string | null | undefined => undefined),
   removeItem: jest.fn((key: string) =>
     settle('removeItem', key, () => {
       data.delete(key);
@@ -83,6 +83,6 @@ export const deviceStoreMock = {
     deviceStore.setItem.mockClear();
     deviceStore.removeItem.mockClear();
     deviceStore.removePrefixed.mockClear();
-    deviceStore.knownEmpty.mockReset().mockReturnValue(false);
+    deviceStore.readAtOnce.mockReset().mockReturnValue(undefined);
   },
 };

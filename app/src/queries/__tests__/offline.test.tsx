@@ -37,7 +37,9 @@ async function visitOnline(userId: number, studioName: string) {
   await layer.bindAccount(userId);
   jest.spyOn(api, 'getProducts').mockResolvedValue([tee]);
   jest.spyOn(api, 'getSettings').mockResolvedValue({ studio_name: studioName });
-  const shown = await renderWithCart(<StoreScreen onNavigateToCart={jest.fn()} />);
+  const shown = await renderWithCart(
+    <StoreScreen onNavigateToCart={jest.fn()} onOpenArtist={jest.fn()} />,
+  );
   expect(await screen.findByText(studioName)).toBeTruthy();
   await waitFor(() => expect(deviceStoreMock.data.get(cacheKeyOf(userId))).toContain(studioName), {
     timeout: 5000,
@@ -63,7 +65,7 @@ it('opens the Store from the device with no signal, under a banner with the time
   const visitedAt = layer.client.getQueryState(queryKeys.products())?.dataUpdatedAt ?? 0;
   expect(Date.now() - visitedAt).toBeGreaterThanOrEqual(10 * 60 * 1000);
 
-  await renderWithCart(<StoreScreen onNavigateToCart={jest.fn()} />);
+  await renderWithCart(<StoreScreen onNavigateToCart={jest.fn()} onOpenArtist={jest.fn()} />);
   expect(await screen.findByText('Studio Tee')).toBeTruthy();
   expect(screen.getByText('Velmora Kathmandu')).toBeTruthy();
   expect(
@@ -81,6 +83,6 @@ it("keeps one account's cache from another and forgets it on sign-out", async ()
   expect(deviceStoreMock.data.has(cacheKeyOf(1))).toBe(false);
 
   await reopenOffline(1);
-  await renderWithCart(<StoreScreen onNavigateToCart={jest.fn()} />);
+  await renderWithCart(<StoreScreen onNavigateToCart={jest.fn()} onOpenArtist={jest.fn()} />);
   expect(await screen.findByText('No connection')).toBeTruthy();
 });

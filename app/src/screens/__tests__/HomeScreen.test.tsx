@@ -39,12 +39,14 @@ configure({ defaultIncludeHiddenElements: true });
 
 const THEME_URL = 'https://media.test/theme.mp3';
 const onNavigate = jest.fn();
+const onOpenArtist = jest.fn();
 
 beforeEach(() => {
   errorLogMock.reset();
   audioMock.reset();
   deviceStoreMock.reset();
   onNavigate.mockClear();
+  onOpenArtist.mockClear();
 });
 
 function stubBackEnd({
@@ -63,7 +65,13 @@ function stubBackEnd({
 
 async function renderHome(replies: Replies = {}) {
   stubBackEnd(replies);
-  const view = render(<HomeScreen onNavigate={onNavigate} user={loose<User>({ id: 1 })} />);
+  const view = render(
+    <HomeScreen
+      onNavigate={onNavigate}
+      onOpenArtist={onOpenArtist}
+      user={loose<User>({ id: 1 })}
+    />,
+  );
   await screen.findByText('Master Your Sound');
   return view;
 }
@@ -187,13 +195,19 @@ describe('controls', () => {
     ['a merch card', 'store', () => fireEvent.press(screen.getByTestId('merch-card'))],
     ['the profile button', 'profile', () => fireEvent.press(screen.getByLabelText('Profile'))],
     ['the bell', 'notices', () => fireEvent.press(screen.getByLabelText('Notices'))],
-    ['"Leaderboard"', 'nothing', () => fireEvent.press(screen.getByText('Leaderboard'))],
-    ['an artist card', 'nothing', () => fireEvent.press(screen.getByTestId('artist-card'))],
+    ['"Leaderboard"', 'artists', () => fireEvent.press(screen.getByText('Leaderboard'))],
   ])('%s leads to %s', async (_, target, tap) => {
     await renderHome({ portfolio: [work(1)], products: [product(1)], artists: [artist(1)] });
     tap();
-    if (target !== 'nothing') expect(onNavigate).toHaveBeenCalledWith(target);
-    else expect(onNavigate).not.toHaveBeenCalled();
+    expect(onNavigate).toHaveBeenCalledWith(target);
+    expect(onOpenArtist).not.toHaveBeenCalled();
+  });
+
+  it("an artist card opens that artist's page", async () => {
+    await renderHome({ artists: [artist(1), artist(2)] });
+    fireEvent.press(screen.getAllByTestId('artist-card')[1]);
+    expect(onOpenArtist).toHaveBeenCalledWith(2);
+    expect(onNavigate).not.toHaveBeenCalled();
   });
 });
 
@@ -212,7 +226,13 @@ describe('the bell', () => {
   it('shows no count, and logs, when the count cannot be read', async () => {
     stubBackEnd({});
     jest.spyOn(api, 'getUnreadNotices').mockRejectedValue(new Error('offline'));
-    render(<HomeScreen onNavigate={onNavigate} user={loose<User>({ id: 1 })} />);
+    render(
+      <HomeScreen
+        onNavigate={onNavigate}
+        onOpenArtist={onOpenArtist}
+        user={loose<User>({ id: 1 })}
+      />,
+    );
     expect(await screen.findByLabelText('Notices')).toBeTruthy();
     await act(async () => undefined);
     expect(errorLogMock.lines).toEqual([['Failed to fetch notices:', new Error('offline')]]);
@@ -362,7 +382,13 @@ describe('failed load', () => {
       settings: { studio_name: 'Nightowl', theme_audio_url: THEME_URL },
     });
     breakIt();
-    render(<HomeScreen onNavigate={onNavigate} user={loose<User>({ id: 1 })} />);
+    render(
+      <HomeScreen
+        onNavigate={onNavigate}
+        onOpenArtist={onOpenArtist}
+        user={loose<User>({ id: 1 })}
+      />,
+    );
     await screen.findByText('Master Your Sound');
 
     expect(errorLogMock.lines).toHaveLength(1);

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { api } from '../../api/client';
@@ -133,6 +133,26 @@ describe('order history', () => {
     expect(screen.getByText('Sun, 1 Mar 2026')).toBeTruthy();
     expect(screen.queryByText('No merch orders yet.')).toBeNull();
   });
+
+  it.each([
+    ['basic', 'Neon Nights: Basic licence'],
+    ['exclusive', 'Neon Nights: Exclusive licence'],
+  ])(
+    'shows a %s licence order as its beat and tier, not as an order without lines',
+    async (tier, text) => {
+      const licence = { id: 4, beatId: 11, title: 'Neon Nights', tier };
+      jest
+        .spyOn(api, 'getOrders')
+        .mockResolvedValue([
+          loose<Order>({ id: 8, status: 'pending', totalAmount: 1000, items: [], licence }),
+        ]);
+      await openProfile();
+      expect(within(screen.getByTestId('order-8')).getByTestId('order-licence')).toHaveTextContent(
+        text,
+      );
+      expect(screen.queryAllByText(/x /)).toHaveLength(0);
+    },
+  );
 
   it.each([
     ['not an array', () => Promise.resolve({ error: 'nope' }), []],

@@ -217,10 +217,12 @@ describe('the add sheet', () => {
     type('Key', 'Cm');
     submit('Deploy Signal');
     await settle();
-    expect(api.uploadImage).toHaveBeenCalledWith(audio.uri, {
-      mimeType: audio.mimeType,
-      name: audio.name,
-    });
+    // The master goes up private: only its artist, the studio and paying buyers reach it.
+    expect(api.uploadImage).toHaveBeenCalledWith(
+      audio.uri,
+      { mimeType: audio.mimeType, name: audio.name },
+      { private: true },
+    );
     expect(pickDocument).toHaveBeenCalledWith('audio/*');
     expect(Object.entries(create.mock.calls[0][0])).toEqual([
       ['status', 'pending'],
@@ -237,6 +239,32 @@ describe('the add sheet', () => {
     expect(screen.queryByText('Deploy New Signal')).toBeNull();
     expect(api.getBeats).toHaveBeenCalledTimes(2);
     expect(screen.getByText('Zero')).toBeTruthy();
+  });
+
+  it('sends a public preview and the typed premium and exclusive prices as licence tiers', async () => {
+    const create = jest.spyOn(api, 'createBeat').mockResolvedValue({ ...bareBeat, id: 98 });
+    await openTab('Beats');
+    fireEvent.press(screen.getByText('Deploy'));
+    type('Title', 'Tiers');
+    type('Price (NPR)', '1000');
+    type('Exclusive rights (NPR, optional)', '50000');
+    type('Premium WAV lease (NPR, optional)', '');
+    await syncAudio();
+    documentPickerMock.choose(audio);
+    fireEvent.press(screen.getByText('Sync Tagged Preview'));
+    await settle();
+    expect(screen.getByText('Preview Synced')).toBeTruthy();
+    expect(jest.mocked(api.uploadImage).mock.calls.map((call) => call[2])).toEqual([
+      { private: true },
+      { private: false },
+    ]);
+    submit('Deploy Signal');
+    await settle();
+    const sent = create.mock.calls[0][0];
+    expect(sent.licences).toEqual([{ tier: 'exclusive', price: '50000' }]);
+    expect(sent).not.toHaveProperty('exclusivePrice');
+    expect(sent).not.toHaveProperty('premiumPrice');
+    expect(sent.previewUrl).toBe('https://m/master.wav');
   });
 
   it.each([

@@ -30,7 +30,7 @@ beforeEach(() => {
 });
 
 const openStore = (onNavigateToCart = jest.fn()) =>
-  renderWithCart(<StoreScreen onNavigateToCart={onNavigateToCart} />);
+  renderWithCart(<StoreScreen onNavigateToCart={onNavigateToCart} onOpenArtist={jest.fn()} />);
 
 type Element = ReturnType<typeof screen.getByTestId>;
 
@@ -152,7 +152,11 @@ describe('the cards', () => {
   it('open the product page on a tap anywhere else, adding nothing', async () => {
     const onOpenProduct = jest.fn();
     await renderWithCart(
-      <StoreScreen onNavigateToCart={jest.fn()} onOpenProduct={onOpenProduct} />,
+      <StoreScreen
+        onNavigateToCart={jest.fn()}
+        onOpenProduct={onOpenProduct}
+        onOpenArtist={jest.fn()}
+      />,
     );
     fireEvent.press(screen.getByText('Cap'));
     expect(onOpenProduct).toHaveBeenCalledWith('2');

@@ -38,7 +38,7 @@ type Case = {
 const cases: Case[] = [
   {
     name: 'Home',
-    screen: () => <HomeScreen onNavigate={jest.fn()} user={user} />,
+    screen: () => <HomeScreen onNavigate={jest.fn()} onOpenArtist={jest.fn()} user={user} />,
     fails: 'getProducts',
     shown: 'Latest Merch',
   },
@@ -50,7 +50,7 @@ const cases: Case[] = [
   },
   {
     name: 'Store',
-    screen: () => <StoreScreen onNavigateToCart={jest.fn()} />,
+    screen: () => <StoreScreen onNavigateToCart={jest.fn()} onOpenArtist={jest.fn()} />,
     fails: 'getProducts',
     shown: 'Official Merch',
   },
@@ -103,9 +103,17 @@ async function pullToRefresh() {
 
 describe('pull-to-refresh', () => {
   it.each([
-    ['Home', () => <HomeScreen onNavigate={jest.fn()} user={user} />, 'getProducts'],
+    [
+      'Home',
+      () => <HomeScreen onNavigate={jest.fn()} onOpenArtist={jest.fn()} user={user} />,
+      'getProducts',
+    ],
     ['Portfolio', () => <PortfolioScreen />, 'getPortfolio'],
-    ['Store', () => <StoreScreen onNavigateToCart={jest.fn()} />, 'getProducts'],
+    [
+      'Store',
+      () => <StoreScreen onNavigateToCart={jest.fn()} onOpenArtist={jest.fn()} />,
+      'getProducts',
+    ],
   ] as const)('fetches %s again and shows what came', async (_name, screenOf, request) => {
     await renderWithCart(screenOf());
     const calls = jest.mocked(api[request]).mock.calls.length;
@@ -120,7 +128,9 @@ describe('pull-to-refresh', () => {
       .spyOn(api, 'getSettings')
       .mockResolvedValue({ theme_audio_url: 'https://cdn.test/theme.mp3' });
     loadLoopingSound.mockClear();
-    await renderWithCart(<HomeScreen onNavigate={jest.fn()} user={user} />);
+    await renderWithCart(
+      <HomeScreen onNavigate={jest.fn()} onOpenArtist={jest.fn()} user={user} />,
+    );
     await pullToRefresh();
     expect(loadLoopingSound).toHaveBeenCalledTimes(1);
   });

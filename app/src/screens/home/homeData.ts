@@ -33,15 +33,27 @@ export function homeDataOf([portfolio, products, artists, settings]: [
 }
 
 /**
+ * How long a stored user's start waits for Home's answers once the account's cache is ready: on
+ * a usual connection Home then draws once, with its data; a slow one does not hold the app.
+ */
+export const HOME_ANSWERS_WAIT_MS = 400;
+
+/**
  * Starts Home's requests while its code is still on the way, for a stored user who opens
  * straight onto Home; the cache takes them over, so Home's first load does not ask again.
- * Resolves once the account's cache is ready.
+ * Resolves once the account's cache is ready and the answers are in (or failed), or after
+ * `HOME_ANSWERS_WAIT_MS`.
  */
 export function prefetchHomeData(userId: Id) {
   const answers = homeReads.map((one) => ({ key: one.key, answer: one.fetch() }));
   // A failure is Home's to show when it takes the requests over.
-  for (const { answer } of answers) answer.catch(() => undefined);
+  const settled = Promise.allSettled(answers.map(({ answer }) => answer));
   return startAccount(userId).then((layer) => {
     for (const { key, answer } of answers) layer.adopt(key, answer);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const waited = new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, HOME_ANSWERS_WAIT_MS);
+    });
+    return Promise.race([settled, waited]).finally(() => clearTimeout(timer));
   });
 }

@@ -28,6 +28,7 @@ type AddSheetProps = {
   onClose: () => void;
   onChange: (member: string, text: string) => void;
   onPickMedia: () => void;
+  onPickPreview: () => void;
   onSubmit: () => void;
 };
 
@@ -44,6 +45,18 @@ const KEY: Field = { label: 'Key', member: 'key', keyboard: 'default', placehold
 const BEAT_FIELDS: Field[] = [
   { label: 'Genre', member: 'genre', keyboard: 'default', placeholder: 'Trap / Lo-fi' },
   { label: 'Price (NPR)', member: 'price', keyboard: 'numeric', placeholder: '5000' },
+  {
+    label: 'Premium WAV lease (NPR, optional)',
+    member: 'premiumPrice',
+    keyboard: 'numeric',
+    placeholder: '12000',
+  },
+  {
+    label: 'Exclusive rights (NPR, optional)',
+    member: 'exclusivePrice',
+    keyboard: 'numeric',
+    placeholder: '60000',
+  },
 ];
 const URL_FIELD: Field = {
   label: 'External URL (YouTube)',
@@ -53,8 +66,18 @@ const URL_FIELD: Field = {
 };
 
 export function AddSheet(props: AddSheetProps) {
-  const { visible, mode, entry, openCount, blocked, onClose, onChange, onPickMedia, onSubmit } =
-    props;
+  const {
+    visible,
+    mode,
+    entry,
+    openCount,
+    blocked,
+    onClose,
+    onChange,
+    onPickMedia,
+    onPickPreview,
+    onSubmit,
+  } = props;
   const beat = mode === 'beat';
   const field = (spec: Field, style?: object) => (
     <View key={spec.member} style={[styles.field, style]}>
@@ -145,6 +168,22 @@ export function AddSheet(props: AddSheetProps) {
               />
               <Text style={styles.mediaText}>{mediaText}</Text>
             </Pressable>
+
+            {beat ? (
+              <Pressable
+                accessibilityRole="button"
+                onPress={onPickPreview}
+                style={({ pressed }) => [styles.media, pressed && styles.pressed]}
+              >
+                <Activity
+                  color={entry.previewUrl ? theme.colors.primary : theme.colors.textStrong}
+                  size={20}
+                />
+                <Text style={styles.mediaText}>
+                  {entry.previewUrl ? 'Preview Synced' : 'Sync Tagged Preview'}
+                </Text>
+              </Pressable>
+            ) : null}
 
             <Pressable
               accessibilityRole="button"

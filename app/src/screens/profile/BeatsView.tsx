@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { formatMoney } from '../../api/money';
 import type { Beat, Id } from '../../api/types';
 import { theme } from '../../theme/theme';
+import { BeatEarnings } from '../beats/BeatEarnings';
 import { DeleteControl } from './DeleteControl';
 import { entryPlaceholderPicture, sectionStyles } from './sectionStyles';
 import { StatusBadge } from './StatusBadge';
@@ -20,6 +21,7 @@ export function BeatsView({ beats, onDeploy, onDelete }: BeatsViewProps) {
   return (
     <View style={sectionStyles.section}>
       <WorkspaceHeader title="Beat Forge" action="Deploy" onPress={onDeploy} />
+      <BeatEarnings beats={beats} />
       {beats.length === 0 ? (
         <View style={sectionStyles.emptyCard}>
           <Music color={theme.colors.textFaint} size={32} />

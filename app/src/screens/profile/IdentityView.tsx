@@ -14,6 +14,7 @@ import { OrderCard } from './OrderCard';
 import { fieldText, type ProfileForm } from './profileForm';
 import { sectionStyles } from './sectionStyles';
 import { SessionsSection } from './SessionsSection';
+import { LicencesSection } from '../beats/LicencesSection';
 
 type IdentityViewProps = {
   form: ProfileForm;
@@ -69,6 +70,8 @@ export function IdentityView({
       </View>
 
       <SessionsSection onBook={onBook} />
+
+      <LicencesSection />
 
       <View style={sectionStyles.section}>
         <Text style={sectionStyles.title}>Order History</Text>

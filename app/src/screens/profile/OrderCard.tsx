@@ -4,7 +4,13 @@ import { formatMoney } from '../../api/money';
 import type { Order } from '../../api/types';
 import { PayButton } from '../../components/PayButton';
 import { theme } from '../../theme/theme';
-import { orderDate, orderLineText, orderNumber, paymentLabel } from './orderFormat';
+import {
+  licenceLineText,
+  orderDate,
+  orderLineText,
+  orderNumber,
+  paymentLabel,
+} from './orderFormat';
 import { StatusBadge } from './StatusBadge';
 
 /** Money paid or on its way is the studio's to give back, so the buyer cancels only these. */
@@ -34,6 +40,13 @@ export function OrderCard({ order, onCancel }: OrderCardProps) {
           <StatusBadge status={order.status} good={order.status === 'delivered'} />
         )}
       </View>
+      {order.licence ? (
+        <View style={styles.items}>
+          <Text style={styles.item} testID="order-licence">
+            {licenceLineText(order.licence)}
+          </Text>
+        </View>
+      ) : null}
       {lines.length > 0 ? (
         <View style={styles.items}>
           {lines.map((line, index) => (

@@ -1,5 +1,5 @@
 import { studioDate } from '../../api/studioTime';
-import type { OrderLine, PaymentStatus } from '../../api/types';
+import type { OrderLicence, OrderLine, PaymentStatus } from '../../api/types';
 
 /** "Order #" and the id filled with zeros to four characters; longer ids unchanged. */
 export function orderNumber(id: unknown): string {
@@ -10,6 +10,18 @@ export function orderNumber(id: unknown): string {
 export function orderLineText(line: OrderLine): string {
   const name = line.productName ? line.productName : 'Unknown Product';
   return `${line.quantity ?? ''}x ${name}`;
+}
+
+const LICENCE_NAMES: Record<string, string> = {
+  basic: 'Basic licence',
+  premium: 'Premium licence',
+  exclusive: 'Exclusive licence',
+};
+
+/** A licence order's one line: the beat and its tier, e.g. "Night Drive: Basic licence". */
+export function licenceLineText(licence: OrderLicence): string {
+  const tier = LICENCE_NAMES[licence.tier] ?? 'Licence';
+  return licence.title ? `${licence.title}: ${tier}` : tier;
 }
 
 /** The day an order was placed on the studio's calendar, day month year; nothing for a bad date. */

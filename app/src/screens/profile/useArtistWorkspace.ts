@@ -17,6 +17,7 @@ import {
   startingEntry,
   type NewEntry,
   type SheetMode,
+  beatRecord,
 } from './workspaceEntry';
 
 type WorkspaceInputs = {
@@ -85,14 +86,18 @@ export function useArtistWorkspace({
     setSheetOpen(true);
   };
 
-  const pickAudio = async (member: string) => {
+  const pickAudio = async (member: string, kept = false) => {
     try {
       const picked = await pickDocument('audio/*');
       if (picked.cancelled) return;
       const file = picked.assets[0];
       whileShown(setUploading)(true);
       // Name and type go along so that audio is uploaded as audio, also from a browser.
-      const result = await api.uploadImage(file.uri, { mimeType: file.mimeType, name: file.name });
+      const result = await api.uploadImage(
+        file.uri,
+        { mimeType: file.mimeType, name: file.name },
+        { private: kept },
+      );
       if (result.success) setMember(member, result.url);
       else showAlert('Upload Failed', refusalText(result, 'Upload failed'));
       whileShown(setUploading)(false);
@@ -157,7 +162,7 @@ export function useArtistWorkspace({
   const handleAddBeat = () =>
     create(
       BEAT_REQUIRED,
-      api.createBeat,
+      (record) => api.createBeat(beatRecord(record)),
       ['Beat Deployed!', 'Your signal has been archived and is pending verification.'],
       'Beat deployment failed',
     );
@@ -216,7 +221,9 @@ export function useArtistWorkspace({
       uploading,
       close: () => setSheetOpen(false),
       change: (member: string, text: string) => setMember(member, text),
-      pickMedia: () => (sheetMode === 'beat' ? pickAudio('audioUrl') : pickProjectImage()),
+      // The master is private: only its artist, the studio and paying buyers get it.
+      pickMedia: () => (sheetMode === 'beat' ? pickAudio('audioUrl', true) : pickProjectImage()),
+      pickPreview: () => pickAudio('previewUrl'),
       submit: () => (sheetMode === 'beat' ? handleAddBeat() : handleAddProject()),
     },
   };

@@ -6,6 +6,20 @@ export type NewEntry = Record<string, string>;
 export const BEAT_REQUIRED = ['title', 'price', 'audioUrl'];
 export const PROJECT_REQUIRED = ['title', 'url'];
 
+/** The beat as sent: the typed premium and exclusive prices become its licence tiers. */
+export function beatRecord(record: Record<string, unknown>): Record<string, unknown> {
+  const { premiumPrice, exclusivePrice, ...beat } = record;
+  const licences = (
+    [
+      ['premium', premiumPrice],
+      ['exclusive', exclusivePrice],
+    ] as const
+  )
+    .filter(([, price]) => typeof price === 'string' && price.trim() !== '')
+    .map(([tier, price]) => ({ tier, price }));
+  return licences.length ? { ...beat, licences } : beat;
+}
+
 /** The kinds of work the studio's portfolio shows; the first is the one a new project starts with. */
 export const PROJECT_CATEGORIES = ['Music Video', 'Single', 'EP', 'Album'] as const;
 

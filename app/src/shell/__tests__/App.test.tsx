@@ -83,7 +83,7 @@ describe('start-up', () => {
   });
 
   it('shows the landing view at once when the store knows at once that no user is stored', async () => {
-    deviceStore.knownEmpty.mockReturnValue(true);
+    deviceStore.readAtOnce.mockReturnValue(null);
     render(<AppWrapper />);
     expect(screen.getByText('LandingScreen')).toBeTruthy();
     expect(screen.queryByText('Loading Velmora...')).toBeNull();

@@ -109,7 +109,19 @@ export async function deleteAccountData(trx: Db, userId: number): Promise<Deleti
   await trx.deleteFrom('sessions').where('user_id', '=', userId).execute();
   await trx.deleteFrom('password_resets').where('user_id', '=', userId).execute();
   await trx.deleteFrom('known_devices').where('user_id', '=', userId).execute();
-  await trx.deleteFrom('beats').where('artist_id', '=', userId).execute();
+  // A beat that sold licences stays, off sale, for its buyers' licences to name.
+  const sold = trx.selectFrom('beat_licences').select('beat_id');
+  await trx
+    .updateTable('beats')
+    .set({ status: 'withdrawn' })
+    .where('artist_id', '=', userId)
+    .where('id', 'in', sold)
+    .execute();
+  await trx
+    .deleteFrom('beats')
+    .where('artist_id', '=', userId)
+    .where('id', 'not in', sold)
+    .execute();
   await trx.deleteFrom('portfolio').where('artist_id', '=', userId).execute();
   // Their files are removed from media storage once this commits.
   const files = await trx

@@ -29,6 +29,16 @@ export function listArtistProjects(db: Db, artistId: number): Promise<PortfolioR
     .execute();
 }
 
+export function listApprovedArtistProjects(db: Db, artistId: number): Promise<PortfolioRow[]> {
+  return db
+    .selectFrom('portfolio')
+    .selectAll()
+    .where('artist_id', '=', artistId)
+    .where('status', '=', 'approved')
+    .orderBy('id', 'desc')
+    .execute();
+}
+
 export function insertProject(
   db: Db,
   p: { artistId: number; title: string; category: string; url: string; thumbnailUrl: string },
@@ -80,10 +90,14 @@ export function insertBeat(
     artistId: number;
     title: string;
     bpm: string;
+    bpmValue: number | null;
     key: string;
     genre: string;
     pricePaisa: number;
     audioUrl: string;
+    wavUrl: string;
+    previewUrl: string;
+    coverUrl: string;
   },
 ): Promise<BeatRow> {
   return db
@@ -96,6 +110,10 @@ export function insertBeat(
       genre: b.genre,
       price_paisa: b.pricePaisa,
       audio_url: b.audioUrl,
+      wav_url: b.wavUrl,
+      preview_url: b.previewUrl,
+      cover_url: b.coverUrl,
+      bpm_value: b.bpmValue,
       image_url: '',
       status: 'pending',
       created_at: nowIso(),

@@ -1,4 +1,5 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { now as clockNow } from '../../clock.js';
 import type { TSchema } from '@sinclair/typebox';
 import type { FastifyRequest } from 'fastify';
 import { sessionOf } from '../../auth/guards.js';
@@ -63,6 +64,7 @@ export function contentRoutes(ctx: Ctx): FastifyPluginAsyncTypebox {
   /** The artist a list is for: none for the public list, else the session user's own id. */
   const listedArtist = (req: FastifyRequest, artistId: string | undefined) =>
     isNone(artistId) ? undefined : ownId(sessionOf(req), artistId);
+  const signedMaster = (address: string) => ctx.media.sign(address, clockNow().getTime());
 
   return async (app) => {
     app.get(
@@ -97,7 +99,12 @@ export function contentRoutes(ctx: Ctx): FastifyPluginAsyncTypebox {
     app.get(
       '/api/beats',
       { ...artistList, schema: { querystring: ArtistQuery, response: { 200: Type.Array(Beat) } } },
-      async (req) => (await listBeats(ctx, listedArtist(req, req.query.artistId))).map(publicBeat),
+      async (req) => {
+        const artistId = listedArtist(req, req.query.artistId);
+        // The artist's own list carries signed master addresses; the public one never does.
+        const master = artistId === undefined ? undefined : signedMaster;
+        return (await listBeats(ctx, artistId)).map((b) => publicBeat(b, master));
+      },
     );
 
     app.post(
@@ -106,7 +113,7 @@ export function contentRoutes(ctx: Ctx): FastifyPluginAsyncTypebox {
       async (req, reply) => {
         const artistId = ownId(sessionOf(req), req.body.artistId);
         const beat = await addBeat(ctx, artistId, req.body);
-        return reply.status(201).send(publicBeat(beat));
+        return reply.status(201).send(publicBeat(beat, signedMaster));
       },
     );
 
@@ -188,7 +195,7 @@ export function contentAdminRoutes(ctx: Ctx): FastifyPluginAsyncTypebox {
       list: (status, page) => beatsPage(ctx, status, page),
       decide: (id, status, reason) => decideBeat(ctx, id, status, reason),
       find: (id) => findBeatForReview(ctx.db, id),
-      present: studioBeat,
+      present: (b) => studioBeat(b, (address) => ctx.media.sign(address, clockNow().getTime())),
       missing: 'No beat with that id.',
     });
     reviewRoutes(ctx, app, {

@@ -25,6 +25,18 @@ export const BeatBody = Type.Object(
     genre: Type.Optional(text(60)),
     price: Type.Optional(Type.Union([text(24), Type.Number()])),
     audioUrl: Type.Optional(text(2048)),
+    wavUrl: Type.Optional(text(2048)),
+    previewUrl: Type.Optional(text(2048)),
+    coverUrl: Type.Optional(text(2048)),
+    licences: Type.Optional(
+      Type.Array(
+        Type.Object(
+          { tier: text(16), price: Type.Union([text(24), Type.Number()]) },
+          { additionalProperties: false },
+        ),
+        { maxItems: 3 },
+      ),
+    ),
     artistId: Type.Optional(IdLike),
   },
   { additionalProperties: false },
@@ -57,10 +69,15 @@ export const Beat = Type.Object({
   key: Type.String(),
   genre: Type.String(),
   price: Npr,
-  audioUrl: Type.String(),
+  /** A signed address of the master that expires; only for its artist and the studio. */
+  audioUrl: Type.Optional(Type.String()),
   imageUrl: Type.String(),
+  previewUrl: Type.String(),
+  coverUrl: Type.String(),
   status: Type.String(),
   artistId: Id,
+  /** Preview plays in the store. */
+  plays: Type.Integer(),
 });
 
 export function publicPortfolio(p: PortfolioRow): Static<typeof PortfolioItem> {
@@ -84,7 +101,8 @@ export function portfolioWork(
   };
 }
 
-export function publicBeat(b: BeatRow): Static<typeof Beat> {
+/** A beat as replies carry it: the master's address only when `master` signs one. */
+export function publicBeat(b: BeatRow, master?: (address: string) => string): Static<typeof Beat> {
   return {
     id: b.id,
     title: b.title,
@@ -92,10 +110,13 @@ export function publicBeat(b: BeatRow): Static<typeof Beat> {
     key: b.musical_key,
     genre: b.genre,
     price: toNpr(b.price_paisa),
-    audioUrl: b.audio_url,
-    imageUrl: b.image_url,
+    ...(master && { audioUrl: master(b.audio_url) }),
+    imageUrl: b.image_url || b.cover_url,
+    previewUrl: b.preview_url,
+    coverUrl: b.cover_url,
     status: b.status,
     artistId: b.artist_id,
+    plays: b.plays,
   };
 }
 
@@ -106,8 +127,11 @@ export const StudioProject = Type.Composite([
   Type.Object({ artistName: Type.String() }),
 ]);
 
-export const studioBeat = (b: WithArtist<BeatRow>): Static<typeof StudioBeat> => ({
-  ...publicBeat(b),
+export const studioBeat = (
+  b: WithArtist<BeatRow>,
+  master?: (address: string) => string,
+): Static<typeof StudioBeat> => ({
+  ...publicBeat(b, master),
   artistName: b.artist_name,
 });
 

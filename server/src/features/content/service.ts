@@ -9,7 +9,10 @@ import { queueMail } from '../../mail/outbox.js';
 import { workNotice } from '../notices/messages.js';
 import { notify } from '../notices/service.js';
 import { studioName } from '../settings/service.js';
-import { badRequest, forbidden, notFound } from '../../errors.js';
+import { HttpError, badRequest, forbidden, notFound } from '../../errors.js';
+import { bpmValue } from '../beatstore/migration.js';
+import { insertTiers, licenceCount } from '../beatstore/repository.js';
+import { isTier, type Tier } from '../beatstore/tiers.js';
 import { toPaisa } from '../../money.js';
 import {
   deleteBeat,
@@ -72,23 +75,56 @@ export async function addProject(ctx: Ctx, artistId: number, b: ProjectRequest) 
   });
 }
 
+/** The tiers a new beat sells: basic at the beat's price, the others as asked. */
+function beatTiers(pricePaisa: number, asked: BeatRequest['licences'], hasWav: boolean) {
+  const tiers: { tier: Tier; pricePaisa: number }[] = [{ tier: 'basic', pricePaisa }];
+  for (const entry of asked ?? []) {
+    if (!isTier(entry.tier)) throw badRequest('Licence tiers are basic, premium and exclusive.');
+    const price = toPaisa(typeof entry.price === 'string' ? entry.price.trim() : entry.price);
+    if (price === null) throw badRequest('Please enter each licence price as an amount in NPR.');
+    if (entry.tier === 'basic') {
+      if (price !== pricePaisa) throw badRequest("The basic licence's price is the beat's price.");
+      continue;
+    }
+    if (tiers.some((t) => t.tier === entry.tier)) throw badRequest('Each tier is priced once.');
+    if (entry.tier === 'premium' && !hasWav) {
+      throw badRequest('A WAV lease needs a WAV master.');
+    }
+    tiers.push({ tier: entry.tier, pricePaisa: price });
+  }
+  return tiers;
+}
+
+const isWav = (address: string) => /\.wav$/i.test(new URL(address, 'http://x').pathname);
+
 export async function addBeat(ctx: Ctx, artistId: number, b: BeatRequest) {
   const title = b.title?.trim() ?? '';
   const audioUrl = b.audioUrl?.trim() ?? '';
+  const wavUrl = b.wavUrl?.trim() ?? '';
   const rawPrice = typeof b.price === 'string' ? b.price.trim() : b.price;
   if (!title || !audioUrl || rawPrice === undefined || rawPrice === '') {
     throw badRequest(REQUIRED);
   }
   const pricePaisa = toPaisa(rawPrice);
   if (pricePaisa === null) throw badRequest('Please enter the price as an amount in NPR.');
-  return insertBeat(ctx.db, {
-    artistId,
-    title,
-    bpm: b.bpm === undefined ? '' : String(b.bpm).trim(),
-    key: b.key?.trim() ?? '',
-    genre: b.genre?.trim() ?? '',
-    pricePaisa,
-    audioUrl,
+  const tiers = beatTiers(pricePaisa, b.licences, Boolean(wavUrl) || isWav(audioUrl));
+  const bpm = b.bpm === undefined ? '' : String(b.bpm).trim();
+  return ctx.db.transaction().execute(async (trx) => {
+    const beat = await insertBeat(trx, {
+      artistId,
+      title,
+      bpm,
+      bpmValue: bpmValue(bpm),
+      key: b.key?.trim() ?? '',
+      genre: b.genre?.trim() ?? '',
+      pricePaisa,
+      audioUrl,
+      wavUrl,
+      previewUrl: b.previewUrl?.trim() ?? '',
+      coverUrl: b.coverUrl?.trim() ?? '',
+    });
+    await insertTiers(trx, beat.id, tiers);
+    return beat;
   });
 }
 
@@ -106,6 +142,10 @@ export async function removeProject(ctx: Ctx, userId: number, id: number | null)
 
 export async function removeBeat(ctx: Ctx, userId: number, id: number | null) {
   const beat = owned(id === null ? undefined : await findBeat(ctx.db, id), userId);
+  // Its buyers keep their licences, and with them the beat they name.
+  if ((await licenceCount(ctx.db, beat.id)) > 0) {
+    throw new HttpError(409, 'This beat has licences sold, so it stays on record.');
+  }
   await deleteBeat(ctx.db, beat.id);
 }
 

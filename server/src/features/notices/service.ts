@@ -16,7 +16,8 @@ export type NoticeKind =
   | 'project_declined'
   | 'order_status'
   | 'payment_refund_due'
-  | 'payment_refunded';
+  | 'payment_refunded'
+  | 'payout';
 
 export interface Notice {
   kind: NoticeKind;

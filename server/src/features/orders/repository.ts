@@ -13,7 +13,18 @@ import type { ProductFacts } from './pricing.js';
 
 export type OrderRow = Selectable<OrdersTable>;
 export type OrderItemRow = Selectable<OrderItemsTable>;
-export type OrderWithItems = OrderRow & { items: OrderItemRow[] };
+/** What a beat licence's order sold: it has no lines of its own. */
+export interface OrderLicence {
+  id: number;
+  beat_id: number;
+  title: string;
+  tier: string;
+}
+export type OrderWithItems = Omit<OrderRow, 'kind'> & {
+  items: OrderItemRow[];
+  /** Absent where the order was just placed as merch; null on a merch order read back. */
+  licence?: OrderLicence | null;
+};
 
 export const ORDER_STATUSES = [
   'pending',
@@ -29,8 +40,14 @@ const withLines = (db: Db) =>
   db
     .selectFrom('orders as o')
     .leftJoin('order_items as i', 'i.order_id', 'o.id')
+    .leftJoin('beat_licences as l', 'l.order_id', 'o.id')
+    .leftJoin('beats as b', 'b.id', 'l.beat_id')
     .selectAll('o')
     .select([
+      'l.id as licence_id',
+      'l.beat_id as licence_beat_id',
+      'l.tier as licence_tier',
+      'b.title as licence_title',
       'i.id as item_id',
       'i.product_id as item_product_id',
       'i.product_name as item_product_name',
@@ -199,7 +216,7 @@ export const batchFacts = (trx: Db, dialect: DialectName, ask: BatchAsk) =>
 
 /** Everything a batch stores: its orders, their lines, what they took, their mail. */
 export interface BatchWrites {
-  orders: OrderRow[];
+  orders: Omit<OrderRow, 'kind'>[];
   items: OrderItemRow[];
   takes: Insertable<StockTakesTable>[];
   /** Per counted product, what the whole batch took of it. */
@@ -210,7 +227,7 @@ export interface BatchWrites {
 }
 
 // Named, so a column added later with a default gets its default, not a null.
-const ORDER_COLUMNS: (keyof OrderRow)[] = [
+const ORDER_COLUMNS: (keyof Omit<OrderRow, 'kind'>)[] = [
   'id',
   'user_id',
   'name',
@@ -350,13 +367,19 @@ export const writeBatch = (trx: Db, dialect: DialectName, writes: BatchWrites) =
 const studioOrderRows = (db: Db, filter: StudioOrderFilter) => {
   let newest = db.selectFrom('orders').select('id');
   if (filter.status) newest = newest.where('status', '=', filter.status);
+  if (filter.kind) newest = newest.where('kind', '=', filter.kind);
   if (filter.beforeId !== undefined) newest = newest.where('id', '<', filter.beforeId);
   return withLines(db)
     .where('o.id', 'in', newest.orderBy('id', 'desc').limit(filter.limit))
     .execute();
 };
 
-export type StudioOrderFilter = { status?: string; limit: number; beforeId?: number };
+export type StudioOrderFilter = {
+  status?: string;
+  kind?: string;
+  limit: number;
+  beforeId?: number;
+};
 
 type JoinedRow = Awaited<ReturnType<typeof userOrderRows>>[number];
 
@@ -381,6 +404,15 @@ function grouped(rows: JoinedRow[]): OrderWithItems[] {
         delivery_paisa: Number(r.delivery_paisa),
         note: r.note,
         items: [],
+        licence:
+          r.licence_id === null
+            ? null
+            : {
+                id: r.licence_id,
+                beat_id: r.licence_beat_id!,
+                title: r.licence_title ?? '',
+                tier: r.licence_tier!,
+              },
       };
       orders.push(current);
     }

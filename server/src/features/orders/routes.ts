@@ -8,8 +8,9 @@ import { audited, staffActor } from '../audit/service.js';
 import { badRequest, notFound } from '../../errors.js';
 import { sendJsonText } from '../../http/cached-json.js';
 import { linkNext, pageRequest, sendPage, type PageRequest } from '../../http/paging.js';
-import { IdParams, StatusPageQuery } from '../../http/schemas.js';
+import { IdParams } from '../../http/schemas.js';
 import {
+  AdminOrdersQuery,
   Order,
   OrderBody,
   OrderReply,
@@ -124,9 +125,10 @@ export function orderAdminRoutes(ctx: Ctx): FastifyPluginAsyncTypebox {
   return async (app) => {
     app.get(
       '/api/admin/orders',
-      { schema: { querystring: StatusPageQuery, response: { 200: Type.Array(Order) } } },
+      { schema: { querystring: AdminOrdersQuery, response: { 200: Type.Array(Order) } } },
       async (req, reply) => {
-        const page = await studioOrdersPage(ctx, req.query.status, pageRequest(req.query));
+        const { status, kind } = req.query;
+        const page = await studioOrdersPage(ctx, { status, kind }, pageRequest(req.query));
         return sendPage(req, reply, page).map(publicOrder);
       },
     );

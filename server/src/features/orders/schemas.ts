@@ -34,6 +34,13 @@ export type OrderRequest = Static<typeof OrderBody>;
 
 export const OrdersQuery = Type.Object({ userId: Type.Optional(text(24)), ...PageQueryFields });
 
+/** The console's list: one status and one kind (merch, or beat licences) when given. */
+export const AdminOrdersQuery = Type.Object({
+  status: Type.Optional(text(24)),
+  kind: Type.Optional(Type.Union([Type.Literal('merch'), Type.Literal('beat')])),
+  ...PageQueryFields,
+});
+
 export const OrderStatusBody = Type.Object(
   { status: Type.Union(ORDER_STATUSES.map((s) => Type.Literal(s))) },
   { additionalProperties: false },
@@ -63,6 +70,11 @@ export const Order = Type.Object({
   deliveryArea: Type.String(),
   deliveryCharge: Npr,
   note: Type.String(),
+  /** A beat licence's order has no lines: this says what it sold; null on merch. */
+  licence: Type.Union([
+    Type.Object({ id: Id, beatId: Id, title: Type.String(), tier: Type.String() }),
+    Type.Null(),
+  ]),
   items: Type.Array(
     Type.Object({
       id: Id,
@@ -92,6 +104,14 @@ export function publicOrder(o: OrderWithItems): Static<typeof Order> {
     deliveryArea: o.delivery_area,
     deliveryCharge: toNpr(o.delivery_paisa),
     note: o.note,
+    licence: o.licence
+      ? {
+          id: o.licence.id,
+          beatId: o.licence.beat_id,
+          title: o.licence.title,
+          tier: o.licence.tier,
+        }
+      : null,
     items: o.items.map((i) => ({
       id: i.id,
       productId: i.product_id,

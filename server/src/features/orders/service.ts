@@ -145,10 +145,10 @@ export const listStudioOrders = (ctx: Ctx, status?: string) =>
 /** One page of the studio's orders, newest first, of one status when given. */
 export const studioOrdersPage = (
   ctx: Ctx,
-  status: string | undefined,
+  filter: { status?: string; kind?: string },
   page: PageRequest,
 ): Promise<Page<OrderWithItems>> =>
-  newestFirstPage(page, (window) => loadOrders(ctx.db, { status, ...window }));
+  newestFirstPage(page, (window) => loadOrders(ctx.db, { ...filter, ...window }));
 
 /**
  * Moves an order forward and tells the buyer, in one transaction; a move to where it already is

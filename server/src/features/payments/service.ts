@@ -35,6 +35,10 @@ export interface PaymentDeps {
   publicUrl: string;
   log: PaymentLog;
   now?: () => number;
+  /** Told of an order the gateway's verified payment has just paid, once. */
+  onPaid?: (orderId: number) => Promise<void>;
+  /** Why an order of another kind (a beat licence) can no longer be paid, or null. */
+  refusal?: (orderId: number) => Promise<string | null>;
 }
 
 /** What the payer is told on the way back; `pending` while the gateway has not settled it. */
@@ -121,6 +125,8 @@ export function createPayments(deps: PaymentDeps) {
       throw unavailable(provider);
     }
     refusePayment(await settleOpen(order.id), provider);
+    const refused = await deps.refusal?.(orderId);
+    if (refused) throw new HttpError(409, refused);
     const suffix = randomBytes(6).toString('hex');
     const reference = `V${order.id}-${suffix}`;
     const startedAt = iso();
@@ -217,6 +223,9 @@ export function createPayments(deps: PaymentDeps) {
       );
     } else if (settled.attemptChanged) {
       log.info({ ...facts, gatewayRef: verdict.gatewayRef }, 'payment verified');
+      await deps.onPaid?.(attempt.orderId).catch((err: unknown) => {
+        log.error({ err, ...facts }, 'paid order follow-up failed');
+      });
     }
     return settled.orderStatus;
   }

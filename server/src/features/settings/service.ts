@@ -2,6 +2,7 @@ import { toPaisa } from '../../money.js';
 import type { Ctx } from '../../context.js';
 import { badRequest } from '../../errors.js';
 import { pictureOrEmpty } from '../../http/addresses.js';
+import { BEAT_SETTINGS, beatSettingRefusal } from '../beatstore/tiers.js';
 import { POLICY_SETTINGS, policySettingRefusal } from '../bookings/rules.js';
 import { DIGEST_SETTING } from '../studio-mail/alerts.js';
 import { readSettings, writeSetting } from './repository.js';
@@ -30,6 +31,7 @@ export const SETTINGS_KEYS = [
   'studio_email',
   ...(Object.keys(POLICY_SETTINGS) as (keyof typeof POLICY_SETTINGS)[]),
   'whatsapp_number',
+  ...(Object.keys(BEAT_SETTINGS) as (keyof typeof BEAT_SETTINGS)[]),
   ...DELIVERY_SETTINGS,
   DIGEST_SETTING,
 ] as const;
@@ -69,7 +71,7 @@ export async function writeSettings(
     if (isDeliverySetting(key) && value.trim() !== '' && toPaisa(value.trim()) === null) {
       throw badRequest('A delivery charge is an amount in NPR, or empty for free delivery.');
     }
-    const refusal = policySettingRefusal(key, value);
+    const refusal = policySettingRefusal(key, value) ?? beatSettingRefusal(key, value);
     if (refusal) throw badRequest(refusal);
     if (key === 'studio_logo_url') pictureOrEmpty(value, 'The logo');
   }

@@ -2,7 +2,7 @@ import { waitFor } from '@testing-library/react-native';
 
 import { api } from '../../../api/client';
 import { loadQueryLayer } from '../../../queries/studioData';
-import { homeReads, prefetchHomeData } from '../homeData';
+import { HOME_ANSWERS_WAIT_MS, homeReads, prefetchHomeData } from '../homeData';
 
 beforeEach(() => {
   jest.restoreAllMocks();
@@ -19,4 +19,33 @@ it('hands the requests started ahead to the cache, where Home finds them', async
     expect(client.getQueryData(homeReads[3].key)).toEqual({ studio_name: 'Velmora' }),
   );
   expect(jest.mocked(api.getSettings).mock.calls).toHaveLength(1);
+});
+
+it('waits for the answers, so Home draws once with them, but only a short while', async () => {
+  await loadQueryLayer();
+  let answerSettings: (settings: { studio_name: string }) => void = () => undefined;
+  const pending = new Promise((resolve) => (answerSettings = resolve));
+  jest.spyOn(api, 'getSettings').mockReturnValue(pending as never);
+  const outcome = (start: Promise<unknown>) => {
+    const state = { settled: false };
+    void start.then(() => (state.settled = true));
+    return state;
+  };
+  jest.useFakeTimers();
+  try {
+    const slow = outcome(prefetchHomeData(2));
+    await jest.advanceTimersByTimeAsync(HOME_ANSWERS_WAIT_MS - 1);
+    expect(slow.settled).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(slow.settled).toBe(true);
+
+    const answered = outcome(prefetchHomeData(3));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(answered.settled).toBe(false);
+    answerSettings({ studio_name: 'Velmora' });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(answered.settled).toBe(true);
+  } finally {
+    jest.useRealTimers();
+  }
 });
