@@ -10,22 +10,8 @@
 // - GOOGLE_SERVICES_JSON, the path of Firebase's google-services.json that Android push needs
 //   (an EAS file variable on a build server), and ANDROID_NOTIFICATION_CHANNEL, the channel that
 //   the studio's notices arrive on.
-const LINKED_PATHS = [
-  '/payment*',
-  '/reset-password*',
-  '/login',
-  '/signup',
-  '/forgot-password',
-  '/book',
-  '/work',
-  '/store',
-  '/store/*',
-  '/cart',
-  '/notices',
-  '/me',
-  '/me/*',
-  '/console/*',
-];
+// The pages the app claims, in a list the studio's server reads too for the files it serves.
+const LINKED_PATHS = require('./linked-paths.json');
 
 const intentData = (host, path) =>
   path.endsWith('*')

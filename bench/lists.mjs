@@ -8,7 +8,7 @@ import { medianStart } from './startup.mjs';
 import { BIG_LISTS, DEMO_LISTS, HOME_VIEW } from './views.mjs';
 
 /** Presses a tab of the tab bar and answers ms from the press until the `target` view is painted. */
-async function openTab(page, label, target) {
+export async function openTab(page, label, target) {
   await page.evaluate((t) => {
     window.__benchPressAt = undefined;
     document.addEventListener('pointerdown', (e) => (window.__benchPressAt ??= e.timeStamp), {

@@ -9,6 +9,7 @@ import { bundleRows, hermesRows } from './bundle.mjs';
 import { exportWeb } from './export.mjs';
 import { lighthouseRows } from './lighthouse.mjs';
 import { listRows } from './lists.mjs';
+import { offlineRows } from './offline.mjs';
 import { seedBackend, signUp, startBackend } from './lib/backend.mjs';
 import { appDir, blankAppDir } from './lib/paths.mjs';
 import { freePort } from './lib/ports.mjs';
@@ -16,7 +17,7 @@ import { printTable } from './lib/table.mjs';
 import { startupRows } from './startup.mjs';
 import { STUDIO_NAME } from './views.mjs';
 
-const SECTIONS = ['bundle', 'startup', 'lists', 'lighthouse', 'api'];
+const SECTIONS = ['bundle', 'startup', 'lists', 'offline', 'lighthouse', 'api'];
 
 const log = (message) => process.stderr.write(`[bench] ${message}\n`);
 const firstLine = (error) => String(error?.message ?? error).split('\n')[0];
@@ -78,7 +79,7 @@ async function webSections(rows, only, { work, runs, lighthouseRuns, cleanups })
       return hermesRows(mine.bundles.android, peer.bundles.android);
     });
   }
-  if (!['startup', 'lists', 'lighthouse'].some((s) => only.has(s))) return;
+  if (!['startup', 'lists', 'offline', 'lighthouse'].some((s) => only.has(s))) return;
 
   log('starting the back end for the app and for the blank page…');
   const [appServer, blankServer] = await Promise.all([
@@ -99,6 +100,11 @@ async function webSections(rows, only, { work, runs, lighthouseRuns, cleanups })
   if (only.has('startup')) {
     startup = await section(rows, `start-up (${runs} cold runs each)`, () =>
       startupRows(browser, { ...urls, signedIn, runs }),
+    );
+  }
+  if (only.has('offline')) {
+    await section(rows, `repeat and offline visits (${runs} runs each)`, () =>
+      offlineRows(browser, { ...urls, signedIn, runs }),
     );
   }
   if (only.has('lighthouse')) {
@@ -134,7 +140,7 @@ export async function main(argv) {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-'));
   const cleanups = [];
   try {
-    if (['bundle', 'startup', 'lists', 'lighthouse'].some((s) => only.has(s))) {
+    if (['bundle', 'startup', 'lists', 'offline', 'lighthouse'].some((s) => only.has(s))) {
       await webSections(rows, only, {
         work,
         runs: Number(values.runs),

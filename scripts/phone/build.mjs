@@ -19,7 +19,14 @@ export const TREE_SHAKING = {
 };
 
 // What prebuild reads: the config, its plugins' assets, and package.json for the modules.
-const PREBUILD_INPUTS = ['app.json', 'app.config.js', 'package.json', 'index.ts', 'assets'];
+const PREBUILD_INPUTS = [
+  'app.json',
+  'app.config.js',
+  'linked-paths.json',
+  'package.json',
+  'index.ts',
+  'assets',
+];
 
 /** This shell's environment without EXPO_PUBLIC_* settings, which a build would bake in. */
 function cleanEnv(extra) {

@@ -2,10 +2,17 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { AdminError, runCommand } from '../src/admin/commands.js';
-import { openDatabase } from '../src/db/connection.js';
+import { AdminError } from '../src/admin/commands.js';
 import { listOutbox } from '../src/mail/outbox.js';
-import { build, orderFor, withDb, type TestApp, type Json, openMoment } from './helpers.js';
+import {
+  build,
+  orderFor,
+  withDb,
+  type TestApp,
+  type Json,
+  openMoment,
+  adminCommand,
+} from './helpers.js';
 
 describe('admin command', () => {
   let t: TestApp;
@@ -16,16 +23,7 @@ describe('admin command', () => {
   });
   after(() => t.close());
 
-  const admin = async (...argv: string[]) => {
-    const lines: string[] = [];
-    const handle = openDatabase(t.config);
-    try {
-      await runCommand(argv, handle, t.config, (l) => lines.push(l));
-    } finally {
-      await handle.db.destroy();
-    }
-    return lines.join('\n');
-  };
+  const admin = (...argv: string[]) => adminCommand(t.config, ...argv);
   const post = (url: string, payload: object) =>
     t.request({ method: 'POST', url, payload, token: artist.token });
 

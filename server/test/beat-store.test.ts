@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { withDb, type Json } from './helpers.js';
-import { listeningStudio, press, visit, type Studio } from './listening-studio.js';
+import { withDb, withoutAuditTrail, type Json } from './helpers.js';
+import { paymentStudio, press, visit, type PaymentStudio } from './payment-studio.js';
 
 const START = Date.parse('2026-03-02T09:00:00.000Z');
 const MINUTE = 60_000;
@@ -17,21 +17,14 @@ const WAV = Buffer.concat([
 type Account = { token: string; user: Json };
 
 describe('beat store', () => {
-  let s: Studio;
+  let s: PaymentStudio;
   let artist: Account;
   let staff: Account;
 
   before(async () => {
-    s = await listeningStudio(START);
+    s = await paymentStudio({}, { startAt: START });
     artist = await s.signup('Producer');
     staff = await s.staff();
-    await withDb(s.config, (db) =>
-      db
-        .updateTable('settings')
-        .set({ value: 'true' })
-        .where('key', '=', 'payment_khalti')
-        .execute(),
-    );
   });
   after(() => s.close());
 
@@ -260,6 +253,9 @@ describe('beat store', () => {
     });
     const pay = (amount: Json) =>
       s.call('POST', '/api/admin/payouts', staff.token, { artistId: payee.user.id, amount });
+    // A payout whose audit line cannot be written is not made, and the artist hears of none.
+    await withoutAuditTrail(s.config, async () => assert.equal((await pay(100)).status, 500));
+    assert.equal((await balanceOf()).balance, 2000);
     // Each step: the amount asked, the reply's status, and the balance after it.
     const steps: [Json, number, number][] = [
       [0, 400, 2000],

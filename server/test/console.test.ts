@@ -1,9 +1,16 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { AdminError, runCommand } from '../src/admin/commands.js';
-import { openDatabase } from '../src/db/connection.js';
+import { AdminError } from '../src/admin/commands.js';
 import { listOutbox } from '../src/mail/outbox.js';
-import { build, openMoment, orderFor, withDb, type Json, type TestApp } from './helpers.js';
+import {
+  build,
+  openMoment,
+  orderFor,
+  withDb,
+  type Json,
+  type TestApp,
+  adminCommand,
+} from './helpers.js';
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
@@ -29,14 +36,7 @@ describe('the studio console routes', () => {
   const mailsTo = async (email: string) =>
     (await withDb(t.config, (db) => listOutbox(db, 500))).filter((m) => m.recipient === email);
 
-  const admin = async (...argv: string[]) => {
-    const handle = openDatabase(t.config);
-    try {
-      await runCommand(argv, handle, t.config, () => undefined);
-    } finally {
-      await handle.db.destroy();
-    }
-  };
+  const admin = (...argv: string[]) => adminCommand(t.config, ...argv);
 
   async function placeOrder(productId: number, price: number) {
     const res = await asArtist(

@@ -3,9 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { runCommand } from '../src/admin/commands.js';
-import { openDatabase } from '../src/db/connection.js';
-import { build, type Json, type TestApp } from './helpers.js';
+import { build, type Json, type TestApp, adminCommand } from './helpers.js';
 
 describe('reply headers', () => {
   let t: TestApp;
@@ -179,14 +177,10 @@ describe('catalogue import', () => {
         imageUrl: '/media/demo/tee.svg',
       }));
       fs.writeFileSync(file, JSON.stringify({ products }));
-      const lines: string[] = [];
-      const handle = openDatabase(t.config);
-      try {
-        await runCommand(['import', file], handle, t.config, (l) => lines.push(l));
-      } finally {
-        await handle.db.destroy();
-      }
-      assert.match(lines.join('\n'), /Imported 0 services, 10000 products/);
+      assert.match(
+        await adminCommand(t.config, 'import', file),
+        /Imported 0 services, 10000 products/,
+      );
       const listed = await t.request({ method: 'GET', url: '/api/products' });
       assert.ok(listed.body.some((p: Json) => p.name === 'Sticker 9999'));
     } finally {

@@ -3,8 +3,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
+import { sql } from 'kysely';
 import { DateTime } from 'luxon';
 import pg from 'pg';
+import { runCommand } from '../src/admin/commands.js';
 import { buildApp } from '../src/app.js';
 import { loadConfig, type Config } from '../src/config.js';
 import { createContext } from '../src/context.js';
@@ -159,6 +161,28 @@ export async function withDb<T>(config: Config, fn: (db: Db) => Promise<T>): Pro
     return await fn(handle.db);
   } finally {
     await handle.db.destroy();
+  }
+}
+
+/** Runs the admin command on the app's database as the studio's machine does; answers what it printed. */
+export async function adminCommand(config: Config, ...argv: string[]): Promise<string> {
+  const lines: string[] = [];
+  const handle = openDatabase(config);
+  try {
+    await runCommand(argv, handle, config, (line) => lines.push(line));
+  } finally {
+    await handle.db.destroy();
+  }
+  return lines.join('\n');
+}
+
+/** Runs `fn` while the audit trail cannot be written: its table is away meanwhile. */
+export async function withoutAuditTrail(config: Config, fn: () => Promise<void>): Promise<void> {
+  await withDb(config, (db) => sql`alter table audit rename to audit_away`.execute(db));
+  try {
+    await fn();
+  } finally {
+    await withDb(config, (db) => sql`alter table audit_away rename to audit`.execute(db));
   }
 }
 

@@ -225,6 +225,40 @@ describe('Idempotency-Key', () => {
     assert.equal(await countBookings(), before + 1);
   });
 
+  it('answers a repeated cancel with the first reply, cancels once, and keeps the key to its booking', async () => {
+    const book = async (notes: string) =>
+      (await post('/api/bookings', { service_id: 1, date_time: openMoment(9), notes })).body.booking
+        .id as number;
+    const [one, two] = [await book('cancel me'), await book('keep me')];
+    const cancel = (id: number) => post(`/api/bookings/${id}/cancel`, {}, 'cancel-key');
+    const mailsAboutCancels = async () =>
+      (await withDb(t.config, (db) => listOutbox(db))).filter((m) =>
+        /cancelled by the artist/.test(m.subject),
+      ).length;
+    const mailsBefore = await mailsAboutCancels();
+    const first = await cancel(one);
+    const again = await cancel(one);
+    assert.equal(first.status, 200);
+    assert.equal(first.body.booking.status, 'cancelled');
+    assert.deepEqual(again.body, first.body);
+    assert.equal(again.headers['idempotent-replayed'], 'true');
+    assert.equal(await mailsAboutCancels(), mailsBefore + 1);
+    assert.equal((await cancel(two)).status, 422, 'the key named the first booking');
+    const without = await post(`/api/bookings/${one}/cancel`, {});
+    assert.notEqual(without.status, 200, 'without the key a second cancel is refused');
+  });
+
+  it('answers a repeated profile save with the first reply and refuses the key for another', async () => {
+    const save = (bio: string) => post('/api/profile', { id: buyer.user.id, bio }, 'profile-key');
+    const first = await save('Sings at dawn');
+    const again = await save('Sings at dawn');
+    assert.equal(first.status, 200);
+    assert.equal(first.body.user.bio, 'Sings at dawn');
+    assert.deepEqual(again.body, first.body);
+    assert.equal(again.headers['idempotent-replayed'], 'true');
+    assert.equal((await save('Sings at dusk')).status, 422);
+  });
+
   it('refuses the key for a different body and frees it after a refusal', async () => {
     await post('/api/orders', anOrder(), 'order-key-3');
     const changed = await post('/api/orders', anOrder(2), 'order-key-3');

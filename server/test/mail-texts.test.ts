@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { sessionName } from '../src/mail/messages.js';
+import { sessionName } from '../src/features/bookings/mail.js';
 import { nprText, toPaisa } from '../src/money.js';
 
 describe('nprText', () => {

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import net from 'node:net';
-import { buildApp } from '../src/app.js';
+import { buildApp, type BuildOptions } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
 import { createContext } from '../src/context.js';
 import { openDatabase } from '../src/db/connection.js';
@@ -20,22 +20,29 @@ function freePort(): Promise<number> {
   });
 }
 
+/** When the studio's clock starts, and how often its payment sweep runs on its own. */
+type StudioOptions = Pick<BuildOptions, 'paymentSweepEveryMs'> & { startAt?: number };
+
 /**
  * The whole studio listening on loopback, its gateway clients reaching its own test gateways
  * over HTTP, with a clock of its own for the sweep and Khalti enabled beside eSewa.
  */
-export async function paymentStudio(extra: Record<string, string> = {}) {
+export async function paymentStudio(
+  extra: Record<string, string> = {},
+  { startAt = Date.parse('2026-03-02T06:00:00.000Z'), ...options }: StudioOptions = {},
+) {
   const port = await freePort();
   const base = `http://127.0.0.1:${port}`;
   const env = await testEnv({ PORT: String(port), PUBLIC_URL: base, LOG_LEVEL: 'info', ...extra });
   const lines: Json[] = [];
-  let clock = Date.parse('2026-03-02T06:00:00.000Z');
+  let clock = startAt;
   let hooks: { payments: Payments; standIns: PaymentStandIns } | undefined;
   const config = loadConfig(env.env);
   const app = await buildApp(config, {
     logStream: { write: (line) => lines.push(JSON.parse(line)) },
     paymentClock: () => clock,
     onPayments: (h) => (hooks = h),
+    ...options,
   });
   await app.listen({ host: '127.0.0.1', port });
   await withDb(config, (db) =>
@@ -43,7 +50,7 @@ export async function paymentStudio(extra: Record<string, string> = {}) {
   );
 
   async function call(method: string, path: string, token?: string, body?: unknown) {
-    const res = await fetch(`${base}${path}`, {
+    const res = await fetch(path.startsWith('http') ? path : `${base}${path}`, {
       method,
       redirect: 'manual',
       headers: {
@@ -52,14 +59,20 @@ export async function paymentStudio(extra: Record<string, string> = {}) {
       },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
-    const text = await res.text();
+    const bytes = Buffer.from(await res.arrayBuffer());
     let json: Json;
     try {
-      json = JSON.parse(text);
+      json = JSON.parse(bytes.toString('utf8'));
     } catch {
-      json = text;
+      json = bytes.toString('utf8');
     }
-    return { status: res.status, body: json, location: res.headers.get('location') };
+    return {
+      status: res.status,
+      body: json,
+      bytes,
+      headers: res.headers,
+      location: res.headers.get('location'),
+    };
   }
 
   let n = 0;
@@ -70,6 +83,7 @@ export async function paymentStudio(extra: Record<string, string> = {}) {
       email: `${name.toLowerCase()}${n}@example.com`,
       password: 'correct horse',
     });
+    assert.equal(res.status, 201, JSON.stringify(res.body));
     return { token: res.body.token as string, user: res.body.user };
   }
   type Who = Awaited<ReturnType<typeof signup>>;
@@ -92,7 +106,7 @@ export async function paymentStudio(extra: Record<string, string> = {}) {
   }
 
   /** Places an order of two of the product for `who`; answers its id. */
-  async function order(who: Who, method: 'eSewa' | 'Khalti', product: Json) {
+  async function order(who: Who, method: 'eSewa' | 'Khalti' | 'COD', product: Json) {
     const res = await call(
       'POST',
       '/api/orders',

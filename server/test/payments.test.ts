@@ -1,151 +1,25 @@
 import assert from 'node:assert/strict';
-import net from 'node:net';
 import { after, before, describe, it } from 'node:test';
-import { buildApp, type BuildOptions } from '../src/app.js';
-import { loadConfig } from '../src/config.js';
 import { esewaSignature } from '../src/features/payments/esewa.js';
-import type { Payments } from '../src/features/payments/service.js';
-import type { PaymentStandIns } from '../src/features/payments/standins/index.js';
-import { build, orderFor, testEnv, waitFor, withDb, type Json } from './helpers.js';
+import { build, orderFor, waitFor, withDb, type Json } from './helpers.js';
+import { paymentStudio, press, visit, type PaymentStudio } from './payment-studio.js';
 
 const HOUR = 60 * 60_000;
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-/**
- * The whole studio listening on loopback: its gateway clients reach its own test gateways over
- * HTTP exactly as they would reach eSewa and Khalti.
- */
-async function listeningStudio(options: Pick<BuildOptions, 'paymentSweepEveryMs'> = {}) {
-  const port = await freePort();
-  const base = `http://127.0.0.1:${port}`;
-  const env = await testEnv({ PORT: String(port), PUBLIC_URL: base, LOG_LEVEL: 'info' });
-  const lines: Json[] = [];
-  let clock = Date.now();
-  let hooks: { payments: Payments; standIns: PaymentStandIns } | undefined;
-  const config = loadConfig(env.env);
-  const app = await buildApp(config, {
-    logStream: { write: (line) => lines.push(JSON.parse(line)) },
-    paymentClock: () => clock,
-    onPayments: (h) => (hooks = h),
-    ...options,
-  });
-  await app.listen({ host: '127.0.0.1', port });
-
-  async function call(method: string, path: string, token?: string, body?: unknown) {
-    const res = await fetch(`${base}${path}`, {
-      method,
-      redirect: 'manual',
-      headers: {
-        ...(token ? { authorization: `Bearer ${token}` } : {}),
-        ...(body !== undefined ? { 'content-type': 'application/json' } : {}),
-      },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const text = await res.text();
-    let json: Json;
-    try {
-      json = JSON.parse(text);
-    } catch {
-      json = text;
-    }
-    return { status: res.status, body: json, location: res.headers.get('location'), res };
-  }
-
-  let n = 0;
-  return {
-    base,
-    config,
-    lines,
-    call,
-    get payments() {
-      return hooks!.payments;
-    },
-    get standIns() {
-      return hooks!.standIns;
-    },
-    advance(ms: number) {
-      clock += ms;
-    },
-    async signup(name: string) {
-      n += 1;
-      const res = await call('POST', '/api/auth/signup', undefined, {
-        name,
-        email: `${name.toLowerCase()}${n}@example.com`,
-        password: 'correct horse',
-      });
-      return { token: res.body.token as string, user: res.body.user };
-    },
-    async close() {
-      await app.close();
-      await env.cleanup();
-    },
-  };
-}
-
-type Studio = Awaited<ReturnType<typeof listeningStudio>>;
-
-/** A browser's visit: posts a form or follows a link, without following the redirect. */
-async function visit(url: string, form?: Record<string, string>) {
-  const res = await fetch(url, {
-    method: form ? 'POST' : 'GET',
-    redirect: 'manual',
-    ...(form && {
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams(form).toString(),
-    }),
-  });
-  return { status: res.status, location: res.headers.get('location'), html: await res.text() };
-}
-
-/** Presses a button on a test gateway's page: a form post to its action. */
-async function press(page: { html: string }, base: string, label: 'Pay' | 'Cancel') {
-  const match = page.html.match(
-    new RegExp(`action="([^"]+)"><button type="submit" class="[a-z]+">${label}<`),
-  );
-  assert.ok(match, `no ${label} button`);
-  return visit(`${base}${match[1]}`, {});
-}
-
 describe('payments', () => {
-  let s: Studio;
+  let s: PaymentStudio;
   let buyer: { token: string; user: Json };
   let products: Json[];
 
   before(async () => {
-    s = await listeningStudio();
+    s = await paymentStudio();
     buyer = await s.signup('Payer');
     products = (await s.call('GET', '/api/products')).body;
-    await s.call('GET', '/api/settings');
-    await withDb(s.config, async (db) => {
-      await db
-        .updateTable('settings')
-        .set({ value: 'true' })
-        .where('key', '=', 'payment_khalti')
-        .execute();
-    });
   });
   after(() => s.close());
 
-  async function order(method: 'eSewa' | 'Khalti' | 'COD', who = buyer) {
-    const res = await s.call(
-      'POST',
-      '/api/orders',
-      who.token,
-      orderFor(who.user, [{ ...products[0], quantity: 2 }], { paymentMethod: method }),
-    );
-    assert.equal(res.status, 201, JSON.stringify(res.body));
-    return res.body.order.id as number;
-  }
+  const order = (method: 'eSewa' | 'Khalti' | 'COD', who = buyer) =>
+    s.order(who, method, products[0]);
 
   const pay = (id: number, returnTo?: string, who = buyer) =>
     s.call('POST', `/api/orders/${id}/pay`, who.token, returnTo ? { returnTo } : {});
@@ -412,7 +286,7 @@ describe('payments', () => {
 
 describe('the payment sweep', () => {
   it('runs on its schedule, without being asked', async () => {
-    const s = await listeningStudio({ paymentSweepEveryMs: 10 });
+    const s = await paymentStudio({}, { paymentSweepEveryMs: 10 });
     try {
       const buyer = await s.signup('Sweeper');
       const products = (await s.call('GET', '/api/products')).body;

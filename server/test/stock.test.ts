@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { AdminError, runCommand } from '../src/admin/commands.js';
-import { openDatabase } from '../src/db/connection.js';
+import { AdminError } from '../src/admin/commands.js';
 import { createOrderPlacer } from '../src/features/orders/placer.js';
 import { writeSetting } from '../src/features/settings/repository.js';
-import { build, orderFor, withDb, type Json, type TestApp } from './helpers.js';
+import { build, orderFor, withDb, type Json, type TestApp, adminCommand } from './helpers.js';
 
 type Product = { id: number; name: string; price: number };
 type Line = [product: number, quantity: number];
@@ -402,16 +401,7 @@ describe('stock', () => {
     });
 
     it('is what the admin command sets too', async () => {
-      const admin = async (...argv: string[]) => {
-        const lines: string[] = [];
-        const handle = openDatabase(t.config);
-        try {
-          await runCommand(argv, handle, t.config, (l) => lines.push(l));
-        } finally {
-          await handle.db.destroy();
-        }
-        return lines.join('\n');
-      };
+      const admin = (...argv: string[]) => adminCommand(t.config, ...argv);
       const id = String(products[3]!.id);
       assert.equal(
         await admin('products', 'stock', id, '12'),

@@ -166,8 +166,13 @@ export const api = {
   getAvailableDays: (serviceId: Id) =>
     request<AvailableDays>('GET', `/api/availability/days${query('service_id', serviceId)}`),
   getMySessions: () => request<Session[]>('GET', '/api/bookings/mine'),
-  cancelSession: (id: Id) =>
-    request<SessionCancelled>('POST', `/api/bookings/${encodeURIComponent(String(id))}/cancel`, {}),
+  cancelSession: (id: Id, retryKey?: string) =>
+    request<SessionCancelled>(
+      'POST',
+      `/api/bookings/${encodeURIComponent(String(id))}/cancel`,
+      {},
+      idempotent(retryKey),
+    ),
   getSessionCalendarLink: (id: Id) =>
     request<CalendarLink>(
       'POST',
@@ -223,7 +228,8 @@ export const api = {
   logoutAll: () => endingEverySession('POST', '/api/auth/logout-all', {}),
   deleteAccount: (password: string) => endingEverySession('DELETE', '/api/account', { password }),
   getProfile: (id: Id | undefined) => request<Account>('GET', `/api/profile${query('id', id)}`),
-  updateProfile: (profile: ProfileUpdate) => request<Account>('POST', '/api/profile', profile),
+  updateProfile: (profile: ProfileUpdate, retryKey?: string) =>
+    request<Account>('POST', '/api/profile', profile, idempotent(retryKey)),
   getBeats: (artistId?: Id | null) =>
     request<Beat[]>(
       'GET',

@@ -1,6 +1,7 @@
 import { useRef } from 'react';
 
-function newKey(): string {
+/** A fresh Idempotency-Key. */
+export function newKey(): string {
   const fromPlatform = globalThis.crypto?.randomUUID?.();
   if (fromPlatform) return fromPlatform;
   // Only this account's own requests of one route share the key space at the back end.

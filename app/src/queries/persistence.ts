@@ -1,5 +1,6 @@
 import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
-import { persistQueryClient } from '@tanstack/react-query-persist-client';
+import { dehydrate } from '@tanstack/react-query';
+import { persistQueryClient, type PersistedClient } from '@tanstack/react-query-persist-client';
 
 import type { Id } from '../api/types';
 import { deviceStore } from '../platform/deviceStore';
@@ -69,4 +70,20 @@ export async function forgetAccount(userId: Id): Promise<void> {
   await deviceStore
     .removeItem(cacheKeyOf(userId))
     .catch((error: unknown) => logError('Failed to forget the cache:', error));
+}
+
+/**
+ * Writes the cache, the queued writes with it, to the device now instead of within the second;
+ * rejects when the device could not keep it.
+ */
+export async function keepNow(): Promise<void> {
+  const binding = bound;
+  if (!binding) throw new Error('No account to keep the cache for');
+  await binding.restored;
+  const persisted: PersistedClient = {
+    buster: CACHE_VERSION,
+    timestamp: Date.now(),
+    clientState: dehydrate(queryClient),
+  };
+  await storageOf(binding).setItem(cacheKeyOf(binding.userId), JSON.stringify(persisted));
 }

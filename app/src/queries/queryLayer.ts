@@ -1,6 +1,7 @@
 import type { Id } from '../api/types';
 import { invalidatedBy, type Change, type QueryKey } from './keys';
-import { bindAccount, forgetAccount } from './persistence';
+import { bindAccount, forgetAccount, keepNow } from './persistence';
+import { codOrders, profileSaves, sessionCancels } from './queuedWrites/writes';
 import { queryClient } from './queryClient';
 import { usePagedReads } from './usePagedReads';
 import { useReads } from './useReads';
@@ -30,6 +31,7 @@ export const queryLayer = {
   bindAccount: (userId: Id) => bindAccount(userId),
   forgetAccount: (userId: Id) => forgetAccount(userId),
   client: queryClient,
+  queuedWrites: { profileSaves, sessionCancels, codOrders, keepNow },
 };
 
 export type QueryLayer = typeof queryLayer;

@@ -62,7 +62,7 @@ export function useQueryAccount(userId: Id | undefined): void {
   }, [userId]);
 }
 
-function useQueryLayer(): QueryLayer {
+export function useQueryLayer(): QueryLayer {
   // Until its code and the account's stored cache are in, the screen waits (Suspense).
   const layer = account ? account.layer : loaded;
   return layer ?? use(account?.ready ?? loadQueryLayer());

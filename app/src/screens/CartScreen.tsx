@@ -27,7 +27,9 @@ import type {
   User,
 } from '../api/types';
 import { reads } from '../queries/reads';
-import { invalidateAfter, useHasSignal, useStudioReads } from '../queries/studioData';
+import { invalidateAfter, useHasSignal, useSignal, useStudioReads } from '../queries/studioData';
+import { useQueuedWrites } from '../queries/queuedWrites/useQueuedWrites';
+import { isNetworkFailure } from '../api/networkError';
 import { useDraft } from '../components/useDraft';
 import { useRetryKey } from '../api/retryKey';
 import { KeyboardAvoidingForm } from '../components/KeyboardAvoidingForm';
@@ -37,6 +39,7 @@ import { chargesDelivery, deliveryAreas, deliveryCharge } from '../cart/delivery
 import { isNepaliPhone, PHONE_MESSAGE } from '../cart/phone';
 import { ORDER_NOTE_MAX } from '../cart/note';
 import { PlacedOrderView } from './cart/PlacedOrderView';
+import { QueuedOrderView } from './cart/QueuedOrderView';
 import {
   cashOnlySettings,
   checkoutSettings,
@@ -67,6 +70,9 @@ const onlyList = <T,>([listed]: [T]): T => listed;
 
 const isGateway = (method: PaymentMethod | ''): method is 'eSewa' | 'Khalti' =>
   method === 'eSewa' || method === 'Khalti';
+
+const NOT_KEPT =
+  'Your order waits for the signal while the app stays open, but this device could not keep it: your cart stays as it is.';
 
 // Said before the details are filled in, not after a checkout that cannot go through.
 const needsSignalText = (method: string) =>
@@ -105,6 +111,9 @@ export function CartScreen({ onBack, user }: CartScreenProps) {
   const [busy, setBusy] = useState(false);
   const [orderPlaced, setOrderPlaced] = useState(false);
   const [placedOrder, setPlacedOrder] = useState<Order | null>(null);
+  const [queuedKey, setQueuedKey] = useState<string | null>(null);
+  const { codOrders, keepNow } = useQueuedWrites();
+  const signalNow = useSignal();
   // Stops a second tap that lands before the busy look has been drawn.
   const ordering = useRef(false);
   // Replies can outlive the screen: they still reach the cart store and alerts, never its state.
@@ -164,8 +173,32 @@ export function CartScreen({ onBack, user }: CartScreenProps) {
       ...(charged && deliveryArea !== '' && { deliveryArea }),
       ...(note.trim() !== '' && { note: note.trim() }),
     };
+    const key = retryKey.keyFor(order);
+    // Cash on delivery needs no gateway: with no signal the order waits on the device.
+    const queue = async () => {
+      codOrders.queue({ order, key });
+      try {
+        // The cart empties only once the order is on the device's storage: closing the app
+        // now loses nothing. Until then the cart stays, and a second tap queues the same key.
+        await keepNow();
+      } catch (error) {
+        logError(error);
+        showAlert('Waiting for connection', NOT_KEPT);
+        return;
+      }
+      // The queued order holds the key: the next order, even of the same cart, is a new one.
+      retryKey.answered();
+      draft.clear();
+      removeOrdered(order.items);
+      if (isShown()) setQueuedKey(key);
+    };
+    const cod = order.paymentMethod === 'COD';
     try {
-      const reply = await api.createOrder(order, retryKey.keyFor(order));
+      if (cod && !signalNow()) {
+        await queue();
+        return;
+      }
+      const reply = await api.createOrder(order, key);
       retryKey.answered();
       if (reply === null) throw new Error('Order reply is null');
       if (succeeded(reply)) {
@@ -184,8 +217,11 @@ export function CartScreen({ onBack, user }: CartScreenProps) {
         showAlert('Error', refusalText(reply, 'Failed to place order.'));
       }
     } catch (error) {
-      logError(error);
-      showAlert('Error', 'An error occurred during checkout.');
+      if (cod && isNetworkFailure(error)) await queue();
+      else {
+        logError(error);
+        showAlert('Error', 'An error occurred during checkout.');
+      }
     } finally {
       ordering.current = false;
       if (isShown()) setBusy(false);
@@ -194,6 +230,7 @@ export function CartScreen({ onBack, user }: CartScreenProps) {
 
   const placeOrder = () => void handleCheckout();
 
+  if (queuedKey !== null) return <QueuedOrderView orderKey={queuedKey} onBack={onBack} />;
   if (orderPlaced) {
     return <PlacedOrderView order={placedOrder} onBack={onBack} />;
   }

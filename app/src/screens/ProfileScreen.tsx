@@ -8,8 +8,10 @@ import { refusalText, signedIn, succeeded } from '../api/replies';
 import type { Id, Order, SocialLinks, User } from '../api/types';
 import { queryKeys } from '../queries/keys';
 import { reads, type Read } from '../queries/reads';
-import { invalidateAfter, useStudioReads } from '../queries/studioData';
+import { invalidateAfter, useSignal, useStudioReads } from '../queries/studioData';
+import { useQueuedWrites } from '../queries/queuedWrites/useQueuedWrites';
 import { isNetworkFailure } from '../api/networkError';
+import { newKey } from '../api/retryKey';
 import { ConnectionBanner } from '../components/ConnectionNotice';
 import { KeyboardAvoidingForm } from '../components/KeyboardAvoidingForm';
 import { SuccessModal } from '../components/SuccessModal';
@@ -20,6 +22,7 @@ import { isNepaliPhone, PHONE_MESSAGE } from '../cart/phone';
 import { theme } from '../theme/theme';
 import { AccountSection } from './profile/lazyAccountSection';
 import { AddSheet } from './profile/AddSheet';
+import { QueuedSaveNote } from './profile/QueuedSaveNote';
 import { AvatarControl } from './profile/AvatarControl';
 import { BeatsView } from './profile/BeatsView';
 import { IdentityView } from './profile/IdentityView';
@@ -95,6 +98,9 @@ export function ProfileScreen({
     (request) => request.data === undefined && isNetworkFailure(request.failure),
   );
   const [busy, setBusy] = useState(false);
+  const { profileSaves } = useQueuedWrites();
+  const queuedSaves = profileSaves.useQueued();
+  const hasSignal = useSignal();
   // Guards a second tap that lands before the disabled button is drawn.
   const saving = useRef(false);
   const [localTab, setLocalTab] = useState<InnerTab>(section ?? 'profile');
@@ -178,8 +184,19 @@ export function ProfileScreen({
     }
     saving.current = true;
     setBusy(true);
+    const body = saveBody(user.id, form);
+    // With no signal the save waits on the device and goes out once the signal returns.
+    const key = newKey();
+    const queue = () => {
+      profileSaves.queue({ profile: body, key });
+      storedPhone.current = fieldText(form.phone);
+    };
     try {
-      const reply = await api.updateProfile(saveBody(user.id, form));
+      if (!hasSignal()) {
+        queue();
+        return;
+      }
+      const reply = await api.updateProfile(body, key);
       if (!succeeded(reply)) {
         const refusal = refusalText(reply, '');
         if (refusal) showAlert('Error', refusal);
@@ -190,8 +207,9 @@ export function ProfileScreen({
         // A success without the saved user would sign the user out of the shell.
         if (signedIn(reply)) onUpdateUser(reply.user);
       }
-    } catch {
-      showAlert('Error', 'Update failed');
+    } catch (error) {
+      if (isNetworkFailure(error)) queue();
+      else showAlert('Error', 'Update failed');
     } finally {
       saving.current = false;
       setBusyWhileShown(false);
@@ -252,6 +270,7 @@ export function ProfileScreen({
                 </>
               )}
             </Pressable>
+            <QueuedSaveNote saves={queuedSaves} />
             <Pressable
               accessibilityRole="button"
               onPress={onLogout}

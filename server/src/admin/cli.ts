@@ -1,7 +1,7 @@
 import { isBackupCommand, runBackupCommand } from '../backup/commands.js';
 import { loadConfig } from '../config.js';
 import { openDatabase } from '../db/connection.js';
-import { migrate } from '../db/migrations.js';
+import { migrate } from '../db/migrate.js';
 import { AdminError, asksForHelp, runCommand, USAGE } from './commands.js';
 
 const argv = process.argv.slice(2);

@@ -23,13 +23,8 @@ import {
   projectsByStatus,
 } from '../features/content/service.js';
 import { ORDER_STATUSES, type OrderStatus } from '../features/orders/repository.js';
-import { listStudioOrders, moveOrder, orderById } from '../features/orders/service.js';
-import { publicOrder } from '../features/orders/schemas.js';
-import { ADMIN_COMMAND, audited, recordAudit } from '../features/audit/service.js';
-import { findStudioBooking } from '../features/bookings/repository.js';
-import { studioBooking } from '../features/bookings/schemas.js';
-import { findBeatForReview, findProjectForReview } from '../features/content/repository.js';
-import { studioBeat, studioProject } from '../features/content/schemas.js';
+import { listStudioOrders, moveOrder } from '../features/orders/service.js';
+import { ADMIN_COMMAND } from '../features/audit/service.js';
 import { allSettings, SETTINGS_KEYS, writeSettings } from '../features/settings/service.js';
 import { listOutbox } from '../mail/outbox.js';
 import { nprText } from '../money.js';
@@ -140,17 +135,7 @@ async function run(ctx: Ctx, argv: string[], out: Out, input: AdminInput): Promi
       const status = action === 'approve' ? 'approved' : 'declined';
       const id = idArg(rest[0]);
       const reason = rest.slice(1).join(' ');
-      const booking = await audited(
-        ctx,
-        ADMIN_COMMAND,
-        { action: `decision: ${status}`, entity: 'booking', entityId: id },
-        async () => {
-          const before = await findStudioBooking(ctx.db, id);
-          return before && studioBooking(before);
-        },
-        () => decideBooking(ctx, id, status, reason),
-        studioBooking,
-      );
+      const booking = await decideBooking(ctx, ADMIN_COMMAND, id, status, reason);
       if (!booking) throw new AdminError('No booking with that id.');
       out(
         booking.status === status
@@ -160,7 +145,7 @@ async function run(ctx: Ctx, argv: string[], out: Out, input: AdminInput): Promi
       return;
     }
     case 'bookings cancel': {
-      const booking = await cancelByStudio(ctx, idArg(rest[0]));
+      const booking = await cancelByStudio(ctx, ADMIN_COMMAND, idArg(rest[0]));
       if (!booking) throw new AdminError('No booking with that id.');
       out(
         booking.status === 'cancelled'
@@ -187,7 +172,7 @@ async function run(ctx: Ctx, argv: string[], out: Out, input: AdminInput): Promi
       if (span !== 'closed' && !clock) throw new AdminError('Hours are HH:mm-HH:mm, or closed.');
       const { hours } = policyFromSettings(await allSettings(ctx));
       hours[day] = clock ? { open: clock[1]!, close: clock[2]! } : null;
-      await writeSettings(ctx, { opening_hours: JSON.stringify(hours) });
+      await writeSettings(ctx, ADMIN_COMMAND, { opening_hours: JSON.stringify(hours) });
       out(`${day} ${span}`);
       return;
     }
@@ -200,17 +185,7 @@ async function run(ctx: Ctx, argv: string[], out: Out, input: AdminInput): Promi
       return;
     case 'beats approve': {
       const id = idArg(rest[0]);
-      const beat = await audited(
-        ctx,
-        ADMIN_COMMAND,
-        { action: 'decision: approved', entity: 'beat', entityId: id },
-        async () => {
-          const before = await findBeatForReview(ctx.db, id);
-          return before && studioBeat(before);
-        },
-        () => decideBeat(ctx, id, 'approved'),
-        studioBeat,
-      );
+      const beat = await decideBeat(ctx, ADMIN_COMMAND, id, 'approved');
       if (!beat) throw new AdminError('No beat with that id.');
       out(`Beat #${beat.id} "${beat.title}" approved.`);
       return;
@@ -222,17 +197,7 @@ async function run(ctx: Ctx, argv: string[], out: Out, input: AdminInput): Promi
       return;
     case 'projects approve': {
       const id = idArg(rest[0]);
-      const project = await audited(
-        ctx,
-        ADMIN_COMMAND,
-        { action: 'decision: approved', entity: 'project', entityId: id },
-        async () => {
-          const before = await findProjectForReview(ctx.db, id);
-          return before && studioProject(before);
-        },
-        () => decideProject(ctx, id, 'approved'),
-        studioProject,
-      );
+      const project = await decideProject(ctx, ADMIN_COMMAND, id, 'approved');
       if (!project) throw new AdminError("No artist's project with that id.");
       out(`Project #${project.id} "${project.title}" now shows in the studio portfolio.`);
       return;
@@ -266,17 +231,7 @@ async function run(ctx: Ctx, argv: string[], out: Out, input: AdminInput): Promi
       const status = need(rest[1], 'status') as OrderStatus;
       if (!ORDER_STATUSES.includes(status))
         throw new AdminError(`Status must be one of: ${ORDER_STATUSES.join(', ')}.`);
-      const order = await audited(
-        ctx,
-        ADMIN_COMMAND,
-        { action: `status: ${status}`, entity: 'order', entityId: id },
-        async () => {
-          const before = await orderById(ctx, id);
-          return before && publicOrder(before);
-        },
-        () => moveOrder(ctx, id, status),
-        publicOrder,
-      );
+      const order = await moveOrder(ctx, ADMIN_COMMAND, id, status);
       if (!order) throw new AdminError('No order with that id.');
       out(`Order #${order.id} is now ${status}.`);
       return;
@@ -287,15 +242,7 @@ async function run(ctx: Ctx, argv: string[], out: Out, input: AdminInput): Promi
     case 'settings set': {
       const key = need(rest[0], 'key');
       const value = rest.slice(1).join(' ');
-      const before = (await allSettings(ctx))[key] ?? null;
-      await writeSettings(ctx, { [key]: value });
-      await recordAudit(ctx, ADMIN_COMMAND, {
-        action: 'update',
-        entity: 'settings',
-        entityId: key,
-        before: { [key]: before },
-        after: { [key]: value },
-      });
+      await writeSettings(ctx, ADMIN_COMMAND, { [key]: value });
       out(`${key} = ${value}`);
       return;
     }

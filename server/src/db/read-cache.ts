@@ -98,7 +98,7 @@ export function createReadCache(handle: DbHandle): ReadCache {
           feed = undefined;
           pushed = undefined;
           onLost?.(err);
-          if (!stopped) retry = setTimeout(reopen, RECONNECT_MS);
+          if (!stopped) retry = setTimeout(() => void reopen(), RECONNECT_MS);
         },
       });
       // Whatever changed before the LISTEN took hold was not told: start afresh.
@@ -108,7 +108,7 @@ export function createReadCache(handle: DbHandle): ReadCache {
     const reopen = () =>
       open().catch((err) => {
         onLost?.(err);
-        if (!stopped) retry = setTimeout(reopen, RECONNECT_MS);
+        if (!stopped) retry = setTimeout(() => void reopen(), RECONNECT_MS);
       });
     await open();
     return async () => {

@@ -2,8 +2,8 @@ import { createHash } from 'node:crypto';
 import type {
   FastifyReply,
   FastifyRequest,
-  onSendHookHandler,
-  preHandlerHookHandler,
+  onSendAsyncHookHandler,
+  preHandlerAsyncHookHandler,
 } from 'fastify';
 import { sessionOf } from '../auth/guards.js';
 import { now } from '../clock.js';
@@ -45,8 +45,11 @@ export function createIdempotency(db: Db) {
       throw badRequest('The Idempotency-Key header must be 1 to 255 visible characters.');
     }
     const k = { userId: sessionOf(req).user.id, route, key: header };
+    // A route with an id in its path (one booking's cancel) holds the id in what the key names.
+    const params = req.params as Record<string, string> | undefined;
+    const named = params && Object.keys(params).length > 0 ? { params, body: req.body } : req.body;
     const hash = createHash('sha256')
-      .update(JSON.stringify(req.body ?? null))
+      .update(JSON.stringify(named ?? null))
       .digest('hex');
     const at = now().toISOString();
     if (!(await claimKey(db, k, hash, at))) {
@@ -76,7 +79,10 @@ export function createIdempotency(db: Db) {
 
   return {
     /** The hooks for one route: claim or replay before the handler, keep the reply after it. */
-    hooks(route: string): { preHandler: preHandlerHookHandler; onSend: onSendHookHandler } {
+    hooks(route: string): {
+      preHandler: preHandlerAsyncHookHandler;
+      onSend: onSendAsyncHookHandler;
+    } {
       return {
         preHandler: async (req, reply) => replayOrClaim(req, reply, route),
         onSend: async (req, reply, payload) => {

@@ -56,7 +56,8 @@ export function installJsonLimits(app: FastifyInstance) {
       done(badRequest('The request body is nested too deeply.'), undefined);
       return;
     }
-    parse(req, text, done);
+    // Fastify's own JSON parser answers through `done` and returns nothing.
+    void parse(req, text, done);
   });
 }
 

@@ -19,6 +19,16 @@ export interface Mail {
   attachments?: MailAttachment[];
 }
 
+/**
+ * The account a message is for. Account mail goes only to the account's own address, never to
+ * one typed in a form, so nobody can have the studio mail a stranger. Messages are plain text:
+ * what users typed is never read as markup.
+ */
+export interface Recipient {
+  email: string;
+  name: string;
+}
+
 export type OutboxRow = Selectable<OutboxTable>;
 
 /** The outbox row that queues `mail` at `at`, for a change that stores many in one statement. */

@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import type { FastifyInstance } from 'fastify';
 import type { DbHandle } from '../db/connection.js';
-import { pendingMigrations } from '../db/migrations.js';
+import { pendingMigrations } from '../db/migrate.js';
 
 const NOT_SHED = { pressureHandler: () => undefined };
 

@@ -126,7 +126,7 @@ describe('cancelling', () => {
       );
     fireEvent.press(within(card('Mixing (per song)')).getByText('Cancel'));
     await act(async () => alertsMock.press('Cancel Session'));
-    expect(cancel).toHaveBeenCalledWith(3);
+    expect(cancel).toHaveBeenCalledWith(3, expect.stringMatching(/^\S{16,}$/));
     expect(await within(card('Mixing (per song)')).findByText('cancelled')).toBeTruthy();
     expect(within(card('Mixing (per song)')).queryByText('Cancel')).toBeNull();
   });

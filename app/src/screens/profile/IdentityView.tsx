@@ -8,9 +8,11 @@ import User from 'lucide-react-native/icons/user';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { Id, Order, SocialLinks } from '../../api/types';
+import { useQueuedWrites } from '../../queries/queuedWrites/useQueuedWrites';
 import { theme } from '../../theme/theme';
 import { InputGroup } from './InputGroup';
 import { OrderCard } from './OrderCard';
+import { QueuedOrderCard } from './QueuedOrderCard';
 import { fieldText, type ProfileForm } from './profileForm';
 import { sectionStyles } from './sectionStyles';
 import { SessionsSection } from './SessionsSection';
@@ -50,6 +52,7 @@ export function IdentityView({
   onBook,
   onSave,
 }: IdentityViewProps) {
+  const queuedOrders = useQueuedWrites().codOrders.useQueued();
   return (
     <View>
       <View style={sectionStyles.section}>
@@ -75,7 +78,10 @@ export function IdentityView({
 
       <View style={sectionStyles.section}>
         <Text style={sectionStyles.title}>Order History</Text>
-        {orders.length === 0 ? (
+        {queuedOrders.map((write) => (
+          <QueuedOrderCard key={write.variables.key} write={write} />
+        ))}
+        {orders.length === 0 && queuedOrders.length === 0 ? (
           <View style={sectionStyles.emptyCard}>
             <ShoppingBag color={theme.colors.textFaint} size={32} />
             <Text style={sectionStyles.emptyText}>No merch orders yet.</Text>

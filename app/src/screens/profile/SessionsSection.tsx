@@ -4,15 +4,25 @@ import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '../../api/client';
+import { isNetworkFailure } from '../../api/networkError';
+import { newKey } from '../../api/retryKey';
 import { refusalText, succeeded } from '../../api/replies';
 import type { Id, Session } from '../../api/types';
 import { reads } from '../../queries/reads';
-import { invalidateAfter, useQueuedBookings, useStudioReads } from '../../queries/studioData';
+import { useQueuedWrites } from '../../queries/queuedWrites/useQueuedWrites';
+import {
+  invalidateAfter,
+  useQueuedBookings,
+  useSignal,
+  useStudioReads,
+} from '../../queries/studioData';
 import { showAlert } from '../../platform/alerts';
 import { logError } from '../../platform/errorLog';
 import { openLink } from '../../platform/linkOpener';
 import { theme } from '../../theme/theme';
 import { useStudioTimeZone } from '../../api/useStudioTimeZone';
+import type { QueuedCancel } from '../../queries/queuedWrites/writes';
+import type { QueuedWrite } from '../../queries/writes';
 import { sessionMoment } from './sessionFormat';
 import { sectionStyles } from './sectionStyles';
 import { StatusBadge, type Tone } from './StatusBadge';
@@ -47,6 +57,11 @@ export function SessionsSection({ only, onBook }: SessionsSectionProps) {
   const sessions =
     only === undefined ? listed : listed.filter((session) => String(session.id) === only);
   const queued = useQueuedBookings();
+  const { sessionCancels } = useQueuedWrites();
+  const cancels = sessionCancels.useQueued();
+  const cancelOf = (session: Session) =>
+    cancels.find((write) => String(write.variables.sessionId) === String(session.id));
+  const hasSignal = useSignal();
   const [busyId, setBusyId] = useState<Id | null>(null);
   const working = useRef(false);
 
@@ -54,15 +69,25 @@ export function SessionsSection({ only, onBook }: SessionsSectionProps) {
     if (working.current) return;
     working.current = true;
     setBusyId(session.id);
+    // With no signal the cancel waits on the device; the key makes its resend cancel once.
+    const key = newKey();
+    const queue = () => sessionCancels.queue({ sessionId: session.id, key });
     try {
-      const reply = await api.cancelSession(session.id);
+      if (!hasSignal()) {
+        queue();
+        return;
+      }
+      const reply = await api.cancelSession(session.id, key);
       if (succeeded(reply)) {
         invalidateAfter('bookingCancel');
         await reload();
       } else showAlert('Error', refusalText(reply, CANCEL_FAILED));
     } catch (error) {
-      logError('Failed to cancel session:', error);
-      showAlert('Error', CANCEL_FAILED);
+      if (isNetworkFailure(error)) queue();
+      else {
+        logError('Failed to cancel session:', error);
+        showAlert('Error', CANCEL_FAILED);
+      }
     } finally {
       working.current = false;
       if (isShown()) setBusyId(null);
@@ -122,6 +147,7 @@ export function SessionsSection({ only, onBook }: SessionsSectionProps) {
             {session.status === 'declined' && session.reason ? (
               <Text style={styles.reason}>{session.reason}</Text>
             ) : null}
+            <QueuedCancelNote write={cancelOf(session)} />
             {session.status === 'cancelled' || session.status === 'declined' ? (
               onBook ? (
                 <Pressable
@@ -153,7 +179,7 @@ export function SessionsSection({ only, onBook }: SessionsSectionProps) {
                     <Text style={styles.actionText}>Reschedule</Text>
                   </Pressable>
                 ) : null}
-                {session.can_cancel ? (
+                {session.can_cancel && cancelOf(session)?.waiting !== true ? (
                   <Pressable
                     accessibilityRole="button"
                     disabled={busyId === session.id}
@@ -172,6 +198,24 @@ export function SessionsSection({ only, onBook }: SessionsSectionProps) {
   );
 }
 
+/** A cancel made with no signal: waiting on the device, or what the studio said when it went. */
+function QueuedCancelNote({ write }: { write: QueuedWrite<QueuedCancel> | undefined }) {
+  if (write === undefined) return null;
+  return write.refusal === undefined ? (
+    <Text
+      style={styles.waiting}
+      testID="cancel-waiting"
+      accessibilityLabel="Cancel waiting for connection"
+    >
+      Waiting for connection
+    </Text>
+  ) : (
+    <Text style={styles.reason} testID="cancel-refused">
+      {`Not cancelled: ${write.refusal}`}
+    </Text>
+  );
+}
+
 const styles = StyleSheet.create({
   card: {
     backgroundColor: theme.colors.surface,
@@ -185,6 +229,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 8 },
   service: { color: theme.colors.textStrong, fontSize: 16, fontWeight: '800', flexShrink: 1 },
   moment: { color: theme.colors.secondary, fontSize: 13 },
+  waiting: { color: theme.colors.secondary, fontSize: 13, fontWeight: '700' },
   reason: { color: theme.colors.secondary, fontSize: 13, fontStyle: 'italic' },
   actions: { flexDirection: 'row', gap: 12, marginTop: 4 },
   action: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 6 },

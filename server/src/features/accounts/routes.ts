@@ -115,9 +115,15 @@ export function accountRoutes(ctx: Ctx): FastifyPluginAsyncTypebox {
       },
     );
 
+    const idempotentSave = ctx.idempotency.hooks('profile');
     app.post(
       '/api/profile',
-      { onRequest: requireUser, schema: { body: ProfileBody, response: { 200: UserReply } } },
+      {
+        onRequest: requireUser,
+        preHandler: idempotentSave.preHandler,
+        onSend: idempotentSave.onSend,
+        schema: { body: ProfileBody, response: { 200: UserReply } },
+      },
       async (req) => {
         const id = ownId(sessionOf(req), req.body.id);
         return { success: true as const, user: publicUser(await editProfile(ctx, id, req.body)) };

@@ -8,12 +8,7 @@ import { withQuery } from '../../http/app-return.js';
 import { queueMail } from '../../mail/outbox.js';
 import { studioName } from '../settings/service.js';
 import { endSessions } from './access.js';
-import {
-  accountDeleted,
-  passwordChanged,
-  passwordResetLink,
-  signedOutEverywhere,
-} from './account-mail.js';
+import { accountDeleted, passwordChanged, passwordResetLink, signedOutEverywhere } from './mail.js';
 import { deleteAccountData } from './deletion.js';
 import { removeUploads } from '../../media/uploads.js';
 import {

@@ -1,29 +1,16 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { Ctx } from '../../context.js';
+import linkedPaths from '../../../../app/linked-paths.json' with { type: 'json' };
 import { AppleAppSiteAssociation, AssetLinks } from './schemas.js';
 
-// The phone app's identity (app/app.json) and the site pages it opens (app/app.config.js).
+// The phone app's identity (app/app.json).
 export const APP_ID = 'com.velmora.app';
 /**
- * The site's addresses that are the app's screens: a page (`/me`), or every page a path begins
- * (`/me/*`). Never the site's root or `/media/`: those stay the browser's.
+ * The site's addresses that are the app's screens, in the list the app's build config claims
+ * too: a page (`/me`), or every page a path begins (`/me/*`). Never the site's root or
+ * `/media/`: those stay the browser's.
  */
-export const LINKED_PATHS = [
-  '/payment*',
-  '/reset-password*',
-  '/login',
-  '/signup',
-  '/forgot-password',
-  '/book',
-  '/work',
-  '/store',
-  '/store/*',
-  '/cart',
-  '/notices',
-  '/me',
-  '/me/*',
-  '/console/*',
-];
+export const LINKED_PATHS: readonly string[] = linkedPaths;
 
 /**
  * The files with which Android and iOS check that this site lets the phone app open its pages.

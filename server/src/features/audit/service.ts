@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import { sessionOf } from '../../auth/guards.js';
 import { nowIso } from '../../clock.js';
 import type { Ctx } from '../../context.js';
+import type { Db } from '../../db/schema.js';
 import { newestFirstPage, type Page, type PageRequest } from '../../http/paging.js';
 import { insertAudit, listAudit, type AuditRow } from './repository.js';
 
@@ -27,39 +28,36 @@ const asJson = (value: unknown) => (value === undefined ? null : JSON.stringify(
 
 /** Writes one line of the studio's audit trail: who did what, when, and the record before and after. */
 export async function recordAudit(ctx: Ctx, actor: Actor, entry: AuditEntry): Promise<void> {
-  await insertAudit(ctx.db, {
-    actor_id: actor.id,
-    actor_name: actor.name,
-    action: entry.action,
-    entity: entry.entity,
-    entity_id: String(entry.entityId),
-    before_json: asJson(entry.before),
-    after_json: asJson(entry.after),
-    created_at: nowIso(),
-  });
+  await insertAudit(ctx.db, auditRow(actor, entry));
 }
 
+const auditRow = (actor: Actor, entry: AuditEntry) => ({
+  actor_id: actor.id,
+  actor_name: actor.name,
+  action: entry.action,
+  entity: entry.entity,
+  entity_id: String(entry.entityId),
+  before_json: asJson(entry.before),
+  after_json: asJson(entry.after),
+  created_at: nowIso(),
+});
+
+export type AuditedChange = { action: string; entity: string; entityId: number | string };
+
 /**
- * Runs a change and records it. `before` is read first; nothing is recorded when the change
- * finds no record (it answers undefined), is refused (it throws) or leaves the record as it was
- * (a decision taken twice).
+ * Records a change inside the change's own transaction (`db` is that transaction), so that the
+ * change and its line in the trail commit together or not at all. Nothing is written when the
+ * record is as it was (a decision taken twice).
  */
-export async function audited<T>(
-  ctx: Ctx,
+export async function recordChange(
+  db: Db,
   actor: Actor,
-  what: { action: string; entity: string; entityId: number | string },
-  before: () => Promise<unknown>,
-  change: () => Promise<T | undefined>,
-  after: (result: T) => unknown = (result) => result,
-): Promise<T | undefined> {
-  const was = await before();
-  const result = await change();
-  if (result === undefined) return result;
-  const now = after(result);
-  if (JSON.stringify(now) !== JSON.stringify(was)) {
-    await recordAudit(ctx, actor, { ...what, before: was, after: now });
-  }
-  return result;
+  what: AuditedChange,
+  before: unknown,
+  after: unknown,
+): Promise<void> {
+  if (JSON.stringify(after) === JSON.stringify(before)) return;
+  await insertAudit(db, auditRow(actor, { ...what, before, after }));
 }
 
 /** One page of the trail, newest first. */

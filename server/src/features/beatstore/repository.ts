@@ -1,12 +1,13 @@
 import { sql, type Selectable } from 'kysely';
 import type { DialectName } from '../../db/connection.js';
-import type { BeatLicencesTable, BeatsTable, Db } from '../../db/schema.js';
+import type { BeatLicencesTable, BeatsTable, Db, PayoutsTable } from '../../db/schema.js';
 import type { Tier } from './tiers.js';
 
 export type StoreBeatRow = Selectable<BeatsTable> & {
   artist_name: string;
   artist_avatar_url: string | null;
 };
+export type PayoutRow = Selectable<PayoutsTable>;
 export type TierRow = { beat_id: number; tier: string; price_paisa: number };
 
 export interface StoreFilter {

@@ -5,7 +5,7 @@ import type { Ctx } from '../../context.js';
 import { PageQuery, pageRequest, sendPage } from '../../http/paging.js';
 import { Done, IdParams, Success } from '../../http/schemas.js';
 import { toNpr, toPaisa } from '../../money.js';
-import { audited, staffActor } from '../audit/service.js';
+import { staffActor } from '../audit/service.js';
 import { Order, publicOrder } from '../orders/schemas.js';
 import { cachedSettings } from '../settings/service.js';
 import {
@@ -20,6 +20,7 @@ import {
   Payout,
   PayoutBody,
   publicLicence,
+  publicPayout,
   publicStoreBeat,
   StoreBeat,
   StoreQuery,
@@ -270,27 +271,13 @@ export function beatStoreAdminRoutes(ctx: Ctx, now: () => number): FastifyPlugin
       },
       async (req, reply) => {
         const artistId = idFrom(req.body.artistId);
-        const present = (p: Awaited<ReturnType<typeof recordPayout>>) => ({
-          id: p.id,
-          artistId: p.artist_id,
-          amount: toNpr(Number(p.amount_paisa)),
-          note: p.note,
-          createdAt: p.created_at,
-        });
-        const payout = await audited(
+        const payout = await recordPayout(
           ctx,
           staffActor(req),
-          { action: 'payout', entity: 'artist', entityId: artistId ?? req.body.artistId },
-          async () => null,
-          () =>
-            recordPayout(
-              ctx,
-              { artistId, amountPaisa: toPaisa(req.body.amount), note: req.body.note ?? '' },
-              now(),
-            ),
-          present,
+          { artistId, amountPaisa: toPaisa(req.body.amount), note: req.body.note ?? '' },
+          now(),
         );
-        return reply.status(201).send({ success: true as const, payout: present(payout!) });
+        return reply.status(201).send({ success: true as const, payout: publicPayout(payout) });
       },
     );
   };

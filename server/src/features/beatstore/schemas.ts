@@ -7,7 +7,7 @@ import { parseSocialLinks } from '../accounts/schemas.js';
 import { PortfolioItem, publicPortfolio } from '../content/schemas.js';
 import type { PortfolioRow } from '../content/repository.js';
 import { PaymentStatusSchema, type PaymentStatus } from '../payments/types.js';
-import type { LicenceRow } from './repository.js';
+import type { LicenceRow, PayoutRow } from './repository.js';
 import type { StoreBeat as StoreBeatRecord } from './service.js';
 import { TIER_LABELS, TIERS } from './tiers.js';
 
@@ -139,6 +139,14 @@ export const Payout = Type.Object({
   amount: Npr,
   note: Type.String(),
   createdAt: Moment,
+});
+
+export const publicPayout = (p: PayoutRow): Static<typeof Payout> => ({
+  id: p.id,
+  artistId: p.artist_id,
+  amount: toNpr(Number(p.amount_paisa)),
+  note: p.note,
+  createdAt: p.created_at,
 });
 
 export const ArtistPage = Type.Object({

@@ -6,8 +6,10 @@ import type { UserRow } from '../accounts/repository.js';
 import { findUserById } from '../accounts/repository.js';
 import { listApprovedArtistProjects } from '../content/repository.js';
 import { notify } from '../notices/service.js';
+import { recordChange, type Actor } from '../audit/service.js';
 import { cachedSettings, studioName } from '../settings/service.js';
 import { licencePdf } from './document.js';
+import { publicPayout } from './schemas.js';
 import {
   artistBalances,
   artistSales,
@@ -29,7 +31,7 @@ import {
   type StoreBeatRow,
   type StoreFilter,
 } from './repository.js';
-import { licenceReceipt } from '../../mail/messages.js';
+import { licenceReceipt } from './mail.js';
 import { queueMail } from '../../mail/outbox.js';
 import {
   commissionOf,
@@ -274,6 +276,7 @@ export async function artistEarnings(ctx: Ctx, artistId: number) {
 /** Records money the studio paid an artist, and tells the artist. */
 export async function recordPayout(
   ctx: Ctx,
+  actor: Actor,
   p: { artistId: number | null; amountPaisa: number | null; note: string },
   nowMs: number,
 ) {
@@ -302,6 +305,13 @@ export async function recordPayout(
       title: 'Payout sent',
       body: `The studio paid you NPR ${toNpr(amountPaisa)} for your beat sales.`,
     });
+    await recordChange(
+      trx,
+      actor,
+      { action: 'payout', entity: 'artist', entityId: artist.id },
+      null,
+      publicPayout(payout),
+    );
     return payout;
   });
 }

@@ -5,7 +5,7 @@ import type { Ctx } from '../../context.js';
 import { badRequest, notFound } from '../../errors.js';
 import { pageRequest, PageQuery, PageQueryFields, sendPage } from '../../http/paging.js';
 import { DecisionBody, IdParams } from '../../http/schemas.js';
-import { audited, staffActor } from '../audit/service.js';
+import { staffActor } from '../audit/service.js';
 import { findStudioBooking } from './repository.js';
 import {
   AvailabilityQuery,
@@ -120,9 +120,15 @@ export function bookingRoutes(ctx: Ctx): FastifyPluginAsyncTypebox {
       },
     );
 
+    const idempotentCancel = ctx.idempotency.hooks('bookings/cancel');
     app.post(
       '/api/bookings/:id/cancel',
-      { onRequest: requireUser, schema: { params: IdParams, response: { 200: MyBookingReply } } },
+      {
+        onRequest: requireUser,
+        preHandler: idempotentCancel.preHandler,
+        onSend: idempotentCancel.onSend,
+        schema: { params: IdParams, response: { 200: MyBookingReply } },
+      },
       async (req) => {
         const booking = await cancelOwnBooking(
           ctx,
@@ -205,19 +211,7 @@ export function bookingAdminRoutes(ctx: Ctx): FastifyPluginAsyncTypebox {
         const id = idFrom(req.params.id);
         const { status, reason } = req.body;
         const booking =
-          id === null
-            ? undefined
-            : await audited(
-                ctx,
-                staffActor(req),
-                { action: `decision: ${status}`, entity: 'booking', entityId: id },
-                async () => {
-                  const before = await findStudioBooking(ctx.db, id);
-                  return before && studioBooking(before);
-                },
-                () => decideBooking(ctx, id, status, reason),
-                studioBooking,
-              );
+          id === null ? undefined : await decideBooking(ctx, staffActor(req), id, status, reason);
         if (!booking) throw notFound('No booking with that id.');
         return { success: true as const, booking: studioBooking(booking) };
       },
@@ -237,19 +231,7 @@ export function bookingAdminRoutes(ctx: Ctx): FastifyPluginAsyncTypebox {
         const reason = req.body.reason.trim();
         if (!reason) throw badRequest('Please give the artist a reason.');
         const booking =
-          id === null
-            ? undefined
-            : await audited(
-                ctx,
-                staffActor(req),
-                { action: 'cancelled by the studio', entity: 'booking', entityId: id },
-                async () => {
-                  const before = await findStudioBooking(ctx.db, id);
-                  return before && studioBooking(before);
-                },
-                () => cancelByStudio(ctx, id, reason),
-                (b) => ({ ...studioBooking(b), reason }),
-              );
+          id === null ? undefined : await cancelByStudio(ctx, staffActor(req), id, reason);
         if (!booking) throw notFound('No booking with that id.');
         return { success: true as const, booking: studioBooking(booking) };
       },

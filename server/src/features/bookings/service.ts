@@ -12,6 +12,7 @@ import {
   notFound,
   unauthorized,
 } from '../../errors.js';
+import { recordChange, type Actor } from '../audit/service.js';
 import { lockLiveAccount } from '../accounts/repository.js';
 import { newestFirstPage, pageOf, type KeyKind, type PageRequest } from '../../http/paging.js';
 import type { Decision } from '../../http/schemas.js';
@@ -20,7 +21,7 @@ import {
   bookingCancelledByStudio,
   bookingDecision,
   newBookingToStudio,
-} from '../../mail/messages.js';
+} from './mail.js';
 import { queueMail, type MailAttachment } from '../../mail/outbox.js';
 import { findService } from '../catalog/repository.js';
 import { sessionNotice } from '../notices/messages.js';
@@ -54,7 +55,7 @@ import {
   dayStrip,
   type BookingPolicy,
 } from './rules.js';
-import type { BookingRequest } from './schemas.js';
+import { studioBooking, type BookingRequest } from './schemas.js';
 
 /** Imported services run at most ten hours, so a day either side finds every possible clash. */
 const LONGEST_SESSION_MINUTES = 24 * 60;
@@ -239,7 +240,13 @@ export async function cancelOwnBooking(ctx: Ctx, userId: number, id: number) {
  * that would overlap an approved session is refused, naming it; a booking that is no longer
  * pending is answered as it stands.
  */
-export async function decideBooking(ctx: Ctx, id: number, status: Decision, reason = '') {
+export async function decideBooking(
+  ctx: Ctx,
+  actor: Actor,
+  id: number,
+  status: Decision,
+  reason = '',
+) {
   const { policy, settings } = await policyAndSettings(ctx);
   return ctx.db.transaction().execute(async (trx) => {
     if (status === 'approved') await lockCalendar(trx);
@@ -275,6 +282,13 @@ export async function decideBooking(ctx: Ctx, id: number, status: Decision, reas
         reason: kept,
       }),
     );
+    await recordChange(
+      trx,
+      actor,
+      { action: `decision: ${status}`, entity: 'booking', entityId: id },
+      studioBooking(booking),
+      studioBooking(decided),
+    );
     return decided;
   });
 }
@@ -283,7 +297,7 @@ export async function decideBooking(ctx: Ctx, id: number, status: Decision, reas
  * The studio calls a session off, with its reason when given; the artist hears of it by mail
  * (with the update) and notice.
  */
-export async function cancelByStudio(ctx: Ctx, id: number, reason = '') {
+export async function cancelByStudio(ctx: Ctx, actor: Actor, id: number, reason = '') {
   const { policy, settings } = await policyAndSettings(ctx);
   return ctx.db.transaction().execute(async (trx) => {
     const booking = await findBooking(trx, id);
@@ -311,6 +325,13 @@ export async function cancelByStudio(ctx: Ctx, id: number, reason = '') {
         when,
         reason,
       }),
+    );
+    await recordChange(
+      trx,
+      actor,
+      { action: 'cancelled by the studio', entity: 'booking', entityId: id },
+      studioBooking(booking),
+      { ...studioBooking(cancelled), reason },
     );
     return cancelled;
   });

@@ -153,37 +153,32 @@ async function withArtist<Row extends { artist_id: number | null }>(
 /** A window of a newest-first list: `limit` rows with ids below `beforeId` when given. */
 export type IdPage = { limit: number; beforeId?: number };
 
-export function reviewBeats(
+/**
+ * What artists sent in, with who sent it, newest first: of one status when given, a window of
+ * the list when paged. Beats and projects share the columns it reads.
+ */
+function reviewList<Row>(
   db: Db,
+  table: 'beats' | 'portfolio',
   status?: string,
   page?: IdPage,
-): Promise<WithArtist<BeatRow>[]> {
+): Promise<WithArtist<Row>[]> {
   let q = db
-    .selectFrom('beats as r')
+    .selectFrom(`${table} as r` as 'beats as r')
     .innerJoin('users as u', 'u.id', 'r.artist_id')
     .selectAll('r')
     .select(['u.name as artist_name', 'u.email as artist_email']);
   if (status) q = q.where('r.status', '=', status);
   if (page?.beforeId !== undefined) q = q.where('r.id', '<', page.beforeId);
   if (page) q = q.limit(page.limit);
-  return q.orderBy('r.id', 'desc').execute();
+  return q.orderBy('r.id', 'desc').execute() as Promise<WithArtist<Row>[]>;
 }
 
-export function reviewProjects(
-  db: Db,
-  status?: string,
-  page?: IdPage,
-): Promise<WithArtist<PortfolioRow>[]> {
-  let q = db
-    .selectFrom('portfolio as r')
-    .innerJoin('users as u', 'u.id', 'r.artist_id')
-    .selectAll('r')
-    .select(['u.name as artist_name', 'u.email as artist_email']);
-  if (status) q = q.where('r.status', '=', status);
-  if (page?.beforeId !== undefined) q = q.where('r.id', '<', page.beforeId);
-  if (page) q = q.limit(page.limit);
-  return q.orderBy('r.id', 'desc').execute() as Promise<WithArtist<PortfolioRow>[]>;
-}
+export const reviewBeats = (db: Db, status?: string, page?: IdPage) =>
+  reviewList<BeatRow>(db, 'beats', status, page);
+
+export const reviewProjects = (db: Db, status?: string, page?: IdPage) =>
+  reviewList<PortfolioRow>(db, 'portfolio', status, page);
 
 export const findBeatForReview = async (db: Db, id: number) =>
   withArtist(db, await findBeat(db, id));
@@ -191,7 +186,7 @@ export const findBeatForReview = async (db: Db, id: number) =>
 export const findProjectForReview = async (db: Db, id: number) =>
   withArtist(db, await findProject(db, id));
 
-type Decided<Row> = { row: WithArtist<Row>; changed: boolean } | undefined;
+export type Decided<Row> = { row: WithArtist<Row>; changed: boolean } | undefined;
 
 /**
  * Decides a pending beat or artist's project once: `changed` is false when it was decided

@@ -8,8 +8,7 @@ import type { Ctx } from '../../context.js';
 import { notFound } from '../../errors.js';
 import { editableRoutes } from '../../http/editable-routes.js';
 import { pageRequest, sendPage, type Page, type PageRequest } from '../../http/paging.js';
-import { audited, staffActor } from '../audit/service.js';
-import { findBeatForReview, findProjectForReview } from './repository.js';
+import { staffActor, type Actor } from '../audit/service.js';
 import {
   DecisionBody,
   Done,
@@ -132,15 +131,18 @@ type App = Parameters<FastifyPluginAsyncTypebox>[0];
 
 /** The studio's review of what artists send in: the list by status, and the decision. */
 function reviewRoutes<Row>(
-  ctx: Ctx,
   app: App,
   review: {
     path: string;
     key: 'beat' | 'project';
     item: TSchema;
     list: (status: string | undefined, page: PageRequest) => Promise<Page<Row>>;
-    decide: (id: number, status: Decision, reason?: string) => Promise<Row | undefined>;
-    find: (id: number) => Promise<Row | undefined>;
+    decide: (
+      actor: Actor,
+      id: number,
+      status: Decision,
+      reason?: string,
+    ) => Promise<Row | undefined>;
     present: (row: Row) => unknown;
     missing: string;
   },
@@ -166,19 +168,7 @@ function reviewRoutes<Row>(
       const id = idFrom(req.params.id);
       const { status, reason } = req.body;
       const row =
-        id === null
-          ? undefined
-          : await audited(
-              ctx,
-              staffActor(req),
-              { action: `decision: ${status}`, entity: review.key, entityId: id },
-              async () => {
-                const before = await review.find(id);
-                return before && review.present(before);
-              },
-              () => review.decide(id, status, reason),
-              review.present,
-            );
+        id === null ? undefined : await review.decide(staffActor(req), id, status, reason);
       if (!row) throw notFound(review.missing);
       return { success: true, [review.key]: review.present(row) };
     },
@@ -188,23 +178,21 @@ function reviewRoutes<Row>(
 /** Staff only: the guard is the admin scope's hook. */
 export function contentAdminRoutes(ctx: Ctx): FastifyPluginAsyncTypebox {
   return async (app) => {
-    reviewRoutes(ctx, app, {
+    reviewRoutes(app, {
       path: '/api/admin/beats',
       key: 'beat',
       item: StudioBeat,
       list: (status, page) => beatsPage(ctx, status, page),
-      decide: (id, status, reason) => decideBeat(ctx, id, status, reason),
-      find: (id) => findBeatForReview(ctx.db, id),
+      decide: (actor, id, status, reason) => decideBeat(ctx, actor, id, status, reason),
       present: (b) => studioBeat(b, (address) => ctx.media.sign(address, clockNow().getTime())),
       missing: 'No beat with that id.',
     });
-    reviewRoutes(ctx, app, {
+    reviewRoutes(app, {
       path: '/api/admin/projects',
       key: 'project',
       item: StudioProject,
       list: (status, page) => projectsPage(ctx, status, page),
-      decide: (id, status, reason) => decideProject(ctx, id, status, reason),
-      find: (id) => findProjectForReview(ctx.db, id),
+      decide: (actor, id, status, reason) => decideProject(ctx, actor, id, status, reason),
       present: studioProject,
       missing: "No artist's project with that id.",
     });

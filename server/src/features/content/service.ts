@@ -4,13 +4,13 @@ import type { Db } from '../../db/schema.js';
 import { pictureOrEmpty } from '../../http/addresses.js';
 import { newestFirstPage, type PageRequest } from '../../http/paging.js';
 import type { Decision } from '../../http/schemas.js';
-import { reviewDecision } from '../../mail/messages.js';
+import { reviewDecision } from './mail.js';
 import { queueMail } from '../../mail/outbox.js';
 import { workNotice } from '../notices/messages.js';
 import { notify } from '../notices/service.js';
 import { studioName } from '../settings/service.js';
 import { HttpError, badRequest, forbidden, notFound } from '../../errors.js';
-import { bpmValue } from '../beatstore/migration.js';
+import { bpmValue } from '../beatstore/bpm.js';
 import { insertTiers, licenceCount } from '../beatstore/repository.js';
 import { isTier, type Tier } from '../beatstore/tiers.js';
 import { toPaisa } from '../../money.js';
@@ -29,13 +29,25 @@ import {
   reviewProjects,
   decideBeatOnce,
   decideProjectOnce,
+  findBeatForReview,
+  findProjectForReview,
+  type BeatRow,
+  type Decided,
+  type PortfolioRow,
   deleteWork,
   findWork,
   insertWork,
   updateWork,
   type WithArtist,
 } from './repository.js';
-import type { BeatRequest, ProjectRequest, WorkEdit } from './schemas.js';
+import {
+  studioBeat,
+  studioProject,
+  type BeatRequest,
+  type ProjectRequest,
+  type WorkEdit,
+} from './schemas.js';
+import { recordChange, type Actor } from '../audit/service.js';
 
 const REQUIRED = 'Please fill all required fields';
 
@@ -149,20 +161,46 @@ export async function removeBeat(ctx: Ctx, userId: number, id: number | null) {
   await deleteBeat(ctx.db, beat.id);
 }
 
+/** How one kind of reviewed work is decided, found and shown in the audit trail. */
+type Review<Row> = {
+  kind: 'beat' | 'project';
+  find: (db: Db, id: number) => Promise<WithArtist<Row> | undefined>;
+  decide: (db: Db, id: number, status: Decision) => Promise<Decided<Row>>;
+  present: (row: WithArtist<Row>) => unknown;
+};
+
+const BEATS: Review<BeatRow> = {
+  kind: 'beat',
+  find: findBeatForReview,
+  decide: decideBeatOnce,
+  present: studioBeat,
+};
+
+const PROJECTS: Review<PortfolioRow> = {
+  kind: 'project',
+  find: findProjectForReview,
+  decide: decideProjectOnce,
+  present: studioProject,
+};
+
 /**
- * Decides a pending beat or project and tells its artist, in one transaction. One already
- * decided is answered as it stands, with no second mail; undefined when there is none.
+ * Decides a pending beat or project, tells its artist and writes the audit trail, in one
+ * transaction. One already decided is answered as it stands, with no second mail; undefined
+ * when there is none.
  */
 async function decideOnce<Row extends { title: string; artist_id: number | null }>(
   ctx: Ctx,
-  kind: 'beat' | 'project',
-  decide: (db: Db) => Promise<{ row: WithArtist<Row>; changed: boolean } | undefined>,
+  review: Review<Row>,
+  actor: Actor,
+  id: number,
   status: Decision,
   reason?: string,
 ) {
+  const { kind } = review;
   const name = await studioName(ctx);
   const decided = await ctx.db.transaction().execute(async (trx) => {
-    const outcome = await decide(trx);
+    const before = await review.find(trx, id);
+    const outcome = await review.decide(trx, id, status);
     if (outcome?.changed) {
       await queueMail(
         trx,
@@ -171,18 +209,32 @@ async function decideOnce<Row extends { title: string; artist_id: number | null 
       const artistId = outcome.row.artist_id;
       if (artistId) await notify(trx, artistId, workNotice(kind, outcome.row.title, status));
     }
+    if (outcome && before) {
+      await recordChange(
+        trx,
+        actor,
+        { action: `decision: ${status}`, entity: kind, entityId: id },
+        review.present(before),
+        review.present(outcome.row),
+      );
+    }
     return outcome;
   });
   return decided?.row;
 }
 
 /** Publishes (or turns down) a beat; undefined when there is no such beat. */
-export const decideBeat = (ctx: Ctx, id: number, status: Decision, reason?: string) =>
-  decideOnce(ctx, 'beat', (db) => decideBeatOnce(db, id, status), status, reason);
+export const decideBeat = (ctx: Ctx, actor: Actor, id: number, status: Decision, reason?: string) =>
+  decideOnce(ctx, BEATS, actor, id, status, reason);
 
 /** Publishes an artist's project in the studio portfolio (or turns it down). */
-export const decideProject = (ctx: Ctx, id: number, status: Decision, reason?: string) =>
-  decideOnce(ctx, 'project', (db) => decideProjectOnce(db, id, status), status, reason);
+export const decideProject = (
+  ctx: Ctx,
+  actor: Actor,
+  id: number,
+  status: Decision,
+  reason?: string,
+) => decideOnce(ctx, PROJECTS, actor, id, status, reason);
 
 const workColumns = (b: WorkEdit) => {
   const title = b.title?.trim();

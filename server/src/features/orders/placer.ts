@@ -6,14 +6,9 @@ import { HttpError } from '../../errors.js';
 import { outboxRow, type Mail } from '../../mail/outbox.js';
 import { initialPaymentStatus } from '../payments/types.js';
 import { priceLines, type OrderLineInput } from './pricing.js';
-import {
-  batchFacts,
-  lockBuyers,
-  writeBatch,
-  type BatchFacts,
-  type BatchWrites,
-  type OrderWithItems,
-} from './repository.js';
+import type { BatchFacts, BatchWrites } from './batch.js';
+import { lockBuyers } from './batch-postgres.js';
+import { batchFacts, writeBatch, type OrderWithItems } from './repository.js';
 import { takeStock } from './stock.js';
 
 export interface OrderInput {

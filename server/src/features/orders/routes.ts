@@ -4,7 +4,7 @@ import { sessionOf } from '../../auth/guards.js';
 import { idFrom, ownId } from '../../auth/session.js';
 import type { Ctx } from '../../context.js';
 import { coalesced } from '../../db/coalesce.js';
-import { audited, staffActor } from '../audit/service.js';
+import { staffActor } from '../audit/service.js';
 import { badRequest, notFound } from '../../errors.js';
 import { sendJsonText } from '../../http/cached-json.js';
 import { linkNext, pageRequest, sendPage, type PageRequest } from '../../http/paging.js';
@@ -151,20 +151,7 @@ export function orderAdminRoutes(ctx: Ctx): FastifyPluginAsyncTypebox {
       async (req) => {
         const id = idFrom(req.params.id);
         const { status } = req.body;
-        const order =
-          id === null
-            ? undefined
-            : await audited(
-                ctx,
-                staffActor(req),
-                { action: `status: ${status}`, entity: 'order', entityId: id },
-                async () => {
-                  const before = await orderById(ctx, id);
-                  return before && publicOrder(before);
-                },
-                () => moveOrder(ctx, id, status),
-                publicOrder,
-              );
+        const order = id === null ? undefined : await moveOrder(ctx, staffActor(req), id, status);
         if (!order) throw notFound('No order with that id.');
         return { success: true as const, order: publicOrder(order) };
       },

@@ -1,16 +1,12 @@
 import { idFrom } from '../../auth/session.js';
+import { recordChange, type Actor } from '../audit/service.js';
 import type { Ctx } from '../../context.js';
 import { accountGone, badRequest, forbidden, HttpError } from '../../errors.js';
 import { newestFirstPage, pageOf, type Page, type PageRequest } from '../../http/paging.js';
 import { EMAIL_PATTERN } from '../../http/schemas.js';
-import {
-  newOrderToStudio,
-  orderConfirmation,
-  orderStatusChange,
-  type Recipient,
-} from '../../mail/messages.js';
+import { newOrderToStudio, orderConfirmation, orderStatusChange } from './mail.js';
 import { instantRecipient } from '../studio-mail/alerts.js';
-import { queueMail } from '../../mail/outbox.js';
+import { queueMail, type Recipient } from '../../mail/outbox.js';
 import { toPaisa } from '../../money.js';
 import { isNepaliPhone, PHONE_REFUSAL } from '../../http/phone.js';
 import { orderNotice } from '../notices/messages.js';
@@ -27,7 +23,7 @@ import {
 } from './repository.js';
 import { canMove } from './moves.js';
 import type { WithOrder } from './placer.js';
-import type { OrderRequest } from './schemas.js';
+import { publicOrder, type OrderRequest } from './schemas.js';
 import { returnStock } from './stock.js';
 import { owePaidBack } from '../payments/refunds.js';
 
@@ -158,6 +154,7 @@ export const studioOrdersPage = (
  */
 export async function moveOrder(
   ctx: Ctx,
+  actor: Actor,
   id: number,
   status: OrderStatus,
 ): Promise<OrderWithItems | undefined> {
@@ -168,7 +165,8 @@ export async function moveOrder(
   if (!canMove(current.status, status)) {
     throw new HttpError(409, `An order that is ${current.status} cannot be moved to ${status}.`);
   }
-  if (status === 'cancelled') return cancelOrder(ctx, id);
+  const trail = { actor, before: current };
+  if (status === 'cancelled') return cancelOrder(ctx, id, undefined, trail);
   const name = await studioName(ctx);
   return ctx.db.transaction().execute(async (trx) => {
     // Only from the state it was read in: of two moves at once, one wins.
@@ -178,7 +176,7 @@ export async function moveOrder(
     const buyer = await findUserById(trx, moved.user_id);
     if (buyer) await queueMail(trx, orderStatusChange(moved, status, name, buyer));
     await notify(trx, moved.user_id, orderNotice(moved.id, status));
-    return loadOrder(trx, id);
+    return recordMove(trx, trail, id, status);
   });
 }
 
@@ -192,6 +190,7 @@ export async function cancelOrder(
   ctx: Ctx,
   id: number,
   buyerId?: number,
+  trail?: StudioMove,
 ): Promise<OrderWithItems | undefined> {
   const name = await studioName(ctx);
   const outcome = await ctx.db.transaction().execute(async (trx) => {
@@ -201,10 +200,29 @@ export async function cancelOrder(
     await owePaidBack(ctx, trx, id);
     const buyer = await findUserById(trx, cancelled.user_id);
     if (buyer) await queueMail(trx, orderStatusChange(cancelled, 'cancelled', name, buyer));
-    return { order: await loadOrder(trx, id), returned };
+    const order = trail ? await recordMove(trx, trail, id, 'cancelled') : await loadOrder(trx, id);
+    return { order, returned };
   });
   if (outcome.returned) ctx.cached.changed();
   return outcome.order;
+}
+
+/** Who at the studio moves an order, and the order as they found it, for the audit trail. */
+type StudioMove = { actor: Actor; before: OrderWithItems };
+
+/** The order after a studio's move, with the move written to the trail in the same transaction. */
+async function recordMove(trx: Ctx['db'], trail: StudioMove, id: number, status: OrderStatus) {
+  const after = await loadOrder(trx, id);
+  if (after) {
+    await recordChange(
+      trx,
+      trail.actor,
+      { action: `status: ${status}`, entity: 'order', entityId: id },
+      publicOrder(trail.before),
+      publicOrder(after),
+    );
+  }
+  return after;
 }
 
 /** Why a cancel changed nothing: no such order, someone else's, paid, already cancelled, or too late. */

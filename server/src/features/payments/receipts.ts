@@ -1,5 +1,5 @@
 import type { Ctx } from '../../context.js';
-import { paymentReceipt } from '../../mail/messages.js';
+import { paymentReceipt } from './mail.js';
 import { queueMail } from '../../mail/outbox.js';
 import { findUserById } from '../accounts/repository.js';
 import { loadOrder } from '../orders/repository.js';

@@ -2,7 +2,7 @@ import { nowIso } from '../../clock.js';
 import type { Ctx } from '../../context.js';
 import type { Db } from '../../db/schema.js';
 import { HttpError } from '../../errors.js';
-import { refundDueToStudio, refundRecorded } from '../../mail/messages.js';
+import { refundDueToStudio, refundRecorded } from './mail.js';
 import { queueMail } from '../../mail/outbox.js';
 import { findUserById } from '../accounts/repository.js';
 import type { Actor } from '../audit/service.js';

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { Ctx } from '../../context.js';
-import { recordAudit, staffActor } from '../audit/service.js';
+import { staffActor } from '../audit/service.js';
 import { cachedJson } from '../../http/cached-json.js';
 import { Settings, SettingsBody, SettingsReply } from './schemas.js';
 import { allSettings, SETTINGS_KEYS, writeSettings } from './service.js';
@@ -36,18 +36,7 @@ export function settingsAdminRoutes(ctx: Ctx): FastifyPluginAsyncTypebox {
       '/api/admin/settings',
       { schema: { body: SettingsBody, response: { 200: SettingsReply } } },
       async (req) => {
-        const before = await allSettings(ctx);
-        const after = await writeSettings(ctx, req.body);
-        const changed = Object.keys(req.body).filter((key) => before[key] !== after[key]);
-        if (changed.length > 0) {
-          await recordAudit(ctx, staffActor(req), {
-            action: 'update',
-            entity: 'settings',
-            entityId: changed.join(','),
-            before: Object.fromEntries(changed.map((key) => [key, before[key] ?? null])),
-            after: Object.fromEntries(changed.map((key) => [key, after[key] ?? null])),
-          });
-        }
+        const after = await writeSettings(ctx, staffActor(req), req.body);
         return { success: true as const, settings: published(ctx, after) };
       },
     );

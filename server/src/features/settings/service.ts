@@ -6,6 +6,7 @@ import { BEAT_SETTINGS, beatSettingRefusal } from '../beatstore/tiers.js';
 import { POLICY_SETTINGS, policySettingRefusal } from '../bookings/rules.js';
 import { DIGEST_SETTING } from '../studio-mail/alerts.js';
 import { readSettings, writeSetting } from './repository.js';
+import { recordChange, type Actor } from '../audit/service.js';
 
 /** The delivery charges, inside the Kathmandu valley and outside it; empty or absent is free. */
 export const DELIVERY_SETTINGS = ['delivery_inside_valley', 'delivery_outside_valley'] as const;
@@ -55,6 +56,7 @@ export async function studioName(ctx: Ctx): Promise<string> {
  */
 export async function writeSettings(
   ctx: Ctx,
+  actor: Actor,
   patch: Partial<Record<SettingKey, string>>,
 ): Promise<Record<string, string>> {
   const entries = Object.entries(patch).filter(([, v]) => v !== undefined) as [string, string][];
@@ -75,9 +77,24 @@ export async function writeSettings(
     if (refusal) throw badRequest(refusal);
     if (key === 'studio_logo_url') pictureOrEmpty(value, 'The logo');
   }
-  await ctx.db.transaction().execute(async (trx) => {
+  const after = await ctx.db.transaction().execute(async (trx) => {
+    const before = await readSettings(trx);
     for (const [key, value] of entries) await writeSetting(trx, key, value);
+    const now = await readSettings(trx);
+    const changed = entries.map(([key]) => key).filter((key) => before[key] !== now[key]);
+    const of = (all: Record<string, string>) =>
+      Object.fromEntries(changed.map((key) => [key, all[key] ?? null]));
+    if (changed.length > 0) {
+      await recordChange(
+        trx,
+        actor,
+        { action: 'update', entity: 'settings', entityId: changed.join(',') },
+        of(before),
+        of(now),
+      );
+    }
+    return now;
   });
   ctx.cached.changed();
-  return readSettings(ctx.db);
+  return after;
 }

@@ -1,4 +1,4 @@
-import type { Recipient } from '../../mail/messages.js';
+import type { Recipient } from '../../mail/outbox.js';
 
 /** With this setting "true" the studio gets one mail a day in place of one for each request and order. */
 export const DIGEST_SETTING = 'staff_mail_digest';

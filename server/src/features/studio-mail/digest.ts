@@ -1,7 +1,7 @@
 import { DateTime } from 'luxon';
 import { now } from '../../clock.js';
 import type { Ctx } from '../../context.js';
-import { studioDigest } from '../../mail/messages.js';
+import { studioDigest } from './mail.js';
 import { queueMail } from '../../mail/outbox.js';
 import { createPoller } from '../../poller.js';
 import { localLabel, policyFromSettings } from '../bookings/rules.js';

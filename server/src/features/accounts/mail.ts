@@ -1,9 +1,4 @@
-import type { Mail } from '../../mail/outbox.js';
-
-interface Recipient {
-  name: string;
-  email: string;
-}
+import type { Mail, Recipient } from '../../mail/outbox.js';
 
 const IF_NOT_YOU =
   'If this was not you, ask for a new password from the login screen ("Forgot password?") ' +

@@ -1,15 +1,14 @@
-import { sql, type Kysely, type Migration } from 'kysely';
-
-type DialectName = 'sqlite' | 'postgres';
+import { sql, type Migration } from 'kysely';
+import type { DialectName } from '../connection.js';
+import type { AnyDb } from './tables.js';
 
 /**
  * Orders learn whether they are paid; each trip to a gateway is an attempt of its own, found
  * again by the gateway's reference (eSewa's transaction_uuid, Khalti's pidx).
  */
-export function paymentsMigration(dialect: DialectName): Migration {
+export function payments(dialect: DialectName): Migration {
   return {
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any
-    async up(db: Kysely<any>) {
+    async up(db: AnyDb) {
       await db.schema
         .alterTable('orders')
         .addColumn('payment_status', 'text', (c) => c.notNull().defaultTo('unpaid'))

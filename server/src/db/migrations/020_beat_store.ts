@@ -1,25 +1,15 @@
-import { sql, type CreateTableBuilder, type Kysely, type Migration } from 'kysely';
-
-type DialectName = 'sqlite' | 'postgres';
-
-/** The whole number a typed BPM names, or null ("140", "92.5" → 93, "fast" → null). */
-export function bpmValue(typed: string): number | null {
-  if (!/^\s*\d{1,3}(\.\d+)?\s*$/.test(typed)) return null;
-  return Math.round(Number(typed));
-}
+import { sql, type Migration } from 'kysely';
+import { bpmValue } from '../../features/beatstore/bpm.js';
+import type { DialectName } from '../connection.js';
+import { withId, type AnyDb } from './tables.js';
 
 /**
  * Beats become a store: a public preview and cover, priced licence tiers, licences sold as orders
  * of their own kind, and the studio's payouts to artists. The master stays private.
  */
-export function beatStoreMigration(dialect: DialectName): Migration {
-  const withId = <T extends string>(t: CreateTableBuilder<T, never>) =>
-    dialect === 'postgres'
-      ? t.addColumn('id', 'serial', (c) => c.primaryKey())
-      : t.addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement());
+export function beatStore(dialect: DialectName): Migration {
   return {
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any
-    async up(db: Kysely<any>) {
+    async up(db: AnyDb) {
       for (const column of ['preview_url', 'cover_url', 'wav_url']) {
         await db.schema
           .alterTable('beats')
@@ -64,7 +54,7 @@ export function beatStoreMigration(dialect: DialectName): Migration {
 
       await db.schema
         .createTable('beat_licences')
-        .$call(withId)
+        .$call(withId(dialect))
         .addColumn('order_id', 'integer', (c) =>
           c.notNull().unique().references('orders.id').onDelete('cascade'),
         )
@@ -92,7 +82,7 @@ export function beatStoreMigration(dialect: DialectName): Migration {
 
       await db.schema
         .createTable('payouts')
-        .$call(withId)
+        .$call(withId(dialect))
         .addColumn('artist_id', 'integer', (c) =>
           c.notNull().references('users.id').onDelete('cascade'),
         )

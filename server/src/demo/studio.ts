@@ -3,7 +3,7 @@ import { newPassword } from '../auth/tokens.js';
 import { nowIso } from '../clock.js';
 import { insertProducts, insertServices } from '../features/catalog/repository.js';
 import { insertPortfolioWorks } from '../features/content/repository.js';
-import type { Db } from './schema.js';
+import type { Db } from '../db/schema.js';
 import { writeSetting } from '../features/settings/repository.js';
 import { countUsers, insertUser } from '../features/accounts/repository.js';
 import { POLICY_SETTINGS } from '../features/bookings/rules.js';

@@ -1,0 +1,52 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { amountValue, formatMoney } from '../../api/money';
+import type { QueuedOrder } from '../../queries/queuedWrites/writes';
+import type { QueuedWrite } from '../../queries/writes';
+import { theme } from '../../theme/theme';
+import { StatusBadge } from './StatusBadge';
+
+/** A cash-on-delivery order made with no signal: its lines, waiting or refused with the reason. */
+export function QueuedOrderCard({ write }: { write: QueuedWrite<QueuedOrder> }) {
+  const { order } = write.variables;
+  return (
+    <View style={styles.card} testID="queued-order-card">
+      <View style={styles.row}>
+        <Text style={styles.title}>New order</Text>
+        <StatusBadge
+          status={write.refusal === undefined ? 'Waiting for connection' : 'Not placed'}
+          tone={write.refusal === undefined ? 'waiting' : 'bad'}
+        />
+      </View>
+      {order.items.map((line) => (
+        <View key={String(line.id)} style={styles.row}>
+          <Text style={styles.line}>{`${line.quantity}x ${line.name}`}</Text>
+          <Text style={styles.line}>{formatMoney(amountValue(line.price) * line.quantity)}</Text>
+        </View>
+      ))}
+      <View style={styles.row}>
+        <Text style={styles.total}>Total</Text>
+        <Text style={styles.total}>{formatMoney(order.totalAmount)}</Text>
+      </View>
+      {write.refusal === undefined ? null : <Text style={styles.reason}>{write.refusal}</Text>}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    alignSelf: 'stretch',
+    backgroundColor: theme.colors.surface,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: theme.colors.outline,
+    padding: theme.spacing.md,
+    marginBottom: 12,
+    gap: 8,
+  },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 12 },
+  title: { color: theme.colors.textStrong, fontSize: 16, fontWeight: '800' },
+  line: { color: theme.colors.textSoft, fontSize: 14, flexShrink: 1 },
+  total: { color: theme.colors.textStrong, fontSize: 16, fontWeight: '800' },
+  reason: { color: theme.colors.secondary, fontSize: 13, fontStyle: 'italic' },
+});

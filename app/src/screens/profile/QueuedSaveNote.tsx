@@ -1,0 +1,31 @@
+import { StyleSheet, Text } from 'react-native';
+
+import type { QueuedProfileSave } from '../../queries/queuedWrites/writes';
+import type { QueuedWrite } from '../../queries/writes';
+import { theme } from '../../theme/theme';
+
+/** The profile's save made with no signal: waiting on the device, or what the studio said. */
+export function QueuedSaveNote({ saves }: { saves: QueuedWrite<QueuedProfileSave>[] }) {
+  const last = saves.at(-1);
+  if (last === undefined) return null;
+  return last.refusal === undefined ? (
+    <Text style={styles.waiting} testID="profile-save-waiting">
+      Waiting for connection
+    </Text>
+  ) : (
+    <Text style={styles.refused} testID="profile-save-refused">
+      {`Not saved: ${last.refusal}`}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  waiting: {
+    color: theme.colors.secondary,
+    fontSize: 13,
+    fontWeight: '700',
+    textAlign: 'center',
+    marginBottom: 12,
+  },
+  refused: { color: theme.colors.danger, fontSize: 13, textAlign: 'center', marginBottom: 12 },
+});
