@@ -1,7 +1,6 @@
 import { api } from '../api/client';
 import { dataOf } from '../api/refusal';
-import { refusalText, succeeded } from '../api/replies';
-import type { Beat, Id, PortfolioItem } from '../api/types';
+import type { Id } from '../api/types';
 import { queryKeys, type QueryKey } from './keys';
 
 /** How a read is kept and asked again, where it differs from every other read's. */
@@ -39,8 +38,6 @@ export type Answer<F extends (...args: never[]) => Promise<unknown>> = Exclude<
   { success: false; error: string }
 >;
 
-export type ArtistWork = { beats: Beat[]; projects: PortfolioItem[] };
-
 export const reads = {
   settings: read<Answer<typeof api.getSettings>>(queryKeys.settings(), 'record', () =>
     api.getSettings(),
@@ -74,26 +71,6 @@ export const reads = {
     read<Answer<typeof api.getAvailability>>(queryKeys.availability(serviceId, day), 'record', () =>
       api.getAvailability(serviceId, day),
     ),
-  /** The artist's own beats and projects: beats first, then projects. */
-  artistWork: (artistId: Id | undefined): Read<ArtistWork> => ({
-    key: queryKeys.artistWork(artistId),
-    fetch: async () => {
-      const beats: unknown = dataOf(await api.getBeats(artistId));
-      const projects: unknown = dataOf(await api.getArtistProjects(artistId));
-      return {
-        beats: Array.isArray(beats) ? (beats as Beat[]) : [],
-        projects: Array.isArray(projects) ? (projects as PortfolioItem[]) : [],
-      };
-    },
-  }),
-  /** Why a reset link is dead (the studio's refusal), or null while it is good. */
-  resetLink: (token: string, deadText: string): Read<string | null> => ({
-    key: queryKeys.resetLink(token),
-    fetch: async () => {
-      const reply = await api.checkPasswordReset(token);
-      return succeeded(reply) ? null : refusalText(reply, deadText);
-    },
-  }),
   bookingDays: (serviceId: Id) =>
     read<Answer<typeof api.getAvailableDays>>(queryKeys.bookingDays(serviceId), 'record', () =>
       api.getAvailableDays(serviceId),

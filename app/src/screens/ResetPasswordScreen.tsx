@@ -3,7 +3,8 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { api } from '../api/client';
-import { reads } from '../queries/reads';
+import { queryKeys } from '../queries/keys';
+import type { Read } from '../queries/reads';
 import { useStudioReads } from '../queries/studioData';
 import { refusalText, succeeded } from '../api/replies';
 import type { User } from '../api/types';
@@ -31,6 +32,15 @@ type ResetPasswordScreenProps = {
 
 const DEAD_LINK = 'This reset link is invalid or has expired.';
 
+/** Why a reset link is dead (the studio's refusal), or null while it is good. */
+const resetLink = (token: string): Read<string | null> => ({
+  key: queryKeys.resetLink(token),
+  fetch: async () => {
+    const reply = await api.checkPasswordReset(token);
+    return succeeded(reply) ? null : refusalText(reply, DEAD_LINK);
+  },
+});
+
 export function ResetPasswordScreen({
   token,
   onLogin,
@@ -39,7 +49,7 @@ export function ResetPasswordScreen({
 }: ResetPasswordScreenProps) {
   // Said when the link is opened, not after the new password has been typed.
   // A refusal names a dead link; a link that cannot be checked (offline) keeps the form.
-  const linkCheck = useStudioReads([reads.resetLink(token, DEAD_LINK)], ([dead]) => dead, {
+  const linkCheck = useStudioReads([resetLink(token)], ([dead]) => dead, {
     logAs: 'Failed to check the reset link:',
   });
   const deadLink = linkCheck.data ?? null;

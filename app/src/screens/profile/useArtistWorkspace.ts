@@ -3,7 +3,9 @@ import { useRef, useState } from 'react';
 import { api } from '../../api/client';
 import type { Beat, Id, PortfolioItem, Reply } from '../../api/types';
 import { refusalText } from '../../api/replies';
-import { reads } from '../../queries/reads';
+import { dataOf } from '../../api/refusal';
+import { queryKeys } from '../../queries/keys';
+import type { Read } from '../../queries/reads';
 import { invalidateAfter, useStudioReads } from '../../queries/studioData';
 import { useDraft } from '../../components/useDraft';
 import { showAlert } from '../../platform/alerts';
@@ -33,6 +35,21 @@ type WorkspaceInputs = {
 const noBeats: Beat[] = [];
 const noProjects: PortfolioItem[] = [];
 
+// Beats first, then projects; a reply that is not a list is an empty one.
+const artistWork = (
+  artistId: Id | undefined,
+): Read<{ beats: Beat[]; projects: PortfolioItem[] }> => ({
+  key: queryKeys.artistWork(artistId),
+  fetch: async () => {
+    const beats: unknown = dataOf(await api.getBeats(artistId));
+    const projects: unknown = dataOf(await api.getArtistProjects(artistId));
+    return {
+      beats: Array.isArray(beats) ? (beats as Beat[]) : noBeats,
+      projects: Array.isArray(projects) ? (projects as PortfolioItem[]) : noProjects,
+    };
+  },
+});
+
 export function useArtistWorkspace({
   artistId,
   loadsOnOpen,
@@ -41,7 +58,7 @@ export function useArtistWorkspace({
   showNotice,
 }: WorkspaceInputs) {
   const content = useStudioReads(
-    [{ ...reads.artistWork(artistId), options: { enabled: loadsOnOpen } }],
+    [{ ...artistWork(artistId), options: { enabled: loadsOnOpen } }],
     ([work]) => work,
     { logAs: 'Failed to fetch artist content:' },
   );
