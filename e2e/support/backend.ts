@@ -7,7 +7,7 @@ export type ApiReply<T = Record<string, unknown>> = { status: number; body: T };
  * for setting up data and checking what a test did through the UI.
  */
 export async function apiRequest<T = Record<string, unknown>>(
-  method: 'GET' | 'POST' | 'DELETE',
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE',
   path: string,
   options: { body?: unknown; token?: string } = {},
 ): Promise<ApiReply<T>> {

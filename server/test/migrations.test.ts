@@ -27,6 +27,7 @@ const NAMES = [
   '016_order_note',
   '017_ended_sessions',
   '020_beat_store',
+  '021_booking_reschedule',
 ];
 
 describe('the migrations', () => {

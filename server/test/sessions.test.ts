@@ -324,6 +324,7 @@ describe('sessions an artist can count on', () => {
         notes: 'Two songs',
         can_cancel: true,
         created_at: NOW.toISOString(),
+        replaces_date_time: null,
       });
       assert.ok(mixing.duration_minutes >= 60 && mixing.duration_minutes <= 240);
       assert.equal(res.body.find((x: Json) => x.id === soon.id).can_cancel, false);

@@ -833,10 +833,12 @@ export interface paths {
               notes: string;
               status: string;
               created_at: string;
+              reschedule_of: number | null;
               user_name: string;
               user_email: string;
               service_name: string;
               reason: string;
+              replaces_date_time: string | null;
             }[];
           };
         };
@@ -857,6 +859,7 @@ export interface paths {
             user_id?: number | string;
             date_time: string;
             notes?: string;
+            reschedule_of?: number | string;
           };
         };
       };
@@ -878,6 +881,7 @@ export interface paths {
                 notes: string;
                 status: string;
                 created_at: string;
+                reschedule_of: number | null;
               };
             };
           };
@@ -1016,6 +1020,7 @@ export interface paths {
               notes: string;
               can_cancel: boolean;
               created_at: string;
+              replaces_date_time: string | null;
             }[];
           };
         };
@@ -1069,6 +1074,7 @@ export interface paths {
                 notes: string;
                 can_cancel: boolean;
                 created_at: string;
+                replaces_date_time: string | null;
               };
             };
           };
@@ -2829,10 +2835,12 @@ export interface paths {
               notes: string;
               status: string;
               created_at: string;
+              reschedule_of: number | null;
               user_name: string;
               user_email: string;
               service_name: string;
               reason: string;
+              replaces_date_time: string | null;
             }[];
           };
         };
@@ -2878,10 +2886,12 @@ export interface paths {
               notes: string;
               status: string;
               created_at: string;
+              reschedule_of: number | null;
               user_name: string;
               user_email: string;
               service_name: string;
               reason: string;
+              replaces_date_time: string | null;
             };
           };
         };
@@ -2939,10 +2949,12 @@ export interface paths {
                 notes: string;
                 status: string;
                 created_at: string;
+                reschedule_of: number | null;
                 user_name: string;
                 user_email: string;
                 service_name: string;
                 reason: string;
+                replaces_date_time: string | null;
               };
             };
           };
@@ -2998,10 +3010,12 @@ export interface paths {
                 notes: string;
                 status: string;
                 created_at: string;
+                reschedule_of: number | null;
                 user_name: string;
                 user_email: string;
                 service_name: string;
                 reason: string;
+                replaces_date_time: string | null;
               };
             };
           };
@@ -3715,6 +3729,53 @@ export interface paths {
     patch?: never;
     trace?: never;
   };
+  '/api/admin/review/decisions': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get: {
+      parameters: {
+        query?: {
+          limit?: string;
+          cursor?: string;
+        };
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              id: number;
+              kind: string;
+              recordId: string;
+              title: string;
+              artistName: string;
+              status: string;
+              decidedBy: string;
+              decidedAt: string;
+            }[];
+          };
+        };
+      };
+    };
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
   '/api/admin/today': {
     parameters: {
       query?: never;
@@ -3755,10 +3816,12 @@ export interface paths {
                 notes: string;
                 status: string;
                 created_at: string;
+                reschedule_of: number | null;
                 user_name: string;
                 user_email: string;
                 service_name: string;
                 reason: string;
+                replaces_date_time: string | null;
               }[];
             };
           };

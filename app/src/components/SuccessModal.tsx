@@ -57,6 +57,8 @@ const styles = StyleSheet.create({
   },
   card: {
     width: '100%',
+    // A phone's width; on a desk the notice stays a card, not a banner across the screen.
+    maxWidth: 420,
     backgroundColor: theme.colors.surface,
     borderRadius: 24,
     borderWidth: 1,

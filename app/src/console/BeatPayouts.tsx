@@ -88,6 +88,7 @@ export function BeatPayouts() {
                 {owed.balance > 0 ? (
                   <Button
                     title={busy ? 'Sending…' : 'Record payout'}
+                    accessibilityLabel={`Record payout to ${owed.artist.name}`}
                     onPress={() => {
                       if (!busy) setPaying(owed);
                     }}

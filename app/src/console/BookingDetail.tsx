@@ -12,7 +12,9 @@ import { consoleApi } from './consoleApi';
 import type { AdminBooking } from './consoleTypes';
 import { DecisionButtons } from './DecisionButtons';
 import { DeclineSheet } from './DeclineSheet';
+import { breakableEmail } from './emailBreaks';
 import { look } from './look';
+import { ReplacesNote } from './ReplacesNote';
 import { Field, RecordDetail } from './RecordDetail';
 import { StatePill } from './StatePill';
 import { studioClock, studioDate, timeZoneIn } from '../api/studioTime';
@@ -65,10 +67,15 @@ export function BookingDetail({ id, onBack }: BookingDetailProps) {
           <Field label="When">
             <Text style={look.rowTitle}>{studioClock(booking.date_time, timeZone)}</Text>
             <Text style={look.detail}>{studioDate(booking.date_time, timeZone)}</Text>
+            <ReplacesNote booking={booking} timeZone={timeZone} />
           </Field>
           <Field label="Artist">
             <Text style={look.rowTitle}>{booking.user_name ?? 'Unknown artist'}</Text>
-            {booking.user_email ? <Text style={look.detail}>{booking.user_email}</Text> : null}
+            {booking.user_email ? (
+              <Text style={look.detail} accessibilityLabel={booking.user_email}>
+                {breakableEmail(booking.user_email)}
+              </Text>
+            ) : null}
           </Field>
           <Field label="Service">
             <Text style={look.detail}>{booking.service_name ?? ''}</Text>
@@ -80,6 +87,7 @@ export function BookingDetail({ id, onBack }: BookingDetailProps) {
           {booking.status === 'pending' ? (
             <DecisionButtons
               busy={busy}
+              what={`booking #${booking.id}`}
               onApprove={() => void run(booking.id, { status: 'approved' })}
               onDecline={() => setDeclining(true)}
             />
@@ -87,6 +95,7 @@ export function BookingDetail({ id, onBack }: BookingDetailProps) {
           {booking.status === 'approved' && Date.parse(booking.date_time) > Date.now() ? (
             <Button
               title={busy ? 'Sending…' : 'Cancel session'}
+              accessibilityLabel={`Cancel session #${booking.id}`}
               type="secondary"
               onPress={() => {
                 if (!busy) setCalling(true);

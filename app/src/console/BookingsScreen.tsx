@@ -11,7 +11,9 @@ import { Button } from '../components/Button';
 import { CancelSessionSheet } from './CancelSessionSheet';
 import { DeclineSheet } from './DeclineSheet';
 import { groupBookings } from './bookingGroups';
+import { breakableEmail } from './emailBreaks';
 import { look } from './look';
+import { ReplacesNote } from './ReplacesNote';
 import { ShowMore } from './ShowMore';
 import { StatePill } from './StatePill';
 import { studioClock, studioDate, timeZoneIn } from '../api/studioTime';
@@ -133,10 +135,15 @@ function BookingRow(props: BookingRowProps) {
       <Cell flex={2}>
         <Text style={look.rowTitle}>{studioClock(booking.date_time, timeZone)}</Text>
         <Text style={look.detail}>{studioDate(booking.date_time, timeZone)}</Text>
+        <ReplacesNote booking={booking} timeZone={timeZone} />
       </Cell>
       <Cell flex={2}>
         <Text style={look.rowTitle}>{booking.user_name ?? 'Unknown artist'}</Text>
-        {booking.user_email ? <Text style={look.detail}>{booking.user_email}</Text> : null}
+        {booking.user_email ? (
+          <Text style={look.detail} accessibilityLabel={booking.user_email}>
+            {breakableEmail(booking.user_email)}
+          </Text>
+        ) : null}
       </Cell>
       <Cell flex={2}>
         <Text style={look.detail}>{booking.service_name ?? ''}</Text>
@@ -150,11 +157,17 @@ function BookingRow(props: BookingRowProps) {
       </Cell>
       <Cell flex={3}>
         {booking.status === 'pending' ? (
-          <DecisionButtons busy={busy} onApprove={onApprove} onDecline={onDecline} />
+          <DecisionButtons
+            busy={busy}
+            what={`booking #${booking.id}`}
+            onApprove={onApprove}
+            onDecline={onDecline}
+          />
         ) : null}
         {coming ? (
           <Button
             title={busy ? 'Sending…' : 'Cancel session'}
+            accessibilityLabel={`Cancel session #${booking.id}`}
             type="secondary"
             onPress={() => {
               if (!busy) onCallOff();

@@ -12,6 +12,7 @@ import { TabItem } from '../shell/TabItem';
 import { theme } from '../theme/theme';
 import { BookingDetail } from './BookingDetail';
 import { BookingsScreen } from './BookingsScreen';
+import { LeaveGuardProvider, useGuardedLeave } from './leaveGuard';
 import { MeScreen } from './MeScreen';
 import { useWideLayout } from './look';
 import { OrderDetail } from './OrderDetail';
@@ -46,8 +47,17 @@ export type ConsoleAppProps = {
 };
 
 /** What a staff account sees instead of the artist tabs: the studio's own day, one tab a job. */
-export default function ConsoleApp({ user, onLogout, current, onSelect, record }: ConsoleAppProps) {
+export default function ConsoleApp(props: ConsoleAppProps) {
+  return (
+    <LeaveGuardProvider>
+      <ConsoleSections {...props} />
+    </LeaveGuardProvider>
+  );
+}
+
+function ConsoleSections({ user, onLogout, current, onSelect, record }: ConsoleAppProps) {
   const wide = useWideLayout();
+  const leave = useGuardedLeave();
 
   const screen = () => {
     switch (current) {
@@ -73,7 +83,9 @@ export default function ConsoleApp({ user, onLogout, current, onSelect, record }
         key={key}
         label={label}
         active={active}
-        onPress={() => onSelect(key)}
+        onPress={() => {
+          if (key !== current || record) leave(() => onSelect(key));
+        }}
         icon={<Icon color={active ? theme.colors.primary : theme.colors.secondary} size={24} />}
       />
     );

@@ -6,12 +6,14 @@ import { look } from './look';
 
 type DecisionButtonsProps = {
   busy: boolean;
+  /** What the buttons act on, for a screen reader: "booking #12", "Nova's beat "Dusk"". */
+  what: string;
   onApprove: () => void;
   onDecline: () => void;
 };
 
 /** Approve and Decline; while a decision is on its way the buttons say so and ignore taps. */
-export function DecisionButtons({ busy, onApprove, onDecline }: DecisionButtonsProps) {
+export function DecisionButtons({ busy, what, onApprove, onDecline }: DecisionButtonsProps) {
   const unlessBusy = (action: () => void) => () => {
     if (!busy) action();
   };
@@ -19,12 +21,14 @@ export function DecisionButtons({ busy, onApprove, onDecline }: DecisionButtonsP
     <View style={styles.row}>
       <Button
         title={busy ? 'Sending…' : 'Approve'}
+        accessibilityLabel={`Approve ${what}`}
         onPress={unlessBusy(onApprove)}
         style={look.smallButton}
       />
       <Button
         title="Decline"
         type="secondary"
+        accessibilityLabel={`Decline ${what}`}
         onPress={unlessBusy(onDecline)}
         style={look.smallButton}
       />

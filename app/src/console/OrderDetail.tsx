@@ -15,7 +15,7 @@ import { invalidateAfter } from '../queries/studioData';
 import { consoleApi } from './consoleApi';
 import type { AdminOrder, OrderStatus } from './consoleTypes';
 import { look } from './look';
-import { orderMoves } from './orderMoves';
+import { orderMoves, spokenMove } from './orderMoves';
 import { OrderLines } from './OrderLines';
 import { askToCancel, deliveryAreaText, paymentText } from './orderText';
 import { Field, RecordDetail } from './RecordDetail';
@@ -105,6 +105,7 @@ export function OrderDetail({ id, onBack }: OrderDetailProps) {
             {order.payment_status === 'refund_due' ? (
               <Button
                 title={busy ? 'Sending…' : 'Record refund'}
+                accessibilityLabel={`Record refund of order #${order.id}`}
                 onPress={() => {
                   if (!busy) setRefunding(true);
                 }}
@@ -115,6 +116,7 @@ export function OrderDetail({ id, onBack }: OrderDetailProps) {
               <Button
                 key={to}
                 title={busy ? 'Sending…' : label}
+                accessibilityLabel={spokenMove({ to, label }, order.id)}
                 type={to === 'cancelled' ? 'secondary' : 'primary'}
                 onPress={() => {
                   if (busy) return;

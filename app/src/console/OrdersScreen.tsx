@@ -16,7 +16,7 @@ import type { AdminOrder, OrderStatus } from './consoleTypes';
 import { ConsoleFrame } from './ConsoleFrame';
 import { FilterChips } from './FilterChips';
 import { look } from './look';
-import { orderMoves } from './orderMoves';
+import { orderMoves, spokenMove } from './orderMoves';
 import { OrderLines } from './OrderLines';
 import { askToCancel, deliveryAreaText, paymentText } from './orderText';
 import { orderNumber } from '../navigation/titles';
@@ -151,6 +151,7 @@ function OrderList({ status, kind }: { status?: OrderStatus; kind?: 'beat' }) {
                 {order.payment_status === 'refund_due' ? (
                   <Button
                     title={busyId === order.id ? 'Sending…' : 'Record refund'}
+                    accessibilityLabel={`Record refund of order #${order.id}`}
                     onPress={() => {
                       if (busyId === undefined) setRefunding(order);
                     }}
@@ -161,6 +162,7 @@ function OrderList({ status, kind }: { status?: OrderStatus; kind?: 'beat' }) {
                   <Button
                     key={to}
                     title={busyId === order.id ? 'Sending…' : label}
+                    accessibilityLabel={spokenMove({ to, label }, order.id)}
                     type={to === 'cancelled' ? 'secondary' : 'primary'}
                     onPress={() => {
                       if (busyId !== undefined) return;

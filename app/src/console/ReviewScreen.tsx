@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatMoney } from '../api/money';
 import type { Id } from '../api/types';
@@ -10,6 +10,7 @@ import { consoleApi } from './consoleApi';
 import type { AdminBeat, AdminProject, Decision } from './consoleTypes';
 import { ConsoleFrame } from './ConsoleFrame';
 import { DecisionButtons } from './DecisionButtons';
+import { DecisionsList } from './DecisionsList';
 import { DeclineSheet } from './DeclineSheet';
 import { look } from './look';
 import { PlayButton } from './PlayButton';
@@ -19,6 +20,9 @@ import { useDecision } from './useDecision';
 import { consoleReads } from '../queries/consoleReads';
 import { useStudioPages } from '../queries/studioData';
 import { Picture } from '../components/Picture';
+import { showAlert } from '../platform/alerts';
+import { logError } from '../platform/errorLog';
+import { openLink } from '../platform/linkOpener';
 
 const coverPlaceholder = studioPicture({ width: 200, quality: 80, crop: true });
 
@@ -32,20 +36,41 @@ export function ReviewScreen() {
   const projectList = useStudioPages(consoleReads.projects);
   const { items: beats, setItems: setBeats } = beatList;
   const { items: projects, setItems: setProjects } = projectList;
-  const loading = beatList.loading || projectList.loading;
+  const decisions = useStudioPages(consoleReads.decisions);
+  const loading = beatList.loading || projectList.loading || decisions.loading;
+  const { setItems: setDecisions } = decisions;
+  // A decision made here joins the record at the top, as the back end now has it.
+  const refreshDecisions = () => {
+    consoleApi
+      .getReviewDecisions()
+      .then((page) => {
+        const fresh = Array.isArray(page.reply) ? page.reply : [];
+        setDecisions((current) => [
+          ...fresh,
+          ...current.filter((d) => !fresh.some((f) => f.id === d.id)),
+        ]);
+      })
+      .catch((error: unknown) => logError('Failed to fetch the decisions:', error));
+  };
   const [declining, setDeclining] = useState<Declining>();
   // A decided record leaves the waiting lists.
   const beatDecision = useDecision<'beat', AdminBeat>(
     consoleApi.decideBeat,
     'beat',
     'workDecision',
-    (beat) => setBeats((current) => current.filter((b) => b.id !== beat.id)),
+    (beat) => {
+      setBeats((current) => current.filter((b) => b.id !== beat.id));
+      refreshDecisions();
+    },
   );
   const projectDecision = useDecision<'project', AdminProject>(
     consoleApi.decideProject,
     'project',
     'workDecision',
-    (project) => setProjects((current) => current.filter((p) => p.id !== project.id)),
+    (project) => {
+      setProjects((current) => current.filter((p) => p.id !== project.id));
+      refreshDecisions();
+    },
   );
 
   return (
@@ -79,6 +104,7 @@ export function ReviewScreen() {
               <Cell flex={3}>
                 <DecisionButtons
                   busy={beatDecision.busyId === beat.id}
+                  what={`beat ${beat.title ?? ''}`}
                   onApprove={() => void beatDecision.run(beat.id, { status: 'approved' })}
                   onDecline={() => setDeclining({ kind: 'beat', id: beat.id })}
                 />
@@ -101,12 +127,14 @@ export function ReviewScreen() {
                   cover={project.thumbnailUrl}
                   title={project.title}
                   artist={project.artistName}
-                  details={[project.category ?? '', project.url ?? '']}
+                  details={[project.category ?? '']}
                 />
+                {project.url ? <ProjectLink url={project.url} title={project.title ?? ''} /> : null}
               </Cell>
               <Cell flex={5}>
                 <DecisionButtons
                   busy={projectDecision.busyId === project.id}
+                  what={`project ${project.title ?? ''}`}
                   onApprove={() => void projectDecision.run(project.id, { status: 'approved' })}
                   onDecline={() => setDeclining({ kind: 'project', id: project.id })}
                 />
@@ -116,6 +144,9 @@ export function ReviewScreen() {
         </RecordList>
       )}
       <ShowMore list={projectList} />
+
+      <Text style={look.sectionTitle}>Decided</Text>
+      <DecisionsList list={decisions} />
 
       <DeclineSheet
         what={declining?.kind}
@@ -128,6 +159,23 @@ export function ReviewScreen() {
         }}
       />
     </ConsoleFrame>
+  );
+}
+
+/** A project's link opens where the rest of the app opens links: the browser or its own app. */
+function ProjectLink({ url, title }: { url: string; title: string }) {
+  const open = () => {
+    openLink(url).catch((error: unknown) => {
+      logError('Failed to open the project link:', error);
+      showAlert('Error', 'Failed to open the link.');
+    });
+  };
+  return (
+    <Pressable accessibilityRole="link" accessibilityLabel={`Open ${title}'s link`} onPress={open}>
+      <Text style={styles.link} numberOfLines={1}>
+        {url}
+      </Text>
+    </Pressable>
   );
 }
 
@@ -158,5 +206,11 @@ const styles = StyleSheet.create({
   entry: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   cover: { width: 64, height: 64, borderRadius: 12, backgroundColor: theme.colors.inset },
   texts: { flex: 1 },
+  link: {
+    color: theme.colors.primary,
+    fontSize: 13,
+    marginTop: 4,
+    textDecorationLine: 'underline',
+  },
   artist: { color: theme.colors.primary, fontSize: 12, fontWeight: '700', marginTop: 2 },
 });

@@ -11,6 +11,7 @@ import { CatalogEditor, type CatalogSpec } from './studio/CatalogEditor';
 import { HoursEditor } from './studio/HoursEditor';
 import { SettingsEditor } from './studio/SettingsEditor';
 import { SpotlightEditor } from './studio/SpotlightEditor';
+import { useGuardedLeave } from './leaveGuard';
 
 type Part = 'services' | 'products' | 'portfolio' | 'settings' | 'spotlight' | 'activity';
 
@@ -88,9 +89,16 @@ const portfolio: CatalogSpec<'work', AdminWork> = {
 
 export function StudioScreen() {
   const [part, setPart] = useState<Part>('services');
+  const leave = useGuardedLeave();
   return (
     <ConsoleFrame title="Studio">
-      <FilterChips options={PARTS} selected={part} onSelect={setPart} />
+      <FilterChips
+        options={PARTS}
+        selected={part}
+        onSelect={(next) => {
+          if (next !== part) leave(() => setPart(next));
+        }}
+      />
       {part === 'services' ? <CatalogEditor key={part} spec={services} /> : null}
       {part === 'products' ? <CatalogEditor key={part} spec={products} /> : null}
       {part === 'portfolio' ? <CatalogEditor key={part} spec={portfolio} /> : null}

@@ -10,6 +10,7 @@ import type {
   AdminWork,
   ArtistBalance,
   AuditEntry,
+  ReviewDecision,
   BookingGroup,
   ConsoleSettings,
   Decision,
@@ -100,6 +101,7 @@ export const consoleApi = {
   setSpotlight: (order: Id[]) =>
     request<Outcome<'artists', SpotlightCandidate[]>>('PUT', `${ADMIN}/spotlight`, { order }),
   getAudit: () => requestPage<AuditEntry>(`${ADMIN}/audit`),
+  getReviewDecisions: () => requestPage<ReviewDecision>(`${ADMIN}/review/decisions`),
   /** The page after one of the lists above, by the path the back end named. */
   getNextPage: <T>(path: string) => requestPage<T>(path),
 };

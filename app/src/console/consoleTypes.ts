@@ -30,6 +30,9 @@ export type AdminWork = AnswerOf<'/api/portfolio', 'get'>[number];
 /** A client account as the spotlight editor lists it; `spotlight` is its place or null. */
 export type SpotlightCandidate = AnswerOf<'/api/admin/artists', 'get'>[number];
 
+/** A decision on an artist's beat or project, from the studio's trail. */
+export type ReviewDecision = AnswerOf<'/api/admin/review/decisions', 'get'>[number];
+
 export type AuditEntry = AnswerOf<'/api/admin/audit', 'get'>[number];
 
 /** What a staff route answers to a change: the record under `K`, or a refusal. */

@@ -19,6 +19,19 @@ export function movesFrom(status: string): OrderMove[] {
   return MOVES[status] ?? [];
 }
 
+const SPOKEN: Record<string, (order: string) => string> = {
+  confirmed: (order) => `Confirm ${order}`,
+  cancelled: (order) => `Cancel ${order}`,
+  shipped: (order) => `Mark shipped: ${order}`,
+  delivered: (order) => `Mark delivered: ${order}`,
+};
+
+/** A move's button as a screen reader says it: its visible words first, then the order. */
+export function spokenMove(move: OrderMove, orderId: unknown): string {
+  const order = `order #${String(orderId)}`;
+  return SPOKEN[move.to]?.(order) ?? `${move.label}: ${order}`;
+}
+
 /** A licence is delivered by its payment, so staff only cancel one (which revokes it). */
 export function orderMoves(order: Pick<AdminOrder, 'status' | 'licence'>): OrderMove[] {
   const moves = movesFrom(order.status);

@@ -166,15 +166,16 @@ function HomeTab() {
 
 function BookingRoute({ navigation, route }: TabProps<'booking'>) {
   const user = useSignedInUser();
-  const { service, date } = route.params ?? {};
+  const { service, date, reschedule } = route.params ?? {};
   return (
     <RouteFrame screen="booking">
       <WhileFocused>
         <BookingScreen
-          key={`${service ?? ''}/${date ?? ''}`}
+          key={`${service ?? ''}/${date ?? ''}/${reschedule ?? ''}`}
           user={user}
           serviceId={service}
           date={date}
+          rescheduleOf={reschedule}
           onBack={() => navigation.navigate('homeTab', { screen: 'home' })}
         />
       </WhileFocused>
@@ -282,7 +283,12 @@ function ProfileRoute({ navigation, route }: InTab<ProfileRoutes, 'profile'>) {
           user={user}
           onLogout={onLogout}
           onUpdateUser={onUpdateUser}
-          onBook={(serviceId) => navigation.navigate('booking', { service: String(serviceId) })}
+          onBook={(serviceId, rescheduleOf) =>
+            navigation.navigate('booking', {
+              service: String(serviceId),
+              ...(rescheduleOf !== undefined && { reschedule: String(rescheduleOf) }),
+            })
+          }
           section={route.params?.section}
           onSelectSection={(section) => navigation.setParams({ section })}
         />

@@ -41,7 +41,7 @@ export type ProfileRoutes = {
 
 export type ArtistTabRoutes = {
   homeTab: NavigatorScreenParams<HomeRoutes> | undefined;
-  booking: { service?: string; date?: string } | undefined;
+  booking: { service?: string; date?: string; reschedule?: string } | undefined;
   portfolio: undefined;
   storeTab: NavigatorScreenParams<StoreRoutes> | undefined;
   profileTab: NavigatorScreenParams<ProfileRoutes> | undefined;

@@ -40,6 +40,10 @@ export const consoleReads = {
   projects: paged<PageOf<typeof consoleApi.getProjects>>(queryKeys.consoleReview('projects'), () =>
     consoleApi.getProjects('pending'),
   ),
+  decisions: paged<PageOf<typeof consoleApi.getReviewDecisions>>(
+    queryKeys.consoleReview('decisions'),
+    () => consoleApi.getReviewDecisions(),
+  ),
   orders: (status: OrderStatus | undefined) =>
     paged<PageOf<typeof consoleApi.getOrders>>(queryKeys.consoleOrders(status), () =>
       consoleApi.getOrders(status),

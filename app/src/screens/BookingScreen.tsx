@@ -38,12 +38,16 @@ type BookingScreenProps = {
   /** Preselected by a link (`/book?service=<id>&date=YYYY-MM-DD`) or by "Book again". */
   serviceId?: string;
   date?: string;
+  /** The approved session a new time is being chosen for ("Reschedule"). */
+  rescheduleOf?: string;
 };
 
 const noServices: Service[] = [];
 const noDays: StripDay[] = [];
 
 const FAILED = 'Failed to send booking request.';
+const MOVING =
+  'Choose a new time for your session. It stays booked until the studio approves the new time.';
 const WAITING =
   'Your booking request will be sent when the signal returns. You can follow it under Sessions in Me.';
 
@@ -164,7 +168,7 @@ function summaryOf(service: Service, start: string, timeZone: string): string {
     .join('\n');
 }
 
-export function BookingScreen({ onBack, user, serviceId, date }: BookingScreenProps) {
+export function BookingScreen({ onBack, user, serviceId, date, rescheduleOf }: BookingScreenProps) {
   // The service by its id, so a link or a stored draft can name it before the list is in.
   const [serviceChoice, setServiceChoice] = useState<string | undefined>(serviceId);
   const { loading, data, failure, reload, isShown } = useStudioReads(
@@ -230,6 +234,7 @@ export function BookingScreen({ onBack, user, serviceId, date }: BookingScreenPr
       user_id: bookingUserId(user),
       date_time: dateTime,
       notes,
+      ...(rescheduleOf !== undefined && { reschedule_of: rescheduleOf }),
     };
     const key = retryKey.keyFor(booking);
     // With no signal the request waits on the device and goes out, once, when the signal returns.
@@ -286,7 +291,8 @@ export function BookingScreen({ onBack, user, serviceId, date }: BookingScreenPr
         <Pressable accessibilityRole="button" onPress={onBack} style={styles.back} hitSlop={8}>
           <Text style={styles.backText}>← Back</Text>
         </Pressable>
-        <Text style={styles.title}>Book a Session</Text>
+        <Text style={styles.title}>{rescheduleOf ? 'Reschedule a Session' : 'Book a Session'}</Text>
+        {rescheduleOf ? <Text style={styles.moving}>{MOVING}</Text> : null}
 
         <Text style={styles.label}>Select Service</Text>
         <View style={styles.services}>
@@ -391,6 +397,12 @@ const styles = StyleSheet.create({
     fontSize: 32,
     fontWeight: '900',
     marginBottom: theme.spacing.xl,
+  },
+  moving: {
+    color: theme.colors.secondary,
+    fontSize: 14,
+    marginTop: -theme.spacing.md,
+    marginBottom: theme.spacing.lg,
   },
   label: {
     color: theme.colors.secondary,

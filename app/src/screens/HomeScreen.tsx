@@ -12,7 +12,8 @@ import { formatMoney } from '../api/money';
 import type { Id, StudioSettings, User } from '../api/types';
 import { homeDataOf, homeReads, type HomeData } from './home/homeData';
 import { isThemeMuted, storeThemeMuted } from './home/themeMute';
-import { loadLoopingSound, setForegroundAudioMode, type LoopingSound } from '../platform/audio';
+import { pauseThemeMusic, playThemeMusic } from './home/themeMusic';
+import { setForegroundAudioMode, type LoopingSound } from '../platform/audio';
 import { logError } from '../platform/errorLog';
 import { windowWidth } from '../platform/windowSize';
 import { localMediaBaseUrl, mediaUrl } from '../theme/mediaUrl';
@@ -59,10 +60,10 @@ export function HomeScreen({ onNavigate, onOpenArtist }: HomeScreenProps) {
   const heldBack = useRef(false);
 
   const startSound = async (address: string) => {
-    const sound = await loadLoopingSound(address);
-    // Loaded after the screen was left: release it at once so nothing plays behind other screens.
+    const sound = await playThemeMusic(address);
+    // Loaded after the screen was left: hold it still so nothing plays behind other screens.
     if (!isShown()) {
-      sound.unload().catch(() => undefined);
+      pauseThemeMusic();
       return;
     }
     soundRef.current = sound;
@@ -98,9 +99,10 @@ export function HomeScreen({ onNavigate, onOpenArtist }: HomeScreenProps) {
     },
   );
 
+  // Leaving Home pauses the music where it is; the next visit resumes it from there.
   useEffect(
     () => () => {
-      soundRef.current?.unload().catch(() => undefined);
+      pauseThemeMusic();
       soundRef.current = undefined;
     },
     [],
@@ -165,7 +167,9 @@ export function HomeScreen({ onNavigate, onOpenArtist }: HomeScreenProps) {
       <View style={styles.header}>
         <View style={styles.brand}>
           {logoUrl ? (
-            <Picture testID="studio-logo" uri={logoUrl} style={styles.logo} fit="contain" />
+            <View testID="studio-logo-frame" style={styles.logoFrame}>
+              <Picture testID="studio-logo" uri={logoUrl} style={styles.logo} fit="contain" />
+            </View>
           ) : null}
           <Text style={styles.tagline}>{text(settings?.studio_tagline, 'Welcome to')}</Text>
           <Text style={styles.studioName}>{text(settings?.studio_name, 'Velmora')}</Text>
@@ -385,7 +389,20 @@ const styles = StyleSheet.create({
     paddingBottom: 16,
   },
   brand: { flex: 1 },
-  logo: { width: 120, height: 40, marginBottom: 8 },
+  // A square frame in line with the name; the logo, of whatever shape, in its middle.
+  logoFrame: {
+    width: 56,
+    height: 56,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: theme.colors.outline,
+    backgroundColor: theme.colors.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+    marginBottom: 10,
+  },
+  logo: { width: 46, height: 46 },
   tagline: {
     color: theme.colors.secondary,
     fontSize: 12,

@@ -45,7 +45,7 @@ type ProfileScreenProps = {
   onLogout: () => void;
   onUpdateUser: (user: User) => void;
   /** Opens the booking form with the service chosen. */
-  onBook?: (serviceId: Id) => void;
+  onBook?: (serviceId: Id, rescheduleOf?: Id) => void;
   /** The workspace section the address names; with `onSelectSection` the address keeps it. */
   section?: Section;
   onSelectSection?: (section: Section | undefined) => void;

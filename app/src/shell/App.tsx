@@ -5,6 +5,7 @@ import { api, setSessionEndedHandler } from '../api/client';
 import { useCart } from '../cart/CartProvider';
 import { preloadLazyIcons } from '../components/lazyIcon';
 import { clearDrafts } from '../components/useDraft';
+import { releaseThemeMusic } from '../screens/home/themeMusic';
 import type { User } from '../api/types';
 import { deviceStore } from '../platform/deviceStore';
 import { logError } from '../platform/errorLog';
@@ -125,6 +126,7 @@ export function App() {
 
   const forgetUser = useCallback(async () => {
     setUser(null);
+    releaseThemeMusic();
     try {
       await deviceStore.removeItem(USER_KEY);
     } catch (error) {

@@ -35,6 +35,7 @@ export function resetConsoleDoubles() {
   jest.spyOn(consoleApi, 'getBeatOrders').mockResolvedValue(page([]));
   jest.spyOn(consoleApi, 'getBeatBalances').mockResolvedValue([]);
   jest.spyOn(consoleApi, 'getAudit').mockResolvedValue(page([]));
+  jest.spyOn(consoleApi, 'getReviewDecisions').mockResolvedValue(page([]));
   jest.spyOn(consoleApi, 'getToday').mockResolvedValue(today({}));
 }
 
@@ -82,6 +83,8 @@ export const booking = (overrides: Partial<AdminBooking>): AdminBooking => ({
   service_name: 'Recording',
   created_at: '2026-03-01T00:00:00.000Z',
   reason: '',
+  reschedule_of: null,
+  replaces_date_time: null,
   ...overrides,
 });
 

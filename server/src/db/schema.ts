@@ -71,6 +71,8 @@ export interface BookingsTable {
   /** The studio's reason for a decline, or the empty text. */
   reason: string;
   created_at: string;
+  /** The approved session this request would move to a new time; it stays until approval. */
+  reschedule_of: Generated<number | null>;
   /** SHA-256 of the key in the session's short-lived calendar link. */
   calendar_key_hash: string | null;
   calendar_key_expires_at: string | null;

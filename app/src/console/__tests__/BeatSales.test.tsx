@@ -70,7 +70,7 @@ describe('the Beats filter', () => {
     for (const text of ['Earned NPR 2,000', 'Paid out NPR 1,200', 'Balance NPR 800']) {
       expect(row().getByText(text)).toBeTruthy();
     }
-    await press(row().getByText('Record payout'));
+    await press(row().getByRole('button', { name: 'Record payout to Kiran' }));
     fireEvent.changeText(screen.getByLabelText('Amount (NPR)'), '500');
     fireEvent.changeText(screen.getByLabelText('Note'), ' March ');
     await press(screen.getAllByText('Record payout').at(-1)!);

@@ -83,9 +83,37 @@ describe('what the list shows', () => {
     // 04:15 UTC is 10:00 in Kathmandu (+05:45), whatever the device's zone.
     expect(row.getByText('10:00 AM')).toBeTruthy();
     expect(row.getByText('Wed, 4 Mar 2026')).toBeTruthy();
-    for (const text of ['Nova', 'nova@example.com', 'Recording', 'two vocals']) {
+    for (const text of ['Nova', 'Recording', 'two vocals']) {
       expect(row.getByText(text)).toBeTruthy();
     }
+    // The address may break after the @ and the dots; a screen reader hears it whole.
+    expect(row.getByLabelText('nova@example.com')).toHaveTextContent(
+      'nova@\u200bexample.\u200bcom',
+    );
+  });
+
+  it("shows a decline's reason, the session a new time replaces, and names what each button acts on", async () => {
+    jest.spyOn(consoleApi, 'getBookings').mockImplementation(async (group) =>
+      page(
+        group === 'pending'
+          ? [
+              booking({
+                id: 12,
+                reschedule_of: 7,
+                replaces_date_time: '2026-03-06T04:15:00.000Z',
+              }),
+            ]
+          : group === 'upcoming'
+            ? [booking({ id: 13, status: 'declined', reason: 'The engineer is away.' })]
+            : [],
+      ),
+    );
+    await renderConsole(<BookingsScreen />);
+    const pending = within(rowOf(12));
+    expect(pending.getByText('Replaces the session #7 on Fri, 6 Mar 2026, 10:00 AM')).toBeTruthy();
+    expect(pending.getByLabelText('Approve booking #12')).toBeTruthy();
+    expect(pending.getByLabelText('Decline booking #12')).toBeTruthy();
+    expect(within(rowOf(13)).getByText('Reason: The engineer is away.')).toBeTruthy();
   });
 });
 

@@ -4,6 +4,8 @@ import type { ConsoleKey } from '../consoleKeys';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { api } from '../../api/client';
+import { alertsMock } from '../../platform/testDoubles/alerts';
+import { backButtonMock } from '../../platform/testDoubles/backButton';
 import {
   renderConsole,
   resetConsoleDoubles,
@@ -11,6 +13,7 @@ import {
   staffUser as staff,
 } from '../../testing/consoleHarness';
 import ConsoleApp from '../ConsoleApp';
+import { consoleApi } from '../consoleApi';
 import { useWideLayout } from '../look';
 
 jest.mock('../look', () => ({
@@ -90,4 +93,76 @@ it("Me is the staff member's own profile: name, e-mail, password, sign-out, no a
   expect(api.getProfile).not.toHaveBeenCalled();
   await act(async () => fireEvent.press(screen.getByText('Sign out')));
   expect(onLogout).toHaveBeenCalledTimes(1);
+});
+
+describe('leaving an editor with unsaved changes', () => {
+  beforeEach(() => {
+    backButtonMock.reset();
+    jest.mocked(useWideLayout).mockReturnValue(true);
+    jest.spyOn(consoleApi, 'getSettings').mockResolvedValue({ studio_tagline: 'Sound' });
+  });
+
+  const tab = (name: string) => screen.getByRole('tab', { name });
+  const tagline = () => screen.getByLabelText('Tagline');
+
+  async function editTagline() {
+    await renderConsole(<ConsoleHost />);
+    await act(async () => fireEvent.press(tab('Studio')));
+    await settle();
+    await act(async () => fireEvent.press(screen.getByText('Settings')));
+    await settle();
+    fireEvent.changeText(tagline(), 'Sound of the valley');
+  }
+
+  type Way = [string, () => void, () => void];
+  const WAYS: Way[] = [
+    [
+      'a press on another part of the Studio',
+      () => fireEvent.press(screen.getByText('Products')),
+      () => expect(screen.getByText('Add product')).toBeTruthy(),
+    ],
+    [
+      'a press on another section',
+      () => fireEvent.press(tab('Orders')),
+      () => expect(screen.getByRole('header').props.children).toBe('Orders'),
+    ],
+    [
+      "Android's Back",
+      () => expect(backButtonMock.pressBack()).toBe(true),
+      () => expect(tagline().props.value).toBe('Sound'),
+    ],
+  ];
+
+  it.each(WAYS)(
+    '%s asks first: "Keep editing" stays with the edit, "Discard" drops it',
+    async (_way, goAway, leftOrDropped) => {
+      await editTagline();
+      await act(async () => goAway());
+      expect(alertsMock.shown().at(-1)).toEqual([
+        'Discard changes?',
+        'Your changes to the settings are not saved.',
+      ]);
+      await act(async () => alertsMock.press('Keep editing'));
+      expect(tagline().props.value).toBe('Sound of the valley');
+
+      await act(async () => goAway());
+      await act(async () => alertsMock.press('Discard'));
+      await settle();
+      leftOrDropped();
+    },
+  );
+
+  it('asks nothing once the changes are saved', async () => {
+    jest.spyOn(consoleApi, 'updateSettings').mockResolvedValue({ success: true, settings: {} });
+    await editTagline();
+    await act(async () => fireEvent.press(screen.getByText('Save settings')));
+    await settle();
+    await act(async () => fireEvent.press(screen.getByText('Great')));
+    const asked = alertsMock.shown().length;
+    await act(async () => fireEvent.press(tab('Orders')));
+    await settle();
+    expect(alertsMock.shown()).toHaveLength(asked);
+    expect(screen.getByRole('header').props.children).toBe('Orders');
+    expect(backButtonMock.pressBack()).toBe(false);
+  });
 });

@@ -32,6 +32,24 @@ describe('moves', () => {
 });
 
 describe('the list', () => {
+  it.each<[string, Partial<Parameters<typeof order>[0]>, string[]]>([
+    ['pending', { status: 'pending' }, ['Confirm order #3', 'Cancel order #3']],
+    ['confirmed', { status: 'confirmed' }, ['Mark shipped: order #3', 'Cancel order #3']],
+    ['shipped', { status: 'shipped' }, ['Mark delivered: order #3']],
+    [
+      'cancelled with a refund due',
+      { status: 'cancelled', payment_status: 'refund_due' },
+      ['Record refund of order #3'],
+    ],
+  ])("a %s order's buttons name the order to a screen reader", async (_state, over, names) => {
+    jest.spyOn(consoleApi, 'getOrders').mockResolvedValue(page([order(over)]));
+    await renderConsole(<OrdersScreen />);
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(
+      expect.arrayContaining(names),
+    );
+    for (const name of names) expect(screen.getByRole('button', { name })).toBeTruthy();
+  });
+
   it('says so when there are no orders', async () => {
     await renderConsole(<OrdersScreen />);
     expect(screen.getByText('No orders here.')).toBeTruthy();

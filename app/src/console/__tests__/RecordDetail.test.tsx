@@ -51,7 +51,7 @@ const kinds = [
     record: booking({ id: 12, notes: 'Bring the stems', service_name: 'Mixing' }),
     title: 'Booking 12',
     back: '← Back to bookings',
-    shows: ['Nova', 'nova@example.com', 'Mixing', 'Bring the stems', 'pending'],
+    shows: ['Nova', 'nova@\u200bexample.\u200bcom', 'Mixing', 'Bring the stems', 'pending'],
     missing: 'The studio has no booking 99.',
   },
 ];

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { alertsMock } from '../../platform/testDoubles/alerts';
 import { audioMock } from '../../platform/testDoubles/audio';
+import { linkOpenerMock } from '../../platform/testDoubles/linkOpener';
 import {
   beat as beatOf,
   page,
@@ -20,6 +21,7 @@ const project = projectOf({});
 beforeEach(() => {
   resetConsoleDoubles();
   audioMock.reset();
+  linkOpenerMock.reset();
 });
 
 const press = async (element: ReturnType<typeof screen.getByText>) => {
@@ -48,6 +50,59 @@ it("shows a beat's artist, BPM, key, genre and price, and plays its master", asy
   ]);
   await press(row.getByLabelText('Pause Neon Nights'));
   expect(audioMock.sounds[0].playing).toBe(false);
+});
+
+it("opens a project's link through the link opener and names what each button acts on", async () => {
+  jest.spyOn(consoleApi, 'getProjects').mockResolvedValue(page([project]));
+  await renderConsole(<ReviewScreen />);
+  const row = within(screen.getByLabelText('Project Valley Video'));
+  await press(row.getByLabelText("Open Valley Video's link"));
+  expect(linkOpenerMock.opened()).toEqual([project.url]);
+  expect(row.getByLabelText('Approve project Valley Video')).toBeTruthy();
+  expect(row.getByLabelText('Decline project Valley Video')).toBeTruthy();
+});
+
+it('lists what was decided, by whom and when, and adds a decision made here', async () => {
+  const decided = {
+    id: 40,
+    kind: 'beat',
+    recordId: '8',
+    title: 'Dusk',
+    artistName: 'Nova',
+    status: 'declined',
+    decidedBy: 'Maya',
+    decidedAt: '2026-03-04T04:15:00.000Z',
+  };
+  const decisions = jest.spyOn(consoleApi, 'getReviewDecisions').mockResolvedValue(page([decided]));
+  jest.spyOn(consoleApi, 'getProjects').mockResolvedValue(page([project]));
+  jest
+    .spyOn(consoleApi, 'decideProject')
+    .mockResolvedValue({ success: true, project: { ...project, status: 'approved' } });
+  await renderConsole(<ReviewScreen />);
+  const row = within(screen.getByLabelText('Decision on Dusk'));
+  expect(row.getByText('Beat by Nova')).toBeTruthy();
+  expect(row.getByText('Declined by Maya')).toBeTruthy();
+  // 04:15 UTC is 10:00 AM on the studio's clock.
+  expect(row.getByText('Wed, 4 Mar 2026, 10:00 AM')).toBeTruthy();
+
+  decisions.mockResolvedValue(
+    page([
+      {
+        ...decided,
+        id: 41,
+        kind: 'project',
+        title: 'Valley Video',
+        status: 'approved',
+        decidedBy: 'Desk',
+      },
+      decided,
+    ]),
+  );
+  await press(screen.getByLabelText('Approve project Valley Video'));
+  expect(
+    within(screen.getByLabelText('Decision on Valley Video')).getByText('Approved by Desk'),
+  ).toBeTruthy();
+  expect(screen.getAllByLabelText(/^Decision on /)).toHaveLength(2);
 });
 
 type Case = {

@@ -261,7 +261,7 @@ describe('spotlight', () => {
 });
 
 describe('activity', () => {
-  it('lists the audit trail: what changed, who changed it and when', async () => {
+  it('lists the audit trail as sentences: who changed what, and when', async () => {
     jest.spyOn(consoleApi, 'getAudit').mockResolvedValue(
       page([
         {
@@ -280,7 +280,7 @@ describe('activity', () => {
     await renderConsole(<StudioScreen />);
     await press(screen.getByText('Activity'));
     const row = within(screen.getByLabelText('Change 9'));
-    for (const text of ['booking #4', 'decision: approved', 'by Desk', '10:00 AM']) {
+    for (const text of ['Desk approved booking #4', '10:00 AM']) {
       expect(row.getByText(text)).toBeTruthy();
     }
   });

@@ -1,4 +1,4 @@
-import { Text, View } from 'react-native';
+import { Text } from 'react-native';
 
 import { consoleReads } from '../../queries/consoleReads';
 import { useStudioPages } from '../../queries/studioData';
@@ -7,8 +7,9 @@ import { look } from '../look';
 import { ShowMore } from '../ShowMore';
 import { studioClock, studioDate } from '../../api/studioTime';
 import { Cell, EmptyCard, RecordList, RecordRow } from '../Table';
+import { activitySentence } from './activityText';
 
-/** The audit trail, newest first: who changed what, and when. */
+/** The audit trail, newest first: who changed what, and when, as sentences. */
 export function ActivityList() {
   const list = useStudioPages(consoleReads.activity);
   if (list.loading) return <Text style={look.detail}>Loading…</Text>;
@@ -23,16 +24,8 @@ export function ActivityList() {
               <Text style={look.rowTitle}>{studioClock(entry.createdAt)}</Text>
               <Text style={look.detail}>{studioDate(entry.createdAt)}</Text>
             </Cell>
-            <Cell flex={3}>
-              <View>
-                <Text style={look.rowTitle}>
-                  {entry.entity} #{entry.entityId}
-                </Text>
-                <Text style={look.detail}>{entry.action}</Text>
-              </View>
-            </Cell>
-            <Cell flex={2}>
-              <Text style={look.detail}>by {entry.actorName}</Text>
+            <Cell flex={5}>
+              <Text style={look.detail}>{activitySentence(entry)}</Text>
             </Cell>
           </RecordRow>
         ))}

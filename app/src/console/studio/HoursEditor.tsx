@@ -12,6 +12,7 @@ import { theme } from '../../theme/theme';
 import { consoleApi } from '../consoleApi';
 import { look } from '../look';
 import { SheetField } from '../Sheet';
+import { useUnsavedChanges } from '../leaveGuard';
 
 const DAYS = [
   { key: 'sun', label: 'Sunday' },
@@ -75,6 +76,16 @@ const hoursJson = (hours: Record<Day, DayHours>) =>
     ),
   );
 
+/** What a save sends: only the settings the form changed. */
+function changesOf(form: Form, saved: Form): Record<string, string> {
+  const patch: Record<string, string> = {};
+  if (hoursJson(form.hours) !== hoursJson(saved.hours)) patch.opening_hours = hoursJson(form.hours);
+  for (const { key } of NUMBERS) {
+    if (form.numbers[key] !== saved.numbers[key]) patch[key] = (form.numbers[key] ?? '').trim();
+  }
+  return patch;
+}
+
 /** The week's opening hours and the booking rules; a save sends only what changed. */
 export function HoursEditor() {
   const [saved, setSaved] = useState<Form>();
@@ -109,14 +120,11 @@ export function HoursEditor() {
   const setNumber = (key: string) => (text: string) =>
     edit((current) => current && { ...current, numbers: { ...current.numbers, [key]: text } });
 
+  const patch = form && saved ? changesOf(form, saved) : {};
+  useUnsavedChanges('opening hours', Object.keys(patch).length > 0, () => setForm(saved));
+
   const save = async () => {
     if (saving || !form || !saved) return;
-    const patch: Record<string, string> = {};
-    if (hoursJson(form.hours) !== hoursJson(saved.hours))
-      patch.opening_hours = hoursJson(form.hours);
-    for (const { key } of NUMBERS) {
-      if (form.numbers[key] !== saved.numbers[key]) patch[key] = (form.numbers[key] ?? '').trim();
-    }
     if (Object.keys(patch).length === 0) return;
     setSaving(true);
     try {

@@ -14,6 +14,7 @@ import { consoleApi } from '../consoleApi';
 import { look } from '../look';
 import { SheetField } from '../Sheet';
 import { MediaField } from './MediaField';
+import { useUnsavedChanges } from '../leaveGuard';
 
 const TEXTS = [
   { key: 'studio_name', label: 'Studio name' },
@@ -70,12 +71,12 @@ export function SettingsEditor() {
     edited.current = true;
     setValues((current) => ({ ...current, [key]: text }));
   };
+  const changed = KEYS.filter((k) => (values[k] ?? '') !== (saved[k] ?? ''));
+  useUnsavedChanges('settings', changed.length > 0, () => setValues(saved));
 
   const save = async () => {
     if (saving) return;
-    const patch = Object.fromEntries(
-      KEYS.filter((k) => values[k] !== saved[k]).map((k) => [k, values[k]]),
-    );
+    const patch = Object.fromEntries(changed.map((k) => [k, values[k]]));
     if (Object.keys(patch).length === 0) return;
     setSaving(true);
     try {

@@ -16,6 +16,7 @@ import type { SpotlightCandidate } from '../consoleTypes';
 import { look } from '../look';
 import { EmptyCard } from '../Table';
 import { consoleApi } from '../consoleApi';
+import { useUnsavedChanges } from '../leaveGuard';
 
 const inOrder = (artists: SpotlightCandidate[]) =>
   artists
@@ -26,14 +27,17 @@ const inOrder = (artists: SpotlightCandidate[]) =>
 /** The artists of the Home spotlight, in order; the whole order is saved at once. */
 export function SpotlightEditor() {
   const [order, setOrder] = useState<Id[]>([]);
+  const [saved, setSaved] = useState<Id[]>([]);
   const [saving, setSaving] = useState(false);
   // What staff have moved stays when a newer answer comes meanwhile.
   const moved = useRef(false);
   const { loading, data, isShown } = useStudioReads([consoleReads.spotlight], ([list]) => list, {
     onData: (list) => {
       if (!moved.current) setOrder(inOrder(list));
+      setSaved(inOrder(list));
     },
   });
+  useUnsavedChanges('spotlight', order.join() !== saved.join(), () => setOrder(saved));
 
   const artists = data ?? [];
   const nameOf = (id: Id) => artists.find((a) => a.id === id)?.name ?? String(id);
@@ -57,6 +61,7 @@ export function SpotlightEditor() {
       if (succeeded(reply)) {
         moved.current = false;
         invalidateAfter('spotlightEdit');
+        if (isShown()) setSaved(order);
         showAlert('Spotlight saved', 'Home shows the artists in this order.');
       } else showAlert('Refused', refusalText(reply, 'The studio refused that.'));
     } catch (error) {
@@ -107,6 +112,7 @@ export function SpotlightEditor() {
           <Text style={[look.rowTitle, styles.name]}>{artist.name}</Text>
           <Button
             title="Add"
+            accessibilityLabel={`Add ${artist.name} to the spotlight`}
             type="secondary"
             onPress={() => arrange((current) => [...current, artist.id])}
             style={look.smallButton}

@@ -28,6 +28,7 @@ const mixing: Session = {
   notes: '',
   can_cancel: true,
   created_at: '2027-01-01T08:00:00.000Z',
+  replaces_date_time: null,
 };
 
 beforeEach(async () => {

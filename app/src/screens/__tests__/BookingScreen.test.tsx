@@ -104,6 +104,28 @@ describe('the request', () => {
     });
   });
 
+  it('sends a reschedule as a request naming the session it moves', async () => {
+    const createBooking = stubBooking();
+    render(
+      <BookingScreen
+        onBack={onBack}
+        user={loose<User>({ id: 42 })}
+        serviceId="mix-2"
+        rescheduleOf="17"
+      />,
+    );
+    expect(await screen.findByText('Reschedule a Session')).toBeTruthy();
+    expect(screen.getByText(/stays booked until the studio approves the new time/)).toBeTruthy();
+    await screen.findAllByTestId('free-time');
+    fireEvent.press(screen.getAllByTestId('free-time')[0]!);
+    await confirm();
+    expect(sentBooking(createBooking)).toMatchObject({
+      service_id: 'mix-2',
+      date_time: SLOTS[0]!.start,
+      reschedule_of: '17',
+    });
+  });
+
   it('sends the notes as typed', async () => {
     const createBooking = stubBooking();
     await renderBooking();

@@ -10,6 +10,7 @@ import { windowWidth } from '../../platform/windowSize';
 import { localMediaBaseUrl } from '../../theme/mediaUrl';
 import { merchPicture, portfolioPicture } from '../../theme/pictures';
 import { HomeScreen } from '../HomeScreen';
+import { releaseThemeMusic } from '../home/themeMusic';
 import { loose, portfolioWork } from '../../testing/loose';
 import { pictureWithId } from '../../testing/pictures';
 
@@ -43,6 +44,7 @@ const onOpenArtist = jest.fn();
 
 beforeEach(() => {
   errorLogMock.reset();
+  releaseThemeMusic();
   audioMock.reset();
   deviceStoreMock.reset();
   onNavigate.mockClear();
@@ -129,7 +131,14 @@ describe('content', () => {
     expect(screen.getByText('Nightowl')).toBeTruthy();
     expect(screen.getByText('Home of')).toBeTruthy();
     expect(pictureWithId('studio-logo')).toEqual({ uri: '/logo.png', contentFit: 'contain' });
-    expect(screen.getByTestId('studio-logo')).toHaveStyle({ width: 120, height: 40 });
+    // Square in a square frame that centres it; the browser walk measures where it lands.
+    expect(screen.getByTestId('studio-logo')).toHaveStyle({ width: 46, height: 46 });
+    expect(screen.getByTestId('studio-logo-frame')).toHaveStyle({
+      width: 56,
+      height: 56,
+      alignItems: 'center',
+      justifyContent: 'center',
+    });
   });
 
   it('forms picture addresses and fills in missing fields', async () => {
@@ -338,7 +347,8 @@ describe('theme music', () => {
 
     fireEvent.press(screen.getByLabelText('Play theme music'));
     await screen.findByTestId('audio-on');
-    expect(audioMock.sounds.map((sound) => sound.playing)).toEqual([false, true]);
+    // The player the mute stopped resumes where it stopped.
+    expect(audioMock.sounds.map((sound) => sound.playing)).toEqual([true]);
     expect(deviceStoreMock.data.has('velmora_theme_muted')).toBe(false);
   });
 
@@ -348,20 +358,43 @@ describe('theme music', () => {
     await screen.findByTestId('audio-on');
   });
 
-  it('unloads the sound when the screen is left', async () => {
+  it('pauses the music when the screen is left and resumes the same player on the next visit', async () => {
     const { unmount } = await withMusic();
     await screen.findByTestId('audio-on');
+    const [sound] = audioMock.sounds;
     unmount();
     await act(async () => undefined);
-    expect(audioMock.sounds[0].unloaded).toBe(true);
+    expect(sound.playing).toBe(false);
+    expect(sound.unloaded).toBe(false);
+
+    await withMusic();
+    await screen.findByTestId('audio-on');
+    expect(audioMock.sounds).toEqual([sound]);
+    expect(sound.play).toHaveBeenCalledTimes(1);
+    expect(sound.playing).toBe(true);
   });
 
-  it('releases a sound that finishes loading after the screen was left', async () => {
+  it('holds still a sound that finishes loading after the screen was left', async () => {
     audioMock.hold('load');
     const { unmount } = await withMusic();
     unmount();
     await act(async () => audioMock.release('load'));
-    expect(audioMock.sounds[0].unloaded).toBe(true);
+    expect(audioMock.sounds[0].playing).toBe(false);
+  });
+
+  it('starts afresh after signing out let the player go', async () => {
+    const first = await withMusic();
+    await screen.findByTestId('audio-on');
+    first.unmount();
+    releaseThemeMusic();
+    await act(async () => undefined);
+    await withMusic();
+    await screen.findByTestId('audio-on');
+    expect(audioMock.sounds).toHaveLength(2);
+    expect(audioMock.sounds.map((sound) => [sound.unloaded, sound.playing])).toEqual([
+      [true, false],
+      [false, true],
+    ]);
   });
 });
 

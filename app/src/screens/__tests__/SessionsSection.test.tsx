@@ -18,6 +18,7 @@ const session = (over: Partial<Session>): Session => ({
   notes: '',
   can_cancel: true,
   created_at: '2027-01-01T08:00:00.000Z',
+  replaces_date_time: null,
   ...over,
 });
 
@@ -86,15 +87,44 @@ describe('the Sessions section', () => {
     expect(await screen.findByText(status)).toHaveStyle({ color: colour });
   });
 
-  it.each<[string, string, string]>([
-    ['declined', 'Mastering (per song)', 'Book again'],
-    ['approved', 'Recording Session (2 hours)', 'Reschedule'],
-  ])('a session %s offers its service (%s) again through %s', async (_status, name, action) => {
-    await renderSessions();
-    fireEvent.press(within(card(name)).getByText(action));
-    expect(onBook).toHaveBeenCalledWith(2);
-    expect(within(card('Mixing (per song)')).queryByText('Book again')).toBeNull();
-    expect(within(card('Mixing (per song)')).queryByText('Reschedule')).toBeNull();
+  it.each<[string, string, string, unknown[]]>([
+    ['declined', 'Mastering (per song)', 'Book again', [2]],
+    ['approved', 'Recording Session (2 hours)', 'Reschedule', [2, 4]],
+  ])(
+    'a session %s offers its service (%s) again through %s',
+    async (_status, name, action, args) => {
+      await renderSessions();
+      fireEvent.press(within(card(name)).getByText(action));
+      expect(onBook.mock.calls).toEqual([args]);
+      expect(within(card('Mixing (per song)')).queryByText('Book again')).toBeNull();
+      expect(within(card('Mixing (per song)')).queryByText('Reschedule')).toBeNull();
+    },
+  );
+
+  it('says which session a waiting new time would replace', async () => {
+    jest
+      .spyOn(api, 'getMySessions')
+      .mockResolvedValue([
+        session({ id: 7, replaces_date_time: '2027-01-03T04:15:00.000Z' }),
+        session({ id: 8, status: 'declined', replaces_date_time: '2027-01-03T04:15:00.000Z' }),
+      ]);
+    render(<SessionsSection />);
+    expect(
+      await screen.findByText(
+        /^Reschedules your session on Sun 3 Jan 2027, 10:00 AM( Kathmandu time)?$/,
+      ),
+    ).toBeTruthy();
+    expect(screen.getAllByText(/^Reschedules/)).toHaveLength(1);
+  });
+
+  it('says why a session was cancelled, as for a decline', async () => {
+    jest
+      .spyOn(api, 'getMySessions')
+      .mockResolvedValue([
+        session({ status: 'cancelled', reason: 'Moved to Sun 3 Jan 2027, 10:00 AM.' }),
+      ]);
+    render(<SessionsSection />);
+    expect(await screen.findByText('Moved to Sun 3 Jan 2027, 10:00 AM.')).toBeTruthy();
   });
 
   it('shows an empty card when there are no sessions, or the reply is not a list', async () => {

@@ -24,7 +24,7 @@ type IdentityViewProps = {
   onCancelOrder: (order: Order) => void;
   onChangeMember: (member: string, text: string) => void;
   onChangeLink: (member: keyof SocialLinks & string, text: string) => void;
-  onBook?: (serviceId: Id) => void;
+  onBook?: (serviceId: Id, rescheduleOf?: Id) => void;
   /** Saves the form, from Enter in a one-line field. */
   onSave: () => void;
 };

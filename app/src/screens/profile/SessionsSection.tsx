@@ -44,7 +44,7 @@ type SessionsSectionProps = {
   /** Just that session, when an address names one. */
   only?: string;
   /** Opens the booking form with a service chosen: a new request for a declined, cancelled or moved session. */
-  onBook?: (serviceId: Id) => void;
+  onBook?: (serviceId: Id, rescheduleOf?: Id) => void;
 };
 
 /** The artist's booked sessions with what the studio made of them; loads itself. */
@@ -144,7 +144,12 @@ export function SessionsSection({ only, onBook }: SessionsSectionProps) {
               <StatusBadge status={session.status} tone={sessionTone(session.status)} />
             </View>
             <Text style={styles.moment}>{sessionMoment(session.date_time, timeZone)}</Text>
-            {session.status === 'declined' && session.reason ? (
+            {session.status === 'pending' && session.replaces_date_time ? (
+              <Text style={styles.moves}>
+                {`Reschedules your session on ${sessionMoment(session.replaces_date_time, timeZone)}`}
+              </Text>
+            ) : null}
+            {(session.status === 'declined' || session.status === 'cancelled') && session.reason ? (
               <Text style={styles.reason}>{session.reason}</Text>
             ) : null}
             <QueuedCancelNote write={cancelOf(session)} />
@@ -173,7 +178,7 @@ export function SessionsSection({ only, onBook }: SessionsSectionProps) {
                   <Pressable
                     accessibilityRole="button"
                     accessibilityLabel={`Reschedule ${session.service_name}`}
-                    onPress={() => onBook(session.service_id)}
+                    onPress={() => onBook(session.service_id, session.id)}
                     style={({ pressed }) => [styles.action, pressed && styles.pressed]}
                   >
                     <Text style={styles.actionText}>Reschedule</Text>
@@ -231,6 +236,7 @@ const styles = StyleSheet.create({
   moment: { color: theme.colors.secondary, fontSize: 13 },
   waiting: { color: theme.colors.secondary, fontSize: 13, fontWeight: '700' },
   reason: { color: theme.colors.secondary, fontSize: 13, fontStyle: 'italic' },
+  moves: { color: theme.colors.secondary, fontSize: 13 },
   actions: { flexDirection: 'row', gap: 12, marginTop: 4 },
   action: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 6 },
   pressed: { opacity: 0.6 },

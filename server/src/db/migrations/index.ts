@@ -19,6 +19,7 @@ import { orderDelivery } from './015_order_delivery.js';
 import { orderNote } from './016_order_note.js';
 import { endedSessions } from './017_ended_sessions.js';
 import { beatStore } from './020_beat_store.js';
+import { bookingReschedule } from './021_booking_reschedule.js';
 
 /**
  * Every migration by the name the databases record it under: a name, once run somewhere, never
@@ -44,4 +45,5 @@ export const migrations = (dialect: DialectName): Record<string, Migration> => (
   '016_order_note': orderNote(),
   '017_ended_sessions': endedSessions(),
   '020_beat_store': beatStore(dialect),
+  '021_booking_reschedule': bookingReschedule(),
 });

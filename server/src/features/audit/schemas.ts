@@ -27,3 +27,35 @@ export const publicAudit = (a: AuditRow): Static<typeof AuditEntry> => ({
   after: parsed(a.after_json),
   createdAt: a.created_at,
 });
+
+/** A decision on an artist's beat or project: what it was, on what, by whom and when. */
+export const ReviewDecision = Type.Object({
+  id: Id,
+  kind: Type.String(),
+  recordId: Type.String(),
+  title: Type.String(),
+  artistName: Type.String(),
+  status: Type.String(),
+  decidedBy: Type.String(),
+  decidedAt: Moment,
+});
+
+const textIn = (record: unknown, key: string): string => {
+  const value =
+    record && typeof record === 'object' ? (record as Record<string, unknown>)[key] : '';
+  return typeof value === 'string' ? value : '';
+};
+
+export const reviewDecision = (a: AuditRow): Static<typeof ReviewDecision> => {
+  const after = parsed(a.after_json);
+  return {
+    id: a.id,
+    kind: a.entity,
+    recordId: a.entity_id,
+    title: textIn(after, 'title'),
+    artistName: textIn(after, 'artistName'),
+    status: a.action.replace(/^decision: /, ''),
+    decidedBy: a.actor_name,
+    decidedAt: a.created_at,
+  };
+};

@@ -4,7 +4,7 @@ import { nowIso } from '../../clock.js';
 import type { Ctx } from '../../context.js';
 import type { Db } from '../../db/schema.js';
 import { newestFirstPage, type Page, type PageRequest } from '../../http/paging.js';
-import { insertAudit, listAudit, type AuditRow } from './repository.js';
+import { insertAudit, listAudit, listReviewDecisions, type AuditRow } from './repository.js';
 
 /** Who made a change: a staff account, or the admin command at the studio's own machine. */
 export type Actor = { id: number | null; name: string };
@@ -59,6 +59,10 @@ export async function recordChange(
   if (JSON.stringify(after) === JSON.stringify(before)) return;
   await insertAudit(db, auditRow(actor, { ...what, before, after }));
 }
+
+/** One page of the studio's decisions on beats and projects, newest first. */
+export const reviewDecisions = (ctx: Ctx, page: PageRequest): Promise<Page<AuditRow>> =>
+  newestFirstPage(page, ({ limit, beforeId }) => listReviewDecisions(ctx.db, limit, beforeId));
 
 /** One page of the trail, newest first. */
 export const auditTrail = (ctx: Ctx, page: PageRequest): Promise<Page<AuditRow>> =>

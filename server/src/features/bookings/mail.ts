@@ -11,12 +11,16 @@ export function sessionName(serviceName: string): string {
   return /\bsession\b/i.test(serviceName) ? serviceName : `${serviceName} session`;
 }
 
-/** The approval carries the session as a calendar event; the decline carries the studio's reason. */
+/**
+ * The approval carries the session as a calendar event, and names the session it replaces when it
+ * is a new time for one; the decline carries the studio's reason.
+ */
 export function bookingDecision(
   booking: SessionMailFacts & { status: 'approved' | 'declined'; reason: string },
   when: string,
   studioName: string,
   event?: MailAttachment,
+  movedFrom?: string,
 ): Mail {
   const approved = booking.status === 'approved';
   return {
@@ -28,6 +32,9 @@ export function bookingDecision(
       approved
         ? `Your ${sessionName(booking.service_name)} on ${when} is approved. See you at the studio!`
         : `We are sorry: we cannot take your ${sessionName(booking.service_name)} on ${when}. Please pick another time.`,
+      ...(approved && movedFrom
+        ? ['', `It replaces your session on ${movedFrom}, which is now cancelled.`]
+        : []),
       ...(approved ? ['', 'The attached event adds it to your calendar.'] : []),
       ...(!approved && booking.reason ? ['', `The studio says: ${booking.reason}`] : []),
       '',

@@ -7,7 +7,7 @@ export type BookingStatus = 'pending' | 'approved' | 'declined' | 'cancelled';
 
 export function insertBooking(
   db: Db,
-  b: { userId: number; serviceId: number; dateTime: string; notes: string },
+  b: { userId: number; serviceId: number; dateTime: string; notes: string; rescheduleOf?: number },
 ): Promise<BookingRow> {
   return db
     .insertInto('bookings')
@@ -16,6 +16,7 @@ export function insertBooking(
       service_id: b.serviceId,
       date_time: b.dateTime,
       notes: b.notes,
+      reschedule_of: b.rescheduleOf ?? null,
       status: 'pending',
       reason: '',
       created_at: nowIso(),
@@ -29,12 +30,15 @@ const withWhoAndWhat = (db: Db) =>
     .selectFrom('bookings as b')
     .innerJoin('users as u', 'u.id', 'b.user_id')
     .innerJoin('services as s', 's.id', 'b.service_id')
+    .leftJoin('bookings as old', 'old.id', 'b.reschedule_of')
     .selectAll('b')
     .select([
       'u.name as user_name',
       'u.email as user_email',
       's.name as service_name',
       's.duration_minutes as duration_minutes',
+      'old.date_time as replaces_date_time',
+      'old.status as replaces_status',
     ]);
 
 export function listBookings(db: Db, status?: string) {
@@ -121,7 +125,7 @@ export type DetailedBooking = NonNullable<Awaited<ReturnType<typeof findBooking>
  * Approved sessions starting between `from` and `to` (UTC ISO), with their lengths. Callers
  * widen the window by the longest session, so one that started earlier is not missed.
  */
-export function approvedSessions(db: Db, from: string, to: string, exceptId?: number) {
+export function approvedSessions(db: Db, from: string, to: string, except: number[] = []) {
   let q = db
     .selectFrom('bookings as b')
     .innerJoin('services as s', 's.id', 'b.service_id')
@@ -129,7 +133,7 @@ export function approvedSessions(db: Db, from: string, to: string, exceptId?: nu
     .where('b.status', '=', 'approved')
     .where('b.date_time', '>=', from)
     .where('b.date_time', '<=', to);
-  if (exceptId !== undefined) q = q.where('b.id', '<>', exceptId);
+  if (except.length > 0) q = q.where('b.id', 'not in', except);
   return q.orderBy('b.date_time').execute();
 }
 
@@ -148,6 +152,16 @@ export async function moveBooking(
     .where('status', '=', from)
     .executeTakeFirst();
   return Number(result.numUpdatedRows) === 1;
+}
+
+/** A request for a new time of this session still waiting for the studio, if any. */
+export function pendingRescheduleOf(db: Db, id: number) {
+  return db
+    .selectFrom('bookings')
+    .select('id')
+    .where('reschedule_of', '=', id)
+    .where('status', '=', 'pending')
+    .executeTakeFirst();
 }
 
 /**

@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { Id, IdLike, Moment, Success, text } from '../../http/schemas.js';
+import { Id, IdLike, Moment, Nullable, Success, text } from '../../http/schemas.js';
 import { PageQueryFields } from '../../http/paging.js';
 import type { BookingRow, DetailedBooking } from './repository.js';
 
@@ -9,6 +9,8 @@ export const BookingBody = Type.Object(
     user_id: Type.Optional(IdLike),
     date_time: text(40),
     notes: Type.Optional(text(2000)),
+    /** The artist's approved session this request would move to the new time. */
+    reschedule_of: Type.Optional(IdLike),
   },
   { additionalProperties: false },
 );
@@ -22,17 +24,18 @@ export const Booking = Type.Object({
   notes: Type.String(),
   status: Type.String(),
   created_at: Moment,
+  reschedule_of: Nullable(Id),
 });
 
-/** A booking as the studio sees it: with who booked and what. */
+/** A booking as the studio sees it: with who booked and what, and the session it would replace. */
 export const StudioBooking = Type.Composite([
   Booking,
   Type.Object({
     user_name: Type.String(),
     user_email: Type.String(),
     service_name: Type.String(),
-    /** Why the studio declined or called it off; the empty text otherwise. */
     reason: Type.String(),
+    replaces_date_time: Nullable(Moment),
   }),
 ]);
 
@@ -47,16 +50,16 @@ export const publicBooking = (b: BookingRow): Static<typeof Booking> => ({
   notes: b.notes,
   status: b.status,
   created_at: b.created_at,
+  reschedule_of: b.reschedule_of,
 });
 
-export const studioBooking = (
-  b: BookingRow & { user_name: string; user_email: string; service_name: string },
-): Static<typeof StudioBooking> => ({
+export const studioBooking = (b: DetailedBooking): Static<typeof StudioBooking> => ({
   ...publicBooking(b),
   user_name: b.user_name,
   user_email: b.user_email,
   service_name: b.service_name,
   reason: b.reason,
+  replaces_date_time: b.replaces_date_time,
 });
 
 export const AvailabilityQuery = Type.Object({
@@ -96,6 +99,8 @@ export const MyBooking = Type.Object({
   notes: Type.String(),
   can_cancel: Type.Boolean(),
   created_at: Moment,
+  /** When this request is approved, the session at this time is cancelled. */
+  replaces_date_time: Nullable(Moment),
 });
 
 export const MyBookingReply = Type.Object({ success: Success, booking: MyBooking });
@@ -115,6 +120,7 @@ export const myBooking = (
   notes: b.notes,
   can_cancel: b.can_cancel,
   created_at: b.created_at,
+  replaces_date_time: b.replaces_date_time,
 });
 
 /** The console's list of the studio's bookings: newest first, or one of its groups. */

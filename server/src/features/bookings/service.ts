@@ -37,6 +37,7 @@ import {
   listUserBookings,
   lockCalendar,
   moveBooking,
+  pendingRescheduleOf,
   setCalendarKey,
   type DetailedBooking,
   studioBookingRows,
@@ -69,12 +70,12 @@ async function policyAndSettings(ctx: Ctx) {
 }
 
 /** Approved sessions that could overlap the span from `from` to `to`. */
-async function sessionsAround(db: Db, from: DateTime, to: DateTime, exceptId?: number) {
+async function sessionsAround(db: Db, from: DateTime, to: DateTime, except: number[] = []) {
   const rows = await approvedSessions(
     db,
     from.minus({ minutes: LONGEST_SESSION_MINUTES }).toUTC().toISO()!,
     to.plus({ minutes: LONGEST_SESSION_MINUTES }).toUTC().toISO()!,
-    exceptId,
+    except,
   );
   return rows.map((r) => ({ id: r.id, start: r.date_time, durationMinutes: r.duration_minutes }));
 }
@@ -118,28 +119,58 @@ export async function availableDays(ctx: Ctx, serviceIdLike: number | string) {
   return { time_zone: policy.timeZone, days };
 }
 
-/** Stores a request for a moment the studio can take; other pending requests may overlap it. */
+/**
+ * The approved session a request would move, checked for its owner: only their own session still
+ * to come, with no other new time already waiting.
+ */
+async function sessionToMove(db: Db, userId: number, idLike: number | string) {
+  const id = idFrom(idLike);
+  const old = id === null ? undefined : await findBooking(db, id);
+  if (!old || old.user_id !== userId) {
+    throw badRequest('Only your own sessions can be rescheduled.');
+  }
+  if (old.status !== 'approved' || old.date_time <= now().toISOString()) {
+    throw conflict('Only an approved session still to come can be rescheduled.');
+  }
+  if (await pendingRescheduleOf(db, old.id)) {
+    throw conflict('A new time for this session is already waiting for the studio.');
+  }
+  return old;
+}
+
+/**
+ * Stores a request for a moment the studio can take; other pending requests may overlap it. A
+ * request that reschedules an approved session leaves that session booked until it is approved.
+ */
 export async function requestBooking(ctx: Ctx, userId: number, b: BookingRequest) {
   const service = await serviceFor(ctx, b.service_id);
   const dateTime = parseMoment(b.date_time);
   if (!dateTime) throw badRequest('Please choose a valid date and time.');
   const { policy, settings } = await policyAndSettings(ctx);
+  const moving = b.reschedule_of;
   const start = DateTime.fromISO(dateTime);
-  const refusal = refusalFor(policy, {
-    start: dateTime,
-    durationMinutes: service.duration_minutes,
-    approved: await sessionsAround(ctx.db, start, start),
-    now: now(),
-  });
-  if (refusal) throw conflict(refusal);
+  const checkFree = async (db: Db, except: number[]) => {
+    const refusal = refusalFor(policy, {
+      start: dateTime,
+      durationMinutes: service.duration_minutes,
+      approved: await sessionsAround(db, start, start, except),
+      now: now(),
+    });
+    if (refusal) throw conflict(refusal);
+  };
+  if (moving === undefined) await checkFree(ctx.db, []);
   const studio = instantRecipient(settings);
   return ctx.db.transaction().execute(async (trx) => {
     if (!(await lockLiveAccount(trx, userId))) throw accountGone();
+    // The session being moved does not stand in the way of its own new time.
+    const old = moving === undefined ? undefined : await sessionToMove(trx, userId, moving);
+    if (old) await checkFree(trx, [old.id]);
     const row = await insertBooking(trx, {
       userId,
       serviceId: service.id,
       dateTime,
       notes: b.notes ?? '',
+      rescheduleOf: old?.id,
     });
     if (studio) {
       const booking = (await findBooking(trx, row.id))!;
@@ -238,7 +269,8 @@ export async function cancelOwnBooking(ctx: Ctx, userId: number, id: number) {
 /**
  * Approves or declines a pending booking and tells the artist by mail and notice. An approval
  * that would overlap an approved session is refused, naming it; a booking that is no longer
- * pending is answered as it stands.
+ * pending is answered as it stands. Approving a new time cancels the session it replaces, in the
+ * same transaction; declining it leaves that session as it was.
  */
 export async function decideBooking(
   ctx: Ctx,
@@ -252,11 +284,20 @@ export async function decideBooking(
     if (status === 'approved') await lockCalendar(trx);
     const booking = await findBooking(trx, id);
     if (!booking || booking.status !== 'pending') return booking;
+    // A session already begun or held is not called off by a late approval of its new time.
+    const replaced =
+      status === 'approved' &&
+      booking.reschedule_of !== null &&
+      booking.replaces_status === 'approved' &&
+      booking.replaces_date_time !== null &&
+      booking.replaces_date_time > now().toISOString()
+        ? booking.reschedule_of
+        : undefined;
     if (status === 'approved') {
       const start = DateTime.fromISO(booking.date_time);
       const [clash] = clashesWith(
         { start: booking.date_time, durationMinutes: booking.duration_minutes },
-        await sessionsAround(trx, start, start, id),
+        await sessionsAround(trx, start, start, replaced === undefined ? [id] : [id, replaced]),
         policy.bufferMinutes,
       );
       if (clash) {
@@ -267,11 +308,18 @@ export async function decideBooking(
     }
     const kept = status === 'declined' ? reason.trim() : '';
     await moveBooking(trx, id, 'pending', status, kept);
-    const decided = { ...booking, status, reason: kept };
     const when = localLabel(policy, booking.date_time);
+    const movedFrom =
+      replaced !== undefined && booking.replaces_date_time !== null
+        ? localLabel(policy, booking.replaces_date_time)
+        : undefined;
+    if (replaced !== undefined) {
+      await moveBooking(trx, replaced, 'approved', 'cancelled', `Moved to ${when}.`);
+    }
+    const decided = { ...booking, status, reason: kept };
     const studio = settings.studio_name ?? 'Velmora';
     const event = status === 'approved' ? calendarAttachment(ctx, decided, settings) : undefined;
-    await queueMail(trx, bookingDecision(decided, when, studio, event));
+    await queueMail(trx, bookingDecision(decided, when, studio, event, movedFrom));
     await notify(
       trx,
       booking.user_id,
@@ -280,6 +328,7 @@ export async function decideBooking(
         serviceName: booking.service_name,
         when,
         reason: kept,
+        movedFrom,
       }),
     );
     await recordChange(

@@ -4,7 +4,7 @@ export type SessionOutcome = 'approved' | 'declined' | 'cancelled';
 
 export function sessionNotice(
   outcome: SessionOutcome,
-  s: { bookingId: number; serviceName: string; when: string; reason?: string },
+  s: { bookingId: number; serviceName: string; when: string; reason?: string; movedFrom?: string },
 ): Notice {
   const path = `/me/sessions/${s.bookingId}`;
   switch (outcome) {
@@ -13,7 +13,10 @@ export function sessionNotice(
         path,
         kind: 'booking_approved',
         title: 'Booking approved',
-        body: `Your ${s.serviceName} session on ${s.when} is confirmed. See you at the studio!`,
+        body:
+          `Your ${s.serviceName} session on ${s.when} is confirmed.` +
+          (s.movedFrom ? ` Your session on ${s.movedFrom} is cancelled in its place.` : '') +
+          ' See you at the studio!',
       };
     case 'declined':
       return {
