@@ -15,6 +15,7 @@ export {
   alertDialog,
   dismissAlert,
   expectAlert,
+  leaveGateway,
   logInThroughUi,
   openDay,
   pickFreeTime,

@@ -77,3 +77,18 @@ export async function sendBookingRequest(page: Page): Promise<void> {
   await expect(page.getByText('Send this request?')).toBeVisible();
   await page.getByRole('button', { name: 'Send Request' }).click();
 }
+
+/**
+ * Presses the gateway's button and follows the way back: the back end sends the payer to
+ * `/?payment=<outcome>&order=<id>`, and the app then gives the address to the order's page.
+ */
+export async function leaveGateway(
+  page: Page,
+  button: 'Pay' | 'Cancel',
+  outcome: 'paid' | 'failed',
+) {
+  const returned = page.waitForRequest(new RegExp(`/\\?payment=${outcome}&order=\\d+$`));
+  await page.getByRole('button', { name: button, exact: true }).click();
+  const order = new URL((await returned).url()).searchParams.get('order');
+  await expect(page).toHaveURL(new RegExp(`/me/orders/${order}$`));
+}

@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import {
   apiRequest,
   expect,
+  leaveGateway,
   runAdmin,
   signUpByApi,
   signUpThroughUi,
@@ -95,8 +96,7 @@ test('a buyer plays a preview, buys a basic licence through Khalti and downloads
   await expect(page.getByText('Licence ordered. Pay to download it.')).toBeVisible();
   await page.getByRole('button', { name: 'Pay with Khalti' }).click();
   await expect(page).toHaveURL(/\/standin\/khalti\/pay\//);
-  await page.getByRole('button', { name: 'Pay', exact: true }).click();
-  await expect(page).toHaveURL(/\/\?payment=paid&order=\d+$/);
+  await leaveGateway(page, 'Pay', 'paid');
   await expect(page.getByText('Payment received')).toBeVisible();
 
   await tabBar(page).getByRole('tab', { name: 'Me', exact: true }).click();

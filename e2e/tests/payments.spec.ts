@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import {
   apiRequest,
   expect,
+  leaveGateway,
   logInByApi,
   newArtist,
   runAdmin,
@@ -29,17 +30,6 @@ async function placeOrder(page: Page, method: 'eSewa' | 'Khalti', label: string)
   await page.getByRole('button', { name: method, exact: true }).click();
   await page.getByText('Checkout • NPR 1,500').click();
   return artist;
-}
-
-/**
- * Presses the gateway's button and follows the way back: the back end sends the payer to
- * `/?payment=<outcome>&order=<id>`, and the app then gives the address to the order's page.
- */
-async function leaveGateway(page: Page, button: 'Pay' | 'Cancel', outcome: 'paid' | 'failed') {
-  const returned = page.waitForRequest(new RegExp(`/\\?payment=${outcome}&order=\\d+$`));
-  await page.getByRole('button', { name: button, exact: true }).click();
-  const order = new URL((await returned).url()).searchParams.get('order');
-  await expect(page).toHaveURL(new RegExp(`/me/orders/${order}$`));
 }
 
 async function ordersOf(artist: { email: string; password: string }) {
