@@ -267,6 +267,33 @@ describe('the studio console routes', () => {
     assert.ok(!waiting.some((b: Json) => b.id === beat.id));
   });
 
+  it('shows staff the reason a booking was declined or called off, in the list and on its own', async () => {
+    const ask = async (hour: number) =>
+      (await asArtist('POST', '/api/bookings', { service_id: 1, date_time: openMoment(hour) })).body
+        .booking;
+    const declined = await ask(10);
+    const calledOff = await ask(11);
+    const decided = await asStaff('POST', `/api/admin/bookings/${declined.id}/decision`, {
+      status: 'declined',
+      reason: 'Closed for Tihar',
+    });
+    await asStaff('POST', `/api/admin/bookings/${calledOff.id}/decision`, { status: 'approved' });
+    const cancelled = await asStaff('POST', `/api/admin/bookings/${calledOff.id}/cancel`, {
+      reason: 'Flooded',
+    });
+    assert.equal(decided.body.booking.reason, 'Closed for Tihar');
+    assert.equal(cancelled.body.booking.reason, 'Flooded');
+    for (const [booking, reason] of [
+      [declined, 'Closed for Tihar'],
+      [calledOff, 'Flooded'],
+    ] as const) {
+      const one = await asStaff('GET', `/api/admin/bookings/${booking.id}`);
+      assert.equal(one.body.reason, reason);
+      const listed = (await asStaff('GET', '/api/admin/bookings')).body;
+      assert.equal(listed.find((b: Json) => b.id === booking.id).reason, reason);
+    }
+  });
+
   it('lists what waits for review with the artist who sent it', async () => {
     const beat = (
       await asArtist('POST', '/api/beats', {

@@ -10,3 +10,17 @@ export type AnswerOf<P extends keyof paths, M extends Method> = paths[P][M] exte
   : paths[P][M] extends { responses: { 201: { content: { 'application/json': infer T } } } }
     ? T
     : never;
+
+/** The JSON body a route takes, as the back end's OpenAPI document has it. */
+export type BodyOf<P extends keyof paths, M extends Method> = paths[P][M] extends {
+  requestBody?: { content: { 'application/json': infer T } };
+}
+  ? T
+  : never;
+
+/** A route's query string, as the back end's OpenAPI document has it. */
+export type QueryOf<P extends keyof paths, M extends Method> = paths[P][M] extends {
+  parameters: { query?: infer T };
+}
+  ? NonNullable<T>
+  : never;

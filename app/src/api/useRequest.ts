@@ -1,18 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { useShown } from '../components/useShown';
 import { logError } from '../platform/errorLog';
-
-/** Whether the screen is still shown: replies that arrive after it was left change nothing on it. */
-export function useShown(): () => boolean {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return useCallback(() => shown.current, []);
-}
 
 export type RequestOptions<T> = {
   /** The error log's fixed text before a failure; without it the failure is logged alone. */

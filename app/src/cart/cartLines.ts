@@ -4,7 +4,7 @@ import type { CartLine, Id, Product } from '../api/types';
 // Pure cart changes: each builds a new cart from the current one.
 
 /** How many of a product can be in the cart: its stock when the studio counts it. */
-export function capOf(product: Pick<Product, 'stock'>): number {
+export function capOf(product: { stock?: Product['stock'] }): number {
   return typeof product.stock === 'number' ? Math.max(product.stock, 0) : Number.POSITIVE_INFINITY;
 }
 

@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 import { api } from '../api/client';
 import { refusalText, succeeded } from '../api/replies';
 import type { Id, PaymentProvider } from '../api/types';
-import { useShown } from '../api/useRequest';
+import { useShown } from './useShown';
 import { showAlert } from '../platform/alerts';
 import { openBrowserSession, sessionReturnTo } from '../platform/browserSession';
 import { logError } from '../platform/errorLog';

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 
-import { useShown } from '../api/useRequest';
+import { useShown } from './useShown';
 import { showAlert } from '../platform/alerts';
 
 /**

@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 
 import { formatMoney } from '../api/money';
 import { refusalText, succeeded } from '../api/replies';
-import { useShown } from '../api/useRequest';
+import { useShown } from '../components/useShown';
 import { Button } from '../components/kit/Button';
 import { showAlert } from '../platform/alerts';
 import { logError } from '../platform/errorLog';

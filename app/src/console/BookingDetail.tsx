@@ -5,7 +5,8 @@ import type { Id } from '../api/types';
 import { Button } from '../components/kit/Button';
 import { CancelSessionSheet } from './CancelSessionSheet';
 
-import { useRequest } from '../api/useRequest';
+import { consoleReads } from '../queries/consoleReads';
+import { useStudioReads } from '../queries/studioData';
 import { bookingTitle } from '../navigation/titles';
 import { consoleApi } from './consoleApi';
 import type { AdminBooking } from './consoleTypes';
@@ -24,8 +25,8 @@ type BookingDetailProps = { id: string; onBack: () => void };
 
 /** One booking as the back end has it now; a pending one is decided here as in the list. */
 export function BookingDetail({ id, onBack }: BookingDetailProps) {
-  const state = useRecord(() => consoleApi.getBooking(id), 'Failed to fetch the booking:');
-  const settings = useRequest(consoleApi.getSettings);
+  const state = useRecord(consoleReads.booking(id), 'Failed to fetch the booking:');
+  const settings = useStudioReads([consoleReads.settings], ([values]) => values);
   const [decided, setDecided] = useState<AdminBooking>();
   const [declining, setDeclining] = useState(false);
   const [calling, setCalling] = useState(false);
@@ -34,11 +35,13 @@ export function BookingDetail({ id, onBack }: BookingDetailProps) {
   const { busyId, run } = useDecision<'booking', AdminBooking>(
     consoleApi.decideBooking,
     'booking',
+    'bookingDecision',
     onDecided,
   );
   const callOff = useDecision<'booking', AdminBooking, string>(
     (bookingId: Id, reason: string) => consoleApi.cancelBooking(bookingId, reason),
     'booking',
+    'bookingDecision',
     onDecided,
   );
   const busy = busyId !== undefined || callOff.busyId !== undefined;

@@ -1,6 +1,5 @@
 import { useState } from 'react';
 
-import { useRequest } from '../api/useRequest';
 import { Text } from 'react-native';
 
 import type { Id } from '../api/types';
@@ -20,7 +19,8 @@ import { Pill, stateTone } from '../components/kit/Pill';
 import { studioClock, studioDate, timeZoneIn } from '../api/studioTime';
 import { Cell, EmptyCard, RecordList, RecordRow, type ColumnSpec } from './Table';
 import { useDecision } from './useDecision';
-import { usePagedList } from './usePagedList';
+import { consoleReads } from '../queries/consoleReads';
+import { useStudioPages, useStudioReads } from '../queries/studioData';
 
 const COLUMNS: ColumnSpec[] = [
   { label: 'When', flex: 2 },
@@ -34,11 +34,11 @@ const COLUMNS: ColumnSpec[] = [
 export function BookingsScreen() {
   // Each section is its own list at the back end; a decision can move a booking between them.
   const lists = {
-    pending: usePagedList(() => consoleApi.getBookings('pending')),
-    upcoming: usePagedList(() => consoleApi.getBookings('upcoming')),
-    past: usePagedList(() => consoleApi.getBookings('past')),
+    pending: useStudioPages(consoleReads.bookings('pending')),
+    upcoming: useStudioPages(consoleReads.bookings('upcoming')),
+    past: useStudioPages(consoleReads.bookings('past')),
   };
-  const settings = useRequest(consoleApi.getSettings);
+  const settings = useStudioReads([consoleReads.settings], ([values]) => values);
   const [declining, setDeclining] = useState<AdminBooking>();
   const [calling, setCalling] = useState<AdminBooking>();
   const changed = (decided: AdminBooking) => {
@@ -51,11 +51,13 @@ export function BookingsScreen() {
   const { busyId, run } = useDecision<'booking', AdminBooking>(
     consoleApi.decideBooking,
     'booking',
+    'bookingDecision',
     changed,
   );
   const callOff = useDecision<'booking', AdminBooking, string>(
     (id: Id, reason: string) => consoleApi.cancelBooking(id, reason),
     'booking',
+    'bookingDecision',
     changed,
   );
 

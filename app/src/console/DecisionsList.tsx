@@ -5,11 +5,11 @@ import type { ReviewDecision } from './consoleTypes';
 import { look } from './look';
 import { ShowMore } from './ShowMore';
 import { Cell, EmptyCard, RecordList, RecordRow } from './Table';
-import type { usePagedList } from './usePagedList';
+import type { PagedReads } from '../queries/usePagedReads';
 
 const VERDICT: Record<string, string> = { approved: 'Approved', declined: 'Declined' };
 
-type DecisionsListProps = { list: ReturnType<typeof usePagedList<ReviewDecision>> };
+type DecisionsListProps = { list: PagedReads<ReviewDecision> };
 
 /** What the studio decided on artists' beats and projects: who decided, and when. */
 export function DecisionsList({ list }: DecisionsListProps) {

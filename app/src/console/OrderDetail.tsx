@@ -4,12 +4,14 @@ import { StyleSheet, Text, View } from 'react-native';
 import { formatMoney } from '../api/money';
 import { refusalText, succeeded } from '../api/replies';
 import type { Reply } from '../api/types';
-import { useShown } from '../api/useRequest';
+import { useShown } from '../components/useShown';
 import { Button } from '../components/kit/Button';
 import { orderNumber, orderTitle } from '../navigation/titles';
 import { showAlert } from '../platform/alerts';
 import { logError } from '../platform/errorLog';
 import { theme } from '../theme/theme';
+import { consoleReads } from '../queries/consoleReads';
+import { invalidateAfter } from '../queries/studioData';
 import { consoleApi } from './consoleApi';
 import type { AdminOrder, OrderStatus } from './consoleTypes';
 import { look } from './look';
@@ -26,7 +28,7 @@ type OrderDetailProps = { id: string; onBack: () => void };
 
 /** One order as the back end has it now, with the moves and the refund staff make from the list. */
 export function OrderDetail({ id, onBack }: OrderDetailProps) {
-  const state = useRecord(() => consoleApi.getOrder(id), 'Failed to fetch the order:');
+  const state = useRecord(consoleReads.order(id), 'Failed to fetch the order:');
   const [changed, setChanged] = useState<AdminOrder>();
   const [busy, setBusy] = useState(false);
   const [refunding, setRefunding] = useState(false);
@@ -40,7 +42,10 @@ export function OrderDetail({ id, onBack }: OrderDetailProps) {
     try {
       const reply = await action();
       if (!succeeded(reply)) showAlert('Refused', refusalText(reply, 'The studio refused that.'));
-      else if (isShown()) setChanged(reply.order);
+      else {
+        invalidateAfter('orderDecision');
+        if (isShown()) setChanged(reply.order);
+      }
     } catch (error) {
       logError(`${failure}:`, error);
       showAlert('Error', `${failure}. Please try again.`);

@@ -9,6 +9,8 @@ import type { Id } from '../api/types';
 import { showAlert } from '../platform/alerts';
 import { logError } from '../platform/errorLog';
 import { theme } from '../theme/theme';
+import { consoleReads } from '../queries/consoleReads';
+import { invalidateAfter, useStudioPages } from '../queries/studioData';
 import { consoleApi } from './consoleApi';
 import type { AdminOrder, OrderStatus } from './consoleTypes';
 import { ConsoleFrame } from './ConsoleFrame';
@@ -23,7 +25,6 @@ import { ShowMore } from './ShowMore';
 import { Pill, stateTone } from '../components/kit/Pill';
 import { studioDate } from '../api/studioTime';
 import { Cell, EmptyCard, RecordList, RecordRow, type ColumnSpec } from './Table';
-import { usePagedList } from './usePagedList';
 
 type Filter = 'all' | OrderStatus | 'beats';
 
@@ -66,9 +67,7 @@ export function OrdersScreen() {
 
 /** `kind`: 'beat' lists the beat licences sold, of any state. */
 function OrderList({ status, kind }: { status?: OrderStatus; kind?: 'beat' }) {
-  const list = usePagedList(() =>
-    kind ? consoleApi.getBeatOrders() : consoleApi.getOrders(status),
-  );
+  const list = useStudioPages(kind ? consoleReads.beatOrders : consoleReads.orders(status));
   const { loading, isShown, items: orders, setItems: setOrders } = list;
   const [busyId, setBusyId] = useState<Id>();
   const [refunding, setRefunding] = useState<AdminOrder>();
@@ -78,8 +77,11 @@ function OrderList({ status, kind }: { status?: OrderStatus; kind?: 'beat' }) {
     try {
       const reply = await consoleApi.moveOrder(order.id, to);
       if (!succeeded(reply)) showAlert('Refused', refusalText(reply, 'The studio refused that.'));
-      else if (isShown()) {
-        setOrders((current) => current.map((o) => (o.id === order.id ? reply.order : o)));
+      else {
+        if (isShown()) {
+          setOrders((current) => current.map((o) => (o.id === order.id ? reply.order : o)));
+        }
+        invalidateAfter('orderDecision');
       }
     } catch (error) {
       logError('Order move failed:', error);
@@ -95,8 +97,11 @@ function OrderList({ status, kind }: { status?: OrderStatus; kind?: 'beat' }) {
     try {
       const reply = await consoleApi.recordRefund(order.id, note, byHand);
       if (!succeeded(reply)) showAlert('Refused', refusalText(reply, 'The studio refused that.'));
-      else if (isShown()) {
-        setOrders((current) => current.map((o) => (o.id === order.id ? reply.order : o)));
+      else {
+        if (isShown()) {
+          setOrders((current) => current.map((o) => (o.id === order.id ? reply.order : o)));
+        }
+        invalidateAfter('orderDecision');
       }
     } catch (error) {
       logError('Refund record failed:', error);

@@ -17,7 +17,8 @@ import { PlayButton } from './PlayButton';
 import { ShowMore } from './ShowMore';
 import { Cell, EmptyCard, RecordList, RecordRow } from './Table';
 import { useDecision } from './useDecision';
-import { usePagedList } from './usePagedList';
+import { consoleReads } from '../queries/consoleReads';
+import { useStudioPages } from '../queries/studioData';
 import { Picture } from '../components/Picture';
 import { showAlert } from '../platform/alerts';
 import { logError } from '../platform/errorLog';
@@ -31,11 +32,11 @@ const withReason = (reason: string): Decision =>
   reason ? { status: 'declined', reason } : { status: 'declined' };
 
 export function ReviewScreen() {
-  const beatList = usePagedList(() => consoleApi.getBeats('pending'));
-  const projectList = usePagedList(() => consoleApi.getProjects('pending'));
+  const beatList = useStudioPages(consoleReads.beats);
+  const projectList = useStudioPages(consoleReads.projects);
   const { items: beats, setItems: setBeats } = beatList;
   const { items: projects, setItems: setProjects } = projectList;
-  const decisions = usePagedList(consoleApi.getReviewDecisions);
+  const decisions = useStudioPages(consoleReads.decisions);
   const loading = beatList.loading || projectList.loading || decisions.loading;
   const { setItems: setDecisions } = decisions;
   // A decision made here joins the record at the top, as the back end now has it.
@@ -53,13 +54,19 @@ export function ReviewScreen() {
   };
   const [declining, setDeclining] = useState<Declining>();
   // A decided record leaves the waiting lists.
-  const beatDecision = useDecision<'beat', AdminBeat>(consoleApi.decideBeat, 'beat', (beat) => {
-    setBeats((current) => current.filter((b) => b.id !== beat.id));
-    refreshDecisions();
-  });
+  const beatDecision = useDecision<'beat', AdminBeat>(
+    consoleApi.decideBeat,
+    'beat',
+    'workDecision',
+    (beat) => {
+      setBeats((current) => current.filter((b) => b.id !== beat.id));
+      refreshDecisions();
+    },
+  );
   const projectDecision = useDecision<'project', AdminProject>(
     consoleApi.decideProject,
     'project',
+    'workDecision',
     (project) => {
       setProjects((current) => current.filter((p) => p.id !== project.id));
       refreshDecisions();

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 
 import { formatMoney } from '../api/money';
+import { consoleReads } from '../queries/consoleReads';
 import { consoleApi } from './consoleApi';
 import type { AdminProduct, AdminService, AdminWork } from './consoleTypes';
 import { ConsoleFrame } from './ConsoleFrame';
@@ -31,7 +32,7 @@ const services: CatalogSpec<'service', AdminService> = {
     { member: 'duration_minutes', label: 'Duration (minutes)', kind: 'count' },
     { member: 'description', label: 'Description', kind: 'long text' },
   ],
-  load: () => consoleApi.getServices(),
+  read: consoleReads.services,
   create: (record) => consoleApi.services.create(record),
   update: (id, patch) => consoleApi.services.update(id, patch),
   remove: (id) => consoleApi.services.remove(id),
@@ -52,7 +53,7 @@ const products: CatalogSpec<'product', AdminProduct> = {
     { member: 'stock', label: 'Stock (empty: not counted)', kind: 'count' },
     { member: 'imageUrl', label: 'Picture', kind: 'picture' },
   ],
-  load: () => consoleApi.getProducts(),
+  read: consoleReads.products,
   create: (record) => consoleApi.products.create(record),
   update: (id, patch) => consoleApi.products.update(id, patch),
   remove: (id) => consoleApi.products.remove(id),
@@ -77,7 +78,7 @@ const portfolio: CatalogSpec<'work', AdminWork> = {
     { member: 'url', label: 'Link', kind: 'text' },
     { member: 'thumbnailUrl', label: 'Thumbnail', kind: 'wide picture' },
   ],
-  load: () => consoleApi.getPortfolio(),
+  read: consoleReads.portfolio,
   create: (record) => consoleApi.portfolio.create(record),
   update: (id, patch) => consoleApi.portfolio.update(id, patch),
   remove: (id) => consoleApi.portfolio.remove(id),

@@ -1,19 +1,15 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useRequest } from '../api/useRequest';
+import { consoleReads } from '../queries/consoleReads';
+import { useStudioReads } from '../queries/studioData';
 import { theme } from '../theme/theme';
-import { refusalText } from '../api/replies';
-import { consoleApi } from './consoleApi';
+import type { StudioToday } from './consoleTypes';
 import { ConsoleFrame } from './ConsoleFrame';
 import { look, useWideLayout } from './look';
 import { studioClock, studioDate } from '../api/studioTime';
 import { EmptyCard } from './Table';
 
-async function loadToday() {
-  const reply = await consoleApi.getToday();
-  if (!reply || typeof reply !== 'object' || !('counts' in reply)) {
-    throw new Error(refusalText(reply, "The studio's day could not be loaded."));
-  }
+function todayOf(reply: StudioToday) {
   const { counts } = reply;
   return {
     counts: [
@@ -36,7 +32,7 @@ type TodayScreenProps = {
 };
 
 export function TodayScreen({ onOpen }: TodayScreenProps) {
-  const { loading, data } = useRequest(loadToday);
+  const { loading, data } = useStudioReads([consoleReads.today], ([today]) => todayOf(today));
   const wide = useWideLayout();
   const timeZone = data?.timeZone;
 

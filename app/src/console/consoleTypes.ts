@@ -1,96 +1,47 @@
-// The records of the studio console, as the back end's /api/admin routes send them.
-import type {
-  BookingListing,
-  Beat,
-  Id,
-  Order,
-  PortfolioItem,
-  Product,
-  Reply,
-  Service,
-} from '../api/types';
+// The records of the studio console, named from the back end's OpenAPI document.
+import type { Reply } from '../api/types';
+import type { AnswerOf, BodyOf, QueryOf } from '../api/schemaTypes';
 
-export type Decision = { status: 'approved' | 'declined'; reason?: string };
+export type Decision = BodyOf<'/api/admin/bookings/{id}/decision', 'post'>;
 
-/** A booking in the studio's list; the length and the decline reason where the back end keeps them. */
-export type AdminBooking = BookingListing & {
-  duration_minutes?: number;
-  reason?: string;
-  /** The approved session this request would replace, when it moves one. */
-  reschedule_of?: Id | null;
-  replaces_date_time?: string | null;
-};
+/** A booking in the studio's list, with who asked, for what, and a decline's or cancel's reason. */
+export type AdminBooking = AnswerOf<'/api/admin/bookings/{id}', 'get'>;
 
 /** The console's sections of the studio's bookings, each a list the back end pages. */
-export type BookingGroup = 'pending' | 'upcoming' | 'past';
+export type BookingGroup = NonNullable<QueryOf<'/api/admin/bookings', 'get'>['group']>;
 
 /** The studio's day: what waits for an answer, and today's approved sessions, soonest first. */
-export type StudioToday = {
-  date: string;
-  time_zone: string;
-  counts: {
-    pending_bookings: number;
-    pending_beats: number;
-    pending_projects: number;
-    new_orders: number;
-    refunds_due?: number;
-  };
-  sessions: AdminBooking[];
-};
+export type StudioToday = AnswerOf<'/api/admin/today', 'get'>;
 
-export type AdminBeat = Beat & { artistName: string };
+export type AdminBeat = AnswerOf<'/api/admin/beats', 'get'>[number];
 
-export type AdminProject = PortfolioItem & { artistName: string };
+export type AdminProject = AnswerOf<'/api/admin/projects', 'get'>[number];
 
-export type OrderStatus = 'pending' | 'confirmed' | 'shipped' | 'delivered' | 'cancelled';
+export type OrderStatus = BodyOf<'/api/admin/orders/{id}/status', 'post'>['status'];
 
-export type AdminOrder = Order;
+export type AdminOrder = AnswerOf<'/api/admin/orders/{id}', 'get'>;
 
-export type AdminService = Service & { duration_minutes?: number };
+export type AdminService = AnswerOf<'/api/services', 'get'>[number];
 
-export type AdminProduct = Product & { stock?: number | null };
+export type AdminProduct = AnswerOf<'/api/products', 'get'>[number];
 
-export type AdminWork = PortfolioItem;
+export type AdminWork = AnswerOf<'/api/portfolio', 'get'>[number];
 
 /** A client account as the spotlight editor lists it; `spotlight` is its place or null. */
-export type SpotlightCandidate = { id: Id; name: string; email: string; spotlight: number | null };
+export type SpotlightCandidate = AnswerOf<'/api/admin/artists', 'get'>[number];
 
 /** A decision on an artist's beat or project, from the studio's trail. */
-export type ReviewDecision = {
-  id: Id;
-  kind: string;
-  recordId: string;
-  title: string;
-  artistName: string;
-  status: string;
-  decidedBy: string;
-  decidedAt: string;
-};
+export type ReviewDecision = AnswerOf<'/api/admin/review/decisions', 'get'>[number];
 
-export type AuditEntry = {
-  id: Id;
-  actorId: Id | null;
-  actorName: string;
-  action: string;
-  entity: string;
-  entityId: string;
-  before: unknown;
-  after: unknown;
-  createdAt: string;
-};
+export type AuditEntry = AnswerOf<'/api/admin/audit', 'get'>[number];
 
 /** What a staff route answers to a change: the record under `K`, or a refusal. */
 export type Outcome<K extends string, T> = Reply<{ success: true } & { [key in K]: T }>;
 
-/** The console's settings: the app's, and the studio's time zone where the back end keeps one. */
-export type ConsoleSettings = Record<string, string | undefined> & { time_zone?: string };
+/** The console's settings, as the studio's settings route sends them. */
+export type ConsoleSettings = AnswerOf<'/api/settings', 'get'>;
 
 /** What the studio owes an artist for beat sales: earned (after commission), paid out, left. */
-export type ArtistBalance = {
-  artist: { id: Id; name: string; email: string };
-  earned: number;
-  paidOut: number;
-  balance: number;
-};
+export type ArtistBalance = AnswerOf<'/api/admin/beat-balances', 'get'>[number];
 
-export type Payout = { id: Id; artistId: Id; amount: number; note: string; createdAt: string };
+export type Payout = AnswerOf<'/api/admin/payouts', 'post'>['payout'];

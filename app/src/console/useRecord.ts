@@ -1,5 +1,5 @@
-import type { Refusal, Reply } from '../api/types';
-import { useRequest } from '../api/useRequest';
+import type { Read } from '../queries/reads';
+import { useStudioReads } from '../queries/studioData';
 
 export type RecordState<T> =
   | { kind: 'loading' }
@@ -7,14 +7,11 @@ export type RecordState<T> =
   | { kind: 'missing' }
   | { kind: 'failed'; retry: () => void };
 
-const isRecord = <T>(reply: Reply<T> | null | undefined): reply is Exclude<T, Refusal> =>
-  typeof reply === 'object' && reply !== null && (reply as Partial<Refusal>).success !== false;
-
-/** One record fetched by id for a detail view: loading, found, unknown to the back end, or failed. */
-export function useRecord<T>(load: () => Promise<Reply<T> | null>, logAs: string): RecordState<T> {
-  const { loading, data, reload } = useRequest(load, { logAs });
+/** One record read by id for a detail view: loading, found, unknown to the back end, or failed. */
+export function useRecord<T>(read: Read<T | null>, logAs: string): RecordState<T> {
+  const { loading, data, reload } = useStudioReads([read], ([record]) => record, { logAs });
   if (loading) return { kind: 'loading' };
   if (data === null) return { kind: 'missing' };
-  if (isRecord(data)) return { kind: 'found', record: data };
+  if (data !== undefined) return { kind: 'found', record: data };
   return { kind: 'failed', retry: () => void reload() };
 }

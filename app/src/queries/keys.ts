@@ -18,13 +18,39 @@ export const queryKeys = {
   availability: (serviceId: Id, day: string) => ['availability', serviceId, day] as const,
   // Under availability, so what makes the free times out of date makes the strip so too.
   bookingDays: (serviceId: Id) => ['availability', serviceId, 'days'] as const,
+  artistWork: (artistId: Id | undefined) => ['artistWork', artistId ?? null] as const,
+  resetLink: (token: string) => ['resetLink', token] as const,
+  // The console's reads, all under one prefix: its lists, counts and records.
+  today: () => ['console', 'today'] as const,
+  consoleBookings: (group: string) => ['console', 'bookings', group] as const,
+  consoleBooking: (id: Id) => ['console', 'bookings', 'one', String(id)] as const,
+  consoleReview: (kind: 'beats' | 'projects' | 'decisions') => ['console', 'review', kind] as const,
+  consoleOrders: (status: string | undefined) => ['console', 'orders', status ?? 'all'] as const,
+  consoleOrder: (id: Id) => ['console', 'orders', 'one', String(id)] as const,
+  activity: () => ['console', 'activity'] as const,
+  spotlight: () => ['console', 'spotlight'] as const,
 };
 
 export type QueryKey = readonly unknown[];
 
 /** The changes the app makes, each with the reads it makes out of date. */
 export type Change =
-  'order' | 'orderCancel' | 'booking' | 'bookingCancel' | 'profile' | 'noticesRead';
+  | 'order'
+  | 'orderCancel'
+  | 'booking'
+  | 'bookingCancel'
+  | 'profile'
+  | 'noticesRead'
+  | 'artistWork'
+  | 'bookingDecision'
+  | 'workDecision'
+  | 'orderDecision'
+  | 'settingsEdit'
+  | 'catalogueEdit'
+  | 'spotlightEdit';
+
+// Every staff change is on the audit trail.
+const activity = queryKeys.activity();
 
 const staleAfter: Record<Change, QueryKey[]> = {
   // Stock moves with every order placed or cancelled.
@@ -35,6 +61,35 @@ const staleAfter: Record<Change, QueryKey[]> = {
   bookingCancel: [queryKeys.mySessions(), ['availability']],
   profile: [['profile'], queryKeys.artists()],
   noticesRead: [queryKeys.unreadNotices()],
+  artistWork: [['artistWork'], queryKeys.portfolio()],
+  // A decision moves the record between the console's lists and counts, and tells the artist.
+  bookingDecision: [
+    ['console', 'bookings'],
+    queryKeys.today(),
+    activity,
+    queryKeys.mySessions(),
+    queryKeys.notices(),
+    ['availability'],
+  ],
+  workDecision: [
+    ['console', 'review'],
+    queryKeys.today(),
+    activity,
+    ['artistWork'],
+    queryKeys.portfolio(),
+    queryKeys.notices(),
+  ],
+  orderDecision: [
+    ['console', 'orders'],
+    queryKeys.today(),
+    activity,
+    queryKeys.myOrders(),
+    queryKeys.products(),
+    queryKeys.notices(),
+  ],
+  settingsEdit: [queryKeys.settings(), ['availability'], queryKeys.today(), activity],
+  catalogueEdit: [queryKeys.services(), queryKeys.products(), queryKeys.portfolio(), activity],
+  spotlightEdit: [queryKeys.spotlight(), queryKeys.artists(), activity],
 };
 
 /** The key prefixes a change makes out of date. */

@@ -3,6 +3,7 @@ import { invalidatedBy, type Change, type QueryKey } from './keys';
 import { bindAccount, forgetAccount, keepNow } from './persistence';
 import { codOrders, profileSaves, sessionCancels } from './queuedWrites/writes';
 import { queryClient } from './queryClient';
+import { usePagedReads } from './usePagedReads';
 import { useReads } from './useReads';
 import { isOnline, queueBooking, useOnline, useQueuedBookings } from './writes';
 
@@ -20,6 +21,7 @@ async function invalidate(change: Change): Promise<void> {
 /** The query library and the app's cache: a chunk of its own, loaded with the signed-in screens. */
 export const queryLayer = {
   useReads,
+  usePagedReads,
   useQueuedBookings,
   queueBooking,
   isOnline,

@@ -3,8 +3,16 @@ import { dataOf } from '../api/refusal';
 import type { Id } from '../api/types';
 import { queryKeys, type QueryKey } from './keys';
 
+/** How a read is kept and asked again, where it differs from every other read's. */
+export type ReadOptions<T> = {
+  /** While this says a number (ms), the read is asked again that often. */
+  refetchInterval?(query: { state: { data: T | undefined; error: unknown } }): number | false;
+  /** Whether it is asked at all; until it is, the screen has no data and is not loading. */
+  enabled?: boolean;
+};
+
 /** One cached read: its key and how it is asked for. A refusal is thrown, never data. */
-export type Read<T> = { key: QueryKey; fetch: () => Promise<T> };
+export type Read<T> = { key: QueryKey; fetch: () => Promise<T>; options?: ReadOptions<T> };
 
 // `any`: the screen itself makes do with what came (an order list that is not a list is empty).
 type Shape = 'list' | 'record' | 'any';
@@ -19,13 +27,13 @@ function checked<T>(reply: T, shape: Shape): T {
   return reply;
 }
 
-const read = <T>(
+export const read = <T>(
   key: QueryKey,
   shape: Shape,
   ask: () => Promise<T | { success: false; error?: unknown }>,
 ) => ({ key, fetch: async () => checked(dataOf<T>(await ask()), shape) }) as Read<T>;
 
-type Answer<F extends (...args: never[]) => Promise<unknown>> = Exclude<
+export type Answer<F extends (...args: never[]) => Promise<unknown>> = Exclude<
   Awaited<ReturnType<F>>,
   { success: false; error: string }
 >;

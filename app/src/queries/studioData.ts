@@ -4,6 +4,7 @@ import type { Id } from '../api/types';
 import type { Change } from './keys';
 import type { QueryLayer } from './queryLayer';
 import type { Read } from './reads';
+import type { PagedRead, PagedReads } from './usePagedReads';
 import type { Reads, ReadsOptions } from './useReads';
 import type { QueuedBooking, QueuedWrite } from './writes';
 
@@ -74,6 +75,11 @@ export function useStudioReads<V extends unknown[], T>(
   options?: ReadsOptions<T>,
 ): Reads<T> {
   return useQueryLayer().useReads(list, combine, options);
+}
+
+/** A paged list through the app's cache (see `usePagedReads`). */
+export function useStudioPages<T extends { id: Id }>(read: PagedRead<T>): PagedReads<T> {
+  return useQueryLayer().usePagedReads(read);
 }
 
 /** Marks what a change made out of date; screens showing it ask again. */

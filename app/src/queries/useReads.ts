@@ -1,7 +1,7 @@
 import { useQueries } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 
-import { useShown } from '../api/useRequest';
+import { useShown } from '../components/useShown';
 import { logError } from '../platform/errorLog';
 import { queryClient } from './queryClient';
 import type { Read } from './reads';
@@ -41,6 +41,7 @@ export function useReads<V extends unknown[], T>(
       queries: list.map((one) => ({
         queryKey: one.key,
         queryFn: one.fetch,
+        ...one.options,
       })),
     },
     queryClient,
@@ -82,7 +83,7 @@ export function useReads<V extends unknown[], T>(
   }, []);
 
   return {
-    loading: failed === undefined && results.some((result) => result.isPending),
+    loading: failed === undefined && results.some((result) => result.isLoading),
     data,
     failure,
     savedAt: allThere ? Math.min(...results.map((result) => result.dataUpdatedAt)) : undefined,

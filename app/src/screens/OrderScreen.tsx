@@ -1,8 +1,8 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { api } from '../api/client';
 import type { Order, User } from '../api/types';
-import { useRequest } from '../api/useRequest';
+import { reads } from '../queries/reads';
+import { useStudioReads } from '../queries/studioData';
 import { BackPage } from '../components/BackPage';
 import { LoadingView } from '../components/LoadingView';
 import { theme } from '../theme/theme';
@@ -16,9 +16,13 @@ const noOrders: Order[] = [];
 
 /** One order of the artist's history, as the back end has it now. */
 export function OrderScreen({ user, orderId, onBack }: OrderScreenProps) {
-  const { loading, data, reload } = useRequest(() => api.getOrders(user.id), {
-    logAs: 'Failed to fetch orders:',
-  });
+  const { loading, data, reload } = useStudioReads(
+    [reads.myOrders(user.id)],
+    ([orders]) => orders,
+    {
+      logAs: 'Failed to fetch orders:',
+    },
+  );
   if (loading) return <LoadingView />;
   const orders = Array.isArray(data) ? data : noOrders;
   const order = orders.find((candidate) => String(candidate.id) === orderId);

@@ -1,11 +1,10 @@
 import CircleAlert from 'lucide-react-native/icons/circle-exclamation-point';
 import CircleCheck from 'lucide-react-native/icons/circle-check';
-import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { api } from '../api/client';
 import type { Order, PaymentProvider, User } from '../api/types';
-import { useRequest } from '../api/useRequest';
+import { reads } from '../queries/reads';
+import { useStudioReads } from '../queries/studioData';
 import { Button } from '../components/kit/Button';
 import { LoadingView } from '../components/LoadingView';
 import { PayButton } from '../components/PayButton';
@@ -27,26 +26,37 @@ const providerOf = (order: Order | undefined): PaymentProvider | null =>
 /** How often the order is asked again while its gateway has not settled the payment. */
 export const CHECK_EVERY_MS = 4000;
 
+const orderIn = (orders: unknown, orderId: string): Order | undefined =>
+  Array.isArray(orders) ? (orders as Order[]).find((o) => String(o.id) === orderId) : undefined;
+
 /**
  * Back from a gateway: what the back end says of the order, not what the link claims. A payment
  * that did not go through offers the gateway again; one not settled yet is asked about again
  * until it is, and offers no second payment meanwhile.
  */
 export function PaymentNoticeScreen({ user, orderId, onDone }: PaymentNoticeScreenProps) {
-  const { loading, data, failure, reload } = useRequest(() => api.getOrders(user.id), {
-    logAs: 'Failed to fetch orders:',
-  });
-  const order = Array.isArray(data) ? data.find((o) => String(o.id) === orderId) : undefined;
+  const orders = reads.myOrders(user.id);
+  const { loading, data } = useStudioReads(
+    [
+      {
+        ...orders,
+        options: {
+          // Asked again while the payment is not settled, and after a failed ask (the next may
+          // go through).
+          refetchInterval: ({ state }) =>
+            orderIn(state.data, orderId)?.payment_status === 'pending' ||
+            (state.error != null && state.data === undefined)
+              ? CHECK_EVERY_MS
+              : false,
+        },
+      },
+    ],
+    ([list]) => list,
+    { logAs: 'Failed to fetch orders:' },
+  );
+  const order = orderIn(data, orderId);
   const status = order?.payment_status;
   const checking = status === 'pending';
-
-  // Asked again while the payment is not settled, and after a failed ask (the next may go through).
-  const askAgain = checking || (failure !== undefined && data === undefined);
-  useEffect(() => {
-    if (!askAgain) return undefined;
-    const timer = setTimeout(() => void reload(), CHECK_EVERY_MS);
-    return () => clearTimeout(timer);
-  }, [askAgain, data, failure, reload]);
 
   if (loading) return <LoadingView />;
   const number = orderNumber(order?.id ?? orderId);

@@ -4,11 +4,11 @@ import Plus from 'lucide-react-native/icons/plus';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { api } from '../api/client';
 import { formatMoney } from '../api/money';
 import { isNetworkFailure } from '../api/networkError';
 import type { Id } from '../api/types';
-import { useRequest } from '../api/useRequest';
+import { reads } from '../queries/reads';
+import { useStudioReads } from '../queries/studioData';
 import { useCart } from '../cart/CartProvider';
 import { capOf } from '../cart/cartLines';
 import { Button } from '../components/kit/Button';
@@ -36,7 +36,7 @@ function stockText(stock: unknown): string {
 
 /** One product: its picture, description, price and stock, and Add to Cart with a quantity. */
 export function ProductScreen({ productId, onBack, onNavigateToCart }: ProductScreenProps) {
-  const { loading, data, failure, reload } = useRequest(api.getProducts);
+  const { loading, data, failure, reload } = useStudioReads([reads.products], ([list]) => list);
   const { cart } = useCart();
   const addOne = useAddToCart();
   const [quantity, setQuantity] = useState(1);

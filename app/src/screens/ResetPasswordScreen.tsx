@@ -1,9 +1,11 @@
 import Lock from 'lucide-react-native/icons/lock';
 import { useState } from 'react';
-import { useRequest } from '../api/useRequest';
 import { StyleSheet, Text } from 'react-native';
 
 import { api } from '../api/client';
+import { queryKeys } from '../queries/keys';
+import type { Read } from '../queries/reads';
+import { useStudioReads } from '../queries/studioData';
 import { refusalText, succeeded } from '../api/replies';
 import type { User } from '../api/types';
 import { AuthField, AuthSubmitButton } from '../components/AuthControls';
@@ -24,11 +26,14 @@ type ResetPasswordScreenProps = {
 
 const DEAD_LINK = 'This reset link is invalid or has expired.';
 
-// A refusal names a dead link; a link that cannot be checked (offline) keeps the form.
-async function deadLinkText(token: string): Promise<string | null> {
-  const reply = await api.checkPasswordReset(token);
-  return succeeded(reply) ? null : refusalText(reply, DEAD_LINK);
-}
+/** Why a reset link is dead (the studio's refusal), or null while it is good. */
+const resetLink = (token: string): Read<string | null> => ({
+  key: queryKeys.resetLink(token),
+  fetch: async () => {
+    const reply = await api.checkPasswordReset(token);
+    return succeeded(reply) ? null : refusalText(reply, DEAD_LINK);
+  },
+});
 
 export function ResetPasswordScreen({
   token,
@@ -37,7 +42,8 @@ export function ResetPasswordScreen({
   onAskAgain,
 }: ResetPasswordScreenProps) {
   // Said when the link is opened, not after the new password has been typed.
-  const linkCheck = useRequest(() => deadLinkText(token), {
+  // A refusal names a dead link; a link that cannot be checked (offline) keeps the form.
+  const linkCheck = useStudioReads([resetLink(token)], ([dead]) => dead, {
     logAs: 'Failed to check the reset link:',
   });
   const deadLink = linkCheck.data ?? null;

@@ -48,7 +48,13 @@ export const page = <T,>(items: T[], next: string | null = null): PageReply<T> =
 export const today = (overrides: Partial<StudioToday>): StudioToday => ({
   date: '2026-03-04',
   time_zone: 'Asia/Kathmandu',
-  counts: { pending_bookings: 0, pending_beats: 0, pending_projects: 0, new_orders: 0 },
+  counts: {
+    pending_bookings: 0,
+    pending_beats: 0,
+    pending_projects: 0,
+    new_orders: 0,
+    refunds_due: 0,
+  },
   sessions: [],
   ...overrides,
 });
@@ -76,6 +82,9 @@ export const booking = (overrides: Partial<AdminBooking>): AdminBooking => ({
   user_email: 'nova@example.com',
   service_name: 'Recording',
   created_at: '2026-03-01T00:00:00.000Z',
+  reason: '',
+  reschedule_of: null,
+  replaces_date_time: null,
   ...overrides,
 });
 
@@ -103,6 +112,10 @@ export const order = (overrides: Partial<AdminOrder>): AdminOrder => ({
   payment_status: 'cod',
   totalAmount: 3000,
   createdAt: '2026-03-04T06:00:00.000Z',
+  deliveryArea: '',
+  deliveryCharge: 0,
+  note: '',
+  licence: null,
   items: [{ id: 1, productId: 5, quantity: 2, productName: 'Signal Tee', price: 1500 }],
   ...overrides,
 });
@@ -116,6 +129,9 @@ export const beat = (overrides: Partial<AdminBeat>): AdminBeat => ({
   price: 5000,
   audioUrl: 'https://media.example/neon.mp3',
   imageUrl: '',
+  previewUrl: '',
+  coverUrl: '',
+  plays: 0,
   status: 'pending',
   artistId: 7,
   artistName: 'Nova',

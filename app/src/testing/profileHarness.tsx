@@ -39,6 +39,7 @@ export function resetProfileDoubles() {
   jest.spyOn(api, 'getBeats').mockResolvedValue([]);
   jest.spyOn(api, 'getArtistProjects').mockResolvedValue([]);
   jest.spyOn(api, 'getMySessions').mockResolvedValue([]);
+  jest.spyOn(api, 'getSettings').mockResolvedValue({});
   jest.spyOn(licencesApi, 'getMyLicences').mockResolvedValue({ reply: [], next: null });
   jest.spyOn(licencesApi, 'getEarnings').mockResolvedValue({ success: false, error: 'none' });
 }

@@ -18,7 +18,10 @@ const NOW = new Date('2026-03-04T06:00:00.000Z');
 
 beforeEach(() => {
   resetConsoleDoubles();
-  jest.useFakeTimers({ now: NOW, doNotFake: ['setTimeout', 'setImmediate', 'nextTick'] });
+  jest.useFakeTimers({
+    now: NOW,
+    doNotFake: ['setTimeout', 'setImmediate', 'nextTick', 'queueMicrotask'],
+  });
 });
 afterEach(() => jest.useRealTimers());
 
@@ -115,21 +118,27 @@ describe('what the list shows', () => {
 });
 
 describe('deciding', () => {
+  // The back end's lists as they stand: a decision moves the booking out of the pending ones.
+  let held: AdminBooking;
   beforeEach(() => {
+    held = booking({ id: 4, date_time: '2026-03-05T05:00:00.000Z' });
     jest
       .spyOn(consoleApi, 'getBookings')
       .mockImplementation(async (group) =>
         page(
-          group === 'pending' ? [booking({ id: 4, date_time: '2026-03-05T05:00:00.000Z' })] : [],
+          (held.status === 'pending' ? group === 'pending' : group === 'upcoming') ? [held] : [],
         ),
       );
   });
+  const decidedAs = (decided: AdminBooking) => {
+    held = decided;
+    return { success: true as const, booking: decided };
+  };
 
   it('moves an approved booking to the upcoming sessions', async () => {
-    const decide = jest.spyOn(consoleApi, 'decideBooking').mockResolvedValue({
-      success: true,
-      booking: booking({ id: 4, status: 'approved', date_time: '2026-03-05T05:00:00.000Z' }),
-    });
+    const decide = jest
+      .spyOn(consoleApi, 'decideBooking')
+      .mockImplementation(async () => decidedAs({ ...held, status: 'approved' }));
     await renderConsole(<BookingsScreen />);
     await press(within(rowOf(4)).getByText('Approve'));
     expect(decide).toHaveBeenCalledWith(4, { status: 'approved' });
@@ -148,7 +157,7 @@ describe('deciding', () => {
   ])('declines %s', async (_case, typed, sent) => {
     const decide = jest
       .spyOn(consoleApi, 'decideBooking')
-      .mockResolvedValue({ success: true, booking: booking({ id: 4, status: 'declined' }) });
+      .mockImplementation(async () => decidedAs({ ...held, status: 'declined' }));
     await renderConsole(<BookingsScreen />);
     await press(within(rowOf(4)).getByText('Decline'));
     fireEvent.changeText(screen.getByLabelText('Reason (optional, shown to the artist)'), typed);

@@ -24,14 +24,15 @@ const past = booking({ id: 3, status: 'approved', date_time: '2020-03-04T04:15:0
 
 describe('the studio calls off a session', () => {
   it('offers it on coming approved sessions only, and sends the reason the artist is told', async () => {
+    let ahead = coming;
     jest
       .spyOn(consoleApi, 'getBookings')
       .mockImplementation(async (group) =>
-        page(group === 'upcoming' ? [coming] : group === 'past' ? [past] : []),
+        page(group === 'upcoming' ? [ahead] : group === 'past' ? [past] : []),
       );
-    const cancel = jest.spyOn(consoleApi, 'cancelBooking').mockResolvedValue({
-      success: true,
-      booking: { ...coming, status: 'cancelled', reason: 'Flooded' },
+    const cancel = jest.spyOn(consoleApi, 'cancelBooking').mockImplementation(async () => {
+      ahead = { ...coming, status: 'cancelled', reason: 'Flooded' };
+      return { success: true, booking: ahead };
     });
     await renderConsole(<BookingsScreen />);
     expect(within(screen.getByLabelText('Booking 3')).queryByText('Cancel session')).toBeNull();

@@ -27,10 +27,12 @@ describe('money owed back', () => {
       paymentMethod: 'eSewa',
       payment_status: 'refund_due',
     });
-    jest.spyOn(consoleApi, 'getOrders').mockResolvedValue(page([due]));
-    const record = jest
-      .spyOn(consoleApi, 'recordRefund')
-      .mockResolvedValue({ success: true, order: { ...due, payment_status: 'refunded' } });
+    let held = due;
+    jest.spyOn(consoleApi, 'getOrders').mockImplementation(async () => page([held]));
+    const record = jest.spyOn(consoleApi, 'recordRefund').mockImplementation(async () => {
+      held = { ...due, payment_status: 'refunded' };
+      return { success: true, order: held };
+    });
     await renderConsole(<OrdersScreen />);
     const row = within(screen.getByLabelText('Order #0003'));
     expect(row.getByText('eSewa • Refund due')).toBeTruthy();

@@ -123,10 +123,12 @@ describe('the list', () => {
   });
 
   it('moves an order forward and shows its new state', async () => {
-    jest.spyOn(consoleApi, 'getOrders').mockResolvedValue(page([order({ status: 'confirmed' })]));
-    const move = jest
-      .spyOn(consoleApi, 'moveOrder')
-      .mockResolvedValue({ success: true, order: order({ status: 'shipped' }) });
+    let held = order({ status: 'confirmed' });
+    jest.spyOn(consoleApi, 'getOrders').mockImplementation(async () => page([held]));
+    const move = jest.spyOn(consoleApi, 'moveOrder').mockImplementation(async () => {
+      held = order({ status: 'shipped' });
+      return { success: true, order: held };
+    });
     await renderConsole(<OrdersScreen />);
     await press(screen.getByText('Mark shipped'));
     expect(move).toHaveBeenCalledWith(3, 'shipped');

@@ -125,17 +125,23 @@ const CASES: Case[] = [
 ];
 
 describe.each(CASES)('a $kind', ({ kind, label, decide, key, record }) => {
+  // What the back end lists as waiting: a decided record is no longer there.
+  let waiting: unknown[];
   beforeEach(() => {
-    jest.spyOn(consoleApi, 'getBeats').mockResolvedValue(page(kind === 'beat' ? [beat] : []));
+    waiting = [record];
+    jest
+      .spyOn(consoleApi, 'getBeats')
+      .mockImplementation(async () => page((kind === 'beat' ? waiting : []) as AdminBeat[]));
     jest
       .spyOn(consoleApi, 'getProjects')
-      .mockResolvedValue(page(kind === 'project' ? [project] : []));
+      .mockImplementation(async () => page((kind === 'project' ? waiting : []) as AdminProject[]));
   });
 
   it('leaves the list once approved', async () => {
-    const spy = jest
-      .spyOn(consoleApi, decide)
-      .mockResolvedValue({ success: true, [key]: { ...record, status: 'approved' } } as never);
+    const spy = jest.spyOn(consoleApi, decide).mockImplementation(async () => {
+      waiting = [];
+      return { success: true, [key]: { ...record, status: 'approved' } } as never;
+    });
     await renderConsole(<ReviewScreen />);
     await press(within(screen.getByLabelText(label)).getByText('Approve'));
     expect(spy).toHaveBeenCalledWith(record.id, { status: 'approved' });

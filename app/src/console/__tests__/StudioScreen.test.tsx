@@ -17,6 +17,7 @@ const tee: AdminProduct = {
   category: 'Apparel',
   description: 'Black',
   imageUrl: '/media/tee.png',
+  stock: null,
 };
 
 beforeEach(() => {
@@ -100,6 +101,7 @@ describe('products', () => {
       imageUrl: 'https://media.example/tee.jpg',
       description: '',
       category: '',
+      stock: null,
     };
     const create = jest
       .spyOn(consoleApi.products, 'create')

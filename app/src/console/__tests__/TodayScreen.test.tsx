@@ -11,7 +11,13 @@ beforeEach(resetConsoleDoubles);
 it("shows the studio's counts as the back end counted them, past any page size", async () => {
   jest.spyOn(consoleApi, 'getToday').mockResolvedValue(
     today({
-      counts: { pending_bookings: 72, pending_beats: 1, pending_projects: 0, new_orders: 130 },
+      counts: {
+        pending_bookings: 72,
+        pending_beats: 1,
+        pending_projects: 0,
+        new_orders: 130,
+        refunds_due: 0,
+      },
     }),
   );
   await renderConsole(<TodayScreen />);
@@ -35,7 +41,13 @@ it.each<[string, string]>([
 ])('opens the list the count "%s" is of: %s', async (label, tab) => {
   jest.spyOn(consoleApi, 'getToday').mockResolvedValue(
     today({
-      counts: { pending_bookings: 2, pending_beats: 1, pending_projects: 0, new_orders: 3 },
+      counts: {
+        pending_bookings: 2,
+        pending_beats: 1,
+        pending_projects: 0,
+        new_orders: 3,
+        refunds_due: 0,
+      },
     }),
   );
   const onOpen = jest.fn();

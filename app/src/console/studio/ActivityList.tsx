@@ -1,17 +1,17 @@
 import { Text } from 'react-native';
 
-import { consoleApi } from '../consoleApi';
+import { consoleReads } from '../../queries/consoleReads';
+import { useStudioPages } from '../../queries/studioData';
 import type { AuditEntry } from '../consoleTypes';
 import { look } from '../look';
 import { ShowMore } from '../ShowMore';
 import { studioClock, studioDate } from '../../api/studioTime';
 import { Cell, EmptyCard, RecordList, RecordRow } from '../Table';
-import { usePagedList } from '../usePagedList';
 import { activitySentence } from './activityText';
 
 /** The audit trail, newest first: who changed what, and when, as sentences. */
 export function ActivityList() {
-  const list = usePagedList(consoleApi.getAudit);
+  const list = useStudioPages(consoleReads.activity);
   if (list.loading) return <Text style={look.detail}>Loading…</Text>;
   const entries = list.items;
   if (entries.length === 0) return <EmptyCard text="No changes yet." />;

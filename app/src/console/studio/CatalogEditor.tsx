@@ -4,7 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from '../../components/kit/Button';
 import { refusalText, succeeded } from '../../api/replies';
 import type { Id, Reply } from '../../api/types';
-import { useRequest } from '../../api/useRequest';
+import type { Read } from '../../queries/reads';
+import { invalidateAfter, useStudioReads } from '../../queries/studioData';
 import { showAlert } from '../../platform/alerts';
 import { logError } from '../../platform/errorLog';
 import { localMediaBaseUrl, mediaUrl } from '../../theme/mediaUrl';
@@ -13,7 +14,6 @@ import { look } from '../look';
 import { TextField } from '../../components/kit/TextField';
 import { Sheet } from '../Sheet';
 import { Cell, EmptyCard, RecordList, RecordRow } from '../Table';
-import { listOf } from '../consoleApi';
 import { bodyFrom, formFrom, type FieldSpec, type FormValues } from './catalogForms';
 import { MediaField } from './MediaField';
 import { theme } from '../../theme/theme';
@@ -25,7 +25,7 @@ export type CatalogSpec<K extends string, T extends CatalogRecord> = {
   /** One record's name, e.g. "product". */
   noun: K;
   fields: FieldSpec[];
-  load: () => Promise<Reply<T[]>>;
+  read: Read<T[]>;
   create: (record: Partial<T>) => Promise<Outcome<K, T>>;
   update: (id: Id, patch: Partial<T>) => Promise<Outcome<K, T>>;
   remove: (id: Id) => Promise<Reply<{ success: true; hidden: boolean }>>;
@@ -43,7 +43,7 @@ export function CatalogEditor<K extends string, T extends CatalogRecord>({
   spec: CatalogSpec<K, T>;
 }) {
   const [records, setRecords] = useState<T[]>([]);
-  const { loading, isShown } = useRequest(async () => listOf(await spec.load()), {
+  const { loading, isShown } = useStudioReads([spec.read], ([list]) => list, {
     onData: setRecords,
   });
   const [editing, setEditing] = useState<Editing<T>>();
@@ -82,6 +82,7 @@ export function CatalogEditor<K extends string, T extends CatalogRecord>({
         isNew ? [...current, saved] : current.map((r) => (r.id === saved.id ? saved : r)),
       );
       setEditing(undefined);
+      invalidateAfter('catalogueEdit');
     } catch (error) {
       logError('Save failed:', error);
       showAlert('Error', 'The change could not be saved. Please try again.');
@@ -102,8 +103,9 @@ export function CatalogEditor<K extends string, T extends CatalogRecord>({
             .then((reply) => {
               if (!succeeded(reply)) {
                 showAlert('Refused', refusalText(reply, 'The studio refused that.'));
-              } else if (isShown()) {
-                setRecords((current) => current.filter((r) => r.id !== record.id));
+              } else {
+                if (isShown()) setRecords((current) => current.filter((r) => r.id !== record.id));
+                invalidateAfter('catalogueEdit');
               }
             })
             .catch((error: unknown) => {

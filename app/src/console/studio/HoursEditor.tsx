@@ -1,8 +1,9 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { refusalText, succeeded } from '../../api/replies';
-import { useRequest } from '../../api/useRequest';
+import { consoleReads } from '../../queries/consoleReads';
+import { invalidateAfter, useStudioReads } from '../../queries/studioData';
 import { Button } from '../../components/kit/Button';
 import { SuccessModal } from '../../components/SuccessModal';
 import { showAlert } from '../../platform/alerts';
@@ -92,15 +93,25 @@ export function HoursEditor() {
   const [form, setForm] = useState<Form>();
   const [saving, setSaving] = useState(false);
   const [notice, setNotice] = useState(false);
-  const { loading, isShown } = useRequest(async () => formOf(await consoleApi.getSettings()), {
-    onData: (loaded) => {
-      setSaved(loaded);
-      setForm(loaded);
+  // What staff have typed stays when a newer answer comes meanwhile.
+  const edited = useRef(false);
+  const { loading, isShown } = useStudioReads(
+    [consoleReads.settings],
+    ([settings]) => formOf(settings),
+    {
+      onData: (loaded) => {
+        setSaved(loaded);
+        if (!edited.current) setForm(loaded);
+      },
     },
-  });
+  );
+  const edit = (change: (current: Form | undefined) => Form | undefined) => {
+    edited.current = true;
+    setForm(change);
+  };
 
   const setDay = (day: Day, change: Partial<DayHours>) =>
-    setForm(
+    edit(
       (current) =>
         current && {
           ...current,
@@ -108,7 +119,7 @@ export function HoursEditor() {
         },
     );
   const setNumber = (key: string) => (text: string) =>
-    setForm((current) => current && { ...current, numbers: { ...current.numbers, [key]: text } });
+    edit((current) => current && { ...current, numbers: { ...current.numbers, [key]: text } });
 
   const patch = form && saved ? changesOf(form, saved) : {};
   useUnsavedChanges('opening hours', Object.keys(patch).length > 0, () => setForm(saved));
@@ -120,9 +131,13 @@ export function HoursEditor() {
     try {
       const reply = await consoleApi.updateSettings(patch);
       if (!succeeded(reply)) showAlert('Refused', refusalText(reply, 'The studio refused that.'));
-      else if (isShown()) {
-        setSaved(form);
-        setNotice(true);
+      else {
+        invalidateAfter('settingsEdit');
+        if (isShown()) {
+          edited.current = false;
+          setSaved(form);
+          setNotice(true);
+        }
       }
     } catch (error) {
       logError('Hours save failed:', error);

@@ -1,10 +1,11 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../components/kit/Button';
 import { SuccessModal } from '../../components/SuccessModal';
 import { refusalText, succeeded } from '../../api/replies';
-import { useRequest } from '../../api/useRequest';
+import { consoleReads } from '../../queries/consoleReads';
+import { invalidateAfter, useStudioReads } from '../../queries/studioData';
 import { showAlert } from '../../platform/alerts';
 import { logError } from '../../platform/errorLog';
 import { fieldLabel } from '../../components/fieldStyles';
@@ -54,15 +55,23 @@ export function SettingsEditor() {
   const [values, setValues] = useState<Values>({});
   const [saving, setSaving] = useState(false);
   const [notice, setNotice] = useState(false);
-  const { loading, isShown } = useRequest(async () => valuesOf(await consoleApi.getSettings()), {
-    onData: (loaded) => {
-      setSaved(loaded);
-      setValues(loaded);
+  // What staff have typed stays when a newer answer comes meanwhile.
+  const edited = useRef(false);
+  const { loading, isShown } = useStudioReads(
+    [consoleReads.settings],
+    ([settings]) => valuesOf(settings),
+    {
+      onData: (loaded) => {
+        setSaved(loaded);
+        if (!edited.current) setValues(loaded);
+      },
     },
-  });
+  );
 
-  const set = (key: string) => (text: string) =>
+  const set = (key: string) => (text: string) => {
+    edited.current = true;
     setValues((current) => ({ ...current, [key]: text }));
+  };
   const changed = KEYS.filter((k) => (values[k] ?? '') !== (saved[k] ?? ''));
   useUnsavedChanges('settings', changed.length > 0, () => setValues(saved));
 
@@ -74,9 +83,13 @@ export function SettingsEditor() {
     try {
       const reply = await consoleApi.updateSettings(patch);
       if (!succeeded(reply)) showAlert('Refused', refusalText(reply, 'The studio refused that.'));
-      else if (isShown()) {
-        setSaved((current) => ({ ...current, ...patch }));
-        setNotice(true);
+      else {
+        invalidateAfter('settingsEdit');
+        if (isShown()) {
+          edited.current = false;
+          setSaved((current) => ({ ...current, ...patch }));
+          setNotice(true);
+        }
       }
     } catch (error) {
       logError('Settings save failed:', error);

@@ -1,20 +1,21 @@
 import ArrowDown from 'lucide-react-native/icons/arrow-down';
 import ArrowUp from 'lucide-react-native/icons/arrow-up';
 import X from 'lucide-react-native/icons/x';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../components/kit/Button';
 import { refusalText, succeeded } from '../../api/replies';
 import type { Id } from '../../api/types';
-import { useRequest } from '../../api/useRequest';
+import { consoleReads } from '../../queries/consoleReads';
+import { invalidateAfter, useStudioReads } from '../../queries/studioData';
 import { showAlert } from '../../platform/alerts';
 import { logError } from '../../platform/errorLog';
 import { theme } from '../../theme/theme';
 import type { SpotlightCandidate } from '../consoleTypes';
 import { look } from '../look';
 import { EmptyCard } from '../Table';
-import { consoleApi, listOf } from '../consoleApi';
+import { consoleApi } from '../consoleApi';
 import { useUnsavedChanges } from '../leaveGuard';
 
 const inOrder = (artists: SpotlightCandidate[]) =>
@@ -28,21 +29,27 @@ export function SpotlightEditor() {
   const [order, setOrder] = useState<Id[]>([]);
   const [saved, setSaved] = useState<Id[]>([]);
   const [saving, setSaving] = useState(false);
-  const { loading, data, isShown } = useRequest(async () => listOf(await consoleApi.getArtists()), {
-    onData: (artists) => {
-      setOrder(inOrder(artists));
-      setSaved(inOrder(artists));
+  // What staff have moved stays when a newer answer comes meanwhile.
+  const moved = useRef(false);
+  const { loading, data, isShown } = useStudioReads([consoleReads.spotlight], ([list]) => list, {
+    onData: (list) => {
+      if (!moved.current) setOrder(inOrder(list));
+      setSaved(inOrder(list));
     },
   });
   useUnsavedChanges('spotlight', order.join() !== saved.join(), () => setOrder(saved));
 
   const artists = data ?? [];
   const nameOf = (id: Id) => artists.find((a) => a.id === id)?.name ?? String(id);
+  const arrange = (change: (current: Id[]) => Id[]) => {
+    moved.current = true;
+    setOrder(change);
+  };
   const shift = (index: number, by: number) =>
-    setOrder((current) => {
+    arrange((current) => {
       const next = [...current];
-      const [moved] = next.splice(index, 1);
-      next.splice(index + by, 0, moved);
+      const [shifted] = next.splice(index, 1);
+      next.splice(index + by, 0, shifted);
       return next;
     });
 
@@ -52,6 +59,8 @@ export function SpotlightEditor() {
     try {
       const reply = await consoleApi.setSpotlight(order);
       if (succeeded(reply)) {
+        moved.current = false;
+        invalidateAfter('spotlightEdit');
         if (isShown()) setSaved(order);
         showAlert('Spotlight saved', 'Home shows the artists in this order.');
       } else showAlert('Refused', refusalText(reply, 'The studio refused that.'));
@@ -90,7 +99,7 @@ export function SpotlightEditor() {
           </IconButton>
           <IconButton
             label={`Remove ${nameOf(id)}`}
-            onPress={() => setOrder((c) => c.filter((x) => x !== id))}
+            onPress={() => arrange((c) => c.filter((x) => x !== id))}
           >
             <X color={theme.colors.danger} size={18} />
           </IconButton>
@@ -105,7 +114,7 @@ export function SpotlightEditor() {
             title="Add"
             accessibilityLabel={`Add ${artist.name} to the spotlight`}
             type="secondary"
-            onPress={() => setOrder((current) => [...current, artist.id])}
+            onPress={() => arrange((current) => [...current, artist.id])}
             style={look.smallButton}
           />
         </View>

@@ -14,6 +14,19 @@ const held = {
   profile: queryKeys.profile(7),
   saturday: queryKeys.availability(1, '2026-12-26'),
   sunday: queryKeys.availability(2, '2026-12-27'),
+  services: queryKeys.services(),
+  artistWork: queryKeys.artistWork(7),
+  today: queryKeys.today(),
+  pendingBookings: queryKeys.consoleBookings('pending'),
+  pastBookings: queryKeys.consoleBookings('past'),
+  oneBooking: queryKeys.consoleBooking(3),
+  reviewBeats: queryKeys.consoleReview('beats'),
+  reviewProjects: queryKeys.consoleReview('projects'),
+  allOrders: queryKeys.consoleOrders(undefined),
+  shippedOrders: queryKeys.consoleOrders('shipped'),
+  oneOrder: queryKeys.consoleOrder(4),
+  activity: queryKeys.activity(),
+  spotlight: queryKeys.spotlight(),
 };
 type Held = keyof typeof held;
 
@@ -24,6 +37,52 @@ it.each<[Change, Held[]]>([
   ['bookingCancel', ['mySessions', 'saturday', 'sunday']],
   ['profile', ['artists', 'profile']],
   ['noticesRead', ['unreadNotices']],
+  ['artistWork', ['artistWork', 'portfolio']],
+  [
+    'bookingDecision',
+    [
+      'pendingBookings',
+      'pastBookings',
+      'oneBooking',
+      'today',
+      'activity',
+      'mySessions',
+      'notices',
+      'unreadNotices',
+      'saturday',
+      'sunday',
+    ],
+  ],
+  [
+    'workDecision',
+    [
+      'reviewBeats',
+      'reviewProjects',
+      'today',
+      'activity',
+      'artistWork',
+      'portfolio',
+      'notices',
+      'unreadNotices',
+    ],
+  ],
+  [
+    'orderDecision',
+    [
+      'allOrders',
+      'shippedOrders',
+      'oneOrder',
+      'today',
+      'activity',
+      'myOrders',
+      'products',
+      'notices',
+      'unreadNotices',
+    ],
+  ],
+  ['settingsEdit', ['settings', 'saturday', 'sunday', 'today', 'activity']],
+  ['catalogueEdit', ['services', 'products', 'portfolio', 'activity']],
+  ['spotlightEdit', ['spotlight', 'artists', 'activity']],
 ])('a change of kind %s makes exactly %j out of date', async (change, stale) => {
   const { client, invalidate } = await loadQueryLayer();
   for (const key of Object.values(held)) client.setQueryData(key, ['cached']);

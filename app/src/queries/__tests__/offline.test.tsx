@@ -11,7 +11,15 @@ import { cacheKeyOf } from '../persistence';
 import { loadQueryLayer } from '../studioData';
 
 const offline = () => new NetworkError(new TypeError('Network request failed'));
-const tee = { id: 1, name: 'Studio Tee', price: 1500, imageUrl: '', description: '', category: '' };
+const tee = {
+  id: 1,
+  name: 'Studio Tee',
+  price: 1500,
+  imageUrl: '',
+  description: '',
+  category: '',
+  stock: null,
+};
 // The reopening comes minutes after the visit: the cache stamps its data by this clock.
 const realNow = Date.now.bind(Date);
 const minutesLater = (minutes: number) => () => realNow() + minutes * 60 * 1000;

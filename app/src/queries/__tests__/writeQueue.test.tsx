@@ -13,7 +13,9 @@ import { cacheKeyOf } from '../persistence';
 import { loadQueryLayer } from '../studioData';
 
 const ARTIST = 42;
-const services: Service[] = [{ id: 1, name: 'Recording', price: 2500, description: '' }];
+const services: Service[] = [
+  { id: 1, name: 'Recording', price: 2500, description: '', duration_minutes: 60 },
+];
 
 beforeEach(async () => {
   jest.restoreAllMocks();

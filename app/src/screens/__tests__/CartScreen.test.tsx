@@ -3,7 +3,7 @@ import { onlineManager } from '@tanstack/react-query';
 import { Image } from 'expo-image';
 
 import { api } from '../../api/client';
-import type { CartLine, OrderPlaced, OrderRequest, Reply, User } from '../../api/types';
+import type { CartLine, OrderPlaced, OrderRequest, Product, Reply, User } from '../../api/types';
 import { alertsMock } from '../../platform/testDoubles/alerts';
 import { deviceStoreMock } from '../../platform/testDoubles/deviceStore';
 import { errorLogMock } from '../../platform/testDoubles/errorLog';
@@ -222,10 +222,12 @@ describe('the delivery charge', () => {
 
 describe('the stock left', () => {
   it('brings a line down to the stock left, takes out a sold-out one, and says so', async () => {
-    jest.spyOn(api, 'getProducts').mockResolvedValue([
-      { ...tee, stock: 1 },
-      { ...cap, stock: 0 },
-    ]);
+    jest
+      .spyOn(api, 'getProducts')
+      .mockResolvedValue([
+        loose<Product>({ ...tee, stock: 1 }),
+        loose<Product>({ ...cap, stock: 0 }),
+      ]);
     await openCart();
     await settle();
     expect(screen.getAllByTestId('stock-note').map((n) => n.props.children)).toEqual([

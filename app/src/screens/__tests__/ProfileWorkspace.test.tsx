@@ -273,7 +273,7 @@ describe('the add sheet', () => {
   ])(
     'sends a project with its cover art and the chosen category (%s), announced as under review',
     async (choice, category) => {
-      const create = jest.spyOn(api, 'createProject').mockResolvedValue({ ...project, id: 'p9' });
+      const create = jest.spyOn(api, 'createProject').mockResolvedValue({ ...project, id: 9 });
       jest
         .spyOn(api, 'uploadImage')
         .mockResolvedValue({ success: true, url: 'https://m/cover.jpg' });
@@ -462,7 +462,7 @@ describe('deleting', () => {
   });
 });
 
-it('keeps the lists of the reload that ends last when reloads overlap', async () => {
+it('keeps the lists of the reload asked last when reloads overlap, whichever ends last', async () => {
   const first = deferred<Beat[]>();
   const second = deferred<Beat[]>();
   jest.spyOn(api, 'getBeats').mockResolvedValueOnce([beat]);
@@ -481,6 +481,6 @@ it('keeps the lists of the reload that ends last when reloads overlap', async ()
   await act(async () => second.resolve([{ ...beat, title: 'From the second' }]));
   expect(screen.getByText('From the second')).toBeTruthy();
   await act(async () => first.resolve([{ ...beat, title: 'From the first' }]));
-  expect(screen.getByText('From the first')).toBeTruthy();
-  expect(screen.queryByText('From the second')).toBeNull();
+  expect(screen.getByText('From the second')).toBeTruthy();
+  expect(screen.queryByText('From the first')).toBeNull();
 });

@@ -8,7 +8,7 @@ import { beatStoreApi, type LicenceTier, type StoreBeat } from '../../api/beatSt
 import { formatMoney } from '../../api/money';
 import { refusalText, succeeded } from '../../api/replies';
 import type { Id, PaymentProvider, StudioSettings } from '../../api/types';
-import { useShown } from '../../api/useRequest';
+import { useShown } from '../../components/useShown';
 import { PayButton } from '../../components/PayButton';
 import { showAlert } from '../../platform/alerts';
 import { logError } from '../../platform/errorLog';

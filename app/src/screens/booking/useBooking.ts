@@ -5,8 +5,13 @@ import { refusalText } from '../../api/replies';
 import { formatMoney } from '../../api/money';
 import { DEFAULT_TIME_ZONE, sessionWhen } from '../../api/studioTime';
 import type { BookingRequest, Id, Service, StripDay, User } from '../../api/types';
-import { useRequest } from '../../api/useRequest';
-import { invalidateAfter, useBookingQueue, useSignal } from '../../queries/studioData';
+import { reads } from '../../queries/reads';
+import {
+  invalidateAfter,
+  useBookingQueue,
+  useSignal,
+  useStudioReads,
+} from '../../queries/studioData';
 import { useDraft } from '../../components/useDraft';
 import { useRetryKey } from '../../api/retryKey';
 import { isNetworkFailure } from '../../api/networkError';
@@ -23,7 +28,8 @@ const WAITING =
   'Your booking request will be sent when the signal returns. You can follow it under Sessions in Me.';
 
 function bookingUserId(user: User | null | undefined): Id {
-  const id = user?.id;
+  // A session kept by an older build may hold its id as text.
+  const id = user?.id as Id | null | undefined;
   return id === undefined || id === null || id === '' || id === 0 ? 'guest-user' : id;
 }
 
@@ -61,7 +67,10 @@ type BookingChoices = {
 export function useBooking({ user, serviceId, date, rescheduleOf }: BookingChoices) {
   // The service by its id, so a link or a stored draft can name it before the list is in.
   const [serviceChoice, setServiceChoice] = useState<string | undefined>(serviceId);
-  const { loading, data, failure, reload, isShown } = useRequest(api.getServices);
+  const { loading, data, failure, reload, isShown } = useStudioReads(
+    [reads.services],
+    ([list]) => list,
+  );
   const services = Array.isArray(data) ? data : noServices;
   const selectedService: Service | null =
     services.find((service) => String(service.id) === serviceChoice) ?? null;

@@ -1,9 +1,7 @@
-import { useEffect, useState } from 'react';
-
-import { api } from '../../api/client';
 import { whatsAppNumber } from '../../api/config';
 import { settingsIn } from '../../api/replies';
-import { useShown } from '../../api/useRequest';
+import { reads } from '../../queries/reads';
+import { useStudioReads } from '../../queries/studioData';
 
 /** The digits of a number as staff may type it ("+977 980-0000000"), when it can be one. */
 function whatsAppDigits(value: unknown): string | null {
@@ -17,16 +15,6 @@ function whatsAppDigits(value: unknown): string | null {
  * build's number serves until the settings arrive, and when they cannot be read.
  */
 export function useWhatsAppNumber(): string {
-  const [number, setNumber] = useState(whatsAppNumber);
-  const isShown = useShown();
-  useEffect(() => {
-    api
-      .getSettings()
-      .then((settings) => {
-        const set = whatsAppDigits(settingsIn(settings)?.whatsapp_number);
-        if (set && isShown()) setNumber(set);
-      })
-      .catch(() => undefined);
-  }, [isShown]);
-  return number;
+  const { data } = useStudioReads([reads.settings], ([settings]) => settings);
+  return whatsAppDigits(settingsIn(data)?.whatsapp_number) ?? whatsAppNumber;
 }

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import type { StudioSettings } from '../../api/types';
-import { useShown } from '../../api/useRequest';
+import { useShown } from '../../components/useShown';
 import { setForegroundAudioMode, type LoopingSound } from '../../platform/audio';
 import { logError } from '../../platform/errorLog';
 import { pauseThemeMusic, playThemeMusic } from './themeMusic';

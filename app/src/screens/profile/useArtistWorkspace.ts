@@ -3,7 +3,10 @@ import { useRef, useState } from 'react';
 import { api } from '../../api/client';
 import type { Beat, Id, PortfolioItem, Reply } from '../../api/types';
 import { refusalText } from '../../api/replies';
-import { useRequest } from '../../api/useRequest';
+import { dataOf } from '../../api/refusal';
+import { queryKeys } from '../../queries/keys';
+import type { Read } from '../../queries/reads';
+import { invalidateAfter, useStudioReads } from '../../queries/studioData';
 import { useDraft } from '../../components/useDraft';
 import { showAlert } from '../../platform/alerts';
 import { pickDocument } from '../../platform/documentPicker';
@@ -32,14 +35,20 @@ type WorkspaceInputs = {
 const noBeats: Beat[] = [];
 const noProjects: PortfolioItem[] = [];
 
-async function loadArtistContent(artistId: Id | undefined) {
-  const beatReply: unknown = await api.getBeats(artistId);
-  const projectReply: unknown = await api.getArtistProjects(artistId);
-  return {
-    beats: Array.isArray(beatReply) ? (beatReply as Beat[]) : noBeats,
-    projects: Array.isArray(projectReply) ? (projectReply as PortfolioItem[]) : noProjects,
-  };
-}
+// Beats first, then projects; a reply that is not a list is an empty one.
+const artistWork = (
+  artistId: Id | undefined,
+): Read<{ beats: Beat[]; projects: PortfolioItem[] }> => ({
+  key: queryKeys.artistWork(artistId),
+  fetch: async () => {
+    const beats: unknown = dataOf(await api.getBeats(artistId));
+    const projects: unknown = dataOf(await api.getArtistProjects(artistId));
+    return {
+      beats: Array.isArray(beats) ? (beats as Beat[]) : noBeats,
+      projects: Array.isArray(projects) ? (projects as PortfolioItem[]) : noProjects,
+    };
+  },
+});
 
 export function useArtistWorkspace({
   artistId,
@@ -48,11 +57,11 @@ export function useArtistWorkspace({
   setBusy,
   showNotice,
 }: WorkspaceInputs) {
-  // Beats first, then projects; of overlapping reloads the one that ends last is kept.
-  const content = useRequest(() => loadArtistContent(artistId), {
-    logAs: 'Failed to fetch artist content:',
-    onOpen: loadsOnOpen,
-  });
+  const content = useStudioReads(
+    [{ ...artistWork(artistId), options: { enabled: loadsOnOpen } }],
+    ([work]) => work,
+    { logAs: 'Failed to fetch artist content:' },
+  );
   const beats = content.data?.beats ?? noBeats;
   const projects = content.data?.projects ?? noProjects;
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -157,7 +166,7 @@ export function useArtistWorkspace({
         if (!isShown()) return;
         showNotice(...notice);
         setSheetOpen(false);
-        void content.reload();
+        invalidateAfter('artistWork');
       }
     } catch {
       showAlert('Error', failure);
@@ -193,7 +202,7 @@ export function useArtistWorkspace({
       } catch {
         return;
       }
-      if (isShown()) void content.reload();
+      invalidateAfter('artistWork');
     };
     showAlert('Confirm', message, [
       { text: 'Cancel', style: 'cancel' },

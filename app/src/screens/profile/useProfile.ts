@@ -3,8 +3,8 @@ import { useRef, useState } from 'react';
 import { api } from '../../api/client';
 import { refusalText, signedIn, succeeded } from '../../api/replies';
 import type { Id, Order, SocialLinks, User } from '../../api/types';
-import { useRequest } from '../../api/useRequest';
-import { reads } from '../../queries/reads';
+import { queryKeys } from '../../queries/keys';
+import { reads, type Read } from '../../queries/reads';
 import { invalidateAfter, useSignal, useStudioReads } from '../../queries/studioData';
 import { useQueuedWrites } from '../../queries/queuedWrites/useQueuedWrites';
 import { newKey } from '../../api/retryKey';
@@ -28,14 +28,17 @@ const noOrders: Order[] = [];
 const AVATAR_NOT_SAVED = 'The picture could not be saved. Please try again.';
 
 // The form as the back end now has it; a refusal leaves the form as it was built.
-async function loadProfileForm(id: Id | undefined): Promise<ProfileForm | undefined> {
-  const reply = await api.getProfile(id);
-  if (!succeeded(reply)) return undefined;
-  if (typeof reply.user !== 'object' || reply.user === null) {
-    throw new Error('Profile reply without a user');
-  }
-  return reloadedProfileForm(reply.user);
-}
+const profileForm = (id: Id | undefined): Read<ProfileForm | null> => ({
+  key: [...queryKeys.profile(id), 'form'],
+  fetch: async () => {
+    const reply = await api.getProfile(id);
+    if (!succeeded(reply)) return null;
+    if (typeof reply.user !== 'object' || reply.user === null) {
+      throw new Error('Profile reply without a user');
+    }
+    return reloadedProfileForm(reply.user);
+  },
+});
 
 type ProfileOwner = { user: User; onUpdateUser: (user: User) => void };
 
@@ -48,7 +51,7 @@ export function useProfile({ user, onUpdateUser }: ProfileOwner) {
   const [form, setForm] = useState<ProfileForm>(() => buildProfileForm(user));
   // The number the back end holds: one kept from before the phone rule still saves unchanged.
   const storedPhone = useRef(fieldText(user.phone));
-  const profileRequest = useRequest(() => loadProfileForm(user.id), {
+  const profileRequest = useStudioReads([profileForm(user.id)], ([reloaded]) => reloaded, {
     logAs: 'Fetch error:',
     onData: (reloaded) => {
       if (!reloaded) return;
