@@ -5,7 +5,6 @@ import { api, setSessionEndedHandler } from '../api/client';
 import { useCart } from '../cart/CartProvider';
 import { preloadLazyIcons } from '../components/lazyIcon';
 import { clearDrafts } from '../components/useDraft';
-import { releaseThemeMusic } from '../screens/home/themeMusic';
 import type { User } from '../api/types';
 import { deviceStore } from '../platform/deviceStore';
 import { logError } from '../platform/errorLog';
@@ -126,7 +125,10 @@ export function App() {
 
   const forgetUser = useCallback(async () => {
     setUser(null);
-    releaseThemeMusic();
+    // The music's code comes with Home's, not with the start.
+    import('../screens/home/themeMusic')
+      .then(({ releaseThemeMusic }) => releaseThemeMusic())
+      .catch((error: unknown) => logError('Logout Error:', error));
     try {
       await deviceStore.removeItem(USER_KEY);
     } catch (error) {
