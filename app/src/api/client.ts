@@ -34,7 +34,7 @@ import type {
   StudioSettings,
   ProfileUpdate,
 } from './types';
-import { uploadImage } from './upload';
+import type { PickedFileInfo } from './upload';
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
@@ -242,7 +242,9 @@ export const api = {
   createProject: (project: Record<string, unknown>) =>
     request<PortfolioItem>('POST', '/api/portfolio', project),
   deleteProject: (id: Id) => request<Done>('DELETE', `/api/portfolio${query('id', id)}`),
-  uploadImage,
+  // The upload's code comes with the first upload: it is no part of starting the app.
+  uploadImage: async (uri: string, picked?: PickedFileInfo, options?: { private?: boolean }) =>
+    (await import('./upload')).uploadImage(uri, picked, options),
 };
 
 /** A GET of one record: null when the back end has none by that address (a 404). */

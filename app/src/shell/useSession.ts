@@ -4,7 +4,6 @@ import { api, setSessionEndedHandler } from '../api/client';
 import type { User } from '../api/types';
 import { useCart } from '../cart/CartProvider';
 import { clearDrafts } from '../components/useDraft';
-import { releaseThemeMusic } from '../screens/home/themeMusic';
 import { deviceStore } from '../platform/deviceStore';
 import { logError } from '../platform/errorLog';
 import { currentPagePath, replacePageAddress } from '../platform/pageAddress';
@@ -64,7 +63,10 @@ export function useSession() {
 
   const forgetUser = useCallback(async () => {
     setUser(null);
-    releaseThemeMusic();
+    // The music's code comes with Home's, not with the start.
+    import('../screens/home/themeMusic')
+      .then(({ releaseThemeMusic }) => releaseThemeMusic())
+      .catch((error: unknown) => logError('Logout Error:', error));
     try {
       await deviceStore.removeItem(USER_KEY);
     } catch (error) {
