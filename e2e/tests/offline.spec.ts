@@ -138,6 +138,9 @@ test('a reload with no signal opens the app from the browser, and a booking queu
   await tab('Me').click();
   await expect(page.getByText(shown[3][1], { exact: true })).toBeVisible();
   await expect(page.getByText(artist.email)).toBeVisible();
+  await expect(page.getByTestId('offline-banner')).toContainText(
+    /^Offline: showing what you saw at \d/,
+  );
   const waiting = page.getByTestId('queued-session-card');
   await expect(waiting.getByText('Waiting for connection')).toBeVisible();
 

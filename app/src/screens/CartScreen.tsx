@@ -13,6 +13,7 @@ import { DeliveryDetails } from './cart/DeliveryDetails';
 import { OrderSummary } from './cart/OrderSummary';
 import { PaymentMethods } from './cart/PaymentMethods';
 import { needsSignalText, useCheckout } from './cart/useCheckout';
+import { OfflineBanner } from '../components/OfflineBanner';
 
 type CartScreenProps = { onBack: () => void; user: User };
 
@@ -42,6 +43,7 @@ export function CartScreen({ onBack, user }: CartScreenProps) {
         <Text style={styles.title}>Your Cart</Text>
         <View style={styles.headerSpacer} />
       </View>
+      <OfflineBanner failure={checkout.fromDevice.failure} savedAt={checkout.fromDevice.savedAt} />
 
       {cart.length === 0 ? (
         <View style={styles.empty}>

@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 
 import type { Id, User } from '../api/types';
 import { ConnectionBanner } from '../components/ConnectionNotice';
+import { OfflineBanner } from '../components/OfflineBanner';
 import { KeyboardAvoidingForm } from '../components/KeyboardAvoidingForm';
 import { SuccessModal } from '../components/SuccessModal';
 import { theme } from '../theme/theme';
@@ -43,6 +44,7 @@ export function ProfileScreen({
 }: ProfileScreenProps) {
   const profile = useProfile({ user, onUpdateUser });
   const { form, orders, offline, reloadAll, refreshControl, busy, notice, isClient } = profile;
+  const { fromDevice } = profile;
   const { workspace, pickImage, saveForm, changeMember, changeLink } = profile;
   const [localTab, setLocalTab] = useState<InnerTab>(section ?? 'profile');
   const innerTab = onSelectSection ? (section ?? 'profile') : localTab;
@@ -54,6 +56,7 @@ export function ProfileScreen({
 
   return (
     <KeyboardAvoidingForm style={styles.screen}>
+      <OfflineBanner failure={fromDevice.failure} savedAt={fromDevice.savedAt} />
       <ScrollView
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"

@@ -1,5 +1,5 @@
 import ShoppingCart from 'lucide-react-native/icons/shopping-cart';
-import { Suspense, useCallback, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { formatAmount } from '../api/money';
@@ -18,10 +18,7 @@ import { theme } from '../theme/theme';
 import { Chip } from '../components/kit/Chip';
 import { ScreenHeader } from '../components/kit/ScreenHeader';
 import { LoadingView } from '../components/LoadingView';
-import { lazyScreen } from '../shell/lazyScreen';
-
-// The beats are a chunk of their own: a visit to the merch never loads them.
-const BeatsSection = lazyScreen(() => import('./beats/BeatsSection').then((m) => m.BeatsSection));
+import { BeatsSection } from './beats/BeatsSection';
 
 const noProducts: Product[] = [];
 
@@ -114,9 +111,7 @@ export function StoreScreen({
         ))}
       </View>
       {section === 'beats' ? (
-        <Suspense fallback={<LoadingView />}>
-          <BeatsSection settings={settings} beatId={beatId} onOpenArtist={onOpenArtist} />
-        </Suspense>
+        <BeatsSection settings={settings} beatId={beatId} onOpenArtist={onOpenArtist} />
       ) : (
         <>
           {addOne.confirmation ? (

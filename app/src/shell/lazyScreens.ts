@@ -11,40 +11,40 @@ export const HomeScreen = lazyScreen(() =>
   import('../screens/HomeScreen').then((m) => m.HomeScreen),
 );
 export const BookingScreen = lazyScreen(() =>
-  import('../screens/BookingScreen').then((m) => m.BookingScreen),
+  import('../screens/artistScreens').then((m) => m.BookingScreen),
 );
 export const PortfolioScreen = lazyScreen(() =>
-  import('../screens/PortfolioScreen').then((m) => m.PortfolioScreen),
+  import('../screens/artistScreens').then((m) => m.PortfolioScreen),
 );
 export const StoreScreen = lazyScreen(() =>
-  import('../screens/store/storeScreens').then((m) => m.StoreScreen),
+  import('../screens/artistScreens').then((m) => m.StoreScreen),
 );
 export const ProductScreen = lazyScreen(() =>
-  import('../screens/store/storeScreens').then((m) => m.ProductScreen),
+  import('../screens/artistScreens').then((m) => m.ProductScreen),
 );
 export const CartScreen = lazyScreen(() =>
-  import('../screens/store/storeScreens').then((m) => m.CartScreen),
+  import('../screens/artistScreens').then((m) => m.CartScreen),
 );
 export const ProfileScreen = lazyScreen(() =>
-  import('../screens/profile/profileScreens').then((m) => m.ProfileScreen),
+  import('../screens/artistScreens').then((m) => m.ProfileScreen),
 );
 export const NoticesScreen = lazyScreen(() =>
-  import('../screens/profile/profileScreens').then((m) => m.NoticesScreen),
+  import('../screens/artistScreens').then((m) => m.NoticesScreen),
 );
 export const PaymentNoticeScreen = lazyScreen(() =>
-  import('../screens/profile/profileScreens').then((m) => m.PaymentNoticeScreen),
+  import('../screens/artistScreens').then((m) => m.PaymentNoticeScreen),
 );
 export const OrderScreen = lazyScreen(() =>
-  import('../screens/profile/profileScreens').then((m) => m.OrderScreen),
+  import('../screens/artistScreens').then((m) => m.OrderScreen),
 );
 export const SessionScreen = lazyScreen(() =>
-  import('../screens/profile/profileScreens').then((m) => m.SessionScreen),
+  import('../screens/artistScreens').then((m) => m.SessionScreen),
 );
 export const ArtistScreen = lazyScreen(() =>
-  import('../screens/artists/ArtistScreen').then((m) => m.ArtistScreen),
+  import('../screens/artistScreens').then((m) => m.ArtistScreen),
 );
 export const LeaderboardScreen = lazyScreen(() =>
-  import('../screens/artists/LeaderboardScreen').then((m) => m.LeaderboardScreen),
+  import('../screens/artistScreens').then((m) => m.LeaderboardScreen),
 );
 export const NotFoundScreen = lazyScreen(() =>
   import('../screens/NotFoundScreen').then((m) => m.NotFoundScreen),

@@ -4,7 +4,10 @@ import { api } from '../../api/client';
 import { NetworkError } from '../../api/networkError';
 import { timeOfDay } from '../../components/OfflineBanner';
 import { deviceStoreMock } from '../../platform/testDoubles/deviceStore';
+import { CartScreen } from '../../screens/CartScreen';
 import { StoreScreen } from '../../screens/StoreScreen';
+import { loose } from '../../testing/loose';
+import type { CartLine, User } from '../../api/types';
 import { renderWithCart } from '../../testing/renderWithCart';
 import { queryKeys } from '../keys';
 import { cacheKeyOf } from '../persistence';
@@ -73,6 +76,19 @@ it('opens the Store from the device with no signal, under a banner with the time
   ).toBeTruthy();
   expect(screen.getByLabelText('Cart')).toBeTruthy();
   expect(screen.queryByText('No connection')).toBeNull();
+});
+
+it('opens the cart from the device with no signal, under the same banner, and keeps it usable', async () => {
+  await visitOnline(3, 'Velmora Kathmandu');
+  const layer = await reopenOffline(3);
+  const visitedAt = layer.client.getQueryState(queryKeys.products())?.dataUpdatedAt ?? 0;
+  const line = loose<CartLine>({ ...tee, quantity: 1 });
+  await renderWithCart(<CartScreen onBack={jest.fn()} user={loose<User>({ id: 3 })} />, [line]);
+  expect(
+    await screen.findByText(`Offline: showing what you saw at ${timeOfDay(visitedAt)}`),
+  ).toBeTruthy();
+  expect(screen.getByText('Studio Tee')).toBeTruthy();
+  expect(screen.getByText(/^Checkout • NPR/)).toBeTruthy();
 });
 
 it("keeps one account's cache from another and forgets it on sign-out", async () => {

@@ -201,6 +201,8 @@ export function useCheckout(user: User) {
     updateQuantity,
     removeFromCart,
     stockNotes,
+    // The products behind the stock check, when they came from the device: the banner says when.
+    fromDevice: { failure: stockCheck.failure, savedAt: stockCheck.savedAt },
     deliveryArea,
     setDeliveryArea,
     name,

@@ -67,6 +67,11 @@ export function useProfile({ user, onUpdateUser }: ProfileOwner) {
   const offline = [profileRequest, ordersRequest].some(
     (request) => request.data === undefined && isNetworkFailure(request.failure),
   );
+  // Shown from the device when a read failed but an earlier answer is kept: the banner says when.
+  const fromDevice = {
+    failure: profileRequest.failure ?? ordersRequest.failure,
+    savedAt: profileRequest.savedAt,
+  };
   const [busy, setBusy] = useState(false);
   const { profileSaves } = useQueuedWrites();
   const queuedSaves = profileSaves.useQueued();
@@ -194,6 +199,7 @@ export function useProfile({ user, onUpdateUser }: ProfileOwner) {
     orders,
     reloadOrders: () => void ordersRequest.reload(),
     offline,
+    fromDevice,
     reloadAll,
     refreshControl,
     busy,
