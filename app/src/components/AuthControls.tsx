@@ -1,18 +1,14 @@
 import Music from 'lucide-react-native/icons/eighth-notes';
-import type { LucideIcon } from 'lucide-react-native';
 import {
   ActivityIndicator,
   Pressable,
   StyleSheet,
   Text,
-  TextInput,
   View,
   type StyleProp,
-  type TextInputProps,
   type ViewStyle,
 } from 'react-native';
 
-import { focusFrame } from '../platform/focusRing';
 import { theme } from '../theme/theme';
 
 // The parts that the login and sign-up forms share.
@@ -30,32 +26,6 @@ export function AuthHeader({ title, subtitle }: { title: string; subtitle: strin
       </View>
       <Text style={styles.title}>{title}</Text>
       <Text style={styles.subtitle}>{subtitle}</Text>
-    </View>
-  );
-}
-
-type AuthFieldProps = Pick<
-  TextInputProps,
-  | 'value'
-  | 'onChangeText'
-  | 'placeholder'
-  | 'keyboardType'
-  | 'autoCapitalize'
-  | 'secureTextEntry'
-  | 'onSubmitEditing'
-> & { Icon: LucideIcon };
-
-export function AuthField({ Icon, ...input }: AuthFieldProps) {
-  return (
-    <View {...focusFrame} style={styles.field}>
-      <Icon color={theme.colors.secondary} size={20} />
-      <TextInput
-        {...input}
-        // Enter, or the keyboard's go key, sends the form.
-        returnKeyType={input.onSubmitEditing ? 'go' : undefined}
-        style={styles.input}
-        placeholderTextColor={theme.colors.placeholder}
-      />
     </View>
   );
 }
@@ -145,24 +115,6 @@ const styles = StyleSheet.create({
     fontWeight: '600',
     textAlign: 'center',
     marginTop: 5,
-  },
-  field: {
-    height: 65,
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: theme.colors.surface,
-    borderRadius: theme.borderRadius.soft,
-    borderWidth: 1,
-    borderColor: theme.colors.outline,
-    paddingHorizontal: 20,
-  },
-  input: {
-    flex: 1,
-    height: '100%',
-    marginLeft: 15,
-    color: theme.colors.textStrong,
-    fontSize: theme.fontSize.large,
-    fontWeight: '600',
   },
   submit: {
     height: 65,

@@ -4,7 +4,8 @@ import { StyleSheet, Text } from 'react-native';
 
 import { api } from '../api/client';
 import { refusalText, succeeded } from '../api/replies';
-import { AuthField, AuthSubmitButton } from '../components/AuthControls';
+import { AuthSubmitButton } from '../components/AuthControls';
+import { TextField } from '../components/kit/TextField';
 import { AuthFrame } from '../components/AuthFrame';
 import { useSubmitOnce } from '../components/useSubmitOnce';
 import { showAlert } from '../platform/alerts';
@@ -52,7 +53,9 @@ export function ForgotPasswordScreen({ onNavigateToLogin }: { onNavigateToLogin:
         ) : undefined
       }
     >
-      <AuthField
+      <TextField
+        look="auth"
+        returnKeyType="go"
         onSubmitEditing={submitFromKeyboard}
         Icon={Mail}
         placeholder="Email Address"

@@ -6,7 +6,8 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { api } from '../api/client';
 import { refusalText, signedIn } from '../api/replies';
 import type { User } from '../api/types';
-import { AuthField, AuthSubmitButton } from '../components/AuthControls';
+import { AuthSubmitButton } from '../components/AuthControls';
+import { TextField } from '../components/kit/TextField';
 import { AuthFrame } from '../components/AuthFrame';
 import { useSubmitOnce } from '../components/useSubmitOnce';
 import { showAlert } from '../platform/alerts';
@@ -50,7 +51,9 @@ export function LoginScreen({
       narrow
       switchTo={{ lead: "Don't have an account? ", link: 'Sign Up', onPress: onNavigateToSignup }}
     >
-      <AuthField
+      <TextField
+        look="auth"
+        returnKeyType="go"
         onSubmitEditing={submitFromKeyboard}
         Icon={Mail}
         placeholder="Email Address"
@@ -59,13 +62,15 @@ export function LoginScreen({
         keyboardType="email-address"
         autoCapitalize="none"
       />
-      <AuthField
+      <TextField
+        look="auth"
+        returnKeyType="go"
         onSubmitEditing={submitFromKeyboard}
         Icon={Lock}
         placeholder="Password"
         value={password}
         onChangeText={setPassword}
-        secureTextEntry
+        secure
       />
       <Pressable accessibilityRole="link" onPress={onForgotPassword} style={styles.forgot}>
         <Text style={styles.forgotText}>Forgot password?</Text>

@@ -8,7 +8,8 @@ import type { Read } from '../queries/reads';
 import { useStudioReads } from '../queries/studioData';
 import { refusalText, succeeded } from '../api/replies';
 import type { User } from '../api/types';
-import { AuthField, AuthSubmitButton } from '../components/AuthControls';
+import { AuthSubmitButton } from '../components/AuthControls';
+import { TextField } from '../components/kit/TextField';
 import { AuthFrame } from '../components/AuthFrame';
 import { SuccessModal } from '../components/SuccessModal';
 import { useSubmitOnce } from '../components/useSubmitOnce';
@@ -112,21 +113,25 @@ export function ResetPasswordScreen({
         />
       }
     >
-      <AuthField
+      <TextField
+        look="auth"
+        returnKeyType="go"
         onSubmitEditing={submitFromKeyboard}
         Icon={Lock}
         placeholder="New Password"
         value={password}
         onChangeText={setPassword}
-        secureTextEntry
+        secure
       />
-      <AuthField
+      <TextField
+        look="auth"
+        returnKeyType="go"
         onSubmitEditing={submitFromKeyboard}
         Icon={Lock}
         placeholder="Repeat New Password"
         value={repeated}
         onChangeText={setRepeated}
-        secureTextEntry
+        secure
       />
       <AuthSubmitButton title="Set Password" busy={busy} onPress={() => void handleReset()} />
     </AuthFrame>

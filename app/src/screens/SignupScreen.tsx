@@ -9,13 +9,13 @@ import { refusalText, signedIn } from '../api/replies';
 import type { User } from '../api/types';
 import {
   AuthDecoration,
-  AuthField,
   AuthHeader,
   AuthSubmitButton,
   AuthSwitchLink,
 } from '../components/AuthControls';
 import { SuccessModal } from '../components/SuccessModal';
 import { useSubmitOnce } from '../components/useSubmitOnce';
+import { TextField } from '../components/kit/TextField';
 import { showAlert } from '../platform/alerts';
 import { theme } from '../theme/theme';
 import { KeyboardAvoidingForm } from '../components/KeyboardAvoidingForm';
@@ -63,14 +63,18 @@ export function SignupScreen({
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <AuthHeader title="Join the Crew" subtitle="Create your Velmora Artist Account" />
         <View style={styles.form}>
-          <AuthField
+          <TextField
+            look="auth"
+            returnKeyType="go"
             onSubmitEditing={submitFromKeyboard}
             Icon={UserIcon}
             placeholder="Stage Name / Full Name"
             value={name}
             onChangeText={setName}
           />
-          <AuthField
+          <TextField
+            look="auth"
+            returnKeyType="go"
             onSubmitEditing={submitFromKeyboard}
             Icon={Mail}
             placeholder="Email Address"
@@ -79,13 +83,15 @@ export function SignupScreen({
             keyboardType="email-address"
             autoCapitalize="none"
           />
-          <AuthField
+          <TextField
+            look="auth"
+            returnKeyType="go"
             onSubmitEditing={submitFromKeyboard}
             Icon={Lock}
             placeholder="Create Password"
             value={password}
             onChangeText={setPassword}
-            secureTextEntry
+            secure
           />
           <AuthSubmitButton
             title="Create Account"

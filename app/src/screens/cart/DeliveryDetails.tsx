@@ -3,8 +3,8 @@ import { Text, View } from 'react-native';
 import { ORDER_NOTE_MAX } from '../../cart/note';
 import { deliveryAreas } from '../../cart/delivery';
 import { Chip } from '../../components/kit/Chip';
+import { TextField } from '../../components/kit/TextField';
 import { cartStyles } from './cartStyles';
-import { DeliveryField as Field } from './DeliveryField';
 import type { Checkout } from './useCheckout';
 
 /** Who gets the order and where, with the delivery area when the studio charges for delivery. */
@@ -15,33 +15,48 @@ export function DeliveryDetails({ checkout }: { checkout: Checkout }) {
   return (
     <>
       <Text style={cartStyles.sectionTitle}>Delivery Details</Text>
-      <Field placeholder="Full Name" value={name} onChange={setName} onSubmit={placeOrder} />
-      <Field
-        onSubmit={placeOrder}
+      <TextField
+        look="inset"
+        onSubmitEditing={placeOrder}
+        returnKeyType="go"
+        placeholder="Full Name"
+        value={name}
+        onChangeText={setName}
+      />
+      <TextField
+        look="inset"
+        onSubmitEditing={placeOrder}
+        returnKeyType="go"
         placeholder="Email Address"
         value={email}
-        onChange={setEmail}
+        onChangeText={setEmail}
         keyboardType="email-address"
-        noCapitals
+        autoCapitalize="none"
       />
-      <Field
-        onSubmit={placeOrder}
+      <TextField
+        look="inset"
+        onSubmitEditing={placeOrder}
+        returnKeyType="go"
         placeholder="Delivery Address"
         value={shippingAddress}
-        onChange={setShippingAddress}
+        onChangeText={setShippingAddress}
       />
-      <Field
-        onSubmit={placeOrder}
+      <TextField
+        look="inset"
+        onSubmitEditing={placeOrder}
+        returnKeyType="go"
         placeholder="Phone Number"
         value={phone}
-        onChange={setPhone}
+        onChangeText={setPhone}
         keyboardType="phone-pad"
       />
-      <Field
-        onSubmit={placeOrder}
+      <TextField
+        look="inset"
+        onSubmitEditing={placeOrder}
+        returnKeyType="go"
         placeholder="Note for the studio (optional)"
         value={note}
-        onChange={setNote}
+        onChangeText={setNote}
         maxLength={ORDER_NOTE_MAX}
       />
       {charged ? (

@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { View } from 'react-native';
 
 import { TextField } from '../TextField';
 
@@ -24,5 +25,29 @@ describe('TextField', () => {
     expect(screen.queryByText('A number, please')).toBeNull();
     rerender(<TextField label="BPM" error="A number, please" onChangeText={jest.fn()} />);
     expect(screen.getByText('A number, please')).toBeTruthy();
+  });
+
+  // The checkout's and the sign-in screens' fields are named by their placeholder, as before.
+  const Icon = () => <View testID="field-icon" />;
+  it.each([
+    [
+      'inset',
+      <TextField look="inset" placeholder="Phone" onChangeText={jest.fn()} />,
+      false,
+      false,
+    ],
+    [
+      'auth',
+      <TextField look="auth" Icon={Icon} placeholder="Phone" secure onChangeText={jest.fn()} />,
+      true,
+      true,
+    ],
+  ])('the %s look has no label of its own (secure %p, icon %p)', (_look, field, secure, icon) => {
+    render(field);
+    const input = screen.getByPlaceholderText('Phone');
+    expect(input.props.accessibilityLabel).toBeUndefined();
+    expect(screen.queryByText('Phone')).toBeNull();
+    expect(Boolean(input.props.secureTextEntry)).toBe(secure);
+    expect(screen.queryByTestId('field-icon') !== null).toBe(icon);
   });
 });
