@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text as NativeText, View } from 'react-native';
 
+import { Text } from '../components/kit/Text';
 import { lazyIcon } from '../components/lazyIcon';
 import { Picture } from '../components/Picture';
 import { studioPicture } from '../theme/pictures';
@@ -27,34 +28,36 @@ export function LandingScreen({
             <View style={styles.badge}>
               <Music color={theme.colors.primary} size={50} strokeWidth={3} />
             </View>
-            <Text style={styles.brand}>VELMORA</Text>
-            <Text style={styles.tagline}>The Future of Sound Management</Text>
+            <NativeText style={styles.brand}>VELMORA</NativeText>
+            <NativeText style={styles.tagline}>The Future of Sound Management</NativeText>
           </View>
 
           <View style={styles.bottom}>
             {notice ? (
-              <Text accessibilityRole="alert" style={styles.notice}>
+              <Text variant="body" accessibilityRole="alert" style={styles.notice}>
                 {notice}
               </Text>
             ) : null}
-            <Text style={styles.headline}>Your Studio, Your Rules.</Text>
-            <Text style={styles.pitch}>
+            <Text variant="pageTitle" style={styles.headline}>
+              Your Studio, Your Rules.
+            </Text>
+            <NativeText style={styles.pitch}>
               Join the elite community of artists. Book sessions, showcase your work, and grab
               exclusive gear.
-            </Text>
+            </NativeText>
             <Pressable
               accessibilityRole="button"
               onPress={onNavigateToSignup}
               style={({ pressed }) => [styles.joinButton, pressed && styles.pressed]}
             >
-              <Text style={styles.joinLabel}>Join the Family</Text>
+              <NativeText style={styles.joinLabel}>Join the Family</NativeText>
             </Pressable>
             <Pressable
               accessibilityRole="button"
               onPress={onNavigateToLogin}
               style={({ pressed }) => [styles.loginButton, pressed && styles.pressed]}
             >
-              <Text style={styles.loginLabel}>Already a Member? Login</Text>
+              <NativeText style={styles.loginLabel}>Already a Member? Login</NativeText>
             </Pressable>
           </View>
         </View>
@@ -101,8 +104,6 @@ const styles = StyleSheet.create({
   bottom: { marginBottom: 50 },
   headline: {
     color: theme.colors.textStrong,
-    fontSize: theme.fontSize.title,
-    fontWeight: '900',
     marginBottom: 10,
   },
   pitch: {
@@ -143,7 +144,6 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderRadius: theme.borderRadius.lg,
     padding: 14,
-    fontSize: theme.fontSize.body,
     lineHeight: 20,
     marginBottom: 24,
   },

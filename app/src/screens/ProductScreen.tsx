@@ -2,7 +2,7 @@ import ArrowLeft from 'lucide-react-native/icons/arrow-left';
 import Minus from 'lucide-react-native/icons/minus';
 import Plus from 'lucide-react-native/icons/plus';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text as NativeText, View } from 'react-native';
 
 import { formatMoney } from '../api/money';
 import { isNetworkFailure } from '../api/networkError';
@@ -12,6 +12,7 @@ import { useStudioReads } from '../queries/studioData';
 import { useCart } from '../cart/CartProvider';
 import { capOf } from '../cart/cartLines';
 import { Button } from '../components/kit/Button';
+import { Text } from '../components/kit/Text';
 import { ConnectionNotice } from '../components/ConnectionNotice';
 import { LoadingView } from '../components/LoadingView';
 import { Picture } from '../components/Picture';
@@ -64,7 +65,7 @@ export function ProductScreen({ productId, onBack, onNavigateToCart }: ProductSc
     return (
       <View style={styles.screen}>
         {back}
-        <Text style={styles.missing}>This product is no longer in the store.</Text>
+        <NativeText style={styles.missing}>This product is no longer in the store.</NativeText>
       </View>
     );
   }
@@ -85,15 +86,23 @@ export function ProductScreen({ productId, onBack, onNavigateToCart }: ProductSc
           style={styles.picture}
           accessibilityLabel={product.name}
         />
-        {product.category ? <Text style={styles.category}>{product.category}</Text> : null}
-        <Text style={styles.name} accessibilityRole="header">
+        {product.category ? (
+          <NativeText style={styles.category}>{product.category}</NativeText>
+        ) : null}
+        <Text variant="pageTitle" style={styles.name} accessibilityRole="header">
           {product.name}
         </Text>
-        <Text style={styles.price}>{formatMoney(product.price)}</Text>
-        <Text style={[styles.stock, soldOut && styles.soldOut]} testID="product-stock">
+        <NativeText style={styles.price}>{formatMoney(product.price)}</NativeText>
+        <Text
+          variant="body"
+          style={[styles.stock, soldOut && styles.soldOut]}
+          testID="product-stock"
+        >
           {stockText(product.stock)}
         </Text>
-        {product.description ? <Text style={styles.description}>{product.description}</Text> : null}
+        {product.description ? (
+          <NativeText style={styles.description}>{product.description}</NativeText>
+        ) : null}
 
         {soldOut ? null : (
           <View style={styles.quantityRow}>
@@ -107,9 +116,9 @@ export function ProductScreen({ productId, onBack, onNavigateToCart }: ProductSc
             >
               <Minus color={theme.colors.textStrong} size={16} />
             </Pressable>
-            <Text style={styles.quantity} testID="product-quantity">
+            <NativeText style={styles.quantity} testID="product-quantity">
               {String(chosen)}
-            </Text>
+            </NativeText>
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="More"
@@ -120,7 +129,9 @@ export function ProductScreen({ productId, onBack, onNavigateToCart }: ProductSc
             >
               <Plus color={theme.colors.textStrong} size={16} />
             </Pressable>
-            {inCart > 0 ? <Text style={styles.inCart}>{`${inCart} in your cart`}</Text> : null}
+            {inCart > 0 ? (
+              <NativeText style={styles.inCart}>{`${inCart} in your cart`}</NativeText>
+            ) : null}
           </View>
         )}
         <Button
@@ -134,11 +145,11 @@ export function ProductScreen({ productId, onBack, onNavigateToCart }: ProductSc
         />
         {addOne.confirmation ? (
           <View style={styles.addedRow}>
-            <Text style={styles.added} accessibilityLiveRegion="polite" testID="added-note">
+            <NativeText style={styles.added} accessibilityLiveRegion="polite" testID="added-note">
               {addOne.confirmation}
-            </Text>
+            </NativeText>
             <Pressable accessibilityRole="button" onPress={onNavigateToCart} hitSlop={8}>
-              <Text style={styles.viewCart}>View Cart</Text>
+              <NativeText style={styles.viewCart}>View Cart</NativeText>
             </Pressable>
           </View>
         ) : null}
@@ -181,8 +192,6 @@ const styles = StyleSheet.create({
   },
   name: {
     color: theme.colors.textStrong,
-    fontSize: theme.fontSize.title,
-    fontWeight: '900',
     marginTop: 4,
   },
   price: {
@@ -191,7 +200,7 @@ const styles = StyleSheet.create({
     fontWeight: '800',
     marginTop: 8,
   },
-  stock: { color: theme.colors.secondary, fontSize: theme.fontSize.body, marginTop: 6 },
+  stock: { color: theme.colors.secondary, marginTop: 6 },
   soldOut: { color: theme.colors.danger },
   description: {
     color: theme.colors.textSoft,
