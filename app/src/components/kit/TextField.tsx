@@ -1,4 +1,4 @@
-import type { LucideIcon } from 'lucide-react-native';
+import type { ComponentType } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { fieldInput, fieldLabel } from '../fieldStyles';
@@ -13,7 +13,7 @@ import { theme } from '../../theme/theme';
 type Look =
   | { look?: 'sheet'; label: string; Icon?: never }
   | { look: 'inset'; label?: never; Icon?: never }
-  | { look: 'auth'; Icon: LucideIcon; label?: never };
+  | { look: 'auth'; Icon: ComponentType<{ color: string; size: number }>; label?: never };
 
 type TextFieldProps = Omit<TextInputProps, 'style' | 'secureTextEntry' | 'onChangeText'> &
   Look & {
