@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { Id } from '../api/types';
 import { Button } from '../components/kit/Button';
@@ -13,7 +13,8 @@ import type { AdminBooking } from './consoleTypes';
 import { DecisionButtons } from './DecisionButtons';
 import { DeclineSheet } from './DeclineSheet';
 import { breakableEmail } from './emailBreaks';
-import { look } from './look';
+import { Text } from '../components/kit/Text';
+import { look, tone } from './look';
 import { ReplacesNote } from './ReplacesNote';
 import { Field, RecordDetail } from './RecordDetail';
 import { Pill, stateTone } from '../components/kit/Pill';
@@ -65,24 +66,38 @@ export function BookingDetail({ id, onBack }: BookingDetailProps) {
             <Pill label={booking.status} tone={stateTone(booking.status)} />
           </Field>
           <Field label="When">
-            <Text style={look.rowTitle}>{studioClock(booking.date_time, timeZone)}</Text>
-            <Text style={look.detail}>{studioDate(booking.date_time, timeZone)}</Text>
+            <Text variant="rowTitle" style={tone.rowTitle}>
+              {studioClock(booking.date_time, timeZone)}
+            </Text>
+            <Text variant="detail" style={tone.detail}>
+              {studioDate(booking.date_time, timeZone)}
+            </Text>
             <ReplacesNote booking={booking} timeZone={timeZone} />
           </Field>
           <Field label="Artist">
-            <Text style={look.rowTitle}>{booking.user_name ?? 'Unknown artist'}</Text>
+            <Text variant="rowTitle" style={tone.rowTitle}>
+              {booking.user_name ?? 'Unknown artist'}
+            </Text>
             {booking.user_email ? (
-              <Text style={look.detail} accessibilityLabel={booking.user_email}>
+              <Text variant="detail" style={tone.detail} accessibilityLabel={booking.user_email}>
                 {breakableEmail(booking.user_email)}
               </Text>
             ) : null}
           </Field>
           <Field label="Service">
-            <Text style={look.detail}>{booking.service_name ?? ''}</Text>
+            <Text variant="detail" style={tone.detail}>
+              {booking.service_name ?? ''}
+            </Text>
           </Field>
           <Field label="Notes">
-            <Text style={look.detail}>{booking.notes || 'No notes'}</Text>
-            {booking.reason ? <Text style={look.detail}>Reason: {booking.reason}</Text> : null}
+            <Text variant="detail" style={tone.detail}>
+              {booking.notes || 'No notes'}
+            </Text>
+            {booking.reason ? (
+              <Text variant="detail" style={tone.detail}>
+                Reason: {booking.reason}
+              </Text>
+            ) : null}
           </Field>
           {booking.status === 'pending' ? (
             <DecisionButtons

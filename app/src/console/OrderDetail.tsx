@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text as NativeText, View } from 'react-native';
 
 import { formatMoney } from '../api/money';
 import { refusalText, succeeded } from '../api/replies';
@@ -14,7 +14,8 @@ import { consoleReads } from '../queries/consoleReads';
 import { invalidateAfter } from '../queries/studioData';
 import { consoleApi } from './consoleApi';
 import type { AdminOrder, OrderStatus } from './consoleTypes';
-import { look } from './look';
+import { Text } from '../components/kit/Text';
+import { look, tone } from './look';
 import { orderMoves, spokenMove } from './orderMoves';
 import { OrderLines } from './OrderLines';
 import { askToCancel, deliveryAreaText, paymentText } from './orderText';
@@ -75,15 +76,25 @@ export function OrderDetail({ id, onBack }: OrderDetailProps) {
             <Pill label={order.status} tone={stateTone(order.status)} />
           </Field>
           <Field label="Placed">
-            <Text style={look.detail}>{order.createdAt ? studioDate(order.createdAt) : ''}</Text>
+            <Text variant="detail" style={tone.detail}>
+              {order.createdAt ? studioDate(order.createdAt) : ''}
+            </Text>
           </Field>
           <Field label="Buyer">
-            <Text style={look.rowTitle}>{order.name}</Text>
-            <Text style={look.detail}>{order.email}</Text>
-            {order.phone ? <Text style={look.detail}>{order.phone}</Text> : null}
+            <Text variant="rowTitle" style={tone.rowTitle}>
+              {order.name}
+            </Text>
+            <Text variant="detail" style={tone.detail}>
+              {order.email}
+            </Text>
+            {order.phone ? (
+              <Text variant="detail" style={tone.detail}>
+                {order.phone}
+              </Text>
+            ) : null}
           </Field>
           <Field label="Address">
-            <Text style={look.detail}>
+            <Text variant="detail" style={tone.detail}>
               {order.shippingAddress
                 ? `${order.shippingAddress}${deliveryAreaText(order.deliveryArea)}`
                 : 'None given'}
@@ -91,15 +102,19 @@ export function OrderDetail({ id, onBack }: OrderDetailProps) {
           </Field>
           {order.note ? (
             <Field label="Buyer's note">
-              <Text style={look.detail}>{order.note}</Text>
+              <Text variant="detail" style={tone.detail}>
+                {order.note}
+              </Text>
             </Field>
           ) : null}
           <Field label={order.licence ? 'Licence' : 'Lines'}>
             <OrderLines order={order} />
           </Field>
           <Field label="Total">
-            <Text style={look.price}>{formatMoney(order.totalAmount)}</Text>
-            <Text style={look.detail}>{paymentText(order)}</Text>
+            <NativeText style={look.price}>{formatMoney(order.totalAmount)}</NativeText>
+            <Text variant="detail" style={tone.detail}>
+              {paymentText(order)}
+            </Text>
           </Field>
           <View style={styles.moves}>
             {order.payment_status === 'refund_due' ? (

@@ -1,14 +1,13 @@
-import { Text } from 'react-native';
-
 import { licenceLineText } from '../screens/profile/orderFormat';
 import type { AdminOrder } from './consoleTypes';
-import { look } from './look';
+import { Text } from '../components/kit/Text';
+import { tone } from './look';
 
 /** What the order sold: a licence order names its beat and tier, a merch order its lines. */
 export function OrderLines({ order }: { order: AdminOrder }) {
   if (order.licence) {
     return (
-      <Text style={look.detail} testID="order-licence">
+      <Text variant="detail" style={tone.detail} testID="order-licence">
         {licenceLineText(order.licence)}
       </Text>
     );
@@ -16,7 +15,7 @@ export function OrderLines({ order }: { order: AdminOrder }) {
   return (
     <>
       {(order.items ?? []).map((line, index) => (
-        <Text key={String(line.id ?? index)} style={look.detail}>
+        <Text variant="detail" key={String(line.id ?? index)} style={tone.detail}>
           {line.quantity ?? 0} x {line.productName || 'Unknown Product'}
         </Text>
       ))}

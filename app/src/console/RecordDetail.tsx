@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text as NativeText, View } from 'react-native';
 
 import { Button } from '../components/kit/Button';
 import { theme } from '../theme/theme';
 import { ConsoleFrame } from './ConsoleFrame';
-import { look } from './look';
+import { Text } from '../components/kit/Text';
+import { look, tone } from './look';
 import type { RecordState } from './useRecord';
 
 type RecordDetailProps<T> = {
@@ -23,7 +24,7 @@ export function RecordDetail<T>(props: RecordDetailProps<T>) {
   const { title, backLabel, onBack, state, missingText, children } = props;
   const back = (
     <Pressable accessibilityRole="link" onPress={onBack} hitSlop={8}>
-      <Text style={styles.back}>{`← ${backLabel}`}</Text>
+      <NativeText style={styles.back}>{`← ${backLabel}`}</NativeText>
     </Pressable>
   );
   return (
@@ -31,15 +32,19 @@ export function RecordDetail<T>(props: RecordDetailProps<T>) {
       {state.kind === 'found' ? children(state.record) : null}
       {state.kind === 'missing' ? (
         <View style={styles.card}>
-          <Text style={look.rowTitle} accessibilityRole="header">
+          <Text variant="rowTitle" style={tone.rowTitle} accessibilityRole="header">
             Not found
           </Text>
-          <Text style={look.detail}>{missingText}</Text>
+          <Text variant="detail" style={tone.detail}>
+            {missingText}
+          </Text>
         </View>
       ) : null}
       {state.kind === 'failed' ? (
         <View style={styles.card}>
-          <Text style={look.detail}>It could not be loaded. Please try again.</Text>
+          <Text variant="detail" style={tone.detail}>
+            It could not be loaded. Please try again.
+          </Text>
           <Button title="Try again" onPress={state.retry} style={look.smallButton} />
         </View>
       ) : null}
@@ -51,7 +56,7 @@ export function RecordDetail<T>(props: RecordDetailProps<T>) {
 export function Field({ label, children }: { label: string; children: ReactNode }) {
   return (
     <View style={styles.field}>
-      <Text style={styles.label}>{label}</Text>
+      <NativeText style={styles.label}>{label}</NativeText>
       <View style={styles.value}>{children}</View>
     </View>
   );

@@ -148,6 +148,10 @@ export const typeScale = {
   },
   /** A quiet line in small capitals: a tagline, a count. */
   caption: { fontSize: theme.fontSize.small, letterSpacing: 1, textTransform: 'uppercase' },
+  /** What a console row or record is about: a booking's time, an order's buyer. */
+  rowTitle: { fontSize: theme.fontSize.large, fontWeight: 'bold' },
+  /** The quiet lines under it: a date, an email, a note. */
+  detail: { fontSize: theme.fontSize.compact },
 } as const;
 
 export type TypeRole = keyof typeof typeScale;
