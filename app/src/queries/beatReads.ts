@@ -1,6 +1,5 @@
 import { artistPagesApi } from '../api/artistPages';
 import { beatStoreApi, type BeatFilter, type Licence, type StoreBeat } from '../api/beatStore';
-import { requestPage } from '../api/client';
 import { licencesApi } from '../api/licences';
 import type { Id } from '../api/types';
 import { queryKeys } from './keys';
@@ -12,7 +11,7 @@ export const beatReads = {
   storeBeats: (filter: BeatFilter): PagedRead<StoreBeat> => ({
     key: queryKeys.storeBeats(filter),
     first: () => beatStoreApi.getStoreBeats(filter),
-    next: (path) => requestPage<StoreBeat>(path),
+    next: (path) => beatStoreApi.getNextStoreBeats(path),
   }),
   // The screen tells a beat from what came; anything else is a beat no longer for sale.
   storeBeat: (beatId: Id | undefined) => ({
