@@ -80,6 +80,16 @@ it('asks the store with the typed search and filters', async () => {
     bpmMin: 120,
     bpmMax: undefined,
   });
+  // The same search again asks the store once more.
+  const asked = jest
+    .mocked(beatStoreApi.getStoreBeats)
+    .mockResolvedValue({ reply: [tide], next: null });
+  const before = asked.mock.calls.length;
+  fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+  await settle();
+  expect(asked).toHaveBeenCalledTimes(before + 1);
+  expect(screen.queryByText('Neon Nights')).toBeNull();
+  expect(screen.getByText('Low Tide')).toBeTruthy();
 });
 
 it('asks for the page the store named only once the list is scrolled to its end', async () => {

@@ -68,13 +68,16 @@ export function BeatsSection({ settings, beatId, onOpenArtist }: BeatsSectionPro
   const { preview, start, toggle } = usePreview(countPlay);
 
   const apply = () => {
-    setFilter({
+    const asking: BeatFilter = {
       q: typed.q,
       genre: typed.genre,
       key: typed.key,
       bpmMin: whole(typed.bpmMin),
       bpmMax: whole(typed.bpmMax),
-    });
+    };
+    // The same search again asks the store again rather than showing what it said before.
+    if (JSON.stringify(asking) === JSON.stringify(filter)) void list.reload();
+    else setFilter(asking);
   };
   const field = (name: keyof typeof typed, placeholderText: string, numeric = false) => (
     <TextInput
