@@ -82,6 +82,8 @@ export function storeQuery(filter: BeatFilter): string {
 export const beatStoreApi = {
   getStoreBeats: (filter: BeatFilter = {}) =>
     requestPage<StoreBeat>(`/api/store/beats${storeQuery(filter)}`),
+  /** The store's page after one, by the path the back end named. */
+  getNextStoreBeats: (path: string) => requestPage<StoreBeat>(path),
   getStoreBeat: (id: Id) => request<StoreBeat>('GET', `/api/store/beats/${segment(id)}`),
   countPlay: (id: Id) =>
     request<{ success: true }>('POST', `/api/store/beats/${segment(id)}/play`, {}),

@@ -1,13 +1,14 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { formatMoney } from '../api/money';
 import { refusalText, succeeded } from '../api/replies';
-import { useShown } from '../components/useShown';
 import { Button } from '../components/kit/Button';
 import { showAlert } from '../platform/alerts';
 import { logError } from '../platform/errorLog';
-import { consoleApi, listOf } from './consoleApi';
+import { consoleReads } from '../queries/consoleReads';
+import { invalidateAfter, useStudioReads } from '../queries/studioData';
+import { consoleApi } from './consoleApi';
 import type { ArtistBalance } from './consoleTypes';
 import { look } from './look';
 import { PayoutSheet } from './PayoutSheet';
@@ -23,23 +24,14 @@ const COLUMNS: ColumnSpec[] = [
 
 /** What each selling artist earned, was paid and is owed, and the payouts staff record. */
 export function BeatPayouts() {
-  const [balances, setBalances] = useState<ArtistBalance[]>();
   const [paying, setPaying] = useState<ArtistBalance>();
   const [busy, setBusy] = useState(false);
-  const isShown = useShown();
-
-  const load = useCallback(async () => {
-    try {
-      const reply = await consoleApi.getBeatBalances();
-      if (isShown()) setBalances(listOf(reply));
-    } catch (error) {
-      logError('Failed to fetch the artist balances:', error);
-      if (isShown()) setBalances([]);
-    }
-  }, [isShown]);
-  useEffect(() => {
-    void load();
-  }, [load]);
+  const read = useStudioReads([consoleReads.beatBalances], ([listed]) => listed, {
+    logAs: 'Failed to fetch the artist balances:',
+  });
+  const { isShown } = read;
+  // A failed read shows no balances rather than loading for ever.
+  const balances = read.data ?? (read.failure === undefined ? undefined : []);
 
   const pay = async (owed: ArtistBalance, amount: number, note: string) => {
     setPaying(undefined);
@@ -50,7 +42,7 @@ export function BeatPayouts() {
         showAlert('Refused', refusalText(reply, 'The studio refused that.'));
       } else {
         showAlert('Payout recorded', `${owed.artist.name} is told of ${formatMoney(amount)}.`);
-        await load();
+        invalidateAfter('payout');
       }
     } catch (error) {
       logError('Payout record failed:', error);

@@ -105,7 +105,3 @@ export const consoleApi = {
   /** The page after one of the lists above, by the path the back end named. */
   getNextPage: <T>(path: string) => requestPage<T>(path),
 };
-
-/** A list reply as a list; a refusal as an empty one. */
-export const listOf = <T>(reply: Reply<T[]> | undefined): T[] =>
-  Array.isArray(reply) ? reply : [];

@@ -70,4 +70,9 @@ export const consoleReads = {
   spotlight: read<Answer<typeof consoleApi.getArtists>>(queryKeys.spotlight(), 'list', () =>
     consoleApi.getArtists(),
   ),
+  beatBalances: read<Answer<typeof consoleApi.getBeatBalances>>(
+    queryKeys.beatBalances(),
+    'list',
+    () => consoleApi.getBeatBalances(),
+  ),
 };

@@ -20,6 +20,12 @@ export const queryKeys = {
   bookingDays: (serviceId: Id) => ['availability', serviceId, 'days'] as const,
   artistWork: (artistId: Id | undefined) => ['artistWork', artistId ?? null] as const,
   resetLink: (token: string) => ['resetLink', token] as const,
+  artistPage: (artistId: Id) => ['artistPage', String(artistId)] as const,
+  // The store's list under each filter, and one beat by its own address, all under one prefix.
+  storeBeats: (filter: object) => ['storeBeats', 'list', filter] as const,
+  storeBeat: (beatId: Id) => ['storeBeats', 'one', String(beatId)] as const,
+  myLicences: () => ['myLicences'] as const,
+  earnings: () => ['earnings'] as const,
   // The console's reads, all under one prefix: its lists, counts and records.
   today: () => ['console', 'today'] as const,
   consoleBookings: (group: string) => ['console', 'bookings', group] as const,
@@ -29,6 +35,7 @@ export const queryKeys = {
   consoleOrder: (id: Id) => ['console', 'orders', 'one', String(id)] as const,
   activity: () => ['console', 'activity'] as const,
   spotlight: () => ['console', 'spotlight'] as const,
+  beatBalances: () => ['console', 'beatBalances'] as const,
 };
 
 export type QueryKey = readonly unknown[];
@@ -47,7 +54,9 @@ export type Change =
   | 'orderDecision'
   | 'settingsEdit'
   | 'catalogueEdit'
-  | 'spotlightEdit';
+  | 'spotlightEdit'
+  | 'licence'
+  | 'payout';
 
 // Every staff change is on the audit trail.
 const activity = queryKeys.activity();
@@ -86,10 +95,17 @@ const staleAfter: Record<Change, QueryKey[]> = {
     queryKeys.myOrders(),
     queryKeys.products(),
     queryKeys.notices(),
+    // A licence's order marked paid is the buyer's licence and the artist's earnings.
+    queryKeys.myLicences(),
+    queryKeys.earnings(),
   ],
   settingsEdit: [queryKeys.settings(), ['availability'], queryKeys.today(), activity],
   catalogueEdit: [queryKeys.services(), queryKeys.products(), queryKeys.portfolio(), activity],
   spotlightEdit: [queryKeys.spotlight(), queryKeys.artists(), activity],
+  // A licence is bought as an order.
+  licence: [queryKeys.myLicences(), queryKeys.earnings(), queryKeys.myOrders()],
+  // The artist is told of a payout.
+  payout: [queryKeys.beatBalances(), queryKeys.earnings(), activity, queryKeys.notices()],
 };
 
 /** The key prefixes a change makes out of date. */

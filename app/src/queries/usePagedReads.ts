@@ -39,6 +39,8 @@ export type PagedReads<T> = {
   loadingMore: boolean;
   /** Asks for the next page: only when the list is scrolled to its end or "more" is pressed. */
   loadMore: () => Promise<void>;
+  /** Asks again for every page shown. */
+  reload: () => Promise<void>;
   /** Changes the rows shown at once (a decision's answer), until the list is asked again. */
   setItems: (change: (items: T[]) => T[]) => void;
   isShown: () => boolean;
@@ -80,7 +82,10 @@ export function usePagedReads<T extends { id: Id }>(read: PagedRead<T>): PagedRe
     logError(failure);
   }, [failure, query.errorUpdatedAt]);
 
-  const { fetchNextPage, hasNextPage, isFetchingNextPage } = query;
+  const { fetchNextPage, hasNextPage, isFetchingNextPage, refetch } = query;
+  const reload = useCallback(async () => {
+    await refetch();
+  }, [refetch]);
   const loadMore = useCallback(async () => {
     if (!hasNextPage || isFetchingNextPage) return;
     const result = await fetchNextPage();
@@ -108,6 +113,7 @@ export function usePagedReads<T extends { id: Id }>(read: PagedRead<T>): PagedRe
     hasMore: hasNextPage,
     loadingMore: isFetchingNextPage,
     loadMore,
+    reload,
     setItems,
     isShown,
   };

@@ -27,6 +27,12 @@ const held = {
   oneOrder: queryKeys.consoleOrder(4),
   activity: queryKeys.activity(),
   spotlight: queryKeys.spotlight(),
+  artistPage: queryKeys.artistPage(7),
+  storeBeats: queryKeys.storeBeats({ genre: 'Trap' }),
+  storeBeat: queryKeys.storeBeat(1),
+  myLicences: queryKeys.myLicences(),
+  earnings: queryKeys.earnings(),
+  beatBalances: queryKeys.beatBalances(),
 };
 type Held = keyof typeof held;
 
@@ -78,11 +84,15 @@ it.each<[Change, Held[]]>([
       'products',
       'notices',
       'unreadNotices',
+      'myLicences',
+      'earnings',
     ],
   ],
   ['settingsEdit', ['settings', 'saturday', 'sunday', 'today', 'activity']],
   ['catalogueEdit', ['services', 'products', 'portfolio', 'activity']],
   ['spotlightEdit', ['spotlight', 'artists', 'activity']],
+  ['licence', ['myLicences', 'earnings', 'myOrders']],
+  ['payout', ['beatBalances', 'earnings', 'activity', 'notices', 'unreadNotices']],
 ])('a change of kind %s makes exactly %j out of date', async (change, stale) => {
   const { client, invalidate } = await loadQueryLayer();
   for (const key of Object.values(held)) client.setQueryData(key, ['cached']);

@@ -80,6 +80,34 @@ it('asks the store with the typed search and filters', async () => {
     bpmMin: 120,
     bpmMax: undefined,
   });
+  // The same search again asks the store once more.
+  const asked = jest
+    .mocked(beatStoreApi.getStoreBeats)
+    .mockResolvedValue({ reply: [tide], next: null });
+  const before = asked.mock.calls.length;
+  fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+  await settle();
+  expect(asked).toHaveBeenCalledTimes(before + 1);
+  expect(screen.queryByText('Neon Nights')).toBeNull();
+  expect(screen.getByText('Low Tide')).toBeTruthy();
+});
+
+it('asks for the page the store named only once the list is scrolled to its end', async () => {
+  jest
+    .spyOn(beatStoreApi, 'getStoreBeats')
+    .mockResolvedValue({ reply: [neon], next: '/api/store/beats?after=1' });
+  const next = jest
+    .spyOn(beatStoreApi, 'getNextStoreBeats')
+    .mockResolvedValue({ reply: [neon, tide], next: null });
+  await openBeats();
+  expect(screen.queryByText('Low Tide')).toBeNull();
+  expect(next).not.toHaveBeenCalled();
+  fireEvent(screen.getByTestId('beat-list'), 'onEndReached');
+  await settle();
+  expect(next).toHaveBeenCalledWith('/api/store/beats?after=1');
+  // A beat both pages hold is shown once.
+  expect(screen.getAllByText('Neon Nights')).toHaveLength(1);
+  expect(screen.getByText('Low Tide')).toBeTruthy();
 });
 
 it('plays one preview at a time in the mini player, and stops it when the screen is left', async () => {

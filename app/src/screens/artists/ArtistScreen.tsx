@@ -2,15 +2,15 @@ import ChevronLeft from 'lucide-react-native/icons/chevron-left';
 import Music from 'lucide-react-native/icons/eighth-notes';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { artistPagesApi } from '../../api/artistPages';
 import type { ArtistPage } from '../../api/beatStore';
 import { formatMoney } from '../../api/money';
 import { isNetworkFailure } from '../../api/networkError';
 import type { Id } from '../../api/types';
-import { useRequest } from '../../api/useRequest';
 import { ConnectionNotice } from '../../components/ConnectionNotice';
 import { LoadingView } from '../../components/LoadingView';
 import { Picture } from '../../components/Picture';
+import { beatReads } from '../../queries/beatReads';
+import { useStudioReads } from '../../queries/studioData';
 import { openLink } from '../../platform/linkOpener';
 import { localMediaBaseUrl, mediaUrl } from '../../theme/mediaUrl';
 import { theme } from '../../theme/theme';
@@ -35,8 +35,9 @@ const isPage = (reply: unknown): reply is ArtistPage =>
 
 /** An artist's page: who they are, their links, the beats they sell and their approved work. */
 export function ArtistScreen({ artistId, onBack, onOpenBeat }: ArtistScreenProps) {
-  const { loading, data, failure, reload } = useRequest(() =>
-    artistPagesApi.getArtistPage(artistId),
+  const { loading, data, failure, reload } = useStudioReads(
+    [beatReads.artistPage(artistId)],
+    ([page]) => page,
   );
 
   const back = (

@@ -3,13 +3,13 @@ import ChevronRight from 'lucide-react-native/icons/chevron-right';
 import Music from 'lucide-react-native/icons/eighth-notes';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { api } from '../../api/client';
 import { isNetworkFailure } from '../../api/networkError';
 import type { Artist, Id } from '../../api/types';
-import { useRequest } from '../../api/useRequest';
 import { ConnectionNotice } from '../../components/ConnectionNotice';
 import { LoadingView } from '../../components/LoadingView';
 import { Picture } from '../../components/Picture';
+import { reads } from '../../queries/reads';
+import { useStudioReads } from '../../queries/studioData';
 import { localMediaBaseUrl, mediaUrl } from '../../theme/mediaUrl';
 import { theme } from '../../theme/theme';
 
@@ -19,7 +19,10 @@ const noArtists: Artist[] = [];
 
 /** Every artist in the studio's ranking, the spotlight's order, each leading to their page. */
 export function LeaderboardScreen({ onBack, onOpenArtist }: LeaderboardScreenProps) {
-  const { loading, data, failure, reload } = useRequest(() => api.getArtists());
+  const { loading, data, failure, reload } = useStudioReads(
+    [reads.artists],
+    ([artists]) => artists,
+  );
   if (loading) return <LoadingView />;
   if (data === undefined && isNetworkFailure(failure)) {
     return <ConnectionNotice onRetry={reload} />;

@@ -12,6 +12,7 @@ import { useShown } from '../../components/useShown';
 import { PayButton } from '../../components/PayButton';
 import { showAlert } from '../../platform/alerts';
 import { logError } from '../../platform/errorLog';
+import { invalidateAfter } from '../../queries/studioData';
 import { theme } from '../../theme/theme';
 
 type BeatDetailProps = {
@@ -58,6 +59,7 @@ export function BeatDetail({
         showAlert('Error', refusalText(reply, NOT_PLACED));
         return;
       }
+      invalidateAfter('licence');
       if (isShown()) setPlaced({ orderId: reply.order.id, method });
     } catch (error) {
       logError('Failed to order licence:', error);

@@ -1,10 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { BeatEarnings as Earnings } from '../../api/beatStore';
-import { licencesApi } from '../../api/licences';
 import { formatMoney } from '../../api/money';
 import type { Beat } from '../../api/types';
-import { useRequest } from '../../api/useRequest';
+import { beatReads } from '../../queries/beatReads';
+import { useStudioReads } from '../../queries/studioData';
 import { theme } from '../../theme/theme';
 
 /** Each beat's plays and sales by tier. */
@@ -17,7 +17,9 @@ export function salesLine(beat: Beat, earnings: Earnings | undefined): string {
 
 /** The artist's earnings: paid licences less the studio's commission, payouts and the balance. */
 export function BeatEarnings({ beats }: { beats: Beat[] }) {
-  const { data } = useRequest(licencesApi.getEarnings, { logAs: 'Failed to fetch earnings:' });
+  const { data } = useStudioReads([beatReads.earnings], ([mine]) => mine, {
+    logAs: 'Failed to fetch earnings:',
+  });
   const earnings = data && typeof data === 'object' && 'balance' in data ? data : undefined;
   if (!earnings) return null;
   return (

@@ -1,7 +1,7 @@
 import Pause from 'lucide-react-native/icons/pause';
 import Play from 'lucide-react-native/icons/play';
 import Search from 'lucide-react-native/icons/search';
-import { memo, useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   Pressable,
@@ -14,10 +14,11 @@ import {
 
 import { beatStoreApi, type BeatFilter, type StoreBeat } from '../../api/beatStore';
 import { formatMoney } from '../../api/money';
-import { useRequest } from '../../api/useRequest';
 import { LoadingView } from '../../components/LoadingView';
 import { Picture } from '../../components/Picture';
 import { logError } from '../../platform/errorLog';
+import { beatReads } from '../../queries/beatReads';
+import { useStudioPages, useStudioReads } from '../../queries/studioData';
 import { localMediaBaseUrl, mediaUrl } from '../../theme/mediaUrl';
 import { studioPicture } from '../../theme/pictures';
 import { theme } from '../../theme/theme';
@@ -27,7 +28,6 @@ import { MiniPlayer } from './MiniPlayer';
 import { usePreview } from './usePreview';
 
 const placeholder = studioPicture({ width: 200 });
-const noBeats: StoreBeat[] = [];
 
 const whole = (typed: string) => (/^\d{1,3}$/.test(typed.trim()) ? Number(typed) : undefined);
 
@@ -45,19 +45,21 @@ const isBeat = (reply: unknown): reply is StoreBeat =>
 /** The store's beats: filters, search, and one preview at a time in the mini player. */
 export function BeatsSection({ settings, beatId, onOpenArtist }: BeatsSectionProps) {
   const [open, setOpen] = useState<StoreBeat | null>(null);
-  const asked = useRequest(() => beatStoreApi.getStoreBeat(beatId ?? ''), {
-    onOpen: beatId !== undefined,
+  // A beat's own address opens its page once, however often its read answers.
+  const openedByAddress = useRef(false);
+  const asked = useStudioReads([beatReads.storeBeat(beatId)], ([reply]) => reply, {
     logAs: 'Failed to load beat:',
     onData: (reply) => {
-      if (isBeat(reply)) setOpen(reply);
+      if (openedByAddress.current || !isBeat(reply)) return;
+      openedByAddress.current = true;
+      setOpen(reply);
     },
   });
   const gone = beatId !== undefined && !asked.loading && !isBeat(asked.data);
   const [typed, setTyped] = useState({ q: '', genre: '', key: '', bpmMin: '', bpmMax: '' });
-  const filter = useRef<BeatFilter>({});
-  const { loading, data, reload } = useRequest(() => beatStoreApi.getStoreBeats(filter.current));
-  const listed = data?.reply;
-  const beats = Array.isArray(listed) ? listed : noBeats;
+  const [filter, setFilter] = useState<BeatFilter>({});
+  const list = useStudioPages(useMemo(() => beatReads.storeBeats(filter), [filter]));
+  const { loading, items: beats } = list;
   const countPlay = useCallback((beatId: StoreBeat['id']) => {
     beatStoreApi
       .countPlay(beatId)
@@ -66,14 +68,16 @@ export function BeatsSection({ settings, beatId, onOpenArtist }: BeatsSectionPro
   const { preview, start, toggle } = usePreview(countPlay);
 
   const apply = () => {
-    filter.current = {
+    const asking: BeatFilter = {
       q: typed.q,
       genre: typed.genre,
       key: typed.key,
       bpmMin: whole(typed.bpmMin),
       bpmMax: whole(typed.bpmMax),
     };
-    void reload();
+    // The same search again asks the store again rather than showing what it said before.
+    if (JSON.stringify(asking) === JSON.stringify(filter)) void list.reload();
+    else setFilter(asking);
   };
   const field = (name: keyof typeof typed, placeholderText: string, numeric = false) => (
     <TextInput
@@ -144,6 +148,7 @@ export function BeatsSection({ settings, beatId, onOpenArtist }: BeatsSectionPro
           keyExtractor={(beat) => String(beat.id)}
           renderItem={renderBeat}
           contentContainerStyle={styles.list}
+          onEndReached={() => void list.loadMore()}
           ListHeaderComponent={
             gone ? <Text style={styles.empty}>This beat is no longer for sale.</Text> : null
           }

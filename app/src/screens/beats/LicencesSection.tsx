@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Licence } from '../../api/beatStore';
-import { licencesApi } from '../../api/licences';
-import { useRequest } from '../../api/useRequest';
+import { beatReads } from '../../queries/beatReads';
+import { useStudioReads } from '../../queries/studioData';
 import { theme } from '../../theme/theme';
 import { sectionStyles } from '../profile/sectionStyles';
 import { openLicenceFile } from './licenceFiles';
@@ -12,9 +12,10 @@ const TIER_NAMES = { basic: 'Basic lease', premium: 'Premium lease', exclusive: 
 
 /** The licences the account bought: each with its document and, once paid, its download. */
 export function LicencesSection() {
-  const { data } = useRequest(licencesApi.getMyLicences, { logAs: 'Failed to fetch licences:' });
-  const listed = data?.reply;
-  const licences = Array.isArray(listed) ? listed : noLicences;
+  const { data } = useStudioReads([beatReads.myLicences], ([mine]) => mine, {
+    logAs: 'Failed to fetch licences:',
+  });
+  const licences = data ?? noLicences;
   if (licences.length === 0) return null;
   return (
     <View style={sectionStyles.section}>
