@@ -21,7 +21,7 @@ const platformLibraries = [
 
 export default tseslint.config(
   {
-    ignores: ['**/node_modules/**', '**/dist/**', '**/data/**', '**/.expo/**', 'test-results/**'],
+    ignores: ['**/node_modules/**', '**/dist/**', '**/data/**', '**/.expo/**', '**/test-results/**', '**/playwright-report/**'],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,
