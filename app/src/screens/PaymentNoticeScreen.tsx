@@ -1,10 +1,11 @@
 import CircleAlert from 'lucide-react-native/icons/circle-exclamation-point';
 import CircleCheck from 'lucide-react-native/icons/circle-check';
+import { useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { Order, PaymentProvider, User } from '../api/types';
 import { reads } from '../queries/reads';
-import { useStudioReads } from '../queries/studioData';
+import { invalidateAfter, useStudioReads } from '../queries/studioData';
 import { Button } from '../components/kit/Button';
 import { LoadingView } from '../components/LoadingView';
 import { PayButton } from '../components/PayButton';
@@ -57,6 +58,7 @@ export function PaymentNoticeScreen({ user, orderId, onDone }: PaymentNoticeScre
   const order = orderIn(data, orderId);
   const status = order?.payment_status;
   const checking = status === 'pending';
+  useSettledLicence(order);
 
   if (loading) return <LoadingView />;
   const number = orderNumber(order?.id ?? orderId);
@@ -119,6 +121,21 @@ export function PaymentNoticeScreen({ user, orderId, onDone }: PaymentNoticeScre
       </View>
     </View>
   );
+}
+
+/**
+ * A licence's order seen paid here is a licence to download and the artist's earnings: what shows
+ * them is made out of date once, as the gateway's outcome comes in.
+ */
+function useSettledLicence(order: Order | undefined): void {
+  const told = useRef<Order['id'] | undefined>(undefined);
+  const paidLicence = order?.payment_status === 'paid' && order.licence != null;
+  const id = order?.id;
+  useEffect(() => {
+    if (!paidLicence || told.current === id) return;
+    told.current = id;
+    invalidateAfter('licence');
+  }, [paidLicence, id]);
 }
 
 const styles = StyleSheet.create({

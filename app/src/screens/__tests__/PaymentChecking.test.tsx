@@ -1,13 +1,17 @@
 import { act, render, screen } from '@testing-library/react-native';
 
+import type { Licence } from '../../api/beatStore';
 import { api } from '../../api/client';
-import type { Order, User } from '../../api/types';
+import { licencesApi } from '../../api/licences';
+import type { Order, OrderLicence, User } from '../../api/types';
 import { AlertHost } from '../../platform/AlertHost';
 import { alertsMock } from '../../platform/testDoubles/alerts';
 import { errorLogMock } from '../../platform/testDoubles/errorLog';
 import { loose } from '../../testing/loose';
 import { settle } from '../../testing/renderWithCart';
+import { loadQueryLayer } from '../../queries/studioData';
 import { CHECK_EVERY_MS, PaymentNoticeScreen } from '../PaymentNoticeScreen';
+import { LicencesSection } from '../beats/LicencesSection';
 import { OrderCard } from '../profile/OrderCard';
 
 const user = loose<User>({ id: 7, name: 'Nova', email: 'nova@example.com' });
@@ -89,5 +93,41 @@ describe('an order card', () => {
     expect(screen.getByText(label)).toBeTruthy();
     expect(screen.queryByText('Pay now')).toBeNull();
     expect(screen.queryByText('Cancel order')).toBeNull();
+  });
+});
+
+describe("a licence's payment coming back from the gateway", () => {
+  const licence = (payment_status: string) =>
+    loose<Licence>({ id: 5, title: 'Night Drive', tier: 'basic', orderId: 12, payment_status });
+  const licenceOrder = (payment_status: Order['payment_status']) =>
+    order({ payment_status, licence: loose<OrderLicence>({ id: 5, title: 'Night Drive' }) });
+
+  it.each<[string, Order, number]>([
+    ['a paid licence', licenceOrder('paid'), 2],
+    ['an unpaid licence', licenceOrder('unpaid'), 1],
+    ['paid merch', order({ payment_status: 'paid', licence: null }), 1],
+  ])('asks for my licences again once for %s', async (_, settled, asked) => {
+    (await loadQueryLayer()).client.clear();
+    const getMyLicences = jest
+      .spyOn(licencesApi, 'getMyLicences')
+      .mockReset()
+      .mockResolvedValueOnce({ reply: [licence('unpaid')], next: null })
+      .mockResolvedValue({ reply: [licence('paid')], next: null });
+    jest.spyOn(api, 'getOrders').mockReset().mockResolvedValue([settled]);
+    render(
+      <>
+        <LicencesSection />
+        <PaymentNoticeScreen user={user} orderId="12" onDone={jest.fn()} />
+      </>,
+    );
+    expect(await screen.findByText('Night Drive')).toBeTruthy();
+    expect(await screen.findByText(/^Payment (received|not completed)$/)).toBeTruthy();
+    if (asked === 2) {
+      expect(await screen.findByLabelText('Download Night Drive')).toBeTruthy();
+    } else {
+      await settle();
+      expect(screen.queryByLabelText('Download Night Drive')).toBeNull();
+    }
+    expect(getMyLicences).toHaveBeenCalledTimes(asked);
   });
 });
