@@ -7,6 +7,7 @@ import { clearDrafts } from '../components/useDraft';
 import { deviceStore } from '../platform/deviceStore';
 import { logError } from '../platform/errorLog';
 import { currentPagePath, replacePageAddress } from '../platform/pageAddress';
+import { onSavedUser } from '../queries/queuedWrites/savedUser';
 import { useQueryAccount } from '../queries/studioData';
 import { registerForPush } from './pushRegistration';
 import { startSignedIn, USER_KEY } from './signedInStart';
@@ -98,8 +99,16 @@ export function useSession() {
     return () => setSessionEndedHandler(undefined);
   }, [forgetUser]);
 
-  // Once per signed-in account on this device: the studio learns where to push its notices.
   const signedInId = user?.id;
+  // A profile save that waited for the signal updates the user as one made online does.
+  useEffect(() => {
+    if (signedInId === undefined) return undefined;
+    return onSavedUser((saved) => {
+      if (saved.id === signedInId) handleLogin(saved);
+    });
+  }, [signedInId, handleLogin]);
+
+  // Once per signed-in account on this device: the studio learns where to push its notices.
   useEffect(() => {
     if (signedInId !== undefined) void registerForPush();
   }, [signedInId]);

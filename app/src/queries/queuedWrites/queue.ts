@@ -18,6 +18,8 @@ export function queuedWrite<V extends Keyed, R>(
   name: string,
   send: (write: V) => Promise<R | { success: false; error?: unknown }>,
   change: Change,
+  /** What the app takes from the studio's answer, beside what the change makes out of date. */
+  onSent?: (reply: R) => void,
 ) {
   const mutationKey = ['write', name] as const;
   // Functions are not stored with a paused write: these defaults give it back its sending.
@@ -28,10 +30,12 @@ export function queuedWrite<V extends Keyed, R>(
     scope: { id: name },
     retry: (_count, error) => isNetworkFailure(error),
     retryDelay: 1000,
-    onSuccess: () =>
-      Promise.all(
+    onSuccess: (reply: R) => {
+      onSent?.(reply);
+      return Promise.all(
         invalidatedBy(change).map((prefix) => queryClient.invalidateQueries({ queryKey: prefix })),
-      ),
+      );
+    },
   });
 
   return {

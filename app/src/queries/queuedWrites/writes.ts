@@ -1,6 +1,8 @@
 import { api } from '../../api/client';
+import { signedIn } from '../../api/replies';
 import type { Id, OrderRequest, ProfileUpdate } from '../../api/types';
 import { queuedWrite, type Keyed } from './queue';
+import { announceSavedUser } from './savedUser';
 
 /** A profile save made with no signal. */
 export type QueuedProfileSave = Keyed & { profile: ProfileUpdate };
@@ -15,6 +17,10 @@ export const profileSaves = queuedWrite(
   'profile',
   ({ profile, key }: QueuedProfileSave) => api.updateProfile(profile, key),
   'profile',
+  // As a save made online: the shell's user takes the saved fields.
+  (reply) => {
+    if (signedIn(reply)) announceSavedUser(reply.user);
+  },
 );
 
 export const sessionCancels = queuedWrite(

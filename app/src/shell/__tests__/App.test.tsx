@@ -1,17 +1,21 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { onlineManager } from '@tanstack/react-query';
 import { act } from 'react';
 
 import * as clientModule from '../../api/client';
 import { api } from '../../api/client';
+import type { User } from '../../api/types';
 import { backButtonMock } from '../../platform/testDoubles/backButton';
 import { deviceStore, deviceStoreMock } from '../../platform/testDoubles/deviceStore';
 import { errorLogMock } from '../../platform/testDoubles/errorLog';
 import { linksMock } from '../../platform/testDoubles/links';
 import { notificationsMock } from '../../platform/testDoubles/notifications';
 import { splashMock } from '../../platform/testDoubles/splash';
+import { loadQueryLayer } from '../../queries/studioData';
 import AppWrapper from '../AppWrapper';
 import { loadLazyScreens } from '../../testing/lazyScreens';
+import { settle } from '../../testing/renderWithCart';
 import { handedUser } from '../../testing/screenStandIns';
 
 // Screens are stood in for by their names with one button per callback the shell gives them.
@@ -188,6 +192,55 @@ describe('signing in and out', () => {
     fireEvent.press(screen.getByText('ProfileScreen.onLogout'));
     expect(await screen.findByText('LandingScreen')).toBeTruthy();
     await waitFor(() => expect(errorLogMock.prefixes()).toContain('Logout Error:'));
+  });
+});
+
+describe('a profile save that waited for the signal', () => {
+  afterEach(() => onlineManager.setOnline(true));
+
+  const storedName = () => (JSON.parse(deviceStoreMock.data.get('user') ?? 'null') as User).name;
+
+  // Queued with no signal; the studio takes it once the signal returns.
+  async function saveOffline(answeredAs: number) {
+    const updateProfile = jest
+      .spyOn(api, 'updateProfile')
+      .mockClear()
+      .mockResolvedValue({
+        success: true,
+        user: { ...storedUser, id: answeredAs, name: 'MC Nova' },
+      });
+    const layer = await loadQueryLayer();
+    // A fresh start of the account's cache.
+    await layer.bindAccount(-1);
+    await layer.bindAccount(storedUser.id);
+    onlineManager.setOnline(false);
+    layer.queuedWrites.profileSaves.queue({
+      profile: { id: storedUser.id, name: 'MC Nova' },
+      key: 'save-key-0123456789',
+    });
+    return async () => {
+      await act(async () => onlineManager.setOnline(true));
+      await waitFor(() => expect(updateProfile).toHaveBeenCalledTimes(1));
+    };
+  }
+
+  it.each([
+    ['while the app is open', false],
+    ['as the app starts, before the shell is drawn', true],
+  ])('gives the shell the saved user when the studio takes it %s', async (_when, beforeStart) => {
+    const send = await saveOffline(storedUser.id);
+    if (beforeStart) await send();
+    await startSignedIn();
+    if (!beforeStart) await send();
+    await waitFor(() => expect(storedName()).toBe('MC Nova'));
+  });
+
+  it('keeps the shell user when the saved account is not the one signed in', async () => {
+    const send = await saveOffline(8);
+    await startSignedIn();
+    await send();
+    await settle();
+    expect(storedName()).toBe('Nova');
   });
 });
 
