@@ -5,6 +5,7 @@ import { persistQueryClient, type PersistedClient } from '@tanstack/react-query-
 import type { Id } from '../api/types';
 import { deviceStore } from '../platform/deviceStore';
 import { logError } from '../platform/errorLog';
+import { fromKeptText, keptOnDevice, keptText } from './keptCache';
 import { queryClient } from './queryClient';
 
 const WEEK_MS = 7 * 24 * 60 * 60 * 1000;
@@ -41,6 +42,8 @@ export function bindAccount(userId: Id): Promise<void> {
     storage: storageOf(binding),
     key: cacheKeyOf(userId),
     throttleTime: 1000,
+    serialize: keptText,
+    deserialize: fromKeptText,
   });
   bound = binding as Binding;
   const [stop, restored] = persistQueryClient({
@@ -48,6 +51,7 @@ export function bindAccount(userId: Id): Promise<void> {
     persister,
     maxAge: WEEK_MS,
     buster: CACHE_VERSION,
+    dehydrateOptions: keptOnDevice,
   });
   binding.stop = stop;
   // Writes queued before the app was closed go out once they are back.
@@ -83,7 +87,7 @@ export async function keepNow(): Promise<void> {
   const persisted: PersistedClient = {
     buster: CACHE_VERSION,
     timestamp: Date.now(),
-    clientState: dehydrate(queryClient),
+    clientState: dehydrate(queryClient, keptOnDevice),
   };
-  await storageOf(binding).setItem(cacheKeyOf(binding.userId), JSON.stringify(persisted));
+  await storageOf(binding).setItem(cacheKeyOf(binding.userId), keptText(persisted));
 }

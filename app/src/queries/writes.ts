@@ -52,22 +52,51 @@ export function queueBooking(request: QueuedBooking): void {
   mutation.execute(request).catch(() => undefined);
 }
 
-export type QueuedWrite<V> = { variables: V; waiting: boolean; refusal?: string };
+export type QueuedWrite<V> = {
+  variables: V;
+  waiting: boolean;
+  refusal?: string;
+  /** Set while refused: the refusal is kept on the device until the user has seen and dismissed it. */
+  dismiss?: () => void;
+};
 
-/** The queued booking requests not yet answered, and those the studio refused on resend. */
-export function useQueuedBookings(): QueuedWrite<QueuedBooking>[] {
+/** Forgets a refused write: it leaves the device with the next save of the cache. */
+function forget(mutationId: number): void {
+  const cache = queryClient.getMutationCache();
+  const mutation = cache.getAll().find((one) => one.mutationId === mutationId);
+  if (mutation?.state.status === 'error') cache.remove(mutation);
+}
+
+/** Forgets the refused writes under `mutationKey` that `which` picks: the user acted on them. */
+export function forgetRefused<V>(mutationKey: readonly unknown[], which: (write: V) => boolean) {
+  const cache = queryClient.getMutationCache();
+  for (const mutation of cache.findAll({ mutationKey, status: 'error' })) {
+    if (which(mutation.state.variables as V)) cache.remove(mutation);
+  }
+}
+
+/** The queued writes under `mutationKey` not yet answered, and those refused when they were sent. */
+export function useWritesOf<V>(mutationKey: readonly unknown[]): QueuedWrite<V>[] {
   return useMutationState(
     {
-      filters: { mutationKey: bookingWrite },
-      select: (mutation) => ({
-        variables: mutation.state.variables as QueuedBooking,
-        waiting: mutation.state.status === 'pending',
-        refusal:
-          mutation.state.status === 'error'
-            ? (mutation.state.error as Error | null)?.message
-            : undefined,
-      }),
+      filters: { mutationKey },
+      select: (mutation): QueuedWrite<V> => {
+        const { status, variables, error } = mutation.state;
+        if (status !== 'error') return { variables: variables as V, waiting: status === 'pending' };
+        const { mutationId } = mutation;
+        return {
+          variables: variables as V,
+          waiting: false,
+          refusal: (error as Error | null)?.message ?? '',
+          dismiss: () => forget(mutationId),
+        };
+      },
     },
     queryClient,
   ).filter((write) => write.waiting || write.refusal !== undefined);
+}
+
+/** The queued booking requests not yet answered, and those the studio refused on resend. */
+export function useQueuedBookings(): QueuedWrite<QueuedBooking>[] {
+  return useWritesOf<QueuedBooking>(bookingWrite);
 }

@@ -8,7 +8,13 @@ import { alertsMock } from '../../platform/testDoubles/alerts';
 import { deviceStoreMock } from '../../platform/testDoubles/deviceStore';
 import { CartScreen } from '../../screens/CartScreen';
 import { SessionsSection } from '../../screens/profile/SessionsSection';
-import { artist, openProfile, resetProfileDoubles } from '../../testing/profileHarness';
+import {
+  artist,
+  deferred,
+  openProfile,
+  resetProfileDoubles,
+  settle,
+} from '../../testing/profileHarness';
 import { loose } from '../../testing/loose';
 import { renderWithCart, storedCart } from '../../testing/renderWithCart';
 import { cacheKeyOf } from '../persistence';
@@ -148,7 +154,7 @@ it.each(rows)(
   },
 );
 
-it.each([
+const refusals = [
   ['updateProfile', 'That email is taken.', 'Not saved: That email is taken.'],
   [
     'cancelSession',
@@ -156,7 +162,17 @@ it.each([
     'Not cancelled: Too close to the session to cancel.',
   ],
   ['createOrder', 'Studio Tee is sold out.', 'Studio Tee is sold out.'],
-] as const)(
+] as const;
+
+const dismissLabel: Record<Row['send'], string> = {
+  updateProfile: 'Dismiss the refused save',
+  cancelSession: 'Dismiss the refused cancel',
+  createOrder: 'Dismiss the refused order',
+};
+
+const kept = () => deviceStoreMock.data.get(cacheKeyOf(ARTIST)) ?? '';
+
+it.each(refusals)(
   "shows what the studio refused on resend (%s) on the item, with the studio's reason",
   async (send, reason, notice) => {
     const row = rows.find((r) => r.send === send)!;
@@ -193,4 +209,63 @@ it('empties the cart only once the queued order is kept on the device', async ()
   const [[, firstKey], [, secondKey]] = createOrder.mock.calls;
   expect(secondKey).toBe(firstKey);
   expect(await screen.findByText('Order Sent')).toBeTruthy();
+});
+
+it.each(refusals)(
+  'keeps a refusal on resend (%s) on the device through restarts, never sends it again, until it is dismissed',
+  async (send, reason, notice) => {
+    const row = rows.find((r) => r.send === send)!;
+    const spy = jest.spyOn(api, send).mockResolvedValue({ success: false, error: reason } as never);
+    await row.make();
+    await act(async () => onlineManager.setOnline(true));
+    await waitFor(() => expect(kept()).toContain(reason), { timeout: 5000 });
+
+    await launch();
+    await row.open();
+    expect(await screen.findByText(notice)).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByLabelText(dismissLabel[send])));
+    expect(screen.queryByText(notice)).toBeNull();
+    await waitFor(() => expect(kept()).not.toContain(reason), { timeout: 5000 });
+    screen.unmount();
+
+    await launch();
+    await row.open();
+    expect(screen.queryByText(notice)).toBeNull();
+    expect(spy).toHaveBeenCalledTimes(1);
+  },
+);
+
+it.each(refusals.slice(0, 2))(
+  'puts a refusal (%s) away once the same write is made again',
+  async (send, reason, notice) => {
+    const row = rows.find((r) => r.send === send)!;
+    jest
+      .spyOn(api, send)
+      .mockResolvedValueOnce({ success: false, error: reason } as never)
+      .mockResolvedValue({ success: true, user: artist } as never);
+    await row.make();
+    await act(async () => onlineManager.setOnline(true));
+    await waitFor(() => expect(kept()).toContain(reason), { timeout: 5000 });
+    await row.make();
+    await row.open();
+    await settle();
+    expect(screen.queryByText(notice)).toBeNull();
+  },
+);
+
+it('sends again, with the same key, a write the app closed on while it was being sent', async () => {
+  const lost = deferred<never>();
+  const updateProfile = jest
+    .spyOn(api, 'updateProfile')
+    .mockReturnValueOnce(lost.promise)
+    .mockResolvedValue({ success: true, user: artist });
+  await rows[0].make();
+  await act(async () => onlineManager.setOnline(true));
+  await waitFor(() => expect(updateProfile).toHaveBeenCalledTimes(1));
+  // The app closes with no answer yet; what the device kept is all there is at the next start.
+  await waitFor(() => expect(kept()).toContain('"isPaused":true'), { timeout: 5000 });
+  await launch();
+  await waitFor(() => expect(updateProfile).toHaveBeenCalledTimes(2));
+  const [first, second] = updateProfile.mock.calls;
+  expect(second).toEqual(first);
 });

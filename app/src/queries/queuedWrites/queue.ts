@@ -1,10 +1,10 @@
-import { useMutationState, type Mutation } from '@tanstack/react-query';
+import type { Mutation } from '@tanstack/react-query';
 
 import { isNetworkFailure } from '../../api/networkError';
 import { dataOf } from '../../api/refusal';
 import { invalidatedBy, type Change } from '../keys';
 import { queryClient } from '../queryClient';
-import type { QueuedWrite } from '../writes';
+import { forgetRefused, useWritesOf, type QueuedWrite } from '../writes';
 
 /** A write made with no signal; its Idempotency-Key makes a resend after a lost reply harmless. */
 export type Keyed = { key: string };
@@ -48,20 +48,11 @@ export function queuedWrite<V extends Keyed, R>(
     },
     /** The writes of this kind still waiting, and those the studio refused when they were sent. */
     useQueued(): QueuedWrite<V>[] {
-      return useMutationState(
-        {
-          filters: { mutationKey },
-          select: (mutation) => ({
-            variables: mutation.state.variables as V,
-            waiting: mutation.state.status === 'pending',
-            refusal:
-              mutation.state.status === 'error'
-                ? (mutation.state.error as Error | null)?.message
-                : undefined,
-          }),
-        },
-        queryClient,
-      ).filter((write) => write.waiting || write.refusal !== undefined);
+      return useWritesOf<V>(mutationKey);
+    },
+    /** Forgets the refusals the user has acted on (made the same write again). */
+    forgetRefused(which: (write: V) => boolean = () => true): void {
+      forgetRefused(mutationKey, which);
     },
   };
 }

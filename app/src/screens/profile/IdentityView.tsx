@@ -79,7 +79,7 @@ export function IdentityView({
       <View style={sectionStyles.section}>
         <Text style={sectionStyles.title}>Order History</Text>
         {queuedOrders.map((write) => (
-          <QueuedOrderCard key={write.variables.key} write={write} />
+          <QueuedOrderCard key={write.variables.key} write={write} dismissable />
         ))}
         {orders.length === 0 && queuedOrders.length === 0 ? (
           <View style={sectionStyles.emptyCard}>

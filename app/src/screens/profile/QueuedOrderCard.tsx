@@ -6,9 +6,16 @@ import type { QueuedWrite } from '../../queries/writes';
 import { theme } from '../../theme/theme';
 import { cardFrame } from '../../components/kit/Card';
 import { Pill } from '../../components/kit/Pill';
+import { DismissRefusal } from './DismissRefusal';
+
+type QueuedOrderCardProps = {
+  write: QueuedWrite<QueuedOrder>;
+  /** Whether a refusal can be put away here (in the order history, not on the cart's answer). */
+  dismissable?: boolean;
+};
 
 /** A cash-on-delivery order made with no signal: its lines, waiting or refused with the reason. */
-export function QueuedOrderCard({ write }: { write: QueuedWrite<QueuedOrder> }) {
+export function QueuedOrderCard({ write, dismissable = false }: QueuedOrderCardProps) {
   const { order } = write.variables;
   return (
     <View style={styles.card} testID="queued-order-card">
@@ -30,6 +37,9 @@ export function QueuedOrderCard({ write }: { write: QueuedWrite<QueuedOrder> }) 
         <Text style={styles.total}>{formatMoney(order.totalAmount)}</Text>
       </View>
       {write.refusal === undefined ? null : <Text style={styles.reason}>{write.refusal}</Text>}
+      {dismissable && write.dismiss ? (
+        <DismissRefusal onDismiss={write.dismiss} what="the refused order" />
+      ) : null}
     </View>
   );
 }

@@ -1,8 +1,9 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { QueuedProfileSave } from '../../queries/queuedWrites/writes';
 import type { QueuedWrite } from '../../queries/writes';
 import { theme } from '../../theme/theme';
+import { DismissRefusal } from './DismissRefusal';
 
 /** The profile's save made with no signal: waiting on the device, or what the studio said. */
 export function QueuedSaveNote({ saves }: { saves: QueuedWrite<QueuedProfileSave>[] }) {
@@ -13,9 +14,12 @@ export function QueuedSaveNote({ saves }: { saves: QueuedWrite<QueuedProfileSave
       Waiting for connection
     </Text>
   ) : (
-    <Text style={styles.refused} testID="profile-save-refused">
-      {`Not saved: ${last.refusal}`}
-    </Text>
+    <View style={styles.refusal}>
+      <Text style={styles.refused} testID="profile-save-refused">
+        {`Not saved: ${last.refusal}`}
+      </Text>
+      {last.dismiss ? <DismissRefusal onDismiss={last.dismiss} what="the refused save" /> : null}
+    </View>
   );
 }
 
@@ -27,10 +31,6 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginBottom: 12,
   },
-  refused: {
-    color: theme.colors.danger,
-    fontSize: theme.fontSize.compact,
-    textAlign: 'center',
-    marginBottom: 12,
-  },
+  refusal: { alignItems: 'center', marginBottom: 12 },
+  refused: { color: theme.colors.danger, fontSize: theme.fontSize.compact, textAlign: 'center' },
 });

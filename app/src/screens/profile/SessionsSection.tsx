@@ -23,6 +23,7 @@ import { theme } from '../../theme/theme';
 import { Card } from '../../components/kit/Card';
 import { useStudioTimeZone } from '../../api/useStudioTimeZone';
 import type { QueuedCancel } from '../../queries/queuedWrites/writes';
+import { DismissRefusal } from './DismissRefusal';
 import type { QueuedWrite } from '../../queries/writes';
 import { sessionMoment } from './sessionFormat';
 import { sectionStyles } from './sectionStyles';
@@ -72,6 +73,8 @@ export function SessionsSection({ only, onBook }: SessionsSectionProps) {
     setBusyId(session.id);
     // With no signal the cancel waits on the device; the key makes its resend cancel once.
     const key = newKey();
+    // Cancelling again is acting on an earlier refusal of the cancel.
+    sessionCancels.forgetRefused((write) => String(write.sessionId) === String(session.id));
     const queue = () => sessionCancels.queue({ sessionId: session.id, key });
     try {
       if (!hasSignal()) {
@@ -119,7 +122,7 @@ export function SessionsSection({ only, onBook }: SessionsSectionProps) {
   return (
     <View style={sectionStyles.section}>
       <Text style={sectionStyles.title}>Sessions</Text>
-      {queued.map(({ variables, refusal }) => (
+      {queued.map(({ variables, refusal, dismiss }) => (
         <Card key={variables.key} style={styles.card} testID="queued-session-card">
           <View style={styles.row}>
             <Text style={styles.service}>{variables.serviceName}</Text>
@@ -130,6 +133,7 @@ export function SessionsSection({ only, onBook }: SessionsSectionProps) {
           </View>
           <Text style={styles.moment}>{sessionMoment(variables.booking.date_time)}</Text>
           {refusal === undefined ? null : <Text style={styles.reason}>{refusal}</Text>}
+          {dismiss ? <DismissRefusal onDismiss={dismiss} what="the refused booking" /> : null}
         </Card>
       ))}
       {sessions.length === 0 && queued.length === 0 ? (
@@ -216,9 +220,14 @@ function QueuedCancelNote({ write }: { write: QueuedWrite<QueuedCancel> | undefi
       Waiting for connection
     </Text>
   ) : (
-    <Text style={styles.reason} testID="cancel-refused">
-      {`Not cancelled: ${write.refusal}`}
-    </Text>
+    <View>
+      <Text style={styles.reason} testID="cancel-refused">
+        {`Not cancelled: ${write.refusal}`}
+      </Text>
+      {write.dismiss ? (
+        <DismissRefusal onDismiss={write.dismiss} what="the refused cancel" />
+      ) : null}
+    </View>
   );
 }
 

@@ -156,6 +156,8 @@ export function useProfile({ user, onUpdateUser }: ProfileOwner) {
     saving.current = true;
     setBusy(true);
     const body = saveBody(user.id, form);
+    // Saving again is acting on an earlier refusal of a save.
+    profileSaves.forgetRefused();
     // With no signal the save waits on the device and goes out once the signal returns.
     const key = newKey();
     const queue = () => {
