@@ -8,8 +8,22 @@ import { useRefreshControl } from './useRefreshControl';
 // The notice sits on the start path (every screen's load boundary), so its icon comes later.
 const WifiOff = lazyIcon(() => import('lucide-react-native/icons/wifi-off'));
 
-/** Shown in place of a screen whose data could not be fetched because the network is gone. */
-export function ConnectionNotice({ onRetry }: { onRetry: () => Promise<unknown> }) {
+const UNREACHED =
+  'Velmora could not reach the studio. Check your internet connection and try again.';
+
+/**
+ * Shown in place of a screen whose data could not be fetched because the network is gone; a
+ * screen may say in its own words what it is missing.
+ */
+export function ConnectionNotice({
+  onRetry,
+  title = 'No connection',
+  message = UNREACHED,
+}: {
+  onRetry: () => Promise<unknown>;
+  title?: string;
+  message?: string;
+}) {
   const refreshControl = useRefreshControl(onRetry);
   return (
     <ScrollView
@@ -20,11 +34,9 @@ export function ConnectionNotice({ onRetry }: { onRetry: () => Promise<unknown> 
     >
       <WifiOff color={theme.colors.primary} size={48} />
       <Text style={styles.title} accessibilityRole="header">
-        No connection
+        {title}
       </Text>
-      <Text style={styles.message}>
-        Velmora could not reach the studio. Check your internet connection and try again.
-      </Text>
+      <Text style={styles.message}>{message}</Text>
       <Button title="Try Again" onPress={() => void onRetry()} style={styles.retry} />
     </ScrollView>
   );

@@ -4,6 +4,7 @@ import type { User } from '../api/types';
 import { isNetworkFailure } from '../api/networkError';
 import { ConnectionNotice } from '../components/ConnectionNotice';
 import { KeyboardAvoidingForm } from '../components/KeyboardAvoidingForm';
+import { OfflineBanner } from '../components/OfflineBanner';
 import { Button } from '../components/kit/Button';
 import { SuccessModal } from '../components/SuccessModal';
 import { offerPushAfterBooking } from './booking/pushOffer';
@@ -24,6 +25,9 @@ type BookingScreenProps = {
   rescheduleOf?: string;
 };
 
+const NO_SERVICES =
+  "The studio's services have not been loaded on this device yet, and loading them needs the signal. Connect to the internet and try again.";
+
 const MOVING =
   'Choose a new time for your session. It stays booked until the studio approves the new time.';
 
@@ -35,11 +39,14 @@ export function BookingScreen({ onBack, user, serviceId, date, rescheduleOf }: B
     return <LoadingView />;
   }
   if (data === undefined && isNetworkFailure(failure)) {
-    return <ConnectionNotice onRetry={reload} />;
+    return (
+      <ConnectionNotice onRetry={reload} title="Booking needs the signal" message={NO_SERVICES} />
+    );
   }
 
   return (
     <KeyboardAvoidingForm style={styles.screen}>
+      <OfflineBanner failure={booking.fromDevice.failure} savedAt={booking.fromDevice.savedAt} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Pressable accessibilityRole="button" onPress={onBack} style={styles.back} hitSlop={8}>
           <Text style={styles.backText}>← Back</Text>

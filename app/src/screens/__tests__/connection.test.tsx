@@ -33,6 +33,8 @@ type Case = {
   fails: 'getPortfolio' | 'getProducts' | 'getServices';
   /** A text the screen shows once its data is there. */
   shown: string;
+  /** The notice's title where the screen says in its own words what it is missing. */
+  says?: string;
 };
 
 const cases: Case[] = [
@@ -59,20 +61,22 @@ const cases: Case[] = [
     screen: () => <BookingScreen onBack={jest.fn()} user={user} />,
     fails: 'getServices',
     shown: 'Book a Session',
+    says: 'Booking needs the signal',
   },
 ];
 
 describe('a lost network', () => {
   it.each(cases)('shows a clear message on $name, and the screen after a retry', async (c) => {
     jest.spyOn(api, c.fails).mockRejectedValueOnce(offline());
+    const says = c.says ?? 'No connection';
     await renderWithCart(c.screen());
-    expect(screen.getByText('No connection')).toBeTruthy();
+    expect(screen.getByText(says)).toBeTruthy();
     expect(screen.queryByText(c.shown)).toBeNull();
     expect(errorLogMock.lines).toHaveLength(1);
 
     fireEvent.press(screen.getByText('Try Again'));
     expect(await screen.findByText(c.shown)).toBeTruthy();
-    expect(screen.queryByText('No connection')).toBeNull();
+    expect(screen.queryByText(says)).toBeNull();
   });
 
   it('keeps the empty state for a reply that is not JSON (the studio answered)', async () => {

@@ -19,7 +19,11 @@ export function DateAndTime({ booking }: { booking: Booking }) {
     <ActivityIndicator color={theme.colors.primary} style={styles.section} />
   ) : days.state === 'failed' ? (
     <View style={styles.section}>
-      <Unreachable onRetry={days.retry} />
+      <Unreachable
+        onRetry={days.retry}
+        offline={days.offline}
+        missing="The free days of this service"
+      />
     </View>
   ) : days.state === 'refused' ? (
     <Text style={[freeTimeStyles.noFreeTimes, styles.section]}>

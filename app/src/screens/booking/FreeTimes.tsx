@@ -6,11 +6,20 @@ import { theme } from '../../theme/theme';
 import { closedText } from './bookingText';
 import type { Answer } from './useBookingDays';
 
-export function Unreachable({ onRetry }: { onRetry: () => void }) {
+type UnreachableProps = {
+  onRetry: () => void;
+  /** There was no signal: `missing` (what was not seen before) needs it. */
+  offline: boolean;
+  missing: string;
+};
+
+export function Unreachable({ onRetry, offline, missing }: UnreachableProps) {
   return (
     <View style={styles.unreachable}>
       <Text style={styles.noFreeTimes}>
-        Could not reach the studio. Check your connection and try again.
+        {offline
+          ? `${missing} have not been loaded on this device yet, and loading them needs the signal. Connect to the internet and try again.`
+          : 'Could not reach the studio. Check your connection and try again.'}
       </Text>
       <Pressable accessibilityRole="button" onPress={onRetry} hitSlop={8}>
         <Text style={styles.retryText}>Try again</Text>
@@ -33,7 +42,15 @@ export function FreeTimes({ day, slots, chosen, onPick }: FreeTimesProps) {
   if (slots.state === 'asking') {
     return <ActivityIndicator color={theme.colors.primary} style={styles.freeTimesWait} />;
   }
-  if (slots.state === 'failed') return <Unreachable onRetry={slots.retry} />;
+  if (slots.state === 'failed') {
+    return (
+      <Unreachable
+        onRetry={slots.retry}
+        offline={slots.offline}
+        missing="The free times of this day"
+      />
+    );
+  }
   if (slots.state === 'refused') {
     return <Text style={styles.noFreeTimes}>The studio refused: {slots.reason}</Text>;
   }

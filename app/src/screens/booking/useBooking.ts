@@ -54,6 +54,21 @@ function summaryOf(service: Service, start: string, timeZone: string): string {
     .join('\n');
 }
 
+type Shown = { failure?: unknown; savedAt?: number };
+
+/**
+ * Whether what the form shows came from the device because the studio could not be reached, and
+ * the time of the oldest of it.
+ */
+function shownFromDevice(parts: (Shown | { state: string })[]): Shown {
+  const shown = parts.filter((part): part is Shown => !('state' in part) || part.state === 'ready');
+  const times = shown.flatMap((part) => (part.savedAt === undefined ? [] : [part.savedAt]));
+  return {
+    failure: shown.find((part) => isNetworkFailure(part.failure))?.failure,
+    savedAt: times.length === 0 ? undefined : Math.min(...times),
+  };
+}
+
 type BookingChoices = {
   user: User;
   /** Preselected by a link or by "Book again". */
@@ -67,7 +82,7 @@ type BookingChoices = {
 export function useBooking({ user, serviceId, date, rescheduleOf }: BookingChoices) {
   // The service by its id, so a link or a stored draft can name it before the list is in.
   const [serviceChoice, setServiceChoice] = useState<string | undefined>(serviceId);
-  const { loading, data, failure, reload, isShown } = useStudioReads(
+  const { loading, data, failure, savedAt, reload, isShown } = useStudioReads(
     [reads.services],
     ([list]) => list,
   );
@@ -96,6 +111,7 @@ export function useBooking({ user, serviceId, date, rescheduleOf }: BookingChoic
     selectedService?.id,
     chosenStripDay?.status === 'open' ? chosenStripDay.date : null,
   );
+  const fromDevice = shownFromDevice([{ failure, savedAt }, days, freeTimes]);
   const whatsAppNumber = useWhatsAppNumber();
   const retryKey = useRetryKey();
   const hasSignal = useSignal();
@@ -178,6 +194,7 @@ export function useBooking({ user, serviceId, date, rescheduleOf }: BookingChoic
     data,
     failure,
     reload,
+    fromDevice,
     services,
     selectedService,
     chooseService,

@@ -15,6 +15,7 @@ import { splashMock } from '../../platform/testDoubles/splash';
 import { loadQueryLayer } from '../../queries/studioData';
 import AppWrapper from '../AppWrapper';
 import { loadLazyScreens } from '../../testing/lazyScreens';
+import { loose } from '../../testing/loose';
 import { settle } from '../../testing/renderWithCart';
 import { handedUser } from '../../testing/screenStandIns';
 
@@ -207,7 +208,7 @@ describe('a profile save that waited for the signal', () => {
       .mockClear()
       .mockResolvedValue({
         success: true,
-        user: { ...storedUser, id: answeredAs, name: 'MC Nova' },
+        user: loose<User>({ ...storedUser, id: answeredAs, name: 'MC Nova' }),
       });
     const layer = await loadQueryLayer();
     // A fresh start of the account's cache.
