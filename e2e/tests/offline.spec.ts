@@ -127,6 +127,11 @@ test('a reload with no signal opens the app from the browser, and a booking queu
   // The reload opens the Book tab it was on; the tabs with their data come from the device.
   await page.reload();
   await expect(tabBar(page)).toBeVisible();
+  // The Book tab it reopened on shows the services it saw, from the device.
+  await expect(page.getByText('Mastering (per song)', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('offline-banner')).toContainText(
+    /^Offline: showing what you saw at \d/,
+  );
   for (const [name, text] of [shown[0], shown[1]]) {
     await tab(name).click();
     await expect(page.getByText(text, { exact: true })).toBeVisible();
