@@ -10,7 +10,7 @@ import { currentPagePath, replacePageAddress } from '../platform/pageAddress';
 import { theme } from '../theme/theme';
 import { listenForAppPaths, takePendingPath } from './appAddress';
 import { ArtistNavigator } from './ArtistNavigator';
-import { isPathOf, linkingConfigs, stateFromPath } from './linking';
+import { containerStateFromPath, isPathOf, linkingConfigs } from './linking';
 import type { NavigatorMode } from './routes';
 import { ShellContext, type Shell } from './ShellContext';
 import { SignedOutNavigator } from './SignedOutNavigator';
@@ -41,9 +41,9 @@ function statesFor(mode: NavigatorMode) {
   return (path: string) => {
     if (mode === 'signedOut' && isPrivate(path)) {
       afterSignIn = path;
-      return stateFromPath(mode, '/login');
+      return containerStateFromPath(mode, '/login');
     }
-    return stateFromPath(mode, path);
+    return containerStateFromPath(mode, path);
   };
 }
 
