@@ -11,6 +11,7 @@ import { linksMock } from '../../platform/testDoubles/links';
 import { notificationsMock } from '../../platform/testDoubles/notifications';
 import { splashMock } from '../../platform/testDoubles/splash';
 import AppWrapper from '../AppWrapper';
+import * as signedInStartModule from '../signedInStart';
 import { loadLazyScreens } from '../../testing/lazyScreens';
 import { handedUser } from '../../testing/screenStandIns';
 
@@ -90,6 +91,22 @@ describe('start-up', () => {
     // The stored cart and user are still read; the landing stays.
     await act(async () => {});
     expect(screen.getByText('LandingScreen')).toBeTruthy();
+  });
+
+  it("opens on a stored user's first screen without the loading view when it is already in", async () => {
+    deviceStoreMock.data.set('user', JSON.stringify(storedUser));
+    deviceStore.readAtOnce.mockReturnValue(JSON.stringify(storedUser));
+    const ready = jest.spyOn(signedInStartModule, 'readyStoredUser');
+    ready.mockReturnValue(storedUser as never);
+    try {
+      render(<AppWrapper />);
+      expect(screen.queryByText('Loading Velmora...')).toBeNull();
+      expect(await screen.findByText('HomeScreen')).toBeTruthy();
+      // The user the start read is not read and set again, which would draw every screen anew.
+      expect(deviceStore.getItem).not.toHaveBeenCalledWith('user');
+    } finally {
+      ready.mockRestore();
+    }
   });
 
   it('logs a stored user that is not JSON and keeps the stored text', async () => {
