@@ -124,3 +124,20 @@ it("shows a licence order's page with its licence in place of lines", async () =
   expect(screen.getByTestId('order-licence')).toHaveTextContent('Neon Nights: Premium licence');
   expect(screen.queryByText('Confirm')).toBeNull();
 });
+
+it.each([
+  ['a merch order with an address', order({ id: 9, shippingAddress: 'Thamel' }), 'Thamel'],
+  ['a merch order without one', order({ id: 9, shippingAddress: '' }), 'None given'],
+  ['a licence order, which is not delivered', licenceOrder(), null],
+])("shows the address row on %s's page as %j", async (_case, shown, address) => {
+  jest.spyOn(consoleApi, 'getOrder').mockResolvedValue(shown);
+  await renderConsole(<OrderDetail id="9" onBack={() => {}} />);
+  expect(screen.getByText('Order #0009')).toBeTruthy();
+  if (address === null) {
+    expect(screen.queryByText('Address')).toBeNull();
+    expect(screen.queryByText('None given')).toBeNull();
+  } else {
+    expect(screen.getByText('Address')).toBeTruthy();
+    expect(screen.getByText(address)).toBeTruthy();
+  }
+});
