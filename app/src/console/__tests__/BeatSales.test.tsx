@@ -126,10 +126,10 @@ it("shows a licence order's page with its licence in place of lines", async () =
 });
 
 it.each([
-  ['a merch order with an address', order({ id: 9, shippingAddress: 'Thamel' }), 'Thamel'],
-  ['a merch order without one', order({ id: 9, shippingAddress: '' }), 'None given'],
-  ['a licence order, which is not delivered', licenceOrder(), null],
-])("shows the address row on %s's page as %j", async (_case, shown, address) => {
+  ['a merch order with an address', 'Thamel', order({ id: 9, shippingAddress: 'Thamel' })],
+  ['a merch order without one', 'None given', order({ id: 9, shippingAddress: '' })],
+  ['a licence order, not delivered, has no address row', null, licenceOrder()],
+])('the page of %s shows the address %j', async (_case, address, shown) => {
   jest.spyOn(consoleApi, 'getOrder').mockResolvedValue(shown);
   await renderConsole(<OrderDetail id="9" onBack={() => {}} />);
   expect(screen.getByText('Order #0009')).toBeTruthy();
