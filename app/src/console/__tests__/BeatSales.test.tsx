@@ -1,12 +1,12 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { alertsMock } from '../../platform/testDoubles/alerts';
 import {
   order,
   page,
+  press,
   renderConsole,
   resetConsoleDoubles,
-  settle,
 } from '../../testing/consoleHarness';
 import { consoleApi } from '../consoleApi';
 import type { ArtistBalance } from '../consoleTypes';
@@ -15,11 +15,6 @@ import { OrdersScreen } from '../OrdersScreen';
 import { payoutRefusal } from '../PayoutSheet';
 
 beforeEach(resetConsoleDoubles);
-
-const press = async (element: ReturnType<typeof screen.getByText>) => {
-  await act(async () => fireEvent.press(element));
-  await settle();
-};
 
 const licenceOrder = (status = 'pending') =>
   order({
