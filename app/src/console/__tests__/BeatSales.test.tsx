@@ -123,8 +123,8 @@ it("shows a licence order's page with its licence in place of lines", async () =
 it.each([
   ['a merch order with an address', 'Thamel', order({ id: 9, shippingAddress: 'Thamel' })],
   ['a merch order without one', 'None given', order({ id: 9, shippingAddress: '' })],
-  ['a licence order, not delivered, has no address row', null, licenceOrder()],
-])('the page of %s shows the address %j', async (_case, address, shown) => {
+  ['a licence order, which is not delivered', null, licenceOrder()],
+])('the page of %s shows the address %j (null: no address row)', async (_case, address, shown) => {
   jest.spyOn(consoleApi, 'getOrder').mockResolvedValue(shown);
   await renderConsole(<OrderDetail id="9" onBack={() => {}} />);
   expect(screen.getByText('Order #0009')).toBeTruthy();
