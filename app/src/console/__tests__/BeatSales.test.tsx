@@ -120,19 +120,23 @@ it("shows a licence order's page with its licence in place of lines", async () =
   expect(screen.queryByText('Confirm')).toBeNull();
 });
 
-it.each([
-  ['a merch order with an address', 'Thamel', order({ id: 9, shippingAddress: 'Thamel' })],
-  ['a merch order without one', 'None given', order({ id: 9, shippingAddress: '' })],
-  ['a licence order, which is not delivered', null, licenceOrder()],
-])('the page of %s shows the address %j (null: no address row)', async (_case, address, shown) => {
+const openOrderPage = async (shown: ReturnType<typeof order>) => {
   jest.spyOn(consoleApi, 'getOrder').mockResolvedValue(shown);
   await renderConsole(<OrderDetail id="9" onBack={() => {}} />);
   expect(screen.getByText('Order #0009')).toBeTruthy();
-  if (address === null) {
-    expect(screen.queryByText('Address')).toBeNull();
-    expect(screen.queryByText('None given')).toBeNull();
-  } else {
-    expect(screen.getByText('Address')).toBeTruthy();
-    expect(screen.getByText(address)).toBeTruthy();
-  }
+};
+
+it.each([
+  ['with an address', 'Thamel', 'Thamel'],
+  ['without one', '', 'None given'],
+])("shows the address row on a merch order's page %s", async (_case, shippingAddress, text) => {
+  await openOrderPage(order({ id: 9, shippingAddress }));
+  expect(screen.getByText('Address')).toBeTruthy();
+  expect(screen.getByText(text)).toBeTruthy();
+});
+
+it("shows no address row on a licence order's page: nothing is delivered", async () => {
+  await openOrderPage(licenceOrder());
+  expect(screen.queryByText('Address')).toBeNull();
+  expect(screen.queryByText('None given')).toBeNull();
 });
