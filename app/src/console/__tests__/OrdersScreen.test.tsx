@@ -1,23 +1,18 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, screen, within } from '@testing-library/react-native';
 
 import { alertsMock } from '../../platform/testDoubles/alerts';
 import {
   order,
   page,
+  press,
   renderConsole,
   resetConsoleDoubles,
-  settle,
 } from '../../testing/consoleHarness';
 import { consoleApi } from '../consoleApi';
 import { movesFrom } from '../orderMoves';
 import { OrdersScreen } from '../OrdersScreen';
 
 beforeEach(resetConsoleDoubles);
-
-const press = async (element: ReturnType<typeof screen.getByText>) => {
-  await act(async () => fireEvent.press(element));
-  await settle();
-};
 
 describe('moves', () => {
   it.each<[string, string[]]>([
