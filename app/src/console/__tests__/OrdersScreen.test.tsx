@@ -157,6 +157,21 @@ describe('the list', () => {
     },
   );
 
+  it.each<[string, object, string]>([
+    ['merch', {}, 'Its pieces go back on sale.'],
+    [
+      'a licence',
+      { licence: { id: 4, beatId: 11, title: 'Neon Nights', tier: 'premium' } },
+      'Its licence will not be granted.',
+    ],
+  ])('says what cancelling an order of %s does to what it sold', async (_kind, sold, sentence) => {
+    jest.spyOn(consoleApi, 'getOrders').mockResolvedValue(page([order(sold as never)]));
+    await renderConsole(<OrdersScreen />);
+    await press(screen.getByText('Cancel order'));
+    const [asked] = alertsMock.open();
+    expect(asked!.message).toMatch(new RegExp(`${sentence.replace('.', '\\.')}$`));
+  });
+
   it('keeps the state the back end refused to change', async () => {
     jest.spyOn(consoleApi, 'getOrders').mockResolvedValue(page([order({})]));
     jest
