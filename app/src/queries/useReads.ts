@@ -45,6 +45,9 @@ export function useReads<V extends unknown[], T>(
         queryKey: one.key,
         queryFn: one.fetch,
         ...(askedAhead.has(hashKey(one.key)) && { refetchOnMount: false }),
+        // Drawn again only for what the screen shows: an answer equal to what the device kept (a
+        // 304, the same list again) leaves the screen as it is.
+        notifyOnChangeProps: ['data', 'error', 'isLoading'] as const,
         ...one.options,
       })),
     },
