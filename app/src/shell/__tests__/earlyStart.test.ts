@@ -10,6 +10,20 @@ function gateFor(start: Start) {
   return gate!;
 }
 
+/** The gate with a stored user's start still on its way, and the first render it holds. */
+function waitingGate() {
+  let arrive!: () => void;
+  const gate = gateFor(new Promise<void>((resolve) => (arrive = resolve)));
+  const render = jest.fn();
+  gate.afterStoredUserStart(render);
+  const startArrives = async () => {
+    arrive();
+    await Promise.resolve();
+    await Promise.resolve();
+  };
+  return { render, startArrives, wait: gate.FIRST_SCREEN_WAIT_MS };
+}
+
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
@@ -21,31 +35,21 @@ describe('the first render', () => {
   });
 
   it("waits for a stored user's first screen, then happens once", async () => {
-    let arrive!: () => void;
-    const gate = gateFor(new Promise<void>((resolve) => (arrive = resolve)));
-    const render = jest.fn();
-    gate.afterStoredUserStart(render);
+    const { render, startArrives, wait } = waitingGate();
     expect(render).not.toHaveBeenCalled();
-    arrive();
-    await Promise.resolve();
-    await Promise.resolve();
+    await startArrives();
     expect(render).toHaveBeenCalledTimes(1);
-    jest.advanceTimersByTime(gate.FIRST_SCREEN_WAIT_MS);
+    jest.advanceTimersByTime(wait);
     expect(render).toHaveBeenCalledTimes(1);
   });
 
   it('gives up waiting on a slow start and draws the loading view, once', async () => {
-    let arrive!: () => void;
-    const gate = gateFor(new Promise<void>((resolve) => (arrive = resolve)));
-    const render = jest.fn();
-    gate.afterStoredUserStart(render);
-    jest.advanceTimersByTime(gate.FIRST_SCREEN_WAIT_MS - 1);
+    const { render, startArrives, wait } = waitingGate();
+    jest.advanceTimersByTime(wait - 1);
     expect(render).not.toHaveBeenCalled();
     jest.advanceTimersByTime(1);
     expect(render).toHaveBeenCalledTimes(1);
-    arrive();
-    await Promise.resolve();
-    await Promise.resolve();
+    await startArrives();
     expect(render).toHaveBeenCalledTimes(1);
   });
 });
