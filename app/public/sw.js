@@ -49,20 +49,34 @@ async function keep(request, response) {
   if (over > 0) await Promise.all(names.slice(0, over).map((name) => cache.delete(name)));
 }
 
-// The page from the network, so that a new deploy is what opens; the kept one when there is none.
-async function page(event) {
-  try {
-    const response = await fetch(event.request);
-    // Every page here is the app's own (the studio's pages are under /api/ and /standin/); a
-    // picture opened on its own is not.
-    const isPage = (response.headers.get('content-type') ?? '').includes('text/html');
-    if (response.ok && isPage) event.waitUntil(keep(PAGE, response.clone()));
-    return response;
-  } catch (error) {
-    const kept = await caches.match(PAGE, ANY);
-    if (kept) return kept;
+// How long a start waits for the page from the network before opening the kept one: a signal
+// that connects but carries nothing would otherwise hold the app for as long as the browser waits.
+const PAGE_WAIT_MS = 3000;
+
+const waited = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+// The page from the network, so that a new deploy is what opens; the kept one when there is none
+// or it is slow to come. A page that comes late is still kept, for the next start.
+function page(event) {
+  const fromNetwork = fetch(event.request);
+  event.waitUntil(
+    fromNetwork
+      .then((response) => {
+        // Every page here is the app's own (the studio's pages are under /api/ and /standin/); a
+        // picture opened on its own is not.
+        const isPage = (response.headers.get('content-type') ?? '').includes('text/html');
+        if (response.ok && isPage) return keep(PAGE, response.clone());
+        return undefined;
+      })
+      .catch(() => undefined),
+  );
+  const kept = () => caches.match(PAGE, ANY);
+  const keptOnceSlow = waited(PAGE_WAIT_MS).then(async () => (await kept()) ?? fromNetwork);
+  return Promise.race([fromNetwork, keptOnceSlow]).catch(async (error) => {
+    const page = await kept();
+    if (page) return page;
     throw error;
-  }
+  });
 }
 
 async function hashed(event) {
