@@ -12,13 +12,24 @@ const MOST_FILES = 400;
 // page differ in what they show of it, and what is kept is already decoded.
 const ANY = { ignoreVary: true };
 
+// The scripts a page names: kept while installing, the browser also keeps their compiled code, so
+// the next start does not compile them again.
+const scriptsOf = (html) =>
+  [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)]
+    .map((found) => new URL(found[1], self.location.origin))
+    .filter((url) => isOwn(url) && isHashed(url))
+    .map((url) => url.pathname);
+
+async function keepShell() {
+  const cache = await caches.open(SHELL);
+  const response = await fetch(PAGE);
+  if (!response.ok) throw new Error(`The page answered ${response.status}`);
+  await cache.put(PAGE, response.clone());
+  await cache.addAll(scriptsOf(await response.text()));
+}
+
 self.addEventListener('install', (event) => {
-  event.waitUntil(
-    caches
-      .open(SHELL)
-      .then((cache) => cache.add(PAGE))
-      .then(() => self.skipWaiting()),
-  );
+  event.waitUntil(keepShell().then(() => self.skipWaiting()));
 });
 
 self.addEventListener('activate', (event) => {

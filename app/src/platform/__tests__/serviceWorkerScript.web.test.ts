@@ -22,9 +22,11 @@ const pageFromNetwork = {
 function openWith(network: () => Promise<unknown>) {
   const handlers: Record<string, (event: FetchEvent) => void> = {};
   const put = jest.fn(() => Promise.resolve());
-  const cache = { put, keys: () => Promise.resolve([]), delete: jest.fn(), add: jest.fn() };
+  const addAll = jest.fn(() => Promise.resolve());
+  const cache = { put, addAll, keys: () => Promise.resolve([]), delete: jest.fn() };
   const worker = {
     location: { origin: 'https://studio.example' },
+    skipWaiting: () => Promise.resolve(),
     addEventListener: (name: string, handler: (event: FetchEvent) => void) =>
       (handlers[name] = handler),
   };
@@ -42,7 +44,21 @@ function openWith(network: () => Promise<unknown>) {
     },
   });
   if (!answer) throw new Error('The worker did not answer the opening.');
-  return { answer, put, settled: () => Promise.all(lifetime) };
+  return { answer, put, settled: () => Promise.all(lifetime), handlers, addAll };
+}
+
+/** The worker's install with `html` as the page the network gives. */
+async function installWith(html: string) {
+  const page = { ok: true, clone: () => page, text: () => Promise.resolve(html) };
+  const { handlers, put, addAll } = openWith(() => Promise.resolve(page));
+  const lifetime: Promise<unknown>[] = [];
+  handlers.install!({
+    waitUntil: (work: Promise<unknown>) => {
+      lifetime.push(work);
+    },
+  } as never);
+  await Promise.all(lifetime);
+  return { put, addAll, page };
 }
 
 beforeEach(() => jest.useFakeTimers());
@@ -73,5 +89,23 @@ describe('the app opening through its service worker', () => {
     arrive(pageFromNetwork);
     await settled();
     expect(put).toHaveBeenCalledWith('/index.html', pageFromNetwork);
+  });
+});
+
+describe("the worker's install", () => {
+  it('keeps the page and the scripts it names, so their compiled code is kept too', async () => {
+    const { put, addAll, page } = await installWith(
+      [
+        '<script src="/_expo/static/js/web/__common-0a1b.js" defer></script>',
+        '<script src="/_expo/static/js/web/index-2c3d.js" defer></script>',
+        '<script src="https://elsewhere.example/_expo/static/js/web/tracker.js"></script>',
+        '<script>window.inline = true</script>',
+      ].join(''),
+    );
+    expect(put).toHaveBeenCalledWith('/index.html', page);
+    expect(addAll).toHaveBeenCalledWith([
+      '/_expo/static/js/web/__common-0a1b.js',
+      '/_expo/static/js/web/index-2c3d.js',
+    ]);
   });
 });
