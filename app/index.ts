@@ -1,11 +1,11 @@
 import { registerRootComponent } from 'expo';
 
-import './src/shell/earlyStart';
+import { afterStoredUserStart } from './src/shell/earlyStart';
 
 import { showFocusRing } from './src/platform/focusRing';
 import { keepAppFiles } from './src/platform/serviceWorker';
 import AppWrapper from './src/shell/AppWrapper';
 
 showFocusRing();
-registerRootComponent(AppWrapper);
+afterStoredUserStart(() => registerRootComponent(AppWrapper));
 keepAppFiles();

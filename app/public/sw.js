@@ -12,13 +12,24 @@ const MOST_FILES = 400;
 // page differ in what they show of it, and what is kept is already decoded.
 const ANY = { ignoreVary: true };
 
+// The scripts a page names: kept while installing, the browser also keeps their compiled code, so
+// the next start does not compile them again.
+const scriptsOf = (html) =>
+  [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)]
+    .map((found) => new URL(found[1], self.location.origin))
+    .filter((url) => isOwn(url) && isHashed(url))
+    .map((url) => url.pathname);
+
+async function keepShell() {
+  const cache = await caches.open(SHELL);
+  const response = await fetch(PAGE);
+  if (!response.ok) throw new Error(`The page answered ${response.status}`);
+  await cache.put(PAGE, response.clone());
+  await cache.addAll(scriptsOf(await response.text()));
+}
+
 self.addEventListener('install', (event) => {
-  event.waitUntil(
-    caches
-      .open(SHELL)
-      .then((cache) => cache.add(PAGE))
-      .then(() => self.skipWaiting()),
-  );
+  event.waitUntil(keepShell().then(() => self.skipWaiting()));
 });
 
 self.addEventListener('activate', (event) => {
@@ -49,20 +60,34 @@ async function keep(request, response) {
   if (over > 0) await Promise.all(names.slice(0, over).map((name) => cache.delete(name)));
 }
 
-// The page from the network, so that a new deploy is what opens; the kept one when there is none.
-async function page(event) {
-  try {
-    const response = await fetch(event.request);
-    // Every page here is the app's own (the studio's pages are under /api/ and /standin/); a
-    // picture opened on its own is not.
-    const isPage = (response.headers.get('content-type') ?? '').includes('text/html');
-    if (response.ok && isPage) event.waitUntil(keep(PAGE, response.clone()));
-    return response;
-  } catch (error) {
-    const kept = await caches.match(PAGE, ANY);
-    if (kept) return kept;
+// How long a start waits for the page from the network before opening the kept one: a signal
+// that connects but carries nothing would otherwise hold the app for as long as the browser waits.
+const PAGE_WAIT_MS = 3000;
+
+const waited = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+// The page from the network, so that a new deploy is what opens; the kept one when there is none
+// or it is slow to come. A page that comes late is still kept, for the next start.
+function page(event) {
+  const fromNetwork = fetch(event.request);
+  event.waitUntil(
+    fromNetwork
+      .then((response) => {
+        // Every page here is the app's own (the studio's pages are under /api/ and /standin/); a
+        // picture opened on its own is not.
+        const isPage = (response.headers.get('content-type') ?? '').includes('text/html');
+        if (response.ok && isPage) return keep(PAGE, response.clone());
+        return undefined;
+      })
+      .catch(() => undefined),
+  );
+  const kept = () => caches.match(PAGE, ANY);
+  const keptOnceSlow = waited(PAGE_WAIT_MS).then(async () => (await kept()) ?? fromNetwork);
+  return Promise.race([fromNetwork, keptOnceSlow]).catch(async (error) => {
+    const page = await kept();
+    if (page) return page;
     throw error;
-  }
+  });
 }
 
 async function hashed(event) {

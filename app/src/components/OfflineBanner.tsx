@@ -3,9 +3,14 @@ import { StyleSheet, Text, View } from 'react-native';
 import { isNetworkFailure } from '../api/networkError';
 import { theme } from '../theme/theme';
 
-/** "10:42": the time of day on this device's clock. */
+/**
+ * "10:42", "17:05": the time of day on this device's clock. Written out by hand: the browser's
+ * time formatting loads its locale data on first use, some 20 ms of a start with no signal.
+ */
 export function timeOfDay(at: number): string {
-  return new Date(at).toLocaleTimeString([], { hour: '2-digit', minute: '2-digit' });
+  const date = new Date(at);
+  const twoDigits = (n: number) => String(n).padStart(2, '0');
+  return `${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`;
 }
 
 /**

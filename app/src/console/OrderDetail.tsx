@@ -93,13 +93,16 @@ export function OrderDetail({ id, onBack }: OrderDetailProps) {
               </Text>
             ) : null}
           </Field>
-          <Field label="Address">
-            <Text variant="detail" style={tone.detail}>
-              {order.shippingAddress
-                ? `${order.shippingAddress}${deliveryAreaText(order.deliveryArea)}`
-                : 'None given'}
-            </Text>
-          </Field>
+          {order.licence ? null : (
+            // A licence is not delivered, so it has no address to be missing.
+            <Field label="Address">
+              <Text variant="detail" style={tone.detail}>
+                {order.shippingAddress
+                  ? `${order.shippingAddress}${deliveryAreaText(order.deliveryArea)}`
+                  : 'None given'}
+              </Text>
+            </Field>
+          )}
           {order.note ? (
             <Field label="Buyer's note">
               <Text variant="detail" style={tone.detail}>

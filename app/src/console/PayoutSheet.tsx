@@ -1,14 +1,12 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text } from 'react-native';
 
 import { formatMoney } from '../api/money';
-import { Button } from '../components/kit/Button';
 import { showAlert } from '../platform/alerts';
-import { theme } from '../theme/theme';
 import type { ArtistBalance } from './consoleTypes';
 import { look } from './look';
 import { TextField } from '../components/kit/TextField';
-import { Sheet } from './Sheet';
+import { NoteSheet } from './NoteSheet';
 
 type PayoutSheetProps = {
   /** The artist being paid; the sheet is shown while it is set. */
@@ -50,7 +48,16 @@ export function PayoutSheet({ owed, onPaid, onClose }: PayoutSheetProps) {
     setNote('');
   };
   return (
-    <Sheet visible={owed !== undefined} title={`Pay ${owed?.artist.name ?? ''}`} onClose={close}>
+    <NoteSheet
+      visible={owed !== undefined}
+      title={`Pay ${owed?.artist.name ?? ''}`}
+      onClose={close}
+      noteLabel="Note"
+      notePlaceholder="e.g. March sales, by bank transfer"
+      note={note}
+      onNoteChange={setNote}
+      actions={[{ title: 'Record payout', onPress: send }]}
+    >
       <Text style={look.detail}>{`Balance: ${formatMoney(owed?.balance ?? 0)}`}</Text>
       <TextField
         autoCapitalize="none"
@@ -59,23 +66,6 @@ export function PayoutSheet({ owed, onPaid, onClose }: PayoutSheetProps) {
         onChangeText={setAmount}
         keyboardType="decimal-pad"
       />
-      <TextField
-        autoCapitalize="none"
-        label="Note"
-        value={note}
-        onChangeText={setNote}
-        multiline
-        placeholder="e.g. March sales, by bank transfer"
-      />
-      <View style={styles.actions}>
-        <Button title="Record payout" onPress={send} style={styles.action} />
-        <Button title="Not yet" type="secondary" onPress={close} style={styles.action} />
-      </View>
-    </Sheet>
+    </NoteSheet>
   );
 }
-
-const styles = StyleSheet.create({
-  actions: { flexDirection: 'row', gap: theme.spacing.sm },
-  action: { flex: 1 },
-});

@@ -1,11 +1,7 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 
-import { Button } from '../components/kit/Button';
 import { showAlert } from '../platform/alerts';
-import { theme } from '../theme/theme';
-import { TextField } from '../components/kit/TextField';
-import { Sheet } from './Sheet';
+import { NoteSheet } from './NoteSheet';
 
 type RefundSheetProps = {
   /** The order's number, e.g. "#0012"; the sheet is shown while it is set. */
@@ -35,32 +31,18 @@ export function RefundSheet({ order, onRefunded, onClose }: RefundSheetProps) {
     setNote('');
   };
   return (
-    <Sheet visible={order !== undefined} title={`Refund order ${order ?? ''}`} onClose={close}>
-      <TextField
-        autoCapitalize="none"
-        label="How was the money returned?"
-        value={note}
-        onChangeText={setNote}
-        multiline
-        placeholder="e.g. Refunded in the eSewa merchant portal"
-      />
-      <View style={styles.actions}>
-        <Button title="Refund" onPress={() => send(false)} style={styles.action} />
-        <Button
-          title="Refunded by hand"
-          type="secondary"
-          onPress={() => send(true)}
-          style={styles.action}
-        />
-      </View>
-      <View style={styles.actions}>
-        <Button title="Not yet" type="secondary" onPress={close} style={styles.action} />
-      </View>
-    </Sheet>
+    <NoteSheet
+      visible={order !== undefined}
+      title={`Refund order ${order ?? ''}`}
+      onClose={close}
+      noteLabel="How was the money returned?"
+      notePlaceholder="e.g. Refunded in the eSewa merchant portal"
+      note={note}
+      onNoteChange={setNote}
+      actions={[
+        { title: 'Refund', onPress: () => send(false) },
+        { title: 'Refunded by hand', onPress: () => send(true), secondary: true },
+      ]}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  actions: { flexDirection: 'row', gap: theme.spacing.sm },
-  action: { flex: 1 },
-});

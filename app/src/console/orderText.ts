@@ -27,7 +27,8 @@ export const deliveryAreaText = (area: unknown) =>
 
 /** What cancelling does to the buyer's money, said before it is done. */
 function cancelMessage(order: AdminOrder): string {
-  const pieces = 'Its pieces go back on sale.';
+  // A licence is not stock: its order cancelled, it is simply never granted.
+  const pieces = order.licence ? 'Its licence will not be granted.' : 'Its pieces go back on sale.';
   if (order.payment_status === 'paid') {
     return `${orderNumber(order.id)} is paid (${formatMoney(order.totalAmount)} by ${order.paymentMethod}). Cancelling marks it Refund due: the buyer is owed the money back. ${pieces}`;
   }

@@ -10,7 +10,7 @@ import { currentPagePath, replacePageAddress } from '../platform/pageAddress';
 import { theme } from '../theme/theme';
 import { listenForAppPaths, takePendingPath } from './appAddress';
 import { ArtistNavigator } from './ArtistNavigator';
-import { isPathOf, linkingConfigs, stateFromPath } from './linking';
+import { containerStateFromPath, isPathOf, linkingConfigs, stateFromPath } from './linking';
 import type { NavigatorMode } from './routes';
 import { ShellContext, type Shell } from './ShellContext';
 import { SignedOutNavigator } from './SignedOutNavigator';
@@ -38,12 +38,17 @@ const isPrivate = (path: string) =>
 
 /** The screens `path` opens for `mode`; a private one asks a visitor to sign in first. */
 function statesFor(mode: NavigatorMode) {
+  // The container's first ask is its start; later ones (the browser's Back and Forward) want the
+  // state of the address itself.
+  let starting = true;
   return (path: string) => {
+    const toState = starting ? containerStateFromPath : stateFromPath;
+    starting = false;
     if (mode === 'signedOut' && isPrivate(path)) {
       afterSignIn = path;
-      return stateFromPath(mode, '/login');
+      return toState(mode, '/login');
     }
-    return stateFromPath(mode, path);
+    return toState(mode, path);
   };
 }
 

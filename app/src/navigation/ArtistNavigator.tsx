@@ -6,7 +6,6 @@ import {
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import {
-  ArtistScreen,
   BookingScreen,
   HomeScreen,
   LeaderboardScreen,
@@ -15,6 +14,7 @@ import {
   PortfolioScreen,
 } from '../shell/lazyScreens';
 import type { ScreenKey } from '../shell/screens';
+import { artistPageRoute } from './artistPage';
 import { createStack, createTabs } from './navigators';
 import { stateFromPath } from './linking';
 import { RouteFrame } from './RouteFrame';
@@ -78,21 +78,9 @@ function LeaderboardRoute({ navigation }: InTab<HomeRoutes, 'artists'>) {
 }
 
 /** An artist's page, from Home's spotlight and ranking: their beats open in the Store. */
-function HomeArtistRoute({ navigation, route }: InTab<HomeRoutes, 'artist'>) {
-  const { id } = route.params;
-  return (
-    <RouteFrame screen="artist">
-      <ArtistScreen
-        key={id}
-        artistId={id}
-        onBack={() => (navigation.canGoBack() ? navigation.goBack() : navigation.popTo('home'))}
-        onOpenBeat={(beatId) =>
-          navigation.navigate('storeTab', { screen: 'beat', params: { beatId: String(beatId) } })
-        }
-      />
-    </RouteFrame>
-  );
-}
+const HomeArtistRoute = artistPageRoute<HomeRoutes>('home', (navigation, beatId) =>
+  navigation.navigate('storeTab', { screen: 'beat', params: { beatId } }),
+);
 
 type PartialRoute = { name: string; params?: object; state?: PartialState };
 type PartialState = { index?: number; routes: PartialRoute[] };

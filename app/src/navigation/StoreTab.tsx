@@ -1,7 +1,8 @@
 import type { CompositeScreenProps } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import { ArtistScreen, CartScreen, ProductScreen, StoreScreen } from '../shell/lazyScreens';
+import { CartScreen, ProductScreen, StoreScreen } from '../shell/lazyScreens';
+import { artistPageRoute } from './artistPage';
 import { createStack } from './navigators';
 import { RouteFrame } from './RouteFrame';
 import type { ArtistTabRoutes, StoreRoutes } from './routes';
@@ -47,19 +48,9 @@ function BeatRoute({ navigation, route }: InStore<'beat'>) {
   );
 }
 
-function StoreArtistRoute({ navigation, route }: InStore<'artist'>) {
-  const { id } = route.params;
-  return (
-    <RouteFrame screen="artist">
-      <ArtistScreen
-        key={id}
-        artistId={id}
-        onBack={() => (navigation.canGoBack() ? navigation.goBack() : navigation.popTo('store'))}
-        onOpenBeat={(beatId) => navigation.push('beat', { beatId: String(beatId) })}
-      />
-    </RouteFrame>
-  );
-}
+const StoreArtistRoute = artistPageRoute<StoreRoutes>('store', (navigation, beatId) =>
+  navigation.push('beat', { beatId }),
+);
 
 function ProductRoute({ navigation, route }: InStore<'product'>) {
   const { productId } = route.params;

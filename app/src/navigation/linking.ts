@@ -143,6 +143,24 @@ export function stateFromPath(mode: NavigatorMode, path: string): State {
   return mode === 'staff' ? withListBelow(state) : state;
 }
 
+/** The address of each tree's first screens, which its navigators open with no state given. */
+const FIRST_SCREENS: Record<NavigatorMode, string> = {
+  signedOut: '/',
+  artist: '/',
+  staff: '/console/today',
+};
+
+/**
+ * `stateFromPath` for a navigator container. The first screens' address gives no state, so the
+ * navigators start on their own first routes: the library's parse of a nested address begins
+ * with a string comparison that loads the browser's collation data, 15–20 ms on the start path.
+ */
+export function containerStateFromPath(mode: NavigatorMode, path: string): State | undefined {
+  const normal = normalisePath(path);
+  const first = FIRST_SCREENS[mode] === normal || (mode === 'staff' && normal === '/');
+  return first ? undefined : stateFromPath(mode, path);
+}
+
 const LIST_OF: Record<string, string> = { orderDetail: 'orders', bookingDetail: 'bookings' };
 
 /** Opened by its address, a record's page has its section's list below it, for Back. */

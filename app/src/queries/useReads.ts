@@ -1,10 +1,11 @@
-import { useQueries } from '@tanstack/react-query';
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { hashKey, useQueries } from '@tanstack/react-query';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useShown } from '../components/useShown';
 import { logError } from '../platform/errorLog';
 import { queryClient } from './queryClient';
 import type { Read } from './reads';
+import { takeStartAnswers } from './startAnswers';
 
 export type ReadsOptions<T> = {
   /** The error log's fixed text before a failure; without it the failure is logged alone. */
@@ -36,11 +37,17 @@ export function useReads<V extends unknown[], T>(
   options: ReadsOptions<T> = {},
 ): Reads<T> {
   const isShown = useShown();
+  // A request the start sent ahead is this opening's own: answered or under way, not sent again.
+  const [askedAhead] = useState(() => takeStartAnswers(list.map((one) => one.key)));
   const results = useQueries(
     {
       queries: list.map((one) => ({
         queryKey: one.key,
         queryFn: one.fetch,
+        ...(askedAhead.has(hashKey(one.key)) && { refetchOnMount: false }),
+        // Drawn again only for what the screen shows: an answer equal to what the device kept (a
+        // 304, the same list again) leaves the screen as it is.
+        notifyOnChangeProps: ['data', 'error', 'isLoading'] as const,
         ...one.options,
       })),
     },

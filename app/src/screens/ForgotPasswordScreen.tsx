@@ -1,11 +1,10 @@
-import Mail from 'lucide-react-native/icons/mail';
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { api } from '../api/client';
 import { refusalText, succeeded } from '../api/replies';
 import { AuthSubmitButton } from '../components/AuthControls';
-import { TextField } from '../components/kit/TextField';
+import { AuthEmailField } from '../components/kit/AuthFields';
 import { AuthFrame } from '../components/AuthFrame';
 import { useSubmitOnce } from '../components/useSubmitOnce';
 import { showAlert } from '../platform/alerts';
@@ -53,17 +52,7 @@ export function ForgotPasswordScreen({ onNavigateToLogin }: { onNavigateToLogin:
         ) : undefined
       }
     >
-      <TextField
-        look="auth"
-        returnKeyType="go"
-        onSubmitEditing={submitFromKeyboard}
-        Icon={Mail}
-        placeholder="Email Address"
-        value={email}
-        onChangeText={setEmail}
-        keyboardType="email-address"
-        autoCapitalize="none"
-      />
+      <AuthEmailField value={email} onChangeText={setEmail} onSubmit={submitFromKeyboard} />
       <AuthSubmitButton title="Send Reset Link" busy={busy} onPress={() => void handleSend()} />
     </AuthFrame>
   );

@@ -12,6 +12,7 @@ import { theme } from '../theme/theme';
 import { LoadingView } from '../components/LoadingView';
 import { ConnectionNotice, RefusalNotice } from '../components/ConnectionNotice';
 import { OfflineBanner } from '../components/OfflineBanner';
+import { useAfterFirstFrame } from '../components/useAfterFirstFrame';
 import { useRefreshControl } from '../components/useRefreshControl';
 import { isNetworkFailure } from '../api/networkError';
 import { isRefusal } from '../api/refusal';
@@ -32,6 +33,8 @@ export function HomeScreen({ onNavigate, onOpenArtist }: HomeScreenProps) {
     onData: ({ settings }) => music.onSettings(settings),
   });
   const refreshControl = useRefreshControl(reload);
+  // The merch and the spotlight are below the fold: Home's first frame draws without them.
+  const belowFoldShown = useAfterFirstFrame();
 
   if (loading) {
     return <LoadingView />;
@@ -59,12 +62,16 @@ export function HomeScreen({ onNavigate, onOpenArtist }: HomeScreenProps) {
       />
       <Hero onPress={() => onNavigate('booking')} />
       <PortfolioStrip portfolio={portfolio} onOpen={() => onNavigate('portfolio')} />
-      <LatestMerch products={products} onOpen={() => onNavigate('store')} />
-      <Spotlight
-        artists={artists}
-        onLeaderboard={() => onNavigate('artists')}
-        onOpenArtist={onOpenArtist}
-      />
+      {belowFoldShown && (
+        <>
+          <LatestMerch products={products} onOpen={() => onNavigate('store')} />
+          <Spotlight
+            artists={artists}
+            onLeaderboard={() => onNavigate('artists')}
+            onOpenArtist={onOpenArtist}
+          />
+        </>
+      )}
     </ScrollView>
   );
 }

@@ -1,5 +1,3 @@
-import Lock from 'lucide-react-native/icons/lock';
-import Mail from 'lucide-react-native/icons/mail';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
@@ -7,7 +5,7 @@ import { api } from '../api/client';
 import { refusalText, signedIn } from '../api/replies';
 import type { User } from '../api/types';
 import { AuthSubmitButton } from '../components/AuthControls';
-import { TextField } from '../components/kit/TextField';
+import { AuthEmailField, AuthPasswordField } from '../components/kit/AuthFields';
 import { AuthFrame } from '../components/AuthFrame';
 import { useSubmitOnce } from '../components/useSubmitOnce';
 import { showAlert } from '../platform/alerts';
@@ -51,26 +49,12 @@ export function LoginScreen({
       narrow
       switchTo={{ lead: "Don't have an account? ", link: 'Sign Up', onPress: onNavigateToSignup }}
     >
-      <TextField
-        look="auth"
-        returnKeyType="go"
-        onSubmitEditing={submitFromKeyboard}
-        Icon={Mail}
-        placeholder="Email Address"
-        value={email}
-        onChangeText={setEmail}
-        keyboardType="email-address"
-        autoCapitalize="none"
-      />
-      <TextField
-        look="auth"
-        returnKeyType="go"
-        onSubmitEditing={submitFromKeyboard}
-        Icon={Lock}
+      <AuthEmailField value={email} onChangeText={setEmail} onSubmit={submitFromKeyboard} />
+      <AuthPasswordField
         placeholder="Password"
         value={password}
         onChangeText={setPassword}
-        secure
+        onSubmit={submitFromKeyboard}
       />
       <Pressable accessibilityRole="link" onPress={onForgotPassword} style={styles.forgot}>
         <Text style={styles.forgotText}>Forgot password?</Text>

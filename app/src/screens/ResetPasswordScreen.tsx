@@ -1,4 +1,3 @@
-import Lock from 'lucide-react-native/icons/lock';
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
@@ -9,7 +8,7 @@ import { useStudioReads } from '../queries/studioData';
 import { refusalText, succeeded } from '../api/replies';
 import type { User } from '../api/types';
 import { AuthSubmitButton } from '../components/AuthControls';
-import { TextField } from '../components/kit/TextField';
+import { AuthPasswordField } from '../components/kit/AuthFields';
 import { AuthFrame } from '../components/AuthFrame';
 import { SuccessModal } from '../components/SuccessModal';
 import { useSubmitOnce } from '../components/useSubmitOnce';
@@ -113,25 +112,17 @@ export function ResetPasswordScreen({
         />
       }
     >
-      <TextField
-        look="auth"
-        returnKeyType="go"
-        onSubmitEditing={submitFromKeyboard}
-        Icon={Lock}
+      <AuthPasswordField
         placeholder="New Password"
         value={password}
         onChangeText={setPassword}
-        secure
+        onSubmit={submitFromKeyboard}
       />
-      <TextField
-        look="auth"
-        returnKeyType="go"
-        onSubmitEditing={submitFromKeyboard}
-        Icon={Lock}
+      <AuthPasswordField
         placeholder="Repeat New Password"
         value={repeated}
         onChangeText={setRepeated}
-        secure
+        onSubmit={submitFromKeyboard}
       />
       <AuthSubmitButton title="Set Password" busy={busy} onPress={() => void handleReset()} />
     </AuthFrame>

@@ -1,5 +1,3 @@
-import Lock from 'lucide-react-native/icons/lock';
-import Mail from 'lucide-react-native/icons/mail';
 import UserIcon from 'lucide-react-native/icons/user';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -15,7 +13,7 @@ import {
 } from '../components/AuthControls';
 import { SuccessModal } from '../components/SuccessModal';
 import { useSubmitOnce } from '../components/useSubmitOnce';
-import { TextField } from '../components/kit/TextField';
+import { AuthEmailField, AuthField, AuthPasswordField } from '../components/kit/AuthFields';
 import { showAlert } from '../platform/alerts';
 import { theme } from '../theme/theme';
 import { KeyboardAvoidingForm } from '../components/KeyboardAvoidingForm';
@@ -63,35 +61,19 @@ export function SignupScreen({
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <AuthHeader title="Join the Crew" subtitle="Create your Velmora Artist Account" />
         <View style={styles.form}>
-          <TextField
-            look="auth"
-            returnKeyType="go"
-            onSubmitEditing={submitFromKeyboard}
+          <AuthField
             Icon={UserIcon}
             placeholder="Stage Name / Full Name"
             value={name}
             onChangeText={setName}
+            onSubmit={submitFromKeyboard}
           />
-          <TextField
-            look="auth"
-            returnKeyType="go"
-            onSubmitEditing={submitFromKeyboard}
-            Icon={Mail}
-            placeholder="Email Address"
-            value={email}
-            onChangeText={setEmail}
-            keyboardType="email-address"
-            autoCapitalize="none"
-          />
-          <TextField
-            look="auth"
-            returnKeyType="go"
-            onSubmitEditing={submitFromKeyboard}
-            Icon={Lock}
+          <AuthEmailField value={email} onChangeText={setEmail} onSubmit={submitFromKeyboard} />
+          <AuthPasswordField
             placeholder="Create Password"
             value={password}
             onChangeText={setPassword}
-            secure
+            onSubmit={submitFromKeyboard}
           />
           <AuthSubmitButton
             title="Create Account"

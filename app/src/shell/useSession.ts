@@ -10,7 +10,7 @@ import { currentPagePath, replacePageAddress } from '../platform/pageAddress';
 import { onSavedUser } from '../queries/queuedWrites/savedUser';
 import { useQueryAccount } from '../queries/studioData';
 import { registerForPush } from './pushRegistration';
-import { startSignedIn, USER_KEY } from './signedInStart';
+import { readyStoredUser, startSignedIn, USER_KEY } from './signedInStart';
 
 /** True when the page was opened on an address of its own, not the bare landing page. */
 function openedAway(): boolean {
@@ -23,9 +23,13 @@ function openedAway(): boolean {
  * on sign-out or when the back end ends the session; and whether a visitor is past the landing.
  */
 export function useSession() {
-  const [user, setUser] = useState<User | null>(null);
+  // On the web a stored user whose first screen is already in opens on it with the first render.
+  const [readyUser] = useState(readyStoredUser);
+  const [user, setUser] = useState<User | null>(readyUser ?? null);
   // Known at once to have no stored user (the web's store), the landing draws on the first paint.
-  const [initialising, setInitialising] = useState(() => deviceStore.readAtOnce(USER_KEY) !== null);
+  const [initialising, setInitialising] = useState(
+    () => readyUser === undefined && deviceStore.readAtOnce(USER_KEY) !== null,
+  );
   // A signed-out visitor sees the landing on its own until they move on or a link names a page.
   const [entered, setEntered] = useState(openedAway);
   // The cache of what the studio sent belongs to the signed-in account and leaves with it.
@@ -34,6 +38,7 @@ export function useSession() {
   const [endedReason, setEndedReason] = useState<string | undefined>(undefined);
 
   useEffect(() => {
+    if (readyUser) return;
     const loadPersistedUser = async () => {
       try {
         const stored = await deviceStore.getItem(USER_KEY);
@@ -51,7 +56,7 @@ export function useSession() {
       }
     };
     void loadPersistedUser();
-  }, []);
+  }, [readyUser]);
 
   // The screens change at once; the store write completes later.
   const handleLogin = useCallback((signedIn: User) => {

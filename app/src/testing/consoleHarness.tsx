@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react-native';
+import { act, fireEvent, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { AlertHost } from '../platform/AlertHost';
@@ -19,6 +19,12 @@ import type {
 
 /** Lets pending replies complete. */
 export const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+
+/** Presses as a person does, then lets the replies the press asked for land. */
+export async function press(element: Parameters<typeof fireEvent.press>[0]) {
+  await act(async () => fireEvent.press(element));
+  await settle();
+}
 
 /** Every staff route answers with nothing waiting unless a test says otherwise. */
 export function resetConsoleDoubles() {

@@ -1,12 +1,12 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { alertsMock } from '../../platform/testDoubles/alerts';
 import {
   order,
   page,
+  press,
   renderConsole,
   resetConsoleDoubles,
-  settle,
 } from '../../testing/consoleHarness';
 import { consoleApi } from '../consoleApi';
 import type { ArtistBalance } from '../consoleTypes';
@@ -15,11 +15,6 @@ import { OrdersScreen } from '../OrdersScreen';
 import { payoutRefusal } from '../PayoutSheet';
 
 beforeEach(resetConsoleDoubles);
-
-const press = async (element: ReturnType<typeof screen.getByText>) => {
-  await act(async () => fireEvent.press(element));
-  await settle();
-};
 
 const licenceOrder = (status = 'pending') =>
   order({
@@ -123,4 +118,25 @@ it("shows a licence order's page with its licence in place of lines", async () =
   expect(screen.getByText('Licence')).toBeTruthy();
   expect(screen.getByTestId('order-licence')).toHaveTextContent('Neon Nights: Premium licence');
   expect(screen.queryByText('Confirm')).toBeNull();
+});
+
+const openOrderPage = async (shown: ReturnType<typeof order>) => {
+  jest.spyOn(consoleApi, 'getOrder').mockResolvedValue(shown);
+  await renderConsole(<OrderDetail id="9" onBack={() => {}} />);
+  expect(screen.getByText('Order #0009')).toBeTruthy();
+};
+
+it.each([
+  ['with an address', 'Thamel', 'Thamel'],
+  ['without one', '', 'None given'],
+])("shows the address row on a merch order's page %s", async (_case, shippingAddress, text) => {
+  await openOrderPage(order({ id: 9, shippingAddress }));
+  expect(screen.getByText('Address')).toBeTruthy();
+  expect(screen.getByText(text)).toBeTruthy();
+});
+
+it("shows no address row on a licence order's page: nothing is delivered", async () => {
+  await openOrderPage(licenceOrder());
+  expect(screen.queryByText('Address')).toBeNull();
+  expect(screen.queryByText('None given')).toBeNull();
 });

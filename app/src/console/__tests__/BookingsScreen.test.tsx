@@ -9,9 +9,9 @@ import type { PageReply } from '../../api/client';
 import {
   booking,
   page,
+  press,
   renderConsole,
   resetConsoleDoubles,
-  settle,
 } from '../../testing/consoleHarness';
 
 const NOW = new Date('2026-03-04T06:00:00.000Z');
@@ -26,11 +26,6 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 const rowOf = (id: number) => screen.getByLabelText(`Booking ${id}`);
-const press = async (element: ReturnType<typeof screen.getByText>) => {
-  await act(async () => fireEvent.press(element));
-  await settle();
-};
-
 describe('what the list shows', () => {
   it('shows the loading view until the bookings arrive', async () => {
     const reply = deferred<PageReply<AdminBooking>>();

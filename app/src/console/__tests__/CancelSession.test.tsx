@@ -1,22 +1,17 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { alertsMock } from '../../platform/testDoubles/alerts';
 import {
   booking,
   page,
+  press,
   renderConsole,
   resetConsoleDoubles,
-  settle,
 } from '../../testing/consoleHarness';
 import { BookingsScreen } from '../BookingsScreen';
 import { consoleApi } from '../consoleApi';
 
 beforeEach(resetConsoleDoubles);
-
-const press = async (element: ReturnType<typeof screen.getByText>) => {
-  await act(async () => fireEvent.press(element));
-  await settle();
-};
 
 // Far enough ahead to stay a coming session whatever the day the tests run.
 const coming = booking({ id: 4, status: 'approved', date_time: '2099-03-04T04:15:00.000Z' });

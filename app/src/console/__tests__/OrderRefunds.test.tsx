@@ -1,11 +1,11 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import {
   order,
   page,
+  press,
   renderConsole,
   resetConsoleDoubles,
-  settle,
   today,
 } from '../../testing/consoleHarness';
 import { alertsMock } from '../../platform/testDoubles/alerts';
@@ -14,11 +14,6 @@ import { OrdersScreen } from '../OrdersScreen';
 import { TodayScreen } from '../TodayScreen';
 
 beforeEach(resetConsoleDoubles);
-
-const press = async (element: ReturnType<typeof screen.getByText>) => {
-  await act(async () => fireEvent.press(element));
-  await settle();
-};
 
 describe('money owed back', () => {
   it('shows "Refund due" and records the refund with how it was made', async () => {

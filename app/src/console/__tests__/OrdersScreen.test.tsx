@@ -1,23 +1,18 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, screen, within } from '@testing-library/react-native';
 
 import { alertsMock } from '../../platform/testDoubles/alerts';
 import {
   order,
   page,
+  press,
   renderConsole,
   resetConsoleDoubles,
-  settle,
 } from '../../testing/consoleHarness';
 import { consoleApi } from '../consoleApi';
 import { movesFrom } from '../orderMoves';
 import { OrdersScreen } from '../OrdersScreen';
 
 beforeEach(resetConsoleDoubles);
-
-const press = async (element: ReturnType<typeof screen.getByText>) => {
-  await act(async () => fireEvent.press(element));
-  await settle();
-};
 
 describe('moves', () => {
   it.each<[string, string[]]>([
@@ -161,6 +156,21 @@ describe('the list', () => {
       expect(move).toHaveBeenCalledWith(3, 'cancelled');
     },
   );
+
+  it.each<[string, object, string]>([
+    ['merch', {}, 'Its pieces go back on sale.'],
+    [
+      'a licence',
+      { licence: { id: 4, beatId: 11, title: 'Neon Nights', tier: 'premium' } },
+      'Its licence will not be granted.',
+    ],
+  ])('says what cancelling an order of %s does to what it sold', async (_kind, sold, sentence) => {
+    jest.spyOn(consoleApi, 'getOrders').mockResolvedValue(page([order(sold as never)]));
+    await renderConsole(<OrdersScreen />);
+    await press(screen.getByText('Cancel order'));
+    const [asked] = alertsMock.open();
+    expect(asked!.message).toMatch(new RegExp(`${sentence.replace('.', '\\.')}$`));
+  });
 
   it('keeps the state the back end refused to change', async () => {
     jest.spyOn(consoleApi, 'getOrders').mockResolvedValue(page([order({})]));

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { alertsMock } from '../../platform/testDoubles/alerts';
 import { audioMock } from '../../platform/testDoubles/audio';
@@ -6,10 +6,10 @@ import { linkOpenerMock } from '../../platform/testDoubles/linkOpener';
 import {
   beat as beatOf,
   page,
+  press,
   project as projectOf,
   renderConsole,
   resetConsoleDoubles,
-  settle,
 } from '../../testing/consoleHarness';
 import { consoleApi } from '../consoleApi';
 import type { AdminBeat, AdminProject } from '../consoleTypes';
@@ -23,11 +23,6 @@ beforeEach(() => {
   audioMock.reset();
   linkOpenerMock.reset();
 });
-
-const press = async (element: ReturnType<typeof screen.getByText>) => {
-  await act(async () => fireEvent.press(element));
-  await settle();
-};
 
 it('asks only for what waits', async () => {
   await renderConsole(<ReviewScreen />);

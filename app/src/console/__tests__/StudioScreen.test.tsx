@@ -4,7 +4,13 @@ import { api } from '../../api/client';
 import { alertsMock } from '../../platform/testDoubles/alerts';
 import { documentPickerMock } from '../../platform/testDoubles/documentPicker';
 import { imagePickerMock, pickLibraryImage } from '../../platform/testDoubles/imagePicker';
-import { page, renderConsole, resetConsoleDoubles, settle } from '../../testing/consoleHarness';
+import {
+  page,
+  press,
+  renderConsole,
+  resetConsoleDoubles,
+  settle,
+} from '../../testing/consoleHarness';
 import { consoleApi } from '../consoleApi';
 import type { AdminProduct } from '../consoleTypes';
 import { bodyFrom, formFrom, type FieldSpec } from '../studio/catalogForms';
@@ -26,11 +32,6 @@ beforeEach(() => {
   jest.spyOn(consoleApi, 'getProducts').mockResolvedValue([tee]);
   jest.spyOn(consoleApi, 'getPortfolio').mockResolvedValue([]);
 });
-
-const press = async (element: ReturnType<typeof screen.getByText>) => {
-  await act(async () => fireEvent.press(element));
-  await settle();
-};
 
 async function openProducts() {
   await renderConsole(<StudioScreen />);

@@ -1,4 +1,4 @@
-import { isPathOf, pathFromState, stateFromPath } from '../linking';
+import { containerStateFromPath, isPathOf, pathFromState, stateFromPath } from '../linking';
 import type { NavigatorMode } from '../routes';
 import { windowTitle } from '../titles';
 
@@ -72,6 +72,27 @@ describe('every address and its screen', () => {
   ])('%s %s', (mode, path, focus) => {
     expect(focusOf(mode, path)).toEqual(focus);
     expect(pathFromState(mode, stateFromPath(mode, path)!)).toBe(path);
+  });
+});
+
+describe('the state a navigator container starts from', () => {
+  it.each<[NavigatorMode, string]>([
+    ['signedOut', '/'],
+    ['artist', '/'],
+    ['staff', '/'],
+    ['staff', '/console/today'],
+  ])('%s %s: none, so the navigators open their first routes', (mode, path) => {
+    expect(containerStateFromPath(mode, path)).toBeUndefined();
+  });
+
+  it.each<[NavigatorMode, string]>([
+    ['artist', '/store/7'],
+    ['artist', '/?payment=paid&order=12'],
+    ['artist', '/console/orders/9'],
+    ['staff', '/console/orders/9'],
+    ['signedOut', '/login'],
+  ])('%s %s: the screens the address names', (mode, path) => {
+    expect(containerStateFromPath(mode, path)).toEqual(stateFromPath(mode, path));
   });
 });
 

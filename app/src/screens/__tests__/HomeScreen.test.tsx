@@ -74,7 +74,8 @@ async function renderHome(replies: Replies = {}) {
       user={loose<User>({ id: 1 })}
     />,
   );
-  await screen.findByText('Master Your Sound');
+  // The sections below the fold are the last drawn.
+  await screen.findByText('Artist Spotlight');
   return view;
 }
 
@@ -422,7 +423,7 @@ describe('failed load', () => {
         user={loose<User>({ id: 1 })}
       />,
     );
-    await screen.findByText('Master Your Sound');
+    await screen.findByText('Artist Spotlight');
 
     expect(errorLogMock.lines).toHaveLength(1);
     expect(errorLogMock.lines[0]).toEqual([expect.any(Error)]);

@@ -203,6 +203,26 @@ describe('order history', () => {
     });
 
     it.each([
+      ['merch', null, 'Cancel Order #0042? Its items go back on sale.'],
+      [
+        'licence',
+        { id: 4, beatId: 11, title: 'Neon Nights', tier: 'basic' },
+        'Cancel Order #0042? Its licence will not be granted.',
+      ],
+    ])(
+      'asks before cancelling a %s order, saying what becomes of it',
+      async (_kind, licence, asked) => {
+        jest.spyOn(api, 'getOrders').mockResolvedValue([loose<Order>({ ...pending, licence })]);
+        const cancel = jest.spyOn(api, 'cancelOrder');
+        await openProfile();
+        fireEvent.press(screen.getByRole('button', { name: 'Cancel order' }));
+        expect(alertsMock.shown()).toEqual([['Cancel order', asked]]);
+        await act(async () => alertsMock.press('Keep order'));
+        expect(cancel).not.toHaveBeenCalled();
+      },
+    );
+
+    it.each([
       [
         'a refusal',
         () => Promise.resolve({ success: false, error: 'Only a pending order can be cancelled.' }),

@@ -1,13 +1,13 @@
 import CircleCheck from 'lucide-react-native/icons/circle-check';
 import Clock from 'lucide-react-native/icons/clock';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { formatMoney } from '../../api/money';
 import type { Order } from '../../api/types';
-import { Button } from '../../components/kit/Button';
 import { PayButton } from '../../components/PayButton';
 import { theme } from '../../theme/theme';
 import { orderLineText, orderNumber, paymentLabel } from '../profile/orderFormat';
+import { OrderOutcome } from './OrderOutcome';
 
 type PlacedOrderViewProps = { order: Order | null; onBack: () => void };
 
@@ -17,18 +17,25 @@ export function PlacedOrderView({ order, onBack }: PlacedOrderViewProps) {
   const online = method === 'eSewa' || method === 'Khalti';
   const unpaid = online && order?.payment_status !== 'paid';
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
-      {unpaid ? (
-        <Clock color={theme.colors.primary} size={72} strokeWidth={1.75} />
-      ) : (
-        <CircleCheck color={theme.colors.primary} size={96} strokeWidth={1.75} />
-      )}
-      <Text style={styles.title}>{unpaid ? 'Awaiting Payment' : 'Order Placed!'}</Text>
-      <Text style={styles.text}>
-        {unpaid
+    <OrderOutcome
+      icon={
+        unpaid ? (
+          <Clock color={theme.colors.primary} size={72} strokeWidth={1.75} />
+        ) : (
+          <CircleCheck color={theme.colors.primary} size={96} strokeWidth={1.75} />
+        )
+      }
+      title={unpaid ? 'Awaiting Payment' : 'Order Placed!'}
+      text={
+        unpaid
           ? `Your order is saved. Pay with ${method} to secure your merch.`
-          : "Your merch is secured. We've sent a confirmation email."}
-      </Text>
+          : "Your merch is secured. We've sent a confirmation email."
+      }
+      next={
+        order && unpaid ? <PayButton orderId={order.id} provider={method} title="Pay now" /> : null
+      }
+      onBack={onBack}
+    >
       {order ? (
         <View style={styles.card} testID="placed-order">
           <Text style={styles.number}>{orderNumber(order.id)}</Text>
@@ -54,37 +61,11 @@ export function PlacedOrderView({ order, onBack }: PlacedOrderViewProps) {
           <Text style={styles.payment}>{paymentLabel(order.payment_status)}</Text>
         </View>
       ) : null}
-      {order && unpaid ? (
-        <View style={styles.button}>
-          <PayButton orderId={order.id} provider={method} title="Pay now" />
-        </View>
-      ) : null}
-      <Button
-        title="Return to Store"
-        onPress={onBack}
-        type={unpaid ? 'secondary' : 'primary'}
-        style={unpaid ? styles.secondary : styles.button}
-      />
-    </ScrollView>
+    </OrderOutcome>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: theme.colors.background },
-  content: { alignItems: 'center', justifyContent: 'center', padding: 30, flexGrow: 1 },
-  title: {
-    color: theme.colors.textStrong,
-    fontSize: theme.fontSize.titleLarge,
-    fontWeight: '900',
-    marginTop: 24,
-  },
-  text: {
-    color: theme.colors.secondary,
-    fontSize: theme.fontSize.large,
-    lineHeight: 24,
-    textAlign: 'center',
-    marginTop: 12,
-  },
   card: {
     alignSelf: 'stretch',
     maxWidth: 480,
@@ -103,6 +84,4 @@ const styles = StyleSheet.create({
   total: { color: theme.colors.textStrong, fontSize: theme.fontSize.large, fontWeight: '800' },
   detail: { color: theme.colors.secondary, fontSize: theme.fontSize.compact },
   payment: { color: theme.colors.primary, fontSize: theme.fontSize.compact, fontWeight: '700' },
-  button: { marginTop: 32, minWidth: 220 },
-  secondary: { marginTop: 12, minWidth: 220 },
 });

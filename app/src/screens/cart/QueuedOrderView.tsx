@@ -1,10 +1,10 @@
 import Clock from 'lucide-react-native/icons/clock';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { Button } from '../../components/kit/Button';
 import { useQueuedWrites } from '../../queries/queuedWrites/useQueuedWrites';
 import { theme } from '../../theme/theme';
 import { QueuedOrderCard } from '../profile/QueuedOrderCard';
+import { OrderOutcome } from './OrderOutcome';
 
 type QueuedOrderViewProps = { orderKey: string; onBack: () => void };
 
@@ -23,30 +23,22 @@ export function QueuedOrderView({ orderKey, onBack }: QueuedOrderViewProps) {
           ]
         : ['Not placed', 'The studio could not take your order.'];
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
-      <Clock color={theme.colors.primary} size={72} strokeWidth={1.75} />
-      <Text style={styles.title}>{title}</Text>
-      <Text style={styles.text}>{text}</Text>
-      {write === undefined ? null : <QueuedOrderCard write={write} />}
-      <Button title="Return to Store" onPress={onBack} style={styles.button} />
-    </ScrollView>
+    <OrderOutcome
+      icon={<Clock color={theme.colors.primary} size={72} strokeWidth={1.75} style={styles.icon} />}
+      title={title}
+      text={text}
+      onBack={onBack}
+    >
+      {write === undefined ? null : (
+        <View style={styles.card}>
+          <QueuedOrderCard write={write} />
+        </View>
+      )}
+    </OrderOutcome>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: theme.colors.background },
-  content: { alignItems: 'center', justifyContent: 'center', padding: 30, flexGrow: 1, gap: 12 },
-  title: {
-    color: theme.colors.textStrong,
-    fontSize: theme.fontSize.titleLarge,
-    fontWeight: '900',
-    marginTop: 24,
-  },
-  text: {
-    color: theme.colors.secondary,
-    fontSize: theme.fontSize.large,
-    lineHeight: 24,
-    textAlign: 'center',
-  },
-  button: { marginTop: 20, minWidth: 220 },
+  icon: { marginBottom: 12 },
+  card: { alignSelf: 'stretch', marginTop: 12 },
 });

@@ -40,16 +40,19 @@ export const HOME_ANSWERS_WAIT_MS = 400;
 
 /**
  * Starts Home's requests while its code is still on the way, for a stored user who opens
- * straight onto Home; the cache takes them over, so Home's first load does not ask again.
- * Resolves once the account's cache is ready and the answers are in (or failed), or after
- * `HOME_ANSWERS_WAIT_MS`.
+ * straight onto Home; the cache takes them over, so Home's first opening does not ask again.
+ * Resolves once the account's cache is ready and, unless the device kept all Home showed last
+ * time (Home then opens on that while the answers come), once the answers are in (or failed) or
+ * `HOME_ANSWERS_WAIT_MS` have passed.
  */
 export function prefetchHomeData(userId: Id) {
   const answers = homeReads.map((one) => ({ key: one.key, answer: one.fetch() }));
   // A failure is Home's to show when it takes the requests over.
   const settled = Promise.allSettled(answers.map(({ answer }) => answer));
   return startAccount(userId).then((layer) => {
+    const kept = layer.holdsAll(answers.map(({ key }) => key));
     for (const { key, answer } of answers) layer.adopt(key, answer);
+    if (kept) return undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const waited = new Promise<void>((resolve) => {
       timer = setTimeout(resolve, HOME_ANSWERS_WAIT_MS);

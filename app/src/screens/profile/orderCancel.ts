@@ -21,9 +21,13 @@ async function cancel(order: Order, onCancelled: () => void) {
   }
 }
 
+// A licence is not stock: cancelling its order just means it is never granted.
+const whatFollows = (order: Order) =>
+  order.licence ? 'Its licence will not be granted.' : 'Its items go back on sale.';
+
 /** Asks first; `onCancelled` runs once the back end has cancelled the order. */
 export function askToCancel(order: Order, onCancelled: () => void): void {
-  showAlert('Cancel order', `Cancel ${orderNumber(order.id)}? Its items go back on sale.`, [
+  showAlert('Cancel order', `Cancel ${orderNumber(order.id)}? ${whatFollows(order)}`, [
     { text: 'Keep order', style: 'cancel' },
     { text: 'Cancel order', style: 'destructive', onPress: () => void cancel(order, onCancelled) },
   ]);

@@ -14,6 +14,7 @@ import { notificationsMock } from '../../platform/testDoubles/notifications';
 import { splashMock } from '../../platform/testDoubles/splash';
 import { loadQueryLayer } from '../../queries/studioData';
 import AppWrapper from '../AppWrapper';
+import * as signedInStartModule from '../signedInStart';
 import { loadLazyScreens } from '../../testing/lazyScreens';
 import { loose } from '../../testing/loose';
 import { settle } from '../../testing/renderWithCart';
@@ -95,6 +96,22 @@ describe('start-up', () => {
     // The stored cart and user are still read; the landing stays.
     await act(async () => {});
     expect(screen.getByText('LandingScreen')).toBeTruthy();
+  });
+
+  it("opens on a stored user's first screen without the loading view when it is already in", async () => {
+    deviceStoreMock.data.set('user', JSON.stringify(storedUser));
+    deviceStore.readAtOnce.mockReturnValue(JSON.stringify(storedUser));
+    const ready = jest.spyOn(signedInStartModule, 'readyStoredUser');
+    ready.mockReturnValue(storedUser as never);
+    try {
+      render(<AppWrapper />);
+      expect(screen.queryByText('Loading Velmora...')).toBeNull();
+      expect(await screen.findByText('HomeScreen')).toBeTruthy();
+      // The user the start read is not read and set again, which would draw every screen anew.
+      expect(deviceStore.getItem).not.toHaveBeenCalledWith('user');
+    } finally {
+      ready.mockRestore();
+    }
   });
 
   it('logs a stored user that is not JSON and keeps the stored text', async () => {

@@ -1,7 +1,7 @@
 import { deviceStore } from '../../platform/deviceStore';
 import { prefetchHomeData } from '../../screens/home/homeData';
 import { AppNavigator, HomeScreen } from '../lazyScreens';
-import { startSignedIn, startStoredUser } from '../signedInStart';
+import { readyStoredUser, startSignedIn, startStoredUser } from '../signedInStart';
 
 jest.mock('../../platform/deviceStore', () =>
   jest.requireActual('../../platform/testDoubles/deviceStore'),
@@ -34,7 +34,7 @@ describe('a stored user’s first screen, asked for before the first render', ()
     ['staff: the navigator only', { id: 8, role: 'staff' }, { navigator: 1, home: 0, data: [] }],
   ])('starts for %s, once however often the shell asks', async (_case, user, expected) => {
     readAtOnce.mockReturnValue(JSON.stringify(user));
-    startStoredUser();
+    void startStoredUser();
     expect(asked()).toEqual(expected);
     await startSignedIn(user as never);
     await startSignedIn(user as never);
@@ -55,5 +55,21 @@ describe('a stored user’s first screen, asked for before the first render', ()
   it('settles when a part fails, so the shell still opens and the screen asks again', async () => {
     (prefetchHomeData as jest.Mock).mockReturnValueOnce(Promise.reject(new Error('offline')));
     await expect(startSignedIn({ id: 9, role: 'client' } as never)).resolves.toBeUndefined();
+  });
+});
+
+describe('the stored user ready for the first render', () => {
+  it('is the stored user once their first screen is in, not before', async () => {
+    const user = { id: 21, role: 'client' };
+    readAtOnce.mockReturnValue(JSON.stringify(user));
+    const ready = startStoredUser();
+    expect(readyStoredUser()).toBeUndefined();
+    await ready;
+    expect(readyStoredUser()).toEqual(user);
+  });
+
+  it('is nobody for a start made by signing in', async () => {
+    await startSignedIn({ id: 22, role: 'client' } as never);
+    expect(readyStoredUser()).toBeUndefined();
   });
 });

@@ -1,7 +1,15 @@
 import { sql, type Migration } from 'kysely';
-import { bpmValue } from '../../features/beatstore/bpm.js';
 import type { DialectName } from '../connection.js';
 import { withId, type AnyDb } from './tables.js';
+
+/**
+ * The whole number a typed BPM names, or null ("140", "92.5" → 93, "fast" → null): the store's
+ * rule as it stood, copied so that this migration does what it did whatever the store does later.
+ */
+function bpmValue(typed: string): number | null {
+  if (!/^\s*\d{1,3}(\.\d+)?\s*$/.test(typed)) return null;
+  return Math.round(Number(typed));
+}
 
 /**
  * Beats become a store: a public preview and cover, priced licence tiers, licences sold as orders

@@ -1,7 +1,7 @@
-import { waitFor } from '@testing-library/react-native';
+import { renderHook, waitFor } from '@testing-library/react-native';
 
 import { api } from '../../../api/client';
-import { loadQueryLayer } from '../../../queries/studioData';
+import { loadQueryLayer, startAccount, useStudioReads } from '../../../queries/studioData';
 import { HOME_ANSWERS_WAIT_MS, homeReads, prefetchHomeData } from '../homeData';
 
 beforeEach(() => {
@@ -48,4 +48,33 @@ it('waits for the answers, so Home draws once with them, but only a short while'
   } finally {
     jest.useRealTimers();
   }
+});
+
+it('does not wait for the answers when the device kept all Home showed: Home opens on that', async () => {
+  const layer = await startAccount(4);
+  for (const read of homeReads)
+    layer.client.setQueryData(read.key, read === homeReads[3] ? {} : []);
+  jest.spyOn(api, 'getSettings').mockReturnValue(new Promise(() => undefined));
+  jest.useFakeTimers();
+  try {
+    const state = { settled: false };
+    void prefetchHomeData(4).then(() => (state.settled = true));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(state.settled).toBe(true);
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
+it('is the first opening of Home asking: Home does not send them again, a later opening does', async () => {
+  await prefetchHomeData(5);
+  const asked = () => jest.mocked(api.getSettings).mock.calls.length;
+  const open = () => renderHook(() => useStudioReads([...homeReads], (values) => values));
+  const first = open();
+  await waitFor(() => expect(first.result.current.data).toBeDefined());
+  expect(asked()).toBe(1);
+  first.unmount();
+  const later = open();
+  await waitFor(() => expect(asked()).toBe(2));
+  later.unmount();
 });
