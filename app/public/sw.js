@@ -20,12 +20,39 @@ const scriptsOf = (html) =>
     .filter((url) => isOwn(url) && isHashed(url))
     .map((url) => url.pathname);
 
+// How long an install waits for an open page to name the files it loaded.
+const NAMING_WAIT_MS = 1000;
+
+/** The files `page` loaded before this worker was there (its first screen's chunks among them). */
+function filesLoadedBy(page) {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    const done = (files) => {
+      clearTimeout(timer);
+      channel.port1.close();
+      resolve(files);
+    };
+    const timer = setTimeout(() => done([]), NAMING_WAIT_MS);
+    channel.port1.onmessage = (event) => done(Array.isArray(event.data) ? event.data : []);
+    page.postMessage({ type: 'name-files' }, [channel.port2]);
+  });
+}
+
 async function keepShell() {
   const cache = await caches.open(SHELL);
   const response = await fetch(PAGE);
   if (!response.ok) throw new Error(`The page answered ${response.status}`);
   await cache.put(PAGE, response.clone());
   await cache.addAll(scriptsOf(await response.text()));
+  // Kept now rather than after the install, their compiled code is kept too; one that does not
+  // come is kept later, as the page uses it.
+  const pages = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  const named = (await Promise.all(pages.map(filesLoadedBy))).flat();
+  const chunks = [...new Set(named)]
+    .map((address) => new URL(address, self.location.origin))
+    .filter((url) => isOwn(url) && isHashed(url) && url.pathname.endsWith('.js'))
+    .map((url) => url.pathname);
+  await Promise.allSettled(chunks.map((chunk) => cache.add(chunk)));
 }
 
 self.addEventListener('install', (event) => {

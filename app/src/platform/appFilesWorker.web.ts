@@ -16,6 +16,13 @@ export async function register(): Promise<void> {
   navigator.serviceWorker.addEventListener('message', (event: MessageEvent<unknown>) => {
     const data = event.data as { type?: unknown } | null;
     if (data?.type !== 'name-files') return;
+    const [reply] = event.ports;
+    // While it installs, the worker keeps what the page names at once.
+    if (reply) {
+      reply.postMessage(own(performance.getEntriesByType('resource')));
+      reply.close();
+      return;
+    }
     hand(own(performance.getEntriesByType('resource')));
     new PerformanceObserver((list) => hand(own(list.getEntries()))).observe({ type: 'resource' });
   });

@@ -18,47 +18,59 @@ const pageFromNetwork = {
   clone: () => pageFromNetwork,
 };
 
-/** Starts the worker; answers how it responds to one opening of the app with `network`. */
-function openWith(network: () => Promise<unknown>) {
-  const handlers: Record<string, (event: FetchEvent) => void> = {};
+type OpenPage = { postMessage: (message: unknown, ports: MessagePort[]) => void };
+type WorkerEvent = Partial<FetchEvent> & { waitUntil: (work: Promise<unknown>) => void };
+
+/** Starts the worker with `network` as the browser's fetch and `openPages` as its clients. */
+function startWorker(network: () => Promise<unknown>, openPages: OpenPage[] = []) {
+  const handlers: Record<string, (event: WorkerEvent) => void> = {};
   const put = jest.fn(() => Promise.resolve());
   const addAll = jest.fn(() => Promise.resolve());
-  const cache = { put, addAll, keys: () => Promise.resolve([]), delete: jest.fn() };
+  const add = jest.fn(() => Promise.resolve());
+  const cache = { put, add, addAll, keys: () => Promise.resolve([]), delete: jest.fn() };
   const worker = {
     location: { origin: 'https://studio.example' },
     skipWaiting: () => Promise.resolve(),
-    addEventListener: (name: string, handler: (event: FetchEvent) => void) =>
+    clients: { matchAll: () => Promise.resolve(openPages) },
+    addEventListener: (name: string, handler: (event: WorkerEvent) => void) =>
       (handlers[name] = handler),
   };
   const caches = { match: () => Promise.resolve(keptPage), open: () => Promise.resolve(cache) };
   new Function('self', 'caches', 'fetch', source)(worker, caches, network);
-  let answer: Promise<unknown> | undefined;
-  const lifetime: Promise<unknown>[] = [];
-  handlers.fetch!({
+  /** Dispatches one event; answers what it responded with, once its lifetime is over. */
+  const dispatch = (name: string, event: Partial<FetchEvent> = {}) => {
+    let answer: Promise<unknown> | undefined;
+    const lifetime: Promise<unknown>[] = [];
+    handlers[name]!({
+      ...event,
+      respondWith: (given) => {
+        answer = given;
+      },
+      waitUntil: (work) => {
+        lifetime.push(work);
+      },
+    });
+    return { answer, settled: () => Promise.all(lifetime) };
+  };
+  return { dispatch, put, add, addAll };
+}
+
+/** How the worker responds to one opening of the app with `network`. */
+function openWith(network: () => Promise<unknown>) {
+  const { dispatch, put } = startWorker(network);
+  const { answer, settled } = dispatch('fetch', {
     request: { method: 'GET', url: 'https://studio.example/', mode: 'navigate' },
-    respondWith: (given) => {
-      answer = given;
-    },
-    waitUntil: (work) => {
-      lifetime.push(work);
-    },
   });
   if (!answer) throw new Error('The worker did not answer the opening.');
-  return { answer, put, settled: () => Promise.all(lifetime), handlers, addAll };
+  return { answer, put, settled };
 }
 
 /** The worker's install with `html` as the page the network gives. */
-async function installWith(html: string) {
+async function installWith(html: string, openPages: OpenPage[] = []) {
   const page = { ok: true, clone: () => page, text: () => Promise.resolve(html) };
-  const { handlers, put, addAll } = openWith(() => Promise.resolve(page));
-  const lifetime: Promise<unknown>[] = [];
-  handlers.install!({
-    waitUntil: (work: Promise<unknown>) => {
-      lifetime.push(work);
-    },
-  } as never);
-  await Promise.all(lifetime);
-  return { put, addAll, page };
+  const { dispatch, put, add, addAll } = startWorker(() => Promise.resolve(page), openPages);
+  await dispatch('install').settled();
+  return { put, add, addAll, page };
 }
 
 beforeEach(() => jest.useFakeTimers());
@@ -93,6 +105,9 @@ describe('the app opening through its service worker', () => {
 });
 
 describe("the worker's install", () => {
+  // The open pages answer through a message channel, which runs on the real event loop.
+  beforeEach(() => jest.useRealTimers());
+
   it('keeps the page and the scripts it names, so their compiled code is kept too', async () => {
     const { put, addAll, page } = await installWith(
       [
@@ -107,5 +122,22 @@ describe("the worker's install", () => {
       '/_expo/static/js/web/__common-0a1b.js',
       '/_expo/static/js/web/index-2c3d.js',
     ]);
+  });
+
+  it('also keeps the chunks an open page loaded, and nothing else it names', async () => {
+    const loaded = [
+      'https://studio.example/_expo/static/js/web/HomeScreen-4e5f.js',
+      'https://studio.example/api/settings',
+      'https://studio.example/media/placeholders/studio.svg',
+      'https://elsewhere.example/_expo/static/js/web/tracker.js',
+    ];
+    const page: OpenPage = {
+      postMessage: (_message, [reply]) => {
+        reply!.postMessage(loaded);
+        reply!.close();
+      },
+    };
+    const { add } = await installWith('', [page]);
+    expect(add.mock.calls).toEqual([['/_expo/static/js/web/HomeScreen-4e5f.js']]);
   });
 });
