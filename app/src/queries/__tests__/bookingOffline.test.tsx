@@ -3,12 +3,13 @@ import { onlineManager } from '@tanstack/react-query';
 
 import { api } from '../../api/client';
 import { isNetworkFailure, NetworkError } from '../../api/networkError';
-import type { Service, User } from '../../api/types';
+import type { User } from '../../api/types';
 import { timeOfDay } from '../../components/OfflineBanner';
 import { alertsMock } from '../../platform/testDoubles/alerts';
 import { deviceStoreMock } from '../../platform/testDoubles/deviceStore';
 import { errorLogMock } from '../../platform/testDoubles/errorLog';
 import { BookingScreen } from '../../screens/BookingScreen';
+import { answerBookingReads } from '../../testing/bookingReads';
 import { loose } from '../../testing/loose';
 import { queryKeys } from '../keys';
 import { cacheKeyOf } from '../persistence';
@@ -16,9 +17,6 @@ import { loadQueryLayer } from '../studioData';
 
 const ARTIST = 43;
 const user = loose<User>({ id: ARTIST, name: 'Nova' });
-const services: Service[] = [
-  { id: 1, name: 'Recording', price: 2500, description: '', duration_minutes: 60 },
-];
 const dropped = () => new NetworkError(new TypeError('Network request failed'));
 const reads = ['getServices', 'getSettings', 'getAvailableDays', 'getAvailability'] as const;
 
@@ -26,18 +24,7 @@ beforeEach(async () => {
   jest.restoreAllMocks();
   deviceStoreMock.reset();
   alertsMock.reset();
-  jest.spyOn(api, 'getServices').mockResolvedValue(services);
-  jest.spyOn(api, 'getSettings').mockResolvedValue({});
-  jest.spyOn(api, 'getAvailableDays').mockResolvedValue({
-    time_zone: 'Asia/Kathmandu',
-    days: [{ date: '2026-03-05', status: 'open', free: 1 }],
-  });
-  jest.spyOn(api, 'getAvailability').mockResolvedValue({
-    date: '2026-03-05',
-    time_zone: 'Asia/Kathmandu',
-    closed: false,
-    slots: [{ start: '2026-03-05T04:15:00.000Z', label: '10:00 AM' }],
-  });
+  answerBookingReads();
   await restart();
 });
 

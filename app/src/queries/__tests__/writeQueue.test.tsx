@@ -3,37 +3,24 @@ import { onlineManager } from '@tanstack/react-query';
 
 import { api } from '../../api/client';
 import { NetworkError } from '../../api/networkError';
-import type { Service, User } from '../../api/types';
+import type { User } from '../../api/types';
 import { alertsMock } from '../../platform/testDoubles/alerts';
 import { deviceStoreMock } from '../../platform/testDoubles/deviceStore';
 import { BookingScreen } from '../../screens/BookingScreen';
 import { SessionsSection } from '../../screens/profile/SessionsSection';
+import { answerBookingReads } from '../../testing/bookingReads';
 import { loose } from '../../testing/loose';
 import { cacheKeyOf } from '../persistence';
 import { loadQueryLayer } from '../studioData';
 
 const ARTIST = 42;
-const services: Service[] = [
-  { id: 1, name: 'Recording', price: 2500, description: '', duration_minutes: 60 },
-];
 
 beforeEach(async () => {
   jest.restoreAllMocks();
   deviceStoreMock.reset();
   alertsMock.reset();
-  jest.spyOn(api, 'getServices').mockResolvedValue(services);
-  jest.spyOn(api, 'getSettings').mockResolvedValue({});
+  answerBookingReads();
   jest.spyOn(api, 'getMySessions').mockResolvedValue([]);
-  jest.spyOn(api, 'getAvailableDays').mockResolvedValue({
-    time_zone: 'Asia/Kathmandu',
-    days: [{ date: '2026-03-05', status: 'open', free: 1 }],
-  });
-  jest.spyOn(api, 'getAvailability').mockResolvedValue({
-    date: '2026-03-05',
-    time_zone: 'Asia/Kathmandu',
-    closed: false,
-    slots: [{ start: '2026-03-05T04:15:00.000Z', label: '10:00 AM' }],
-  });
   const layer = await loadQueryLayer();
   // A fresh launch of the account's cache.
   await layer.bindAccount(-1);
