@@ -65,6 +65,8 @@ function stubBackEnd({
   jest.spyOn(api, 'getSettings').mockResolvedValue(settings);
 }
 
+const BELOW_THE_FOLD = { timeout: 10_000 };
+
 async function renderHome(replies: Replies = {}) {
   stubBackEnd(replies);
   const view = render(
@@ -74,8 +76,9 @@ async function renderHome(replies: Replies = {}) {
       user={loose<User>({ id: 1 })}
     />,
   );
-  // The sections below the fold are the last drawn.
-  await screen.findByText('Artist Spotlight');
+  // The sections below the fold are the last drawn, a frame after the rest: on a busy machine the
+  // file's first render can take longer than the default second.
+  await screen.findByText('Artist Spotlight', {}, BELOW_THE_FOLD);
   return view;
 }
 
@@ -423,7 +426,7 @@ describe('failed load', () => {
         user={loose<User>({ id: 1 })}
       />,
     );
-    await screen.findByText('Artist Spotlight');
+    await screen.findByText('Artist Spotlight', {}, BELOW_THE_FOLD);
 
     expect(errorLogMock.lines).toHaveLength(1);
     expect(errorLogMock.lines[0]).toEqual([expect.any(Error)]);

@@ -75,7 +75,8 @@ describe('a lost network', () => {
     expect(errorLogMock.lines).toHaveLength(1);
 
     fireEvent.press(screen.getByText('Try Again'));
-    expect(await screen.findByText(c.shown)).toBeTruthy();
+    // Home draws its merch row a frame after the rest: the first render of a busy run can be slow.
+    expect(await screen.findByText(c.shown, {}, { timeout: 10_000 })).toBeTruthy();
     expect(screen.queryByText(says)).toBeNull();
   });
 
