@@ -11,22 +11,18 @@ import type { Checkout } from './useCheckout';
 export function DeliveryDetails({ checkout }: { checkout: Checkout }) {
   const { name, setName, email, setEmail, shippingAddress, setShippingAddress } = checkout;
   const { phone, setPhone, note, setNote, charged, deliveryArea, setDeliveryArea } = checkout;
-  const placeOrder = checkout.placeOrder;
+  // Every field's Go key places the order.
+  const field = {
+    look: 'inset',
+    onSubmitEditing: checkout.placeOrder,
+    returnKeyType: 'go',
+  } as const;
   return (
     <>
       <Text style={cartStyles.sectionTitle}>Delivery Details</Text>
+      <TextField {...field} placeholder="Full Name" value={name} onChangeText={setName} />
       <TextField
-        look="inset"
-        onSubmitEditing={placeOrder}
-        returnKeyType="go"
-        placeholder="Full Name"
-        value={name}
-        onChangeText={setName}
-      />
-      <TextField
-        look="inset"
-        onSubmitEditing={placeOrder}
-        returnKeyType="go"
+        {...field}
         placeholder="Email Address"
         value={email}
         onChangeText={setEmail}
@@ -34,26 +30,20 @@ export function DeliveryDetails({ checkout }: { checkout: Checkout }) {
         autoCapitalize="none"
       />
       <TextField
-        look="inset"
-        onSubmitEditing={placeOrder}
-        returnKeyType="go"
+        {...field}
         placeholder="Delivery Address"
         value={shippingAddress}
         onChangeText={setShippingAddress}
       />
       <TextField
-        look="inset"
-        onSubmitEditing={placeOrder}
-        returnKeyType="go"
+        {...field}
         placeholder="Phone Number"
         value={phone}
         onChangeText={setPhone}
         keyboardType="phone-pad"
       />
       <TextField
-        look="inset"
-        onSubmitEditing={placeOrder}
-        returnKeyType="go"
+        {...field}
         placeholder="Note for the studio (optional)"
         value={note}
         onChangeText={setNote}
