@@ -45,13 +45,27 @@ export type CartStore = {
 
 const CartContext = createContext<CartStore | null>(null);
 
+/** The stored cart where the device's store answers at once (the web); undefined elsewhere. */
+function cartReadAtOnce(): CartLine[] | undefined {
+  try {
+    const stored = deviceStore.readAtOnce(CART_KEY);
+    if (stored === undefined) return undefined;
+    return stored ? decodeStoredCart(stored) : [];
+  } catch (error) {
+    logError('Failed to load cart', error);
+    return [];
+  }
+}
+
 export function CartProvider({ children }: { children: ReactNode }) {
-  const [cart, setCart] = useState<CartLine[]>([]);
+  // Read before the first render where it can be, so that the app is not drawn a second time.
+  const [atOnce] = useState(cartReadAtOnce);
+  const [cart, setCart] = useState<CartLine[]>(atOnce ?? []);
   // The cart each operation works on, current even between renders, so quick calls each count.
-  const current = useRef<CartLine[]>([]);
+  const current = useRef<CartLine[]>(cart);
   // Changes made before the stored cart has been read; replayed on top of it when it arrives.
-  const beforeLoad = useRef<CartChange[] | null>([]);
-  const loadStarted = useRef(false);
+  const beforeLoad = useRef<CartChange[] | null>(atOnce ? null : []);
+  const loadStarted = useRef(atOnce !== undefined);
 
   const saveCart = useCallback((next: CartLine[]) => {
     current.current = next;

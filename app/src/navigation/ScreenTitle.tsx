@@ -2,6 +2,7 @@ import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { afterNextFrame } from '../components/afterNextFrame';
 import { focusForReaders } from '../platform/focusTitle';
 import { screenTitles } from './titles';
 
@@ -13,7 +14,10 @@ export function ScreenTitle({ screen, label }: { screen: string; label?: string 
   const focused = useIsFocused();
   const title = useRef<View>(null);
   useEffect(() => {
-    if (focused) focusForReaders(title.current);
+    if (!focused) return undefined;
+    // Once the screen's frame is drawn: moving the focus lays the page out at once, and would
+    // otherwise hold that first frame back.
+    return afterNextFrame(() => focusForReaders(title.current));
   }, [focused]);
   return (
     <View

@@ -28,10 +28,8 @@ type HomeScreenProps = {
 };
 
 export function HomeScreen({ onNavigate, onOpenArtist }: HomeScreenProps) {
-  const music = useThemeMusic();
-  const { loading, data, failure, savedAt, reload } = useStudioReads([...homeReads], homeDataOf, {
-    onData: ({ settings }) => music.onSettings(settings),
-  });
+  const { loading, data, failure, savedAt, reload } = useStudioReads([...homeReads], homeDataOf);
+  const music = useThemeMusic(data?.settings ?? null);
   const refreshControl = useRefreshControl(reload);
   // The merch and the spotlight are below the fold: Home's first frame draws without them.
   const belowFoldShown = useAfterFirstFrame();

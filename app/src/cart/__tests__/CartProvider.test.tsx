@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import type { Product } from '../../api/types';
-import { deviceStoreMock } from '../../platform/testDoubles/deviceStore';
+import { deviceStore, deviceStoreMock } from '../../platform/testDoubles/deviceStore';
 import { errorLogMock } from '../../platform/testDoubles/errorLog';
 import { CartProvider, useCart } from '../CartProvider';
 import { loose } from '../../testing/loose';
@@ -135,6 +135,33 @@ describe('loading the stored cart', () => {
     const { result } = await openStore();
     expect(result.current.cart).toEqual([]);
     expect(errorLogMock.lines).toEqual([]);
+  });
+});
+
+describe('a store that answers at once (the web)', () => {
+  const readsAtOnce = () =>
+    deviceStore.readAtOnce.mockImplementation((key) => deviceStoreMock.data.get(key) ?? null);
+
+  it.each([
+    ['the stored lines', JSON.stringify([{ ...cap, quantity: 3 }]), [{ ...cap, quantity: 3 }]],
+    ['nothing stored', undefined, []],
+  ])('draws the first render with %s and reads nothing later', (_, text, lines) => {
+    if (text !== undefined) deviceStoreMock.data.set(KEY, text);
+    readsAtOnce();
+    const { result } = renderHook(() => useCart(), { wrapper: CartProvider });
+    expect(result.current.cart).toEqual(lines);
+    expect(deviceStore.getItem).not.toHaveBeenCalled();
+  });
+
+  it('logs a text that does not read, starts empty and writes the first change', async () => {
+    deviceStoreMock.data.set(KEY, '{not json');
+    readsAtOnce();
+    const { result } = renderHook(() => useCart(), { wrapper: CartProvider });
+    expect(result.current.cart).toEqual([]);
+    expect(errorLogMock.prefixes()).toEqual(['Failed to load cart']);
+    act(() => result.current.addToCart(tee));
+    await settle();
+    expect(stored()).toEqual([{ ...tee, quantity: 1 }]);
   });
 });
 

@@ -16,16 +16,19 @@ export type ThemeMusic = {
   playing: boolean;
   /** Set once the studio has theme music: the toggle is shown from then on. */
   audioAddress: string | undefined;
-  /** Starts the music the settings name, unless the artist muted it; a refresh changes nothing. */
-  onSettings: (settings: StudioSettings | null) => void;
   toggle: () => void;
 };
 
-/** The studio's looping theme music on Home, with the artist's stored mute. */
-export function useThemeMusic(): ThemeMusic {
+/**
+ * The studio's looping theme music on Home, with the artist's stored mute: starts the music the
+ * settings shown name, unless the artist muted it; a refresh changes nothing.
+ */
+export function useThemeMusic(settings: StudioSettings | null): ThemeMusic {
   const isShown = useShown();
   const [playing, setPlaying] = useState(false);
-  const [audioAddress, setAudioAddress] = useState<string>();
+  const address = themeAudioAddress(settings);
+  // Known from the first render when the settings were kept on the device: no second render.
+  const [audioAddress, setAudioAddress] = useState(address);
   const soundRef = useRef<LoopingSound | undefined>(undefined);
   const audioStarted = useRef(false);
 
@@ -56,15 +59,15 @@ export function useThemeMusic(): ThemeMusic {
     }
   };
 
-  const onSettings = (settings: StudioSettings | null) => {
-    const address = themeAudioAddress(settings);
+  const latestInit = useRef(initAudio);
+  latestInit.current = initAudio;
+  useEffect(() => {
     // A refresh keeps the music that already plays.
-    if (address && !audioStarted.current) {
-      audioStarted.current = true;
-      setAudioAddress(address);
-      void initAudio(address);
-    }
-  };
+    if (!address || audioStarted.current) return;
+    audioStarted.current = true;
+    setAudioAddress(address);
+    void latestInit.current(address);
+  }, [address]);
 
   // Leaving Home pauses the music where it is; the next visit resumes it from there.
   useEffect(
@@ -75,10 +78,10 @@ export function useThemeMusic(): ThemeMusic {
     [],
   );
 
-  const startHeldBack = async (address: string) => {
+  const startHeldBack = async (heldAddress: string) => {
     heldBack.current = false;
     try {
-      await startSound(address);
+      await startSound(heldAddress);
       storeThemeMuted(false);
     } catch (error) {
       heldBack.current = true;
@@ -108,5 +111,5 @@ export function useThemeMusic(): ThemeMusic {
     }
   };
 
-  return { playing, audioAddress, onSettings, toggle: () => void toggleAudio() };
+  return { playing, audioAddress, toggle: () => void toggleAudio() };
 }
