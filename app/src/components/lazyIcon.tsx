@@ -12,8 +12,8 @@ export type LazyIcon = ComponentType<IconProps> & {
 const lazyIcons: LazyIcon[] = [];
 
 /**
- * An icon on the app's first screens whose drawing code (the icon library and react-native-svg,
- * about a tenth of the start JS to run) loads after the first paint instead of before it. Until
+ * An icon on the app's first screens whose drawing code (the icon library, and react-native-svg
+ * on the phones) loads after the first paint instead of before it. Until
  * the code is in, the icon's place is kept empty at its size; a load that fails leaves it empty
  * and is tried again the next time the icon mounts.
  */
