@@ -60,13 +60,6 @@ export type QueuedWrite<V> = {
   dismiss?: () => void;
 };
 
-/** Forgets a refused write: it leaves the device with the next save of the cache. */
-function forget(mutationId: number): void {
-  const cache = queryClient.getMutationCache();
-  const mutation = cache.getAll().find((one) => one.mutationId === mutationId);
-  if (mutation?.state.status === 'error') cache.remove(mutation);
-}
-
 /** Forgets the refused writes under `mutationKey` that `which` picks: the user acted on them. */
 export function forgetRefused<V>(mutationKey: readonly unknown[], which: (write: V) => boolean) {
   const cache = queryClient.getMutationCache();
@@ -83,12 +76,12 @@ export function useWritesOf<V>(mutationKey: readonly unknown[]): QueuedWrite<V>[
       select: (mutation): QueuedWrite<V> => {
         const { status, variables, error } = mutation.state;
         if (status !== 'error') return { variables: variables as V, waiting: status === 'pending' };
-        const { mutationId } = mutation;
         return {
           variables: variables as V,
           waiting: false,
           refusal: (error as Error | null)?.message ?? '',
-          dismiss: () => forget(mutationId),
+          // Gone from the cache, it leaves the device with the cache's next save.
+          dismiss: () => queryClient.getMutationCache().remove(mutation),
         };
       },
     },

@@ -7,6 +7,7 @@ import { KeyboardAvoidingForm } from '../components/KeyboardAvoidingForm';
 import { OfflineBanner } from '../components/OfflineBanner';
 import { Button } from '../components/kit/Button';
 import { SuccessModal } from '../components/SuccessModal';
+import { notLoadedText } from './booking/bookingText';
 import { offerPushAfterBooking } from './booking/pushOffer';
 import { openLink } from '../platform/linkOpener';
 import { theme } from '../theme/theme';
@@ -25,9 +26,6 @@ type BookingScreenProps = {
   rescheduleOf?: string;
 };
 
-const NO_SERVICES =
-  "The studio's services have not been loaded on this device yet, and loading them needs the signal. Connect to the internet and try again.";
-
 const MOVING =
   'Choose a new time for your session. It stays booked until the studio approves the new time.';
 
@@ -40,7 +38,11 @@ export function BookingScreen({ onBack, user, serviceId, date, rescheduleOf }: B
   }
   if (data === undefined && isNetworkFailure(failure)) {
     return (
-      <ConnectionNotice onRetry={reload} title="Booking needs the signal" message={NO_SERVICES} />
+      <ConnectionNotice
+        onRetry={reload}
+        title="Booking needs the signal"
+        message={notLoadedText("The studio's services")}
+      />
     );
   }
 

@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import type { AvailabilitySlot, StripDay } from '../../api/types';
 import { Chip } from '../../components/kit/Chip';
 import { theme } from '../../theme/theme';
-import { closedText } from './bookingText';
+import { closedText, notLoadedText } from './bookingText';
 import type { Answer } from './useBookingDays';
 
 type UnreachableProps = {
@@ -18,7 +18,7 @@ export function Unreachable({ onRetry, offline, missing }: UnreachableProps) {
     <View style={styles.unreachable}>
       <Text style={styles.noFreeTimes}>
         {offline
-          ? `${missing} have not been loaded on this device yet, and loading them needs the signal. Connect to the internet and try again.`
+          ? notLoadedText(missing)
           : 'Could not reach the studio. Check your connection and try again.'}
       </Text>
       <Pressable accessibilityRole="button" onPress={onRetry} hitSlop={8}>

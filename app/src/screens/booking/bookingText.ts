@@ -29,3 +29,8 @@ export function closedText(date: string): string {
   );
   return `Closed on ${weekday}s`;
 }
+
+/** What the booking form says of something it never saw, asked for with no signal. */
+export function notLoadedText(missing: string): string {
+  return `${missing} have not been loaded on this device yet, and loading them needs the signal. Connect to the internet and try again.`;
+}
