@@ -172,11 +172,18 @@ const dismissLabel: Record<Row['send'], string> = {
 
 const kept = () => deviceStoreMock.data.get(cacheKeyOf(ARTIST)) ?? '';
 
+const rowFor = (send: Row['send']) => rows.find((r) => r.send === send)!;
+
+/** The row that makes `send`'s write, which the studio refuses for `reason` once it is sent. */
+function refusedOnResend(send: Row['send'], reason: string) {
+  const spy = jest.spyOn(api, send).mockResolvedValue({ success: false, error: reason } as never);
+  return { row: rowFor(send), spy };
+}
+
 it.each(refusals)(
   "shows what the studio refused on resend (%s) on the item, with the studio's reason",
   async (send, reason, notice) => {
-    const row = rows.find((r) => r.send === send)!;
-    const spy = jest.spyOn(api, send).mockResolvedValue({ success: false, error: reason } as never);
+    const { row, spy } = refusedOnResend(send, reason);
     await row.make();
     await row.open();
     await act(async () => onlineManager.setOnline(true));
@@ -214,8 +221,7 @@ it('empties the cart only once the queued order is kept on the device', async ()
 it.each(refusals)(
   'keeps a refusal on resend (%s) on the device through restarts, never sends it again, until it is dismissed',
   async (send, reason, notice) => {
-    const row = rows.find((r) => r.send === send)!;
-    const spy = jest.spyOn(api, send).mockResolvedValue({ success: false, error: reason } as never);
+    const { row, spy } = refusedOnResend(send, reason);
     await row.make();
     await act(async () => onlineManager.setOnline(true));
     await waitFor(() => expect(kept()).toContain(reason), { timeout: 5000 });
@@ -238,7 +244,7 @@ it.each(refusals)(
 it.each(refusals.slice(0, 2))(
   'puts a refusal (%s) away once the same write is made again',
   async (send, reason, notice) => {
-    const row = rows.find((r) => r.send === send)!;
+    const row = rowFor(send);
     jest
       .spyOn(api, send)
       .mockResolvedValueOnce({ success: false, error: reason } as never)
