@@ -156,3 +156,21 @@ test('a reload with no signal opens the app from the browser, and a booking queu
     .filter((line) => line.includes(notes));
   expect(pending).toHaveLength(1);
 });
+
+test('a screen whose code could not come with no signal comes in by itself once the signal returns', async ({
+  page,
+  context,
+}) => {
+  const artist = newArtist('codeback');
+  await signUpByApi(artist);
+  await logInThroughUi(page, artist.email, artist.password);
+  // At once after sign-in: Me's account section has not come in the background yet.
+  await context.setOffline(true);
+  await tabBar(page).getByRole('tab', { name: 'Me', exact: true }).click();
+  await expect(page.getByText('No connection', { exact: true })).toBeVisible();
+
+  await context.setOffline(false);
+  await expect(page.getByText('Sessions', { exact: true })).toBeVisible();
+  await expect(page.getByText(artist.email)).toBeVisible();
+  await expect(page.getByText('No connection', { exact: true })).toHaveCount(0);
+});

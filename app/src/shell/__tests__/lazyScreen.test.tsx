@@ -1,4 +1,5 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import NetInfo from '@react-native-community/netinfo';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Suspense, type ComponentType } from 'react';
 import { Text, View } from 'react-native';
 
@@ -79,6 +80,38 @@ describe('a screen that loads on first use', () => {
 
     online = true;
     fireEvent.press(screen.getByText('Try Again'));
+    expect(await screen.findByText('Hello Nova', {}, FIRST_DRAW)).toBeTruthy();
+    expect(loads).toBe(2);
+  });
+
+  it('fetches the code again by itself once the signal comes back, not before', async () => {
+    let online = false;
+    let loads = 0;
+    const Screen = lazyScreen(async () => {
+      loads += 1;
+      if (!online) throw new Error('offline');
+      return Greeting;
+    });
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const listen = jest.mocked(NetInfo.addEventListener);
+    const before = listen.mock.calls.length;
+    render(
+      <ScreenSuspense>
+        <Screen name="Nova" />
+      </ScreenSuspense>,
+    );
+    expect(await screen.findByText('No connection', {}, FIRST_DRAW)).toBeTruthy();
+    const [report] = listen.mock.calls.slice(before).at(-1)!;
+    const radio = (isConnected: boolean) =>
+      act(async () => report({ isConnected } as Parameters<typeof report>[0]));
+
+    // The state at subscription, then the radio still off: nothing is asked for.
+    await radio(false);
+    await radio(false);
+    expect(loads).toBe(1);
+
+    online = true;
+    await radio(true);
     expect(await screen.findByText('Hello Nova', {}, FIRST_DRAW)).toBeTruthy();
     expect(loads).toBe(2);
   });
