@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 
 import type { User } from '../api/types';
 import { preloadLazyIcons } from '../components/lazyIcon';
+import { preloadAccountSection } from '../screens/profile/lazyAccountSection';
 import { preloadTabIcons } from './artistTabs';
 import { AppNavigator, HomeScreen, signedInScreens } from './lazyScreens';
 
@@ -31,15 +32,17 @@ export function useBackgroundCode({ user, entered, initialising }: Start): void 
     return () => clearTimeout(later);
   }, [user, entered, initialising]);
 
-  // Once an artist is signed in, the other screens' code comes in the background: a first tab
-  // press finds it. So do the start path's icons: the connection notice's is needed just when
-  // the network may be gone. Staff see the console instead.
+  // Once an artist is signed in, the other screens' code comes in the background (Me's account
+  // section too): a first tab press finds it, also with no signal. So do the start path's icons:
+  // the connection notice's is needed just when the network may be gone. Staff see the console
+  // instead.
   useEffect(() => {
     if (!user || user.role === 'staff') return;
     // Not at once: run as they arrive, the screens' code took the main thread from Home's first
     // draw with its data.
     const later = setTimeout(() => {
       for (const screen of signedInScreens) screen.preload().catch(() => undefined);
+      preloadAccountSection().catch(() => undefined);
       void preloadLazyIcons();
     }, BACKGROUND_CODE_DELAY_MS);
     return () => clearTimeout(later);

@@ -10,6 +10,9 @@ const Section = lazyScreen<AccountSectionProps>(() =>
   import('./AccountSection').then((m) => m.AccountSection),
 );
 
+/** Fetches the section's code ahead, so that Me opens in full with no signal. */
+export const preloadAccountSection = () => Section.preload();
+
 export function AccountSection(props: AccountSectionProps) {
   return (
     <Suspense fallback={null}>
