@@ -23,6 +23,20 @@ function framed(Screen: ComponentType<{ name: string }>) {
   );
 }
 
+/** A screen whose code comes only while `online` is set; `loads` counts the asks for it. */
+function codeWhileOnline() {
+  const code = {
+    online: false,
+    loads: 0,
+    Screen: lazyScreen(async () => {
+      code.loads += 1;
+      if (!code.online) throw new Error('offline');
+      return Greeting;
+    }),
+  };
+  return code;
+}
+
 describe('a screen that loads on first use', () => {
   afterEach(() => jest.restoreAllMocks());
 
@@ -60,13 +74,8 @@ describe('a screen that loads on first use', () => {
   });
 
   it('offers to fetch the code again when it did not arrive, and then shows the screen', async () => {
-    let online = false;
-    let loads = 0;
-    const Screen = lazyScreen(async () => {
-      loads += 1;
-      if (!online) throw new Error('offline');
-      return Greeting;
-    });
+    const code = codeWhileOnline();
+    const { Screen } = code;
     // React reports the error it caught at the boundary; the boundary's view is what counts here.
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     render(
@@ -76,22 +85,17 @@ describe('a screen that loads on first use', () => {
     );
     // React's own re-render after the failure must not fetch again: offline, that never ends.
     expect(await screen.findByText('No connection', {}, FIRST_DRAW)).toBeTruthy();
-    expect(loads).toBe(1);
+    expect(code.loads).toBe(1);
 
-    online = true;
+    code.online = true;
     fireEvent.press(screen.getByText('Try Again'));
     expect(await screen.findByText('Hello Nova', {}, FIRST_DRAW)).toBeTruthy();
-    expect(loads).toBe(2);
+    expect(code.loads).toBe(2);
   });
 
   it('fetches the code again by itself once the signal comes back, not before', async () => {
-    let online = false;
-    let loads = 0;
-    const Screen = lazyScreen(async () => {
-      loads += 1;
-      if (!online) throw new Error('offline');
-      return Greeting;
-    });
+    const code = codeWhileOnline();
+    const { Screen } = code;
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const listen = jest.mocked(NetInfo.addEventListener);
     const before = listen.mock.calls.length;
@@ -108,22 +112,17 @@ describe('a screen that loads on first use', () => {
     // The state at subscription, then the radio still off: nothing is asked for.
     await radio(false);
     await radio(false);
-    expect(loads).toBe(1);
+    expect(code.loads).toBe(1);
 
-    online = true;
+    code.online = true;
     await radio(true);
     expect(await screen.findByText('Hello Nova', {}, FIRST_DRAW)).toBeTruthy();
-    expect(loads).toBe(2);
+    expect(code.loads).toBe(2);
   });
 
   it('asks for the code again when a screen left on its notice is next opened', async () => {
-    let online = false;
-    let loads = 0;
-    const Screen = lazyScreen(async () => {
-      loads += 1;
-      if (!online) throw new Error('offline');
-      return Greeting;
-    });
+    const code = codeWhileOnline();
+    const { Screen } = code;
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const opened = () => (
       <ScreenSuspense>
@@ -134,10 +133,10 @@ describe('a screen that loads on first use', () => {
     expect(await screen.findByText('No connection', {}, FIRST_DRAW)).toBeTruthy();
     first.unmount();
 
-    online = true;
+    code.online = true;
     render(opened());
     expect(await screen.findByText('Hello Nova', {}, FIRST_DRAW)).toBeTruthy();
-    expect(loads).toBe(2);
+    expect(code.loads).toBe(2);
   });
 
   it('leaves any other render error to what is above', async () => {
